@@ -1,0 +1,116 @@
+// The payroll document's defaults, built afresh at every call so that callers may change them freely.
+import type { Dati, Impostazioni } from './documento.ts';
+
+export function valoripredefinitifnz(): Impostazioni {
+  return {
+    versioneformato: 1,
+    pagaorariabase: 8.4906,
+    orebasemensili: 173,
+    orebaseperturno: 7,
+    malattiadomenicanonpagata: true,
+    scattianzianita: {
+      dataassunzione: '2010-07-19',
+      intervalloanni: 3,
+      importoscatto: 0.1222,
+      numeromassimoscatti: 0,
+    },
+    adpersonam: { importo: 0.3423 },
+    maggiorazioni: [
+      { nome: 'Maggiorazione festivo 35%', criterio: 'festivo', percentuale: 35 },
+      { nome: "Festivita' lavorata", criterio: 'festivolavorato', percentuale: 100 },
+    ],
+    indennita: [
+      { nome: 'Presenza', tipo: 'giornaliera', importo: 0.63, condizione: 'presenza' },
+      { nome: 'Funzione operativa', tipo: 'giornaliera', importo: 4.5, condizione: 'presenza' },
+      { nome: 'Domenicale', tipo: 'oraria', importo: 0.71, condizione: 'domenica' },
+      { nome: 'Notturno', tipo: 'giornaliera', importo: 4.18, condizione: 'notturno' },
+    ],
+    festivita: [
+      { nome: 'Capodanno', tipo: 'fissa', giorno: 1, mese: 1 },
+      { nome: 'Epifania', tipo: 'fissa', giorno: 6, mese: 1 },
+      { nome: 'Pasqua', tipo: 'mobile', regola: 'pasqua', offsetgiorni: 0 },
+      { nome: 'Pasquetta', tipo: 'mobile', regola: 'pasqua', offsetgiorni: 1 },
+      { nome: 'Liberazione', tipo: 'fissa', giorno: 25, mese: 4 },
+      { nome: 'Festa dei lavoratori', tipo: 'fissa', giorno: 1, mese: 5 },
+      { nome: 'Festa della Repubblica', tipo: 'fissa', giorno: 2, mese: 6 },
+      { nome: 'Ferragosto', tipo: 'fissa', giorno: 15, mese: 8 },
+      { nome: 'Ognissanti', tipo: 'fissa', giorno: 1, mese: 11 },
+      { nome: 'Immacolata', tipo: 'fissa', giorno: 8, mese: 12 },
+      { nome: 'Natale', tipo: 'fissa', giorno: 25, mese: 12 },
+      { nome: 'Santo Stefano', tipo: 'fissa', giorno: 26, mese: 12 },
+    ],
+    scaglioniirpef: [
+      { limite: 28000, aliquota: 23 },
+      { limite: 50000, aliquota: 35 },
+      { limite: 999999999, aliquota: 43 },
+    ],
+    puntidetrazione: [
+      { reddito: 0, importo: 0 },
+      { reddito: 8500, importo: 1955 },
+      { reddito: 15000, importo: 2419 },
+      { reddito: 28000, importo: 1910 },
+      { reddito: 50000, importo: 0 },
+    ],
+    ulterioredetrazione: { attiva: true, importogiorno: 2.74 },
+    metodoirpef: 'cumulato',
+    contributi: [
+      { nome: 'IVS', aliquota: 9.19, importofisso: 0, base: 'lordo' },
+      { nome: 'FIS D.Lgs.148/2015', aliquota: 0.26667, importofisso: 0, base: 'lordo' },
+      { nome: 'CIGS', aliquota: 0.3, importofisso: 0, base: 'lordo' },
+      { nome: 'Ebinvip', aliquota: 0.2, importofisso: 0, base: 'pagabase' },
+    ],
+    addizionali: {
+      regionale: [{ limite: 999999999, aliquota: 1.23 }],
+      comunale: [{ limite: 999999999, aliquota: 0.8 }],
+      totaleannomanualeregionale: 0,
+      totaleannomanualecomunale: 0,
+      meseprimoacconto: 2,
+      mesirateizzazione: 10,
+    },
+    mensilitaextra: [
+      { nome: 'Tredicesima', attiva: true, mese: 12, base: 'pagabase', tassazione: 'flatirpef' },
+      { nome: 'Quattordicesima', attiva: true, mese: 6, base: 'pagabase', tassazione: 'flatirpef' },
+    ],
+    ferie: {
+      ferie: { saldoiniziale: 0, maturatomensile: 14.58 },
+      rol: { saldoiniziale: 0, maturatomensile: 4.08 },
+      permessi: { saldoiniziale: 0, maturatomensile: 4 },
+    },
+    impostasostitutiva: { attiva: true, aliquota: 15, tettoannuo: 0 },
+    numeromesimemorizzati: 24,
+    criteriassegnazione: [
+      { nome: 'Giorno effettivo per ogni ora', descrizione: 'ogni ora segue il giorno/fascia reale', regola: 'oraperor\u00e0' },
+      { nome: 'Intero turno secondo inizio', descrizione: "tutto il turno segue la classificazione dell'ora di inizio", regola: 'iniziounico' },
+    ],
+    fasceorarie: [{ nome: 'Notturno', inizio: '22:00', fine: '06:00', maggiorazione: 'notturno' }],
+    regoleassorbimento: [{ nome: 'La maggiore assorbe la minore', voce: 'default', tipo: 'assorbimento' }],
+    percentualistraordinario: [
+      { criterio: 'straordinario30', percentuale: 30, fascia: 'Notturno' },
+      { criterio: 'straordinario40', percentuale: 40, fascia: '' },
+      { criterio: 'straordinario50', percentuale: 50, fascia: '' },
+    ],
+  };
+}
+
+export function datipredefinitiapplicazionefnz(): Dati {
+  return {
+    impostazioni: valoripredefinitifnz(),
+    turni: [],
+    storico: {},
+    ultimomeseferieapplicato: '',
+    vocimanuali: {},
+  };
+}
+
+// Absent, null, false, 0 and "" all count as missing; an empty list or object is present.
+const mancante = (valore: unknown): boolean => !valore;
+
+/** Completes a document read from storage, in place; a present settings object is kept exactly as read. */
+export function completadaticonpredefinitifnz(dati: Record<string, unknown>): Dati {
+  if (mancante(dati.impostazioni)) dati.impostazioni = valoripredefinitifnz();
+  if (mancante(dati.turni)) dati.turni = [];
+  if (mancante(dati.storico)) dati.storico = {};
+  if (mancante(dati.ultimomeseferieapplicato)) dati.ultimomeseferieapplicato = '';
+  if (mancante(dati.vocimanuali)) dati.vocimanuali = {};
+  return dati as Dati;
+}

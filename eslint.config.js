@@ -1,0 +1,57 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import globals from 'globals';
+
+const browserfolders = ['core', 'screens', 'documents', 'sync', 'access'];
+const cartelle = (nomi) => nomi.flatMap((n) => [`../${n}/*`, `../../${n}/*`, `**/${n}/*`]);
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dati_server/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // The pay engine is pure: other engine files and the document defaults only.
+    files: ['engine/**/*.ts'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: cartelle(['screens', 'documents', 'sync', 'access', 'server']), message: 'Il motore di calcolo resta puro.' },
+          { regex: '^(?!\\.{1,2}/)(?!.*core/(datipredefiniti|documento)).*$', message: 'Il motore di calcolo non usa librerie esterne.' },
+          { regex: 'core/(?!(datipredefiniti|documento)(\\.ts)?$)', message: 'Dal nucleo il motore legge solo la forma del documento e i suoi predefiniti.' },
+        ],
+      }],
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'navigator', 'XMLHttpRequest'],
+    },
+  },
+  {
+    files: ['core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: cartelle(['screens', 'documents', 'sync', 'access', 'server']), message: 'Il nucleo offre punti di innesto: i componenti si registrano in main.ts.' }],
+      }],
+    },
+  },
+  {
+    files: ['screens/**/*.ts', 'documents/**/*.ts', 'sync/**/*.ts', 'access/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: cartelle(['server']), message: 'Il browser non importa il server.' }],
+      }],
+    },
+  },
+  {
+    files: ['server/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: cartelle([...browserfolders, 'engine']), message: 'Il server non importa nulla delle cartelle del browser.' }],
+      }],
+    },
+  },
+);
