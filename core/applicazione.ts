@@ -1,0 +1,109 @@
+// The shell: start sequence, the one in-memory document, the section tabs.
+import { caricadatifnz, salvadatifnz } from './archivio.ts';
+import { componenteaccountfnz, disegnosezionefnz, schermataaccessofnz } from './componenti.ts';
+import type { Dati } from './documento.ts';
+import { creaelementofnz } from './elementi.ts';
+import { renderheaderfnz } from './intestazione.ts';
+import { renderfooterfnz } from './piede.ts';
+import { piattaformawebfnz } from './piattaforma.ts';
+import { registraserviceworkerfnz } from './serviceworker.ts';
+
+export interface Sezione {
+  id: string;
+  titolo: string;
+  /** Whether the section gets the change callback; the history never saves. */
+  conmodifica: boolean;
+}
+
+export const glosezioni: readonly Sezione[] = [
+  { id: 'impostazioni', titolo: 'Impostazioni', conmodifica: true },
+  { id: 'turni', titolo: 'Turni', conmodifica: true },
+  { id: 'calcolo', titolo: 'Calcolo mensile', conmodifica: true },
+  { id: 'ferie', titolo: 'Ferie e malattia', conmodifica: true },
+  { id: 'storico', titolo: 'Storico mesi', conmodifica: false },
+  { id: 'sincronizzazione', titolo: 'Sincronizzazione', conmodifica: true },
+];
+
+export let glodati: Dati | null = null;
+export let glosezioneattiva = 'impostazioni';
+
+export function alcambiaredatifnz(): void {
+  if (glodati) salvadatifnz(glodati);
+}
+
+export function renderapplicazionefnz(): void {
+  const barra = document.getElementById('barra-schede');
+  const area = document.getElementById('contenitore-scheda');
+  if (!barra || !area) return;
+  barra.replaceChildren();
+  for (const sezione of glosezioni) {
+    const attiva = sezione.id === glosezioneattiva;
+    const scheda = creaelementofnz('button', {
+      type: 'button',
+      class: attiva ? 'scheda attiva' : 'scheda',
+      'data-sezione': sezione.id,
+      'aria-pressed': attiva ? 'true' : 'false',
+      testo: sezione.titolo,
+    });
+    scheda.addEventListener('click', () => cambiasezionefnz(sezione.id));
+    barra.append(scheda);
+  }
+  const sezione = glosezioni.find((voce) => voce.id === glosezioneattiva);
+  if (!sezione || !glodati) return;
+  const disegno = disegnosezionefnz(sezione.id);
+  if (disegno) {
+    if (sezione.conmodifica) disegno(area, glodati, alcambiaredatifnz);
+    else disegno(area, glodati);
+  } else {
+    // A section whose screen is not part of this build stays empty.
+    area.replaceChildren();
+  }
+}
+
+export function cambiasezionefnz(id: string): void {
+  glosezioneattiva = id;
+  renderapplicazionefnz();
+}
+
+export function avviaapplicazioneautenticatafnz(): void {
+  renderheaderfnz();
+  renderapplicazionefnz();
+  void renderfooterfnz();
+  registraserviceworkerfnz();
+}
+
+async function caricaeavviafnz(): Promise<void> {
+  glodati = await caricadatifnz();
+  avviaapplicazioneautenticatafnz();
+}
+
+export async function avviaapplicazionefnz(): Promise<void> {
+  const account = componenteaccountfnz();
+  const schermata = schermataaccessofnz();
+  // Without an account component there is no gate: the document of the profile without access opens.
+  if (!account || !schermata) {
+    await caricaeavviafnz();
+    return;
+  }
+  if (piattaformawebfnz()) {
+    try {
+      await account.aggiornacacheaccessowebfnz();
+    } catch {
+      // Without the access state nothing can be shown safely: the start stops here.
+      return;
+    }
+  }
+  if (account.sbloccatofnz()) {
+    await caricaeavviafnz();
+    return;
+  }
+  schermata(() => {
+    void caricaeavviafnz();
+  });
+}
+
+/** Puts the shell back to its state before the start; tests use it between runs. */
+export function azzeraapplicazionefnz(): void {
+  glodati = null;
+  glosezioneattiva = 'impostazioni';
+}

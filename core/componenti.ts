@@ -1,0 +1,93 @@
+// Seams of the shell: the components of the access control, the help manual and the sections
+// register here at wiring time (main.ts); the shell and the storage call them through these functions
+// and run without them where a component is absent.
+import type { Dati } from './documento.ts';
+
+export interface UtenteCorrente {
+  utente: string;
+  ruolo: string;
+  [altro: string]: unknown;
+}
+
+/** The account component: login state and the web cache of the access state. */
+export interface ComponenteAccount {
+  aggiornacacheaccessowebfnz(): Promise<unknown>;
+  sbloccatofnz(): boolean;
+  utenteesuperadminfnz(): boolean;
+  eseguilogoutfnz(): void;
+  utentecorrentefnz(): UtenteCorrente | null;
+}
+
+/** The access screen: covers the window and runs the continuation once after a successful login. */
+export type SchermataAccesso = (continua: () => void) => void;
+
+export type DisegnoSezione = (contenitore: HTMLElement, dati: Dati, alcambiare?: () => void) => void;
+
+interface Componenti {
+  account: ComponenteAccount | null;
+  schermataaccesso: SchermataAccesso | null;
+  pannelloaccesso: (() => void) | null;
+  manualeaiuto: (() => void) | null;
+  sezioni: Map<string, DisegnoSezione>;
+}
+
+const glocomponenti: Componenti = {
+  account: null,
+  schermataaccesso: null,
+  pannelloaccesso: null,
+  manualeaiuto: null,
+  sezioni: new Map(),
+};
+
+export function registracomponenteaccountfnz(componente: ComponenteAccount): void {
+  glocomponenti.account = componente;
+}
+
+export function registraschermataaccessofnz(schermata: SchermataAccesso): void {
+  glocomponenti.schermataaccesso = schermata;
+}
+
+export function registrapannelloaccessofnz(pannello: () => void): void {
+  glocomponenti.pannelloaccesso = pannello;
+}
+
+export function registramanualeaiutofnz(manuale: () => void): void {
+  glocomponenti.manualeaiuto = manuale;
+}
+
+export function registrasezionefnz(id: string, disegno: DisegnoSezione): void {
+  glocomponenti.sezioni.set(id, disegno);
+}
+
+export function componenteaccountfnz(): ComponenteAccount | null {
+  return glocomponenti.account;
+}
+
+export function schermataaccessofnz(): SchermataAccesso | null {
+  return glocomponenti.schermataaccesso;
+}
+
+export function pannelloaccessofnz(): (() => void) | null {
+  return glocomponenti.pannelloaccesso;
+}
+
+export function manualeaiutofnz(): (() => void) | null {
+  return glocomponenti.manualeaiuto;
+}
+
+export function disegnosezionefnz(id: string): DisegnoSezione | undefined {
+  return glocomponenti.sezioni.get(id);
+}
+
+/** The logged-in local account, or null when none is logged in or the account component is absent. */
+export function utentecorrentefnz(): UtenteCorrente | null {
+  return glocomponenti.account?.utentecorrentefnz() ?? null;
+}
+
+export function azzeracomponentifnz(): void {
+  glocomponenti.account = null;
+  glocomponenti.schermataaccesso = null;
+  glocomponenti.pannelloaccesso = null;
+  glocomponenti.manualeaiuto = null;
+  glocomponenti.sezioni.clear();
+}
