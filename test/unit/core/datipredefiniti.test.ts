@@ -1,0 +1,112 @@
+import { describe, expect, it } from 'vitest';
+import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz, valoripredefinitifnz } from '../../../core/datipredefiniti.ts';
+
+describe('new document and default settings', () => {
+  it('has the five top-level keys and the 24 settings keys in their order', () => {
+    const dati = datipredefinitiapplicazionefnz();
+    expect(Object.keys(dati)).toEqual(['impostazioni', 'turni', 'storico', 'ultimomeseferieapplicato', 'vocimanuali']);
+    expect(Object.keys(dati.impostazioni)).toEqual([
+      'versioneformato', 'pagaorariabase', 'orebasemensili', 'orebaseperturno', 'malattiadomenicanonpagata',
+      'scattianzianita', 'adpersonam', 'maggiorazioni', 'indennita', 'festivita', 'scaglioniirpef', 'puntidetrazione',
+      'ulterioredetrazione', 'metodoirpef', 'contributi', 'addizionali', 'mensilitaextra', 'ferie', 'impostasostitutiva',
+      'numeromesimemorizzati', 'criteriassegnazione', 'fasceorarie', 'regoleassorbimento', 'percentualistraordinario',
+    ]);
+    expect(dati.turni).toEqual([]);
+    expect(dati.storico).toEqual({});
+    expect(dati.ultimomeseferieapplicato).toBe('');
+    expect(dati.vocimanuali).toEqual({});
+  });
+
+  it('holds the default rows and scalar values', () => {
+    const imp = valoripredefinitifnz();
+    expect(imp).toMatchObject({
+      versioneformato: 1, pagaorariabase: 8.4906, orebasemensili: 173, orebaseperturno: 7,
+      malattiadomenicanonpagata: true, metodoirpef: 'cumulato', numeromesimemorizzati: 24,
+      scattianzianita: { dataassunzione: '2010-07-19', intervalloanni: 3, importoscatto: 0.1222, numeromassimoscatti: 0 },
+      adpersonam: { importo: 0.3423 },
+      ulterioredetrazione: { attiva: true, importogiorno: 2.74 },
+      impostasostitutiva: { attiva: true, aliquota: 15, tettoannuo: 0 },
+      addizionali: {
+        regionale: [{ limite: 999999999, aliquota: 1.23 }], comunale: [{ limite: 999999999, aliquota: 0.8 }],
+        totaleannomanualeregionale: 0, totaleannomanualecomunale: 0, meseprimoacconto: 2, mesirateizzazione: 10,
+      },
+      ferie: {
+        ferie: { saldoiniziale: 0, maturatomensile: 14.58 },
+        rol: { saldoiniziale: 0, maturatomensile: 4.08 },
+        permessi: { saldoiniziale: 0, maturatomensile: 4 },
+      },
+    });
+    expect(imp.maggiorazioni.map((r) => [r.nome, r.criterio, r.percentuale])).toEqual([
+      ['Maggiorazione festivo 35%', 'festivo', 35], ["Festivita' lavorata", 'festivolavorato', 100]]);
+    expect(imp.indennita.map((r) => [r.nome, r.tipo, r.importo, r.condizione])).toEqual([
+      ['Presenza', 'giornaliera', 0.63, 'presenza'], ['Funzione operativa', 'giornaliera', 4.5, 'presenza'],
+      ['Domenicale', 'oraria', 0.71, 'domenica'], ['Notturno', 'giornaliera', 4.18, 'notturno']]);
+    expect(imp.festivita.map((r) => r.nome)).toEqual(['Capodanno', 'Epifania', 'Pasqua', 'Pasquetta', 'Liberazione',
+      'Festa dei lavoratori', 'Festa della Repubblica', 'Ferragosto', 'Ognissanti', 'Immacolata', 'Natale', 'Santo Stefano']);
+    // A default row holds only the fields of its kind.
+    expect(imp.festivita[0]).toEqual({ nome: 'Capodanno', tipo: 'fissa', giorno: 1, mese: 1 });
+    expect(imp.festivita[3]).toEqual({ nome: 'Pasquetta', tipo: 'mobile', regola: 'pasqua', offsetgiorni: 1 });
+    expect(imp.scaglioniirpef).toEqual([{ limite: 28000, aliquota: 23 }, { limite: 50000, aliquota: 35 }, { limite: 999999999, aliquota: 43 }]);
+    expect(imp.puntidetrazione.map((p) => [p.reddito, p.importo])).toEqual([[0, 0], [8500, 1955], [15000, 2419], [28000, 1910], [50000, 0]]);
+    expect(imp.contributi.map((c) => [c.nome, c.aliquota, c.importofisso, c.base])).toEqual([
+      ['IVS', 9.19, 0, 'lordo'], ['FIS D.Lgs.148/2015', 0.26667, 0, 'lordo'], ['CIGS', 0.3, 0, 'lordo'], ['Ebinvip', 0.2, 0, 'pagabase']]);
+    expect(imp.mensilitaextra).toEqual([
+      { nome: 'Tredicesima', attiva: true, mese: 12, base: 'pagabase', tassazione: 'flatirpef' },
+      { nome: 'Quattordicesima', attiva: true, mese: 6, base: 'pagabase', tassazione: 'flatirpef' }]);
+    expect(imp.criteriassegnazione.map((c) => c.regola)).toEqual(['oraperor\u00e0', 'iniziounico']);
+    expect(imp.fasceorarie).toEqual([{ nome: 'Notturno', inizio: '22:00', fine: '06:00', maggiorazione: 'notturno' }]);
+    expect(imp.regoleassorbimento).toEqual([{ nome: 'La maggiore assorbe la minore', voce: 'default', tipo: 'assorbimento' }]);
+    expect(imp.percentualistraordinario).toEqual([
+      { criterio: 'straordinario30', percentuale: 30, fascia: 'Notturno' },
+      { criterio: 'straordinario40', percentuale: 40, fascia: '' },
+      { criterio: 'straordinario50', percentuale: 50, fascia: '' }]);
+    // The accented letter is the only non-ASCII character of the defaults.
+    expect(JSON.stringify(imp).replace(/[\x20-\x7e]/g, '')).toBe('\u00e0');
+  });
+
+  it('builds independent objects at every call', () => {
+    const prima = valoripredefinitifnz();
+    const seconda = valoripredefinitifnz();
+    prima.maggiorazioni[0]!.percentuale = 99;
+    prima.ferie.rol.saldoiniziale = 12;
+    expect(seconda.maggiorazioni[0]!.percentuale).toBe(35);
+    expect(seconda.ferie.rol.saldoiniziale).toBe(0);
+    const dati = datipredefinitiapplicazionefnz();
+    dati.turni.push({} as never);
+    expect(datipredefinitiapplicazionefnz().turni).toEqual([]);
+  });
+});
+
+describe('completion of a loaded document', () => {
+  const predefiniti = { impostazioni: valoripredefinitifnz(), turni: [], storico: {}, ultimomeseferieapplicato: '', vocimanuali: {} };
+
+  it.each([
+    ['absent', undefined],
+    ['null', null],
+    ['false', false],
+    ['0', 0],
+    ['empty text', ''],
+  ])('replaces a key that is %s', (_caso, valore) => {
+    const letto: Record<string, unknown> = {};
+    for (const chiave of Object.keys(predefiniti)) if (valore !== undefined) letto[chiave] = valore;
+    expect(completadaticonpredefinitifnz(letto)).toEqual(predefiniti);
+  });
+
+  it('keeps empty lists, empty objects, incomplete settings and foreign keys as read', () => {
+    const turni: unknown[] = [];
+    const impostazioni = { pagaorariabase: 10 };
+    const letto: Record<string, unknown> = { impostazioni, turni, storico: {}, vocimanuali: {}, ultimomeseferieapplicato: '2026-3', altro: 5 };
+    const completato = completadaticonpredefinitifnz(letto);
+    expect(completato).toBe(letto);
+    expect(completato.turni).toBe(turni);
+    expect(completato.impostazioni).toEqual({ pagaorariabase: 10 });
+    expect(completato.ultimomeseferieapplicato).toBe('2026-3');
+    expect(completato.altro).toBe(5);
+  });
+
+  it('gives an empty list where turni holds an empty text but keeps a non-empty value untouched', () => {
+    const completato = completadaticonpredefinitifnz({ turni: '', storico: [] });
+    expect(completato.turni).toEqual([]);
+    expect(completato.storico).toEqual([]);
+  });
+});
