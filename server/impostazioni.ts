@@ -1,0 +1,70 @@
+// Settings of the web server, read from environment variables; every one has a default that works on a
+// fresh machine, so that `npm start` needs none of them.
+import { resolve } from 'node:path';
+
+export const cartellaprogetto = resolve(import.meta.dirname, '..');
+
+export interface Impostazioni {
+  porta: number;
+  indirizzo: string;
+  cartellaapplicazione: string;
+  cartelladati: string;
+  mittente: string;
+  baseurlpredefinito: string;
+  hostfidati: string[];
+  /** SMTP server as a URL (smtp://utente:password@host:587); null writes mails into the outbox folder. */
+  smtp: string | null;
+  /** Seconds a session lives on the server after its last request. */
+  duratasessione: number;
+  /** Key that signs the session cookie; null draws a new one at every start. */
+  segretosessione: string | null;
+  costobcrypt: number;
+  /** Fastify's trustProxy: whom to believe for X-Forwarded-Proto and X-Forwarded-For. */
+  proxyfidato: boolean | string;
+}
+
+type Ambiente = Record<string, string | undefined>;
+
+function testofnz(ambiente: Ambiente, nome: string): string | null {
+  const valore = ambiente[nome]?.trim();
+  return valore ? valore : null;
+}
+
+function interofnz(ambiente: Ambiente, nome: string, predefinito: number, minimo: number, massimo: number): number {
+  const testo = testofnz(ambiente, nome);
+  if (testo === null) return predefinito;
+  const numero = Number(testo);
+  if (!Number.isInteger(numero) || numero < minimo || numero > massimo) {
+    throw new Error(`Impostazione ${nome} non valida: ${testo}`);
+  }
+  return numero;
+}
+
+function proxyfidatofnz(testo: string | null): boolean | string {
+  if (testo === null || /^(0|false|no)$/i.test(testo)) return false;
+  if (/^(1|true|si|yes)$/i.test(testo)) return true;
+  return testo;
+}
+
+export function leggiimpostazionifnz(ambiente: Ambiente = process.env): Impostazioni {
+  const porta = interofnz(ambiente, 'PORT', 8080, 0, 65535);
+  const indirizzo = testofnz(ambiente, 'HOST') ?? '127.0.0.1';
+  // A wildcard listening address is no address a browser can open.
+  const hostlink = indirizzo === '0.0.0.0' || indirizzo === '::' ? '127.0.0.1' : indirizzo.includes(':') ? `[${indirizzo}]` : indirizzo;
+  const hostfidati = (testofnz(ambiente, 'CORIMANTO_HOST_FIDATI') ?? 'localhost,127.0.0.1,[::1],corimanto.localhost')
+    .split(',').map((nome) => nome.trim().toLowerCase()).filter((nome) => nome !== '');
+  return {
+    porta,
+    indirizzo,
+    cartellaapplicazione: resolve(testofnz(ambiente, 'CORIMANTO_APPLICAZIONE') ?? resolve(cartellaprogetto, 'dist')),
+    cartelladati: resolve(testofnz(ambiente, 'CORIMANTO_DATI') ?? resolve(cartellaprogetto, 'dati_server')),
+    mittente: testofnz(ambiente, 'CORIMANTO_MITTENTE') ?? 'Corimanto <no-reply@localhost>',
+    baseurlpredefinito: (testofnz(ambiente, 'CORIMANTO_BASE_URL') ?? `http://${hostlink}:${porta === 0 ? 8080 : porta}`).replace(/\/+$/, ''),
+    hostfidati,
+    smtp: testofnz(ambiente, 'CORIMANTO_SMTP'),
+    duratasessione: interofnz(ambiente, 'CORIMANTO_DURATA_SESSIONE', 8 * 3600, 60, 365 * 86400),
+    segretosessione: testofnz(ambiente, 'CORIMANTO_SEGRETO_SESSIONE'),
+    costobcrypt: interofnz(ambiente, 'CORIMANTO_COSTO_BCRYPT', 10, 4, 31),
+    proxyfidato: proxyfidatofnz(testofnz(ambiente, 'CORIMANTO_PROXY_FIDATO')),
+  };
+}
