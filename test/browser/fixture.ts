@@ -1,0 +1,81 @@
+// Browser-test harness: the built application on the project's own server, and the modules
+// through Vite's development server for tests that drive a single component.
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createServer, type ViteDevServer } from 'vite';
+import { build } from '../../server/app.ts';
+
+export const RADICE = resolve(import.meta.dirname, '../..');
+export const CARTELLA_BUILD = join(RADICE, 'dist');
+export const HOST_DESKTOP = process.env.CORIMANTO_HOST_DESKTOP ?? 'corimanto.localhost';
+
+export interface ServizioProva {
+  porta: number;
+  /** The web delivery's address. */
+  urlweb: string;
+  /** The desktop delivery's address: same files under the wrapper's host name. */
+  urldesktop: string;
+  cartelladati: string;
+  chiudi(): Promise<void>;
+}
+
+export async function cartellatemporaneafnz(prefisso = 'corimanto-'): Promise<string> {
+  return mkdtemp(join(tmpdir(), prefisso));
+}
+
+/** Starts the project's server on a free port; options go to the server's factory as they are. */
+export async function avviaserverfnz(opzioni: Record<string, unknown> = {}): Promise<ServizioProva> {
+  const cartelladati = (opzioni.cartelladati as string | undefined) ?? await cartellatemporaneafnz('corimanto-dati-');
+  const app = await build({ cartellaapplicazione: CARTELLA_BUILD, logger: false, ...opzioni, cartelladati });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const porta = (app.server.address() as AddressInfo).port;
+  const sotto = String(opzioni.percorso ?? '');
+  return {
+    porta,
+    urlweb: `http://127.0.0.1:${porta}/${sotto}`,
+    urldesktop: `http://${HOST_DESKTOP}:${porta}/${sotto}`,
+    cartelladati,
+    async chiudi() {
+      await app.close();
+      if (!opzioni.cartelladati) await rm(cartelladati, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface SviluppoProva {
+  /** Address of the development server; modules are reachable as /core/archivio.ts and so on. */
+  url: string;
+  urldesktop: string;
+}
+
+/** Collects the console messages of a page: [type, text]. */
+export function raccoglieconsolefnz(pagina: Page): [string, string][] {
+  const messaggi: [string, string][] = [];
+  pagina.on('console', (messaggio) => messaggi.push([messaggio.type(), messaggio.text()]));
+  return messaggi;
+}
+
+export const test = base.extend<object, { servizio: ServizioProva; sviluppo: SviluppoProva }>({
+  servizio: [async ({}, usa) => {
+    const servizio = await avviaserverfnz();
+    await usa(servizio);
+    await servizio.chiudi();
+  }, { scope: 'worker' }],
+  sviluppo: [async ({}, usa) => {
+    const server: ViteDevServer = await createServer({
+      root: RADICE,
+      configFile: join(RADICE, 'vite.config.ts'),
+      logLevel: 'error',
+      server: { host: '127.0.0.1', port: 0, strictPort: false, hmr: false },
+    });
+    await server.listen();
+    const porta = (server.httpServer?.address() as AddressInfo).port;
+    await usa({ url: `http://127.0.0.1:${porta}/`, urldesktop: `http://${HOST_DESKTOP}:${porta}/` });
+    await server.close();
+  }, { scope: 'worker' }],
+});
+
+export { expect };

@@ -1,0 +1,175 @@
+import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { avviaserverfnz, CARTELLA_BUILD, cartellatemporaneafnz, expect, raccoglieconsolefnz, test } from './fixture.ts';
+
+const VERSIONE = (JSON.parse(readFileSync(join(CARTELLA_BUILD, 'app.json'), 'utf8')) as { versione: string }).versione;
+const TITOLI = ['Impostazioni', 'Turni', 'Calcolo mensile', 'Ferie e malattia', 'Storico mesi', 'Sincronizzazione'];
+
+test.describe('start of the application', () => {
+  test('the desktop delivery shows header, six tabs and the footer version', async ({ page, servizio }) => {
+    await page.goto(servizio.urldesktop);
+    await expect(page).toHaveTitle('Corimanto');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'it');
+    await expect(page.locator('#intestazione-applicazione .nome-applicazione')).toHaveText('Corimanto');
+    await expect(page.locator('#barra-schede button')).toHaveText(TITOLI);
+    await expect(page.locator('#barra-schede button.attiva')).toHaveText('Impostazioni');
+    await expect(page.locator('#piede-applicazione .versione-applicazione')).toHaveText(`v${VERSIONE}`);
+    // No account component decides otherwise: only the help button on the right.
+    await expect(page.locator('#intestazione-applicazione .zona-destra button')).toHaveText(['?']);
+  });
+
+  test('the web delivery loads the document from the endpoint and saves nothing on its own', async ({ page, servizio }) => {
+    const richieste: unknown[] = [];
+    await page.route('**/api', async (rotta) => {
+      richieste.push(rotta.request().postDataJSON());
+      await rotta.fulfill({ contentType: 'application/json', body: '{"esito":"ok","dati":null}' });
+    });
+    await page.goto(servizio.urlweb);
+    await expect(page.locator('#barra-schede button')).toHaveText(TITOLI);
+    await expect(page.locator('#piede-applicazione .versione-applicazione')).toHaveText(`v${VERSIONE}`);
+    expect(richieste).toEqual([{ azione: 'caricadati' }]);
+    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+  });
+
+  test('the web delivery starts on a new document when the endpoint does not answer JSON', async ({ page, servizio }) => {
+    const console = raccoglieconsolefnz(page);
+    await page.route('**/api', (rotta) => rotta.fulfill({ contentType: 'text/html', body: '<h1>errore</h1>' }));
+    await page.goto(servizio.urlweb);
+    await expect(page.locator('#barra-schede button')).toHaveCount(6);
+    expect(console).toContainEqual(['warning', expect.stringContaining('Caricamento dati dal server non riuscito, uso valori predefiniti.')]);
+  });
+
+  test('pressing the active tab draws the tab bar anew', async ({ page, servizio }) => {
+    await page.goto(servizio.urldesktop);
+    const scheda = page.locator('#barra-schede button', { hasText: 'Impostazioni' });
+    await scheda.evaluate((elemento) => elemento.setAttribute('data-prova', 'vecchia'));
+    await scheda.click();
+    await expect(scheda).not.toHaveAttribute('data-prova', 'vecchia');
+    await expect(page.locator('#barra-schede button.attiva')).toHaveText('Impostazioni');
+    await page.locator('#barra-schede button', { hasText: 'Turni' }).click();
+    await expect(page.locator('#barra-schede button.attiva')).toHaveText('Turni');
+  });
+
+  test('a profile key holding text that is not JSON gives a new document and the console warning', async ({ page, servizio }) => {
+    const console = raccoglieconsolefnz(page);
+    await page.goto(servizio.urldesktop);
+    await page.evaluate(() => {
+      localStorage.setItem('velmarocorimanto_dati_senzaaccesso', '{non json');
+      localStorage.setItem('velmarocorimanto_dati', '{"turni":[]}');
+    });
+    await page.reload();
+    await expect(page.locator('#barra-schede button')).toHaveCount(6);
+    expect(console).toContainEqual(['warning', expect.stringContaining('Lettura dati non riuscita, uso valori predefiniti.')]);
+    expect(await page.evaluate(() => localStorage.getItem('velmarocorimanto_dati'))).toBe('{"turni":[]}');
+  });
+});
+
+test.describe('layout of the folders', () => {
+  let radice: string;
+  let servizio: Awaited<ReturnType<typeof avviaserverfnz>>;
+
+  test.beforeAll(async () => {
+    // The development layout: the application in a folder, media and manifest one level above.
+    radice = await cartellatemporaneafnz('corimanto-layout-');
+    await cp(CARTELLA_BUILD, join(radice, 'app'), { recursive: true });
+    await rm(join(radice, 'app', 'app.json'));
+    await writeFile(join(radice, 'app.json'), JSON.stringify({ versione: '9.87' }));
+    servizio = await avviaserverfnz({ cartellaapplicazione: radice, percorso: 'app/' });
+  });
+
+  test.afterAll(async () => {
+    await servizio.chiudi();
+    await rm(radice, { recursive: true, force: true });
+  });
+
+  test('the version comes from the folder above when the application folder has none', async ({ page }) => {
+    await page.goto(servizio.urldesktop);
+    await expect(page.locator('#piede-applicazione .versione-applicazione')).toHaveText('v9.87');
+  });
+
+  test('the logo falls back to the application folder, then hides', async ({ page }) => {
+    await page.goto(servizio.urldesktop);
+    const logo = page.locator('#intestazione-applicazione img.logo-applicazione');
+    await expect(logo).toBeVisible();
+    await expect.poll(() => logo.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe('/app/media/Velmaro.png');
+    expect(await logo.getAttribute('alt')).toBe('');
+
+    await page.route('**/Velmaro.png', (rotta) => rotta.fulfill({ status: 404, body: '' }));
+    await page.reload();
+    await expect(logo).toBeHidden();
+    await expect(page.locator('#intestazione-applicazione .nome-applicazione')).toHaveText('Corimanto');
+  });
+
+  test('an app.json whose version is empty shows no version, and the folder above is not asked', async ({ page }) => {
+    const chieste: string[] = [];
+    await page.route('**/app.json', async (rotta) => {
+      chieste.push(new URL(rotta.request().url()).pathname);
+      await rotta.fulfill({ contentType: 'application/json', body: '{"versione":""}' });
+    });
+    await page.goto(servizio.urldesktop);
+    await expect(page.locator('#barra-schede button')).toHaveCount(6);
+    await page.waitForLoadState('networkidle');
+    await expect(page.locator('#piede-applicazione .versione-applicazione')).toHaveText('');
+    expect(chieste).toEqual(['/app/app.json']);
+  });
+});
+
+test.describe('storage with a logged-in local account', () => {
+  async function caricacon(page: import('@playwright/test').Page, url: string, account: { utente: string; ruolo: string }) {
+    await page.goto(`${url}test/browser/pagine/vuota.html`);
+    return page.evaluate(async (utente) => {
+      const percorso = (nome: string) => `/core/${nome}.ts`;
+      const componenti = await import(/* @vite-ignore */ percorso('componenti'));
+      const archivio = await import(/* @vite-ignore */ percorso('archivio'));
+      componenti.registracomponenteaccountfnz({
+        aggiornacacheaccessowebfnz: async () => ({}),
+        sbloccatofnz: () => true,
+        utenteesuperadminfnz: () => utente.ruolo === 'superadmin',
+        eseguilogoutfnz: () => {},
+        utentecorrentefnz: () => utente,
+      });
+      return archivio.caricadatilocalefnz();
+    }, account);
+  }
+
+  test.beforeEach(async ({ page, sviluppo }) => {
+    await page.goto(`${sviluppo.urldesktop}test/browser/pagine/vuota.html`);
+    await page.evaluate(() => {
+      localStorage.clear();
+      localStorage.setItem('velmarocorimanto_dati', JSON.stringify({ turni: [{ data: '2020-01-01' }], storico: {} }));
+    });
+  });
+
+  test('a superadmin with an empty profile key gets the legacy document, once', async ({ page, sviluppo }) => {
+    await page.evaluate(() => localStorage.setItem('velmarocorimanto_dati_mario', ''));
+    const dati = await caricacon(page, sviluppo.urldesktop, { utente: ' Mario ', ruolo: 'superadmin' });
+    expect(dati.turni).toEqual([{ data: '2020-01-01' }]);
+    expect(Object.keys(dati)).toEqual(['turni', 'storico', 'impostazioni', 'ultimomeseferieapplicato', 'vocimanuali']);
+    const dopo = await page.evaluate(() => [localStorage.getItem('velmarocorimanto_dati'), localStorage.getItem('velmarocorimanto_dati_mario')]);
+    expect(dopo[0]).toBeNull();
+    expect(JSON.parse(dopo[1]!)).toEqual({ turni: [{ data: '2020-01-01' }], storico: {} });
+    // A second load reads the profile key.
+    const ancora = await caricacon(page, sviluppo.urldesktop, { utente: 'mario', ruolo: 'superadmin' });
+    expect(ancora.turni).toEqual([{ data: '2020-01-01' }]);
+  });
+
+  test('a plain user starts from a new document and the legacy key stays', async ({ page, sviluppo }) => {
+    const dati = await caricacon(page, sviluppo.urldesktop, { utente: 'Lucia', ruolo: 'utente' });
+    expect(dati.turni).toEqual([]);
+    expect(await page.evaluate(() => localStorage.getItem('velmarocorimanto_dati'))).not.toBeNull();
+    expect(await page.evaluate(() => localStorage.getItem('velmarocorimanto_dati_lucia'))).toBeNull();
+  });
+
+  test('saves go under the profile key of the account logged in at that moment', async ({ page, sviluppo }) => {
+    await caricacon(page, sviluppo.urldesktop, { utente: 'Lucia', ruolo: 'utente' });
+    const chiavi = await page.evaluate(async () => {
+      const percorso = (nome: string) => `/core/${nome}.ts`;
+      const archivio = await import(/* @vite-ignore */ percorso('archivio'));
+      const predefiniti = await import(/* @vite-ignore */ percorso('datipredefiniti'));
+      archivio.salvadatifnz(predefiniti.datipredefinitiapplicazionefnz());
+      return Object.keys(localStorage).sort();
+    });
+    expect(chiavi).toEqual(['velmarocorimanto_dati', 'velmarocorimanto_dati_lucia']);
+  });
+});
