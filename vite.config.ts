@@ -10,13 +10,17 @@ const hostdesktop = process.env.CORIMANTO_HOST_DESKTOP ?? 'corimanto.localhost';
 const filestatici = ['app.json', 'manifest_VelmaroCorimanto.webmanifest', 'media', 'sw_VelmaroCorimanto.js'];
 
 function copiafilestatici(): Plugin {
+  let uscita = resolve(import.meta.dirname, 'dist');
   return {
     name: 'corimanto-file-statici',
     apply: 'build',
+    configResolved(config) {
+      uscita = resolve(config.root, config.build.outDir);
+    },
     closeBundle() {
       for (const nome of filestatici) {
         const sorgente = resolve(import.meta.dirname, nome);
-        if (existsSync(sorgente)) cpSync(sorgente, resolve(import.meta.dirname, 'dist', nome), { recursive: true });
+        if (existsSync(sorgente)) cpSync(sorgente, resolve(uscita, nome), { recursive: true });
       }
     },
   };

@@ -9,7 +9,8 @@ import { createServer, type ViteDevServer } from 'vite';
 import { build } from '../../server/app.ts';
 
 export const RADICE = resolve(import.meta.dirname, '../..');
-export const CARTELLA_BUILD = join(RADICE, 'dist');
+// A separate build folder lets several test runs share one checkout.
+export const CARTELLA_BUILD = process.env.CORIMANTO_BUILD ? resolve(process.env.CORIMANTO_BUILD) : join(RADICE, 'dist');
 export const HOST_DESKTOP = process.env.CORIMANTO_HOST_DESKTOP ?? 'corimanto.localhost';
 
 export interface ServizioProva {
