@@ -1,0 +1,232 @@
+// Calendar, time-band and bracket arithmetic shared by the whole engine.
+import type { FasciaOraria, Festivita, PuntoDetrazione, Scaglione } from '../core/documento.ts';
+import { duecifrefnz } from './formati.ts';
+import { scrivimappafnz } from './mappe.ts';
+
+/** ISO date text → holiday name. */
+export type MappaFestivita = Record<string, string>;
+
+export interface ClassificazioneGiorno {
+  festivo: boolean;
+  domenica: boolean;
+  nomefestivita: string;
+}
+
+/** Minutes after midnight of the first day; `fine` is past 1440 when the interval runs into the next day. */
+export interface Intervallo {
+  inizio: number;
+  fine: number;
+}
+
+export interface DataCivile {
+  anno: number;
+  mese: number;
+  giorno: number;
+}
+
+const MINUTIGIORNO = 1440;
+
+// Day arithmetic runs on day numbers (days since 1970-01-01 of the proleptic Gregorian calendar), never on
+// instants, so neither the time zone nor a daylight-saving change can move a civil date.
+function numerogiornofnz(anno: number, mese: number, giorno: number): number {
+  const a = mese <= 2 ? anno - 1 : anno;
+  const era = Math.floor(a / 400);
+  const annodellera = a - era * 400;
+  const giornodellanno = Math.floor((153 * (mese + (mese > 2 ? -3 : 9)) + 2) / 5) + giorno - 1;
+  const giornodellera = annodellera * 365 + Math.floor(annodellera / 4) - Math.floor(annodellera / 100) + giornodellanno;
+  return era * 146097 + giornodellera - 719468;
+}
+
+function datadanumerogiornofnz(numero: number): DataCivile {
+  const z = numero + 719468;
+  const era = Math.floor(z / 146097);
+  const giornodellera = z - era * 146097;
+  const annodellera = Math.floor(
+    (giornodellera - Math.floor(giornodellera / 1460) + Math.floor(giornodellera / 36524) - Math.floor(giornodellera / 146096)) / 365,
+  );
+  const giornodellanno = giornodellera - (365 * annodellera + Math.floor(annodellera / 4) - Math.floor(annodellera / 100));
+  const mp = Math.floor((5 * giornodellanno + 2) / 153);
+  const giorno = giornodellanno - Math.floor((153 * mp + 2) / 5) + 1;
+  const mese = mp < 10 ? mp + 3 : mp - 9;
+  return { anno: annodellera + era * 400 + (mese <= 2 ? 1 : 0), mese, giorno };
+}
+
+// A civil date as a Date is held at local noon and read back with local getters: noon is hours away from any
+// daylight-saving jump. setFullYear is used because the constructor reads years 0 to 99 as 1900 to 1999.
+function datalocalefnz(data: DataCivile): Date {
+  const risultato = new Date(2000, 0, 1, 12, 0, 0, 0);
+  risultato.setFullYear(data.anno, data.mese - 1, data.giorno);
+  return risultato;
+}
+
+function datacivilefnz(data: Date): DataCivile {
+  return { anno: data.getFullYear(), mese: data.getMonth() + 1, giorno: data.getDate() };
+}
+
+/** Reads "YYYY-MM-DD" as a real calendar date; anything else (2026-02-31 included) gives undefined. */
+export function leggidataisofnz(testo: unknown): DataCivile | undefined {
+  if (typeof testo !== 'string') return undefined;
+  const trovato = /^(\d{4})-(\d{2})-(\d{2})$/.exec(testo);
+  if (!trovato) return undefined;
+  const anno = Number(trovato[1]);
+  const mese = Number(trovato[2]);
+  const giorno = Number(trovato[3]);
+  if (mese < 1 || mese > 12 || giorno < 1 || giorno > giorninelmesefnz(anno, mese)) return undefined;
+  return { anno, mese, giorno };
+}
+
+/** Easter Sunday (anonymous Gregorian algorithm), as a Date at local noon. */
+export function calcolapasquafnz(anno: number): Date {
+  const a = anno % 19;
+  const b = Math.floor(anno / 100);
+  const c = anno % 100;
+  const d = Math.floor(b / 4);
+  const e = b % 4;
+  const f = Math.floor((b + 8) / 25);
+  const g = Math.floor((b - f + 1) / 3);
+  const h = (19 * a + b - d - g + 15) % 30;
+  const i = Math.floor(c / 4);
+  const k = c % 4;
+  const l = (32 + 2 * e + 2 * i - h - k) % 7;
+  const m = Math.floor((a + 11 * h + 22 * l) / 451);
+  const n = h + l - 7 * m + 114;
+  return datalocalefnz({ anno, mese: Math.floor(n / 31), giorno: (n % 31) + 1 });
+}
+
+/** A new Date, at local noon, that many calendar days after (or before) the given one. */
+export function aggiungigiornifnz(data: Date, giorni: number): Date {
+  const civile = datacivilefnz(data);
+  const numero = numerogiornofnz(civile.anno, civile.mese, civile.giorno) + Math.trunc(giorni);
+  return datalocalefnz(datadanumerogiornofnz(numero));
+}
+
+function chiavedatafnz(data: Date): string {
+  return `${data.getFullYear()}-${duecifrefnz(data.getMonth() + 1)}-${duecifrefnz(data.getDate())}`;
+}
+
+export function calendariofestivitafnz(festivita: readonly Festivita[], anno: number): MappaFestivita {
+  const mappa: MappaFestivita = {};
+  if (!Array.isArray(festivita)) return mappa;
+  const pasqua = calcolapasquafnz(anno);
+  for (const riga of festivita) {
+    let chiave: string | undefined;
+    if (riga.tipo === 'fissa') {
+      // No check that the day exists: 31 February gives a key that no real date matches.
+      chiave = `${anno}-${duecifrefnz(riga.mese as number)}-${duecifrefnz(riga.giorno as number)}`;
+    } else if (riga.tipo === 'mobile' && riga.regola === 'pasqua') {
+      const spostamento = typeof riga.offsetgiorni === 'number' && Number.isFinite(riga.offsetgiorni) ? riga.offsetgiorni : 0;
+      chiave = chiavedatafnz(aggiungigiornifnz(pasqua, spostamento));
+    }
+    // A later row on the same date wins: in 2011 Easter Monday is "Liberazione".
+    if (chiave !== undefined) scrivimappafnz(mappa, chiave, riga.nome);
+  }
+  return mappa;
+}
+
+/** 0 is Sunday. */
+function giornosettimanafnz(data: DataCivile): number {
+  const numero = numerogiornofnz(data.anno, data.mese, data.giorno);
+  // 1970-01-01 was a Thursday.
+  return (((numero + 4) % 7) + 7) % 7;
+}
+
+export function classificagiornofnz(dataiso: string, mappa: MappaFestivita): ClassificazioneGiorno {
+  const nome = typeof dataiso === 'string' && Object.hasOwn(mappa, dataiso) ? mappa[dataiso] : undefined;
+  const nomefestivita = typeof nome === 'string' ? nome : '';
+  const data = leggidataisofnz(dataiso);
+  return {
+    festivo: nomefestivita !== '',
+    domenica: data !== undefined && giornosettimanafnz(data) === 0,
+    nomefestivita,
+  };
+}
+
+const GIORNIMESE = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** Days of a month; 0 for a month outside 1 to 12. */
+export function giorninelmesefnz(anno: number, mese: number): number {
+  if (mese === 2) return (anno % 4 === 0 && anno % 100 !== 0) || anno % 400 === 0 ? 29 : 28;
+  return GIORNIMESE[mese - 1] ?? 0;
+}
+
+/**
+ * Minutes after midnight of "H:MM" or "HH:MM" (00:00 to 23:59); any other text gives NaN, which every band
+ * test treats as false and every overlap as 0.
+ */
+export function minutidafnz(ora: unknown): number {
+  if (typeof ora !== 'string') return Number.NaN;
+  const trovato = /^(\d{1,2}):(\d{2})$/.exec(ora);
+  if (!trovato) return Number.NaN;
+  const ore = Number(trovato[1]);
+  const minuti = Number(trovato[2]);
+  if (ore > 23 || minuti > 59) return Number.NaN;
+  return ore * 60 + minuti;
+}
+
+/** An end not after the start runs into the next day: equal times are a full 24 hours. */
+export function intervalliassolutifnz(inizio: string, fine: string): Intervallo {
+  const minutiinizio = minutidafnz(inizio);
+  let minutifine = minutidafnz(fine);
+  if (minutifine <= minutiinizio) minutifine += MINUTIGIORNO;
+  return { inizio: minutiinizio, fine: minutifine };
+}
+
+/** Start included, end excluded; a band may cross midnight. */
+export function orainfasciafnz(ora: string, iniziofascia: string, finefascia: string): boolean {
+  const fascia = intervalliassolutifnz(iniziofascia, finefascia);
+  const t = minutidafnz(ora);
+  for (const c of [t, t + MINUTIGIORNO, t - MINUTIGIORNO]) {
+    if (fascia.inizio <= c && c < fascia.fine) return true;
+  }
+  return false;
+}
+
+/** Hours of a shift inside a band, counting the band of the day before and of the day after as well. */
+export function sovrapposizioneorefnz(inizioturno: string, fineturno: string, iniziofascia: string, finefascia: string): number {
+  const turno = intervalliassolutifnz(inizioturno, fineturno);
+  const fascia = intervalliassolutifnz(iniziofascia, finefascia);
+  if (Number.isNaN(turno.inizio) || Number.isNaN(turno.fine) || Number.isNaN(fascia.inizio) || Number.isNaN(fascia.fine)) return 0;
+  let minuti = 0;
+  for (const spostamento of [-MINUTIGIORNO, 0, MINUTIGIORNO]) {
+    minuti += Math.max(0, Math.min(turno.fine, fascia.fine + spostamento) - Math.max(turno.inizio, fascia.inizio + spostamento));
+  }
+  return minuti / 60;
+}
+
+export function trovafasciaorariafnz(fasce: readonly FasciaOraria[], nome: string): FasciaOraria | undefined {
+  if (!Array.isArray(fasce)) return undefined;
+  return fasce.find((fascia) => fascia.nome === nome);
+}
+
+/** Marginal tax over annual brackets; the part of an amount above the last bound is untaxed. */
+export function calcolairpefperscaglionifnz(importo: number, scaglioni: readonly Scaglione[]): number {
+  if (!Array.isArray(scaglioni)) return 0;
+  // Array sort is stable: brackets with equal limits keep their list order.
+  const ordinati = [...scaglioni].sort((a, b) => a.limite - b.limite);
+  let imposta = 0;
+  let limiteprecedente = 0;
+  for (const scaglione of ordinati) {
+    const parte = Math.min(importo, scaglione.limite) - limiteprecedente;
+    if (parte > 0) imposta += (parte * scaglione.aliquota) / 100;
+    limiteprecedente = scaglione.limite;
+    if (importo <= scaglione.limite) break;
+  }
+  return imposta;
+}
+
+/** Linear between points, flat beyond both ends at the end points' values. */
+export function interpolazionelinearefnz(punti: readonly PuntoDetrazione[], x: number): number {
+  if (!Array.isArray(punti) || punti.length === 0) return 0;
+  const ordinati = [...punti].sort((a, b) => a.reddito - b.reddito);
+  const primo = ordinati[0] as PuntoDetrazione;
+  const ultimo = ordinati[ordinati.length - 1] as PuntoDetrazione;
+  if (x <= primo.reddito) return primo.importo;
+  if (x >= ultimo.reddito) return ultimo.importo;
+  for (let i = 0; i + 1 < ordinati.length; i++) {
+    const a = ordinati[i] as PuntoDetrazione;
+    const b = ordinati[i + 1] as PuntoDetrazione;
+    if (a.reddito <= x && x <= b.reddito) return a.importo + ((x - a.reddito) / (b.reddito - a.reddito)) * (b.importo - a.importo);
+  }
+  // Only an x that is not a number gets here.
+  return 0;
+}

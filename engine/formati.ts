@@ -1,0 +1,50 @@
+// How amounts, hours and dates read on every screen.
+
+// toFixed rounds the exact stored double and, between two equally near multiples, picks the larger one:
+// 0.125 (exact in binary) gives 0.13, while 1.005 (stored just below) gives 1.00.
+function arrotondaduedecimalifnz(valoreassoluto: number): string {
+  if (valoreassoluto < 1e21) return valoreassoluto.toFixed(2);
+  // From 1e21 on toFixed switches to exponent notation; such a double is a whole number anyway.
+  return `${BigInt(valoreassoluto).toString()}.00`;
+}
+
+function numerofnz(valore: unknown): number {
+  return typeof valore === 'number' && Number.isFinite(valore) ? valore : 0;
+}
+
+function raggruppamigliaiafnz(cifre: string): string {
+  let testo = '';
+  for (let fine = cifre.length; fine > 0; fine -= 3) {
+    const gruppo = cifre.slice(Math.max(0, fine - 3), fine);
+    testo = testo === '' ? gruppo : `${gruppo}.${testo}`;
+  }
+  return testo;
+}
+
+/** 1468.88 → "1.468,88 EUR"; a value just below zero keeps its sign ("-0,00 EUR"). */
+export function formattaimportofnz(importo: unknown): string {
+  const valore = numerofnz(importo);
+  const segno = valore < 0 ? '-' : '';
+  const [interi = '0', decimali = '00'] = arrotondaduedecimalifnz(Math.abs(valore)).split('.');
+  return `${segno}${raggruppamigliaiafnz(interi)},${decimali} EUR`;
+}
+
+/** 7.5 → "7,50h", no thousands grouping. */
+export function formattaorefnz(ore: unknown): string {
+  const valore = numerofnz(ore);
+  // The magnitude is rounded, so -x always reads as x with a minus in front.
+  const segno = valore < 0 ? '-' : '';
+  return `${segno}${arrotondaduedecimalifnz(Math.abs(valore)).replace('.', ',')}h`;
+}
+
+/** "2026-03-05" → "05/03/2026"; any text that is not three dash-separated parts is returned unchanged. */
+export function formattadatafnz(dataiso: unknown): string {
+  if (typeof dataiso !== 'string' || dataiso === '') return '';
+  const parti = dataiso.split('-');
+  if (parti.length !== 3) return dataiso;
+  return `${parti[2]}/${parti[1]}/${parti[0]}`;
+}
+
+export function duecifrefnz(numero: number): string {
+  return numero < 10 ? `0${numero}` : String(numero);
+}

@@ -1,0 +1,17 @@
+// Maps keyed by names the user types: a surcharge or allowance may be called anything, "__proto__" included,
+// which a plain assignment would turn into a change of the object's prototype.
+
+function definiscifnz<T>(mappa: Record<string, T>, chiave: string, valore: T): void {
+  Object.defineProperty(mappa, chiave, { value: valore, writable: true, enumerable: true, configurable: true });
+}
+
+export function scrivimappafnz<T>(mappa: Record<string, T>, chiave: string, valore: T): void {
+  if (chiave === '__proto__') definiscifnz(mappa, chiave, valore);
+  else mappa[chiave] = valore;
+}
+
+/** Adds to the value under a key, which starts at 0. */
+export function sommainmappafnz(mappa: Record<string, number>, chiave: string, valore: number): void {
+  const precedente = Object.hasOwn(mappa, chiave) ? (mappa[chiave] as number) : 0;
+  scrivimappafnz(mappa, chiave, precedente + valore);
+}

@@ -1,0 +1,193 @@
+// The month's rows turned into quantities (hours, days, cause amounts) before any of them is priced.
+import type { FasciaOraria, Impostazioni, Maggiorazione, Turno } from '../core/documento.ts';
+import type { ClassificazioneGiorno } from './calendario.ts';
+import { calendariofestivitafnz, classificagiornofnz, orainfasciafnz, sovrapposizioneorefnz, trovafasciaorariafnz } from './calendario.ts';
+import { sommainmappafnz } from './mappe.ts';
+import { calcoladurataturnofnz, clonaturnofnz, differenzaoreturnofnz, eassenzafnz } from './turni.ts';
+
+export interface VoceCausale {
+  causale: string;
+  importo: number;
+}
+
+export interface DettaglioTurno {
+  turno: Turno;
+  classificazione: ClassificazioneGiorno;
+  oreordinarieturno: number;
+  orestraordinarioturno: number;
+}
+
+export interface Voci {
+  oreordinarie: number;
+  orestraordinario: Record<string, number>;
+  oremaggiorazione: Record<string, number>;
+  indennitagiorni: Record<string, number>;
+  indennitaore: Record<string, number>;
+  orecausale: VoceCausale[];
+  oreassenzaretribuita: Record<string, number>;
+  dettaglioturni: DettaglioTurno[];
+}
+
+export function trovamaggiorazionefnz(maggiorazioni: readonly Maggiorazione[], criterio: string): Maggiorazione | undefined {
+  if (!Array.isArray(maggiorazioni)) return undefined;
+  return maggiorazioni.find((voce) => voce.criterio === criterio);
+}
+
+/**
+ * Hours of a row inside the bands whose `maggiorazione` is the given name (every such band, not only the first).
+ * An interval needs both its times; one whose end equals its start is worth 0 hours as a shift, so it is worth 0
+ * night hours too, although as a band the same pair of times would mean a whole day.
+ */
+export function oreinfasciafnz(turno: Turno, nomefascia: string, fasceorarie: readonly FasciaOraria[]): number {
+  if (!Array.isArray(fasceorarie)) return 0;
+  const intervalli: [string, string][] = [];
+  if (turno.orainizio && turno.orafine && differenzaoreturnofnz(turno.orainizio, turno.orafine) > 0) {
+    intervalli.push([turno.orainizio, turno.orafine]);
+  }
+  if (turno.spezzatoinizio && turno.spezzatofine && differenzaoreturnofnz(turno.spezzatoinizio, turno.spezzatofine) > 0) {
+    intervalli.push([turno.spezzatoinizio, turno.spezzatofine]);
+  }
+  let ore = 0;
+  if (intervalli.length === 0) return ore;
+  for (const fascia of fasceorarie) {
+    if (fascia.maggiorazione !== nomefascia) continue;
+    for (const [inizio, fine] of intervalli) ore += sovrapposizioneorefnz(inizio, fine, fascia.inizio, fascia.fine);
+  }
+  return ore;
+}
+
+/**
+ * Only the start of the first interval decides, even when the overtime falls in the second one. The first class
+ * whose band holds the start wins; otherwise the first class without a band; otherwise the first class.
+ */
+export function criterioautomaticostraordinariofnz(turno: Turno, impostazioni: Impostazioni): string {
+  const classi = Array.isArray(impostazioni.percentualistraordinario) ? impostazioni.percentualistraordinario : [];
+  if (turno.orainizio) {
+    for (const classe of classi) {
+      if (!classe.fascia) continue;
+      const fascia = trovafasciaorariafnz(impostazioni.fasceorarie, classe.fascia);
+      if (fascia && orainfasciafnz(turno.orainizio, fascia.inizio, fascia.fine)) return classe.criterio;
+    }
+  }
+  const senzafascia = classi.find((classe) => !classe.fascia);
+  if (senzafascia) return senzafascia.criterio;
+  return classi[0]?.criterio ?? '';
+}
+
+export function condizionegiornalieravalidafnz(
+  condizione: string,
+  classificazione: ClassificazioneGiorno,
+  turno: Turno,
+  impostazioni: Impostazioni,
+): boolean {
+  switch (condizione) {
+    case 'presenza':
+      return true;
+    case 'domenica':
+      return classificazione.domenica;
+    case 'festivo':
+      return classificazione.festivo;
+    case 'notturno':
+      return oreinfasciafnz(turno, 'notturno', impostazioni.fasceorarie) > 0;
+    default:
+      return false;
+  }
+}
+
+/** `oreturno` is the row's whole duration, ordinary and overtime, both intervals. */
+export function orecondizioneorariafnz(
+  condizione: string,
+  classificazione: ClassificazioneGiorno,
+  turno: Turno,
+  impostazioni: Impostazioni,
+  oreturno: number,
+): number {
+  switch (condizione) {
+    case 'domenica':
+      return classificazione.domenica ? oreturno : 0;
+    case 'festivo':
+      return classificazione.festivo ? oreturno : 0;
+    case 'notturno':
+      return oreinfasciafnz(turno, 'notturno', impostazioni.fasceorarie);
+    case 'presenza':
+      return oreturno;
+    default:
+      return 0;
+  }
+}
+
+// The holiday surcharges, in this order; both apply to the same ordinary hours.
+const CRITERIFESTIVI = ['festivo', 'festivolavorato'] as const;
+
+/** The quantities of one month's rows (chosen by the caller), in row order. */
+export function calcolavocimesefnz(turnidelmese: readonly Turno[], impostazioni: Impostazioni, anno: number): Voci {
+  const mappa = calendariofestivitafnz(impostazioni.festivita, anno);
+  const orebase = impostazioni.orebaseperturno;
+  const indennita = Array.isArray(impostazioni.indennita) ? impostazioni.indennita : [];
+  const voci: Voci = {
+    oreordinarie: 0,
+    orestraordinario: {},
+    oremaggiorazione: {},
+    indennitagiorni: {},
+    indennitaore: {},
+    orecausale: [],
+    oreassenzaretribuita: {},
+    dettaglioturni: [],
+  };
+
+  for (const turno of turnidelmese) {
+    const classificazione = classificagiornofnz(turno.data, mappa);
+
+    if (eassenzafnz(turno.tipogiorno)) {
+      const malattiadomenica = turno.tipogiorno === 'malattia' && classificazione.domenica;
+      if (!(impostazioni.malattiadomenicanonpagata === true && malattiadomenica)) {
+        sommainmappafnz(voci.oreassenzaretribuita, turno.tipogiorno, orebase);
+      }
+      voci.dettaglioturni.push({ turno: clonaturnofnz(turno), classificazione, oreordinarieturno: 0, orestraordinarioturno: 0 });
+      continue;
+    }
+
+    const orelavorate = calcoladurataturnofnz(turno);
+    const oreordinarie = Math.min(orelavorate, orebase);
+    const orestraordinario = Math.max(0, orelavorate - orebase);
+    voci.oreordinarie += oreordinarie;
+
+    if (orestraordinario > 0) {
+      const criterio = turno.criteriostraordinario || criterioautomaticostraordinariofnz(turno, impostazioni);
+      // Without any criterion the overtime hours are counted nowhere.
+      if (criterio) sommainmappafnz(voci.orestraordinario, criterio, orestraordinario);
+    }
+
+    if (classificazione.festivo) {
+      for (const criterio of CRITERIFESTIVI) {
+        const maggiorazione = trovamaggiorazionefnz(impostazioni.maggiorazioni, criterio);
+        if (maggiorazione) sommainmappafnz(voci.oremaggiorazione, maggiorazione.nome, oreordinarie);
+      }
+    }
+
+    for (const voce of indennita) {
+      if (voce.tipo === 'giornaliera') {
+        // A work row of 0 hours is a rest day.
+        if (orelavorate > 0 && condizionegiornalieravalidafnz(voce.condizione, classificazione, turno, impostazioni)) {
+          sommainmappafnz(voci.indennitagiorni, voce.nome, 1);
+        }
+      } else if (voce.tipo === 'oraria') {
+        const ore = orecondizioneorariafnz(voce.condizione, classificazione, turno, impostazioni, orelavorate);
+        if (ore > 0) sommainmappafnz(voci.indennitaore, voce.nome, ore);
+      }
+    }
+
+    // An amount that is not a number (possible only in an imported record) is no payment.
+    if (turno.causale && typeof turno.importocausale === 'number' && Number.isFinite(turno.importocausale) && turno.importocausale !== 0) {
+      voci.orecausale.push({ causale: turno.causale, importo: turno.importocausale });
+    }
+
+    voci.dettaglioturni.push({
+      turno: clonaturnofnz(turno),
+      classificazione,
+      oreordinarieturno: oreordinarie,
+      orestraordinarioturno: orestraordinario,
+    });
+  }
+  return voci;
+}
