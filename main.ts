@@ -1,5 +1,15 @@
 // The one wiring point: the shell and the components that plug into its seams.
 import { avviaapplicazionefnz } from './core/applicazione.ts';
+import { registracomponenteaccountfnz, registrapannelloaccessofnz, registraschermataaccessofnz } from './core/componenti.ts';
+import {
+  aggiornacacheaccessowebfnz, eseguilogoutfnz, sbloccatofnz, utentecorrentefnz, utenteesuperadminfnz,
+} from './access/account.ts';
+import { renderschermataaccessofnz } from './access/schermataaccesso.ts';
+import { renderpannelloaccessofnz } from './access/pannelloaccesso.ts';
+
+registracomponenteaccountfnz({ aggiornacacheaccessowebfnz, sbloccatofnz, utenteesuperadminfnz, eseguilogoutfnz, utentecorrentefnz });
+registraschermataaccessofnz(renderschermataaccessofnz);
+registrapannelloaccessofnz(renderpannelloaccessofnz);
 
 function avviaquandoprontofnz(): void {
   void avviaapplicazionefnz();

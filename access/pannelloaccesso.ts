@@ -1,0 +1,98 @@
+// The administrator's panel of the web delivery: registration mode, pending requests, active users.
+// Everything it shows comes fresh from the server at each opening.
+import { creaelementofnz } from '../core/elementi.ts';
+import {
+  aggiornacacheaccessowebfnz, aggiornaelencoutentiwebfnz, approvarichiestafnz, elencoattivifnz, elencorichiestefnz,
+  impostamodalitaregistrazionefnz, leggidatiaccessofnz, rifiutarichiestafnz, type Esito,
+} from './account.ts';
+import './accesso.css';
+
+const ID_PANNELLO = 'pannello-accesso';
+const ID_RICHIESTE = 'elenco-richieste-accesso';
+
+export const MODALITA_REGISTRAZIONE: readonly { valore: string; etichetta: string }[] = [
+  { valore: 'automatica', etichetta: 'Automatiche (accesso immediato)' },
+  { valore: 'manuale', etichetta: 'Su approvazione manuale' },
+  { valore: 'disattivata', etichetta: 'Disattivate' },
+];
+
+let gloaperturaincorso = false;
+
+export function renderpannelloaccessofnz(): void {
+  const aperto = document.getElementById(ID_PANNELLO);
+  if (aperto) {
+    aperto.remove();
+    return;
+  }
+  if (gloaperturaincorso) return;
+  gloaperturaincorso = true;
+  // Drawn only from fresh server data; when either refresh fails the gear can simply be pressed again.
+  Promise.all([aggiornacacheaccessowebfnz(), aggiornaelencoutentiwebfnz()])
+    .then(disegnapannelloaccessofnz, () => undefined)
+    .finally(() => {
+      gloaperturaincorso = false;
+    });
+}
+
+export function disegnapannelloaccessofnz(): void {
+  document.getElementById(ID_PANNELLO)?.remove();
+  const dati = leggidatiaccessofnz();
+
+  const scelta = creaelementofnz('select', { 'aria-label': 'Nuove iscrizioni', class: 'scelta-modalita' });
+  for (const { valore, etichetta } of MODALITA_REGISTRAZIONE) {
+    scelta.append(creaelementofnz('option', { value: valore, testo: etichetta }));
+  }
+  scelta.value = dati.modalitaregistrazione;
+  scelta.addEventListener('change', () => void impostamodalitaregistrazionefnz(scelta.value));
+
+  const attivi = creaelementofnz('ul', { class: 'elenco-accesso elenco-attivi' });
+  for (const voce of elencoattivifnz(dati)) {
+    const nome = voce.ruolo === 'superadmin' ? `${voce.utente} (amministratore)` : voce.utente;
+    attivi.append(creaelementofnz('li', { testo: nome }));
+  }
+
+  const chiudi = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Chiudi' });
+  const pannello = creaelementofnz('div', { id: ID_PANNELLO, class: 'pannello-fluttuante', role: 'dialog', 'aria-label': 'Gestione accessi' },
+    creaelementofnz('h2', { testo: 'Gestione accessi' }),
+    creaelementofnz('h3', { testo: 'Nuove iscrizioni' }),
+    scelta,
+    creaelementofnz('h3', { testo: 'Richieste in attesa' }),
+    creaelementofnz('div', { id: ID_RICHIESTE }),
+    creaelementofnz('h3', { testo: 'Utenti attivi' }),
+    attivi,
+    creaelementofnz('div', { class: 'piede-pannello' }, chiudi));
+  chiudi.addEventListener('click', () => pannello.remove());
+  document.body.append(pannello);
+  ridisegnarichiestefnz();
+}
+
+/** Draws the pending requests again from the cache, which approving and rejecting have refreshed. */
+export function ridisegnarichiestefnz(): void {
+  const contenitore = document.getElementById(ID_RICHIESTE);
+  if (!contenitore) return;
+  const richieste = elencorichiestefnz(leggidatiaccessofnz());
+  if (richieste.length === 0) {
+    contenitore.replaceChildren(creaelementofnz('p', { class: 'testo-nota', testo: 'Nessuna richiesta in attesa.' }));
+    return;
+  }
+  const elenco = creaelementofnz('ul', { class: 'elenco-accesso elenco-richieste' });
+  for (const voce of richieste) {
+    const approva = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Approva' });
+    const rifiuta = creaelementofnz('button', { type: 'button', class: 'pulsante-rimozione', testo: 'Rifiuta' });
+    const decidifnz = (operazione: (nome: string) => Promise<Esito>): void => {
+      approva.disabled = true;
+      rifiuta.disabled = true;
+      operazione(voce.utente).then(ridisegnarichiestefnz, () => {
+        // Not reached the server: the row stays as it was.
+        approva.disabled = false;
+        rifiuta.disabled = false;
+      });
+    };
+    approva.addEventListener('click', () => decidifnz(approvarichiestafnz));
+    rifiuta.addEventListener('click', () => decidifnz(rifiutarichiestafnz));
+    elenco.append(creaelementofnz('li', {},
+      creaelementofnz('span', { class: 'nome-utente-accesso', testo: voce.utente }),
+      creaelementofnz('span', { class: 'azioni-richiesta' }, approva, rifiuta)));
+  }
+  contenitore.replaceChildren(elenco);
+}
