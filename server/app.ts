@@ -1,27 +1,108 @@
 // The web server of the web delivery, built from its options; only the start script listens.
+import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
-import { registrastaticifnz } from './statici.ts';
+import fastifycookie from '@fastify/cookie';
+import fastifysession from '@fastify/session';
+import { registraapifnz, type ContestoServer } from './api.ts';
+import { Archivio } from './archivio.ts';
+import { preparacartelladatifnz, rimuoviresiduifnz } from './fileatomici.ts';
 import { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
+import { registrapaginefnz } from './pagine.ts';
+import { Password } from './password.ts';
+import { Posta, type TrasportoMail } from './posta.ts';
+import { DepositoSessioni } from './sessioni.ts';
+import { registrastaticifnz } from './statici.ts';
 
 export { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
+export type { TrasportoMail, MessaggioGrezzo } from './posta.ts';
 
 export interface OpzioniServer extends Partial<Omit<Impostazioni, 'porta' | 'indirizzo'>> {
   /** The current time in milliseconds; tests move it to reach the expiry of tokens and sessions. */
   orologio?: () => number;
+  /** Where mails go; without it, the SMTP server of the settings, else the outbox folder. */
+  trasportomail?: TrasportoMail;
+  /** Largest request body the endpoint reads, in bytes. */
+  limitecorpo?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
-export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstance> {
-  const predefinite = leggiimpostazionifnz({});
-  const impostazioni = { ...predefinite, ...definitefnz(opzioni) };
-  const app = Fastify({
-    logger: opzioni.logger ?? false,
-    trustProxy: impostazioni.proxyfidato,
-  });
-  await registrastaticifnz(app, impostazioni.cartellaapplicazione);
-  return app;
+export const nomecookiesessione = 'corimanto_sessione';
+
+// Mail links carry tokens in their query: the log shows that a page was opened, never the token.
+function serializzarichiestafnz(request: { method: string; url: string; host?: string; ip?: string }) {
+  return {
+    method: request.method,
+    url: request.url.replace(/([?&]token=)[^&#]*/gi, '$1[nascosto]'),
+    host: request.host,
+    remoteAddress: request.ip,
+  };
+}
+
+function opzionilogfnz(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false;
+  const base = logger === true ? {} : logger;
+  return { ...base, serializers: { req: serializzarichiestafnz, ...base.serializers } };
 }
 
 function definitefnz<T extends object>(oggetto: T): Partial<T> {
   return Object.fromEntries(Object.entries(oggetto).filter(([, valore]) => valore !== undefined)) as Partial<T>;
+}
+
+export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstance> {
+  const impostazioni: Impostazioni = { ...leggiimpostazionifnz({}), ...definitefnz(opzioni) };
+  const orologio = opzioni.orologio ?? Date.now;
+  const limitecorpo = opzioni.limitecorpo ?? 20 * 1024 * 1024;
+  // Sessions live in this process only, so a key drawn at start signs their cookies well enough.
+  const segreto = impostazioni.segretosessione ?? randomBytes(32).toString('hex');
+  if (segreto.length < 32) throw new Error('La chiave delle sessioni deve avere almeno 32 caratteri');
+
+  const app = Fastify({
+    logger: opzionilogfnz(opzioni.logger),
+    trustProxy: impostazioni.proxyfidato,
+    bodyLimit: limitecorpo,
+  });
+
+  await preparacartelladatifnz(impostazioni.cartelladati);
+  await rimuoviresiduifnz(impostazioni.cartelladati);
+
+  const sessioni = new DepositoSessioni(impostazioni.duratasessione * 1000, orologio);
+  const posta = new Posta({
+    mittente: impostazioni.mittente,
+    trasporto: opzioni.trasportomail ?? null,
+    smtp: impostazioni.smtp,
+    cartelladati: impostazioni.cartelladati,
+    log: app.log,
+    orologio,
+  });
+  const contesto: ContestoServer = {
+    archivio: new Archivio(impostazioni.cartelladati, app.log),
+    password: new Password(impostazioni.costobcrypt),
+    posta,
+    orologio,
+    baseurlpredefinito: impostazioni.baseurlpredefinito,
+    hostfidati: impostazioni.hostfidati,
+    nomecookie: nomecookiesessione,
+    limitecorpo,
+  };
+  app.addHook('onClose', async () => {
+    sessioni.chiudi();
+    if (!opzioni.trasportomail) posta.chiudi();
+  });
+
+  await registrastaticifnz(app, impostazioni.cartellaapplicazione);
+  // Sessions only where they are used: the endpoint and the landing pages, not the static files.
+  await app.register(async (consessione) => {
+    await consessione.register(fastifycookie);
+    await consessione.register(fastifysession, {
+      secret: segreto,
+      cookieName: nomecookiesessione,
+      store: sessioni,
+      // A session that holds nobody is neither kept nor sent: anonymous traffic costs no memory.
+      saveUninitialized: false,
+      cookie: { path: '/', httpOnly: true, sameSite: 'lax', secure: 'auto' },
+    });
+    await consessione.register(async (ambito) => registraapifnz(ambito, contesto));
+    await consessione.register(async (ambito) => registrapaginefnz(ambito, contesto));
+  });
+  return app;
 }

@@ -1,0 +1,149 @@
+// The account store of the server: its shape, name and e-mail matching, tokens and their expiry.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+
+export type Ruolo = 'superadmin' | 'utente';
+export type StatoAccount = 'in_attesa_email' | 'in_attesa' | 'attivo';
+
+export interface VoceAccount {
+  utente: string;
+  email: string;
+  hash: string;
+  ruolo: string;
+  stato: string;
+  emailconfermata: boolean;
+  tokenconferma: string | null;
+  tokenscadenza: string | null;
+  tokenreset?: string | null;
+  tokenresetscadenza?: string | null;
+}
+
+export interface AccessoServer {
+  modalitaregistrazione: string;
+  utenti: VoceAccount[];
+}
+
+export const modalitaammesse = ['automatica', 'manuale', 'disattivata'] as const;
+
+export function accessopredefinitofnz(): AccessoServer {
+  return { modalitaregistrazione: 'automatica', utenti: [] };
+}
+
+// The white space a name loses at its ends: exactly these six, not every Unicode space.
+const bordi = /^[ \t\n\r\v\0]+|[ \t\n\r\v\0]+$/g;
+
+export function rifilafnz(testo: string): string {
+  return testo.replace(bordi, '');
+}
+
+/** Only A to Z change: other letters compare as they are. */
+export function minuscoleasciifnz(testo: string): string {
+  return testo.replace(/[A-Z]/g, (lettera) => lettera.toLowerCase());
+}
+
+export function trovaindiceutentefnz(accesso: AccessoServer, nome: string): number {
+  const cercato = minuscoleasciifnz(rifilafnz(nome));
+  return accesso.utenti.findIndex((voce) => minuscoleasciifnz(voce.utente) === cercato);
+}
+
+export function trovaindiceemailfnz(accesso: AccessoServer, email: string): number {
+  const cercato = minuscoleasciifnz(rifilafnz(email));
+  return accesso.utenti.findIndex((voce) => minuscoleasciifnz(voce.email) === cercato);
+}
+
+export function utentepubblicofnz(voce: VoceAccount): { utente: string; ruolo: string; stato: string } {
+  return { utente: voce.utente, ruolo: voce.ruolo, stato: voce.stato };
+}
+
+/** `busta_` + the name with every UTF-8 byte outside a-z, 0-9 and _ turned into one underscore. */
+export function nomefiledatiutentefnz(utente: string): string {
+  let normalizzato = '';
+  for (const carattere of minuscoleasciifnz(rifilafnz(utente))) {
+    normalizzato += /^[a-z0-9_]$/.test(carattere) ? carattere : '_'.repeat(Buffer.byteLength(carattere, 'utf8'));
+  }
+  return `busta_${normalizzato}.json`;
+}
+
+// An address in the common dot-atom form with a domain of at least two labels: nothing that could
+// break a mail header (no spaces, quotes or line ends) gets through.
+const localeemail = /^[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*$/;
+const etichettadominio = /^[A-Za-z0-9]([A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
+
+export function emailvalidafnz(email: string): boolean {
+  if (email.length > 254) return false;
+  const chiocciola = email.lastIndexOf('@');
+  if (chiocciola < 1) return false;
+  const locale = email.slice(0, chiocciola);
+  const etichette = email.slice(chiocciola + 1).split('.');
+  if (locale.length > 64 || !localeemail.test(locale)) return false;
+  if (etichette.length < 2 || !etichette.every((etichetta) => etichettadominio.test(etichetta))) return false;
+  return /[A-Za-z]/.test(etichette[etichette.length - 1] ?? '');
+}
+
+export function passwordvalidafnz(password: string): boolean {
+  return Buffer.byteLength(password, 'utf8') >= 4;
+}
+
+export function generatokenfnz(): string {
+  return randomBytes(32).toString('hex');
+}
+
+export function digesttokenfnz(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** The first entry whose stored digest equals the digest of the token, compared in constant time. */
+export function trovaindicetokenfnz(
+  accesso: AccessoServer,
+  token: string,
+  campo: 'tokenconferma' | 'tokenreset',
+): number {
+  const cercato = Buffer.from(digesttokenfnz(token), 'utf8');
+  let trovato = -1;
+  accesso.utenti.forEach((voce, indice) => {
+    const salvato = voce[campo];
+    if (typeof salvato !== 'string' || salvato === '') return;
+    const confronto = Buffer.from(salvato, 'utf8');
+    if (confronto.length === cercato.length && timingSafeEqual(confronto, cercato) && trovato < 0) trovato = indice;
+  });
+  return trovato;
+}
+
+function duecifrefnz(numero: number): string {
+  return String(numero).padStart(2, '0');
+}
+
+/** ISO 8601 local date-time with the server's UTC offset: 2026-03-05T14:30:00+01:00. */
+export function dataoralocalefnz(millisecondi: number): string {
+  const data = new Date(millisecondi);
+  const scarto = -data.getTimezoneOffset();
+  const segno = scarto >= 0 ? '+' : '-';
+  const assoluto = Math.abs(scarto);
+  return `${data.getFullYear()}-${duecifrefnz(data.getMonth() + 1)}-${duecifrefnz(data.getDate())}`
+    + `T${duecifrefnz(data.getHours())}:${duecifrefnz(data.getMinutes())}:${duecifrefnz(data.getSeconds())}`
+    + `${segno}${duecifrefnz(Math.floor(assoluto / 60))}:${duecifrefnz(assoluto % 60)}`;
+}
+
+/** Hours and minutes of the server's local time, the way a mail states a deadline. */
+export function oraminutifnz(millisecondi: number): string {
+  const data = new Date(millisecondi);
+  return `${duecifrefnz(data.getHours())}:${duecifrefnz(data.getMinutes())}`;
+}
+
+/** Expired when the expiry moment lies before the current second; an expiry that cannot be read is expired. */
+export function scadutofnz(scadenza: string | null | undefined, adesso: number): boolean {
+  const momento = typeof scadenza === 'string' ? Date.parse(scadenza) : Number.NaN;
+  if (Number.isNaN(momento)) return true;
+  return Math.floor(momento / 1000) < Math.floor(adesso / 1000);
+}
+
+/** The shape a parsed account file must have before the server trusts it. */
+export function accessovalidofnz(valore: unknown): valore is AccessoServer {
+  if (typeof valore !== 'object' || valore === null || Array.isArray(valore)) return false;
+  const { utenti, modalitaregistrazione } = valore as Record<string, unknown>;
+  if (typeof modalitaregistrazione !== 'string' || !Array.isArray(utenti)) return false;
+  return utenti.every((voce: unknown) => {
+    if (typeof voce !== 'object' || voce === null) return false;
+    const campi = voce as Record<string, unknown>;
+    return ['utente', 'email', 'hash', 'ruolo', 'stato'].every((campo) => typeof campi[campo] === 'string');
+  });
+}

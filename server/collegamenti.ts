@@ -1,0 +1,38 @@
+// Links in mails point where the request came from only when its host is one the site is known under:
+// otherwise anyone could have the server mail out links to a host of their choosing.
+import type { FastifyRequest } from 'fastify';
+
+export interface RichiestaPerLink {
+  host: string | undefined;
+  percorso: string;
+  sicura: boolean;
+  protoinoltrato: string | undefined;
+}
+
+export function richiestaperlinkfnz(request: FastifyRequest): RichiestaPerLink {
+  const inoltrato = request.headers['x-forwarded-proto'];
+  const socket = request.raw.socket as { encrypted?: unknown };
+  return {
+    host: request.headers.host,
+    percorso: request.url.split('?', 1)[0] ?? '',
+    sicura: socket.encrypted !== undefined && socket.encrypted !== false && String(socket.encrypted).toLowerCase() !== 'off',
+    protoinoltrato: Array.isArray(inoltrato) ? inoltrato[0] : inoltrato,
+  };
+}
+
+// A host name or an address in brackets, then at most a port; nothing that could bend the link.
+const formahost = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(:[0-9]{1,5})?$/;
+
+export function baseurlautofnz(richiesta: RichiestaPerLink | null, baseurlpredefinito: string, hostfidati: readonly string[]): string {
+  const host = richiesta?.host;
+  if (!richiesta || !host) return baseurlpredefinito;
+  const parti = formahost.exec(host);
+  if (!parti || !hostfidati.includes((parti[1] ?? '').toLowerCase())) return baseurlpredefinito;
+  const schema = richiesta.sicura || richiesta.protoinoltrato === 'https' ? 'https' : 'http';
+  const cartella = richiesta.percorso.replace(/\\/g, '/').replace(/\/[^/]*$/, '').replace(/\/+$/, '');
+  return `${schema}://${host}${cartella}`;
+}
+
+export function linkpaginafnz(baseurl: string, pagina: 'confermaemail' | 'reimpostapassword', token: string): string {
+  return `${baseurl}/${pagina}?token=${encodeURIComponent(token)}`;
+}

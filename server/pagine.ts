@@ -1,0 +1,222 @@
+// The two pages that mail links open: the confirmation of a registration and the new password. Built on
+// the server, with no script; every text put into them is escaped.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { passwordvalidafnz, scadutofnz, trovaindicetokenfnz } from './account.ts';
+import type { ContestoServer } from './api.ts';
+
+const politicacontenuti = "default-src 'self'; style-src 'self' 'unsafe-inline'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+
+const messaggi = {
+  confermanonvalida: "Link di conferma non valido o gia' usato.",
+  confermascaduta: "Il link di conferma e' scaduto. Registrati di nuovo dal sito.",
+  confermaannullata: 'Le nuove iscrizioni sono state disattivate nel frattempo: richiesta annullata.',
+  confermainattesa: "Email confermata. La tua richiesta e' in attesa di approvazione dall'amministratore.",
+  confermaattiva: "Email confermata. Il tuo account e' attivo: puoi accedere dal sito.",
+  resetnonvalido: "Link non valido o gia' usato.",
+  resetscaduto: "Il link e' scaduto. Richiedi di nuovo il recupero dalla pagina di accesso.",
+  passwordcorta: 'La password deve avere almeno 4 caratteri.',
+  passworddiverse: 'Le due password non coincidono.',
+  passwordaggiornata: 'Password aggiornata: puoi accedere dal sito con la nuova password.',
+  guasto: "Errore del server: nulla e' stato modificato. Riprova piu' tardi.",
+};
+
+type Stile = 'ok' | 'errore';
+type Messaggio = { testo: string; stile: Stile };
+
+export function escapehtmlfnz(testo: string): string {
+  return testo.replace(/[&<>"']/g, (carattere) => `&#${carattere.charCodeAt(0)};`);
+}
+
+const stilepagina = `
+  body { margin: 0; min-height: 100vh; display: flex; align-items: center; justify-content: center;
+    background: #14181f; color: #e6e9ef; font: 16px/1.5 system-ui, sans-serif; }
+  .scheda { box-sizing: border-box; width: min(26rem, calc(100vw - 2rem)); padding: 1.5rem; border-radius: 12px;
+    background: #1d232d; box-shadow: 0 8px 24px rgba(0, 0, 0, .35); }
+  h1 { margin: 0 0 1rem; font-size: 1.3rem; }
+  .ok { color: #64C864; }
+  .errore { color: #E05555; }
+  label { display: block; margin-top: .75rem; }
+  input { box-sizing: border-box; width: 100%; margin-top: .25rem; padding: .5rem; border: 1px solid #3a4453;
+    border-radius: 6px; background: #14181f; color: inherit; font: inherit; }
+  button { margin-top: 1rem; padding: .5rem 1.25rem; border: 0; border-radius: 6px; background: #3d7be0; color: #fff;
+    font: inherit; cursor: pointer; }
+  a { color: #8fb6ff; }`;
+
+function paginafnz(titolo: string, contenuto: string): string {
+  return `<!doctype html>
+<html lang="it">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta http-equiv="Content-Security-Policy" content="${politicacontenuti}">
+<title>${escapehtmlfnz(titolo)}</title>
+<style>${stilepagina}
+</style>
+</head>
+<body>
+<main class="scheda">
+${contenuto}
+</main>
+</body>
+</html>
+`;
+}
+
+function schedamessaggiofnz(messaggio: Messaggio): string {
+  return `<h1>Corimanto</h1>
+<p class="${messaggio.stile}">${escapehtmlfnz(messaggio.testo)}</p>
+<p><a href="./">Torna a Corimanto</a></p>`;
+}
+
+function moduloresetfnz(token: string, errore: string | null): string {
+  const indirizzo = `reimpostapassword?token=${encodeURIComponent(token)}`;
+  return `<h1>Reimposta la password</h1>
+<form method="post" action="${escapehtmlfnz(indirizzo)}">
+<input type="hidden" name="token" value="${escapehtmlfnz(token)}">
+<label for="password">Nuova password</label>
+<input type="password" id="password" name="password" required minlength="4" autocomplete="new-password">
+<label for="ripeti">Ripeti password</label>
+<input type="password" id="ripeti" name="ripeti" required minlength="4" autocomplete="new-password">
+${errore === null ? '' : `<p class="errore">${escapehtmlfnz(errore)}</p>\n`}<button type="submit">Conferma</button>
+</form>`;
+}
+
+function inviapaginafnz(reply: FastifyReply, titolo: string, contenuto: string): FastifyReply {
+  return reply
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('X-Frame-Options', 'DENY')
+    .header('Referrer-Policy', 'strict-origin-when-cross-origin')
+    .header('Cache-Control', 'no-store')
+    // Also as a header: frame-ancestors is honoured only there.
+    .header('Content-Security-Policy', politicacontenuti)
+    .header('Content-Type', 'text/html; charset=utf-8')
+    .send(paginafnz(titolo, contenuto));
+}
+
+/** The last value of a query or form field, as text; empty when absent. */
+function campofnz(campi: unknown, nome: string): string | undefined {
+  if (typeof campi !== 'object' || campi === null || !Object.hasOwn(campi, nome)) return undefined;
+  const valore = (campi as Record<string, unknown>)[nome];
+  const ultimo = Array.isArray(valore) ? valore[valore.length - 1] : valore;
+  return typeof ultimo === 'string' ? ultimo : '';
+}
+
+export async function registrapaginefnz(ambito: FastifyInstance, contesto: ContestoServer): Promise<void> {
+  const { archivio, password, orologio } = contesto;
+
+  ambito.removeAllContentTypeParsers();
+  ambito.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, corpo, fatto) => {
+    const campi: Record<string, string> = {};
+    for (const [nome, valore] of new URLSearchParams(corpo as string)) campi[nome] = valore;
+    fatto(null, campi);
+  });
+  // Any other body counts as a form without fields.
+  ambito.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_request, _corpo, fatto) => fatto(null, {}));
+
+  async function confermaemailfnz(request: FastifyRequest): Promise<Messaggio> {
+    const token = campofnz(request.query, 'token') ?? '';
+    const adesso = orologio();
+    return archivio.modificaaccesso((accesso): { risultato: Messaggio; scrivi: boolean } => {
+      const indice = trovaindicetokenfnz(accesso, token, 'tokenconferma');
+      const voce = accesso.utenti[indice];
+      if (!voce) return { risultato: { testo: messaggi.confermanonvalida, stile: 'errore' }, scrivi: false };
+      if (scadutofnz(voce.tokenscadenza, adesso)) {
+        accesso.utenti.splice(indice, 1);
+        return { risultato: { testo: messaggi.confermascaduta, stile: 'errore' }, scrivi: true };
+      }
+      voce.emailconfermata = true;
+      voce.tokenconferma = null;
+      voce.tokenscadenza = null;
+      if (accesso.modalitaregistrazione === 'disattivata') {
+        accesso.utenti.splice(indice, 1);
+        return { risultato: { testo: messaggi.confermaannullata, stile: 'errore' }, scrivi: true };
+      }
+      if (accesso.modalitaregistrazione === 'manuale') {
+        voce.stato = 'in_attesa';
+        return { risultato: { testo: messaggi.confermainattesa, stile: 'ok' }, scrivi: true };
+      }
+      voce.stato = 'attivo';
+      return { risultato: { testo: messaggi.confermaattiva, stile: 'ok' }, scrivi: true };
+    });
+  }
+
+  /** The message to show, or null for the form without message. */
+  async function reimpostapasswordfnz(request: FastifyRequest): Promise<{ messaggio: Messaggio | null; modulo: boolean; token: string }> {
+    const inviato = request.method === 'POST';
+    const token = (inviato ? campofnz(request.body, 'token') : undefined) ?? campofnz(request.query, 'token') ?? '';
+    const adesso = orologio();
+    const senzamodulo = (testo: string, stile: Stile) => ({ messaggio: { testo, stile }, modulo: false, token });
+    const conmodulo = (testo: string | null) => ({ messaggio: testo === null ? null : { testo, stile: 'errore' as const }, modulo: true, token });
+
+    const letto = await archivio.leggiaccesso();
+    const voce = letto.utenti[trovaindicetokenfnz(letto, token, 'tokenreset')];
+    if (!voce) return senzamodulo(messaggi.resetnonvalido, 'errore');
+    if (scadutofnz(voce.tokenresetscadenza, adesso)) {
+      await archivio.modificaaccesso((accesso) => {
+        const scaduta = accesso.utenti[trovaindicetokenfnz(accesso, token, 'tokenreset')];
+        if (scaduta) {
+          scaduta.tokenreset = null;
+          scaduta.tokenresetscadenza = null;
+        }
+        return { risultato: null, scrivi: scaduta !== undefined };
+      });
+      return senzamodulo(messaggi.resetscaduto, 'errore');
+    }
+    if (!inviato) return conmodulo(null);
+    const nuova = campofnz(request.body, 'password') ?? '';
+    if (!passwordvalidafnz(nuova)) return conmodulo(messaggi.passwordcorta);
+    if (nuova !== (campofnz(request.body, 'ripeti') ?? '')) return conmodulo(messaggi.passworddiverse);
+    const hash = await password.calcola(nuova);
+    // The token may have been used or may have expired while the hash was computed.
+    const aggiornata = await archivio.modificaaccesso((accesso) => {
+      const trovata = accesso.utenti[trovaindicetokenfnz(accesso, token, 'tokenreset')];
+      if (!trovata || scadutofnz(trovata.tokenresetscadenza, orologio())) return { risultato: false, scrivi: false };
+      trovata.hash = hash;
+      trovata.tokenreset = null;
+      trovata.tokenresetscadenza = null;
+      return { risultato: true, scrivi: true };
+    });
+    if (!aggiornata) return senzamodulo(messaggi.resetnonvalido, 'errore');
+    return senzamodulo(messaggi.passwordaggiornata, 'ok');
+  }
+
+  ambito.setErrorHandler((errore: { statusCode?: number }, request, reply) => {
+    const codice = errore.statusCode !== undefined && errore.statusCode >= 400 && errore.statusCode < 500 ? errore.statusCode : 500;
+    if (codice === 500) request.log.error({ err: errore }, 'Errore del server');
+    reply.code(codice);
+    return inviapaginafnz(reply, 'Corimanto', schedamessaggiofnz({ testo: messaggi.guasto, stile: 'errore' }));
+  });
+
+  ambito.route({
+    method: ['GET', 'POST'],
+    url: '/confermaemail',
+    async handler(request, reply) {
+      let messaggio: Messaggio;
+      try {
+        messaggio = await confermaemailfnz(request);
+      } catch (errore) {
+        request.log.error({ err: errore }, 'Conferma email non riuscita: nessuna modifica');
+        messaggio = { testo: messaggi.guasto, stile: 'errore' };
+      }
+      return inviapaginafnz(reply, 'Corimanto - Conferma email', schedamessaggiofnz(messaggio));
+    },
+  });
+
+  ambito.route({
+    method: ['GET', 'POST'],
+    url: '/reimpostapassword',
+    async handler(request, reply) {
+      let esito: { messaggio: Messaggio | null; modulo: boolean; token: string };
+      try {
+        esito = await reimpostapasswordfnz(request);
+      } catch (errore) {
+        request.log.error({ err: errore }, 'Reimpostazione della password non riuscita: nessuna modifica');
+        esito = { messaggio: { testo: messaggi.guasto, stile: 'errore' }, modulo: false, token: '' };
+      }
+      const contenuto = esito.modulo
+        ? moduloresetfnz(esito.token, esito.messaggio?.testo ?? null)
+        : schedamessaggiofnz(esito.messaggio ?? { testo: messaggi.resetnonvalido, stile: 'errore' });
+      return inviapaginafnz(reply, 'Corimanto - Reimposta password', contenuto);
+    },
+  });
+}
