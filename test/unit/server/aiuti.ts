@@ -1,0 +1,188 @@
+// Shared set-up of the server tests: a server on 127.0.0.1 over a temporary data folder, a browser-like
+// client that keeps its session cookie, a movable clock and a mail relay that records what it gets.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as richiestahttp } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { SMTPServer } from 'smtp-server';
+import type { FastifyInstance } from 'fastify';
+import { build, type MessaggioGrezzo, type OpzioniServer } from '../../../server/app.ts';
+
+export interface Orologio {
+  adesso: number;
+  avanza(secondi: number): void;
+}
+
+export function creaorologiofnz(inizio = '2026-03-05T10:00:00+01:00'): Orologio {
+  const orologio = {
+    adesso: Date.parse(inizio),
+    avanza(secondi: number) {
+      orologio.adesso += secondi * 1000;
+    },
+  };
+  return orologio;
+}
+
+export interface ServerDiProva {
+  app: FastifyInstance;
+  base: string;
+  porta: number;
+  cartelladati: string;
+  orologio: Orologio;
+  posta: MessaggioGrezzo[];
+  chiudi(): Promise<void>;
+}
+
+export function cartellatemporaneafnz(prefisso: string): string {
+  return mkdtempSync(join(tmpdir(), `corimanto-${prefisso}-`));
+}
+
+export async function avviaserverfnz(opzioni: OpzioniServer = {}): Promise<ServerDiProva> {
+  const radice = cartellatemporaneafnz('server');
+  const pubblica = join(radice, 'pubblica');
+  mkdirSync(pubblica);
+  writeFileSync(join(pubblica, 'index.html'), '<!doctype html><title>Corimanto</title>');
+  const orologio = creaorologiofnz();
+  const posta: MessaggioGrezzo[] = [];
+  const cartelladati = opzioni.cartelladati ?? join(radice, 'dati_server');
+  const app = await build({
+    cartellaapplicazione: pubblica,
+    cartelladati,
+    costobcrypt: 4,
+    orologio: () => orologio.adesso,
+    trasportomail: {
+      async sendMail(messaggio) {
+        posta.push(messaggio);
+      },
+    },
+    ...opzioni,
+  });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  return {
+    app, base, porta: (app.server.address() as AddressInfo).port, cartelladati, orologio, posta,
+    async chiudi() {
+      await app.close();
+      rmSync(radice, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface RispostaApi {
+  stato: number;
+  corpo: Record<string, unknown>;
+  testo: string;
+  /** Header lines in the order the server wrote them, names in lower case. */
+  intestazioni: Array<[string, string]>;
+}
+
+/** One browser: it sends its cookie back like a browser would, and names its own origin. */
+export class Cliente {
+  cookie = '';
+
+  constructor(readonly base: string, readonly host?: string) {}
+
+  richiesta(percorso: string, metodo: string, corpo: string | Buffer | null, intestazioni: Record<string, string> = {}): Promise<RispostaApi> {
+    const url = new URL(percorso, this.base);
+    const tutte: Record<string, string> = {
+      Origin: this.host ? `http://${this.host}` : url.origin,
+      ...(this.host ? { Host: this.host } : {}),
+      ...(this.cookie ? { Cookie: this.cookie } : {}),
+      ...(corpo === null ? {} : { 'Content-Length': String(Buffer.byteLength(corpo)) }),
+      ...intestazioni,
+    };
+    for (const [nome, valore] of Object.entries(tutte)) if (valore === '') delete tutte[nome];
+    return new Promise((risolvi, rifiuta) => {
+      const richiesta = richiestahttp(url, { method: metodo, headers: tutte }, (risposta) => {
+        const pezzi: Buffer[] = [];
+        risposta.on('data', (pezzo: Buffer) => pezzi.push(pezzo));
+        risposta.on('end', () => {
+          const testo = Buffer.concat(pezzi).toString('utf8');
+          const grezze = risposta.rawHeaders;
+          const righe: Array<[string, string]> = [];
+          for (let indice = 0; indice < grezze.length; indice += 2) righe.push([(grezze[indice] ?? '').toLowerCase(), grezze[indice + 1] ?? '']);
+          for (const [nome, valore] of righe) {
+            if (nome !== 'set-cookie') continue;
+            const [coppia] = valore.split(';');
+            this.cookie = /=$/.test(coppia ?? '') || /Max-Age=0/i.test(valore) ? '' : coppia ?? '';
+          }
+          let json: Record<string, unknown> = {};
+          try {
+            json = JSON.parse(testo) as Record<string, unknown>;
+          } catch {
+            // a page, not an answer of the endpoint
+          }
+          risolvi({ stato: risposta.statusCode ?? 0, corpo: json, testo, intestazioni: righe });
+        });
+      });
+      richiesta.on('error', rifiuta);
+      if (corpo !== null) richiesta.write(corpo);
+      richiesta.end();
+    });
+  }
+
+  async api(corpo: unknown, intestazioni: Record<string, string> = {}): Promise<Record<string, unknown>> {
+    return (await this.apicompleta(corpo, intestazioni)).corpo;
+  }
+
+  apicompleta(corpo: unknown, intestazioni: Record<string, string> = {}): Promise<RispostaApi> {
+    const testo = typeof corpo === 'string' ? corpo : JSON.stringify(corpo);
+    return this.richiesta('/api', 'POST', testo, { 'Content-Type': 'application/json', ...intestazioni });
+  }
+
+  pagina(percorso: string, modulo?: Record<string, string>): Promise<RispostaApi> {
+    if (!modulo) return this.richiesta(percorso, 'GET', null);
+    return this.richiesta(percorso, 'POST', new URLSearchParams(modulo).toString(), { 'Content-Type': 'application/x-www-form-urlencoded' });
+  }
+}
+
+export async function attendifnz(condizione: () => boolean, millisecondi = 3000): Promise<void> {
+  const limite = Date.now() + millisecondi;
+  while (!condizione()) {
+    if (Date.now() > limite) throw new Error('condizione non raggiunta in tempo');
+    await new Promise((avanti) => setTimeout(avanti, 10));
+  }
+}
+
+export interface RelaySmtp {
+  url: string;
+  messaggi: Array<{ da: string; a: string[]; testo: string }>;
+  chiudi(): Promise<void>;
+}
+
+/** A mail relay on 127.0.0.1 that keeps each message exactly as it arrived. */
+export async function avviarelayfnz(): Promise<RelaySmtp> {
+  const messaggi: RelaySmtp['messaggi'] = [];
+  const relay = new SMTPServer({
+    disabledCommands: ['STARTTLS', 'AUTH'],
+    authOptional: true,
+    logger: false,
+    onData(flusso, sessione, fatto) {
+      const pezzi: Buffer[] = [];
+      flusso.on('data', (pezzo: Buffer) => pezzi.push(pezzo));
+      flusso.on('end', () => {
+        const da = sessione.envelope.mailFrom;
+        messaggi.push({
+          da: da ? da.address : '',
+          a: sessione.envelope.rcptTo.map((destinatario) => destinatario.address),
+          testo: Buffer.concat(pezzi).toString('utf8'),
+        });
+        fatto();
+      });
+    },
+  });
+  await new Promise<void>((pronto) => relay.listen(0, '127.0.0.1', () => pronto()));
+  const { port } = relay.server.address() as AddressInfo;
+  return {
+    url: `smtp://127.0.0.1:${port}`,
+    messaggi,
+    chiudi: () => new Promise<void>((chiuso) => relay.close(() => chiuso())),
+  };
+}
+
+/** The token of the link in a mail. */
+export function tokendallamailfnz(testo: string): string {
+  const trovato = /\?token=([0-9a-f]{64})\r\n/.exec(testo);
+  if (!trovato?.[1]) throw new Error(`nessun link nella mail:\n${testo}`);
+  return trovato[1];
+}

@@ -1,0 +1,409 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
+import { join } from 'node:path';
+import { attendifnz, avviaserverfnz, Cliente, tokendallamailfnz, type ServerDiProva } from './aiuti.ts';
+
+const setteintestazioni = [
+  ['x-content-type-options', 'nosniff'],
+  ['x-frame-options', 'DENY'],
+  ['referrer-policy', 'strict-origin-when-cross-origin'],
+  ['permissions-policy', 'geolocation=(), camera=(), microphone=(), payment=(), usb=()'],
+  ['strict-transport-security', 'max-age=15552000'],
+  ['cache-control', 'no-store'],
+  ['content-type', 'application/json; charset=utf-8'],
+];
+
+let server: ServerDiProva;
+let admin: Cliente;
+
+function leggiaccountfnz(): { modalitaregistrazione: string; utenti: Array<Record<string, unknown>> } {
+  return JSON.parse(readFileSync(join(server.cartelladati, 'accessodati.json'), 'utf8'));
+}
+
+/** The token of the latest mail to an address, once it has gone out. */
+async function tokenperfnz(email: string): Promise<string> {
+  await attendifnz(() => server.posta.some((mail) => mail.envelope.to.includes(email)));
+  return tokendallamailfnz(server.posta.filter((mail) => mail.envelope.to.includes(email)).at(-1)?.raw ?? '');
+}
+
+/** A registered account whose confirmation link was opened while the mode was "automatica". */
+async function utenteattivofnz(utente: string, email: string, password = 'segreta'): Promise<Cliente> {
+  const cliente = new Cliente(server.base);
+  expect(await cliente.api({ azione: 'registra', utente, email, password })).toEqual({ esito: 'confermaemail', utente });
+  await cliente.pagina(`/confermaemail?token=${await tokenperfnz(email)}`);
+  expect(await cliente.api({ azione: 'login', utente, password })).toMatchObject({ esito: 'ok' });
+  return cliente;
+}
+
+beforeAll(async () => {
+  server = await avviaserverfnz();
+  admin = new Cliente(server.base);
+});
+
+afterAll(async () => {
+  await server.chiudi();
+});
+
+describe('a fresh server', () => {
+  it('has nobody, lets nobody in and registers automatically', async () => {
+    expect(await new Cliente(server.base).api({ azione: 'stato' })).toEqual({
+      nessunutente: true, accesso: false, modalitaregistrazione: 'automatica',
+    });
+  });
+
+  it('keeps its data folder closed to the web server', () => {
+    expect(readFileSync(join(server.cartelladati, '.htaccess'), 'utf8')).toBe('Require all denied\n');
+    expect(statSync(server.cartelladati).mode & 0o777).toBe(0o750);
+  });
+
+  it('leaves the first account open to the first comer only', async () => {
+    expect(await admin.api({ azione: 'primoaccount', utente: '  Admin ', email: ' admin@esempio.it ', password: 'èè' }))
+      .toEqual({ esito: 'ok', utente: 'Admin', ruolo: 'superadmin' });
+    expect(await new Cliente(server.base).api({ azione: 'primoaccount', utente: '', email: 'no', password: '' }))
+      .toEqual({ esito: 'giaesistente' });
+    expect(leggiaccountfnz().utenti).toHaveLength(1);
+  });
+});
+
+describe('every answer', () => {
+  it.each<[string, string | null, string]>([
+    ['stato', JSON.stringify({ azione: 'stato' }), 'POST'],
+    ['an unknown action', JSON.stringify({ azione: 'cancellatutto' }), 'POST'],
+    ['no action', '{}', 'POST'],
+    ['a body that is not JSON', 'azione=stato', 'POST'],
+    ['a list', '[{"azione":"stato"}]', 'POST'],
+    ['a text', '"stato"', 'POST'],
+    ['an action that is not text', '{"azione":["stato"]}', 'POST'],
+    ['an inherited name', '{"azione":"toString"}', 'POST'],
+    ['no body at all', null, 'GET'],
+    ['a guarded action', JSON.stringify({ azione: 'elencoattivi' }), 'POST'],
+  ])('starts with the seven header lines: %s', async (_caso, corpo, metodo) => {
+    const risposta = await new Cliente(server.base).richiesta('/api', metodo, corpo, corpo === null ? {} : { 'Content-Type': 'application/json' });
+    expect(risposta.stato).toBe(200);
+    expect(risposta.intestazioni.slice(0, 7)).toEqual(setteintestazioni);
+    expect(typeof risposta.corpo).toBe('object');
+  });
+
+  it.each([
+    ['a body that is not JSON', 'azione=stato'],
+    ['a list', '[{"azione":"stato"}]'],
+    ['an inherited name', '{"azione":"constructor"}'],
+    ['a missing action', '{"utente":"Admin"}'],
+  ])('does not recognise %s', async (_caso, corpo) => {
+    expect(await admin.api(corpo)).toEqual({ esito: 'azionenonriconosciuta' });
+  });
+
+  it('reads the body as JSON whatever its declared type', async () => {
+    const risposta = await admin.richiesta('/api', 'POST', '{"azione":"stato"}', { 'Content-Type': 'text/plain' });
+    expect(risposta.corpo).toMatchObject({ accesso: true, utente: 'Admin' });
+  });
+});
+
+describe('registration', () => {
+  it('answers "disattivata" before it looks at the data', async () => {
+    await admin.api({ azione: 'modalitaregistrazione', modalita: 'disattivata' });
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente: '', email: '', password: '' }))
+      .toEqual({ esito: 'disattivata' });
+    await admin.api({ azione: 'modalitaregistrazione', modalita: 'automatica' });
+  });
+
+  it.each([
+    ['an empty name', '', 'a@esempio.it', 'abcd'],
+    ['a name of blanks', ' \t\n', 'a@esempio.it', 'abcd'],
+    ['a name too long for a file name', 'x'.repeat(245), 'a@esempio.it', 'abcd'],
+    ['no e-mail', 'nuovo', '', 'abcd'],
+    ['an e-mail without domain', 'nuovo', 'nuovo@', 'abcd'],
+    ['an e-mail with a space', 'nuovo', 'nu ovo@esempio.it', 'abcd'],
+    ['an e-mail that breaks a header', 'nuovo', 'a@esempio.it\r\nBcc: b@esempio.it', 'abcd'],
+    ['a password of 3 bytes', 'nuovo', 'a@esempio.it', 'abc'],
+    ['a euro sign: 3 bytes', 'nuovo', 'a@esempio.it', '€'],
+  ])('refuses %s', async (_caso, utente, email, password) => {
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente, email, password })).toEqual({ esito: 'datinonvalidi' });
+  });
+
+  it.each([
+    ['the same name in other letter case', 'ADMIN', 'altro@esempio.it', 'duplicato'],
+    ['the same name with blanks around', ' admin\t', 'altro@esempio.it', 'duplicato'],
+    ['a name taken and an e-mail taken', 'admin', 'admin@esempio.it', 'duplicato'],
+    ['the same e-mail in other letter case', 'altro', 'ADMIN@esempio.IT', 'emailduplicata'],
+  ])('tells apart %s', async (_caso, utente, email, esito) => {
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente, email, password: 'abcd' })).toEqual({ esito });
+  });
+
+  it('never gives two accounts one data file', async () => {
+    // "ad_min" and "Ad.min" would both keep their document in busta_ad_min.json
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente: 'ad_min', email: 'adm@esempio.it', password: 'abcd' }))
+      .toEqual({ esito: 'confermaemail', utente: 'ad_min' });
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente: 'Ad.min', email: 'altro@esempio.it', password: 'abcd' }))
+      .toEqual({ esito: 'duplicato' });
+  });
+
+  it('stores a pending entry with the digest of the mailed token and a 24-hour expiry', async () => {
+    const cliente = new Cliente(server.base);
+    expect(await cliente.api({ azione: 'registra', utente: ' Zoë ', email: ' zoe@esempio.it ', password: 'abcd' }))
+      .toEqual({ esito: 'confermaemail', utente: 'Zoë' });
+    expect(await cliente.api({ azione: 'stato' })).toMatchObject({ accesso: false });
+    const testo = readFileSync(join(server.cartelladati, 'accessodati.json'), 'utf8');
+    expect(testo).toContain('\n    "utenti": [\n        {\n            "utente": "Admin",');
+    expect(testo).toContain('"utente": "Zoë"');
+    const voce = leggiaccountfnz().utenti.find((candidata) => candidata.utente === 'Zoë');
+    expect(Object.keys(voce ?? {})).toEqual(['utente', 'email', 'hash', 'ruolo', 'stato', 'emailconfermata', 'tokenconferma', 'tokenscadenza']);
+    expect(voce).toMatchObject({ email: 'zoe@esempio.it', ruolo: 'utente', stato: 'in_attesa_email', emailconfermata: false });
+    expect(voce?.hash).toMatch(/^\$2b\$04\$/);
+    expect(new Date(String(voce?.tokenscadenza)).getTime()).toBe(server.orologio.adesso + 86400_000);
+    expect(voce?.tokenscadenza).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d$/);
+    const token = await tokenperfnz('zoe@esempio.it');
+    const { createHash } = await import('node:crypto');
+    expect(voce?.tokenconferma).toBe(createHash('sha256').update(token).digest('hex'));
+    expect(testo).not.toContain(token);
+  });
+});
+
+describe('login', () => {
+  it('checks the password before it tells the state', async () => {
+    const cliente = new Cliente(server.base);
+    await cliente.api({ azione: 'registra', utente: 'Ugo', email: 'ugo@esempio.it', password: 'giusta' });
+    expect(await cliente.api({ azione: 'login', utente: 'Ugo', password: 'sbagliata' })).toEqual({ esito: 'credenziali' });
+    expect(await cliente.api({ azione: 'login', utente: 'nessuno', password: 'giusta' })).toEqual({ esito: 'credenziali' });
+    expect(await cliente.api({ azione: 'login', utente: 'ugo', password: 'giusta' })).toEqual({ esito: 'attesaemail' });
+    await admin.api({ azione: 'modalitaregistrazione', modalita: 'manuale' });
+    await cliente.pagina(`/confermaemail?token=${await tokenperfnz('ugo@esempio.it')}`);
+    await admin.api({ azione: 'modalitaregistrazione', modalita: 'automatica' });
+    expect(await cliente.api({ azione: 'login', utente: 'UGO', password: 'giusta' })).toEqual({ esito: 'attesa' });
+    expect(await cliente.api({ azione: 'stato' })).toMatchObject({ accesso: false });
+  });
+
+  it('answers with the stored spelling of the name', async () => {
+    const cliente = new Cliente(server.base);
+    expect(await cliente.api({ azione: 'login', utente: ' admin\n', password: 'èè' })).toEqual({ esito: 'ok', utente: 'Admin', ruolo: 'superadmin' });
+    expect(await cliente.api({ azione: 'stato' })).toEqual({
+      nessunutente: false, accesso: true, modalitaregistrazione: 'automatica', utente: 'Admin', ruolo: 'superadmin',
+    });
+  });
+
+  it('verifies hashes written with the $2y$ prefix', async () => {
+    const { default: bcrypt } = await import('bcrypt');
+    const accesso = leggiaccountfnz();
+    accesso.utenti.push({
+      utente: 'Vecchio', email: 'vecchio@esempio.it', hash: (await bcrypt.hash('antica', 4)).replace(/^\$2b\$/, '$2y$'),
+      ruolo: 'utente', stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
+    });
+    writeFileSync(join(server.cartelladati, 'accessodati.json'), JSON.stringify(accesso, null, 4));
+    expect(await new Cliente(server.base).api({ azione: 'login', utente: 'vecchio', password: 'antica' })).toMatchObject({ esito: 'ok' });
+    expect(await new Cliente(server.base).api({ azione: 'login', utente: 'vecchio', password: 'nuova' })).toEqual({ esito: 'credenziali' });
+  });
+
+  it('gives a new session id, so that a planted one opens nothing', async () => {
+    const vittima = new Cliente(server.base);
+    await vittima.api({ azione: 'login', utente: 'Admin', password: 'èè' });
+    const piantato = vittima.cookie;
+    expect(piantato).not.toBe('');
+    await vittima.api({ azione: 'login', utente: 'Admin', password: 'èè' });
+    expect(vittima.cookie).not.toBe(piantato);
+    const intruso = new Cliente(server.base);
+    intruso.cookie = piantato;
+    expect(await intruso.api({ azione: 'stato' })).toMatchObject({ accesso: false });
+    expect(await vittima.api({ azione: 'stato' })).toMatchObject({ accesso: true });
+  });
+
+  it('logout ends the session on the server and clears the cookie', async () => {
+    const cliente = new Cliente(server.base);
+    await cliente.api({ azione: 'login', utente: 'Admin', password: 'èè' });
+    const vecchio = cliente.cookie;
+    const risposta = await cliente.apicompleta({ azione: 'logout' });
+    expect(risposta.corpo).toEqual({ esito: 'ok' });
+    expect(risposta.intestazioni.find(([nome]) => nome === 'set-cookie')?.[1]).toMatch(/^corimanto_sessione=;.*Expires=Thu, 01 Jan 1970/);
+    cliente.cookie = vecchio;
+    expect(await cliente.api({ azione: 'stato' })).toMatchObject({ accesso: false });
+  });
+});
+
+describe('administration', () => {
+  let utente: Cliente;
+
+  beforeAll(async () => {
+    utente = await utenteattivofnz('Bice', 'bice@esempio.it');
+  });
+
+  it.each([
+    ['elencorichieste', {}],
+    ['elencoattivi', {}],
+    ['approva', { utente: 'Ugo' }],
+    ['rifiuta', { utente: 'Admin' }],
+    ['modalitaregistrazione', { modalita: 'disattivata' }],
+  ])('%s is for the superadmin only', async (azione, campi) => {
+    const prima = readFileSync(join(server.cartelladati, 'accessodati.json'), 'utf8');
+    expect(await utente.api({ azione, ...campi })).toEqual({ esito: 'nonautorizzato' });
+    expect(await new Cliente(server.base).api({ azione, ...campi })).toEqual({ esito: 'nonautorizzato' });
+    expect(readFileSync(join(server.cartelladati, 'accessodati.json'), 'utf8')).toBe(prima);
+  });
+
+  it('lists public views only, in file order', async () => {
+    const richieste = await admin.apicompleta({ azione: 'elencorichieste' });
+    const attivi = await admin.apicompleta({ azione: 'elencoattivi' });
+    expect(richieste.corpo).toEqual({ richieste: [{ utente: 'Ugo', ruolo: 'utente', stato: 'in_attesa' }] });
+    expect(attivi.corpo).toEqual({
+      attivi: [
+        { utente: 'Admin', ruolo: 'superadmin', stato: 'attivo' },
+        { utente: 'Vecchio', ruolo: 'utente', stato: 'attivo' },
+        { utente: 'Bice', ruolo: 'utente', stato: 'attivo' },
+      ],
+    });
+    expect(richieste.testo + attivi.testo).not.toMatch(/@|\$2|token|hash|email/);
+  });
+
+  it('approves any state, and answers "ok" also for nobody', async () => {
+    expect(await admin.api({ azione: 'approva', utente: '  zoË ' })).toEqual({ esito: 'ok' });
+    expect(leggiaccountfnz().utenti.find((voce) => voce.utente === 'Zoë')?.stato).toBe('in_attesa_email');
+    expect(await admin.api({ azione: 'approva', utente: ' ZOë ' })).toEqual({ esito: 'ok' });
+    expect(leggiaccountfnz().utenti.find((voce) => voce.utente === 'Zoë')?.stato).toBe('attivo');
+    expect(await admin.api({ azione: 'approva', utente: 'nessuno' })).toEqual({ esito: 'ok' });
+  });
+
+  it('a rejected account loses its session at the next request', async () => {
+    const zoe = new Cliente(server.base);
+    expect(await zoe.api({ azione: 'login', utente: 'zoë', password: 'abcd' })).toMatchObject({ esito: 'ok' });
+    expect(await zoe.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: null });
+    expect(await admin.api({ azione: 'rifiuta', utente: 'ZOë' })).toEqual({ esito: 'ok' });
+    expect(await zoe.api({ azione: 'caricadati' })).toEqual({ esito: 'nonautorizzato' });
+    expect(await zoe.api({ azione: 'salvadati', dati: {} })).toEqual({ esito: 'nonautorizzato' });
+    expect(await zoe.api({ azione: 'stato' })).toMatchObject({ accesso: false });
+    expect(leggiaccountfnz().utenti.map((voce) => voce.utente)).not.toContain('Zoë');
+  });
+
+  it.each([
+    ['manuale', 'manuale'],
+    ['Manuale', 'manuale'],
+    [' automatica', 'manuale'],
+    ['', 'manuale'],
+    ['automatica', 'automatica'],
+  ])('mode "%s" leaves the mode %s', async (modalita, attesa) => {
+    expect(await admin.api({ azione: 'modalitaregistrazione', modalita })).toEqual({ esito: 'ok' });
+    expect(await admin.api({ azione: 'stato' })).toMatchObject({ modalitaregistrazione: attesa });
+  });
+});
+
+describe('the payroll document', () => {
+  let utente: Cliente;
+
+  beforeAll(async () => {
+    utente = await utenteattivofnz('Ada Lovelace', 'ada@esempio.it');
+  });
+
+  it('needs a logged-in user', async () => {
+    const estraneo = new Cliente(server.base);
+    expect(await estraneo.api({ azione: 'caricadati' })).toEqual({ esito: 'nonautorizzato' });
+    expect(await estraneo.api({ azione: 'salvadati', dati: { x: 1 } })).toEqual({ esito: 'nonautorizzato' });
+  });
+
+  it('comes back exactly as sent, empty objects and lists included', async () => {
+    const dati = {
+      impostazioni: { pagabase: 10.5, festivita: [], regione: 'Valle d’Aosta', note: '<b>"ciao"</b>' },
+      turni: [],
+      storico: {},
+      vocimanuali: {},
+      ultimomeseferieapplicato: null,
+      elenco: [[], {}, [1, { a: [] }]],
+    };
+    expect(await utente.api({ azione: 'salvadati', dati })).toEqual({ esito: 'ok' });
+    const risposta = await utente.apicompleta({ azione: 'caricadati' });
+    expect(risposta.testo).toBe(JSON.stringify({ esito: 'ok', dati }));
+    expect(readFileSync(join(server.cartelladati, 'busta_ada_lovelace.json'), 'utf8')).toBe(JSON.stringify(dati));
+  });
+
+  it.each([
+    ['a list', [], []],
+    ['a missing document', undefined, null],
+    ['a text', 'testo', null],
+    ['a number', 42, null],
+  ])('stores %s and loads an object or list only', async (_caso, dati, attesi) => {
+    expect(await utente.api({ azione: 'salvadati', ...(dati === undefined ? {} : { dati }) })).toEqual({ esito: 'ok' });
+    expect(await utente.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: attesi });
+  });
+
+  it.each([
+    ['text that is not JSON', '{"turni": ['],
+    ['an empty file', ''],
+  ])('loads null from a data file holding %s', async (_caso, contenuto) => {
+    writeFileSync(join(server.cartelladati, 'busta_ada_lovelace.json'), contenuto);
+    expect(await utente.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: null });
+  });
+
+  it('keeps the document of each user apart', async () => {
+    await utente.api({ azione: 'salvadati', dati: { di: 'Ada' } });
+    await admin.api({ azione: 'salvadati', dati: { di: 'Admin' } });
+    expect(await utente.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: { di: 'Ada' } });
+    expect(existsSync(join(server.cartelladati, 'busta_admin.json'))).toBe(true);
+  });
+
+  it('takes a document of many megabytes', async () => {
+    const dati = { turni: Array.from({ length: 60_000 }, (_valore, indice) => ({ id: `t${indice}`, data: '2026-03-05', note: 'x'.repeat(200) })) };
+    expect(await utente.api({ azione: 'salvadati', dati })).toEqual({ esito: 'ok' });
+    expect(((await utente.api({ azione: 'caricadati' })).dati as typeof dati).turni).toHaveLength(60_000);
+  });
+
+  it('refuses a body over 20 MB without waiting for the rest of it', async () => {
+    const { port } = new URL(server.base);
+    const risposta = await new Promise<string>((risolvi, rifiuta) => {
+      const presa = connect(Number(port), '127.0.0.1', () => {
+        presa.write(`POST /api HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${21 * 1024 * 1024}\r\n\r\n{"azione":"salvadati","dati":`);
+      });
+      let ricevuto = '';
+      presa.on('data', (pezzo) => {
+        ricevuto += pezzo.toString();
+        if (ricevuto.includes('}')) {
+          presa.destroy();
+          risolvi(ricevuto);
+        }
+      });
+      presa.on('error', rifiuta);
+    });
+    expect(risposta).toMatch(/^HTTP\/1\.1 413/);
+    expect(risposta).toContain('\r\nx-content-type-options: nosniff\r\n');
+    expect(risposta).toContain('{"esito":"azionenonriconosciuta"}');
+  });
+});
+
+describe('requests from another site', () => {
+  it.each([
+    ['another site', { Origin: 'http://malevolo.esempio' }],
+    ['another port of this host', { Origin: 'http://127.0.0.1:1' }],
+    ['an opaque origin', { Origin: 'null' }],
+    ['a cross-site fetch without origin', { Origin: '', 'Sec-Fetch-Site': 'cross-site' }],
+  ])('cannot change anything from %s', async (_caso, intestazioni) => {
+    const cliente = new Cliente(server.base);
+    await cliente.api({ azione: 'login', utente: 'Admin', password: 'èè' });
+    expect(await cliente.api({ azione: 'salvadati', dati: { da: 'altrove' } }, intestazioni)).toEqual({ esito: 'nonautorizzato' });
+    expect(await cliente.api({ azione: 'modalitaregistrazione', modalita: 'disattivata' }, intestazioni)).toEqual({ esito: 'nonautorizzato' });
+    expect(await cliente.api({ azione: 'login', utente: 'Admin', password: 'èè' }, intestazioni)).toEqual({ esito: 'nonautorizzato' });
+    expect(await cliente.api({ azione: 'logout' }, intestazioni)).toEqual({ esito: 'nonautorizzato' });
+    expect(await cliente.api({ azione: 'caricadati' }, intestazioni)).toEqual({ esito: 'ok', dati: { di: 'Admin' } });
+    expect(await cliente.api({ azione: 'stato' }, intestazioni)).toMatchObject({ accesso: true, modalitaregistrazione: 'automatica' });
+  });
+
+  it.each([
+    ['the same origin', {}],
+    ['no origin at all (not a browser)', { Origin: '' }],
+    ['a same-origin fetch', { 'Sec-Fetch-Site': 'same-origin' }],
+  ])('changes from %s', async (_caso, intestazioni) => {
+    const cliente = new Cliente(server.base);
+    expect(await cliente.api({ azione: 'login', utente: 'Admin', password: 'èè' }, intestazioni)).toMatchObject({ esito: 'ok' });
+  });
+
+  it('accepts the site under its other host name', async () => {
+    const cliente = new Cliente(server.base, `corimanto.localhost:${server.porta}`);
+    expect(await cliente.api({ azione: 'login', utente: 'Admin', password: 'èè' })).toMatchObject({ esito: 'ok' });
+    expect(await cliente.api({ azione: 'caricadati' })).toMatchObject({ esito: 'ok' });
+  });
+});
+
+it.each([
+  ['Mario Rossi', 'busta_mario_rossi.json'],
+  ['ÀNDREA', 'busta___ndrea.json'],
+  ['Ugo.2', 'busta_ugo_2.json'],
+])('the data file of %s is %s', async (nome, file) => {
+  const cliente = await utenteattivofnz(nome, `${file.replace(/\W/g, '')}@esempio.it`);
+  await cliente.api({ azione: 'salvadati', dati: {} });
+  expect(readFileSync(join(server.cartelladati, file), 'utf8')).toBe('{}');
+});
