@@ -1,13 +1,17 @@
-import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { cp, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readFileSync } from 'node:fs';
 import { avviaserverfnz, CARTELLA_BUILD, cartellatemporaneafnz, expect, raccoglieconsolefnz, test } from './fixture.ts';
+import { entradesktopfnz } from './accessi.ts';
 
 const VERSIONE = (JSON.parse(readFileSync(join(CARTELLA_BUILD, 'app.json'), 'utf8')) as { versione: string }).versione;
 const TITOLI = ['Impostazioni', 'Turni', 'Calcolo mensile', 'Ferie e malattia', 'Storico mesi', 'Sincronizzazione'];
+// The status answer of a server whose session holds a logged-in user.
+const STATO_CONNESSO = '{"nessunutente":false,"accesso":true,"modalitaregistrazione":"automatica","utente":"mario","ruolo":"utente"}';
 
 test.describe('start of the application', () => {
   test('the desktop delivery shows header, six tabs and the footer version', async ({ page, servizio }) => {
+    await entradesktopfnz(page);
     await page.goto(servizio.urldesktop);
     await expect(page).toHaveTitle('Corimanto');
     await expect(page.locator('html')).toHaveAttribute('lang', 'it');
@@ -15,32 +19,36 @@ test.describe('start of the application', () => {
     await expect(page.locator('#barra-schede button')).toHaveText(TITOLI);
     await expect(page.locator('#barra-schede button.attiva')).toHaveText('Impostazioni');
     await expect(page.locator('#piede-applicazione .versione-applicazione')).toHaveText(`v${VERSIONE}`);
-    // No account component decides otherwise: only the help button on the right.
-    await expect(page.locator('#intestazione-applicazione .zona-destra button')).toHaveText(['?']);
+    // A local account: logout and help on the right, never the administration gear.
+    await expect(page.locator('#intestazione-applicazione .zona-destra button')).toHaveText(['Esci', '?']);
   });
 
   test('the web delivery loads the document from the endpoint and saves nothing on its own', async ({ page, servizio }) => {
     const richieste: unknown[] = [];
     await page.route('**/api', async (rotta) => {
-      richieste.push(rotta.request().postDataJSON());
-      await rotta.fulfill({ contentType: 'application/json', body: '{"esito":"ok","dati":null}' });
+      const corpo = rotta.request().postDataJSON() as { azione: string };
+      richieste.push(corpo);
+      await rotta.fulfill({ contentType: 'application/json', body: corpo.azione === 'stato' ? STATO_CONNESSO : '{"esito":"ok","dati":null}' });
     });
     await page.goto(servizio.urlweb);
     await expect(page.locator('#barra-schede button')).toHaveText(TITOLI);
     await expect(page.locator('#piede-applicazione .versione-applicazione')).toHaveText(`v${VERSIONE}`);
-    expect(richieste).toEqual([{ azione: 'caricadati' }]);
-    expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
+    expect(richieste).toEqual([{ azione: 'stato' }, { azione: 'caricadati' }]);
+    expect(await page.evaluate(() => [Object.keys(localStorage), Object.keys(sessionStorage)])).toEqual([[], []]);
   });
 
   test('the web delivery starts on a new document when the endpoint does not answer JSON', async ({ page, servizio }) => {
     const console = raccoglieconsolefnz(page);
-    await page.route('**/api', (rotta) => rotta.fulfill({ contentType: 'text/html', body: '<h1>errore</h1>' }));
+    await page.route('**/api', (rotta) => (rotta.request().postDataJSON() as { azione: string }).azione === 'stato'
+      ? rotta.fulfill({ contentType: 'application/json', body: STATO_CONNESSO })
+      : rotta.fulfill({ contentType: 'text/html', body: '<h1>errore</h1>' }));
     await page.goto(servizio.urlweb);
     await expect(page.locator('#barra-schede button')).toHaveCount(6);
     expect(console).toContainEqual(['warning', expect.stringContaining('Caricamento dati dal server non riuscito, uso valori predefiniti.')]);
   });
 
   test('pressing the active tab draws the tab bar anew', async ({ page, servizio }) => {
+    await entradesktopfnz(page);
     await page.goto(servizio.urldesktop);
     const scheda = page.locator('#barra-schede button', { hasText: 'Impostazioni' });
     await scheda.evaluate((elemento) => elemento.setAttribute('data-prova', 'vecchia'));
@@ -53,9 +61,10 @@ test.describe('start of the application', () => {
 
   test('a profile key holding text that is not JSON gives a new document and the console warning', async ({ page, servizio }) => {
     const console = raccoglieconsolefnz(page);
+    await entradesktopfnz(page);
     await page.goto(servizio.urldesktop);
     await page.evaluate(() => {
-      localStorage.setItem('velmarocorimanto_dati_senzaaccesso', '{non json');
+      localStorage.setItem('velmarocorimanto_dati_mario', '{non json');
       localStorage.setItem('velmarocorimanto_dati', '{"turni":[]}');
     });
     await page.reload();
@@ -77,6 +86,9 @@ test.describe('layout of the folders', () => {
     await writeFile(join(radice, 'app.json'), JSON.stringify({ versione: '9.87' }));
     servizio = await avviaserverfnz({ cartellaapplicazione: radice, percorso: 'app/' });
   });
+
+  // The desktop shell opens for a local account already logged in in this window session.
+  test.beforeEach(async ({ page }) => entradesktopfnz(page));
 
   test.afterAll(async () => {
     await servizio.chiudi();
