@@ -1,0 +1,47 @@
+// Small builders for engine tests: a shift row and a document with default settings.
+import { datipredefinitiapplicazionefnz } from '../../../core/datipredefiniti.ts';
+import type { Dati, Turno } from '../../../core/documento.ts';
+import { giorninelmesefnz } from '../../../engine/calendario.ts';
+
+export function turnofnz(data: string, campi: Partial<Turno> = {}): Turno {
+  return {
+    id: `id-${data}`,
+    data,
+    tipogiorno: 'lavoro',
+    orainizio: '',
+    orafine: '',
+    spezzatoinizio: '',
+    spezzatofine: '',
+    causale: '',
+    importocausale: 0,
+    criteriostraordinario: '',
+    note: '',
+    ...campi,
+  };
+}
+
+export function lavorofnz(data: string, orainizio: string, orafine: string, campi: Partial<Turno> = {}): Turno {
+  return turnofnz(data, { orainizio, orafine, ...campi });
+}
+
+export function documentofnz(modifica?: (dati: Dati) => void): Dati {
+  const dati = datipredefinitiapplicazionefnz();
+  modifica?.(dati);
+  return dati;
+}
+
+/**
+ * The worked example's month: the 20 weekdays of January 2026 that are not public holidays (1 and 6 January are),
+ * each 06:00 to 14:00; the other days are empty rows. `anno` and `mese` move the same day numbers elsewhere.
+ */
+export const GIORNILAVORATIGENNAIO2026 = [2, 5, 7, 8, 9, 12, 13, 14, 15, 16, 19, 20, 21, 22, 23, 26, 27, 28, 29, 30];
+
+export function meseesempiofnz(anno = 2026, mese = 1, giorni: readonly number[] = GIORNILAVORATIGENNAIO2026): Turno[] {
+  const mm = String(mese).padStart(2, '0');
+  const righe: Turno[] = [];
+  for (let giorno = 1; giorno <= giorninelmesefnz(anno, mese); giorno++) {
+    const data = `${anno}-${mm}-${String(giorno).padStart(2, '0')}`;
+    righe.push(giorni.includes(giorno) ? lavorofnz(data, '06:00', '14:00') : turnofnz(data));
+  }
+  return righe;
+}

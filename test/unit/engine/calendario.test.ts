@@ -1,0 +1,275 @@
+import { describe, expect, it } from 'vitest';
+import { valoripredefinitifnz } from '../../../core/datipredefiniti.ts';
+import type { Festivita, Scaglione } from '../../../core/documento.ts';
+import {
+  aggiungigiornifnz,
+  calcolairpefperscaglionifnz,
+  calcolapasquafnz,
+  calendariofestivitafnz,
+  classificagiornofnz,
+  giorninelmesefnz,
+  interpolazionelinearefnz,
+  intervalliassolutifnz,
+  leggidataisofnz,
+  minutidafnz,
+  orainfasciafnz,
+  sovrapposizioneorefnz,
+  trovafasciaorariafnz,
+} from '../../../engine/calendario.ts';
+
+// These tests also run under Europe/Rome, UTC and Pacific/Kiritimati (UTC+14): no civil date may move.
+const iso = (data: Date): string =>
+  `${data.getFullYear()}-${String(data.getMonth() + 1).padStart(2, '0')}-${String(data.getDate()).padStart(2, '0')}`;
+
+const predefinite = valoripredefinitifnz();
+
+describe('Easter Sunday', () => {
+  it.each([
+    { anno: 2024, pasqua: '2024-03-31' },
+    { anno: 2025, pasqua: '2025-04-20' },
+    { anno: 2026, pasqua: '2026-04-05' },
+    { anno: 2011, pasqua: '2011-04-24' },
+    { anno: 2038, pasqua: '2038-04-25' },
+    { anno: 2019, pasqua: '2019-04-21' },
+    { anno: 1818, pasqua: '1818-03-22' }, // earliest possible date
+    { anno: 1943, pasqua: '1943-04-25' }, // latest possible date
+    { anno: 2000, pasqua: '2000-04-23' },
+  ])('$anno → $pasqua', ({ anno, pasqua }) => {
+    expect(iso(calcolapasquafnz(anno))).toBe(pasqua);
+  });
+});
+
+describe('adding calendar days', () => {
+  it.each([
+    { nome: 'into the next month', da: [2024, 3, 31], giorni: 1, atteso: '2024-04-01' },
+    { nome: 'across the spring daylight-saving change in Italy', da: [2026, 3, 28], giorni: 2, atteso: '2026-03-30' },
+    { nome: 'across the autumn change', da: [2026, 10, 24], giorni: 2, atteso: '2026-10-26' },
+    { nome: 'backwards across a year', da: [2026, 1, 1], giorni: -1, atteso: '2025-12-31' },
+    { nome: 'onto a leap day', da: [2024, 2, 28], giorni: 1, atteso: '2024-02-29' },
+    { nome: 'past a non-leap February', da: [2100, 2, 28], giorni: 1, atteso: '2100-03-01' },
+    { nome: 'a whole year of days', da: [2026, 1, 1], giorni: 365, atteso: '2027-01-01' },
+    { nome: 'zero days', da: [2026, 7, 15], giorni: 0, atteso: '2026-07-15' },
+  ])('$nome', ({ da, giorni, atteso }) => {
+    const [anno = 0, mese = 0, giorno = 0] = da;
+    const partenza = new Date(anno, mese - 1, giorno, 12);
+    expect(iso(aggiungigiornifnz(partenza, giorni))).toBe(atteso);
+    expect(iso(partenza)).toBe(`${anno}-${String(mese).padStart(2, '0')}-${String(giorno).padStart(2, '0')}`);
+  });
+
+  it('reads a date given at local midnight as that civil date', () => {
+    expect(iso(aggiungigiornifnz(new Date(2026, 2, 29, 0, 0), 1))).toBe('2026-03-30');
+  });
+});
+
+describe('holiday map of a year', () => {
+  it('holds the twelve default holidays of 2026, Easter Monday included', () => {
+    const mappa = calendariofestivitafnz(predefinite.festivita, 2026);
+    expect(mappa).toEqual({
+      '2026-01-01': 'Capodanno',
+      '2026-01-06': 'Epifania',
+      '2026-04-05': 'Pasqua',
+      '2026-04-06': 'Pasquetta',
+      '2026-04-25': 'Liberazione',
+      '2026-05-01': 'Festa dei lavoratori',
+      '2026-06-02': 'Festa della Repubblica',
+      '2026-08-15': 'Ferragosto',
+      '2026-11-01': 'Ognissanti',
+      '2026-12-08': 'Immacolata',
+      '2026-12-25': 'Natale',
+      '2026-12-26': 'Santo Stefano',
+    });
+  });
+
+  it.each([
+    { nome: 'Easter Monday 2024 falls in April, Easter in March', anno: 2024, data: '2024-04-01', atteso: 'Pasquetta' },
+    { nome: 'Easter 2024', anno: 2024, data: '2024-03-31', atteso: 'Pasqua' },
+    { nome: 'Easter Monday 2011 is 25 April: the later row wins', anno: 2011, data: '2011-04-25', atteso: 'Liberazione' },
+    { nome: 'Easter 2038 is 25 April: the later row wins', anno: 2038, data: '2038-04-25', atteso: 'Liberazione' },
+    { nome: 'Easter Monday 2038', anno: 2038, data: '2038-04-26', atteso: 'Pasquetta' },
+  ])('$nome', ({ anno, data, atteso }) => {
+    expect(calendariofestivitafnz(predefinite.festivita, anno)[data]).toBe(atteso);
+  });
+
+  it('counts a date that two rows share once', () => {
+    expect(Object.keys(calendariofestivitafnz(predefinite.festivita, 2038))).toHaveLength(11);
+  });
+
+  it.each<{ nome: string; riga: Festivita; chiavi: string[] }>([
+    { nome: '31 February gives a key that no day matches', riga: { nome: 'Mai', tipo: 'fissa', giorno: 31, mese: 2 }, chiavi: ['2026-02-31'] },
+    { nome: 'a movable row without offset is Easter', riga: { nome: 'P', tipo: 'mobile', regola: 'pasqua' }, chiavi: ['2026-04-05'] },
+    { nome: 'a negative offset moves back', riga: { nome: 'Venerdi santo', tipo: 'mobile', regola: 'pasqua', offsetgiorni: -2 }, chiavi: ['2026-04-03'] },
+    { nome: 'an offset of 50 days crosses into May', riga: { nome: 'Pentecoste', tipo: 'mobile', regola: 'pasqua', offsetgiorni: 50 }, chiavi: ['2026-05-25'] },
+    { nome: 'an unknown rule gives nothing', riga: { nome: 'X', tipo: 'mobile', regola: 'luna', offsetgiorni: 0 }, chiavi: [] },
+    { nome: 'an unknown kind gives nothing', riga: { nome: 'X', tipo: 'Fissa', giorno: 1, mese: 1 }, chiavi: [] },
+  ])('$nome', ({ riga, chiavi }) => {
+    expect(Object.keys(calendariofestivitafnz([riga], 2026))).toEqual(chiavi);
+  });
+
+  it('leaves the list as it was', () => {
+    const festivita = valoripredefinitifnz().festivita;
+    const copia = structuredClone(festivita);
+    calendariofestivitafnz(festivita, 2026);
+    expect(festivita).toEqual(copia);
+  });
+});
+
+describe('day classification', () => {
+  const mappa2026 = calendariofestivitafnz(predefinite.festivita, 2026);
+  const mappavuota = calendariofestivitafnz([{ nome: '', tipo: 'fissa', giorno: 3, mese: 3 }], 2026);
+
+  it.each([
+    { nome: 'a weekday', data: '2026-03-04', mappa: mappa2026, atteso: { festivo: false, domenica: false, nomefestivita: '' } },
+    { nome: 'a Sunday', data: '2026-03-01', mappa: mappa2026, atteso: { festivo: false, domenica: true, nomefestivita: '' } },
+    { nome: 'Easter is a holiday and a Sunday', data: '2026-04-05', mappa: mappa2026, atteso: { festivo: true, domenica: true, nomefestivita: 'Pasqua' } },
+    { nome: 'Easter Monday', data: '2026-04-06', mappa: mappa2026, atteso: { festivo: true, domenica: false, nomefestivita: 'Pasquetta' } },
+    { nome: 'a Sunday in daylight-saving time', data: '2026-03-29', mappa: mappa2026, atteso: { festivo: false, domenica: true, nomefestivita: '' } },
+    { nome: 'a Sunday of a leap February', data: '2032-02-29', mappa: {}, atteso: { festivo: false, domenica: true, nomefestivita: '' } },
+    { nome: 'a row named with the empty text marks no holiday', data: '2026-03-03', mappa: mappavuota, atteso: { festivo: false, domenica: false, nomefestivita: '' } },
+    { nome: 'a date that does not exist is no Sunday', data: '2026-02-31', mappa: {}, atteso: { festivo: false, domenica: false, nomefestivita: '' } },
+    { nome: 'a key of the object prototype is no holiday', data: 'constructor', mappa: mappa2026, atteso: { festivo: false, domenica: false, nomefestivita: '' } },
+  ])('$nome', ({ data, mappa, atteso }) => {
+    expect(classificagiornofnz(data, mappa)).toEqual(atteso);
+  });
+});
+
+describe('days of a month and ISO dates', () => {
+  it.each([
+    { anno: 2024, mese: 2, giorni: 29 },
+    { anno: 2000, mese: 2, giorni: 29 },
+    { anno: 2026, mese: 2, giorni: 28 },
+    { anno: 2100, mese: 2, giorni: 28 },
+    { anno: 2026, mese: 4, giorni: 30 },
+    { anno: 2026, mese: 12, giorni: 31 },
+    { anno: 2026, mese: 13, giorni: 0 },
+  ])('$mese/$anno has $giorni days', ({ anno, mese, giorni }) => {
+    expect(giorninelmesefnz(anno, mese)).toBe(giorni);
+  });
+
+  it.each([
+    { testo: '2026-03-05', atteso: { anno: 2026, mese: 3, giorno: 5 } },
+    { testo: '2024-02-29', atteso: { anno: 2024, mese: 2, giorno: 29 } },
+    { testo: '2026-02-29', atteso: undefined },
+    { testo: '2026-3-5', atteso: undefined },
+    { testo: '2026-13-01', atteso: undefined },
+    { testo: '', atteso: undefined },
+  ])('"$testo" reads as $atteso', ({ testo, atteso }) => {
+    expect(leggidataisofnz(testo)).toEqual(atteso);
+  });
+});
+
+describe('times and bands', () => {
+  it.each([
+    { ora: '22:00', minuti: 1320 },
+    { ora: '06:00', minuti: 360 },
+    { ora: '6:05', minuti: 365 },
+    { ora: '00:00', minuti: 0 },
+    { ora: '23:59', minuti: 1439 },
+    { ora: '24:00', minuti: Number.NaN },
+    { ora: '12:60', minuti: Number.NaN },
+    { ora: '1200', minuti: Number.NaN },
+    { ora: '', minuti: Number.NaN },
+    { ora: 'ab:cd', minuti: Number.NaN },
+  ])('"$ora" is $minuti minutes', ({ ora, minuti }) => {
+    expect(minutidafnz(ora)).toBe(minuti);
+  });
+
+  it.each([
+    { inizio: '08:00', fine: '16:00', atteso: { inizio: 480, fine: 960 } },
+    { inizio: '22:00', fine: '06:00', atteso: { inizio: 1320, fine: 1800 } },
+    { inizio: '08:00', fine: '08:00', atteso: { inizio: 480, fine: 1920 } },
+  ])('interval $inizio–$fine', ({ inizio, fine, atteso }) => {
+    expect(intervalliassolutifnz(inizio, fine)).toEqual(atteso);
+  });
+
+  it.each([
+    { ora: '22:00', inizio: '22:00', fine: '06:00', dentro: true },
+    { ora: '05:59', inizio: '22:00', fine: '06:00', dentro: true },
+    { ora: '00:00', inizio: '22:00', fine: '06:00', dentro: true },
+    { ora: '06:00', inizio: '22:00', fine: '06:00', dentro: false },
+    { ora: '21:59', inizio: '22:00', fine: '06:00', dentro: false },
+    { ora: '12:00', inizio: '08:00', fine: '16:00', dentro: true },
+    { ora: '16:00', inizio: '08:00', fine: '16:00', dentro: false },
+    { ora: '05:59', inizio: '06:00', fine: '06:00', dentro: true },
+    { ora: '06:00', inizio: '06:00', fine: '06:00', dentro: true },
+    { ora: '23:30', inizio: '06:00', fine: '06:00', dentro: true },
+    { ora: 'x', inizio: '22:00', fine: '06:00', dentro: false },
+    { ora: '23:00', inizio: '', fine: '06:00', dentro: false },
+  ])('$ora in $inizio–$fine: $dentro', ({ ora, inizio, fine, dentro }) => {
+    expect(orainfasciafnz(ora, inizio, fine)).toBe(dentro);
+  });
+
+  it.each([
+    { nome: 'evening into the night', turno: ['20:00', '04:00'], fascia: ['22:00', '06:00'], ore: 6 },
+    { nome: 'morning, through the band of the day before', turno: ['05:00', '13:00'], fascia: ['22:00', '06:00'], ore: 1 },
+    { nome: 'a full day', turno: ['22:00', '22:00'], fascia: ['22:00', '06:00'], ore: 8 },
+    { nome: 'the whole night', turno: ['22:00', '06:00'], fascia: ['22:00', '06:00'], ore: 8 },
+    { nome: 'day shift outside', turno: ['06:00', '14:00'], fascia: ['22:00', '06:00'], ore: 0 },
+    { nome: 'touching the band end', turno: ['14:00', '22:00'], fascia: ['22:00', '06:00'], ore: 0 },
+    { nome: 'a shift starting after midnight', turno: ['01:30', '09:00'], fascia: ['22:00', '06:00'], ore: 4.5 },
+    { nome: 'both ends of a day-long band', turno: ['04:00', '08:00'], fascia: ['06:00', '06:00'], ore: 4 },
+    { nome: 'a band inside the day', turno: ['10:00', '20:00'], fascia: ['12:00', '14:00'], ore: 2 },
+    { nome: 'a time that is no time', turno: ['22:00', '6'], fascia: ['22:00', '06:00'], ore: 0 },
+  ])('$nome: $ore h', ({ turno, fascia, ore }) => {
+    const [si = '', sf = ''] = turno;
+    const [bi = '', bf = ''] = fascia;
+    expect(sovrapposizioneorefnz(si, sf, bi, bf)).toBe(ore);
+  });
+
+  it('finds the first band with exactly that name', () => {
+    const fasce = [
+      { nome: 'Notturno', inizio: '22:00', fine: '06:00', maggiorazione: 'notturno' },
+      { nome: 'Notturno', inizio: '21:00', fine: '05:00', maggiorazione: '' },
+    ];
+    expect(trovafasciaorariafnz(fasce, 'Notturno')).toBe(fasce[0]);
+    expect(trovafasciaorariafnz(fasce, 'notturno')).toBeUndefined();
+  });
+});
+
+describe('bracket tax', () => {
+  const irpef = predefinite.scaglioniirpef;
+  it.each<{ nome: string; importo: number; scaglioni: Scaglione[]; imposta: number }>([
+    { nome: 'inside the first bracket', importo: 10000, scaglioni: irpef, imposta: 2300 },
+    { nome: 'at the first bound', importo: 28000, scaglioni: irpef, imposta: 6440 },
+    { nome: 'across two brackets', importo: 30000, scaglioni: irpef, imposta: 7140 },
+    { nome: 'at the second bound', importo: 50000, scaglioni: irpef, imposta: 14140 },
+    { nome: 'across three brackets', importo: 60000, scaglioni: irpef, imposta: 18440 },
+    { nome: 'zero', importo: 0, scaglioni: irpef, imposta: 0 },
+    { nome: 'a negative amount', importo: -500, scaglioni: irpef, imposta: 0 },
+    { nome: 'above the last bound is untaxed', importo: 30000, scaglioni: [{ limite: 28000, aliquota: 23 }], imposta: 6440 },
+    { nome: 'brackets out of order', importo: 60000, scaglioni: [irpef[2], irpef[0], irpef[1]] as Scaglione[], imposta: 18440 },
+    { nome: 'no brackets', importo: 60000, scaglioni: [], imposta: 0 },
+  ])('$nome', ({ importo, scaglioni, imposta }) => {
+    expect(calcolairpefperscaglionifnz(importo, scaglioni)).toBeCloseTo(imposta, 9);
+  });
+
+  it('does not reorder the list it is given', () => {
+    const scaglioni = [{ limite: 50000, aliquota: 35 }, { limite: 28000, aliquota: 23 }];
+    calcolairpefperscaglionifnz(40000, scaglioni);
+    expect(scaglioni.map((s) => s.limite)).toEqual([50000, 28000]);
+  });
+});
+
+describe('linear interpolation of the deduction curve', () => {
+  const punti = predefinite.puntidetrazione;
+  it.each([
+    { x: 5000, y: 1150 },
+    { x: 21500, y: 2164.5 },
+    { x: 8500, y: 1955 },
+    { x: 15000, y: 2419 },
+    { x: 18253.2, y: 2419 + (3253.2 / 13000) * -509 },
+    { x: 60000, y: 0 },
+    { x: 50000, y: 0 },
+    { x: -100, y: 0 },
+  ])('at $x gives $y', ({ x, y }) => {
+    expect(interpolazionelinearefnz(punti, x)).toBeCloseTo(y, 9);
+  });
+
+  it.each([
+    { nome: 'no points', punti: [], x: 100, y: 0 },
+    { nome: 'flat below the first point', punti: [{ reddito: 1000, importo: 50 }, { reddito: 2000, importo: 10 }], x: 0, y: 50 },
+    { nome: 'flat above the last point', punti: [{ reddito: 1000, importo: 50 }, { reddito: 2000, importo: 10 }], x: 9000, y: 10 },
+    { nome: 'points out of order', punti: [{ reddito: 2000, importo: 10 }, { reddito: 1000, importo: 50 }], x: 1500, y: 30 },
+  ])('$nome', ({ punti: lista, x, y }) => {
+    expect(interpolazionelinearefnz(lista, x)).toBeCloseTo(y, 9);
+  });
+});
