@@ -6,10 +6,17 @@ import {
 } from './access/account.ts';
 import { renderschermataaccessofnz } from './access/schermataaccesso.ts';
 import { renderpannelloaccessofnz } from './access/pannelloaccesso.ts';
+import { registrasezionefnz } from './core/componenti.ts';
+import { rendersezioneturnifnz } from './screens/turni.ts';
+import { rendersezionecalcolomensilefnz } from './screens/calcolomensile.ts';
+import { rendersezionemalattiafnz } from './screens/ferie.ts';
 
 registracomponenteaccountfnz({ aggiornacacheaccessowebfnz, sbloccatofnz, utenteesuperadminfnz, eseguilogoutfnz, utentecorrentefnz });
 registraschermataaccessofnz(renderschermataaccessofnz);
 registrapannelloaccessofnz(renderpannelloaccessofnz);
+registrasezionefnz('turni', rendersezioneturnifnz);
+registrasezionefnz('calcolo', rendersezionecalcolomensilefnz);
+registrasezionefnz('ferie', rendersezionemalattiafnz);
 
 function avviaquandoprontofnz(): void {
   void avviaapplicazionefnz();

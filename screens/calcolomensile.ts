@@ -1,0 +1,153 @@
+// The payslip of one month, from gross to net: a preview that saves nothing, the month's manual item, and the one
+// button through which a month result enters the history and advances the leave balances.
+import type { Dati, VociManuali } from '../core/documento.ts';
+import { creaelementofnz } from '../core/elementi.ts';
+import { applicameseferiefnz } from '../engine/ferie.ts';
+import { formattaimportofnz, formattaorefnz } from '../engine/formati.ts';
+import { calcolarisultatomensilefnz, type RisultatoMensile } from '../engine/risultatomensile.ts';
+import { salvarisultatomesefnz } from '../engine/storico.ts';
+import { legaconfermafnz, leggidecimalefnz, leggimesesceltofnz, type MeseScelto } from './campi.ts';
+import { leggimeseturniselezionatofnz } from './meseselezionato.ts';
+import './schermi.css';
+
+const MESSAGGIOSENZAMESE = 'Scegli un mese per vedere il calcolo e per salvarlo.';
+
+/** A value chip: label above, amount below; "evidenziata" is the medium emphasis. */
+export function creachipfnz(etichetta: string, importo: string, evidenziata = false): HTMLDivElement {
+  return creaelementofnz(
+    'div',
+    { class: evidenziata ? 'chip evidenza-media' : 'chip' },
+    creaelementofnz('span', { class: 'chip-etichetta', testo: etichetta }),
+    creaelementofnz('span', { class: 'chip-importo', testo: importo }),
+  );
+}
+
+export function creagruppofnz(chips: readonly HTMLElement[]): HTMLDivElement {
+  return creaelementofnz('div', { class: 'gruppo-chip' }, ...chips);
+}
+
+function detrazionefnz(importo: number): string {
+  return `- ${formattaimportofnz(importo)}`;
+}
+
+/** The whole month result, in the order the payslip reads; the detail rows are left out. */
+export function disegnatabellarisultatofnz(risultato: RisultatoMensile): HTMLElement[] {
+  const importo = formattaimportofnz;
+  const netto = creaelementofnz(
+    'div',
+    { class: 'blocco-netto' },
+    creaelementofnz('span', { class: 'netto-etichetta', testo: 'NETTO DEL MESE' }),
+    creaelementofnz('br', {}),
+    creaelementofnz('span', { class: 'netto-importo', testo: importo(risultato.netto) }),
+  );
+  return [
+    creagruppofnz([
+      creachipfnz(`Ore ordinarie (${formattaorefnz(risultato.voci.oreordinarie)})`, importo(risultato.importoordinarie)),
+      creachipfnz('Straordinario', importo(risultato.importostraordinario)),
+      creachipfnz('Maggiorazioni (festivo, ecc.)', importo(risultato.importomaggiorazioni)),
+      creachipfnz("Indennita' giornaliere", importo(risultato.importoindennitagiorni)),
+      creachipfnz("Indennita' orarie", importo(risultato.importoindennitaore)),
+      creachipfnz('Ore extra con causale', importo(risultato.importocausale)),
+    ]),
+    creagruppofnz([
+      creachipfnz('Ferie/ROL/permessi/malattia', importo(risultato.assenzeretribuite.totale)),
+      creachipfnz("Festivita' non godute", importo(risultato.importofestivitanongodute), true),
+    ]),
+    creagruppofnz([
+      creachipfnz('LORDO', importo(risultato.lordo)),
+      creachipfnz('Contributi', detrazionefnz(risultato.totalecontributi)),
+      creachipfnz('Imposta sostitutiva maggiorazioni', detrazionefnz(risultato.impostasostitutivaimporto)),
+      creachipfnz('Imponibile Irpef', importo(risultato.imponibileirpef)),
+      creachipfnz('Irpef lorda', importo(risultato.irpeflorda)),
+      creachipfnz('Detrazione lavoro dipendente', detrazionefnz(risultato.detrazionelavorodipendente)),
+      creachipfnz('Ulteriore detrazione', detrazionefnz(risultato.ulterioredetrazioneimporto)),
+      creachipfnz('Irpef netta', detrazionefnz(risultato.irpefnetta)),
+      creachipfnz('Addizionale regionale', detrazionefnz(risultato.addizionaleregionale)),
+      creachipfnz('Addizionale comunale', detrazionefnz(risultato.addizionalecomunale)),
+    ]),
+    netto,
+  ];
+}
+
+export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, dati: Dati, alcambiarefnz?: () => void): void {
+  contenitore.replaceChildren();
+
+  const campomese = creaelementofnz('input', {
+    type: 'month', value: leggimeseturniselezionatofnz(), max: '9999-12', 'aria-label': 'Mese', class: 'campo-mese',
+  });
+  const calcolaesalva = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Calcola e salva questo mese' });
+  const campomanuale = creaelementofnz('input', { type: 'number', step: 'any', inputmode: 'decimal', id: 'festivita-non-godute' });
+  const etichettamanuale = creaelementofnz('label', { for: 'festivita-non-godute', testo: "Festivita' non godute (importo manuale eur)" });
+  const arearisultato = creaelementofnz('div', { class: 'area-risultato', 'aria-live': 'polite' });
+
+  // The month the manual field writes into: the one last shown.
+  let chiavemanuale = '';
+  let mesemostrato: MeseScelto | undefined;
+
+  function vocemanualefnz(chiave: string): VociManuali {
+    let voce = dati.vocimanuali[chiave];
+    if (!voce) {
+      // Created in memory only; the next save of the document persists it.
+      voce = { festivitanongodute: 0 };
+      dati.vocimanuali[chiave] = voce;
+    }
+    return voce;
+  }
+
+  function mostrarisultatofnz(risultato: RisultatoMensile, anno: number, mese: number): void {
+    chiavemanuale = `${anno}-${mese}`;
+    mesemostrato = { anno, mese };
+    campomanuale.disabled = false;
+    campomanuale.value = String(vocemanualefnz(chiavemanuale).festivitanongodute);
+    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato));
+  }
+
+  // Nothing is computed into, or saved under, a month that is not a whole year and month.
+  function mostrasenzamesefnz(): void {
+    mesemostrato = undefined;
+    campomanuale.disabled = true;
+    arearisultato.replaceChildren(creaelementofnz('p', { class: 'messaggio-risultato', testo: MESSAGGIOSENZAMESE }));
+  }
+
+  function ricalcolaanteprimafnz(): void {
+    const scelto = leggimesesceltofnz(campomese.value);
+    if (!scelto) {
+      mostrasenzamesefnz();
+      return;
+    }
+    mostrarisultatofnz(calcolarisultatomensilefnz(dati, scelto.anno, scelto.mese), scelto.anno, scelto.mese);
+  }
+
+  // Only the result area is redrawn, so the manual field keeps the focus and the text being typed.
+  function ricalcolatabellafnz(): void {
+    if (!mesemostrato) return;
+    const risultato = calcolarisultatomensilefnz(dati, mesemostrato.anno, mesemostrato.mese);
+    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato));
+  }
+
+  legaconfermafnz(campomese, () => ricalcolaanteprimafnz());
+
+  campomanuale.addEventListener('input', () => {
+    if (chiavemanuale === '') return;
+    vocemanualefnz(chiavemanuale).festivitanongodute = leggidecimalefnz(campomanuale.value);
+    alcambiarefnz?.();
+    ricalcolatabellafnz();
+  });
+
+  calcolaesalva.addEventListener('click', () => {
+    const scelto = leggimesesceltofnz(campomese.value);
+    if (!scelto) return;
+    const risultato = calcolarisultatomensilefnz(dati, scelto.anno, scelto.mese);
+    salvarisultatomesefnz(dati, scelto.anno, scelto.mese, risultato);
+    applicameseferiefnz(dati, scelto.anno, scelto.mese, risultato.voci.oreassenzaretribuita);
+    alcambiarefnz?.();
+    mostrarisultatofnz(risultato, scelto.anno, scelto.mese);
+  });
+
+  contenitore.append(
+    creaelementofnz('div', { class: 'barra-schermo' }, campomese, calcolaesalva),
+    creaelementofnz('div', { class: 'campo-etichettato' }, etichettamanuale, campomanuale),
+    arearisultato,
+  );
+  ricalcolaanteprimafnz();
+}

@@ -1,0 +1,224 @@
+// The shifts sheet: one row per calendar day of the selected month, edited on a working copy of the whole
+// shift list that reaches the document only on "Salva".
+import type { Dati, Turno } from '../core/documento.ts';
+import { creaelementofnz } from '../core/elementi.ts';
+import { calendariofestivitafnz, classificagiornofnz, type MappaFestivita } from '../engine/calendario.ts';
+import { formattadatafnz, formattaorefnz } from '../engine/formati.ts';
+import { assicuragiornidelmesefnz, clonaturnofnz, eassenzafnz, oreeffettiveturnofnz } from '../engine/turni.ts';
+import {
+  ATTRIBUTO_FUOCO, chiavefuocofnz, legaconfermafnz, leggidecimalefnz, leggimesesceltofnz, ripristinafuocofnz,
+} from './campi.ts';
+import { impostameseturniselezionatofnz, leggimeseturniselezionatofnz } from './meseselezionato.ts';
+import './schermi.css';
+
+// The working copy of every month's rows; it survives the sheet's own rebuilds and is dropped on entering the section.
+let globozzaturni: Turno[] | null = null;
+// Each build gets a number, so that a rebuild put off until a control is left can tell whether another build came first.
+let glocostruzione = 0;
+
+/** Drops the working copy, as a fresh page would. */
+export function azzerabozzaturnifnz(): void {
+  globozzaturni = null;
+}
+
+const TIPIGIORNO: readonly (readonly [string, string])[] = [
+  ['lavoro', 'Lavoro'], ['ferie', 'Ferie'], ['rol', 'ROL'], ['permesso', 'Permesso'], ['malattia', 'Malattia'],
+];
+
+const INTESTAZIONI = [
+  'Data', 'Tipo', 'Inizio', 'Fine', 'Spezzato inizio', 'Spezzato fine', 'Causale', 'Importo causale', 'Note', 'Giorno',
+  'Ore', 'Rimuovi',
+];
+
+type CampoModificabile = 'orainizio' | 'orafine' | 'spezzatoinizio' | 'spezzatofine' | 'causale' | 'importocausale' | 'note';
+
+const ETICHETTECAMPI: Record<CampoModificabile, string> = {
+  orainizio: 'Inizio',
+  orafine: 'Fine',
+  spezzatoinizio: 'Spezzato inizio',
+  spezzatofine: 'Spezzato fine',
+  causale: 'Causale',
+  importocausale: 'Importo causale',
+  note: 'Note',
+};
+
+// An absence has no working time: these fields keep their values but cannot be edited while the row is one.
+const CAMPILAVORO: ReadonlySet<CampoModificabile> = new Set([
+  'orainizio', 'orafine', 'spezzatoinizio', 'spezzatofine', 'causale', 'importocausale',
+]);
+
+const TITOLORIMUOVI = 'Rimuovi (il giorno torna vuoto, resta comunque in elenco)';
+
+function perdatafnz(a: Turno, b: Turno): number {
+  if (a.data < b.data) return -1;
+  return a.data > b.data ? 1 : 0;
+}
+
+function ricostruiscifnz(contenitore: HTMLElement, dati: Dati, alcambiarefnz: (() => void) | undefined, fuoco: string | null): void {
+  rendersezioneturnifnz(contenitore, dati, alcambiarefnz, true);
+  ripristinafuocofnz(contenitore, fuoco);
+}
+
+/**
+ * Rebuilds the sheet after a commit and gives the focus to the rebuilt twin of the element it was going to.
+ * When it is going to one of the sheet's buttons or selectors, the press that moved it is still under way:
+ * replacing the control now would lose the press, so the rebuild waits until that control has done its own
+ * rebuild or is left.
+ */
+function ricostruiscidopoconfermafnz(
+  contenitore: HTMLElement, dati: Dati, alcambiarefnz: (() => void) | undefined, destinazione: Element | null,
+): void {
+  const controllo = destinazione instanceof HTMLButtonElement || destinazione instanceof HTMLSelectElement;
+  if (controllo && contenitore.contains(destinazione)) {
+    const costruzione = glocostruzione;
+    (destinazione as HTMLElement).addEventListener('blur', (evento) => {
+      if (costruzione !== glocostruzione) return;
+      const prossima = evento.relatedTarget instanceof Element ? evento.relatedTarget : null;
+      ricostruiscidopoconfermafnz(contenitore, dati, alcambiarefnz, prossima);
+    }, { once: true });
+    return;
+  }
+  ricostruiscifnz(contenitore, dati, alcambiarefnz, chiavefuocofnz(contenitore, destinazione));
+}
+
+/** The table row of one record; its commits rebuild the whole section in `contenitorepadre`. */
+export function creariturnofnz(
+  turno: Turno, mappafestivita: MappaFestivita, dati: Dati, contenitorepadre: HTMLElement, alcambiarefnz?: () => void,
+): HTMLTableRowElement {
+  const assenza = eassenzafnz(turno.tipogiorno);
+  const dopoconfermafnz = (destinazione: Element | null): void => {
+    ricostruiscidopoconfermafnz(contenitorepadre, dati, alcambiarefnz, destinazione);
+  };
+
+  function cellainputfnz(chiave: CampoModificabile, tipo: 'time' | 'text' | 'number', ricalcola: boolean): HTMLTableCellElement {
+    const valore: unknown = turno[chiave];
+    const campo = creaelementofnz('input', {
+      type: tipo,
+      value: valore === undefined || valore === null ? '' : String(valore),
+      step: tipo === 'number' ? 'any' : undefined,
+      'aria-label': ETICHETTECAMPI[chiave],
+      disabled: assenza && CAMPILAVORO.has(chiave),
+      class: `campo-${chiave}`,
+      [ATTRIBUTO_FUOCO]: `${turno.id}|${chiave}`,
+    });
+    legaconfermafnz(campo, (destinazione) => {
+      if (chiave === 'importocausale') turno.importocausale = leggidecimalefnz(campo.value);
+      else turno[chiave] = campo.value;
+      if (ricalcola) dopoconfermafnz(destinazione);
+    });
+    return creaelementofnz('td', {}, campo);
+  }
+
+  const tipo = creaelementofnz('select', { 'aria-label': 'Tipo', [ATTRIBUTO_FUOCO]: `${turno.id}|tipogiorno` });
+  for (const [valore, etichetta] of TIPIGIORNO) tipo.append(creaelementofnz('option', { value: valore, testo: etichetta }));
+  tipo.value = turno.tipogiorno || 'lavoro';
+  tipo.addEventListener('change', () => {
+    turno.tipogiorno = tipo.value;
+    dopoconfermafnz(tipo);
+  });
+
+  const classe = classificagiornofnz(turno.data, mappafestivita);
+  let giorno: HTMLTableCellElement;
+  if (classe.festivo) {
+    const titolo = classe.nomefestivita ? `Festivo - ${classe.nomefestivita}` : 'Festivo';
+    giorno = creaelementofnz('td', { class: 'giorno giorno-festivo', title: titolo });
+  } else if (classe.domenica) {
+    giorno = creaelementofnz('td', { class: 'giorno giorno-domenica', title: 'Domenica' });
+  } else {
+    giorno = creaelementofnz('td', { class: 'giorno', title: 'Feriale' });
+  }
+
+  const rimuovi = creaelementofnz('button', {
+    type: 'button', class: 'pulsante-rimuovi', title: TITOLORIMUOVI, testo: 'X', [ATTRIBUTO_FUOCO]: `${turno.data}|rimuovi`,
+  });
+  rimuovi.addEventListener('click', () => {
+    const indice = globozzaturni ? globozzaturni.indexOf(turno) : -1;
+    if (globozzaturni && indice >= 0) globozzaturni.splice(indice, 1);
+    // The completion of the month gives the date a new empty work row.
+    ricostruiscifnz(contenitorepadre, dati, alcambiarefnz, `${turno.data}|rimuovi`);
+  });
+
+  return creaelementofnz(
+    'tr',
+    { class: assenza ? 'riga-turno riga-assenza' : 'riga-turno' },
+    creaelementofnz('td', { class: 'cella-data', testo: formattadatafnz(turno.data) }),
+    creaelementofnz('td', {}, tipo),
+    cellainputfnz('orainizio', 'time', true),
+    cellainputfnz('orafine', 'time', true),
+    cellainputfnz('spezzatoinizio', 'time', true),
+    cellainputfnz('spezzatofine', 'time', true),
+    cellainputfnz('causale', 'text', false),
+    cellainputfnz('importocausale', 'number', false),
+    cellainputfnz('note', 'text', false),
+    giorno,
+    creaelementofnz('td', { class: 'cella-ore', testo: formattaorefnz(oreeffettiveturnofnz(turno, dati.impostazioni)) }),
+    creaelementofnz('td', {}, rimuovi),
+  );
+}
+
+/**
+ * Builds the sheet of the selected month into `contenitore`. The shell calls it without `mantenibozza`, so entering
+ * the section starts a fresh working copy from the document; the sheet's own rebuilds keep it.
+ */
+export function rendersezioneturnifnz(
+  contenitore: HTMLElement, dati: Dati, alcambiarefnz?: () => void, mantenibozza = false,
+): void {
+  if (!mantenibozza || globozzaturni === null) globozzaturni = dati.turni.map(clonaturnofnz);
+  const bozza = globozzaturni;
+  const mese = leggimeseturniselezionatofnz();
+  assicuragiornidelmesefnz(bozza, mese);
+  glocostruzione += 1;
+  contenitore.replaceChildren();
+
+  const campomese = creaelementofnz('input', {
+    type: 'month', value: mese, max: '9999-12', 'aria-label': 'Mese', class: 'campo-mese', [ATTRIBUTO_FUOCO]: 'mese',
+  });
+  legaconfermafnz(campomese, (destinazione) => {
+    // An emptied or partial month leaves the sheet where it was: the rebuild puts the month back in the field.
+    if (leggimesesceltofnz(campomese.value)) impostameseturniselezionatofnz(campomese.value);
+    ricostruiscidopoconfermafnz(contenitore, dati, alcambiarefnz, destinazione);
+  });
+
+  const intestazione = creaelementofnz('tr', {});
+  for (const titolo of INTESTAZIONI) intestazione.append(creaelementofnz('th', { scope: 'col', testo: titolo }));
+
+  const mappa = calendariofestivitafnz(dati.impostazioni.festivita, Number(mese.slice(0, 4)));
+  const righe = bozza.filter((turno) => typeof turno.data === 'string' && turno.data !== '' && turno.data.startsWith(mese));
+  righe.sort(perdatafnz);
+  const corpo = creaelementofnz('tbody', {});
+  let totale = 0;
+  for (const turno of righe) {
+    corpo.append(creariturnofnz(turno, mappa, dati, contenitore, alcambiarefnz));
+    totale += oreeffettiveturnofnz(turno, dati.impostazioni);
+  }
+  corpo.append(creaelementofnz(
+    'tr',
+    { class: 'riga-totale' },
+    creaelementofnz('td', { colspan: 10, testo: 'Totale ore del mese' }),
+    creaelementofnz('td', { class: 'cella-ore', testo: formattaorefnz(totale) }),
+    creaelementofnz('td', {}),
+  ));
+
+  const salva = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Salva', [ATTRIBUTO_FUOCO]: 'salva' });
+  salva.addEventListener('click', () => {
+    // Two separate lists: later edits touch only the working copy until the next "Salva".
+    dati.turni = bozza.map(clonaturnofnz);
+    alcambiarefnz?.();
+    ricostruiscifnz(contenitore, dati, alcambiarefnz, 'salva');
+  });
+  const annulla = creaelementofnz('button', { type: 'button', class: 'pulsante-secondario', testo: 'Annulla', [ATTRIBUTO_FUOCO]: 'annulla' });
+  annulla.addEventListener('click', () => {
+    rendersezioneturnifnz(contenitore, dati, alcambiarefnz, false);
+    ripristinafuocofnz(contenitore, 'annulla');
+  });
+
+  contenitore.append(
+    creaelementofnz('div', { class: 'barra-schermo' }, campomese),
+    creaelementofnz(
+      'div',
+      { class: 'scorrimento-orizzontale' },
+      creaelementofnz('table', { class: 'tabella-turni' }, creaelementofnz('thead', {}, intestazione), corpo),
+    ),
+    creaelementofnz('div', { class: 'barra-schermo' }, salva, annulla),
+  );
+}
