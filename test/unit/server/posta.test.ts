@@ -1,0 +1,356 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { attendifnz, avviarelayfnz, avviaserverfnz, Cliente, tokendallamailfnz, type RelaySmtp, type ServerDiProva } from './aiuti.ts';
+import { baseurlautofnz, type RichiestaPerLink } from '../../../server/collegamenti.ts';
+import { escapehtmlfnz } from '../../../server/pagine.ts';
+
+let relay: RelaySmtp;
+let server: ServerDiProva;
+
+async function adminfnz(): Promise<Cliente> {
+  const admin = new Cliente(server.base);
+  expect(await admin.api({ azione: 'login', utente: 'Admin', password: 'principale' })).toMatchObject({ esito: 'ok' });
+  return admin;
+}
+
+async function mailperfnz(email: string, quante = 1): Promise<string> {
+  await attendifnz(() => relay.messaggi.filter((mail) => mail.a.includes(email)).length >= quante);
+  return relay.messaggi.filter((mail) => mail.a.includes(email)).at(-1)?.testo ?? '';
+}
+
+function corpomailfnz(testo: string): string {
+  return testo.slice(testo.indexOf('\r\n\r\n') + 4);
+}
+
+function leggiaccountfnz(): Array<Record<string, unknown>> {
+  return (JSON.parse(readFileSync(join(server.cartelladati, 'accessodati.json'), 'utf8')) as { utenti: Array<Record<string, unknown>> }).utenti;
+}
+
+function messaggiopaginafnz(html: string): { stile: string; testo: string } | null {
+  const trovato = /<p class="(ok|errore)">([^<]*)<\/p>/.exec(html);
+  return trovato ? { stile: trovato[1] ?? '', testo: trovato[2] ?? '' } : null;
+}
+
+beforeAll(async () => {
+  relay = await avviarelayfnz();
+  server = await avviaserverfnz({ smtp: relay.url, trasportomail: undefined, mittente: 'Corimanto <no-reply@corimanto.example>' });
+  await new Cliente(server.base).api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'principale' });
+});
+
+afterAll(async () => {
+  await server.chiudi();
+  await relay.chiudi();
+});
+
+describe('the confirmation mail', () => {
+  it('goes out after the registration with its headers, CR LF line ends and link', async () => {
+    const cliente = new Cliente(server.base);
+    expect(await cliente.api({ azione: 'registra', utente: 'Neo', email: 'neo@esempio.it', password: 'abcd' }))
+      .toEqual({ esito: 'confermaemail', utente: 'Neo' });
+    const testo = await mailperfnz('neo@esempio.it');
+    const arrivata = relay.messaggi.find((mail) => mail.a.includes('neo@esempio.it'));
+    expect(arrivata?.da).toBe('no-reply@corimanto.example');
+    expect(testo).toContain('\r\nFrom: Corimanto <no-reply@corimanto.example>\r\nContent-Type: text/plain; charset=UTF-8\r\n');
+    expect(testo).toMatch(/^To: neo@esempio\.it\r\n/m);
+    expect(testo).toMatch(/^Subject: Conferma il tuo account Corimanto\r\n/m);
+    expect(testo).not.toMatch(/[^\r]\n/);
+    const token = tokendallamailfnz(testo);
+    expect(corpomailfnz(testo)).toBe([
+      'Ciao Neo,',
+      '',
+      'Per confermare la tua email e attivare la richiesta di accesso a Corimanto, apri questo link:',
+      `${server.base}/confermaemail?token=${token}`,
+      '',
+      'Se non hai richiesto tu questo account, ignora questa email.',
+      '',
+    ].join('\r\n'));
+  });
+});
+
+describe('the page confermaemail', () => {
+  it.each([
+    ['automatica', 'ok', "Email confermata. Il tuo account e' attivo: puoi accedere dal sito.", 'ok'],
+    ['manuale', 'ok', "Email confermata. La tua richiesta e' in attesa di approvazione dall'amministratore.", 'attesa'],
+    ['disattivata', 'errore', 'Le nuove iscrizioni sono state disattivate nel frattempo: richiesta annullata.', 'credenziali'],
+  ])('in mode %s answers in style %s, once', async (modalita, stile, testo, esitologin) => {
+    const utente = `utente_${modalita}`;
+    const email = `${modalita}@esempio.it`;
+    const cliente = new Cliente(server.base);
+    await cliente.api({ azione: 'registra', utente, email, password: 'abcd' });
+    const link = `/confermaemail?token=${tokendallamailfnz(await mailperfnz(email))}`;
+    const admin = await adminfnz();
+    await admin.api({ azione: 'modalitaregistrazione', modalita });
+    const prima = await cliente.pagina(link);
+    await admin.api({ azione: 'modalitaregistrazione', modalita: 'automatica' });
+    expect(messaggiopaginafnz(prima.testo)).toEqual({ stile, testo: escapehtmlfnz(testo) });
+    expect(prima.testo).toContain('<a href="./">Torna a Corimanto</a>');
+    expect(messaggiopaginafnz((await cliente.pagina(link)).testo))
+      .toEqual({ stile: 'errore', testo: escapehtmlfnz("Link di conferma non valido o gia' usato.") });
+    expect(await cliente.api({ azione: 'login', utente, password: 'abcd' })).toMatchObject({ esito: esitologin });
+    const richieste = await admin.api({ azione: 'elencorichieste' });
+    expect((richieste.richieste as Array<{ utente: string }>).some((voce) => voce.utente === utente)).toBe(modalita === 'manuale');
+    const voce = leggiaccountfnz().find((candidata) => candidata.utente === utente);
+    if (modalita !== 'disattivata') expect(voce).toMatchObject({ emailconfermata: true, tokenconferma: null, tokenscadenza: null });
+    else expect(voce).toBeUndefined();
+  });
+
+  it('sends its header lines first and declares its content policy, with no script', async () => {
+    const pagina = await new Cliente(server.base).pagina('/confermaemail');
+    expect(pagina.stato).toBe(200);
+    expect(pagina.intestazioni.slice(0, 4)).toEqual([
+      ['x-content-type-options', 'nosniff'],
+      ['x-frame-options', 'DENY'],
+      ['referrer-policy', 'strict-origin-when-cross-origin'],
+      ['cache-control', 'no-store'],
+    ]);
+    expect(pagina.intestazioni).toContainEqual(['content-type', 'text/html; charset=utf-8']);
+    expect(pagina.testo).toContain('<html lang="it">');
+    expect(pagina.testo).toContain('<meta charset="utf-8">');
+    expect(pagina.testo).toContain(`<meta http-equiv="Content-Security-Policy" content="default-src 'self'; style-src 'self' 'unsafe-inline'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'">`);
+    expect(pagina.testo).toContain('<title>Corimanto - Conferma email</title>');
+    expect(pagina.testo).not.toMatch(/<script|<link/i);
+    expect(messaggiopaginafnz(pagina.testo)?.stile).toBe('errore');
+  });
+
+  it.each([
+    [86400, 'ok', "Email confermata. Il tuo account e' attivo: puoi accedere dal sito."],
+    [86401, 'errore', "Il link di conferma e' scaduto. Registrati di nuovo dal sito."],
+  ])('%i seconds after the registration answers in style %s', async (secondi, stile, testo) => {
+    const utente = `tardi${secondi}`;
+    const email = `${utente}@esempio.it`;
+    const cliente = new Cliente(server.base);
+    await cliente.api({ azione: 'registra', utente, email, password: 'abcd' });
+    const link = `/confermaemail?token=${tokendallamailfnz(await mailperfnz(email))}`;
+    server.orologio.avanza(secondi);
+    expect(messaggiopaginafnz((await cliente.pagina(link)).testo)).toEqual({ stile, testo: escapehtmlfnz(testo) });
+    if (stile === 'errore') {
+      expect(leggiaccountfnz().some((voce) => voce.utente === utente)).toBe(false);
+      // The expired request freed its name and address.
+      expect(await cliente.api({ azione: 'registra', utente, email, password: 'abcd' })).toEqual({ esito: 'confermaemail', utente });
+    }
+  });
+});
+
+describe('the password reset', () => {
+  const email = 'reset@esempio.it';
+  let cliente: Cliente;
+  let link: string;
+
+  beforeAll(async () => {
+    cliente = new Cliente(server.base);
+    await cliente.api({ azione: 'registra', utente: 'Rita', email, password: 'vecchia' });
+    await cliente.pagina(`/confermaemail?token=${tokendallamailfnz(await mailperfnz(email))}`);
+  });
+
+  it('mails the link with the deadline as a time of day', async () => {
+    expect(await cliente.api({ azione: 'richiedireset', email: ' RESET@esempio.it ' })).toEqual({ esito: 'ok' });
+    const testo = await mailperfnz(email, 2);
+    expect(testo).toMatch(/^Subject: Reimposta la password di Corimanto\r\n/m);
+    const scadenza = new Date(server.orologio.adesso + 3600_000);
+    const ora = `${String(scadenza.getHours()).padStart(2, '0')}:${String(scadenza.getMinutes()).padStart(2, '0')}`;
+    const token = tokendallamailfnz(testo);
+    expect(corpomailfnz(testo)).toBe([
+      'Ciao Rita,',
+      '',
+      `Per impostare una nuova password apri questo link (valido fino alle ${ora}):`,
+      `${server.base}/reimpostapassword?token=${token}`,
+      '',
+      'Se non hai richiesto tu questo, ignora questa email: la tua password resta quella attuale.',
+      '',
+    ].join('\r\n'));
+    const voce = leggiaccountfnz().find((candidata) => candidata.utente === 'Rita') ?? {};
+    expect(Object.keys(voce).slice(-2)).toEqual(['tokenreset', 'tokenresetscadenza']);
+    link = `/reimpostapassword?token=${token}`;
+  });
+
+  it('shows the form, as often as the link is opened', async () => {
+    for (let volta = 0; volta < 2; volta += 1) {
+      const pagina = await cliente.pagina(link);
+      expect(pagina.testo).toContain('<title>Corimanto - Reimposta password</title>');
+      expect(pagina.testo).toContain('<h1>Reimposta la password</h1>');
+      expect(pagina.testo).toContain(`<form method="post" action="${escapehtmlfnz(link.slice(1))}">`);
+      expect(pagina.testo).toContain(`<input type="hidden" name="token" value="${link.split('=')[1]}">`);
+      expect(pagina.testo).toContain('<label for="password">Nuova password</label>');
+      expect(pagina.testo).toContain('<label for="ripeti">Ripeti password</label>');
+      expect(pagina.testo.match(/<input type="password" [^>]*required minlength="4"/g)).toHaveLength(2);
+      expect(pagina.testo).toContain('<button type="submit">Conferma</button>');
+      expect(messaggiopaginafnz(pagina.testo)).toBeNull();
+      expect(pagina.testo).not.toContain('Torna a Corimanto');
+    }
+  });
+
+  it.each([
+    ['a short password', { password: 'abc', ripeti: 'abc' }, 'La password deve avere almeno 4 caratteri.'],
+    ['two different passwords', { password: 'nuova1', ripeti: 'nuova2' }, 'Le due password non coincidono.'],
+    ['no fields', {}, 'La password deve avere almeno 4 caratteri.'],
+  ])('shows the form again after %s and keeps the token', async (_caso, campi, testo) => {
+    const pagina = await cliente.pagina(link, { token: link.split('=')[1] ?? '', ...campi });
+    expect(pagina.testo).toContain('<form method="post"');
+    expect(messaggiopaginafnz(pagina.testo)).toEqual({ stile: 'errore', testo });
+    expect(await cliente.api({ azione: 'login', utente: 'Rita', password: 'vecchia' })).toMatchObject({ esito: 'ok' });
+  });
+
+  it('changes the password once, without logging in', async () => {
+    const osservatore = new Cliente(server.base);
+    const pagina = await osservatore.pagina('/reimpostapassword', { token: link.split('=')[1] ?? '', password: 'nuovissima', ripeti: 'nuovissima' });
+    expect(messaggiopaginafnz(pagina.testo)).toEqual({ stile: 'ok', testo: 'Password aggiornata: puoi accedere dal sito con la nuova password.' });
+    expect(pagina.testo).toContain('<a href="./">Torna a Corimanto</a>');
+    expect(await osservatore.api({ azione: 'stato' })).toMatchObject({ accesso: false });
+    expect(await osservatore.api({ azione: 'login', utente: 'Rita', password: 'vecchia' })).toEqual({ esito: 'credenziali' });
+    expect(await osservatore.api({ azione: 'login', utente: 'Rita', password: 'nuovissima' })).toMatchObject({ esito: 'ok' });
+    expect(leggiaccountfnz().find((voce) => voce.utente === 'Rita')).toMatchObject({ stato: 'attivo', tokenreset: null, tokenresetscadenza: null });
+    expect(messaggiopaginafnz((await osservatore.pagina(link)).testo)).toEqual({ stile: 'errore', testo: escapehtmlfnz("Link non valido o gia' usato.") });
+  });
+
+  it('a new request replaces the earlier link', async () => {
+    await cliente.api({ azione: 'richiedireset', email });
+    const primo = tokendallamailfnz(await mailperfnz(email, 3));
+    await cliente.api({ azione: 'richiedireset', email });
+    const secondo = tokendallamailfnz(await mailperfnz(email, 4));
+    expect(messaggiopaginafnz((await cliente.pagina(`/reimpostapassword?token=${primo}`)).testo)?.stile).toBe('errore');
+    expect((await cliente.pagina(`/reimpostapassword?token=${secondo}`)).testo).toContain('<form method="post"');
+    link = `/reimpostapassword?token=${secondo}`;
+  });
+
+  it.each([
+    [3600, 'form'],
+    [1, 'scaduto'],
+  ])('after %i more seconds the link gives the %s', async (secondi, atteso) => {
+    server.orologio.avanza(secondi);
+    const pagina = await cliente.pagina(link);
+    if (atteso === 'form') {
+      expect(pagina.testo).toContain('<form method="post"');
+      return;
+    }
+    expect(messaggiopaginafnz(pagina.testo)).toEqual({ stile: 'errore', testo: escapehtmlfnz("Il link e' scaduto. Richiedi di nuovo il recupero dalla pagina di accesso.") });
+    expect(leggiaccountfnz().find((voce) => voce.utente === 'Rita')).toMatchObject({ tokenreset: null, tokenresetscadenza: null });
+    expect(messaggiopaginafnz((await cliente.pagina(link)).testo)?.testo).toBe(escapehtmlfnz("Link non valido o gia' usato."));
+  });
+
+  it.each([
+    ['an unknown address', 'nessuno@esempio.it'],
+    ['an account still waiting for its confirmation', 'attesa@esempio.it'],
+  ])('answers "ok" for %s and sends nothing', async (_caso, indirizzo) => {
+    if (!leggiaccountfnz().some((voce) => voce.utente === 'InAttesa')) {
+      await new Cliente(server.base).api({ azione: 'registra', utente: 'InAttesa', email: 'attesa@esempio.it', password: 'abcd' });
+      await mailperfnz('attesa@esempio.it');
+    }
+    const prima = relay.messaggi.length;
+    expect(await new Cliente(server.base).api({ azione: 'richiedireset', email: indirizzo })).toEqual({ esito: 'ok' });
+    await new Promise((avanti) => setTimeout(avanti, 150));
+    expect(relay.messaggi.length).toBe(prima);
+  });
+});
+
+describe('links in mails', () => {
+  const fidati = ['localhost', '127.0.0.1', '[::1]', 'corimanto.localhost'];
+  const richiesta = (campi: Partial<RichiestaPerLink>): RichiestaPerLink => ({ host: 'localhost:8080', percorso: '/api', sicura: false, protoinoltrato: undefined, ...campi });
+
+  it.each<[string, RichiestaPerLink | null, string]>([
+    ['no request', null, 'http://predefinito.esempio'],
+    ['no host', richiesta({ host: undefined }), 'http://predefinito.esempio'],
+    ['an untrusted host', richiesta({ host: 'malevolo.esempio' }), 'http://predefinito.esempio'],
+    ['an untrusted host behind a trusted name', richiesta({ host: 'localhost.malevolo.esempio' }), 'http://predefinito.esempio'],
+    ['a host that is no host name', richiesta({ host: 'localhost:80@malevolo.esempio' }), 'http://predefinito.esempio'],
+    ['a trusted host with its port', richiesta({ host: 'localhost:8080' }), 'http://localhost:8080'],
+    ['a trusted host in capitals', richiesta({ host: 'LocalHost' }), 'http://LocalHost'],
+    ['a trusted address in brackets', richiesta({ host: '[::1]:9000' }), 'http://[::1]:9000'],
+    ['a secure connection', richiesta({ sicura: true }), 'https://localhost:8080'],
+    ['a proxy that says https', richiesta({ protoinoltrato: 'https' }), 'https://localhost:8080'],
+    ['a proxy that says HTTPS', richiesta({ protoinoltrato: 'HTTPS' }), 'http://localhost:8080'],
+    ['an endpoint in a folder', richiesta({ percorso: '/corimanto/api' }), 'http://localhost:8080/corimanto'],
+    ['a folder path with backslashes', richiesta({ percorso: '/a\\b/api' }), 'http://localhost:8080/a/b'],
+  ])('%s gives %s', (_caso, dati, attesa) => {
+    expect(baseurlautofnz(dati, 'http://predefinito.esempio', fidati)).toBe(attesa);
+  });
+
+  it.each([
+    ['an untrusted host', 'malevolo.esempio', 'http://127.0.0.1:8080'],
+    ['a trusted host with a port', 'localhost:4321', 'http://localhost:4321'],
+  ])('a registration under %s links to %s', async (_caso, host, base) => {
+    const email = `link${host.length}@esempio.it`;
+    await new Cliente(server.base, host).api({ azione: 'registra', utente: `link${host.length}`, email, password: 'abcd' });
+    expect(corpomailfnz(await mailperfnz(email)).split('\r\n')[3]).toMatch(new RegExp(`^${base.replace(/\./g, '\\.')}/confermaemail\\?token=[0-9a-f]{64}$`));
+  });
+});
+
+describe('markup in user text', () => {
+  it('a name with markup is text in the answer and in the plain-text mail', async () => {
+    const utente = '<img src=x onerror=alert(1)>';
+    const email = 'markup@esempio.it';
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente, email, password: 'abcd' })).toEqual({ esito: 'confermaemail', utente });
+    const testo = await mailperfnz(email);
+    expect(testo).toContain('\r\nContent-Type: text/plain; charset=UTF-8\r\n');
+    expect(corpomailfnz(testo).split('\r\n')[0]).toBe(`Ciao ${utente},`);
+  });
+
+  it.each([
+    ['<img src=x onerror=alert(1)>', '&#60;img src=x onerror=alert(1)&#62;'],
+    [`"' onfocus=x a&b`, '&#34;&#39; onfocus=x a&#38;b'],
+  ])('page text %s is escaped', (testo, atteso) => {
+    expect(escapehtmlfnz(testo)).toBe(atteso);
+  });
+
+  it('a token of markup in a link comes back nowhere on the page', async () => {
+    const pagina = await new Cliente(server.base).pagina(`/reimpostapassword?token=${encodeURIComponent('"><script>alert(1)</script>')}`);
+    expect(pagina.testo).not.toMatch(/<script|alert/);
+  });
+});
+
+describe('without an SMTP server', () => {
+  let locale: ServerDiProva;
+  const righelog: string[] = [];
+
+  beforeAll(async () => {
+    const flusso = new Writable({
+      write(pezzo: Buffer, _codifica, fatto) {
+        righelog.push(...pezzo.toString().split('\n').filter(Boolean));
+        fatto();
+      },
+    });
+    locale = await avviaserverfnz({ trasportomail: undefined, smtp: null, logger: { level: 'info', stream: flusso } });
+  });
+
+  afterAll(async () => {
+    await locale.chiudi();
+  });
+
+  it('writes each mail as a message file and its link to the log, never a token of a request', async () => {
+    const cliente = new Cliente(locale.base);
+    await cliente.api({ azione: 'registra', utente: 'Solo', email: 'solo@esempio.it', password: 'abcd' });
+    const cartella = join(locale.cartelladati, 'posta');
+    await attendifnz(() => readdirSync(cartella, { withFileTypes: true }).some((voce) => voce.name.endsWith('.eml')));
+    const [nome] = readdirSync(cartella).filter((file) => file.endsWith('.eml'));
+    const testo = readFileSync(join(cartella, nome ?? ''), 'utf8');
+    expect(testo).toMatch(/^To: solo@esempio\.it\r\n/);
+    expect(testo).toContain('\r\nFrom: Corimanto <no-reply@localhost>\r\nContent-Type: text/plain; charset=UTF-8\r\n');
+    expect(testo).not.toMatch(/[^\r]\n/);
+    const token = tokendallamailfnz(testo);
+    expect(righelog.some((riga) => riga.includes(`${locale.base}/confermaemail?token=${token}`))).toBe(true);
+    expect((await cliente.pagina(`/confermaemail?token=${token}`)).testo).toContain('Email confermata.');
+    const richieste = righelog.filter((riga) => riga.includes('/confermaemail') && riga.includes('"req"'));
+    expect(richieste.length).toBeGreaterThan(0);
+    expect(richieste.join('\n')).not.toContain(token);
+    expect(righelog.join('\n')).not.toContain('abcd');
+  });
+});
+
+describe('a mail that cannot go out', () => {
+  it.each([
+    ['fails', () => Promise.reject(new Error('relay rifiuta'))],
+    ['never ends', () => new Promise<never>(() => undefined)],
+  ])('when sending %s, the answer is the same and on time', async (_caso, invio) => {
+    const guasto = await avviaserverfnz({ trasportomail: { sendMail: invio } });
+    try {
+      const cliente = new Cliente(guasto.base);
+      await cliente.api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'abcd' });
+      expect(await cliente.api({ azione: 'registra', utente: 'Lia', email: 'lia@esempio.it', password: 'abcd' }))
+        .toEqual({ esito: 'confermaemail', utente: 'Lia' });
+      expect(await cliente.api({ azione: 'richiedireset', email: 'admin@esempio.it' })).toEqual({ esito: 'ok' });
+    } finally {
+      await guasto.chiudi();
+    }
+  });
+});

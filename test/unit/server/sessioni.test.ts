@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Session } from 'fastify';
+import { avviaserverfnz, Cliente, type ServerDiProva } from './aiuti.ts';
+import { DepositoSessioni } from '../../../server/sessioni.ts';
+
+let server: ServerDiProva;
+
+function cookieinviatofnz(intestazioni: Array<[string, string]>): string | undefined {
+  return intestazioni.find(([nome]) => nome === 'set-cookie')?.[1];
+}
+
+beforeAll(async () => {
+  server = await avviaserverfnz({ duratasessione: 600, proxyfidato: '127.0.0.1' });
+  await new Cliente(server.base).api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'abcd' });
+});
+
+afterAll(async () => {
+  await server.chiudi();
+});
+
+describe('the session cookie', () => {
+  it('is hidden from scripts, Lax, without expiry date, not Secure over plain HTTP', async () => {
+    const risposta = await new Cliente(server.base).apicompleta({ azione: 'login', utente: 'Admin', password: 'abcd' });
+    const cookie = cookieinviatofnz(risposta.intestazioni) ?? '';
+    expect(cookie).toMatch(/^corimanto_sessione=[^;]+; Path=\/; HttpOnly; SameSite=Lax$/);
+  });
+
+  it('is Secure when the request came over HTTPS through the trusted proxy', async () => {
+    const risposta = await new Cliente(server.base).apicompleta({ azione: 'login', utente: 'Admin', password: 'abcd' }, { 'X-Forwarded-Proto': 'https' });
+    expect(cookieinviatofnz(risposta.intestazioni)).toMatch(/; Secure(;|$)/);
+  });
+
+  it('is not handed to a browser that is not logged in', async () => {
+    const cliente = new Cliente(server.base);
+    const risposte = [
+      await cliente.apicompleta({ azione: 'stato' }),
+      await cliente.apicompleta({ azione: 'login', utente: 'Admin', password: 'sbagliata' }),
+      await cliente.pagina('/confermaemail'),
+    ];
+    for (const risposta of risposte) expect(cookieinviatofnz(risposta.intestazioni)).toBeUndefined();
+  });
+
+  it('never reaches the static files', async () => {
+    const cliente = new Cliente(server.base);
+    await cliente.api({ azione: 'login', utente: 'Admin', password: 'abcd' });
+    const pagina = await cliente.richiesta('/', 'GET', null);
+    expect(pagina.stato).toBe(200);
+    expect(cookieinviatofnz(pagina.intestazioni)).toBeUndefined();
+  });
+});
+
+describe('the lifetime on the server', () => {
+  it('runs from the last request', async () => {
+    const cliente = new Cliente(server.base);
+    await cliente.api({ azione: 'login', utente: 'Admin', password: 'abcd' });
+    server.orologio.avanza(599);
+    expect(await cliente.api({ azione: 'stato' })).toMatchObject({ accesso: true });
+    server.orologio.avanza(599);
+    expect(await cliente.api({ azione: 'caricadati' })).toMatchObject({ esito: 'ok' });
+    server.orologio.avanza(601);
+    expect(await cliente.api({ azione: 'caricadati' })).toEqual({ esito: 'nonautorizzato' });
+    expect(await cliente.api({ azione: 'stato' })).toMatchObject({ accesso: false });
+  });
+});
+
+describe('the session store', () => {
+  const sessione = (utente: string) => ({ utente } as unknown as Session);
+  const leggifnz = (deposito: DepositoSessioni, id: string) => new Promise<Session | null | undefined>((risolvi) => {
+    deposito.get(id, (_errore, trovata) => risolvi(trovata));
+  });
+
+  it('drops the session unused the longest when it is full', async () => {
+    let adesso = 0;
+    const deposito = new DepositoSessioni(1000, () => adesso, 3);
+    for (const id of ['a', 'b', 'c']) deposito.set(id, sessione(id), () => undefined);
+    adesso = 10;
+    deposito.set('a', sessione('a'), () => undefined);
+    deposito.set('d', sessione('d'), () => undefined);
+    expect(deposito.numero).toBe(3);
+    expect(await leggifnz(deposito, 'b')).toBeNull();
+    expect(await leggifnz(deposito, 'a')).toMatchObject({ utente: 'a' });
+    deposito.chiudi();
+  });
+
+  it('sweeps the expired sessions', () => {
+    let adesso = 0;
+    const deposito = new DepositoSessioni(1000, () => adesso);
+    deposito.set('vecchia', sessione('x'), () => undefined);
+    adesso = 600;
+    deposito.set('nuova', sessione('y'), () => undefined);
+    adesso = 1000;
+    deposito.spazza();
+    expect(deposito.numero).toBe(1);
+    deposito.chiudi();
+  });
+});
