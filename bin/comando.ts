@@ -1,0 +1,154 @@
+// The command-line payslip: `corimanto calcola FILE ANNO MESE [--salva]`. It completes the document as a
+// loaded one is completed, prints the month result as JSON and, with --salva, does what the save button of the
+// monthly calculation does and writes the document back. Bad input changes nothing: message, exit code 2.
+import { readFile } from 'node:fs/promises';
+import writeFileAtomic from 'write-file-atomic';
+import { completadaticonpredefinitifnz } from '../core/datipredefiniti.ts';
+import type { Dati } from '../core/documento.ts';
+import { applicameseferiefnz } from '../engine/ferie.ts';
+import type { RisultatoMensile } from '../engine/risultatomensile.ts';
+import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
+import { salvarisultatomesefnz } from '../engine/storico.ts';
+
+export const USO = `Uso: corimanto calcola FILE ANNO MESE [--salva]
+
+Calcola la busta paga del mese MESE (da 1 a 12) dell'anno ANNO dal documento paghe FILE (JSON)
+e la stampa come JSON.
+  --salva   registra il mese nello storico, aggiorna i saldi di ferie, ROL e permessi
+            e riscrive FILE
+`;
+
+export const ESITOERRATO = 2;
+export const ESITOSCRITTURAFALLITA = 1;
+
+class ErroreComando extends Error {
+  readonly esito: number;
+  /** Whether the mistake is in the command line itself, so that the usage helps. */
+  readonly uso: boolean;
+  constructor(messaggio: string, { esito = ESITOERRATO, uso = false } = {}) {
+    super(messaggio);
+    this.esito = esito;
+    this.uso = uso;
+  }
+}
+
+export interface Uscite {
+  scrivi: (testo: string) => void;
+  errore: (testo: string) => void;
+}
+
+const usciteprocesso: Uscite = {
+  scrivi: (testo) => process.stdout.write(testo),
+  errore: (testo) => process.stderr.write(testo),
+};
+
+interface Richiesta {
+  file: string;
+  anno: number;
+  mese: number;
+  salva: boolean;
+}
+
+function leggiinterofnz(testo: string, nome: string, minimo: number, massimo: number): number {
+  if (!/^[+-]?\d+$/.test(testo)) throw new ErroreComando(`${nome} deve essere un numero intero, non «${testo}».`, { uso: true });
+  const valore = Number(testo);
+  if (valore < minimo || valore > massimo) throw new ErroreComando(`${nome} deve essere compreso tra ${minimo} e ${massimo}, non ${valore}.`, { uso: true });
+  return valore;
+}
+
+function leggirichiestafnz(argomenti: readonly string[]): Richiesta {
+  const posizionali: string[] = [];
+  let salva = false;
+  for (const argomento of argomenti) {
+    if (argomento === '--salva') salva = true;
+    else if (argomento.startsWith('--')) throw new ErroreComando(`Opzione sconosciuta: ${argomento}.`, { uso: true });
+    else posizionali.push(argomento);
+  }
+  const [comando, file, anno, mese, ...altri] = posizionali;
+  if (comando === undefined) throw new ErroreComando('Manca il comando.', { uso: true });
+  if (comando !== 'calcola') throw new ErroreComando(`Comando sconosciuto: «${comando}».`, { uso: true });
+  if (file === undefined || anno === undefined || mese === undefined || altri.length > 0) {
+    throw new ErroreComando('Il comando calcola vuole tre argomenti: FILE ANNO MESE.', { uso: true });
+  }
+  return {
+    file,
+    // Dates are written with a four-digit year.
+    anno: leggiinterofnz(anno, 'ANNO', 1, 9999),
+    mese: leggiinterofnz(mese, 'MESE', 1, 12),
+    salva,
+  };
+}
+
+function codiceerrorefnz(errore: unknown): string {
+  return typeof errore === 'object' && errore !== null && 'code' in errore ? String(errore.code) : '';
+}
+
+async function leggidocumentofnz(file: string): Promise<Dati> {
+  let testo: string;
+  try {
+    testo = await readFile(file, 'utf8');
+  } catch (errore) {
+    const codice = codiceerrorefnz(errore);
+    if (codice === 'ENOENT') throw new ErroreComando(`Il file «${file}» non esiste.`);
+    if (codice === 'EISDIR') throw new ErroreComando(`«${file}» è una cartella, non un file.`);
+    if (codice === 'EACCES' || codice === 'EPERM') throw new ErroreComando(`Il file «${file}» non si può leggere: permesso negato.`);
+    throw new ErroreComando(`Il file «${file}» non si può leggere (${codice || 'errore sconosciuto'}).`);
+  }
+  let documento: unknown;
+  try {
+    // A byte-order mark is what some editors put in front of UTF-8 text; JSON does not allow it.
+    documento = JSON.parse(testo.startsWith('\uFEFF') ? testo.slice(1) : testo);
+  } catch {
+    throw new ErroreComando(`Il file «${file}» non contiene JSON valido.`);
+  }
+  if (typeof documento !== 'object' || documento === null || Array.isArray(documento)) {
+    throw new ErroreComando(`Il file «${file}» non contiene un documento paghe: serve un oggetto JSON.`);
+  }
+  return completadaticonpredefinitifnz(documento as Record<string, unknown>);
+}
+
+function calcolafnz(dati: Dati, anno: number, mese: number): RisultatoMensile {
+  try {
+    return calcolarisultatomensilefnz(dati, anno, mese);
+  } catch {
+    // The engine expects every settings key; a document that lacks some cannot be computed.
+    throw new ErroreComando('Il documento non si può calcolare: le impostazioni sono incomplete o non valide.');
+  }
+}
+
+async function scrividocumentofnz(file: string, dati: Dati): Promise<void> {
+  try {
+    // A temporary file in the same folder, then a rename: a crash never leaves a half-written document.
+    await writeFileAtomic(file, `${JSON.stringify(dati, null, 2)}\n`, { encoding: 'utf8' });
+  } catch (errore) {
+    const codice = codiceerrorefnz(errore);
+    throw new ErroreComando(`Il file «${file}» non si può scrivere (${codice || 'errore sconosciuto'}): resta com'era.`, {
+      esito: ESITOSCRITTURAFALLITA,
+    });
+  }
+}
+
+/** Runs the command and gives its exit code. */
+export async function eseguicomandofnz(argomenti: readonly string[], uscite: Uscite = usciteprocesso): Promise<number> {
+  if (argomenti.includes('--help') || argomenti.includes('-h')) {
+    uscite.scrivi(USO);
+    return 0;
+  }
+  try {
+    const richiesta = leggirichiestafnz(argomenti);
+    const dati = await leggidocumentofnz(richiesta.file);
+    const risultato = calcolafnz(dati, richiesta.anno, richiesta.mese);
+    if (richiesta.salva) {
+      salvarisultatomesefnz(dati, richiesta.anno, richiesta.mese, risultato);
+      applicameseferiefnz(dati, richiesta.anno, richiesta.mese, risultato.voci.oreassenzaretribuita);
+      await scrividocumentofnz(richiesta.file, dati);
+    }
+    uscite.scrivi(`${JSON.stringify(risultato, null, 2)}\n`);
+    return 0;
+  } catch (errore) {
+    if (!(errore instanceof ErroreComando)) throw errore;
+    uscite.errore(`corimanto: ${errore.message}\n`);
+    if (errore.uso) uscite.errore(`\n${USO}`);
+    return errore.esito;
+  }
+}

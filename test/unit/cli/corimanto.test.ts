@@ -1,0 +1,115 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { datipredefinitiapplicazionefnz } from '../../../core/datipredefiniti.ts';
+import type { Dati } from '../../../core/documento.ts';
+import type { RisultatoMensile } from '../../../engine/risultatomensile.ts';
+import { meseesempiofnz } from '../engine/aiuti.ts';
+
+const COMANDO = resolve(import.meta.dirname, '../../../bin/corimanto.js');
+
+interface Esito {
+  codice: number;
+  uscita: string;
+  errore: string;
+}
+
+// The real command, in a child process, as a user would run it.
+function corimantofnz(...argomenti: string[]): Promise<Esito> {
+  return new Promise((risolvi) => {
+    execFile(process.execPath, [COMANDO, ...argomenti], { cwd: cartella }, (errore, uscita, erroreuscita) => {
+      const codice = errore && typeof errore.code === 'number' ? errore.code : errore ? -1 : 0;
+      risolvi({ codice, uscita, errore: erroreuscita });
+    });
+  });
+}
+
+let cartella = '';
+let file = '';
+
+beforeEach(async () => {
+  cartella = await mkdtemp(join(tmpdir(), 'corimanto-cli-'));
+  file = join(cartella, 'busta.json');
+});
+afterEach(async () => {
+  await rm(cartella, { recursive: true, force: true });
+});
+
+function documentoesempiofnz(): Dati {
+  const dati = datipredefinitiapplicazionefnz();
+  dati.turni = [...meseesempiofnz(2026, 1), { ...meseesempiofnz(2026, 2)[1], tipogiorno: 'ferie' } as Dati['turni'][number]];
+  return dati;
+}
+
+describe('corimanto calcola', () => {
+  it('prints the month result as JSON, fields in order, and leaves the file as it was', async () => {
+    const testo = JSON.stringify(documentoesempiofnz());
+    await writeFile(file, testo);
+    const esito = await corimantofnz('calcola', file, '2026', '1');
+    expect(esito).toMatchObject({ codice: 0, errore: '' });
+    const risultato = JSON.parse(esito.uscita) as RisultatoMensile;
+    expect(risultato.netto).toBeCloseTo(1447.16, 2);
+    expect(Object.keys(risultato).slice(0, 4)).toEqual(['anno', 'mese', 'pagaoraria', 'voci']);
+    expect(Object.keys(risultato).slice(-3)).toEqual(['mensilitaextra', 'imponibilemensilitaextra', 'netto']);
+    expect(await readFile(file, 'utf8')).toBe(testo);
+  });
+
+  it('with --salva stores the month, advances the leave balances once and rewrites the file whole', async () => {
+    await writeFile(file, JSON.stringify(documentoesempiofnz()));
+    const primo = await corimantofnz('calcola', '--salva', file, '2026', '2');
+    expect(primo.codice).toBe(0);
+    const dopo = JSON.parse(await readFile(file, 'utf8')) as Dati;
+    expect(dopo.storico['2026']?.mesi['2']).toEqual(JSON.parse(primo.uscita));
+    expect(dopo.ultimomeseferieapplicato).toBe('2026-2');
+    expect(dopo.impostazioni.ferie.ferie.saldoiniziale).toBeCloseTo(14.58 - 7, 9);
+    expect(dopo.turni).toHaveLength(32);
+
+    const secondo = await corimantofnz('calcola', file, '2026', '2', '--salva');
+    expect(secondo.codice).toBe(0);
+    const ancora = JSON.parse(await readFile(file, 'utf8')) as Dati;
+    expect(ancora.impostazioni.ferie).toEqual(dopo.impostazioni.ferie);
+    expect(await readdir(cartella)).toEqual(['busta.json']);
+  });
+
+  it('completes a document as a loaded one is completed', async () => {
+    await writeFile(file, '\uFEFF{"turni": null, "altro": 1}');
+    const esito = await corimantofnz('calcola', file, '2026', '3', '--salva');
+    expect(esito.codice).toBe(0);
+    const dati = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
+    expect(Object.keys(dati).sort()).toEqual(['altro', 'impostazioni', 'storico', 'turni', 'ultimomeseferieapplicato', 'vocimanuali']);
+  });
+
+  it.each([
+    { nome: 'a missing file', contenuto: undefined, argomenti: ['FILE', '2026', '1'], messaggio: 'non esiste' },
+    { nome: 'text that is not JSON', contenuto: '{"impostazioni": ', argomenti: ['FILE', '2026', '1'], messaggio: 'non contiene JSON valido' },
+    { nome: 'a JSON list', contenuto: '[]', argomenti: ['FILE', '2026', '1'], messaggio: 'serve un oggetto JSON' },
+    { nome: 'JSON null', contenuto: 'null', argomenti: ['FILE', '2026', '1'], messaggio: 'serve un oggetto JSON' },
+    { nome: 'a year that is not a whole number', contenuto: '{}', argomenti: ['FILE', 'duemila', '1'], messaggio: 'ANNO deve essere un numero intero' },
+    { nome: 'a month that is not a whole number', contenuto: '{}', argomenti: ['FILE', '2026', '1.5'], messaggio: 'MESE deve essere un numero intero' },
+    { nome: 'month 13', contenuto: '{}', argomenti: ['FILE', '2026', '13'], messaggio: 'MESE deve essere compreso tra 1 e 12' },
+    { nome: 'month 0', contenuto: '{}', argomenti: ['FILE', '2026', '0'], messaggio: 'MESE deve essere compreso tra 1 e 12' },
+    { nome: 'a missing month', contenuto: '{}', argomenti: ['FILE', '2026'], messaggio: 'tre argomenti' },
+    { nome: 'an unknown option', contenuto: '{}', argomenti: ['FILE', '2026', '1', '--salvare'], messaggio: 'Opzione sconosciuta' },
+    { nome: 'settings the engine cannot use', contenuto: '{"impostazioni": {"pagaorariabase": 10}}', argomenti: ['FILE', '2026', '1'], messaggio: 'impostazioni sono incomplete' },
+  ])('$nome: Italian message, exit code 2, nothing written, even with --salva', async ({ contenuto, argomenti, messaggio }) => {
+    if (contenuto !== undefined) await writeFile(file, contenuto);
+    const esito = await corimantofnz('calcola', '--salva', ...argomenti.map((a) => (a === 'FILE' ? file : a)));
+    expect(esito.codice).toBe(2);
+    expect(esito.uscita).toBe('');
+    expect(esito.errore).toContain(messaggio);
+    expect(await readdir(cartella)).toEqual(contenuto === undefined ? [] : ['busta.json']);
+    if (contenuto !== undefined) expect(await readFile(file, 'utf8')).toBe(contenuto);
+  });
+
+  it.each([
+    { nome: 'no command', argomenti: [], messaggio: 'Manca il comando' },
+    { nome: 'an unknown command', argomenti: ['stampa', 'x', '2026', '1'], messaggio: 'Comando sconosciuto' },
+  ])('$nome: the usage follows the message', async ({ argomenti, messaggio }) => {
+    const esito = await corimantofnz(...argomenti);
+    expect(esito.codice).toBe(2);
+    expect(esito.errore).toContain(messaggio);
+    expect(esito.errore).toContain('Uso: corimanto calcola FILE ANNO MESE [--salva]');
+  });
+});
