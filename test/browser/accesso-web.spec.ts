@@ -1,0 +1,343 @@
+// The access control of the web delivery against the project's real server, each test on a fresh data
+// folder, with the mails captured in place of a relay.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { compilaaccountfnz, schermata } from './accessi.ts';
+import { avviaserverfnz, expect, test, type ServizioProva } from './fixture.ts';
+
+const NOTA = 'rgb(140, 200, 255)';
+const ERRORE = 'rgb(224, 85, 85)';
+const NOTA_REGISTRAZIONE = 'Richiesta registrata: controlla la tua email e apri il link di conferma.';
+
+interface Mail {
+  a: string[];
+  testo: string;
+}
+
+interface ServerWeb extends ServizioProva {
+  posta: Mail[];
+}
+
+let server: ServerWeb;
+let contesti: BrowserContext[] = [];
+
+test.beforeEach(async () => {
+  const posta: Mail[] = [];
+  const servizio = await avviaserverfnz({
+    costobcrypt: 4,
+    trasportomail: {
+      async sendMail(messaggio: { envelope: { to: string[] }; raw: string }) {
+        posta.push({ a: messaggio.envelope.to, testo: messaggio.raw });
+      },
+    },
+  });
+  server = { ...servizio, posta };
+});
+
+test.afterEach(async () => {
+  await Promise.all(contesti.map((contesto) => contesto.close()));
+  contesti = [];
+  await server.chiudi();
+});
+
+/** The link of the last mail sent to this address. */
+async function linkmailfnz(indirizzo: string): Promise<string> {
+  await expect.poll(() => server.posta.filter((mail) => mail.a.includes(indirizzo)).length).toBeGreaterThan(0);
+  const mail = server.posta.filter((voce) => voce.a.includes(indirizzo)).at(-1)!;
+  const link = /https?:\/\/\S+\?token=[0-9a-f]{64}/.exec(mail.testo)?.[0];
+  expect(link).toBeTruthy();
+  return link!;
+}
+
+async function nuovapaginafnz(browser: Browser): Promise<Page> {
+  const contesto = await browser.newContext();
+  contesti.push(contesto);
+  const pagina = await contesto.newPage();
+  await pagina.goto(server.urlweb);
+  return pagina;
+}
+
+async function shellfnz(page: Page, pulsanti: string[]): Promise<void> {
+  await expect(page.locator('#schermata-accesso')).toHaveCount(0);
+  await expect(page.locator('#barra-schede button')).toHaveCount(6);
+  const destra = page.locator('#intestazione-applicazione .zona-destra button');
+  await expect(destra).toHaveCount(pulsanti.length);
+  for (const [posizione, nome] of pulsanti.entries()) await expect(destra.nth(posizione)).toHaveAccessibleName(nome);
+}
+
+const SHELL_AMMINISTRATORE = ['Amministrazione account', 'Esci', 'Manuale'];
+const SHELL_UTENTE = ['Esci', 'Manuale'];
+
+async function accedifnz(page: Page, utente: string, password: string): Promise<void> {
+  const s = schermata(page);
+  await s.nome.fill(utente);
+  await s.password.fill(password);
+  await s.azione.click();
+}
+
+/** The site's administrator, created through the first-account screen. */
+async function amministratorefnz(page: Page): Promise<void> {
+  await page.goto(server.urlweb);
+  await compilaaccountfnz(page, { utente: 'Anna', email: 'anna@esempio.it', password: 'anna-segreta' });
+  await shellfnz(page, SHELL_AMMINISTRATORE);
+}
+
+async function registrafnz(page: Page, utente: string, email: string, password = 'segreta'): Promise<void> {
+  const s = schermata(page);
+  await s.pulsanti.filter({ hasText: 'Crea un nuovo account' }).click();
+  await expect(s.titolo).toHaveText('Crea un nuovo account');
+  await compilaaccountfnz(page, { utente, email, password });
+}
+
+function pannello(page: Page) {
+  const radice = page.locator('#pannello-accesso');
+  return {
+    radice,
+    modalita: radice.getByRole('combobox', { name: 'Nuove iscrizioni' }),
+    richieste: radice.locator('#elenco-richieste-accesso'),
+    attivi: radice.locator('.elenco-attivi li'),
+  };
+}
+
+async function aprifnz(page: Page): Promise<ReturnType<typeof pannello>> {
+  await page.locator('#pulsante-amministrazione').click();
+  const p = pannello(page);
+  await expect(p.radice).toBeVisible();
+  return p;
+}
+
+test('a fresh server: first account as the site administrator, logout, login', async ({ page, browser }) => {
+  const ritardataria = await nuovapaginafnz(browser);
+  await page.goto(server.urlweb);
+  const s = schermata(page);
+  await expect(s.titolo).toHaveText('Crea il tuo accesso');
+  const nota = s.radice.locator('p.testo-nota');
+  await expect(nota).toHaveText("Primo avvio: questo account sara' l'amministratore del sito.");
+  await expect(nota).toHaveCSS('color', NOTA);
+  await expect(s.nome).toBeFocused();
+  await expect(s.pulsanti).toHaveText(['Crea account']);
+
+  // An address with the at sign that the server does not accept.
+  await compilaaccountfnz(page, { utente: 'Anna', email: 'anna@', password: 'anna-segreta' });
+  await expect(s.messaggio).toHaveText('Dati non validi: controlla nome utente ed email.');
+  await expect(s.messaggio).toHaveCSS('color', ERRORE);
+  await compilaaccountfnz(page, { utente: ' Anna ', email: 'anna@esempio.it', password: 'anna-segreta' });
+  await shellfnz(page, SHELL_AMMINISTRATORE);
+  // Nothing about accounts or sessions stays in the browser's storage.
+  expect(await page.evaluate(() => [localStorage.length, sessionStorage.length])).toEqual([0, 0]);
+
+  // A page that still shows the first-account screen learns that the site has its administrator.
+  await compilaaccountfnz(ritardataria, { utente: 'Intruso', email: 'i@esempio.it', password: 'abcd' });
+  await expect(schermata(ritardataria).messaggio).toHaveText('Dati non validi: controlla nome utente ed email.');
+
+  // Logout reloads even when its request does not reach the server; the session then still holds.
+  await page.route('**/api', (rotta) => (rotta.request().postDataJSON() as { azione: string }).azione === 'logout' ? rotta.abort() : rotta.fallback());
+  await page.evaluate(() => Object.assign(window, { primadelricarico: true }));
+  const ricarico = page.waitForEvent('load');
+  await page.getByRole('button', { name: 'Esci' }).click();
+  await ricarico;
+  await shellfnz(page, SHELL_AMMINISTRATORE);
+  expect(await page.evaluate(() => 'primadelricarico' in window)).toBe(false);
+  await page.unrouteAll();
+
+  await page.getByRole('button', { name: 'Esci' }).click();
+  await expect(s.titolo).toHaveText('Accedi');
+  await expect(s.pulsanti).toHaveText(['Accedi', 'Crea un nuovo account', 'Password dimenticata?']);
+  await accedifnz(page, 'anna', 'sbagliata');
+  await expect(s.messaggio).toHaveText('Nome utente o password errati.');
+  await s.nome.fill('ANNA');
+  await s.password.fill('anna-segreta');
+  await s.password.press('Enter');
+  await shellfnz(page, SHELL_AMMINISTRATORE);
+});
+
+test('when the access state cannot be read nothing is drawn', async ({ page }) => {
+  await page.route('**/api', (rotta) => rotta.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }));
+  await page.goto(server.urlweb);
+  await page.waitForLoadState('networkidle');
+  await expect(page.locator('#schermata-accesso')).toHaveCount(0);
+  await expect(page.locator('#intestazione-applicazione')).toBeEmpty();
+  await expect(page.locator('#barra-schede')).toBeEmpty();
+});
+
+test('a registration ends on the login with its note; the mailed link confirms it', async ({ page, browser }) => {
+  await amministratorefnz(page);
+  const ospite = await nuovapaginafnz(browser);
+  const s = schermata(ospite);
+  for (const [utente, email, messaggio] of [
+    ['aNNA', 'altra@esempio.it', "Nome utente gia' in uso."],
+    ['Bruno', 'ANNA@esempio.it', "Questa email e' gia' usata da un altro account."],
+    ['Bruno', 'bruno@esempio', 'Dati non validi: controlla nome utente ed email.'],
+  ]) {
+    await registrafnz(ospite, utente!, email!);
+    await expect(s.messaggio).toHaveText(messaggio!);
+    await s.pulsanti.filter({ hasText: "Ho gia' un account" }).click();
+  }
+  await registrafnz(ospite, 'Bruno', 'bruno@esempio.it', 'bruno-pw');
+  await expect(s.titolo).toHaveText('Accedi');
+  await expect(s.messaggio).toHaveText(NOTA_REGISTRAZIONE);
+  await expect(s.messaggio).toHaveCSS('color', NOTA);
+  await expect(s.nome).toHaveValue('');
+  await expect(s.password).toHaveValue('');
+
+  await accedifnz(ospite, 'Bruno', 'bruno-pw');
+  await expect(s.messaggio).toHaveText('Devi prima confermare la tua email (controlla la posta).');
+  await expect(s.messaggio).toHaveCSS('color', ERRORE);
+
+  await ospite.goto(await linkmailfnz('bruno@esempio.it'));
+  await ospite.goto(server.urlweb);
+  await accedifnz(ospite, 'bruno', 'bruno-pw');
+  await shellfnz(ospite, SHELL_UTENTE);
+});
+
+test('with manual approval the administrator lets a request in from the panel', async ({ page, browser }) => {
+  await amministratorefnz(page);
+  let p = await aprifnz(page);
+  await expect(p.radice.locator('h2')).toHaveText('Gestione accessi');
+  await expect(p.radice.locator('h3')).toHaveText(['Nuove iscrizioni', 'Richieste in attesa', 'Utenti attivi']);
+  await expect(p.modalita.locator('option')).toHaveText(['Automatiche (accesso immediato)', 'Su approvazione manuale', 'Disattivate']);
+  await expect(p.modalita).toHaveValue('automatica');
+  await expect(p.richieste).toHaveText('Nessuna richiesta in attesa.');
+  await expect(p.attivi).toHaveText(['Anna (amministratore)']);
+  await p.modalita.selectOption({ label: 'Su approvazione manuale' });
+  // The gear closes the open panel.
+  await page.locator('#pulsante-amministrazione').click();
+  await expect(p.radice).toHaveCount(0);
+
+  // A name with markup stays text wherever it is shown.
+  const nomi = ['<b>Bruno</b>', 'Carla'];
+  const ospiti: Page[] = [];
+  for (const nome of nomi) {
+    const ospite = await nuovapaginafnz(browser);
+    const email = `${nome.replace(/\W/g, '').toLowerCase()}@esempio.it`;
+    await registrafnz(ospite, nome, email);
+    await expect(schermata(ospite).messaggio).toHaveText(NOTA_REGISTRAZIONE);
+    await ospite.goto(await linkmailfnz(email));
+    await ospite.goto(server.urlweb);
+    await accedifnz(ospite, nome, 'segreta');
+    await expect(schermata(ospite).messaggio).toHaveText("Il tuo account e' in attesa di approvazione dall'amministratore.");
+    ospiti.push(ospite);
+  }
+  // Someone who has not confirmed the mail is in neither list.
+  const nonconfermato = await nuovapaginafnz(browser);
+  await registrafnz(nonconfermato, 'Dario', 'dario@esempio.it');
+  await expect(schermata(nonconfermato).messaggio).toHaveText(NOTA_REGISTRAZIONE);
+
+  p = await aprifnz(page);
+  await expect(p.modalita).toHaveValue('manuale');
+  const righe = p.richieste.locator('li');
+  await expect(righe.locator('.nome-utente-accesso')).toHaveText(nomi);
+  await expect(p.richieste.locator('b')).toHaveCount(0);
+  await expect(p.attivi).toHaveText(['Anna (amministratore)']);
+
+  await righe.filter({ hasText: 'Carla' }).getByRole('button', { name: 'Rifiuta' }).click();
+  await expect(righe.locator('.nome-utente-accesso')).toHaveText(['<b>Bruno</b>']);
+  await righe.getByRole('button', { name: 'Approva' }).click();
+  await expect(p.richieste).toHaveText('Nessuna richiesta in attesa.');
+  // The active users are drawn when the panel opens.
+  await expect(p.attivi).toHaveText(['Anna (amministratore)']);
+  await p.radice.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(p.radice).toHaveCount(0);
+  p = await aprifnz(page);
+  await expect(p.attivi).toHaveText(['Anna (amministratore)', '<b>Bruno</b>']);
+  await expect(p.radice.locator('b')).toHaveCount(0);
+
+  const [bruno, carla] = ospiti;
+  await accedifnz(bruno!, '<b>Bruno</b>', 'segreta');
+  await shellfnz(bruno!, SHELL_UTENTE);
+  // A rejected request is gone: the same name and address can register again.
+  await accedifnz(carla!, 'Carla', 'segreta');
+  await expect(schermata(carla!).messaggio).toHaveText('Nome utente o password errati.');
+  await registrafnz(carla!, 'Carla', 'carla@esempio.it');
+  await expect(schermata(carla!).messaggio).toHaveText(NOTA_REGISTRAZIONE);
+});
+
+test('with registrations disabled the login offers none', async ({ page, browser }) => {
+  await amministratorefnz(page);
+  const giaaperta = await nuovapaginafnz(browser);
+  await expect(schermata(giaaperta).pulsanti).toHaveText(['Accedi', 'Crea un nuovo account', 'Password dimenticata?']);
+
+  const p = await aprifnz(page);
+  await p.modalita.selectOption('disattivata');
+  await page.locator('#pulsante-amministrazione').click();
+  await expect((await aprifnz(page)).modalita).toHaveValue('disattivata');
+
+  const nuova = await nuovapaginafnz(browser);
+  await expect(schermata(nuova).titolo).toHaveText('Accedi');
+  await expect(schermata(nuova).pulsanti).toHaveText(['Accedi', 'Password dimenticata?']);
+  // A page drawn before the change still has the button; the server says no.
+  await registrafnz(giaaperta, 'Bruno', 'bruno@esempio.it');
+  await expect(schermata(giaaperta).messaggio).toHaveText('Le nuove iscrizioni sono disattivate.');
+});
+
+test('the recovery panel mails a link that sets a new password', async ({ page, browser }) => {
+  await amministratorefnz(page);
+  const ospite = await nuovapaginafnz(browser);
+  await schermata(ospite).pulsanti.filter({ hasText: 'Password dimenticata?' }).click();
+  const recupero = ospite.locator('#overlay-recupero-password');
+  await expect(recupero.locator('h2')).toHaveText('Recupera la password');
+  await expect(recupero.locator('p.testo-nota')).toHaveText(
+    "Scrivi l'email dell'account: se esiste, riceverai un link per impostare una nuova password.");
+  const email = recupero.getByPlaceholder('Email');
+  const messaggio = recupero.locator('.messaggio-accesso');
+  await expect(email).toBeFocused();
+  await expect(schermata(ospite).radice).toBeAttached();
+
+  const risposta = 'Se l\'email corrisponde a un account attivo, riceverai un link per impostare una nuova password.';
+  await email.fill('anna.esempio.it');
+  await recupero.getByRole('button', { name: 'Invia' }).click();
+  await expect(messaggio).toHaveText("Inserisci un'email valida.");
+  await expect(messaggio).toHaveCSS('color', ERRORE);
+  // An unknown address gets the same answer, and no mail.
+  await email.fill('nessuno@esempio.it');
+  await email.press('Enter');
+  await expect(messaggio).toHaveText(risposta);
+  await expect(messaggio).toHaveCSS('color', NOTA);
+  await email.fill(' ANNA@esempio.it ');
+  await recupero.getByRole('button', { name: 'Invia' }).click();
+  await expect(recupero.getByRole('button', { name: 'Invia' })).toBeEnabled();
+  const link = await linkmailfnz('anna@esempio.it');
+  expect(server.posta.map((mail) => mail.a)).toEqual([['anna@esempio.it']]);
+  await recupero.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(recupero).toHaveCount(0);
+
+  const reset = await nuovapaginafnz(browser);
+  await reset.goto(link);
+  await reset.locator('#password').fill('nuova-pw');
+  await reset.locator('#ripeti').fill('nuova-pw');
+  await reset.getByRole('button', { name: 'Conferma' }).click();
+  await expect(reset.locator('body')).toContainText('Password aggiornata');
+
+  await accedifnz(ospite, 'Anna', 'anna-segreta');
+  await expect(schermata(ospite).messaggio).toHaveText('Nome utente o password errati.');
+  await accedifnz(ospite, 'Anna', 'nuova-pw');
+  await shellfnz(ospite, SHELL_AMMINISTRATORE);
+});
+
+test('a failing request is told on the screen and in the log', async ({ page }) => {
+  const errori: string[] = [];
+  page.on('console', (messaggio) => {
+    if (messaggio.type() === 'error') errori.push(messaggio.text());
+  });
+  await amministratorefnz(page);
+  await page.getByRole('button', { name: 'Esci' }).click();
+  const s = schermata(page);
+  await expect(s.titolo).toHaveText('Accedi');
+  await page.route('**/api', (rotta) => rotta.abort());
+  await accedifnz(page, 'Anna', 'anna-segreta');
+  await expect(s.messaggio).toHaveText('Verifica non disponibile al momento.');
+  await expect(s.azione).toBeEnabled();
+  await s.pulsanti.filter({ hasText: 'Crea un nuovo account' }).click();
+  await compilaaccountfnz(page, { utente: 'Bruno', email: 'b@esempio.it', password: 'abcd' });
+  await expect(s.messaggio).toHaveText("Impossibile creare l'account.");
+  await s.pulsanti.filter({ hasText: "Ho gia' un account" }).click();
+  await s.pulsanti.filter({ hasText: 'Password dimenticata?' }).click();
+  const recupero = page.locator('#overlay-recupero-password');
+  await recupero.getByPlaceholder('Email').fill('anna@esempio.it');
+  await recupero.getByRole('button', { name: 'Invia' }).click();
+  await expect(recupero.locator('.messaggio-accesso')).toHaveText('Invio non riuscito, riprova.');
+  expect(errori.filter((testo) => testo.includes('non riuscita.'))).toEqual([
+    expect.stringContaining('Verifica accesso non riuscita.'),
+    expect.stringContaining('Creazione account non riuscita.'),
+    expect.stringContaining('Richiesta di reimpostazione password non riuscita.'),
+  ]);
+});
