@@ -5,7 +5,7 @@ import {
   passwordvalidafnz, rifilafnz, trovaindiceemailfnz, trovaindiceutentefnz, utentepubblicofnz, type AccessoServer,
   type VoceAccount,
 } from './account.ts';
-import type { Archivio } from './archivio.ts';
+import { AccessoIllegibile, type Archivio } from './archivio.ts';
 import { baseurlautofnz, richiestaperlinkfnz } from './collegamenti.ts';
 import type { Password } from './password.ts';
 import type { Posta } from './posta.ts';
@@ -345,5 +345,7 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
 }
 
 function registraerrorefnz(log: FastifyBaseLogger, azione: string, errore: unknown): void {
+  // Already said once, when the file was found damaged.
+  if (errore instanceof AccessoIllegibile) return;
   log.error({ err: errore, azione }, `Azione ${azione} non riuscita: nessuna modifica`);
 }

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { passwordvalidafnz, scadutofnz, trovaindicetokenfnz } from './account.ts';
 import type { ContestoServer } from './api.ts';
+import { AccessoIllegibile } from './archivio.ts';
 
 const politicacontenuti = "default-src 'self'; style-src 'self' 'unsafe-inline'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
 
@@ -195,7 +196,7 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
       try {
         messaggio = await confermaemailfnz(request);
       } catch (errore) {
-        request.log.error({ err: errore }, 'Conferma email non riuscita: nessuna modifica');
+        if (!(errore instanceof AccessoIllegibile)) request.log.error({ err: errore }, 'Conferma email non riuscita: nessuna modifica');
         messaggio = { testo: messaggi.guasto, stile: 'errore' };
       }
       return inviapaginafnz(reply, 'Corimanto - Conferma email', schedamessaggiofnz(messaggio));
@@ -210,7 +211,7 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
       try {
         esito = await reimpostapasswordfnz(request);
       } catch (errore) {
-        request.log.error({ err: errore }, 'Reimpostazione della password non riuscita: nessuna modifica');
+        if (!(errore instanceof AccessoIllegibile)) request.log.error({ err: errore }, 'Reimpostazione della password non riuscita: nessuna modifica');
         esito = { messaggio: { testo: messaggi.guasto, stile: 'errore' }, modulo: false, token: '' };
       }
       const contenuto = esito.modulo

@@ -1,0 +1,248 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn, spawnSync } from 'node:child_process';
+import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { avviaserverfnz, cartellatemporaneafnz, Cliente, type ServerDiProva } from './aiuti.ts';
+
+function registrodilogfnz(): { righe: string[]; flusso: Writable } {
+  const righe: string[] = [];
+  const flusso = new Writable({
+    write(pezzo: Buffer, _codifica, fatto) {
+      righe.push(...pezzo.toString().split('\n').filter(Boolean));
+      fatto();
+    },
+  });
+  return { righe, flusso };
+}
+
+function documentofnz(serie: number, dimensione: number): Record<string, unknown> {
+  return { serie, turni: Array.from({ length: Math.ceil(dimensione / 100) }, (_valore, indice) => ({ id: `${serie}-${indice}`, note: 'n'.repeat(80) })) };
+}
+
+describe('many requests at once', () => {
+  let server: ServerDiProva;
+  let admin: Cliente;
+
+  beforeAll(async () => {
+    server = await avviaserverfnz();
+    admin = new Cliente(server.base);
+    await admin.api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'abcd' });
+  });
+
+  afterAll(async () => {
+    await server.chiudi();
+  });
+
+  const utentifnz = () => (JSON.parse(readFileSync(join(server.cartelladati, 'accessodati.json'), 'utf8')) as { utenti: Array<{ utente: string; stato: string }> }).utenti;
+
+  it('50 registrations leave 50 entries', async () => {
+    const risposte = await Promise.all(Array.from({ length: 50 }, (_valore, indice) =>
+      new Cliente(server.base).api({ azione: 'registra', utente: `u${indice}`, email: `u${indice}@esempio.it`, password: 'abcd' })));
+    expect(risposte.every((risposta) => risposta.esito === 'confermaemail')).toBe(true);
+    expect(utentifnz().map((voce) => voce.utente).sort()).toEqual(['Admin', ...Array.from({ length: 50 }, (_valore, indice) => `u${indice}`)].sort());
+  });
+
+  it('approvals, removals and registrations at the same moment all stay', async () => {
+    await Promise.all([
+      ...Array.from({ length: 10 }, (_valore, indice) => admin.api({ azione: 'approva', utente: `u${indice}` })),
+      ...Array.from({ length: 10 }, (_valore, indice) => admin.api({ azione: 'rifiuta', utente: `u${indice + 10}` })),
+      ...Array.from({ length: 10 }, (_valore, indice) =>
+        new Cliente(server.base).api({ azione: 'registra', utente: `n${indice}`, email: `n${indice}@esempio.it`, password: 'abcd' })),
+    ]);
+    const utenti = utentifnz();
+    for (let indice = 0; indice < 10; indice += 1) {
+      expect(utenti.find((voce) => voce.utente === `u${indice}`)?.stato).toBe('attivo');
+      expect(utenti.some((voce) => voce.utente === `u${indice + 10}`)).toBe(false);
+      expect(utenti.find((voce) => voce.utente === `n${indice}`)?.stato).toBe('in_attesa_email');
+    }
+    expect(utenti).toHaveLength(1 + 50 - 10 + 10);
+  });
+
+  it('two saves of one user at once leave exactly one of the two documents', async () => {
+    const primo = documentofnz(1, 100_000);
+    const secondo = documentofnz(2, 100_000);
+    await Promise.all([admin.api({ azione: 'salvadati', dati: primo }), admin.api({ azione: 'salvadati', dati: secondo })]);
+    expect([JSON.stringify(primo), JSON.stringify(secondo)]).toContain(readFileSync(join(server.cartelladati, 'busta_admin.json'), 'utf8'));
+  });
+
+  it('loads during saves see the whole old or the whole new document', async () => {
+    const documenti = [documentofnz(3, 300_000), documentofnz(4, 300_000)];
+    await admin.api({ azione: 'salvadati', dati: documenti[0] });
+    const lettori = new Cliente(server.base);
+    await lettori.api({ azione: 'login', utente: 'Admin', password: 'abcd' });
+    const [, letture] = await Promise.all([
+      Promise.all(Array.from({ length: 20 }, (_valore, indice) => admin.api({ azione: 'salvadati', dati: documenti[indice % 2] }))),
+      Promise.all(Array.from({ length: 40 }, () => lettori.api({ azione: 'caricadati' }))),
+    ]);
+    for (const lettura of letture) expect([3, 4]).toContain((lettura.dati as { serie: number }).serie);
+    for (const lettura of letture) expect(lettura.dati).toEqual(documenti[(lettura.dati as { serie: number }).serie - 3]);
+  });
+});
+
+describe('an account file that cannot be read', () => {
+  it.each<[string, (file: string) => void]>([
+    ['text that is not JSON', (file) => writeFileSync(file, '{"modalitaregistrazione": "automatica", "utenti": [')],
+    ['an empty file', (file) => writeFileSync(file, '')],
+    ['no list of accounts', (file) => writeFileSync(file, '{"modalitaregistrazione": "automatica"}')],
+    ['an entry without a name', (file) => writeFileSync(file, '{"modalitaregistrazione": "automatica", "utenti": [{"email": "a@b.it"}]}')],
+    ['a folder in its place', (file) => mkdirSync(file)],
+  ])('holding %s is never taken for an empty store', async (_caso, guasta) => {
+    const registro = registrodilogfnz();
+    const server = await avviaserverfnz({ logger: { level: 'error', stream: registro.flusso } });
+    try {
+      const file = join(server.cartelladati, 'accessodati.json');
+      guasta(file);
+      const cliente = new Cliente(server.base);
+      expect(await cliente.api({ azione: 'stato' })).toEqual({ esito: 'errore' });
+      expect(await cliente.api({ azione: 'primoaccount', utente: 'Intruso', email: 'i@esempio.it', password: 'abcd' })).toEqual({ esito: 'errore' });
+      expect(await cliente.api({ azione: 'registra', utente: 'Intruso', email: 'i@esempio.it', password: 'abcd' })).toEqual({ esito: 'errore' });
+      expect(await cliente.api({ azione: 'login', utente: 'Intruso', password: 'abcd' })).toEqual({ esito: 'errore' });
+      expect(await cliente.api({ azione: 'caricadati' })).toEqual({ esito: 'errore' });
+      expect(registro.righe.filter((riga) => riga.includes('illeggibile'))).toHaveLength(1);
+      rmSync(file, { recursive: true });
+      expect(await cliente.api({ azione: 'primoaccount', utente: 'Admin', email: 'a@esempio.it', password: 'abcd' })).toMatchObject({ esito: 'ok' });
+    } finally {
+      await server.chiudi();
+    }
+  });
+});
+
+// A disk that is really full: a small memory file system of its own (needs root to mount).
+const montaggio = cartellatemporaneafnz('disco');
+const montato = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', montaggio]).status === 0;
+
+describe.runIf(montato)('a full disk', () => {
+  let server: ServerDiProva;
+  let admin: Cliente;
+  const registro = registrodilogfnz();
+  const riempitivo = join(montaggio, 'riempitivo');
+
+  beforeAll(async () => {
+    server = await avviaserverfnz({ cartelladati: join(montaggio, 'dati'), logger: { level: 'error', stream: registro.flusso } });
+    admin = new Cliente(server.base);
+    await admin.api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'abcd' });
+    expect(await admin.api({ azione: 'salvadati', dati: documentofnz(1, 20_000) })).toEqual({ esito: 'ok' });
+    const file = openSync(riempitivo, 'w');
+    const blocco = Buffer.alloc(4096, 1);
+    try {
+      for (;;) writeSync(file, blocco);
+    } catch (errore) {
+      expect((errore as NodeJS.ErrnoException).code).toBe('ENOSPC');
+    } finally {
+      closeSync(file);
+    }
+  });
+
+  afterAll(async () => {
+    await server.chiudi();
+    spawnSync('umount', [montaggio]);
+    rmSync(montaggio, { recursive: true, force: true });
+  });
+
+  it('answers "errore" to a save and keeps the old document', async () => {
+    const prima = readFileSync(join(server.cartelladati, 'busta_admin.json'), 'utf8');
+    expect(await admin.api({ azione: 'salvadati', dati: documentofnz(2, 200_000) })).toEqual({ esito: 'errore' });
+    expect(readFileSync(join(server.cartelladati, 'busta_admin.json'), 'utf8')).toBe(prima);
+    expect(await admin.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: documentofnz(1, 20_000) });
+    expect(registro.righe.some((riga) => riga.includes('ENOSPC'))).toBe(true);
+  });
+
+  it('answers "errore" to account changes and keeps the account file', async () => {
+    const file = join(server.cartelladati, 'accessodati.json');
+    const prima = readFileSync(file, 'utf8');
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente: 'Nuovo', email: 'nuovo@esempio.it', password: 'abcd' })).toEqual({ esito: 'errore' });
+    expect(await admin.api({ azione: 'modalitaregistrazione', modalita: 'manuale' })).toEqual({ esito: 'errore' });
+    expect(readFileSync(file, 'utf8')).toBe(prima);
+    expect(await admin.api({ azione: 'stato' })).toMatchObject({ modalitaregistrazione: 'automatica', accesso: true });
+  });
+
+  it('leaves no temporary file behind and works again once there is room', async () => {
+    expect(readdirSync(server.cartelladati).sort()).toEqual(['.htaccess', 'accessodati.json', 'busta_admin.json']);
+    unlinkSync(riempitivo);
+    expect(await admin.api({ azione: 'salvadati', dati: documentofnz(3, 200_000) })).toEqual({ esito: 'ok' });
+    expect((await admin.api({ azione: 'caricadati' })).dati).toEqual(documentofnz(3, 200_000));
+  });
+});
+
+if (!montato) {
+  rmSync(montaggio, { recursive: true, force: true });
+  it.skip('a full disk: no small file system could be mounted here (mount needs root)', () => undefined);
+}
+
+describe('a server killed in the middle of its writes', () => {
+  const cartelladati = cartellatemporaneafnz('ucciso');
+
+  afterAll(() => {
+    rmSync(cartelladati, { recursive: true, force: true });
+  });
+
+  async function avviafigliofnz() {
+    const figlio = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'figlio-server.ts'), cartelladati], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const base = await new Promise<string>((risolvi, rifiuta) => {
+      let uscita = '';
+      figlio.stdout.on('data', (pezzo: Buffer) => {
+        uscita += pezzo.toString();
+        const riga = /^(http\S+)\n/.exec(uscita);
+        if (riga?.[1]) risolvi(riga[1]);
+      });
+      figlio.once('exit', (codice) => rifiuta(new Error(`il server figlio e' uscito (${codice})`)));
+    });
+    return { figlio, base };
+  }
+
+  it('leaves every file whole, old or new, in three rounds', async () => {
+    const inviati = new Set<string>();
+    // Rounds whose kill caught a write half-way, which left its temporary file behind.
+    let interrotti = 0;
+    for (let giro = 0; giro < 3; giro += 1) {
+      const { figlio, base } = await avviafigliofnz();
+      const admin = new Cliente(base);
+      if (giro === 0) await admin.api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'abcd' });
+      else expect(await admin.api({ azione: 'login', utente: 'Admin', password: 'abcd' })).toMatchObject({ esito: 'ok' });
+      let serie = giro * 1000;
+      let risposte = 0;
+      let fermo = false;
+      const flussi = Array.from({ length: 12 }, async (_valore, flusso) => {
+        while (!fermo) {
+          serie += 1;
+          const azione = flusso % 3 === 0
+            ? { azione: 'registra', utente: `g${serie}`, email: `g${serie}@esempio.it`, password: 'abcd' }
+            : flusso % 3 === 1
+              ? { azione: 'modalitaregistrazione', modalita: serie % 2 ? 'manuale' : 'automatica' }
+              : { azione: 'salvadati', dati: documentofnz(serie, 400_000) };
+          if (azione.azione === 'salvadati') inviati.add(JSON.stringify(azione.dati));
+          try {
+            await admin.api(azione);
+            risposte += 1;
+          } catch {
+            return;
+          }
+        }
+      });
+      await new Promise((avanti) => setTimeout(avanti, 300 + giro * 150));
+      figlio.kill('SIGKILL');
+      fermo = true;
+      await Promise.all(flussi);
+      await new Promise((avanti) => figlio.once('close', avanti));
+      expect(risposte).toBeGreaterThan(0);
+      if (readdirSync(cartelladati).some((nome) => nome.endsWith('.tmp'))) interrotti += 1;
+
+      for (const nome of readdirSync(cartelladati).filter((file) => file.endsWith('.json'))) {
+        const testo = readFileSync(join(cartelladati, nome), 'utf8');
+        expect(() => JSON.parse(testo), nome).not.toThrow();
+        if (nome.startsWith('busta_')) expect(inviati.has(testo)).toBe(true);
+      }
+      const accesso = JSON.parse(readFileSync(join(cartelladati, 'accessodati.json'), 'utf8')) as { utenti: Array<{ utente: string }> };
+      expect(accesso.utenti[0]?.utente).toBe('Admin');
+    }
+    expect(interrotti).toBeGreaterThan(0);
+    // A new start clears what the killed process left half-written.
+    const { figlio } = await avviafigliofnz();
+    figlio.kill('SIGKILL');
+    await new Promise((avanti) => figlio.once('close', avanti));
+    expect(readdirSync(cartelladati).filter((nome) => nome.endsWith('.tmp'))).toEqual([]);
+  });
+});
