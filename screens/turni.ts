@@ -114,7 +114,7 @@ export function creariturnofnz(
   tipo.value = turno.tipogiorno || 'lavoro';
   tipo.addEventListener('change', () => {
     turno.tipogiorno = tipo.value;
-    dopoconfermafnz(tipo);
+    ricostruiscifnz(contenitorepadre, dati, alcambiarefnz, `${turno.id}|tipogiorno`);
   });
 
   const classe = classificagiornofnz(turno.data, mappafestivita);

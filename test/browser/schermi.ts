@@ -1,0 +1,86 @@
+// Helpers of the browser tests for the working sections: the desktop delivery opened by a logged-in local
+// account, its payroll document in the page storage, and the shifts sheet read and filled like a person does.
+import type { Locator, Page } from '@playwright/test';
+import { entradesktopfnz } from './accessi.ts';
+import { expect, type ServizioProva } from './fixture.ts';
+
+const UTENTE = 'mario';
+export const CHIAVE_DATI = `velmarocorimanto_dati_${UTENTE}`;
+
+export interface TurnoProva {
+  data: string;
+  tipogiorno?: string;
+  orainizio?: string;
+  orafine?: string;
+  spezzatoinizio?: string;
+  spezzatofine?: string;
+  causale?: string;
+  importocausale?: number;
+  note?: string;
+}
+
+/** A full shift record with the empty values of the fields not given. */
+export function turnofnz(turno: TurnoProva, indice = 0): Record<string, unknown> {
+  return {
+    id: `prova${indice}`, tipogiorno: 'lavoro', orainizio: '', orafine: '', spezzatoinizio: '', spezzatofine: '', causale: '',
+    importocausale: 0, criteriostraordinario: '', note: '', ...turno,
+  };
+}
+
+/**
+ * Opens the desktop delivery logged in, on the given section. A document given here is in the storage before the
+ * first page only; afterwards the page keeps whatever the application saved.
+ */
+export async function apridesktopfnz(
+  page: Page, servizio: ServizioProva, sezione: string, dati?: Record<string, unknown>,
+): Promise<void> {
+  await entradesktopfnz(page, UTENTE);
+  if (dati) {
+    await page.addInitScript(([chiave, testo]) => {
+      if (localStorage.getItem(chiave!) === null) localStorage.setItem(chiave!, testo!);
+    }, [CHIAVE_DATI, JSON.stringify(dati)]);
+  }
+  await page.goto(servizio.urldesktop);
+  await vaiasezionefnz(page, sezione);
+}
+
+export async function vaiasezionefnz(page: Page, sezione: string): Promise<void> {
+  await page.locator('#barra-schede button', { hasText: sezione }).click();
+  await expect(page.locator('#barra-schede button.attiva')).toHaveText(sezione);
+}
+
+/** The payroll document as the application last saved it, or null. */
+export async function datisalvatifnz(page: Page): Promise<Record<string, any> | null> {
+  const testo = await page.evaluate((chiave) => localStorage.getItem(chiave), CHIAVE_DATI);
+  return testo === null ? null : JSON.parse(testo);
+}
+
+export function areafnz(page: Page): Locator {
+  return page.locator('#contenitore-scheda');
+}
+
+/** The sheet's row whose "Data" cell reads `data` (DD/MM/YYYY); `n` picks among rows of the same date. */
+export function rigafnz(page: Page, data: string, n = 0): Locator {
+  return areafnz(page).locator('tbody tr.riga-turno').filter({ has: page.locator('td.cella-data', { hasText: data }) }).nth(n);
+}
+
+export function totalefnz(page: Page): Locator {
+  return areafnz(page).locator('tr.riga-totale td').nth(1);
+}
+
+/** Picks a month in the sheet's (or the calculation's) month field, as a month picker does. */
+export async function sceglimesefnz(page: Page, mese: string): Promise<void> {
+  await areafnz(page).getByLabel('Mese').fill(mese);
+}
+
+/** Sets the given fields of a row one by one, as a person committing each field does. */
+export async function compilarigafnz(page: Page, data: string, campi: Record<string, string>): Promise<void> {
+  for (const [etichetta, valore] of Object.entries(campi)) {
+    const riga = rigafnz(page, data);
+    if (etichetta === 'Tipo') await riga.getByLabel('Tipo').selectOption({ label: valore });
+    else {
+      await riga.getByLabel(etichetta, { exact: true }).fill(valore);
+      await riga.getByLabel(etichetta, { exact: true }).press('Enter');
+    }
+  }
+}
