@@ -33,8 +33,9 @@ test.beforeEach(async () => {
   server = { ...servizio, posta };
 });
 
-test.afterEach(async () => {
-  await Promise.all(contesti.map((contesto) => contesto.close()));
+test.afterEach(async ({ page }) => {
+  // Pages first: the server waits for the requests still open when it closes.
+  await Promise.all([page.context(), ...contesti].map((contesto) => contesto.close()));
   contesti = [];
   await server.chiudi();
 });
