@@ -84,3 +84,8 @@ export async function compilarigafnz(page: Page, data: string, campi: Record<str
     }
   }
 }
+
+/** The amount shown by the result chip with this label. */
+export function chipfnz(page: Page, etichetta: string): Locator {
+  return areafnz(page).locator('.chip').filter({ has: page.locator('.chip-etichetta', { hasText: new RegExp(`^${etichetta.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`) }) }).locator('.chip-importo');
+}

@@ -1,0 +1,110 @@
+import { expect, test } from './fixture.ts';
+import {
+  apridesktopfnz, areafnz, chipfnz, compilarigafnz, datisalvatifnz, sceglimesefnz, totalefnz, vaiasezionefnz,
+} from './schermi.ts';
+
+// January 2026 without its holidays (1st and 6th), Saturdays and Sundays.
+const FERIALIGENNAIO2026 = [2, 5, 7, 8, 9, 12, 13, 14, 15, 16, 19, 20, 21, 22, 23, 26, 27, 28, 29, 30];
+
+test.describe('monthly calculation', () => {
+  test('a month entered on the sheet is previewed, saved once per press, and moves the leave balances once', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Turni');
+    await sceglimesefnz(page, '2026-01');
+    for (const giorno of FERIALIGENNAIO2026) {
+      await compilarigafnz(page, `${String(giorno).padStart(2, '0')}/01/2026`, { Inizio: '06:00', Fine: '14:00' });
+    }
+    await expect(totalefnz(page)).toHaveText('160,00h');
+    await areafnz(page).getByRole('button', { name: 'Salva' }).click();
+
+    await vaiasezionefnz(page, 'Calcolo mensile');
+    await expect(areafnz(page).getByLabel('Mese')).toHaveValue('2026-01');
+    await expect(areafnz(page).locator('.chip-etichetta')).toHaveText([
+      'Ore ordinarie (140,00h)', 'Straordinario', 'Maggiorazioni (festivo, ecc.)', "Indennita' giornaliere", "Indennita' orarie",
+      'Ore extra con causale', 'Ferie/ROL/permessi/malattia', "Festivita' non godute", 'LORDO', 'Contributi',
+      'Imposta sostitutiva maggiorazioni', 'Imponibile Irpef', 'Irpef lorda', 'Detrazione lavoro dipendente',
+      'Ulteriore detrazione', 'Irpef netta', 'Addizionale regionale', 'Addizionale comunale',
+    ]);
+    await expect(areafnz(page).locator('.gruppo-chip')).toHaveCount(3);
+    await expect(chipfnz(page, 'LORDO')).toHaveText('1.689,18 EUR');
+    await expect(chipfnz(page, 'Contributi')).toHaveText(/^- \d/);
+    const netto = areafnz(page).locator('.blocco-netto');
+    await expect(netto).toHaveText('NETTO DEL MESE1.447,16 EUR');
+    await expect(netto).toHaveCSS('background-color', 'rgb(27, 58, 107)');
+    await expect(netto.locator('.netto-importo')).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' })).toHaveCSS('background-color', 'rgb(20, 150, 80)');
+    // A preview saves nothing.
+    expect((await datisalvatifnz(page))?.storico).toEqual({});
+
+    const calcolaesalva = areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' });
+    await calcolaesalva.click();
+    let dati = await datisalvatifnz(page);
+    expect(Object.keys(dati?.storico['2026'].mesi)).toEqual(['1']);
+    expect(dati?.storico['2026'].mesi['1'].lordo).toBeCloseTo(1689.18, 2);
+    expect(dati?.ultimomeseferieapplicato).toBe('2026-1');
+    const saldi = { ferie: dati?.impostazioni.ferie.ferie.saldoiniziale, rol: dati?.impostazioni.ferie.rol.saldoiniziale };
+    expect(saldi.ferie).toBeCloseTo(14.58, 9);
+    expect(saldi.rol).toBeCloseTo(4.08, 9);
+
+    // The manual item reacts at each key and keeps the focus; the saved month keeps its former result.
+    const manuale = areafnz(page).getByLabel("Festivita' non godute (importo manuale eur)");
+    await manuale.fill('');
+    await manuale.pressSequentially('12.5', { delay: 30 });
+    await expect(manuale).toBeFocused();
+    await expect(manuale).toHaveValue('12.5');
+    await expect(chipfnz(page, "Festivita' non godute")).toHaveText('12,50 EUR');
+    await expect(chipfnz(page, "Festivita' non godute")).toHaveCSS('color', 'rgb(100, 200, 255)');
+    await expect(chipfnz(page, 'LORDO')).toHaveText('1.701,68 EUR');
+    dati = await datisalvatifnz(page);
+    expect(dati?.vocimanuali['2026-1']).toEqual({ festivitanongodute: 12.5 });
+    expect(dati?.storico['2026'].mesi['1'].lordo).toBeCloseTo(1689.18, 2);
+
+    await calcolaesalva.click();
+    dati = await datisalvatifnz(page);
+    expect(Object.keys(dati?.storico['2026'].mesi)).toEqual(['1']);
+    expect(dati?.storico['2026'].mesi['1'].lordo).toBeCloseTo(1701.68, 2);
+    expect(dati?.impostazioni.ferie.ferie.saldoiniziale).toBe(saldi.ferie);
+    expect(dati?.impostazioni.ferie.rol.saldoiniziale).toBe(saldi.rol);
+    await expect(manuale).toHaveValue('12.5');
+
+    await vaiasezionefnz(page, 'Ferie e malattia');
+    const righe = areafnz(page).locator('tbody tr');
+    await expect(righe.nth(0).locator('td')).toHaveText(['Ferie', '14,58h', '14,58h']);
+    await expect(righe.nth(1).locator('td')).toHaveText(['Rol', '4,08h', '4,08h']);
+    await expect(righe.nth(2).locator('td')).toHaveText(['Permessi', '4,00h', '4,00h']);
+    await expect(righe.nth(3).locator('td')).toHaveText(['Totale', '22,66h (3 gg)', '22,66h']);
+  });
+
+  test('the preview follows the sheet\'s month, changing the month here only previews it', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Turni');
+    await sceglimesefnz(page, '2026-02');
+    await vaiasezionefnz(page, 'Calcolo mensile');
+    await expect(areafnz(page).getByLabel('Mese')).toHaveValue('2026-02');
+    await expect(chipfnz(page, 'LORDO')).toHaveText('0,00 EUR');
+
+    // December 2025 without shifts: the flat thirteenth month on the base pay is in the gross and the net only; the
+    // month's own contributions are the 0.2 % on the base pay, which the net takes off the payment's.
+    await sceglimesefnz(page, '2025-12');
+    await expect(chipfnz(page, 'LORDO')).toHaveText('1.633,79 EUR');
+    await expect(chipfnz(page, 'Contributi')).toHaveText('- 3,27 EUR');
+    await expect(chipfnz(page, 'Irpef netta')).toHaveText('- 0,00 EUR');
+    await expect(areafnz(page).locator('.netto-importo')).toHaveText('1.129,50 EUR');
+    expect(await datisalvatifnz(page)).toBeNull();
+
+    await vaiasezionefnz(page, 'Turni');
+    await expect(areafnz(page).getByLabel('Mese')).toHaveValue('2026-02');
+  });
+
+  test('with the month field emptied nothing is computed or saved', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Calcolo mensile');
+    await sceglimesefnz(page, '');
+    await expect(areafnz(page).locator('.area-risultato')).toHaveText('Scegli un mese per vedere il calcolo e per salvarlo.');
+    await expect(areafnz(page).getByLabel("Festivita' non godute (importo manuale eur)")).toBeDisabled();
+    await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
+    await expect(areafnz(page).locator('.area-risultato')).toHaveText('Scegli un mese per vedere il calcolo e per salvarlo.');
+    expect(await datisalvatifnz(page)).toBeNull();
+
+    await sceglimesefnz(page, '2026-03');
+    await expect(chipfnz(page, 'LORDO')).toHaveText('0,00 EUR');
+    await expect(areafnz(page).getByLabel("Festivita' non godute (importo manuale eur)")).toBeEnabled();
+  });
+});
