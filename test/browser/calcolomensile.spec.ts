@@ -38,8 +38,8 @@ test.describe('monthly calculation', () => {
     const calcolaesalva = areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' });
     await calcolaesalva.click();
     let dati = await datisalvatifnz(page);
-    expect(Object.keys(dati?.storico['2026'].mesi)).toEqual(['1']);
-    expect(dati?.storico['2026'].mesi['1'].lordo).toBeCloseTo(1689.18, 2);
+    expect(Object.keys(dati?.storico['2026']?.mesi ?? {})).toEqual(['1']);
+    expect(dati?.storico['2026']?.mesi['1']?.lordo).toBeCloseTo(1689.18, 2);
     expect(dati?.ultimomeseferieapplicato).toBe('2026-1');
     const saldi = { ferie: dati?.impostazioni.ferie.ferie.saldoiniziale, rol: dati?.impostazioni.ferie.rol.saldoiniziale };
     expect(saldi.ferie).toBeCloseTo(14.58, 9);
@@ -56,12 +56,12 @@ test.describe('monthly calculation', () => {
     await expect(chipfnz(page, 'LORDO')).toHaveText('1.701,68 EUR');
     dati = await datisalvatifnz(page);
     expect(dati?.vocimanuali['2026-1']).toEqual({ festivitanongodute: 12.5 });
-    expect(dati?.storico['2026'].mesi['1'].lordo).toBeCloseTo(1689.18, 2);
+    expect(dati?.storico['2026']?.mesi['1']?.lordo).toBeCloseTo(1689.18, 2);
 
     await calcolaesalva.click();
     dati = await datisalvatifnz(page);
-    expect(Object.keys(dati?.storico['2026'].mesi)).toEqual(['1']);
-    expect(dati?.storico['2026'].mesi['1'].lordo).toBeCloseTo(1701.68, 2);
+    expect(Object.keys(dati?.storico['2026']?.mesi ?? {})).toEqual(['1']);
+    expect(dati?.storico['2026']?.mesi['1']?.lordo).toBeCloseTo(1701.68, 2);
     expect(dati?.impostazioni.ferie.ferie.saldoiniziale).toBe(saldi.ferie);
     expect(dati?.impostazioni.ferie.rol.saldoiniziale).toBe(saldi.rol);
     await expect(manuale).toHaveValue('12.5');

@@ -1,6 +1,7 @@
 // Helpers of the browser tests for the working sections: the desktop delivery opened by a logged-in local
 // account, its payroll document in the page storage, and the shifts sheet read and filled like a person does.
 import type { Locator, Page } from '@playwright/test';
+import type { Dati } from '../../core/documento.ts';
 import { entradesktopfnz } from './accessi.ts';
 import { expect, type ServizioProva } from './fixture.ts';
 
@@ -50,9 +51,9 @@ export async function vaiasezionefnz(page: Page, sezione: string): Promise<void>
 }
 
 /** The payroll document as the application last saved it, or null. */
-export async function datisalvatifnz(page: Page): Promise<Record<string, any> | null> {
+export async function datisalvatifnz(page: Page): Promise<Dati | null> {
   const testo = await page.evaluate((chiave) => localStorage.getItem(chiave), CHIAVE_DATI);
-  return testo === null ? null : JSON.parse(testo);
+  return testo === null ? null : JSON.parse(testo) as Dati;
 }
 
 export function areafnz(page: Page): Locator {

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import type { Dati, Turno } from '../../core/documento.ts';
 import { expect, test } from './fixture.ts';
 import {
   apridesktopfnz, areafnz, compilarigafnz, datisalvatifnz, rigafnz, sceglimesefnz, totalefnz, turnofnz, vaiasezionefnz,
@@ -6,8 +7,8 @@ import {
 
 const LAVORO = ['Inizio', 'Fine', 'Spezzato inizio', 'Spezzato fine', 'Causale', 'Importo causale'];
 
-function turnidelmese(dati: Record<string, any> | null, mese: string): Record<string, any>[] {
-  return (dati?.turni ?? []).filter((turno: { data: string }) => turno.data.startsWith(mese));
+function turnidelmese(dati: Dati | null, mese: string): Turno[] {
+  return (dati?.turni ?? []).filter((turno) => turno.data.startsWith(mese));
 }
 
 /** Presses Tab until the focus leaves the field it is in: a time field takes one Tab per part of the time. */
@@ -61,7 +62,7 @@ test.describe('shifts sheet', () => {
     const dati = await datisalvatifnz(page);
     expect(turnidelmese(dati, '2026-03')).toHaveLength(31);
     expect(turnidelmese(dati, '2026-04')).toHaveLength(30);
-    const registrato = (data: string) => dati?.turni.find((turno: { data: string }) => turno.data === data);
+    const registrato = (data: string) => dati?.turni.find((turno) => turno.data === data);
     expect(registrato('2026-03-02')).toMatchObject({
       tipogiorno: 'lavoro', orainizio: '08:00', orafine: '17:00', causale: 'Reperibilita', importocausale: 25.5, note: 'cambio',
     });
@@ -70,7 +71,7 @@ test.describe('shifts sheet', () => {
     expect(registrato('2026-03-05')).toMatchObject({ tipogiorno: 'ferie' });
     expect(registrato('2026-03-08')).toMatchObject({ tipogiorno: 'malattia' });
     expect(registrato('2026-04-07')).toMatchObject({ orainizio: '09:00', orafine: '13:30' });
-    expect(Object.keys(registrato('2026-04-07'))).toEqual([
+    expect(Object.keys(registrato('2026-04-07') ?? {})).toEqual([
       'id', 'data', 'tipogiorno', 'orainizio', 'orafine', 'spezzatoinizio', 'spezzatofine', 'causale', 'importocausale',
       'criteriostraordinario', 'note',
     ]);
@@ -119,12 +120,12 @@ test.describe('shifts sheet', () => {
     for (const campo of ['Inizio', 'Fine', 'Note']) await expect(riga.getByLabel(campo, { exact: true })).toHaveValue('');
     await expect(totalefnz(page)).toHaveText('0,00h');
     // Removal touches the working copy only: the document keeps the row until "Salva".
-    const prima = (await datisalvatifnz(page))?.turni.filter((turno: { data: string }) => turno.data === '2026-05-04');
+    const prima = (await datisalvatifnz(page))?.turni.filter((turno) => turno.data === '2026-05-04');
     expect(prima).toMatchObject([{ orainizio: '08:00', note: 'primo' }]);
     await areafnz(page).getByRole('button', { name: 'Salva' }).click();
-    const dopo = (await datisalvatifnz(page))?.turni.filter((turno: { data: string }) => turno.data === '2026-05-04');
+    const dopo = (await datisalvatifnz(page))?.turni.filter((turno) => turno.data === '2026-05-04');
     expect(dopo).toMatchObject([{ tipogiorno: 'lavoro', orainizio: '', orafine: '', note: '' }]);
-    expect(dopo[0].id).not.toBe(prima[0].id);
+    expect(dopo?.[0]?.id).not.toBe(prima?.[0]?.id);
   });
 
   test('an absence disables the work fields and keeps their values; back to work enables them', async ({ page, servizio }) => {
@@ -199,7 +200,7 @@ test.describe('shifts sheet', () => {
     await page.keyboard.type('1100A', { delay: 20 });
     await areafnz(page).getByRole('button', { name: 'Salva' }).click();
     await expect(totalefnz(page)).toHaveText('4,00h');
-    const registrato = (await datisalvatifnz(page))?.turni.find((turno: { data: string }) => turno.data === '2026-08-03');
+    const registrato = (await datisalvatifnz(page))?.turni.find((turno) => turno.data === '2026-08-03');
     expect(registrato).toMatchObject({ orainizio: '07:00', orafine: '11:00' });
   });
 
