@@ -1,7 +1,10 @@
 // The access control of the web delivery against the project's real server, each test on a fresh data
 // folder, with the mails captured in place of a relay.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { compilaaccountfnz, schermata } from './accessi.ts';
+import { areafnz, compilarigafnz, sceglimesefnz, totalefnz, vaiasezionefnz } from './schermi.ts';
 import { avviaserverfnz, expect, test, type ServizioProva } from './fixture.ts';
 
 const NOTA = 'rgb(140, 200, 255)';
@@ -341,4 +344,32 @@ test('a failing request is told on the screen and in the log', async ({ page }) 
     expect.stringContaining('Creazione account non riuscita.'),
     expect.stringContaining('Richiesta di reimpostazione password non riuscita.'),
   ]);
+});
+
+test("each user works on a document of their own, kept on the server", async ({ page, browser }) => {
+  await amministratorefnz(page);
+  await vaiasezionefnz(page, 'Turni');
+  await sceglimesefnz(page, '2026-03');
+  await compilarigafnz(page, '02/03/2026', { Inizio: '08:00', Fine: '17:00' });
+  await areafnz(page).getByRole('button', { name: 'Salva' }).click();
+  await expect.poll(async () => readFile(join(server.cartelladati, 'busta_anna.json'), 'utf8').catch(() => ''))
+    .toContain('2026-03-02');
+
+  const ospite = await nuovapaginafnz(browser);
+  await registrafnz(ospite, 'Bruno', 'bruno@esempio.it');
+  await ospite.goto(await linkmailfnz('bruno@esempio.it'));
+  await ospite.goto(server.urlweb);
+  await accedifnz(ospite, 'Bruno', 'segreta');
+  await shellfnz(ospite, SHELL_UTENTE);
+  await vaiasezionefnz(ospite, 'Turni');
+  await sceglimesefnz(ospite, '2026-03');
+  await expect(totalefnz(ospite)).toHaveText('0,00h');
+
+  // After a reload the server's session still holds, and the document comes back from the server.
+  await page.reload();
+  await shellfnz(page, SHELL_AMMINISTRATORE);
+  await vaiasezionefnz(page, 'Turni');
+  await sceglimesefnz(page, '2026-03');
+  await expect(totalefnz(page)).toHaveText('9,00h');
+  expect(await page.evaluate(() => [localStorage.length, sessionStorage.length])).toEqual([0, 0]);
 });
