@@ -60,11 +60,14 @@ export function raccoglieconsolefnz(pagina: Page): [string, string][] {
 }
 
 export const test = base.extend<object, { servizio: ServizioProva; sviluppo: SviluppoProva }>({
+  // Playwright reads a fixture's dependencies from the destructured first argument: none here.
+  // eslint-disable-next-line no-empty-pattern
   servizio: [async ({}, usa) => {
     const servizio = await avviaserverfnz();
     await usa(servizio);
     await servizio.chiudi();
   }, { scope: 'worker' }],
+  // eslint-disable-next-line no-empty-pattern
   sviluppo: [async ({}, usa) => {
     const server: ViteDevServer = await createServer({
       root: RADICE,
