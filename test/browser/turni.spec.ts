@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { Dati, Turno } from '../../core/documento.ts';
 import { expect, test } from './fixture.ts';
 import {
-  apridesktopfnz, areafnz, compilarigafnz, datisalvatifnz, rigafnz, sceglimesefnz, totalefnz, turnofnz, vaiasezionefnz,
+  apridesktopfnz, areafnz, chipfnz, compilarigafnz, datisalvatifnz, rigafnz, sceglimesefnz, totalefnz, turnofnz, vaiasezionefnz,
 } from './schermi.ts';
 
 const LAVORO = ['Inizio', 'Fine', 'Spezzato inizio', 'Spezzato fine', 'Causale', 'Importo causale'];
@@ -228,5 +228,44 @@ test.describe('shifts sheet', () => {
     // An empty kind reads as work.
     await expect(rigafnz(page, '03/11/2025').getByLabel('Tipo')).toHaveValue('lavoro');
     await expect(totalefnz(page)).toHaveText('7,00h');
+  });
+});
+
+test.describe('on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  /** Elements of the page, outside the sideways-scrolling boxes, that reach past the right edge of the window. */
+  async function sporgenti(page: Page): Promise<string[]> {
+    return page.evaluate(() => {
+      const fuori: string[] = [];
+      for (const elemento of document.body.querySelectorAll('*')) {
+        if (elemento.closest('.scorrimento-orizzontale') && !elemento.classList.contains('scorrimento-orizzontale')) continue;
+        const rettangolo = elemento.getBoundingClientRect();
+        if (rettangolo.width > 0 && rettangolo.right > window.innerWidth + 0.5) fuori.push(`${elemento.tagName}.${elemento.className}`);
+      }
+      return fuori;
+    });
+  }
+
+  test('the sheet scrolls sideways inside its box and nothing else is wider than the window; chips wrap', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Turni');
+    await sceglimesefnz(page, '2026-01');
+    const scatola = areafnz(page).locator('.scorrimento-orizzontale');
+    const misure = await scatola.evaluate((elemento) => ({ contenuto: elemento.scrollWidth, visibile: elemento.clientWidth }));
+    expect(misure.contenuto).toBeGreaterThan(misure.visibile);
+    await scatola.evaluate((elemento) => { elemento.scrollLeft = 400; });
+    expect(await scatola.evaluate((elemento) => elemento.scrollLeft)).toBeGreaterThan(0);
+    expect(await sporgenti(page)).toEqual([]);
+
+    await vaiasezionefnz(page, 'Calcolo mensile');
+    await expect(chipfnz(page, 'LORDO')).toBeVisible();
+    expect(await sporgenti(page)).toEqual([]);
+    const righe = await areafnz(page).locator('.gruppo-chip').nth(2).locator('.chip').evaluateAll(
+      (chips) => new Set(chips.map((chip) => Math.round(chip.getBoundingClientRect().top))).size,
+    );
+    expect(righe).toBeGreaterThan(1);
+
+    await vaiasezionefnz(page, 'Ferie e malattia');
+    expect(await sporgenti(page)).toEqual([]);
   });
 });
