@@ -171,6 +171,30 @@ test.describe('desktop delivery', () => {
     }
   });
 
+  test('a device whose storage is full cannot create the account and says so', async ({ page, servizio }) => {
+    const console = raccoglieconsolefnz(page);
+    await page.goto(servizio.urldesktop);
+    // Fill the page storage to its quota with ever smaller pieces, so that not even a short store fits.
+    await page.evaluate(() => {
+      let indice = 0;
+      for (const dimensione of [262144, 8192, 256, 8]) {
+        const blocco = 'x'.repeat(dimensione);
+        try {
+          for (;;) localStorage.setItem(`riempimento${indice++}`, blocco);
+        } catch {
+          // This size no longer fits: go on with a smaller one.
+        }
+      }
+    });
+    const s = schermata(page);
+    await compilaaccountfnz(page, { utente: 'mario', email: 'm@x', password: 'segreta' });
+    await expect(s.messaggio).toHaveText("Impossibile creare l'account.");
+    await expect(s.azione).toBeEnabled();
+    await expect(page.locator('#barra-schede button')).toHaveCount(0);
+    expect(console.filter(([tipo]) => tipo === 'error')).toEqual([['error', expect.stringContaining('Creazione account non riuscita.')]]);
+    expect((await memoriafnz(page)).sessione).toEqual({});
+  });
+
   test('only an active account is let in, and only by its own password', async ({ page, servizio }) => {
     const store = storelocalefnz([
       { utente: 'Mario', password: 'primo' },

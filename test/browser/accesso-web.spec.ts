@@ -255,6 +255,30 @@ test('with manual approval the administrator lets a request in from the panel', 
   await expect(schermata(carla!).messaggio).toHaveText(NOTA_REGISTRAZIONE);
 });
 
+test('the panel shows only what the server gives: nothing without the refresh, empty lists once the session is over', async ({ page, context }) => {
+  await amministratorefnz(page);
+  const gear = page.locator('#pulsante-amministrazione');
+  const p = pannello(page);
+  await page.route('**/api', (rotta) => (rotta.request().postDataJSON() as { azione: string }).azione === 'elencoattivi' ? rotta.abort() : rotta.fallback());
+  await gear.click();
+  await page.waitForLoadState('networkidle');
+  await expect(p.radice).toHaveCount(0);
+  // Pressing the gear again tries again.
+  await page.unrouteAll();
+  await gear.click();
+  await expect(p.attivi).toHaveText(['Anna (amministratore)']);
+  await gear.click();
+
+  // The same browser logs out in another window: the server refuses the lists to this one now.
+  const altra = await context.newPage();
+  await altra.goto(server.urlweb);
+  await altra.getByRole('button', { name: 'Esci' }).click();
+  await expect(schermata(altra).titolo).toHaveText('Accedi');
+  await gear.click();
+  await expect(p.richieste).toHaveText('Nessuna richiesta in attesa.');
+  await expect(p.attivi).toHaveCount(0);
+});
+
 test('with registrations disabled the login offers none', async ({ page, browser }) => {
   await amministratorefnz(page);
   const giaaperta = await nuovapaginafnz(browser);
