@@ -65,18 +65,23 @@ function datacivilefnz(data: Date): DataCivile {
 
 /** Reads "YYYY-MM-DD" as a real calendar date; anything else (2026-02-31 included) gives undefined. */
 export function leggidataisofnz(testo: unknown): DataCivile | undefined {
-  if (typeof testo !== 'string') return undefined;
-  const trovato = /^(\d{4})-(\d{2})-(\d{2})$/.exec(testo);
-  if (!trovato) return undefined;
-  const anno = Number(trovato[1]);
-  const mese = Number(trovato[2]);
-  const giorno = Number(trovato[3]);
+  if (typeof testo !== 'string' || testo.length !== 10 || testo.charCodeAt(4) !== 45 || testo.charCodeAt(7) !== 45) return undefined;
+  let anno = 0;
+  let mese = 0;
+  let giorno = 0;
+  for (let i = 0; i < 10; i++) {
+    if (i === 4 || i === 7) continue;
+    const cifra = testo.charCodeAt(i) - 48;
+    if (!cifrafnz(cifra)) return undefined;
+    if (i < 4) anno = anno * 10 + cifra;
+    else if (i < 7) mese = mese * 10 + cifra;
+    else giorno = giorno * 10 + cifra;
+  }
   if (mese < 1 || mese > 12 || giorno < 1 || giorno > giorninelmesefnz(anno, mese)) return undefined;
   return { anno, mese, giorno };
 }
 
-/** Easter Sunday (anonymous Gregorian algorithm), as a Date at local noon. */
-export function calcolapasquafnz(anno: number): Date {
+function pasquacivilefnz(anno: number): DataCivile {
   const a = anno % 19;
   const b = Math.floor(anno / 100);
   const c = anno % 100;
@@ -90,24 +95,29 @@ export function calcolapasquafnz(anno: number): Date {
   const l = (32 + 2 * e + 2 * i - h - k) % 7;
   const m = Math.floor((a + 11 * h + 22 * l) / 451);
   const n = h + l - 7 * m + 114;
-  return datalocalefnz({ anno, mese: Math.floor(n / 31), giorno: (n % 31) + 1 });
+  return { anno, mese: Math.floor(n / 31), giorno: (n % 31) + 1 };
+}
+
+/** Easter Sunday (anonymous Gregorian algorithm), as a Date at local noon. */
+export function calcolapasquafnz(anno: number): Date {
+  return datalocalefnz(pasquacivilefnz(anno));
 }
 
 /** A new Date, at local noon, that many calendar days after (or before) the given one. */
 export function aggiungigiornifnz(data: Date, giorni: number): Date {
   const civile = datacivilefnz(data);
-  const numero = numerogiornofnz(civile.anno, civile.mese, civile.giorno) + Math.trunc(giorni);
-  return datalocalefnz(datadanumerogiornofnz(numero));
+  return datalocalefnz(spostagiornifnz(civile, giorni));
 }
 
-function chiavedatafnz(data: Date): string {
-  return `${data.getFullYear()}-${duecifrefnz(data.getMonth() + 1)}-${duecifrefnz(data.getDate())}`;
+function spostagiornifnz(data: DataCivile, giorni: number): DataCivile {
+  return datadanumerogiornofnz(numerogiornofnz(data.anno, data.mese, data.giorno) + Math.trunc(giorni));
 }
 
 export function calendariofestivitafnz(festivita: readonly Festivita[], anno: number): MappaFestivita {
   const mappa: MappaFestivita = {};
   if (!Array.isArray(festivita)) return mappa;
-  const pasqua = calcolapasquafnz(anno);
+  // Civil dates only: no Date object, so no time zone, is involved in the holiday map.
+  const pasqua = pasquacivilefnz(anno);
   for (const riga of festivita) {
     let chiave: string | undefined;
     if (riga.tipo === 'fissa') {
@@ -115,7 +125,8 @@ export function calendariofestivitafnz(festivita: readonly Festivita[], anno: nu
       chiave = `${anno}-${duecifrefnz(riga.mese as number)}-${duecifrefnz(riga.giorno as number)}`;
     } else if (riga.tipo === 'mobile' && riga.regola === 'pasqua') {
       const spostamento = typeof riga.offsetgiorni === 'number' && Number.isFinite(riga.offsetgiorni) ? riga.offsetgiorni : 0;
-      chiave = chiavedatafnz(aggiungigiornifnz(pasqua, spostamento));
+      const data = spostagiornifnz(pasqua, spostamento);
+      chiave = `${data.anno}-${duecifrefnz(data.mese)}-${duecifrefnz(data.giorno)}`;
     }
     // A later row on the same date wins: in 2011 Easter Monday is "Liberazione".
     if (chiave !== undefined) scrivimappafnz(mappa, chiave, riga.nome);
@@ -154,13 +165,24 @@ export function giorninelmesefnz(anno: number, mese: number): number {
  * test treats as false and every overlap as 0.
  */
 export function minutidafnz(ora: unknown): number {
+  // Read by hand rather than by a regular expression: a month result reads a few hundred times.
   if (typeof ora !== 'string') return Number.NaN;
-  const trovato = /^(\d{1,2}):(\d{2})$/.exec(ora);
-  if (!trovato) return Number.NaN;
-  const ore = Number(trovato[1]);
-  const minuti = Number(trovato[2]);
+  const lunghezza = ora.length;
+  const duepunti = lunghezza - 3;
+  if ((lunghezza !== 4 && lunghezza !== 5) || ora.charCodeAt(duepunti) !== 58) return Number.NaN;
+  const m1 = ora.charCodeAt(lunghezza - 2) - 48;
+  const m2 = ora.charCodeAt(lunghezza - 1) - 48;
+  const h2 = ora.charCodeAt(duepunti - 1) - 48;
+  const h1 = lunghezza === 5 ? ora.charCodeAt(0) - 48 : 0;
+  if (!(cifrafnz(m1) && cifrafnz(m2) && cifrafnz(h1) && cifrafnz(h2))) return Number.NaN;
+  const ore = h1 * 10 + h2;
+  const minuti = m1 * 10 + m2;
   if (ore > 23 || minuti > 59) return Number.NaN;
   return ore * 60 + minuti;
+}
+
+function cifrafnz(valore: number): boolean {
+  return valore >= 0 && valore <= 9;
 }
 
 /** An end not after the start runs into the next day: equal times are a full 24 hours. */
@@ -175,34 +197,49 @@ export function intervalliassolutifnz(inizio: string, fine: string): Intervallo 
 export function orainfasciafnz(ora: string, iniziofascia: string, finefascia: string): boolean {
   const fascia = intervalliassolutifnz(iniziofascia, finefascia);
   const t = minutidafnz(ora);
-  for (const c of [t, t + MINUTIGIORNO, t - MINUTIGIORNO]) {
-    if (fascia.inizio <= c && c < fascia.fine) return true;
-  }
-  return false;
+  return dentrofnz(fascia, t) || dentrofnz(fascia, t + MINUTIGIORNO) || dentrofnz(fascia, t - MINUTIGIORNO);
+}
+
+function dentrofnz(fascia: Intervallo, minuti: number): boolean {
+  return fascia.inizio <= minuti && minuti < fascia.fine;
 }
 
 /** Hours of a shift inside a band, counting the band of the day before and of the day after as well. */
 export function sovrapposizioneorefnz(inizioturno: string, fineturno: string, iniziofascia: string, finefascia: string): number {
-  const turno = intervalliassolutifnz(inizioturno, fineturno);
-  const fascia = intervalliassolutifnz(iniziofascia, finefascia);
+  return sovrapposizioneintervallifnz(intervalliassolutifnz(inizioturno, fineturno), intervalliassolutifnz(iniziofascia, finefascia));
+}
+
+/** The same overlap, of intervals already read; an interval holding no number overlaps nothing. */
+export function sovrapposizioneintervallifnz(turno: Intervallo, fascia: Intervallo): number {
   if (Number.isNaN(turno.inizio) || Number.isNaN(turno.fine) || Number.isNaN(fascia.inizio) || Number.isNaN(fascia.fine)) return 0;
-  let minuti = 0;
-  for (const spostamento of [-MINUTIGIORNO, 0, MINUTIGIORNO]) {
-    minuti += Math.max(0, Math.min(turno.fine, fascia.fine + spostamento) - Math.max(turno.inizio, fascia.inizio + spostamento));
-  }
+  const minuti =
+    sovrappostifnz(turno, fascia, -MINUTIGIORNO) + sovrappostifnz(turno, fascia, 0) + sovrappostifnz(turno, fascia, MINUTIGIORNO);
   return minuti / 60;
+}
+
+function sovrappostifnz(turno: Intervallo, fascia: Intervallo, spostamento: number): number {
+  return Math.max(0, Math.min(turno.fine, fascia.fine + spostamento) - Math.max(turno.inizio, fascia.inizio + spostamento));
 }
 
 export function trovafasciaorariafnz(fasce: readonly FasciaOraria[], nome: string): FasciaOraria | undefined {
   if (!Array.isArray(fasce)) return undefined;
-  return fasce.find((fascia) => fascia.nome === nome);
+  for (const fascia of fasce) if (fascia.nome === nome) return fascia;
+  return undefined;
+}
+
+function perlimitefnz(a: Scaglione, b: Scaglione): number {
+  return a.limite - b.limite;
+}
+
+function perredditofnz(a: PuntoDetrazione, b: PuntoDetrazione): number {
+  return a.reddito - b.reddito;
 }
 
 /** Marginal tax over annual brackets; the part of an amount above the last bound is untaxed. */
 export function calcolairpefperscaglionifnz(importo: number, scaglioni: readonly Scaglione[]): number {
   if (!Array.isArray(scaglioni)) return 0;
   // Array sort is stable: brackets with equal limits keep their list order.
-  const ordinati = [...scaglioni].sort((a, b) => a.limite - b.limite);
+  const ordinati = [...scaglioni].sort(perlimitefnz);
   let imposta = 0;
   let limiteprecedente = 0;
   for (const scaglione of ordinati) {
@@ -217,7 +254,7 @@ export function calcolairpefperscaglionifnz(importo: number, scaglioni: readonly
 /** Linear between points, flat beyond both ends at the end points' values. */
 export function interpolazionelinearefnz(punti: readonly PuntoDetrazione[], x: number): number {
   if (!Array.isArray(punti) || punti.length === 0) return 0;
-  const ordinati = [...punti].sort((a, b) => a.reddito - b.reddito);
+  const ordinati = [...punti].sort(perredditofnz);
   const primo = ordinati[0] as PuntoDetrazione;
   const ultimo = ordinati[ordinati.length - 1] as PuntoDetrazione;
   if (x <= primo.reddito) return primo.importo;

@@ -12,6 +12,12 @@ export function scrivimappafnz<T>(mappa: Record<string, T>, chiave: string, valo
 
 /** Adds to the value under a key, which starts at 0. */
 export function sommainmappafnz(mappa: Record<string, number>, chiave: string, valore: number): void {
-  const precedente = Object.hasOwn(mappa, chiave) ? (mappa[chiave] as number) : 0;
-  scrivimappafnz(mappa, chiave, precedente + valore);
+  if (chiave === '__proto__') {
+    const precedente = Object.hasOwn(mappa, chiave) ? (mappa[chiave] as number) : 0;
+    definiscifnz(mappa, chiave, precedente + valore);
+    return;
+  }
+  // Nothing that a plain object inherits is a number: "constructor" and the like start at 0 too.
+  const precedente = mappa[chiave];
+  mappa[chiave] = (typeof precedente === 'number' ? precedente : 0) + valore;
 }

@@ -1,6 +1,7 @@
 // The payslip of one month, from gross to net. Amounts stay unrounded floating-point euro; only the screens round.
 import type { Contributo, Dati, Impostazioni, MensilitaExtra, Scaglione, Turno } from '../core/documento.ts';
 import { calcolairpefperscaglionifnz, giorninelmesefnz, interpolazionelinearefnz, leggidataisofnz } from './calendario.ts';
+import { duecifrefnz } from './formati.ts';
 import { scrivimappafnz, sommainmappafnz } from './mappe.ts';
 import {
   leggiaddizionalipagatafinoraannofnz,
@@ -131,9 +132,8 @@ export function calcolaaddizionalefnz(
 }
 
 // Whether the first two dash-separated parts of a date, as decimal whole numbers, are this year and month
-// ("2026-03-05" and "2026-3-5" both are). Read character by character: the list holds every month ever entered.
-function datadelmesefnz(data: unknown, anno: number, mese: number): boolean {
-  if (typeof data !== 'string') return false;
+// ("2026-03-05" and "2026-3-5" both are), whatever the form of the text.
+function datadelmesefnz(data: string, anno: number, mese: number): boolean {
   const lunghezza = data.length;
   let i = 0;
   let valore = 0;
@@ -158,6 +158,44 @@ function datadelmesefnz(data: unknown, anno: number, mese: number): boolean {
   return cifre > 0 && valore === mese;
 }
 
+/**
+ * The rows of one month, in list order. The list holds every month ever entered, so the usual form YYYY-MM-DD
+ * is settled by comparing the six digits with the month's own ("2026-03-"), the ones that differ most often
+ * first: for a text with dashes at 4 and 7 that is the same test as reading the two numbers.
+ */
+function righedelmesefnz(turni: readonly Turno[], anno: number, mese: number): Turno[] {
+  const righe: Turno[] = [];
+  if (!Array.isArray(turni)) return righe;
+  const normale = Number.isInteger(anno) && anno >= 0 && anno <= 9999 && Number.isInteger(mese) && mese >= 1 && mese <= 12;
+  const prefisso = normale ? `${String(anno).padStart(4, '0')}-${duecifrefnz(mese)}` : '-------';
+  const c0 = prefisso.charCodeAt(0);
+  const c1 = prefisso.charCodeAt(1);
+  const c2 = prefisso.charCodeAt(2);
+  const c3 = prefisso.charCodeAt(3);
+  const c5 = prefisso.charCodeAt(5);
+  const c6 = prefisso.charCodeAt(6);
+  for (let indice = 0; indice < turni.length; indice++) {
+    const turno = turni[indice] as Turno;
+    const data: unknown = turno?.data;
+    if (typeof data !== 'string') continue;
+    if (data.charCodeAt(4) === 45 && data.charCodeAt(7) === 45 && normale) {
+      if (
+        data.charCodeAt(6) === c6 &&
+        data.charCodeAt(3) === c3 &&
+        data.charCodeAt(5) === c5 &&
+        data.charCodeAt(2) === c2 &&
+        data.charCodeAt(1) === c1 &&
+        data.charCodeAt(0) === c0
+      ) {
+        righe.push(turno);
+      }
+    } else if (data !== '' && datadelmesefnz(data, anno, mese)) {
+      righe.push(turno);
+    }
+  }
+  return righe;
+}
+
 function numerofnz(valore: unknown): number {
   return typeof valore === 'number' && Number.isFinite(valore) ? valore : 0;
 }
@@ -179,7 +217,10 @@ interface MensilitaDelMese {
 function mensilitadelmesefnz(dati: Dati, anno: number, mese: number, pagabase: number): MensilitaDelMese[] {
   const impostazioni = dati.impostazioni;
   const elenco = Array.isArray(impostazioni.mensilitaextra) ? impostazioni.mensilitaextra : [];
-  const percentuali = (Array.isArray(impostazioni.contributi) ? impostazioni.contributi : []).filter((c) => c.base !== 'fisso');
+  const percentuali: Contributo[] = [];
+  for (const contributo of Array.isArray(impostazioni.contributi) ? impostazioni.contributi : []) {
+    if (contributo.base !== 'fisso') percentuali.push(contributo);
+  }
   const pagate: MensilitaDelMese[] = [];
   for (const voce of elenco) {
     if (voce.attiva !== true || voce.mese !== mese) continue;
@@ -197,19 +238,41 @@ interface Importivoce {
   dettaglio: Record<string, number>;
 }
 
-function prezzavocifnz(quantita: Record<string, number>, prezzofnz: (chiave: string, quantita: number) => number): Importivoce {
+// What a quantity is priced by: overtime by class percentage, surcharges by percentage, allowances per unit.
+type Tariffa = 'straordinario' | 'maggiorazione' | 'indennita' | 'assenza';
+
+// Rows of one list that share a name are priced with the values of the first of them; no row prices at 0.
+function prezzounitariofnz(impostazioni: Impostazioni, tariffa: Tariffa, chiave: string): number {
+  if (tariffa === 'straordinario') {
+    for (const classe of elencofnz(impostazioni.percentualistraordinario)) if (classe.criterio === chiave) return classe.percentuale;
+  } else if (tariffa === 'maggiorazione') {
+    for (const voce of elencofnz(impostazioni.maggiorazioni)) if (voce.nome === chiave) return voce.percentuale;
+  } else if (tariffa === 'indennita') {
+    for (const voce of elencofnz(impostazioni.indennita)) if (voce.nome === chiave) return voce.importo;
+  }
+  return 0;
+}
+
+function elencofnz<T>(elenco: readonly T[] | undefined): readonly T[] {
+  return Array.isArray(elenco) ? elenco : [];
+}
+
+function prezzavocifnz(quantita: Record<string, number>, tariffa: Tariffa, impostazioni: Impostazioni, pagaoraria: number): Importivoce {
   const risultato: Importivoce = { totale: 0, dettaglio: {} };
   for (const chiave of Object.keys(quantita)) {
-    const importo = prezzofnz(chiave, quantita[chiave] as number);
+    const unita = quantita[chiave] as number;
+    const prezzo = prezzounitariofnz(impostazioni, tariffa, chiave);
+    let importo: number;
+    // The overtime hour is paid in full plus its percentage; a surcharge pays only its percentage, the hours
+    // themselves being in the ordinary pay; every paid absence is priced at the hourly pay, whoever bears its cost.
+    if (tariffa === 'straordinario') importo = unita * pagaoraria * (1 + prezzo / 100);
+    else if (tariffa === 'maggiorazione') importo = (unita * pagaoraria * prezzo) / 100;
+    else if (tariffa === 'indennita') importo = unita * prezzo;
+    else importo = unita * pagaoraria;
     scrivimappafnz(risultato.dettaglio, chiave, importo);
     risultato.totale += importo;
   }
   return risultato;
-}
-
-function importoindennitafnz(impostazioni: Impostazioni, nome: string): number {
-  const voce = Array.isArray(impostazioni.indennita) ? impostazioni.indennita.find((v) => v.nome === nome) : undefined;
-  return voce ? voce.importo : 0;
 }
 
 /** The month result of month `mese` (1 to 12) of year `anno`; reads the document, changes nothing. */
@@ -217,10 +280,7 @@ export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: numbe
   const impostazioni = dati.impostazioni;
   const storico = dati.storico;
 
-  const turnidelmese: Turno[] = [];
-  for (const turno of Array.isArray(dati.turni) ? dati.turni : []) {
-    if (turno && turno.data && datadelmesefnz(turno.data, anno, mese)) turnidelmese.push(turno);
-  }
+  const turnidelmese = righedelmesefnz(dati.turni, anno, mese);
   const voci = calcolavocimesefnz(turnidelmese, impostazioni, anno);
   const pagaoraria = calcolapagaorariafnz(impostazioni, anno, mese);
   const pagabase = pagaoraria * impostazioni.orebasemensili;
@@ -228,28 +288,15 @@ export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: numbe
   // Ordinary pay follows the hours actually worked: there is no fixed monthly salary.
   const importoordinarie = voci.oreordinarie * pagaoraria;
 
-  const classi = Array.isArray(impostazioni.percentualistraordinario) ? impostazioni.percentualistraordinario : [];
-  // The overtime hour is paid in full plus its surcharge.
-  const straordinario = prezzavocifnz(voci.orestraordinario, (criterio, ore) => {
-    const percentuale = classi.find((c) => c.criterio === criterio)?.percentuale ?? 0;
-    return ore * pagaoraria * (1 + percentuale / 100);
-  });
-
-  const maggiorazioni = Array.isArray(impostazioni.maggiorazioni) ? impostazioni.maggiorazioni : [];
-  // Only the surcharge: the hours themselves are already in the ordinary pay.
-  const importimaggiorazioni = prezzavocifnz(voci.oremaggiorazione, (nome, ore) => {
-    const percentuale = maggiorazioni.find((m) => m.nome === nome)?.percentuale ?? 0;
-    return (ore * pagaoraria * percentuale) / 100;
-  });
-
-  const indennitagiorni = prezzavocifnz(voci.indennitagiorni, (nome, giorni) => giorni * importoindennitafnz(impostazioni, nome));
-  const indennitaore = prezzavocifnz(voci.indennitaore, (nome, ore) => ore * importoindennitafnz(impostazioni, nome));
+  const straordinario = prezzavocifnz(voci.orestraordinario, 'straordinario', impostazioni, pagaoraria);
+  const importimaggiorazioni = prezzavocifnz(voci.oremaggiorazione, 'maggiorazione', impostazioni, pagaoraria);
+  const indennitagiorni = prezzavocifnz(voci.indennitagiorni, 'indennita', impostazioni, pagaoraria);
+  const indennitaore = prezzavocifnz(voci.indennitaore, 'indennita', impostazioni, pagaoraria);
 
   let importocausale = 0;
   for (const voce of voci.orecausale) importocausale += voce.importo;
 
-  // Every paid absence is priced at the hourly pay, whoever bears its cost in reality.
-  const assenze = prezzavocifnz(voci.oreassenzaretribuita, (_tipo, ore) => ore * pagaoraria);
+  const assenze = prezzavocifnz(voci.oreassenzaretribuita, 'assenza', impostazioni, pagaoraria);
   const importofestivitanongodute = festivitanongodutefnz(dati, anno, mese);
 
   const lordoproprio =

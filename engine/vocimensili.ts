@@ -1,9 +1,16 @@
 // The month's rows turned into quantities (hours, days, cause amounts) before any of them is priced.
 import type { FasciaOraria, Impostazioni, Maggiorazione, Turno } from '../core/documento.ts';
-import type { ClassificazioneGiorno } from './calendario.ts';
-import { calendariofestivitafnz, classificagiornofnz, orainfasciafnz, sovrapposizioneorefnz, trovafasciaorariafnz } from './calendario.ts';
+import type { ClassificazioneGiorno, Intervallo } from './calendario.ts';
+import {
+  calendariofestivitafnz,
+  classificagiornofnz,
+  intervalliassolutifnz,
+  orainfasciafnz,
+  sovrapposizioneintervallifnz,
+  trovafasciaorariafnz,
+} from './calendario.ts';
 import { sommainmappafnz } from './mappe.ts';
-import { calcoladurataturnofnz, clonaturnofnz, differenzaoreturnofnz, eassenzafnz } from './turni.ts';
+import { calcoladurataturnofnz, clonaturnofnz, eassenzafnz } from './turni.ts';
 
 export interface VoceCausale {
   causale: string;
@@ -30,30 +37,43 @@ export interface Voci {
 
 export function trovamaggiorazionefnz(maggiorazioni: readonly Maggiorazione[], criterio: string): Maggiorazione | undefined {
   if (!Array.isArray(maggiorazioni)) return undefined;
-  return maggiorazioni.find((voce) => voce.criterio === criterio);
+  for (const voce of maggiorazioni) if (voce.criterio === criterio) return voce;
+  return undefined;
 }
 
-/**
- * Hours of a row inside the bands whose `maggiorazione` is the given name (every such band, not only the first).
- * An interval needs both its times; one whose end equals its start is worth 0 hours as a shift, so it is worth 0
- * night hours too, although as a band the same pair of times would mean a whole day.
- */
-export function oreinfasciafnz(turno: Turno, nomefascia: string, fasceorarie: readonly FasciaOraria[]): number {
-  if (!Array.isArray(fasceorarie)) return 0;
-  const intervalli: [string, string][] = [];
-  if (turno.orainizio && turno.orafine && differenzaoreturnofnz(turno.orainizio, turno.orafine) > 0) {
-    intervalli.push([turno.orainizio, turno.orafine]);
-  }
-  if (turno.spezzatoinizio && turno.spezzatofine && differenzaoreturnofnz(turno.spezzatoinizio, turno.spezzatofine) > 0) {
-    intervalli.push([turno.spezzatoinizio, turno.spezzatofine]);
-  }
-  let ore = 0;
-  if (intervalli.length === 0) return ore;
+/** The bands linked to a name, read once. */
+function bandecollegatefnz(fasceorarie: readonly FasciaOraria[], nomefascia: string): Intervallo[] {
+  const bande: Intervallo[] = [];
+  if (!Array.isArray(fasceorarie)) return bande;
   for (const fascia of fasceorarie) {
-    if (fascia.maggiorazione !== nomefascia) continue;
-    for (const [inizio, fine] of intervalli) ore += sovrapposizioneorefnz(inizio, fine, fascia.inizio, fascia.fine);
+    if (fascia.maggiorazione === nomefascia) bande.push(intervalliassolutifnz(fascia.inizio, fascia.fine));
+  }
+  return bande;
+}
+
+// An interval counts when both its times are times and it is longer than 0: an end equal to its start is worth
+// 0 hours as a shift, so it is worth 0 band hours too, although as a band the same pair would mean a whole day.
+function intervalloturnofnz(inizio: string, fine: string): Intervallo | undefined {
+  const intervallo = intervalliassolutifnz(inizio, fine);
+  if (Number.isNaN(intervallo.inizio) || Number.isNaN(intervallo.fine) || intervallo.fine - intervallo.inizio === 1440) return undefined;
+  return intervallo;
+}
+
+function oreinbandefnz(turno: Turno, bande: readonly Intervallo[]): number {
+  let ore = 0;
+  if (bande.length === 0) return ore;
+  const primo = intervalloturnofnz(turno.orainizio, turno.orafine);
+  const secondo = intervalloturnofnz(turno.spezzatoinizio, turno.spezzatofine);
+  for (const banda of bande) {
+    if (primo) ore += sovrapposizioneintervallifnz(primo, banda);
+    if (secondo) ore += sovrapposizioneintervallifnz(secondo, banda);
   }
   return ore;
+}
+
+/** Hours of a row inside the bands whose `maggiorazione` is the given name: every such band, not only the first. */
+export function oreinfasciafnz(turno: Turno, nomefascia: string, fasceorarie: readonly FasciaOraria[]): number {
+  return oreinbandefnz(turno, bandecollegatefnz(fasceorarie, nomefascia));
 }
 
 /**
@@ -69,17 +89,12 @@ export function criterioautomaticostraordinariofnz(turno: Turno, impostazioni: I
       if (fascia && orainfasciafnz(turno.orainizio, fascia.inizio, fascia.fine)) return classe.criterio;
     }
   }
-  const senzafascia = classi.find((classe) => !classe.fascia);
-  if (senzafascia) return senzafascia.criterio;
+  for (const classe of classi) if (!classe.fascia) return classe.criterio;
   return classi[0]?.criterio ?? '';
 }
 
-export function condizionegiornalieravalidafnz(
-  condizione: string,
-  classificazione: ClassificazioneGiorno,
-  turno: Turno,
-  impostazioni: Impostazioni,
-): boolean {
+// The night hours are worked out by the caller, and only when the condition asks for them.
+function giornalieravalidafnz(condizione: string, classificazione: ClassificazioneGiorno, orenotte: number): boolean {
   switch (condizione) {
     case 'presenza':
       return true;
@@ -88,10 +103,35 @@ export function condizionegiornalieravalidafnz(
     case 'festivo':
       return classificazione.festivo;
     case 'notturno':
-      return oreinfasciafnz(turno, 'notturno', impostazioni.fasceorarie) > 0;
+      return orenotte > 0;
     default:
       return false;
   }
+}
+
+function orarievalidefnz(condizione: string, classificazione: ClassificazioneGiorno, orenotte: number, oreturno: number): number {
+  switch (condizione) {
+    case 'domenica':
+      return classificazione.domenica ? oreturno : 0;
+    case 'festivo':
+      return classificazione.festivo ? oreturno : 0;
+    case 'notturno':
+      return orenotte;
+    case 'presenza':
+      return oreturno;
+    default:
+      return 0;
+  }
+}
+
+export function condizionegiornalieravalidafnz(
+  condizione: string,
+  classificazione: ClassificazioneGiorno,
+  turno: Turno,
+  impostazioni: Impostazioni,
+): boolean {
+  const orenotte = condizione === 'notturno' ? oreinfasciafnz(turno, 'notturno', impostazioni.fasceorarie) : 0;
+  return giornalieravalidafnz(condizione, classificazione, orenotte);
 }
 
 /** `oreturno` is the row's whole duration, ordinary and overtime, both intervals. */
@@ -102,18 +142,8 @@ export function orecondizioneorariafnz(
   impostazioni: Impostazioni,
   oreturno: number,
 ): number {
-  switch (condizione) {
-    case 'domenica':
-      return classificazione.domenica ? oreturno : 0;
-    case 'festivo':
-      return classificazione.festivo ? oreturno : 0;
-    case 'notturno':
-      return oreinfasciafnz(turno, 'notturno', impostazioni.fasceorarie);
-    case 'presenza':
-      return oreturno;
-    default:
-      return 0;
-  }
+  const orenotte = condizione === 'notturno' ? oreinfasciafnz(turno, 'notturno', impostazioni.fasceorarie) : 0;
+  return orarievalidefnz(condizione, classificazione, orenotte, oreturno);
 }
 
 // The holiday surcharges, in this order; both apply to the same ordinary hours.
@@ -124,6 +154,7 @@ export function calcolavocimesefnz(turnidelmese: readonly Turno[], impostazioni:
   const mappa = calendariofestivitafnz(impostazioni.festivita, anno);
   const orebase = impostazioni.orebaseperturno;
   const indennita = Array.isArray(impostazioni.indennita) ? impostazioni.indennita : [];
+  const bandenotturne = bandecollegatefnz(impostazioni.fasceorarie, 'notturno');
   const voci: Voci = {
     oreordinarie: 0,
     orestraordinario: {},
@@ -165,14 +196,17 @@ export function calcolavocimesefnz(turnidelmese: readonly Turno[], impostazioni:
       }
     }
 
+    let orenotte = Number.NaN;
     for (const voce of indennita) {
+      if (voce.tipo !== 'giornaliera' && voce.tipo !== 'oraria') continue;
+      if (voce.condizione === 'notturno' && Number.isNaN(orenotte)) orenotte = oreinbandefnz(turno, bandenotturne);
       if (voce.tipo === 'giornaliera') {
         // A work row of 0 hours is a rest day.
-        if (orelavorate > 0 && condizionegiornalieravalidafnz(voce.condizione, classificazione, turno, impostazioni)) {
+        if (orelavorate > 0 && giornalieravalidafnz(voce.condizione, classificazione, orenotte)) {
           sommainmappafnz(voci.indennitagiorni, voce.nome, 1);
         }
-      } else if (voce.tipo === 'oraria') {
-        const ore = orecondizioneorariafnz(voce.condizione, classificazione, turno, impostazioni, orelavorate);
+      } else {
+        const ore = orarievalidefnz(voce.condizione, classificazione, orenotte, orelavorate);
         if (ore > 0) sommainmappafnz(voci.indennitaore, voce.nome, ore);
       }
     }
