@@ -13,12 +13,24 @@ import './schermi.css';
 
 // The working copy of every month's rows; it survives the sheet's own rebuilds and is dropped on entering the section.
 let globozzaturni: Turno[] | null = null;
-// Each build gets a number, so that a rebuild put off until a control is left can tell whether another build came first.
-let glocostruzione = 0;
+
+/** The sheet on the page: what redrawing the row of one record needs. */
+interface FoglioMostrato {
+  contenitore: HTMLElement;
+  mappa: MappaFestivita;
+  righe: Turno[];
+  elementi: Map<Turno, HTMLTableRowElement>;
+  cellatotale: HTMLTableCellElement;
+}
+let glofoglio: FoglioMostrato | null = null;
+// A redraw put off while a press on one of the sheet's buttons or selectors is under way.
+let gloridisegnosospeso: (() => void) | null = null;
 
 /** Drops the working copy, as a fresh page would. */
 export function azzerabozzaturnifnz(): void {
   globozzaturni = null;
+  glofoglio = null;
+  gloridisegnosospeso = null;
 }
 
 const TIPIGIORNO: readonly (readonly [string, string])[] = [
@@ -59,35 +71,65 @@ function ricostruiscifnz(contenitore: HTMLElement, dati: Dati, alcambiarefnz: ((
   ripristinafuocofnz(contenitore, fuoco);
 }
 
+function eseguiridisegnosospesofnz(): void {
+  const sospeso = gloridisegnosospeso;
+  gloridisegnosospeso = null;
+  sospeso?.();
+}
+
+function totaleorefnz(righe: readonly Turno[], dati: Dati): number {
+  let totale = 0;
+  for (const turno of righe) totale += oreeffettiveturnofnz(turno, dati.impostazioni);
+  return totale;
+}
+
 /**
- * Rebuilds the sheet after a commit and gives the focus to the rebuilt twin of the element it was going to.
- * When it is going to one of the sheet's buttons or selectors, the press that moved it is still under way:
- * replacing the control now would lose the press, so the rebuild waits until that control has done its own
- * rebuild or is left.
+ * Brings the sheet up to date after a commit to one record. Nothing else on the sheet depends on that record but
+ * its own row and the month total, so the result equals a rebuild of the whole sheet; redrawing every row would
+ * lay out 124 native time fields again for each commit.
  */
-function ricostruiscidopoconfermafnz(
-  contenitore: HTMLElement, dati: Dati, alcambiarefnz: (() => void) | undefined, destinazione: Element | null,
+function ridisegnarigafnz(turno: Turno, dati: Dati, alcambiarefnz: (() => void) | undefined, fuoco: string | null): void {
+  eseguiridisegnosospesofnz();
+  const foglio = glofoglio;
+  const vecchia = foglio?.elementi.get(turno);
+  if (!foglio || !vecchia?.isConnected) return;
+  const nuova = creariturnofnz(turno, foglio.mappa, dati, foglio.contenitore, alcambiarefnz);
+  vecchia.replaceWith(nuova);
+  foglio.elementi.set(turno, nuova);
+  foglio.cellatotale.textContent = formattaorefnz(totaleorefnz(foglio.righe, dati));
+  ripristinafuocofnz(foglio.contenitore, fuoco);
+}
+
+/**
+ * Redraws after a commit and gives the focus to the redrawn twin of the element it was going to. When it is going
+ * to one of the sheet's buttons or selectors, the press that moved it is still under way: replacing the control now
+ * would lose the press, so the redraw waits until that control has acted or is left.
+ */
+function ridisegnadopoconfermafnz(
+  contenitore: HTMLElement, destinazione: Element | null, ridisegnafnz: (fuoco: string | null) => void,
 ): void {
+  eseguiridisegnosospesofnz();
   const controllo = destinazione instanceof HTMLButtonElement || destinazione instanceof HTMLSelectElement;
   if (controllo && contenitore.contains(destinazione)) {
-    const costruzione = glocostruzione;
+    const sospeso = (): void => ridisegnafnz(null);
+    gloridisegnosospeso = sospeso;
     (destinazione as HTMLElement).addEventListener('blur', (evento) => {
-      if (costruzione !== glocostruzione) return;
-      const prossima = evento.relatedTarget instanceof Element ? evento.relatedTarget : null;
-      ricostruiscidopoconfermafnz(contenitore, dati, alcambiarefnz, prossima);
+      if (gloridisegnosospeso !== sospeso) return;
+      gloridisegnosospeso = null;
+      ridisegnadopoconfermafnz(contenitore, evento.relatedTarget instanceof Element ? evento.relatedTarget : null, ridisegnafnz);
     }, { once: true });
     return;
   }
-  ricostruiscifnz(contenitore, dati, alcambiarefnz, chiavefuocofnz(contenitore, destinazione));
+  ridisegnafnz(chiavefuocofnz(contenitore, destinazione));
 }
 
-/** The table row of one record; its commits rebuild the whole section in `contenitorepadre`. */
+/** The table row of one record of the sheet shown in `contenitorepadre`. */
 export function creariturnofnz(
   turno: Turno, mappafestivita: MappaFestivita, dati: Dati, contenitorepadre: HTMLElement, alcambiarefnz?: () => void,
 ): HTMLTableRowElement {
   const assenza = eassenzafnz(turno.tipogiorno);
   const dopoconfermafnz = (destinazione: Element | null): void => {
-    ricostruiscidopoconfermafnz(contenitorepadre, dati, alcambiarefnz, destinazione);
+    ridisegnadopoconfermafnz(contenitorepadre, destinazione, (fuoco) => ridisegnarigafnz(turno, dati, alcambiarefnz, fuoco));
   };
 
   function cellainputfnz(chiave: CampoModificabile, tipo: 'time' | 'text' | 'number', ricalcola: boolean): HTMLTableCellElement {
@@ -114,7 +156,7 @@ export function creariturnofnz(
   tipo.value = turno.tipogiorno || 'lavoro';
   tipo.addEventListener('change', () => {
     turno.tipogiorno = tipo.value;
-    ricostruiscifnz(contenitorepadre, dati, alcambiarefnz, `${turno.id}|tipogiorno`);
+    ridisegnarigafnz(turno, dati, alcambiarefnz, `${turno.id}|tipogiorno`);
   });
 
   const classe = classificagiornofnz(turno.data, mappafestivita);
@@ -167,7 +209,8 @@ export function rendersezioneturnifnz(
   const bozza = globozzaturni;
   const mese = leggimeseturniselezionatofnz();
   assicuragiornidelmesefnz(bozza, mese);
-  glocostruzione += 1;
+  // The whole sheet is drawn anew: a redraw still waiting has nothing left to do.
+  gloridisegnosospeso = null;
   contenitore.replaceChildren();
 
   const campomese = creaelementofnz('input', {
@@ -176,7 +219,7 @@ export function rendersezioneturnifnz(
   legaconfermafnz(campomese, (destinazione) => {
     // An emptied or partial month leaves the sheet where it was: the rebuild puts the month back in the field.
     if (leggimesesceltofnz(campomese.value)) impostameseturniselezionatofnz(campomese.value);
-    ricostruiscidopoconfermafnz(contenitore, dati, alcambiarefnz, destinazione);
+    ridisegnadopoconfermafnz(contenitore, destinazione, (fuoco) => ricostruiscifnz(contenitore, dati, alcambiarefnz, fuoco));
   });
 
   const intestazione = creaelementofnz('tr', {});
@@ -186,18 +229,21 @@ export function rendersezioneturnifnz(
   const righe = bozza.filter((turno) => typeof turno.data === 'string' && turno.data !== '' && turno.data.startsWith(mese));
   righe.sort(perdatafnz);
   const corpo = creaelementofnz('tbody', {});
-  let totale = 0;
+  const elementi = new Map<Turno, HTMLTableRowElement>();
   for (const turno of righe) {
-    corpo.append(creariturnofnz(turno, mappa, dati, contenitore, alcambiarefnz));
-    totale += oreeffettiveturnofnz(turno, dati.impostazioni);
+    const riga = creariturnofnz(turno, mappa, dati, contenitore, alcambiarefnz);
+    elementi.set(turno, riga);
+    corpo.append(riga);
   }
+  const cellatotale = creaelementofnz('td', { class: 'cella-ore', testo: formattaorefnz(totaleorefnz(righe, dati)) });
   corpo.append(creaelementofnz(
     'tr',
     { class: 'riga-totale' },
     creaelementofnz('td', { colspan: 10, testo: 'Totale ore del mese' }),
-    creaelementofnz('td', { class: 'cella-ore', testo: formattaorefnz(totale) }),
+    cellatotale,
     creaelementofnz('td', {}),
   ));
+  glofoglio = { contenitore, mappa, righe, elementi, cellatotale };
 
   const salva = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Salva', [ATTRIBUTO_FUOCO]: 'salva' });
   salva.addEventListener('click', () => {

@@ -191,17 +191,46 @@ test.describe('shifts sheet', () => {
     await expect(fine).toHaveValue('12:00');
   });
 
-  test('"Salva" pressed straight from an edited field stores that edit', async ({ page, servizio }) => {
+  test('a press straight from a field being typed in is not lost', async ({ page, servizio }) => {
     await apridesktopfnz(page, servizio, 'Turni');
     await sceglimesefnz(page, '2026-08');
-    const fine = rigafnz(page, '03/08/2026').getByLabel('Fine', { exact: true });
-    await rigafnz(page, '03/08/2026').getByLabel('Inizio', { exact: true }).fill('07:00');
-    await fine.focus();
-    await page.keyboard.type('1100A', { delay: 20 });
+    const digitafine = async (data: string, ora: string) => {
+      await rigafnz(page, data).getByLabel('Inizio', { exact: true }).fill('07:00');
+      await rigafnz(page, data).getByLabel('Fine', { exact: true }).focus();
+      await page.keyboard.type(ora, { delay: 20 });
+    };
+
+    // The row's own "X": the day is emptied.
+    await digitafine('03/08/2026', '1100A');
+    await rigafnz(page, '03/08/2026').getByRole('button', { name: 'X' }).click();
+    await expect(rigafnz(page, '03/08/2026').getByLabel('Inizio', { exact: true })).toHaveValue('');
+    await expect(rigafnz(page, '03/08/2026').getByLabel('Fine', { exact: true })).toHaveValue('');
+
+    // The row's own kind: the typed time is kept in the disabled field.
+    await digitafine('04/08/2026', '1000A');
+    await rigafnz(page, '04/08/2026').getByLabel('Tipo').click();
+    await rigafnz(page, '04/08/2026').getByLabel('Tipo').selectOption('ferie');
+    await expect(rigafnz(page, '04/08/2026').getByLabel('Fine', { exact: true })).toBeDisabled();
+    await expect(rigafnz(page, '04/08/2026').getByLabel('Fine', { exact: true })).toHaveValue('10:00');
+    await expect(rigafnz(page, '04/08/2026').locator('td.cella-ore')).toHaveText('7,00h');
+
+    // A selector reached and left without a choice: the row is brought up to date on leaving it.
+    await digitafine('05/08/2026', '0900A');
+    await rigafnz(page, '05/08/2026').getByLabel('Tipo').focus();
+    await rigafnz(page, '06/08/2026').getByLabel('Note').click();
+    await expect(rigafnz(page, '05/08/2026').locator('td.cella-ore')).toHaveText('2,00h');
+    await expect(rigafnz(page, '06/08/2026').getByLabel('Note')).toBeFocused();
+
+    await digitafine('07/08/2026', '1100A');
     await areafnz(page).getByRole('button', { name: 'Salva' }).click();
-    await expect(totalefnz(page)).toHaveText('4,00h');
-    const registrato = (await datisalvatifnz(page))?.turni.find((turno) => turno.data === '2026-08-03');
-    expect(registrato).toMatchObject({ orainizio: '07:00', orafine: '11:00' });
+    await expect(totalefnz(page)).toHaveText('13,00h');
+    const registrati = (await datisalvatifnz(page))?.turni.filter((turno) => turno.data.startsWith('2026-08-0'));
+    expect(registrati?.map((turno) => [turno.data, turno.tipogiorno, turno.orainizio, turno.orafine])).toEqual(expect.arrayContaining([
+      ['2026-08-03', 'lavoro', '', ''],
+      ['2026-08-04', 'ferie', '07:00', '10:00'],
+      ['2026-08-05', 'lavoro', '07:00', '09:00'],
+      ['2026-08-07', 'lavoro', '07:00', '11:00'],
+    ]));
   });
 
   test('an emptied month field leaves the sheet on its month', async ({ page, servizio }) => {
