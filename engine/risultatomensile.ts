@@ -241,7 +241,8 @@ interface Importivoce {
 // What a quantity is priced by: overtime by class percentage, surcharges by percentage, allowances per unit.
 type Tariffa = 'straordinario' | 'maggiorazione' | 'indennita' | 'assenza';
 
-// Rows of one list that share a name are priced with the values of the first of them; no row prices at 0.
+// Rows of one list that share a name are priced with the values of the first of them; a name that no row
+// has is priced at 0 (for overtime: no percentage, the hour at the plain hourly pay).
 function prezzounitariofnz(impostazioni: Impostazioni, tariffa: Tariffa, chiave: string): number {
   if (tariffa === 'straordinario') {
     for (const classe of elencofnz(impostazioni.percentualistraordinario)) if (classe.criterio === chiave) return classe.percentuale;

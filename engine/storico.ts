@@ -4,7 +4,8 @@ import type { AnnoStorico, Dati, Impostazioni } from '../core/documento.ts';
 import type { RisultatoMensile } from './risultatomensile.ts';
 
 type Storico = Dati['storico'];
-type MeseSalvato = Record<string, unknown>;
+/** A saved month: a month result as it was saved, or as an import brought it, so any field may be missing. */
+export type MeseSalvato = Record<string, unknown>;
 
 function eoggettofnz(valore: unknown): valore is Record<string, unknown> {
   return typeof valore === 'object' && valore !== null && !Array.isArray(valore);
