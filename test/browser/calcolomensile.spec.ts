@@ -1,4 +1,8 @@
-import { expect, test } from './fixture.ts';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Dati } from '../../core/documento.ts';
+import { compilaaccountfnz } from './accessi.ts';
+import { avviaserverfnz, expect, test, type ServizioProva } from './fixture.ts';
 import {
   apridesktopfnz, areafnz, chipfnz, compilarigafnz, datisalvatifnz, sceglimesefnz, totalefnz, vaiasezionefnz,
 } from './schermi.ts';
@@ -106,5 +110,51 @@ test.describe('monthly calculation', () => {
     await sceglimesefnz(page, '2026-03');
     await expect(chipfnz(page, 'LORDO')).toHaveText('0,00 EUR');
     await expect(areafnz(page).getByLabel("Festivita' non godute (importo manuale eur)")).toBeEnabled();
+  });
+});
+
+test.describe('on the web delivery', () => {
+  let server: ServizioProva;
+
+  test.beforeEach(async () => {
+    server = await avviaserverfnz({ costobcrypt: 4, trasportomail: { async sendMail() {} } });
+  });
+
+  test.afterEach(async ({ page }) => {
+    // The page first: the server waits for the requests still open when it closes.
+    await page.context().close();
+    await server.chiudi();
+  });
+
+  test('a saved month and the balances it moved are kept by the server and come back after a reload', async ({ page }) => {
+    await page.goto(server.urlweb);
+    await compilaaccountfnz(page, { utente: 'Anna', email: 'anna@esempio.it', password: 'anna-segreta' });
+    await expect(page.locator('#barra-schede button')).toHaveCount(6);
+    await vaiasezionefnz(page, 'Turni');
+    await sceglimesefnz(page, '2026-02');
+    await compilarigafnz(page, '02/02/2026', { Tipo: 'Ferie' });
+    await compilarigafnz(page, '03/02/2026', { Inizio: '08:00', Fine: '15:00' });
+    await areafnz(page).getByRole('button', { name: 'Salva' }).click();
+    await vaiasezionefnz(page, 'Calcolo mensile');
+    await expect(areafnz(page).getByLabel('Mese')).toHaveValue('2026-02');
+    const lordo = await chipfnz(page, 'LORDO').textContent();
+    await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
+
+    const documento = async (): Promise<Dati | null> => {
+      const testo = await readFile(join(server.cartelladati, 'busta_anna.json'), 'utf8').catch(() => '');
+      return testo ? JSON.parse(testo) as Dati : null;
+    };
+    await expect.poll(async () => (await documento())?.ultimomeseferieapplicato).toBe('2026-2');
+    const salvato = await documento();
+    expect(Object.keys(salvato?.storico['2026']?.mesi ?? {})).toEqual(['2']);
+    expect(salvato?.impostazioni.ferie.ferie.saldoiniziale).toBeCloseTo(14.58 - 7, 9);
+
+    await page.reload();
+    await vaiasezionefnz(page, 'Ferie e malattia');
+    await expect(areafnz(page).locator('tbody tr').first().locator('td')).toHaveText(['Ferie', '7,58h', '14,58h']);
+    await vaiasezionefnz(page, 'Calcolo mensile');
+    await sceglimesefnz(page, '2026-02');
+    await expect(chipfnz(page, 'LORDO')).toHaveText(lordo ?? '');
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
   });
 });
