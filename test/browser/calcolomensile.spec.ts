@@ -100,6 +100,12 @@ test.describe('monthly calculation', () => {
 
   test('with the month field emptied nothing is computed or saved', async ({ page, servizio }) => {
     await apridesktopfnz(page, servizio, 'Calcolo mensile');
+    // The sheet has not been opened since the start: the current month.
+    const corrente = await page.evaluate(() => {
+      const oggi = new Date();
+      return `${oggi.getFullYear()}-${String(oggi.getMonth() + 1).padStart(2, '0')}`;
+    });
+    await expect(areafnz(page).getByLabel('Mese')).toHaveValue(corrente);
     await sceglimesefnz(page, '');
     await expect(areafnz(page).locator('.area-risultato')).toHaveText('Scegli un mese per vedere il calcolo e per salvarlo.');
     await expect(areafnz(page).getByLabel("Festivita' non godute (importo manuale eur)")).toBeDisabled();

@@ -33,6 +33,8 @@ test.describe('shifts sheet', () => {
       'Ore', 'Rimuovi',
     ]);
     await expect(areafnz(page).locator('tr.riga-totale td').first()).toHaveText('Totale ore del mese');
+    await expect(totalefnz(page)).toHaveCSS('color', 'rgb(100, 200, 255)');
+    await expect(totalefnz(page)).toHaveCSS('font-weight', '700');
     expect(turnidelmese(await datisalvatifnz(page), '2024-02')).toEqual([]);
   });
 
