@@ -9,12 +9,7 @@ import { AccessoIllegibile, type Archivio } from './archivio.ts';
 import { baseurlautofnz, richiestaperlinkfnz } from './collegamenti.ts';
 import type { Password } from './password.ts';
 import type { Posta } from './posta.ts';
-
-declare module 'fastify' {
-  interface Session {
-    utente?: string;
-  }
-}
+import type { Sessioni } from './sessioni.ts';
 
 export interface ContestoServer {
   archivio: Archivio;
@@ -23,14 +18,14 @@ export interface ContestoServer {
   orologio: () => number;
   baseurlpredefinito: string;
   hostfidati: string[];
-  nomecookie: string;
+  sessioni: Sessioni;
   limitecorpo: number;
 }
 
 type Corpo = Record<string, unknown>;
 type Risposta = Record<string, unknown>;
 interface Esito {
-  risposta: Risposta | string;
+  risposta: Risposta | string | Buffer;
   /** Work that waits until the answer is out, such as a mail. */
   dopo?: () => Promise<void>;
 }
@@ -48,10 +43,10 @@ export function intestazionisicurezzaapifnz(reply: FastifyReply): void {
   for (const [nome, valore] of intestazionisicurezza) reply.header(nome, valore);
 }
 
-export function rispondifnz(reply: FastifyReply, risposta: Risposta | string, codice = 200): FastifyReply {
+export function rispondifnz(reply: FastifyReply, risposta: Risposta | string | Buffer, codice = 200): FastifyReply {
   intestazionisicurezzaapifnz(reply);
   reply.header('Content-Type', 'application/json; charset=utf-8');
-  return reply.code(codice).send(typeof risposta === 'string' ? risposta : JSON.stringify(risposta));
+  return reply.code(codice).send(typeof risposta === 'string' || Buffer.isBuffer(risposta) ? risposta : JSON.stringify(risposta));
 }
 
 /** A text input: text as it is, a number or true/false as their text, anything else (or nothing) empty. */
@@ -91,9 +86,9 @@ function codiceregistrazionefnz(accesso: AccessoServer, utente: string, email: s
   return null;
 }
 
-function utentecorrentesessionefnz(request: FastifyRequest, accesso: AccessoServer): VoceAccount | null {
-  const nome = request.session?.get('utente');
-  if (typeof nome !== 'string' || nome === '') return null;
+function utentecorrentesessionefnz(sessioni: Sessioni, request: FastifyRequest, accesso: AccessoServer): VoceAccount | null {
+  const nome = sessioni.utente(request);
+  if (nome === null || nome === '') return null;
   const voce = accesso.utenti[trovaindiceutentefnz(accesso, nome)];
   return voce?.stato === 'attivo' ? voce : null;
 }
@@ -111,23 +106,20 @@ function stessaoriginefnz(request: FastifyRequest): boolean {
   }
 }
 
+const inizioletturaok = Buffer.from('{"esito":"ok","dati":');
+
 // These change accounts, sessions or documents, or send mail: a page of another site must not drive them.
 const azionichemodificano = new Set([
   'primoaccount', 'registra', 'login', 'richiedireset', 'logout', 'approva', 'rifiuta', 'modalitaregistrazione', 'salvadati',
 ]);
 
 export async function registraapifnz(ambito: FastifyInstance, contesto: ContestoServer): Promise<void> {
-  const { archivio, password, posta, orologio } = contesto;
-
-  async function avviasessionefnz(request: FastifyRequest, utente: string): Promise<void> {
-    // A fresh id at every login, so that an id planted in the browser beforehand is worth nothing.
-    await request.session.regenerate();
-    request.session.set('utente', utente);
-  }
+  const { archivio, password, posta, orologio, sessioni } = contesto;
+  const correntefnz = (request: FastifyRequest, accesso: AccessoServer) => utentecorrentesessionefnz(sessioni, request, accesso);
 
   async function richiedisuperadminfnz(request: FastifyRequest): Promise<AccessoServer | null> {
     const accesso = await archivio.leggiaccesso();
-    return utentecorrentesessionefnz(request, accesso)?.ruolo === 'superadmin' ? accesso : null;
+    return correntefnz(request, accesso)?.ruolo === 'superadmin' ? accesso : null;
   }
 
   const nonautorizzato: Esito = { risposta: { esito: 'nonautorizzato' } };
@@ -135,7 +127,7 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
   const azioni: Record<string, (corpo: Corpo, request: FastifyRequest, reply: FastifyReply) => Promise<Esito>> = {
     async stato(_corpo, request) {
       const accesso = await archivio.leggiaccesso();
-      const corrente = utentecorrentesessionefnz(request, accesso);
+      const corrente = correntefnz(request, accesso);
       return {
         risposta: {
           nessunutente: accesso.utenti.length === 0,
@@ -146,7 +138,7 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
       };
     },
 
-    async primoaccount(corpo, request) {
+    async primoaccount(corpo, request, reply) {
       if ((await archivio.leggiaccesso()).utenti.length > 0) return { risposta: { esito: 'giaesistente' } };
       const utente = rifilafnz(testofnz(corpo.utente));
       const email = rifilafnz(testofnz(corpo.email));
@@ -161,7 +153,7 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
         return { risultato: true, scrivi: true };
       });
       if (!creato) return { risposta: { esito: 'giaesistente' } };
-      await avviasessionefnz(request, utente);
+      sessioni.avvia(request, reply, utente);
       return { risposta: { esito: 'ok', utente, ruolo: 'superadmin' } };
     },
 
@@ -194,7 +186,7 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
       };
     },
 
-    async login(corpo, request) {
+    async login(corpo, request, reply) {
       const chiave = testofnz(corpo.password);
       const accesso = await archivio.leggiaccesso();
       const voce = accesso.utenti[trovaindiceutentefnz(accesso, testofnz(corpo.utente))];
@@ -205,7 +197,7 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
       if (!await password.verifica(chiave, voce.hash)) return { risposta: { esito: 'credenziali' } };
       if (voce.stato === 'in_attesa_email') return { risposta: { esito: 'attesaemail' } };
       if (voce.stato === 'in_attesa') return { risposta: { esito: 'attesa' } };
-      await avviasessionefnz(request, voce.utente);
+      sessioni.avvia(request, reply, voce.utente);
       return { risposta: { esito: 'ok', utente: voce.utente, ruolo: voce.ruolo } };
     },
 
@@ -231,8 +223,7 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
     },
 
     async logout(_corpo, request, reply) {
-      await request.session.destroy();
-      reply.clearCookie(contesto.nomecookie, { path: '/' });
+      sessioni.chiudi(request, reply);
       return { risposta: { esito: 'ok' } };
     },
 
@@ -283,15 +274,15 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
     },
 
     async caricadati(_corpo, request) {
-      const corrente = utentecorrentesessionefnz(request, await archivio.leggiaccesso());
+      const corrente = correntefnz(request, await archivio.leggiaccesso());
       if (!corrente) return nonautorizzato;
       // The stored text goes out as it is: it was checked to be an object or a list when last read.
       const testo = await archivio.leggidatiutente(corrente.utente);
-      return { risposta: `{"esito":"ok","dati":${testo ?? 'null'}}` };
+      return { risposta: Buffer.concat([inizioletturaok, testo ?? Buffer.from('null'), Buffer.from('}')]) };
     },
 
     async salvadati(corpo, request) {
-      const corrente = utentecorrentesessionefnz(request, await archivio.leggiaccesso());
+      const corrente = correntefnz(request, await archivio.leggiaccesso());
       if (!corrente) return nonautorizzato;
       await archivio.salvadatiutente(corrente.utente, corpo.dati ?? null);
       return { risposta: { esito: 'ok' } };

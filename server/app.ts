@@ -1,8 +1,6 @@
 // The web server of the web delivery, built from its options; only the start script listens.
-import { randomBytes } from 'node:crypto';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifycookie from '@fastify/cookie';
-import fastifysession from '@fastify/session';
 import { registraapifnz, type ContestoServer } from './api.ts';
 import { Archivio } from './archivio.ts';
 import { preparacartelladatifnz, rimuoviresiduifnz } from './fileatomici.ts';
@@ -10,7 +8,7 @@ import { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
 import { registrapaginefnz } from './pagine.ts';
 import { Password } from './password.ts';
 import { Posta, type TrasportoMail } from './posta.ts';
-import { DepositoSessioni } from './sessioni.ts';
+import { DepositoSessioni, Sessioni } from './sessioni.ts';
 import { registrastaticifnz } from './statici.ts';
 
 export { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
@@ -52,9 +50,6 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   const impostazioni: Impostazioni = { ...leggiimpostazionifnz({}), ...definitefnz(opzioni) };
   const orologio = opzioni.orologio ?? Date.now;
   const limitecorpo = opzioni.limitecorpo ?? 20 * 1024 * 1024;
-  // Sessions live in this process only, so a key drawn at start signs their cookies well enough.
-  const segreto = impostazioni.segretosessione ?? randomBytes(32).toString('hex');
-  if (segreto.length < 32) throw new Error('La chiave delle sessioni deve avere almeno 32 caratteri');
 
   const app = Fastify({
     logger: opzionilogfnz(opzioni.logger),
@@ -81,7 +76,7 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     orologio,
     baseurlpredefinito: impostazioni.baseurlpredefinito,
     hostfidati: impostazioni.hostfidati,
-    nomecookie: nomecookiesessione,
+    sessioni: new Sessioni(sessioni, nomecookiesessione),
     limitecorpo,
   };
   app.addHook('onClose', async () => {
@@ -90,17 +85,9 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   });
 
   await registrastaticifnz(app, impostazioni.cartellaapplicazione);
-  // Sessions only where they are used: the endpoint and the landing pages, not the static files.
+  // Cookies only where they are used: the endpoint and the landing pages, not the static files.
   await app.register(async (consessione) => {
     await consessione.register(fastifycookie);
-    await consessione.register(fastifysession, {
-      secret: segreto,
-      cookieName: nomecookiesessione,
-      store: sessioni,
-      // A session that holds nobody is neither kept nor sent: anonymous traffic costs no memory.
-      saveUninitialized: false,
-      cookie: { path: '/', httpOnly: true, sameSite: 'lax', secure: 'auto' },
-    });
     await consessione.register(async (ambito) => registraapifnz(ambito, contesto));
     await consessione.register(async (ambito) => registrapaginefnz(ambito, contesto));
   });

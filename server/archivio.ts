@@ -1,6 +1,6 @@
 // The data folder: the account file and one payroll document per user.
-import { open, stat } from 'node:fs/promises';
-import type { BigIntStats } from 'node:fs';
+import { open } from 'node:fs/promises';
+import { statSync, type BigIntStats } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { accessopredefinitofnz, accessovalidofnz, nomefiledatiutentefnz, type AccessoServer } from './account.ts';
@@ -19,13 +19,58 @@ function improntafnz(informazioni: BigIntStats): string {
   return `${informazioni.dev}:${informazioni.ino}:${informazioni.size}:${informazioni.mtimeNs}:${informazioni.ctimeNs}`;
 }
 
-async function leggiconimprontafnz(percorso: string): Promise<{ testo: string; impronta: string }> {
+/**
+ * The identity of a file as it is now, or null when it does not exist. Synchronous on purpose: a stat
+ * of a file whose metadata the kernel holds costs microseconds, far less than a trip through the thread
+ * pool, and it runs at every request.
+ */
+function improntaattualefnz(percorso: string): string | null {
+  const informazioni = statSync(percorso, { bigint: true, throwIfNoEntry: false });
+  return informazioni ? improntafnz(informazioni) : null;
+}
+
+async function leggiconimprontafnz(percorso: string): Promise<{ contenuto: Buffer; impronta: string }> {
   const file = await open(percorso, 'r');
   try {
     const impronta = improntafnz(await file.stat({ bigint: true }));
-    return { testo: await file.readFile('utf8'), impronta };
+    return { contenuto: await file.readFile(), impronta };
   } finally {
     await file.close();
+  }
+}
+
+/** Recently loaded documents, up to a total size, the least recently used going first. */
+class MemoriaDocumenti {
+  private readonly voci = new Map<string, { impronta: string; contenuto: Buffer | null }>();
+  private totale = 0;
+
+  constructor(private readonly massimo: number) {}
+
+  leggi(nome: string, impronta: string): Buffer | null | undefined {
+    const voce = this.voci.get(nome);
+    if (voce?.impronta !== impronta) return undefined;
+    this.voci.delete(nome);
+    this.voci.set(nome, voce);
+    return voce.contenuto;
+  }
+
+  scrivi(nome: string, impronta: string, contenuto: Buffer | null): void {
+    this.dimentica(nome);
+    const dimensione = contenuto?.length ?? 0;
+    if (dimensione > this.massimo / 4) return;
+    this.voci.set(nome, { impronta, contenuto });
+    this.totale += dimensione;
+    for (const [vecchio] of this.voci) {
+      if (this.totale <= this.massimo) break;
+      this.dimentica(vecchio);
+    }
+  }
+
+  dimentica(nome: string): void {
+    const voce = this.voci.get(nome);
+    if (!voce) return;
+    this.totale -= voce.contenuto?.length ?? 0;
+    this.voci.delete(nome);
   }
 }
 
@@ -34,9 +79,8 @@ export class Archivio {
   private readonly fila = new Fila();
   private memoriaaccesso: { impronta: string; accesso: AccessoServer } | null = null;
   private ultimoguasto: string | null = null;
-  // Whether each data file, as last seen, holds an object or a list: parsing a large document on
-  // every load would cost more than reading it.
-  private readonly validita = new Map<string, { impronta: string; valido: boolean }>();
+  // Each document as last read, kept while its file is unchanged: loading is the most frequent request.
+  private readonly documenti = new MemoriaDocumenti(64 * 1024 * 1024);
 
   constructor(readonly cartella: string, private readonly log: FastifyBaseLogger) {
     this.percorsoaccesso = join(cartella, nomefileaccesso);
@@ -44,14 +88,15 @@ export class Archivio {
 
   /** The account store as it is on disk now. The object is shared: callers never change it. */
   async leggiaccesso(): Promise<AccessoServer> {
-    let impronta: string;
+    let impronta: string | null;
     try {
-      impronta = improntafnz(await stat(this.percorsoaccesso, { bigint: true }));
+      impronta = improntaattualefnz(this.percorsoaccesso);
     } catch (errore) {
       return this.senzafilefnz(errore);
     }
+    if (impronta === null) return accessopredefinitofnz();
     if (this.memoriaaccesso?.impronta === impronta) return this.memoriaaccesso.accesso;
-    let letto: { testo: string; impronta: string };
+    let letto: { contenuto: Buffer; impronta: string };
     try {
       letto = await leggiconimprontafnz(this.percorsoaccesso);
     } catch (errore) {
@@ -59,7 +104,7 @@ export class Archivio {
     }
     let valore: unknown;
     try {
-      valore = JSON.parse(letto.testo);
+      valore = JSON.parse(letto.contenuto.toString('utf8'));
     } catch {
       throw this.guastofnz('non e\' JSON');
     }
@@ -72,10 +117,7 @@ export class Archivio {
 
   private senzafilefnz(errore: unknown): AccessoServer {
     const codice = (errore as NodeJS.ErrnoException).code;
-    if (codice === 'ENOENT') {
-      this.memoriaaccesso = null;
-      return accessopredefinitofnz();
-    }
+    if (codice === 'ENOENT') return accessopredefinitofnz();
     throw this.guastofnz(codice ?? String(errore));
   }
 
@@ -104,28 +146,27 @@ export class Archivio {
   }
 
   /** The stored document as JSON text, or null when it is missing, unreadable or not an object or list. */
-  async leggidatiutente(utente: string): Promise<string | null> {
+  async leggidatiutente(utente: string): Promise<Buffer | null> {
     const nome = nomefiledatiutentefnz(utente);
-    let letto: { testo: string; impronta: string };
+    const percorso = join(this.cartella, nome);
     try {
-      letto = await leggiconimprontafnz(join(this.cartella, nome));
+      const impronta = improntaattualefnz(percorso);
+      if (impronta === null) return null;
+      const noto = this.documenti.leggi(nome, impronta);
+      if (noto !== undefined) return noto;
+      const letto = await leggiconimprontafnz(percorso);
+      let valore: unknown = null;
+      try {
+        valore = JSON.parse(letto.contenuto.toString('utf8'));
+      } catch {
+        // not JSON: loads as no document
+      }
+      const contenuto = typeof valore === 'object' && valore !== null ? letto.contenuto : null;
+      this.documenti.scrivi(nome, letto.impronta, contenuto);
+      return contenuto;
     } catch {
       return null;
     }
-    const noto = this.validita.get(nome);
-    let valido: boolean;
-    if (noto?.impronta === letto.impronta) {
-      valido = noto.valido;
-    } else {
-      try {
-        const valore: unknown = JSON.parse(letto.testo);
-        valido = typeof valore === 'object' && valore !== null;
-      } catch {
-        valido = false;
-      }
-      this.validita.set(nome, { impronta: letto.impronta, valido });
-    }
-    return valido ? letto.testo : null;
   }
 
   salvadatiutente(utente: string, dati: unknown): Promise<void> {
@@ -133,6 +174,7 @@ export class Archivio {
     const testo = JSON.stringify(dati === undefined ? null : dati);
     return this.fila.esegui(nome, async () => {
       await preparacartelladatifnz(this.cartella);
+      this.documenti.dimentica(nome);
       await scriviatomicofnz(join(this.cartella, nome), testo);
     });
   }

@@ -16,8 +16,6 @@ export interface Impostazioni {
   smtp: string | null;
   /** Seconds a session lives on the server after its last request. */
   duratasessione: number;
-  /** Key that signs the session cookie; null draws a new one at every start. */
-  segretosessione: string | null;
   costobcrypt: number;
   /** Fastify's trustProxy: whom to believe for X-Forwarded-Proto and X-Forwarded-For. */
   proxyfidato: boolean | string;
@@ -63,7 +61,6 @@ export function leggiimpostazionifnz(ambiente: Ambiente = process.env): Impostaz
     hostfidati,
     smtp: testofnz(ambiente, 'CORIMANTO_SMTP'),
     duratasessione: interofnz(ambiente, 'CORIMANTO_DURATA_SESSIONE', 8 * 3600, 60, 365 * 86400),
-    segretosessione: testofnz(ambiente, 'CORIMANTO_SEGRETO_SESSIONE'),
     costobcrypt: interofnz(ambiente, 'CORIMANTO_COSTO_BCRYPT', 10, 4, 31),
     proxyfidato: proxyfidatofnz(testofnz(ambiente, 'CORIMANTO_PROXY_FIDATO')),
   };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { attendifnz, avviarelayfnz, avviaserverfnz, Cliente, tokendallamailfnz, type RelaySmtp, type ServerDiProva } from './aiuti.ts';
@@ -321,7 +321,7 @@ describe('without an SMTP server', () => {
     const cliente = new Cliente(locale.base);
     await cliente.api({ azione: 'registra', utente: 'Solo', email: 'solo@esempio.it', password: 'abcd' });
     const cartella = join(locale.cartelladati, 'posta');
-    await attendifnz(() => readdirSync(cartella, { withFileTypes: true }).some((voce) => voce.name.endsWith('.eml')));
+    await attendifnz(() => existsSync(cartella) && readdirSync(cartella).some((nome) => nome.endsWith('.eml')));
     const [nome] = readdirSync(cartella).filter((file) => file.endsWith('.eml'));
     const testo = readFileSync(join(cartella, nome ?? ''), 'utf8');
     expect(testo).toMatch(/^To: solo@esempio\.it\r\n/);

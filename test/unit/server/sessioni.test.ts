@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Session } from 'fastify';
 import { avviaserverfnz, Cliente, type ServerDiProva } from './aiuti.ts';
 import { DepositoSessioni } from '../../../server/sessioni.ts';
 
@@ -64,33 +63,30 @@ describe('the lifetime on the server', () => {
 });
 
 describe('the session store', () => {
-  const sessione = (utente: string) => ({ utente } as unknown as Session);
-  const leggifnz = (deposito: DepositoSessioni, id: string) => new Promise<Session | null | undefined>((risolvi) => {
-    deposito.get(id, (_errore, trovata) => risolvi(trovata));
-  });
-
-  it('drops the session unused the longest when it is full', async () => {
+  it('drops the session unused the longest when it is full', () => {
     let adesso = 0;
     const deposito = new DepositoSessioni(1000, () => adesso, 3);
-    for (const id of ['a', 'b', 'c']) deposito.set(id, sessione(id), () => undefined);
+    for (const id of ['a', 'b', 'c']) deposito.scrivi(id, { utente: id });
     adesso = 10;
-    deposito.set('a', sessione('a'), () => undefined);
-    deposito.set('d', sessione('d'), () => undefined);
+    expect(deposito.leggi('a')).toEqual({ utente: 'a' });
+    deposito.scrivi('d', { utente: 'd' });
     expect(deposito.numero).toBe(3);
-    expect(await leggifnz(deposito, 'b')).toBeNull();
-    expect(await leggifnz(deposito, 'a')).toMatchObject({ utente: 'a' });
+    expect(deposito.leggi('b')).toBeNull();
+    expect(deposito.leggi('a')).toEqual({ utente: 'a' });
     deposito.chiudi();
   });
 
-  it('sweeps the expired sessions', () => {
+  it('sweeps the expired sessions and never hands one out', () => {
     let adesso = 0;
     const deposito = new DepositoSessioni(1000, () => adesso);
-    deposito.set('vecchia', sessione('x'), () => undefined);
+    deposito.scrivi('vecchia', { utente: 'x' });
     adesso = 600;
-    deposito.set('nuova', sessione('y'), () => undefined);
+    deposito.scrivi('nuova', { utente: 'y' });
     adesso = 1000;
     deposito.spazza();
     expect(deposito.numero).toBe(1);
+    adesso = 1600;
+    expect(deposito.leggi('nuova')).toBeNull();
     deposito.chiudi();
   });
 });
