@@ -2,7 +2,7 @@
 import type { Impostazioni, Turno } from '../core/documento.ts';
 import { giorninelmesefnz, minutidafnz } from './calendario.ts';
 import { duecifrefnz } from './formati.ts';
-import { generaidfnz, oggiisofnz } from './orologio.ts';
+import { generaidfnz } from './orologio.ts';
 
 /** Any kind other than the empty text and "lavoro" is a paid absence without working time. */
 export function eassenzafnz(tipogiorno: unknown): boolean {
@@ -83,19 +83,4 @@ export function assicuragiornidelmesefnz(turni: Turno[], meseiso: string): void 
       presenti.add(data);
     }
   }
-}
-
-// The month the shifts sheet shows, shared with the monthly calculation; it starts as the current month the
-// first time it is read, and is never saved.
-let glomeseturniselezionato = '';
-
-/** The selected month, YYYY-MM. */
-export function leggimeseturniselezionatofnz(): string {
-  if (glomeseturniselezionato === '') glomeseturniselezionato = oggiisofnz().slice(0, 7);
-  return glomeseturniselezionato;
-}
-
-/** Sets the selected month (YYYY-MM); the empty text makes the next read start again from today. */
-export function impostameseturniselezionatofnz(meseiso: string): void {
-  glomeseturniselezionato = meseiso;
 }

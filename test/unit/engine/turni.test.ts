@@ -7,15 +7,12 @@ import {
   calcoladurataturnofnz,
   clonaturnofnz,
   differenzaoreturnofnz,
-  impostameseturniselezionatofnz,
-  leggimeseturniselezionatofnz,
   oreeffettiveturnofnz,
 } from '../../../engine/turni.ts';
 import { turnofnz } from './aiuti.ts';
 
 afterEach(() => {
   ripristinasorgentiorologiofnz();
-  impostameseturniselezionatofnz('');
 });
 
 describe('length of one interval', () => {
@@ -133,14 +130,5 @@ describe('day rows of a month', () => {
     const turni: Turno[] = [];
     assicuragiornidelmesefnz(turni, mese);
     expect(turni).toEqual([]);
-  });
-});
-
-describe('selected month', () => {
-  it("starts as the device's current month and keeps what the shifts sheet sets", () => {
-    impostasorgentiorologiofnz({ adesso: () => new Date(2026, 2, 31, 23, 30).getTime() });
-    expect(leggimeseturniselezionatofnz()).toBe('2026-03');
-    impostameseturniselezionatofnz('2025-11');
-    expect(leggimeseturniselezionatofnz()).toBe('2025-11');
   });
 });
