@@ -1,12 +1,13 @@
 // The one wiring point: the shell and the components that plug into its seams.
 import { avviaapplicazionefnz } from './core/applicazione.ts';
-import { registracomponenteaccountfnz, registrapannelloaccessofnz, registraschermataaccessofnz } from './core/componenti.ts';
+import {
+  registracomponenteaccountfnz, registrapannelloaccessofnz, registraschermataaccessofnz, registrasezionefnz,
+} from './core/componenti.ts';
 import {
   aggiornacacheaccessowebfnz, eseguilogoutfnz, sbloccatofnz, utentecorrentefnz, utenteesuperadminfnz,
 } from './access/account.ts';
 import { renderschermataaccessofnz } from './access/schermataaccesso.ts';
 import { renderpannelloaccessofnz } from './access/pannelloaccesso.ts';
-import { registrasezionefnz } from './core/componenti.ts';
 import { rendersezioneturnifnz } from './screens/turni.ts';
 import { rendersezionecalcolomensilefnz } from './screens/calcolomensile.ts';
 import { rendersezionemalattiafnz } from './screens/ferie.ts';
