@@ -5,6 +5,7 @@ import {
   passwordvalidafnz, rifilafnz, trovaindiceemailfnz, trovaindiceutentefnz, utentepubblicofnz, type AccessoServer,
   type VoceAccount,
 } from './account.ts';
+import type { AnalisiJson } from './analisijson.ts';
 import { AccessoIllegibile, type Archivio } from './archivio.ts';
 import { baseurlautofnz, richiestaperlinkfnz } from './collegamenti.ts';
 import type { Password } from './password.ts';
@@ -13,6 +14,7 @@ import type { Sessioni } from './sessioni.ts';
 
 export interface ContestoServer {
   archivio: Archivio;
+  analisi: AnalisiJson;
   password: Password;
   posta: Posta;
   orologio: () => number;
@@ -22,7 +24,7 @@ export interface ContestoServer {
   limitecorpo: number;
 }
 
-type Corpo = Record<string, unknown>;
+type Corpo = Record<string, string | number | boolean | null>;
 type Risposta = Record<string, unknown>;
 interface Esito {
   risposta: Risposta | string | Buffer;
@@ -54,17 +56,6 @@ function testofnz(valore: unknown): string {
   if (typeof valore === 'string') return valore;
   if (typeof valore === 'number' || typeof valore === 'boolean') return String(valore);
   return '';
-}
-
-function corpofnz(grezzo: unknown): Corpo | null {
-  if (!Buffer.isBuffer(grezzo)) return null;
-  let valore: unknown;
-  try {
-    valore = JSON.parse(grezzo.toString('utf8'));
-  } catch {
-    return null;
-  }
-  return typeof valore === 'object' && valore !== null && !Array.isArray(valore) ? valore as Corpo : null;
 }
 
 // A file name the disk takes: the longest a common file system allows.
@@ -124,7 +115,7 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
 
   const nonautorizzato: Esito = { risposta: { esito: 'nonautorizzato' } };
 
-  const azioni: Record<string, (corpo: Corpo, request: FastifyRequest, reply: FastifyReply) => Promise<Esito>> = {
+  const azioni: Record<string, (corpo: Corpo, request: FastifyRequest, reply: FastifyReply, dati: Uint8Array) => Promise<Esito>> = {
     async stato(_corpo, request) {
       const accesso = await archivio.leggiaccesso();
       const corrente = correntefnz(request, accesso);
@@ -281,10 +272,10 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
       return { risposta: Buffer.concat([inizioletturaok, testo ?? Buffer.from('null'), Buffer.from('}')]) };
     },
 
-    async salvadati(corpo, request) {
+    async salvadati(_corpo, request, _reply, dati) {
       const corrente = correntefnz(request, await archivio.leggiaccesso());
       if (!corrente) return nonautorizzato;
-      await archivio.salvadatiutente(corrente.utente, corpo.dati ?? null);
+      await archivio.salvadatiutente(corrente.utente, dati);
       return { risposta: { esito: 'ok' } };
     },
   };
@@ -312,9 +303,9 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     url: '/api',
     async handler(request, reply) {
-      const corpo = corpofnz(request.body);
-      const azione = corpo === null ? '' : corpo.azione;
-      if (corpo === null || typeof azione !== 'string' || !Object.hasOwn(azioni, azione)) {
+      const analizzato = Buffer.isBuffer(request.body) ? await contesto.analisi.corpo(request.body) : { oggetto: false as const };
+      const azione = analizzato.oggetto ? analizzato.campi.azione : undefined;
+      if (!analizzato.oggetto || typeof azione !== 'string' || !Object.hasOwn(azioni, azione)) {
         return rispondifnz(reply, { esito: 'azionenonriconosciuta' });
       }
       if (azionichemodificano.has(azione) && !stessaoriginefnz(request)) {
@@ -323,7 +314,7 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
       }
       let esito: Esito;
       try {
-        esito = await (azioni[azione] as (typeof azioni)[string])(corpo, request, reply);
+        esito = await (azioni[azione] as (typeof azioni)[string])(analizzato.campi, request, reply, analizzato.testodati);
       } catch (errore) {
         registraerrorefnz(request.log, azione, errore);
         return rispondifnz(reply, { esito: 'errore' });

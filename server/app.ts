@@ -1,6 +1,7 @@
 // The web server of the web delivery, built from its options; only the start script listens.
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifycookie from '@fastify/cookie';
+import { AnalisiJson } from './analisijson.ts';
 import { registraapifnz, type ContestoServer } from './api.ts';
 import { Archivio } from './archivio.ts';
 import { preparacartelladatifnz, rimuoviresiduifnz } from './fileatomici.ts';
@@ -69,8 +70,10 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     log: app.log,
     orologio,
   });
+  const analisi = new AnalisiJson();
   const contesto: ContestoServer = {
-    archivio: new Archivio(impostazioni.cartelladati, app.log),
+    archivio: new Archivio(impostazioni.cartelladati, app.log, analisi),
+    analisi,
     password: new Password(impostazioni.costobcrypt),
     posta,
     orologio,
@@ -81,6 +84,7 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   };
   app.addHook('onClose', async () => {
     sessioni.chiudi();
+    await analisi.chiudi();
     if (!opzioni.trasportomail) posta.chiudi();
   });
 

@@ -3,6 +3,7 @@ import { open } from 'node:fs/promises';
 import { statSync, type BigIntStats } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
+import type { AnalisiJson } from './analisijson.ts';
 import { accessopredefinitofnz, accessovalidofnz, nomefiledatiutentefnz, type AccessoServer } from './account.ts';
 import { Fila, preparacartelladatifnz, scriviatomicofnz } from './fileatomici.ts';
 
@@ -82,7 +83,7 @@ export class Archivio {
   // Each document as last read, kept while its file is unchanged: loading is the most frequent request.
   private readonly documenti = new MemoriaDocumenti(64 * 1024 * 1024);
 
-  constructor(readonly cartella: string, private readonly log: FastifyBaseLogger) {
+  constructor(readonly cartella: string, private readonly log: FastifyBaseLogger, private readonly analisi: AnalisiJson) {
     this.percorsoaccesso = join(cartella, nomefileaccesso);
   }
 
@@ -149,29 +150,24 @@ export class Archivio {
   async leggidatiutente(utente: string): Promise<Buffer | null> {
     const nome = nomefiledatiutentefnz(utente);
     const percorso = join(this.cartella, nome);
+    let letto: { contenuto: Buffer; impronta: string };
     try {
       const impronta = improntaattualefnz(percorso);
       if (impronta === null) return null;
       const noto = this.documenti.leggi(nome, impronta);
       if (noto !== undefined) return noto;
-      const letto = await leggiconimprontafnz(percorso);
-      let valore: unknown = null;
-      try {
-        valore = JSON.parse(letto.contenuto.toString('utf8'));
-      } catch {
-        // not JSON: loads as no document
-      }
-      const contenuto = typeof valore === 'object' && valore !== null ? letto.contenuto : null;
-      this.documenti.scrivi(nome, letto.impronta, contenuto);
-      return contenuto;
+      letto = await leggiconimprontafnz(percorso);
     } catch {
       return null;
     }
+    const contenuto = await this.analisi.documento(letto.contenuto) ? letto.contenuto : null;
+    this.documenti.scrivi(nome, letto.impronta, contenuto);
+    return contenuto;
   }
 
-  salvadatiutente(utente: string, dati: unknown): Promise<void> {
+  /** `testo` is the document already written as compact JSON. */
+  salvadatiutente(utente: string, testo: Uint8Array): Promise<void> {
     const nome = nomefiledatiutentefnz(utente);
-    const testo = JSON.stringify(dati === undefined ? null : dati);
     return this.fila.esegui(nome, async () => {
       await preparacartelladatifnz(this.cartella);
       this.documenti.dimentica(nome);

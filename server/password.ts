@@ -1,8 +1,9 @@
 // Password hashes: bcrypt, computed in libuv's thread pool so that a login never stalls other requests.
 import bcrypt from 'bcrypt';
 
-// The thread pool also serves every file operation; a burst of logins must leave it room for them.
-const hashinsieme = 2;
+// The thread pool (UV_THREADPOOL_SIZE threads, 4 unless set) also serves every file operation: a burst
+// of logins may take half of it, never all.
+const hashinsieme = Math.max(1, Math.floor((Number(process.env.UV_THREADPOOL_SIZE) || 4) / 2));
 
 export class Password {
   private inattivita: Array<() => void> = [];

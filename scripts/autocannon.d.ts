@@ -1,0 +1,37 @@
+// The part of autocannon's interface the server benchmark uses (the package ships no types).
+declare module 'autocannon' {
+  interface Cliente {
+    setHeaders(intestazioni: Record<string, string>): void;
+  }
+
+  interface Opzioni {
+    url: string;
+    method?: string;
+    connections?: number;
+    duration?: number;
+    headers?: Record<string, string>;
+    body?: string | Buffer;
+    setupClient?: (cliente: Cliente) => void;
+  }
+
+  interface Distribuzione {
+    average: number;
+    p50: number;
+    p90: number;
+    p99: number;
+    max: number;
+    total: number;
+  }
+
+  interface Risultato {
+    requests: Distribuzione;
+    latency: Distribuzione;
+    throughput: Distribuzione;
+    errors: number;
+    timeouts: number;
+    non2xx: number;
+  }
+
+  function autocannon(opzioni: Opzioni): Promise<Risultato>;
+  export default autocannon;
+}
