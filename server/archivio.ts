@@ -141,6 +141,8 @@ export class Archivio {
       if (scrivi) {
         await preparacartelladatifnz(this.cartella);
         await scriviatomicofnz(this.percorsoaccesso, JSON.stringify(copia, null, 4));
+        const impronta = improntaattualefnz(this.percorsoaccesso);
+        if (impronta !== null) this.memoriaaccesso = { impronta, accesso: copia };
       }
       return risultato;
     });

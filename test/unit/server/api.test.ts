@@ -90,6 +90,8 @@ describe('every answer', () => {
     ['a list', '[{"azione":"stato"}]'],
     ['an inherited name', '{"azione":"constructor"}'],
     ['a missing action', '{"utente":"Admin"}'],
+    ['a large body that is not JSON', `{"azione":"salvadati","dati":"${'x'.repeat(100_000)}`],
+    ['a large list', `[${'"stato",'.repeat(20_000)}"stato"]`],
   ])('does not recognise %s', async (_caso, corpo) => {
     expect(await admin.api(corpo)).toEqual({ esito: 'azionenonriconosciuta' });
   });
@@ -325,6 +327,8 @@ describe('the payroll document', () => {
   it.each([
     ['text that is not JSON', '{"turni": ['],
     ['an empty file', ''],
+    ['a large text that is not JSON', `{"turni": "${'x'.repeat(100_000)}`],
+    ['a large text', `"${'x'.repeat(100_000)}"`],
   ])('loads null from a data file holding %s', async (_caso, contenuto) => {
     writeFileSync(join(server.cartelladati, 'busta_ada_lovelace.json'), contenuto);
     expect(await utente.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: null });
