@@ -108,17 +108,21 @@ describe('an account file that cannot be read', () => {
   });
 });
 
-// A disk that is really full: a small memory file system of its own (needs root to mount).
-const montaggio = cartellatemporaneafnz('disco');
-const montato = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', montaggio]).status === 0;
+// A disk that is really full: a small memory file system of its own, which only root can mount.
+const radice = process.getuid?.() === 0;
 
-describe.runIf(montato)('a full disk', () => {
+describe.runIf(radice)('a full disk', () => {
   let server: ServerDiProva;
   let admin: Cliente;
   const registro = registrodilogfnz();
-  const riempitivo = join(montaggio, 'riempitivo');
+  let montaggio = '';
+  let riempitivo = '';
 
   beforeAll(async () => {
+    montaggio = cartellatemporaneafnz('disco');
+    riempitivo = join(montaggio, 'riempitivo');
+    const montaggiofatto = spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=1m', 'tmpfs', montaggio]);
+    if (montaggiofatto.status !== 0) throw new Error(`mount non riuscito: ${String(montaggiofatto.stderr)}`);
     server = await avviaserverfnz({ cartelladati: join(montaggio, 'dati'), logger: { level: 'error', stream: registro.flusso } });
     admin = new Cliente(server.base);
     await admin.api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'abcd' });
@@ -135,7 +139,7 @@ describe.runIf(montato)('a full disk', () => {
   });
 
   afterAll(async () => {
-    await server.chiudi();
+    await server?.chiudi();
     spawnSync('umount', [montaggio]);
     rmSync(montaggio, { recursive: true, force: true });
   });
@@ -165,22 +169,24 @@ describe.runIf(montato)('a full disk', () => {
   });
 });
 
-if (!montato) {
-  rmSync(montaggio, { recursive: true, force: true });
-  it.skip('a full disk: no small file system could be mounted here (mount needs root)', () => undefined);
-}
+if (!radice) it.skip('a full disk: mounting a small file system needs root', () => undefined);
 
 describe('a server killed in the middle of its writes', () => {
-  const cartelladati = cartellatemporaneafnz('ucciso');
+  let cartelladati = '';
+  let pubblica = '';
+  const figli = new Set<ReturnType<typeof spawn>>();
 
   afterAll(() => {
-    rmSync(cartelladati, { recursive: true, force: true });
+    for (const figlio of figli) figlio.kill('SIGKILL');
+    for (const cartella of [cartelladati, pubblica]) if (cartella) rmSync(cartella, { recursive: true, force: true });
   });
 
   async function avviafigliofnz() {
-    const figlio = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'figlio-server.ts'), cartelladati], {
+    const figlio = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'figlio-server.ts'), cartelladati, pubblica], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
+    figli.add(figlio);
+    figlio.once('close', () => figli.delete(figlio));
     const base = await new Promise<string>((risolvi, rifiuta) => {
       let uscita = '';
       figlio.stdout.on('data', (pezzo: Buffer) => {
@@ -193,11 +199,15 @@ describe('a server killed in the middle of its writes', () => {
     return { figlio, base };
   }
 
-  it('leaves every file whole, old or new, in three rounds', async () => {
+  it('leaves every file whole, old or new, round after round', async () => {
+    cartelladati = cartellatemporaneafnz('ucciso');
+    pubblica = cartellatemporaneafnz('ucciso-pubblica');
     const inviati = new Set<string>();
-    // Rounds whose kill caught a write half-way, which left its temporary file behind.
+    // Rounds whose kill caught a write half-way, which left its temporary file behind; a kill may
+    // also fall between two writes, so the rounds go on until one has caught a write.
     let interrotti = 0;
-    for (let giro = 0; giro < 3; giro += 1) {
+    let giro = 0;
+    for (; giro < 2 || (interrotti === 0 && giro < 10); giro += 1) {
       const { figlio, base } = await avviafigliofnz();
       const admin = new Cliente(base);
       if (giro === 0) await admin.api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'abcd' });
@@ -208,11 +218,11 @@ describe('a server killed in the middle of its writes', () => {
       const flussi = Array.from({ length: 12 }, async (_valore, flusso) => {
         while (!fermo) {
           serie += 1;
-          const azione = flusso % 3 === 0
+          const azione = flusso % 4 === 0
             ? { azione: 'registra', utente: `g${serie}`, email: `g${serie}@esempio.it`, password: 'abcd' }
-            : flusso % 3 === 1
+            : flusso % 4 === 1
               ? { azione: 'modalitaregistrazione', modalita: serie % 2 ? 'manuale' : 'automatica' }
-              : { azione: 'salvadati', dati: documentofnz(serie, 400_000) };
+              : { azione: 'salvadati', dati: documentofnz(serie, 1_000_000) };
           if (azione.azione === 'salvadati') inviati.add(JSON.stringify(azione.dati));
           try {
             await admin.api(azione);
@@ -222,7 +232,7 @@ describe('a server killed in the middle of its writes', () => {
           }
         }
       });
-      await new Promise((avanti) => setTimeout(avanti, 300 + giro * 150));
+      await new Promise((avanti) => setTimeout(avanti, 300 + (giro % 3) * 150));
       figlio.kill('SIGKILL');
       fermo = true;
       await Promise.all(flussi);
@@ -238,11 +248,11 @@ describe('a server killed in the middle of its writes', () => {
       const accesso = JSON.parse(readFileSync(join(cartelladati, 'accessodati.json'), 'utf8')) as { utenti: Array<{ utente: string }> };
       expect(accesso.utenti[0]?.utente).toBe('Admin');
     }
-    expect(interrotti).toBeGreaterThan(0);
+    expect(interrotti, `nessuno dei ${giro} giri ha interrotto una scrittura`).toBeGreaterThan(0);
     // A new start clears what the killed process left half-written.
     const { figlio } = await avviafigliofnz();
     figlio.kill('SIGKILL');
     await new Promise((avanti) => figlio.once('close', avanti));
     expect(readdirSync(cartelladati).filter((nome) => nome.endsWith('.tmp'))).toEqual([]);
-  });
+  }, 60_000);
 });
