@@ -52,11 +52,12 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   const orologio = opzioni.orologio ?? Date.now;
   const limitecorpo = opzioni.limitecorpo ?? 20 * 1024 * 1024;
 
-  const app = Fastify({
+  const opzionifastify: FastifyServerOptions = {
     logger: opzionilogfnz(opzioni.logger),
     trustProxy: impostazioni.proxyfidato,
     bodyLimit: limitecorpo,
-  });
+  };
+  const app = Fastify(opzionifastify);
 
   await preparacartelladatifnz(impostazioni.cartelladati);
   await rimuoviresiduifnz(impostazioni.cartelladati);

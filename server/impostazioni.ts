@@ -17,7 +17,7 @@ export interface Impostazioni {
   /** Seconds a session lives on the server after its last request. */
   duratasessione: number;
   costobcrypt: number;
-  /** Fastify's trustProxy: whom to believe for X-Forwarded-Proto and X-Forwarded-For. */
+  /** Whom to believe for X-Forwarded-Proto, -Host and -For: nobody, everybody, or the proxies' addresses. */
   proxyfidato: boolean | string;
 }
 

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { resolve } from 'node:path';
+import { leggiimpostazionifnz } from '../../../server/app.ts';
+
+const progetto = resolve(import.meta.dirname, '../../..');
+
+describe('settings from the environment', () => {
+  it('work with none at all', () => {
+    expect(leggiimpostazionifnz({})).toEqual({
+      porta: 8080,
+      indirizzo: '127.0.0.1',
+      cartellaapplicazione: resolve(progetto, 'dist'),
+      cartelladati: resolve(progetto, 'dati_server'),
+      mittente: 'Corimanto <no-reply@localhost>',
+      baseurlpredefinito: 'http://127.0.0.1:8080',
+      hostfidati: ['localhost', '127.0.0.1', '[::1]', 'corimanto.localhost'],
+      smtp: null,
+      duratasessione: 28800,
+      costobcrypt: 10,
+      proxyfidato: false,
+    });
+  });
+
+  it.each<[string, Record<string, string>, Record<string, unknown>]>([
+    ['the port in the default base URL', { PORT: '9000' }, { porta: 9000, baseurlpredefinito: 'http://127.0.0.1:9000' }],
+    ['a wildcard address, not in links', { HOST: '0.0.0.0' }, { indirizzo: '0.0.0.0', baseurlpredefinito: 'http://127.0.0.1:8080' }],
+    ['an IPv6 address in brackets', { HOST: '::1', PORT: '81' }, { baseurlpredefinito: 'http://[::1]:81' }],
+    ['a base URL without its trailing slash', { CORIMANTO_BASE_URL: 'https://paghe.esempio.it/corimanto/' }, { baseurlpredefinito: 'https://paghe.esempio.it/corimanto' }],
+    ['trusted names in lower case, blanks dropped', { CORIMANTO_HOST_FIDATI: ' Paghe.Esempio.it, ,localhost ' }, { hostfidati: ['paghe.esempio.it', 'localhost'] }],
+    ['an SMTP server', { CORIMANTO_SMTP: 'smtp://posta.esempio.it:587' }, { smtp: 'smtp://posta.esempio.it:587' }],
+    ['a blank value as none', { CORIMANTO_SMTP: '  ', PORT: '' }, { smtp: null, porta: 8080 }],
+    ['a proxy named by address', { CORIMANTO_PROXY_FIDATO: '127.0.0.1' }, { proxyfidato: '127.0.0.1' }],
+    ['a proxy list with a network', { CORIMANTO_PROXY_FIDATO: '127.0.0.1, 10.0.0.0/8' }, { proxyfidato: '127.0.0.1, 10.0.0.0/8' }],
+    ['no proxy', { CORIMANTO_PROXY_FIDATO: 'no' }, { proxyfidato: false }],
+    ['every proxy', { CORIMANTO_PROXY_FIDATO: 'true' }, { proxyfidato: true }],
+  ])('take %s', (_caso, ambiente, attese) => {
+    expect(leggiimpostazionifnz(ambiente)).toMatchObject(attese);
+  });
+
+  it.each([
+    ['PORT', 'ottanta'],
+    ['PORT', '70000'],
+    ['CORIMANTO_DURATA_SESSIONE', '10'],
+    ['CORIMANTO_COSTO_BCRYPT', '3'],
+  ])('refuse %s=%s rather than start on a guess', (nome, valore) => {
+    expect(() => leggiimpostazionifnz({ [nome]: valore })).toThrow(nome);
+  });
+});
