@@ -8,26 +8,14 @@ import { applicameseferiefnz } from '../engine/ferie.ts';
 import { duecifrefnz } from '../engine/formati.ts';
 import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../engine/storico.ts';
+import { nuovoturnofnz } from '../engine/turni.ts';
 
 const OBIETTIVOMESEµS = 20;
 const OBIETTIVORAPPORTO = 3;
 const OBIETTIVOCATENAMS = 5;
 
 function riga(data: string, campi: Partial<Turno> = {}): Turno {
-  return {
-    id: `id${data}`,
-    data,
-    tipogiorno: 'lavoro',
-    orainizio: '',
-    orafine: '',
-    spezzatoinizio: '',
-    spezzatofine: '',
-    causale: '',
-    importocausale: 0,
-    criteriostraordinario: '',
-    note: '',
-    ...campi,
-  };
+  return { ...nuovoturnofnz(data), id: `id${data}`, ...campi };
 }
 
 // 1 January 2026 is a Thursday.

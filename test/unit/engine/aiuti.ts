@@ -2,22 +2,10 @@
 import { datipredefinitiapplicazionefnz } from '../../../core/datipredefiniti.ts';
 import type { Dati, Turno } from '../../../core/documento.ts';
 import { giorninelmesefnz } from '../../../engine/calendario.ts';
+import { nuovoturnofnz } from '../../../engine/turni.ts';
 
 export function turnofnz(data: string, campi: Partial<Turno> = {}): Turno {
-  return {
-    id: `id-${data}`,
-    data,
-    tipogiorno: 'lavoro',
-    orainizio: '',
-    orafine: '',
-    spezzatoinizio: '',
-    spezzatofine: '',
-    causale: '',
-    importocausale: 0,
-    criteriostraordinario: '',
-    note: '',
-    ...campi,
-  };
+  return { ...nuovoturnofnz(data), id: `id-${data}`, ...campi };
 }
 
 export function lavorofnz(data: string, orainizio: string, orafine: string, campi: Partial<Turno> = {}): Turno {
