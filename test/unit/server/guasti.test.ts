@@ -108,8 +108,20 @@ describe('an account file that cannot be read', () => {
   });
 });
 
-// A disk that is really full: a small memory file system of its own, which only root can mount.
-const radice = process.getuid?.() === 0;
+// A disk that is really full: a small memory file system of its own, which only root can mount, and only
+// where the machine lets it (a container may not).
+function montaggiopossibilefnz(): boolean {
+  if (process.getuid?.() !== 0) return false;
+  const prova = cartellatemporaneafnz('prova-montaggio');
+  try {
+    if (spawnSync('mount', ['-t', 'tmpfs', '-o', 'size=64k', 'tmpfs', prova]).status !== 0) return false;
+    spawnSync('umount', [prova]);
+    return true;
+  } finally {
+    rmSync(prova, { recursive: true, force: true });
+  }
+}
+const radice = montaggiopossibilefnz();
 
 describe.runIf(radice)('a full disk', () => {
   let server: ServerDiProva;
@@ -169,7 +181,7 @@ describe.runIf(radice)('a full disk', () => {
   });
 });
 
-if (!radice) it.skip('a full disk: mounting a small file system needs root', () => undefined);
+if (!radice) it.skip('a full disk: mounting a small file system needs root and a machine that allows it', () => undefined);
 
 describe('a server killed in the middle of its writes', () => {
   let cartelladati = '';
