@@ -89,8 +89,11 @@ export function disegnaschermataaccessofnz(modorichiesto: ModoAccesso, alsuccess
     type: 'text', name: 'username', placeholder: 'Nome utente', 'aria-label': 'Nome utente',
     autocomplete: 'username', autocapitalize: 'off', spellcheck: 'false',
   });
+  // A text field with the e-mail hints: an e-mail input hands back an accented domain converted to
+  // its ASCII form, and the address is kept and sent as typed.
   const email = creaelementofnz('input', {
-    type: 'email', name: 'email', placeholder: 'Email', 'aria-label': 'Email', autocomplete: 'email',
+    type: 'text', inputmode: 'email', name: 'email', placeholder: 'Email', 'aria-label': 'Email', autocomplete: 'email',
+    autocapitalize: 'off', spellcheck: 'false',
   });
   const password = creacampopasswordconocchiofnz('Password');
   const ripeti = creacampopasswordconocchiofnz('Ripeti password');
@@ -220,7 +223,8 @@ async function eseguiazionefnz(
 export function disegnarecuperopasswordfnz(): void {
   document.getElementById(ID_RECUPERO)?.remove();
   const email = creaelementofnz('input', {
-    type: 'email', placeholder: 'Email', 'aria-label': 'Email', autocomplete: 'email',
+    type: 'text', inputmode: 'email', placeholder: 'Email', 'aria-label': 'Email', autocomplete: 'email',
+    autocapitalize: 'off', spellcheck: 'false',
   });
   const messaggio = creaelementofnz('p', { class: 'messaggio-accesso messaggio-errore', role: 'status', 'aria-live': 'polite' });
   const invia = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Invia' });

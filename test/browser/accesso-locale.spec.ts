@@ -60,6 +60,21 @@ test.describe('desktop delivery', () => {
     expect(locale['velmarocorimanto_dati_élodie']).toBe('{"turni":[],"storico":{"2025-1":{}}}');
   });
 
+  test.describe('the first account keeps its address as typed, trimmed', () => {
+    for (const [caso, digitato, salvato] of [
+      ['an accented domain', ' mario@caffè.it ', 'mario@caffè.it'],
+      ['capitals in an accented domain', 'Lucia@Città.Example', 'Lucia@Città.Example'],
+    ] as const) {
+      test(caso, async ({ page, servizio }) => {
+        await page.goto(servizio.urldesktop);
+        await compilaaccountfnz(page, { utente: 'mario', email: digitato, password: 'segreta' });
+        await shellavviatafnz(page);
+        const store = JSON.parse((await memoriafnz(page)).locale[CHIAVE_ACCESSO]!) as { utenti: { email: string }[] };
+        expect(store.utenti.map((voce) => voce.email)).toEqual([salvato]);
+      });
+    }
+  });
+
   test('a new account is checked in order, one message at a time', async ({ page, servizio }) => {
     await page.goto(servizio.urldesktop);
     const s = schermata(page);

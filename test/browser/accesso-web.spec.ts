@@ -341,6 +341,34 @@ test('the recovery panel mails a link that sets a new password', async ({ page, 
   await shellfnz(ospite, SHELL_AMMINISTRATORE);
 });
 
+/** The value of one field of the next request of this action to the endpoint. */
+function camporichiestafnz(page: Page, azione: string, campo: string): Promise<unknown> {
+  return page.waitForRequest((richiesta) => richiesta.url().endsWith('/api')
+    && (richiesta.postDataJSON() as { azione?: string } | null)?.azione === azione)
+    .then((richiesta) => (richiesta.postDataJSON() as Record<string, unknown>)[campo]);
+}
+
+test('an address reaches the server as typed, accented domain included', async ({ page, browser }) => {
+  await page.goto(server.urlweb);
+  const creazione = camporichiestafnz(page, 'primoaccount', 'email');
+  await compilaaccountfnz(page, { utente: 'Anna', email: ' anna@caffè.it ', password: 'anna-segreta' });
+  expect(await creazione).toBe('anna@caffè.it');
+  // Whether it is acceptable is the server's call.
+  await expect(schermata(page).messaggio).toHaveText('Dati non validi: controlla nome utente ed email.');
+  await compilaaccountfnz(page, { utente: 'Anna', email: 'anna@esempio.it', password: 'anna-segreta' });
+  await shellfnz(page, SHELL_AMMINISTRATORE);
+
+  const ospite = await nuovapaginafnz(browser);
+  await schermata(ospite).pulsanti.filter({ hasText: 'Password dimenticata?' }).click();
+  const recupero = ospite.locator('#overlay-recupero-password');
+  const richiesta = camporichiestafnz(ospite, 'richiedireset', 'email');
+  await recupero.getByPlaceholder('Email').fill(' Anna@Caffè.it ');
+  await recupero.getByPlaceholder('Email').press('Enter');
+  expect(await richiesta).toBe('Anna@Caffè.it');
+  await expect(recupero.locator('.messaggio-accesso')).toHaveText(
+    "Se l'email corrisponde a un account attivo, riceverai un link per impostare una nuova password.");
+});
+
 test('a failing request is told on the screen and in the log', async ({ page }) => {
   const errori: string[] = [];
   page.on('console', (messaggio) => {
