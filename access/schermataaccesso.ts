@@ -37,6 +37,11 @@ const NOTA_REGISTRAZIONE = 'Richiesta registrata: controlla la tua email e apri 
 
 type Stile = 'messaggio-errore' | 'testo-nota';
 
+/** The message of an outcome code, or the one for every other code; a code never reaches the tables' prototype. */
+function messaggioesitofnz(messaggi: Record<string, string>, esito: unknown, altrimenti: string): string {
+  return typeof esito === 'string' && Object.hasOwn(messaggi, esito) ? messaggi[esito] ?? altrimenti : altrimenti;
+}
+
 function mostramessaggiofnz(riga: HTMLElement, testo: string, stile: Stile = 'messaggio-errore'): void {
   riga.className = `messaggio-accesso ${stile}`;
   riga.textContent = testo;
@@ -201,7 +206,7 @@ async function eseguiazionefnz(
       concludiaccessofnz(alsuccessofnz);
       return;
     }
-    mostramessaggiofnz(messaggio, ESITI_LOGIN[risposta.esito] ?? CREDENZIALI_ERRATE);
+    mostramessaggiofnz(messaggio, messaggioesitofnz(ESITI_LOGIN, risposta.esito, CREDENZIALI_ERRATE));
   } else if (modo === 'primoaccount') {
     if (risposta.esito === 'ok') {
       segnasbloccatofnz(valori.utente);
@@ -216,7 +221,7 @@ async function eseguiazionefnz(
       if (nuova) mostramessaggiofnz(nuova, NOTA_REGISTRAZIONE, 'testo-nota');
       return;
     }
-    mostramessaggiofnz(messaggio, ESITI_REGISTRAZIONE[risposta.esito] ?? DATI_NON_VALIDI);
+    mostramessaggiofnz(messaggio, messaggioesitofnz(ESITI_REGISTRAZIONE, risposta.esito, DATI_NON_VALIDI));
   }
 }
 

@@ -369,6 +369,30 @@ test('an address reaches the server as typed, accented domain included', async (
     "Se l'email corrisponde a un account attivo, riceverai un link per impostare una nuova password.");
 });
 
+test('an outcome the screen does not know is told as wrong credentials or invalid data', async ({ page }) => {
+  await amministratorefnz(page);
+  await page.getByRole('button', { name: 'Esci' }).click();
+  const s = schermata(page);
+  await expect(s.titolo).toHaveText('Accedi');
+  let esito: unknown;
+  // The server's answer to a login or a registration, replaced by one the screen has no message for.
+  await page.route('**/api', (rotta) => ['login', 'registra'].includes((rotta.request().postDataJSON() as { azione: string }).azione)
+    ? rotta.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(esito === undefined ? {} : { esito }) })
+    : rotta.fallback());
+  const ignoti = ['nonautorizzato', 'errore', 'constructor', 'toString', '__proto__', 'hasOwnProperty', undefined];
+  for (const codice of ignoti) {
+    esito = codice;
+    await accedifnz(page, 'Anna', 'anna-segreta');
+    await expect(s.messaggio).toHaveText('Nome utente o password errati.');
+  }
+  await s.pulsanti.filter({ hasText: 'Crea un nuovo account' }).click();
+  for (const codice of ignoti) {
+    esito = codice;
+    await compilaaccountfnz(page, { utente: 'Bruno', email: 'bruno@esempio.it', password: 'segreta' });
+    await expect(s.messaggio).toHaveText('Dati non validi: controlla nome utente ed email.');
+  }
+});
+
 test('a failing request is told on the screen and in the log', async ({ page }) => {
   const errori: string[] = [];
   page.on('console', (messaggio) => {
