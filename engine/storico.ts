@@ -138,5 +138,7 @@ export function applicasogliamemoriafnz(dati: Dati): void {
   }
   if (salvati.length <= limite) return;
   salvati.sort((a, b) => a.ordine - b.ordine);
-  for (const salvato of salvati.slice(0, salvati.length - limite)) delete salvato.mesi[salvato.chiave];
+  // Months go one at a time while more are saved than the limit allows: a limit of 2.5 keeps 2.
+  const eccedenti = Math.ceil(salvati.length - limite);
+  for (const salvato of salvati.slice(0, eccedenti)) delete salvato.mesi[salvato.chiave];
 }

@@ -98,6 +98,7 @@ describe('memory limit', () => {
     { nome: '1 acts as 2', limite: 1, rimasti: ['2025-12', '2026-1'] },
     { nome: 'missing acts as 2', limite: undefined, rimasti: ['2025-12', '2026-1'] },
     { nome: '3 keeps three, across the year', limite: 3, rimasti: ['2025-11', '2025-12', '2026-1'] },
+    { nome: 'a limit between whole numbers keeps no more months than it allows', limite: 2.5, rimasti: ['2025-12', '2026-1'] },
   ])('$nome', ({ limite, rimasti }) => {
     const dati = documentofnz((d) => {
       (d.impostazioni as { numeromesimemorizzati?: number }).numeromesimemorizzati = limite;
