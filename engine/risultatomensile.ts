@@ -161,7 +161,8 @@ function datadelmesefnz(data: string, anno: number, mese: number): boolean {
 /**
  * The rows of one month, in list order. The list holds every month ever entered, so the usual form YYYY-MM-DD
  * is settled by comparing the six digits with the month's own ("2026-03-"), the ones that differ most often
- * first: for a text with dashes at 4 and 7 that is the same test as reading the two numbers.
+ * first: for a text with dashes at 4 and 7 and none at 6 that is the same test as reading the two numbers
+ * ("2026-3--5" has the month 3 and is read in full).
  */
 function righedelmesefnz(turni: readonly Turno[], anno: number, mese: number): Turno[] {
   const righe: Turno[] = [];
@@ -178,7 +179,7 @@ function righedelmesefnz(turni: readonly Turno[], anno: number, mese: number): T
     const turno = turni[indice] as Turno;
     const data: unknown = turno?.data;
     if (typeof data !== 'string') continue;
-    if (data.charCodeAt(4) === 45 && data.charCodeAt(7) === 45 && normale) {
+    if (data.charCodeAt(4) === 45 && data.charCodeAt(7) === 45 && data.charCodeAt(6) !== 45 && normale) {
       if (
         data.charCodeAt(6) === c6 &&
         data.charCodeAt(3) === c3 &&

@@ -390,6 +390,26 @@ describe('contributions', () => {
   });
 });
 
+describe('rows of the month: the first two dash-separated parts of the date, as whole numbers', () => {
+  it.each([
+    { data: '2026-04-30', dentro: true },
+    { data: '2026-4-3', dentro: true },
+    { data: '2026-4--3', dentro: true },
+    { data: '2026-04', dentro: true },
+    { data: '02026-04-03', dentro: true },
+    { data: '2026-004-03', dentro: true },
+    { data: '2026-14-03', dentro: false },
+    { data: '2026-040-03', dentro: false },
+    { data: '2025-04-30', dentro: false },
+    { data: '2026--4-03', dentro: false },
+    { data: '2026-4a-03', dentro: false },
+    { data: '2026/04/03', dentro: false },
+  ])('$data is a row of April 2026: $dentro', ({ data, dentro }) => {
+    const dati = documentofnz((d) => { d.turni = [lavorofnz(data, '08:00', '12:00')]; });
+    expect(calcolarisultatomensilefnz(dati, 2026, 4).voci.oreordinarie).toBe(dentro ? 4 : 0);
+  });
+});
+
 describe('pricing the items of a month', () => {
   it('prices holidays, Sundays, nights, causes, absences and the manual amount', () => {
     const dati = documentofnz((d) => {
