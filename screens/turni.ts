@@ -25,12 +25,24 @@ interface FoglioMostrato {
 let glofoglio: FoglioMostrato | null = null;
 // A redraw put off while a press on one of the sheet's buttons or selectors is under way.
 let gloridisegnosospeso: (() => void) | null = null;
+// Whether the focus is moving because of a pointer press (mouse, touch, pen) rather than the keyboard. A press on a
+// phone moves the focus only after the finger is lifted, so the press counts until the next key.
+let glopressione = false;
+let gloascoltopressione = false;
+
+function ascoltapressionefnz(): void {
+  if (gloascoltopressione) return;
+  gloascoltopressione = true;
+  document.addEventListener('pointerdown', () => { glopressione = true; }, true);
+  document.addEventListener('keydown', () => { glopressione = false; }, true);
+}
 
 /** Drops the working copy, as a fresh page would. */
 export function azzerabozzaturnifnz(): void {
   globozzaturni = null;
   glofoglio = null;
   gloridisegnosospeso = null;
+  glopressione = false;
 }
 
 const TIPIGIORNO: readonly (readonly [string, string])[] = [
@@ -101,16 +113,17 @@ function ridisegnarigafnz(turno: Turno, dati: Dati, alcambiarefnz: (() => void) 
 }
 
 /**
- * Redraws after a commit and gives the focus to the redrawn twin of the element it was going to. When it is going
- * to one of the sheet's buttons or selectors, the press that moved it is still under way: replacing the control now
- * would lose the press, so the redraw waits until that control has acted or is left.
+ * Redraws after a commit and gives the focus to the redrawn twin of the element it was going to. When a press moved
+ * it to one of the sheet's buttons or selectors, the press is still under way: replacing the control now would lose
+ * it, so the redraw waits until that control has acted or is left. A focus moved there by the keyboard presses
+ * nothing, and the sheet is brought up to date at once.
  */
 function ridisegnadopoconfermafnz(
   contenitore: HTMLElement, destinazione: Element | null, ridisegnafnz: (fuoco: string | null) => void,
 ): void {
   eseguiridisegnosospesofnz();
   const controllo = destinazione instanceof HTMLButtonElement || destinazione instanceof HTMLSelectElement;
-  if (controllo && contenitore.contains(destinazione)) {
+  if (glopressione && controllo && contenitore.contains(destinazione)) {
     const sospeso = (): void => ridisegnafnz(null);
     gloridisegnosospeso = sospeso;
     (destinazione as HTMLElement).addEventListener('blur', (evento) => {
@@ -205,6 +218,7 @@ export function creariturnofnz(
 export function rendersezioneturnifnz(
   contenitore: HTMLElement, dati: Dati, alcambiarefnz?: () => void, mantenibozza = false,
 ): void {
+  ascoltapressionefnz();
   if (!mantenibozza || globozzaturni === null) globozzaturni = dati.turni.map(clonaturnofnz);
   const bozza = globozzaturni;
   const mese = leggimeseturniselezionatofnz();
@@ -219,7 +233,14 @@ export function rendersezioneturnifnz(
   legaconfermafnz(campomese, (destinazione) => {
     // An emptied or partial month leaves the sheet where it was: the rebuild puts the month back in the field.
     if (leggimesesceltofnz(campomese.value)) impostameseturniselezionatofnz(campomese.value);
-    ridisegnadopoconfermafnz(contenitore, destinazione, (fuoco) => ricostruiscifnz(contenitore, dati, alcambiarefnz, fuoco));
+    ridisegnadopoconfermafnz(contenitore, destinazione, (fuoco) => {
+      ricostruiscifnz(contenitore, dati, alcambiarefnz, fuoco);
+      // The keyboard was going from the month field to the first row of the month left: the first row of the
+      // month shown stands in the same place.
+      if (fuoco !== null && !glopressione && !contenitore.contains(document.activeElement)) {
+        contenitore.querySelector<HTMLElement>('tbody tr.riga-turno select')?.focus();
+      }
+    });
   });
 
   const intestazione = creaelementofnz('tr', {});

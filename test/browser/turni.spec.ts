@@ -12,10 +12,10 @@ function turnidelmese(dati: Dati | null, mese: string): Turno[] {
 }
 
 /** Presses Tab until the focus leaves the field it is in: a time field takes one Tab per part of the time. */
-async function escicontabfnz(page: Page): Promise<void> {
+async function escicontabfnz(page: Page, tasto = 'Tab'): Promise<void> {
   const chiave = () => page.evaluate(() => document.activeElement?.getAttribute('data-fuoco') ?? null);
   const prima = await chiave();
-  for (let volta = 0; volta < 4 && await chiave() === prima; volta++) await page.keyboard.press('Tab');
+  for (let volta = 0; volta < 4 && await chiave() === prima; volta++) await page.keyboard.press(tasto);
 }
 
 test.describe('shifts sheet', () => {
@@ -191,6 +191,43 @@ test.describe('shifts sheet', () => {
     await expect(rigafnz(page, '01/07/2026').getByLabel('Spezzato inizio')).toBeFocused();
     await expect(inizio).toHaveValue('08:30');
     await expect(fine).toHaveValue('12:00');
+  });
+
+  test('a value left with the keyboard for a selector shows at once, the focus on that selector', async ({ page, servizio }) => {
+    const casi = [
+      {
+        nome: 'the month field, forwards to the first row',
+        prepara: async () => {
+          await sceglimesefnz(page, '2026-02');
+          await areafnz(page).getByLabel('Mese').focus();
+          // One month on, from the keyboard: the change is committed only on leaving the field.
+          await page.keyboard.press('ArrowUp');
+          await escicontabfnz(page);
+        },
+        righe: 31, data: '01/03/2026', ore: '0,00h', totale: '0,00h',
+      },
+      {
+        nome: 'a start time, backwards to its own row\'s kind',
+        prepara: async () => {
+          await sceglimesefnz(page, '2026-10');
+          await compilarigafnz(page, '01/10/2026', { Fine: '12:00' });
+          await rigafnz(page, '01/10/2026').getByLabel('Inizio', { exact: true }).focus();
+          await page.keyboard.type('0800A', { delay: 20 });
+          await escicontabfnz(page, 'Shift+Tab');
+        },
+        righe: 31, data: '01/10/2026', ore: '4,00h', totale: '4,00h',
+      },
+    ];
+    await apridesktopfnz(page, servizio, 'Turni');
+    for (const caso of casi) {
+      await caso.prepara();
+      const righe = areafnz(page).locator('tbody tr.riga-turno');
+      await expect(righe, caso.nome).toHaveCount(caso.righe);
+      await expect(righe.first().locator('td.cella-data'), caso.nome).toHaveText(caso.data);
+      await expect(rigafnz(page, caso.data).locator('td.cella-ore'), caso.nome).toHaveText(caso.ore);
+      await expect(totalefnz(page), caso.nome).toHaveText(caso.totale);
+      await expect(rigafnz(page, caso.data).getByLabel('Tipo'), caso.nome).toBeFocused();
+    }
   });
 
   test('a press straight from a field being typed in is not lost', async ({ page, servizio }) => {
