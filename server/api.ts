@@ -282,7 +282,11 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
 
   ambito.removeAllContentTypeParsers();
   // Whatever the declared type, the body is read as JSON: a form of another site gets no further than
-  // the origin check.
+  // the origin check. A declared type that does not even parse would stop the request before its body
+  // is read, so none is passed on.
+  ambito.addHook('onRequest', async (request) => {
+    if (request.raw.headers['content-type'] !== undefined) request.raw.headers['content-type'] = 'application/octet-stream';
+  });
   ambito.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: contesto.limitecorpo }, (_request, corpo, fatto) => {
     fatto(null, corpo);
   });

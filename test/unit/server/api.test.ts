@@ -100,6 +100,17 @@ describe('every answer', () => {
     const risposta = await admin.richiesta('/api', 'POST', '{"azione":"stato"}', { 'Content-Type': 'text/plain' });
     expect(risposta.corpo).toMatchObject({ accesso: true, utente: 'Admin' });
   });
+
+  it.each([
+    ['a type without a slash', 'json'],
+    ['a type with a space in it', 'application json'],
+    ['parameters only', '; charset=utf-8'],
+  ])('reads the body as JSON, with success, under a declared type that does not parse: %s', async (_caso, tipo) => {
+    const risposta = await admin.richiesta('/api', 'POST', '{"azione":"stato"}', { 'Content-Type': tipo });
+    expect(risposta.stato).toBe(200);
+    expect(risposta.intestazioni.slice(0, 7)).toEqual(setteintestazioni);
+    expect(risposta.corpo).toMatchObject({ accesso: true, utente: 'Admin' });
+  });
 });
 
 describe('registration', () => {
