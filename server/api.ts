@@ -1,5 +1,5 @@
 // The endpoint `api`: one JSON action per request, always answered with a JSON object and its outcome.
-import type { FastifyBaseLogger, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { errorCodes, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import {
   dataoralocalefnz, digesttokenfnz, emailvalidafnz, generatokenfnz, modalitaammesse, nomefiledatiutentefnz, oraminutifnz,
   passwordvalidafnz, rifilafnz, trovaindiceemailfnz, trovaindiceutentefnz, utentepubblicofnz, type AccessoServer,
@@ -307,7 +307,8 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     url: '/api',
     async handler(request, reply) {
-      const analizzato = Buffer.isBuffer(request.body) ? await contesto.analisi.corpo(request.body) : { oggetto: false as const };
+      const corpo = Buffer.isBuffer(request.body) ? request.body : await corposenzaletturafnz(request, contesto.limitecorpo);
+      const analizzato = corpo ? await contesto.analisi.corpo(corpo) : { oggetto: false as const };
       const azione = analizzato.oggetto ? analizzato.campi.azione : undefined;
       if (!analizzato.oggetto || typeof azione !== 'string' || !Object.hasOwn(azioni, azione)) {
         return rispondifnz(reply, { esito: 'azionenonriconosciuta' });
@@ -327,6 +328,35 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
       if (dopo) reply.raw.once('close', () => void dopo());
       return rispondifnz(reply, esito.risposta);
     },
+  });
+}
+
+/** Fastify reads no body for GET or HEAD; the endpoint reads one all the same, within the same limit. */
+function corposenzaletturafnz(request: FastifyRequest, limite: number): Promise<Buffer | undefined> {
+  const { 'content-length': lunghezza, 'transfer-encoding': trasferimento } = request.headers;
+  if (request.body !== undefined || (trasferimento === undefined && (lunghezza === undefined || lunghezza === '0'))) {
+    return Promise.resolve(undefined);
+  }
+  if (Number(lunghezza) > limite) return Promise.reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+  return new Promise((risolvi, rifiuta) => {
+    const flusso = request.raw;
+    const pezzi: Buffer[] = [];
+    let totale = 0;
+    const pezzofnz = (pezzo: Buffer) => {
+      totale += pezzo.length;
+      if (totale <= limite) {
+        pezzi.push(pezzo);
+        return;
+      }
+      flusso.off('data', pezzofnz);
+      flusso.pause();
+      rifiuta(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+    };
+    flusso.on('data', pezzofnz);
+    flusso.once('end', () => risolvi(Buffer.concat(pezzi)));
+    flusso.once('error', rifiuta);
+    // Settles nothing once the body has ended: only a client that went away half-way gets here.
+    flusso.once('close', () => rifiuta(new Error('richiesta interrotta')));
   });
 }
 

@@ -101,6 +101,16 @@ describe('every answer', () => {
     expect(risposta.corpo).toMatchObject({ accesso: true, utente: 'Admin' });
   });
 
+  it.each<[string, string, Record<string, string>]>([
+    ['a GET request', 'GET', {}],
+    ['a GET request sent in chunks', 'GET', { 'Content-Length': '', 'Transfer-Encoding': 'chunked' }],
+    ['a DELETE request', 'DELETE', {}],
+  ])('reads the body of %s as well', async (_caso, metodo, intestazioni) => {
+    const risposta = await admin.richiesta('/api', metodo, '{"azione":"stato"}', { 'Content-Type': 'application/json', ...intestazioni });
+    expect(risposta.intestazioni.slice(0, 7)).toEqual(setteintestazioni);
+    expect(risposta.corpo).toMatchObject({ accesso: true, utente: 'Admin' });
+  });
+
   it.each([
     ['a type without a slash', 'json'],
     ['a type with a space in it', 'application json'],
@@ -358,11 +368,11 @@ describe('the payroll document', () => {
     expect(((await utente.api({ azione: 'caricadati' })).dati as typeof dati).turni).toHaveLength(60_000);
   });
 
-  it('refuses a body over 20 MB without waiting for the rest of it', async () => {
+  it.each(['POST', 'GET'])('refuses a %s body over 20 MB without waiting for the rest of it', async (metodo) => {
     const { port } = new URL(server.base);
     const risposta = await new Promise<string>((risolvi, rifiuta) => {
       const presa = connect(Number(port), '127.0.0.1', () => {
-        presa.write(`POST /api HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${21 * 1024 * 1024}\r\n\r\n{"azione":"salvadati","dati":`);
+        presa.write(`${metodo} /api HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${21 * 1024 * 1024}\r\n\r\n{"azione":"salvadati","dati":`);
       });
       let ricevuto = '';
       presa.on('data', (pezzo) => {
