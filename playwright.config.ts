@@ -3,7 +3,6 @@ import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from './scripts/chromium.ts';
 
 export default defineConfig({
   testDir: 'test/browser',
-  testMatch: '**/*.spec.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import bcrypt from 'bcrypt';
 import { datipredefinitiapplicazionefnz } from '../core/datipredefiniti.ts';
+import { attendiindirizzofnz } from './processi.ts';
 
 const utenti = 50;
 
@@ -44,15 +45,7 @@ async function avviaserverfnz(cartelladati: string, cartellaapplicazione: string
   const figlio = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, 'server', cartelladati, cartellaapplicazione], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const base = await new Promise<string>((risolvi, rifiuta) => {
-    let uscita = '';
-    figlio.stdout.on('data', (pezzo: Buffer) => {
-      uscita += pezzo.toString();
-      const riga = /^(http\S+)\n/.exec(uscita);
-      if (riga?.[1]) risolvi(riga[1]);
-    });
-    figlio.once('exit', (codice) => rifiuta(new Error(`il server e' uscito (${codice})`)));
-  });
+  const base = await attendiindirizzofnz(figlio, 'il server');
   return { figlio, base };
 }
 

@@ -4,6 +4,7 @@ import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, unli
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { avviaserverfnz, cartellatemporaneafnz, Cliente, type ServerDiProva } from './aiuti.ts';
+import { attendiindirizzofnz } from '../../../scripts/processi.ts';
 
 function registrodilogfnz(): { righe: string[]; flusso: Writable } {
   const righe: string[] = [];
@@ -181,7 +182,6 @@ describe.runIf(radice)('a full disk', () => {
   });
 });
 
-if (!radice) it.skip('a full disk: mounting a small file system needs root and a machine that allows it', () => undefined);
 
 describe('a server killed in the middle of its writes', () => {
   let cartelladati = '';
@@ -199,15 +199,7 @@ describe('a server killed in the middle of its writes', () => {
     });
     figli.add(figlio);
     figlio.once('close', () => figli.delete(figlio));
-    const base = await new Promise<string>((risolvi, rifiuta) => {
-      let uscita = '';
-      figlio.stdout.on('data', (pezzo: Buffer) => {
-        uscita += pezzo.toString();
-        const riga = /^(http\S+)\n/.exec(uscita);
-        if (riga?.[1]) risolvi(riga[1]);
-      });
-      figlio.once('exit', (codice) => rifiuta(new Error(`il server figlio e' uscito (${codice})`)));
-    });
+    const base = await attendiindirizzofnz(figlio, 'il server figlio');
     return { figlio, base };
   }
 
