@@ -3,6 +3,7 @@ import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from './scripts/chromium.ts';
 
 export default defineConfig({
   testDir: 'test/browser',
+  testMatch: '**/*.test.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : 6,
   retries: 0,
