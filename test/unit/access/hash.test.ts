@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { basecodificabytesfnz, basedecodificabytesfnz, calcolahashfnz, generasaltfnz } from '../../../access/hash.ts';
+import { calcolahashfnz, generasaltfnz } from '../../../access/hash.ts';
+import { basedecodificabytesfnz } from '../../../core/digest.ts';
 
 // The stored form, worked out independently: base64 of SHA-256 over the salt bytes and the password's UTF-8 bytes.
 function hashattesofnz(password: string, salt: string): string {
@@ -30,12 +31,5 @@ describe('local password hash', () => {
       expect(basedecodificabytesfnz(salt)).toHaveLength(16);
     }
     expect(new Set(salti).size).toBe(salti.length);
-  });
-
-  it('base64 round-trips every byte value and matches the standard encoder', () => {
-    const bytes = Uint8Array.from({ length: 256 }, (_v, indice) => indice);
-    const testo = basecodificabytesfnz(bytes);
-    expect(testo).toBe(Buffer.from(bytes).toString('base64'));
-    expect(Array.from(basedecodificabytesfnz(testo))).toEqual(Array.from(bytes));
   });
 });

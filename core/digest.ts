@@ -1,0 +1,27 @@
+// The platform's digest, secure random bytes and standard base64, in one place for every part that
+// hashes. The digest is computed in script rather than by the browser's own facility, which is
+// missing outside a secure context (a web view on a made-up host) and costs a promise per digest.
+import { sha256 } from '@noble/hashes/sha2.js';
+
+export function digestsha256fnz(bytes: Uint8Array): Uint8Array {
+  return sha256(bytes);
+}
+
+export function bytescasualifnz(quanti: number): Uint8Array {
+  return globalThis.crypto.getRandomValues(new Uint8Array(quanti));
+}
+
+/** Standard base64: the common alphabet, with `=` padding. */
+export function basecodificabytesfnz(bytes: Uint8Array): string {
+  let binario = '';
+  for (const byte of bytes) binario += String.fromCharCode(byte);
+  return btoa(binario);
+}
+
+/** Throws on text that is not base64. */
+export function basedecodificabytesfnz(testo: string): Uint8Array {
+  const binario = atob(testo);
+  const bytes = new Uint8Array(binario.length);
+  for (let posizione = 0; posizione < binario.length; posizione += 1) bytes[posizione] = binario.charCodeAt(posizione);
+  return bytes;
+}
