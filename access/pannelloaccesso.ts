@@ -1,6 +1,7 @@
 // The administrator's panel of the web delivery: registration mode, pending requests, active users.
 // Everything it shows comes fresh from the server at each opening.
 import { creaelementofnz } from '../core/elementi.ts';
+import { apripannellofnz, chiudipannellofnz } from '../core/pannello.ts';
 import {
   aggiornacacheaccessowebfnz, aggiornaelencoutentiwebfnz, approvarichiestafnz, elencoattivifnz, elencorichiestefnz,
   impostamodalitaregistrazionefnz, leggidatiaccessofnz, rifiutarichiestafnz, type Esito,
@@ -19,11 +20,7 @@ export const MODALITA_REGISTRAZIONE: readonly { valore: string; etichetta: strin
 let gloaperturaincorso = false;
 
 export function renderpannelloaccessofnz(): void {
-  const aperto = document.getElementById(ID_PANNELLO);
-  if (aperto) {
-    aperto.remove();
-    return;
-  }
+  if (chiudipannellofnz(ID_PANNELLO)) return;
   if (gloaperturaincorso) return;
   gloaperturaincorso = true;
   // Drawn only from fresh server data; when either refresh fails the gear can simply be pressed again.
@@ -35,7 +32,6 @@ export function renderpannelloaccessofnz(): void {
 }
 
 export function disegnapannelloaccessofnz(): void {
-  document.getElementById(ID_PANNELLO)?.remove();
   const dati = leggidatiaccessofnz();
 
   const scelta = creaelementofnz('select', { 'aria-label': 'Nuove iscrizioni', class: 'scelta-modalita' });
@@ -51,18 +47,18 @@ export function disegnapannelloaccessofnz(): void {
     attivi.append(creaelementofnz('li', { testo: nome }));
   }
 
-  const chiudi = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Chiudi' });
-  const pannello = creaelementofnz('div', { id: ID_PANNELLO, class: 'pannello-fluttuante', role: 'dialog', 'aria-label': 'Gestione accessi' },
-    creaelementofnz('h2', { testo: 'Gestione accessi' }),
-    creaelementofnz('h3', { testo: 'Nuove iscrizioni' }),
-    scelta,
-    creaelementofnz('h3', { testo: 'Richieste in attesa' }),
-    creaelementofnz('div', { id: ID_RICHIESTE }),
-    creaelementofnz('h3', { testo: 'Utenti attivi' }),
-    attivi,
-    creaelementofnz('div', { class: 'piede-pannello' }, chiudi));
-  chiudi.addEventListener('click', () => pannello.remove());
-  document.body.append(pannello);
+  apripannellofnz({
+    tipo: ID_PANNELLO,
+    titolo: 'Gestione accessi',
+    contenuto: [
+      creaelementofnz('h3', { testo: 'Nuove iscrizioni' }),
+      scelta,
+      creaelementofnz('h3', { testo: 'Richieste in attesa' }),
+      creaelementofnz('div', { id: ID_RICHIESTE }),
+      creaelementofnz('h3', { testo: 'Utenti attivi' }),
+      attivi,
+    ],
+  });
   ridisegnarichiestefnz();
 }
 

@@ -1,6 +1,7 @@
 // The access screen that covers the window until somebody is let in: first account, login,
 // registration (web), the password recovery panel (web) and the fingerprint unlock (Android).
 import { creaelementofnz } from '../core/elementi.ts';
+import { apripannellofnz, chiudipannellofnz } from '../core/pannello.ts';
 import { rilevapiattaformafnz } from '../core/piattaforma.ts';
 import { improntapontefnz } from '../core/ponte.ts';
 import {
@@ -59,7 +60,7 @@ function unavoltafnz(continua: () => void): () => void {
 
 /** Nothing of the access screens stays above the application once it starts. */
 function concludiaccessofnz(alsuccessofnz: () => void): void {
-  document.getElementById(ID_RECUPERO)?.remove();
+  chiudipannellofnz(ID_RECUPERO);
   document.getElementById(ID_SCHERMATA)?.remove();
   alsuccessofnz();
 }
@@ -226,25 +227,12 @@ async function eseguiazionefnz(
 }
 
 export function disegnarecuperopasswordfnz(): void {
-  document.getElementById(ID_RECUPERO)?.remove();
   const email = creaelementofnz('input', {
     type: 'text', inputmode: 'email', placeholder: 'Email', 'aria-label': 'Email', autocomplete: 'email',
     autocapitalize: 'off', spellcheck: 'false',
   });
   const messaggio = creaelementofnz('p', { class: 'messaggio-accesso messaggio-errore', role: 'status', 'aria-live': 'polite' });
   const invia = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Invia' });
-  const chiudi = creaelementofnz('button', { type: 'button', testo: 'Chiudi' });
-  const overlay = creaelementofnz('div', {
-    id: ID_RECUPERO, class: 'overlay-accesso overlay-recupero', role: 'dialog', 'aria-modal': 'true', 'aria-label': 'Recupera la password',
-  }, creaelementofnz('div', { class: 'scheda-accesso' },
-    creaelementofnz('h2', { testo: 'Recupera la password' }),
-    creaelementofnz('p', {
-      class: 'testo-nota',
-      testo: "Scrivi l'email dell'account: se esiste, riceverai un link per impostare una nuova password.",
-    }),
-    email,
-    messaggio,
-    creaelementofnz('div', { class: 'altre-azioni-accesso' }, invia, chiudi)));
 
   invia.addEventListener('click', () => {
     const indirizzo = email.value.trim();
@@ -269,9 +257,22 @@ export function disegnarecuperopasswordfnz(): void {
     evento.preventDefault();
     invia.click();
   });
-  chiudi.addEventListener('click', () => overlay.remove());
 
-  document.body.append(overlay);
+  apripannellofnz({
+    tipo: ID_RECUPERO,
+    titolo: 'Recupera la password',
+    classe: 'pannello-recupero',
+    velo: true,
+    contenuto: [
+      creaelementofnz('p', {
+        class: 'testo-nota',
+        testo: "Scrivi l'email dell'account: se esiste, riceverai un link per impostare una nuova password.",
+      }),
+      email,
+      messaggio,
+    ],
+    pulsanti: [invia],
+  });
   email.focus();
 }
 

@@ -449,3 +449,53 @@ test("each user works on a document of their own, kept on the server", async ({ 
   await expect(totalefnz(page)).toHaveText('9,00h');
   expect(await page.evaluate(() => [localStorage.length, sessionStorage.length])).toEqual([0, 0]);
 });
+
+test('the floating panels by keyboard: Tab goes round inside, Escape closes, the focus goes back to the opener', async ({ page, browser }) => {
+  await amministratorefnz(page);
+  const gear = page.locator('#pulsante-amministrazione');
+  await gear.focus();
+  await page.keyboard.press('Enter');
+  const p = pannello(page);
+  await expect(p.modalita).toBeFocused();
+  const chiudi = p.radice.getByRole('button', { name: 'Chiudi' });
+  await page.keyboard.press('Tab');
+  await expect(chiudi).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(p.modalita).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(chiudi).toBeFocused();
+  // The panel belongs to the page: another section leaves it open.
+  await vaiasezionefnz(page, 'Turni');
+  await expect(p.radice).toBeVisible();
+  await chiudi.focus();
+  await page.keyboard.press('Escape');
+  await expect(p.radice).toHaveCount(0);
+  await expect(gear).toBeFocused();
+  // Opened and closed again by the gear alone.
+  await page.keyboard.press('Enter');
+  await expect(p.modalita).toBeFocused();
+  await chiudi.press('Enter');
+  await expect(p.radice).toHaveCount(0);
+  await expect(gear).toBeFocused();
+
+  const ospite = await nuovapaginafnz(browser);
+  const dimenticata = schermata(ospite).pulsanti.filter({ hasText: 'Password dimenticata?' });
+  await dimenticata.focus();
+  await ospite.keyboard.press('Enter');
+  const recupero = ospite.locator('#overlay-recupero-password');
+  const email = recupero.getByPlaceholder('Email');
+  await expect(email).toBeFocused();
+  await ospite.keyboard.press('Tab');
+  await expect(recupero.getByRole('button', { name: 'Invia' })).toBeFocused();
+  await ospite.keyboard.press('Tab');
+  await expect(recupero.getByRole('button', { name: 'Chiudi' })).toBeFocused();
+  // Not to the login form underneath.
+  await ospite.keyboard.press('Tab');
+  await expect(email).toBeFocused();
+  await ospite.keyboard.press('Shift+Tab');
+  await expect(recupero.getByRole('button', { name: 'Chiudi' })).toBeFocused();
+  await ospite.keyboard.press('Escape');
+  await expect(recupero).toHaveCount(0);
+  await expect(dimenticata).toBeFocused();
+  await expect(schermata(ospite).titolo).toHaveText('Accedi');
+});
