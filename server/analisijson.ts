@@ -10,18 +10,40 @@ export type CorpoAnalizzato =
   | { oggetto: false }
   | {
     oggetto: true;
-    /** The fields that hold text, numbers or true/false: every input of an action but `dati`. */
+    /** Every input of an action but `dati`: text, numbers, true/false and null as sent, anything else as empty text. */
     campi: Record<string, string | number | boolean | null>;
     /** `dati` written as compact JSON (null when absent): what a save stores. */
     testodati: Uint8Array;
+    /** The revision that `testodati` will have once stored. */
+    revisionedati: string;
   };
+
+/** What the server knows of a stored document from its bytes. */
+export interface DocumentoAnalizzato {
+  /** The bytes hold a JSON object or list. */
+  valido: boolean;
+  revisione: string;
+}
 
 const sogliagrande = 64 * 1024;
 
+/**
+ * A short digest of a stored document's bytes: two pages of one user tell by it whether the document
+ * changed since they loaded it. The module is fetched at each call because the worker runs this same
+ * source text, where no import exists.
+ */
+export function revisionefnz(contenuto: Uint8Array): string {
+  const { createHash } = process.getBuiltinModule('node:crypto');
+  return createHash('sha256').update(contenuto).digest('hex').slice(0, 16);
+}
+
+// A field of another kind (an object, a list) is kept as empty text: present, but holding no text.
 function campisemplicifnz(valore: Record<string, unknown>): Record<string, string | number | boolean | null> {
   const campi: Record<string, string | number | boolean | null> = {};
   for (const [nome, campo] of Object.entries(valore)) {
-    if (campo === null || typeof campo === 'string' || typeof campo === 'number' || typeof campo === 'boolean') campi[nome] = campo;
+    if (nome === 'dati') continue;
+    const semplice = campo === null || typeof campo === 'string' || typeof campo === 'number' || typeof campo === 'boolean';
+    campi[nome] = semplice ? campo : '';
   }
   return campi;
 }
@@ -35,28 +57,31 @@ function analizzacorpofnz(corpo: Uint8Array): CorpoAnalizzato {
   }
   if (typeof valore !== 'object' || valore === null || Array.isArray(valore)) return { oggetto: false };
   const dati = (valore as Record<string, unknown>).dati;
-  return { oggetto: true, campi: campisemplicifnz(valore as Record<string, unknown>), testodati: Buffer.from(JSON.stringify(dati ?? null)) };
+  const testodati = Buffer.from(JSON.stringify(dati ?? null));
+  return { oggetto: true, campi: campisemplicifnz(valore as Record<string, unknown>), testodati, revisionedati: revisionefnz(testodati) };
 }
 
-function documentovalidofnz(contenuto: Uint8Array): boolean {
+function analizzadocumentofnz(contenuto: Uint8Array): DocumentoAnalizzato {
+  const revisione = revisionefnz(contenuto);
   try {
     const valore: unknown = JSON.parse(Buffer.from(contenuto.buffer, contenuto.byteOffset, contenuto.byteLength).toString('utf8'));
-    return typeof valore === 'object' && valore !== null;
+    return { valido: typeof valore === 'object' && valore !== null, revisione };
   } catch {
-    return false;
+    return { valido: false, revisione };
   }
 }
 
-// The worker runs the same two functions, handed over as source text so that it needs no loader for
+// The worker runs the same functions, handed over as source text so that it needs no loader for
 // TypeScript; the result travels back without a copy.
 const codicelavoratore = `
 const { parentPort } = require('node:worker_threads');
+${revisionefnz.toString()}
 ${campisemplicifnz.toString()}
 ${analizzacorpofnz.toString()}
-${documentovalidofnz.toString()}
+${analizzadocumentofnz.toString()}
 parentPort.on('message', ({ id, tipo, contenuto }) => {
   if (tipo === 'documento') {
-    parentPort.postMessage({ id, risultato: documentovalidofnz(contenuto) });
+    parentPort.postMessage({ id, risultato: analizzadocumentofnz(contenuto) });
     return;
   }
   const risultato = analizzacorpofnz(contenuto);
@@ -125,10 +150,10 @@ export class AnalisiJson {
     return this.inviafnz<CorpoAnalizzato>('corpo', corpo, true);
   }
 
-  /** Whether a stored document holds an object or a list; the buffer stays the caller's. */
-  async documento(contenuto: Buffer): Promise<boolean> {
-    if (contenuto.length < sogliagrande) return documentovalidofnz(contenuto);
-    return this.inviafnz<boolean>('documento', contenuto, false);
+  /** Whether a stored document holds an object or a list, and its revision; the buffer stays the caller's. */
+  async documento(contenuto: Buffer): Promise<DocumentoAnalizzato> {
+    if (contenuto.length < sogliagrande) return analizzadocumentofnz(contenuto);
+    return this.inviafnz<DocumentoAnalizzato>('documento', contenuto, false);
   }
 
   async chiudi(): Promise<void> {

@@ -98,6 +98,7 @@ function stessaoriginefnz(request: FastifyRequest): boolean {
 }
 
 const inizioletturaok = Buffer.from('{"esito":"ok","dati":');
+const inizioletturarevisione = Buffer.from(',"revisione":');
 
 // These change accounts, sessions or documents, or send mail: a page of another site must not drive them.
 const azionichemodificano = new Set([
@@ -115,7 +116,7 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
 
   const nonautorizzato: Esito = { risposta: { esito: 'nonautorizzato' } };
 
-  const azioni: Record<string, (corpo: Corpo, request: FastifyRequest, reply: FastifyReply, dati: Uint8Array) => Promise<Esito>> = {
+  const azioni: Record<string, (corpo: Corpo, request: FastifyRequest, reply: FastifyReply, dati: Uint8Array, revisionedati: string) => Promise<Esito>> = {
     async stato(_corpo, request) {
       const accesso = await archivio.leggiaccesso();
       const corrente = correntefnz(request, accesso);
@@ -268,15 +269,22 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
       const corrente = correntefnz(request, await archivio.leggiaccesso());
       if (!corrente) return nonautorizzato;
       // The stored text goes out as it is: it was checked to be an object or a list when last read.
-      const testo = await archivio.leggidatiutente(corrente.utente);
-      return { risposta: Buffer.concat([inizioletturaok, testo ?? Buffer.from('null'), Buffer.from('}')]) };
+      const { contenuto, revisione } = await archivio.leggidatiutente(corrente.utente);
+      return {
+        risposta: Buffer.concat([
+          inizioletturaok, contenuto ?? Buffer.from('null'), inizioletturarevisione, Buffer.from(`${JSON.stringify(revisione)}}`),
+        ]),
+      };
     },
 
-    async salvadati(_corpo, request, _reply, dati) {
+    async salvadati(corpo, request, _reply, dati, revisionedati) {
       const corrente = correntefnz(request, await archivio.leggiaccesso());
       if (!corrente) return nonautorizzato;
-      await archivio.salvadatiutente(corrente.utente, dati);
-      return { risposta: { esito: 'ok' } };
+      // Without a revision the document is written whatever is stored, as callers that know none expect.
+      const attesa = corpo.revisione === undefined || corpo.revisione === null ? null : testofnz(corpo.revisione);
+      const esito = await archivio.salvadatiutente(corrente.utente, dati, revisionedati, attesa);
+      if (!esito.salvato) return { risposta: { esito: 'conflitto' } };
+      return { risposta: { esito: 'ok', revisione: esito.revisione } };
     },
   };
 
@@ -319,7 +327,7 @@ export async function registraapifnz(ambito: FastifyInstance, contesto: Contesto
       }
       let esito: Esito;
       try {
-        esito = await (azioni[azione] as (typeof azioni)[string])(analizzato.campi, request, reply, analizzato.testodati);
+        esito = await (azioni[azione] as (typeof azioni)[string])(analizzato.campi, request, reply, analizzato.testodati, analizzato.revisionedati);
       } catch (errore) {
         registraerrorefnz(request.log, azione, errore);
         return rispondifnz(reply, { esito: 'errore' });

@@ -3,7 +3,7 @@ import { open } from 'node:fs/promises';
 import { statSync, type BigIntStats } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
-import type { AnalisiJson } from './analisijson.ts';
+import { revisionefnz, type AnalisiJson } from './analisijson.ts';
 import { accessopredefinitofnz, accessovalidofnz, nomefiledatiutentefnz, type AccessoServer } from './account.ts';
 import { Fila, preparacartelladatifnz, scriviatomicofnz } from './fileatomici.ts';
 
@@ -40,26 +40,41 @@ async function leggiconimprontafnz(percorso: string): Promise<{ contenuto: Buffe
   }
 }
 
+interface DocumentoLetto {
+  /** The stored JSON text, or null when it holds no object or list. */
+  contenuto: Buffer | null;
+  revisione: string;
+}
+
+/** Not saved: the document changed since the revision its page last saw; `revisione` is the stored one. */
+export interface EsitoSalvataggio {
+  salvato: boolean;
+  revisione: string;
+}
+
+// What a missing document counts as: no bytes at all.
+const revisionevuota = revisionefnz(new Uint8Array(0));
+
 /** Recently loaded documents, up to a total size, the least recently used going first. */
 class MemoriaDocumenti {
-  private readonly voci = new Map<string, { impronta: string; contenuto: Buffer | null }>();
+  private readonly voci = new Map<string, { impronta: string; letto: DocumentoLetto }>();
   private totale = 0;
 
   constructor(private readonly massimo: number) {}
 
-  leggi(nome: string, impronta: string): Buffer | null | undefined {
+  leggi(nome: string, impronta: string): DocumentoLetto | undefined {
     const voce = this.voci.get(nome);
     if (voce?.impronta !== impronta) return undefined;
     this.voci.delete(nome);
     this.voci.set(nome, voce);
-    return voce.contenuto;
+    return voce.letto;
   }
 
-  scrivi(nome: string, impronta: string, contenuto: Buffer | null): void {
+  scrivi(nome: string, impronta: string, letto: DocumentoLetto): void {
     this.dimentica(nome);
-    const dimensione = contenuto?.length ?? 0;
+    const dimensione = letto.contenuto?.length ?? 0;
     if (dimensione > this.massimo / 4) return;
-    this.voci.set(nome, { impronta, contenuto });
+    this.voci.set(nome, { impronta, letto });
     this.totale += dimensione;
     for (const [vecchio] of this.voci) {
       if (this.totale <= this.massimo) break;
@@ -70,7 +85,7 @@ class MemoriaDocumenti {
   dimentica(nome: string): void {
     const voce = this.voci.get(nome);
     if (!voce) return;
-    this.totale -= voce.contenuto?.length ?? 0;
+    this.totale -= voce.letto.contenuto?.length ?? 0;
     this.voci.delete(nome);
   }
 }
@@ -148,32 +163,58 @@ export class Archivio {
     });
   }
 
-  /** The stored document as JSON text, or null when it is missing, unreadable or not an object or list. */
-  async leggidatiutente(utente: string): Promise<Buffer | null> {
-    const nome = nomefiledatiutentefnz(utente);
+  /**
+   * The stored document as JSON text (null when it is missing, unreadable or not an object or list)
+   * and the revision of the file's bytes.
+   */
+  async leggidatiutente(utente: string): Promise<DocumentoLetto> {
+    return this.leggidocumentofnz(nomefiledatiutentefnz(utente));
+  }
+
+  private async leggidocumentofnz(nome: string): Promise<DocumentoLetto> {
     const percorso = join(this.cartella, nome);
     let letto: { contenuto: Buffer; impronta: string };
     try {
       const impronta = improntaattualefnz(percorso);
-      if (impronta === null) return null;
+      if (impronta === null) return { contenuto: null, revisione: revisionevuota };
       const noto = this.documenti.leggi(nome, impronta);
       if (noto !== undefined) return noto;
       letto = await leggiconimprontafnz(percorso);
     } catch {
-      return null;
+      return { contenuto: null, revisione: revisionevuota };
     }
-    const contenuto = await this.analisi.documento(letto.contenuto) ? letto.contenuto : null;
-    this.documenti.scrivi(nome, letto.impronta, contenuto);
-    return contenuto;
+    const { valido, revisione } = await this.analisi.documento(letto.contenuto);
+    const documento = { contenuto: valido ? letto.contenuto : null, revisione };
+    this.documenti.scrivi(nome, letto.impronta, documento);
+    return documento;
   }
 
-  /** `testo` is the document already written as compact JSON. */
-  salvadatiutente(utente: string, testo: Uint8Array): Promise<void> {
+  /**
+   * `testo` is the document already written as compact JSON, `revisione` the revision it will have.
+   * With `attesa`, the document is written only while the stored one still has that revision.
+   */
+  salvadatiutente(utente: string, testo: Uint8Array, revisione: string, attesa: string | null = null): Promise<EsitoSalvataggio> {
     const nome = nomefiledatiutentefnz(utente);
     return this.fila.esegui(nome, async () => {
+      if (attesa !== null) {
+        const attuale = await this.leggidocumentofnz(nome);
+        if (attuale.revisione !== attesa) return { salvato: false, revisione: attuale.revisione };
+      }
       await preparacartelladatifnz(this.cartella);
       this.documenti.dimentica(nome);
-      await scriviatomicofnz(join(this.cartella, nome), testo);
+      const percorso = join(this.cartella, nome);
+      await scriviatomicofnz(percorso, testo);
+      // The next load is most likely this page's own: it finds the text just written.
+      let impronta: string | null = null;
+      try {
+        impronta = improntaattualefnz(percorso);
+      } catch {
+        // the file was written: only the memory of it is lost
+      }
+      const primo = testo[0];
+      const contenuto = primo === 0x7b || primo === 0x5b ? Buffer.from(testo.buffer, testo.byteOffset, testo.byteLength) : null;
+      if (impronta !== null) this.documenti.scrivi(nome, impronta, { contenuto, revisione });
+      return { salvato: true, revisione };
     });
   }
 }

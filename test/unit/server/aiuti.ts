@@ -7,7 +7,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SMTPServer } from 'smtp-server';
 import type { FastifyInstance } from 'fastify';
+import { expect } from 'vitest';
 import { build, type MessaggioGrezzo, type OpzioniServer } from '../../../server/app.ts';
+
+/** Any revision of a stored document: a short digest in hexadecimal. */
+export const unarevisione: unknown = expect.stringMatching(/^[0-9a-f]{16}$/);
 
 export interface Orologio {
   adesso: number;

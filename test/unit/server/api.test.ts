@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { attendifnz, avviaserverfnz, Cliente, tokendallamailfnz, type ServerDiProva } from './aiuti.ts';
+import { attendifnz, avviaserverfnz, Cliente, tokendallamailfnz, unarevisione, type ServerDiProva } from './aiuti.ts';
 
 const setteintestazioni = [
   ['x-content-type-options', 'nosniff'],
@@ -287,7 +287,7 @@ describe('administration', () => {
   it('a rejected account loses its session at the next request', async () => {
     const zoe = new Cliente(server.base);
     expect(await zoe.api({ azione: 'login', utente: 'zoë', password: 'abcd' })).toMatchObject({ esito: 'ok' });
-    expect(await zoe.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: null });
+    expect(await zoe.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: null, revisione: unarevisione });
     expect(await admin.api({ azione: 'rifiuta', utente: 'ZOë' })).toEqual({ esito: 'ok' });
     expect(await zoe.api({ azione: 'caricadati' })).toEqual({ esito: 'nonautorizzato' });
     expect(await zoe.api({ azione: 'salvadati', dati: {} })).toEqual({ esito: 'nonautorizzato' });
@@ -329,9 +329,10 @@ describe('the payroll document', () => {
       ultimomeseferieapplicato: null,
       elenco: [[], {}, [1, { a: [] }]],
     };
-    expect(await utente.api({ azione: 'salvadati', dati })).toEqual({ esito: 'ok' });
+    const salvato = await utente.api({ azione: 'salvadati', dati });
+    expect(salvato).toEqual({ esito: 'ok', revisione: unarevisione });
     const risposta = await utente.apicompleta({ azione: 'caricadati' });
-    expect(risposta.testo).toBe(JSON.stringify({ esito: 'ok', dati }));
+    expect(risposta.testo).toBe(JSON.stringify({ esito: 'ok', dati, revisione: salvato.revisione }));
     expect(readFileSync(join(server.cartelladati, 'busta_ada_lovelace.json'), 'utf8')).toBe(JSON.stringify(dati));
   });
 
@@ -341,8 +342,8 @@ describe('the payroll document', () => {
     ['a text', 'testo', null],
     ['a number', 42, null],
   ])('stores %s and loads an object or list only', async (_caso, dati, attesi) => {
-    expect(await utente.api({ azione: 'salvadati', ...(dati === undefined ? {} : { dati }) })).toEqual({ esito: 'ok' });
-    expect(await utente.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: attesi });
+    expect(await utente.api({ azione: 'salvadati', ...(dati === undefined ? {} : { dati }) })).toEqual({ esito: 'ok', revisione: unarevisione });
+    expect(await utente.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: attesi, revisione: unarevisione });
   });
 
   it.each([
@@ -352,19 +353,19 @@ describe('the payroll document', () => {
     ['a large text', `"${'x'.repeat(100_000)}"`],
   ])('loads null from a data file holding %s', async (_caso, contenuto) => {
     writeFileSync(join(server.cartelladati, 'busta_ada_lovelace.json'), contenuto);
-    expect(await utente.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: null });
+    expect(await utente.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: null, revisione: unarevisione });
   });
 
   it('keeps the document of each user apart', async () => {
     await utente.api({ azione: 'salvadati', dati: { di: 'Ada' } });
     await admin.api({ azione: 'salvadati', dati: { di: 'Admin' } });
-    expect(await utente.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: { di: 'Ada' } });
+    expect(await utente.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: { di: 'Ada' }, revisione: unarevisione });
     expect(existsSync(join(server.cartelladati, 'busta_admin.json'))).toBe(true);
   });
 
   it('takes a document of many megabytes', async () => {
     const dati = { turni: Array.from({ length: 60_000 }, (_valore, indice) => ({ id: `t${indice}`, data: '2026-03-05', note: 'x'.repeat(200) })) };
-    expect(await utente.api({ azione: 'salvadati', dati })).toEqual({ esito: 'ok' });
+    expect(await utente.api({ azione: 'salvadati', dati })).toEqual({ esito: 'ok', revisione: unarevisione });
     expect(((await utente.api({ azione: 'caricadati' })).dati as typeof dati).turni).toHaveLength(60_000);
   });
 
@@ -390,6 +391,71 @@ describe('the payroll document', () => {
   });
 });
 
+describe('two pages of one user', () => {
+  let pagina: Cliente;
+  let altra: Cliente;
+
+  beforeAll(async () => {
+    pagina = await utenteattivofnz('Doppia', 'doppia@esempio.it');
+    altra = new Cliente(server.base);
+    await altra.api({ azione: 'login', utente: 'Doppia', password: 'segreta' });
+  });
+
+  it('names each stored version by a digest of the file\'s bytes', async () => {
+    // a new user: no file, which counts as no bytes at all
+    expect(await pagina.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: null, revisione: 'e3b0c44298fc1c14' });
+    expect(await pagina.api({ azione: 'salvadati', dati: {} })).toEqual({ esito: 'ok', revisione: '44136fa355b3678a' });
+    expect(await altra.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: {}, revisione: '44136fa355b3678a' });
+    writeFileSync(join(server.cartelladati, 'busta_doppia.json'), '{"turni": [');
+    expect(await altra.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: null, revisione: '28f0a2574d708c06' });
+  });
+
+  it('refuses a save over a version the page never saw, and keeps the stored one', async () => {
+    const { revisione } = await pagina.api({ azione: 'salvadati', dati: { pagina: 1 } });
+    expect(revisione).toBe('c5f96dfe06c3b9c9');
+    expect(await altra.api({ azione: 'salvadati', dati: { pagina: 2 }, revisione: '44136fa355b3678a' })).toEqual({ esito: 'conflitto' });
+    expect(readFileSync(join(server.cartelladati, 'busta_doppia.json'), 'utf8')).toBe('{"pagina":1}');
+    expect(await altra.api({ azione: 'salvadati', dati: { pagina: 2 }, revisione })).toEqual({ esito: 'ok', revisione: '402e0ec7fa63dd20' });
+    expect(await pagina.api({ azione: 'salvadati', dati: { pagina: 1 }, revisione })).toEqual({ esito: 'conflitto' });
+    expect(await pagina.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: { pagina: 2 }, revisione: '402e0ec7fa63dd20' });
+  });
+
+  it.each([
+    ['without a revision', {}],
+    ['with a null revision', { revisione: null }],
+  ])('saves %s whatever is stored', async (_caso, campi) => {
+    await altra.api({ azione: 'salvadati', dati: { pagina: 2 } });
+    expect(await pagina.api({ azione: 'salvadati', dati: { pagina: 1 }, ...campi })).toEqual({ esito: 'ok', revisione: 'c5f96dfe06c3b9c9' });
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['a number', 7],
+    ['a list', ['c5f96dfe06c3b9c9']],
+  ])('takes %s as a revision that matches nothing', async (_caso, revisione) => {
+    expect(await pagina.api({ azione: 'salvadati', dati: { pagina: 1 }, revisione })).toEqual({ esito: 'conflitto' });
+  });
+
+  it('lets one of two saves on the same version through, never both', async () => {
+    const { revisione } = await pagina.api({ azione: 'salvadati', dati: { pagina: 1 } });
+    const esiti = await Promise.all([
+      pagina.api({ azione: 'salvadati', dati: { pagina: 3 }, revisione }),
+      altra.api({ azione: 'salvadati', dati: { pagina: 4 }, revisione }),
+    ]);
+    expect(esiti.map((esito) => esito.esito).sort()).toEqual(['conflitto', 'ok']);
+  });
+
+  it('checks a large document\'s revision too', async () => {
+    const dati = { note: 'x'.repeat(200_000) };
+    const { revisione } = await pagina.api({ azione: 'salvadati', dati });
+    writeFileSync(join(server.cartelladati, 'busta_doppia.json'), JSON.stringify({ note: 'y'.repeat(200_000) }));
+    expect(await pagina.api({ azione: 'salvadati', dati, revisione })).toEqual({ esito: 'conflitto' });
+    const { revisione: nuova } = await altra.api({ azione: 'caricadati' });
+    expect(nuova).not.toBe(revisione);
+    expect(await pagina.api({ azione: 'salvadati', dati, revisione: nuova })).toEqual({ esito: 'ok', revisione });
+  });
+});
+
 describe('requests from another site', () => {
   it.each([
     ['another site', { Origin: 'http://malevolo.esempio' }],
@@ -403,7 +469,7 @@ describe('requests from another site', () => {
     expect(await cliente.api({ azione: 'modalitaregistrazione', modalita: 'disattivata' }, intestazioni)).toEqual({ esito: 'nonautorizzato' });
     expect(await cliente.api({ azione: 'login', utente: 'Admin', password: 'èè' }, intestazioni)).toEqual({ esito: 'nonautorizzato' });
     expect(await cliente.api({ azione: 'logout' }, intestazioni)).toEqual({ esito: 'nonautorizzato' });
-    expect(await cliente.api({ azione: 'caricadati' }, intestazioni)).toEqual({ esito: 'ok', dati: { di: 'Admin' } });
+    expect(await cliente.api({ azione: 'caricadati' }, intestazioni)).toEqual({ esito: 'ok', dati: { di: 'Admin' }, revisione: unarevisione });
     expect(await cliente.api({ azione: 'stato' }, intestazioni)).toMatchObject({ accesso: true, modalitaregistrazione: 'automatica' });
   });
 

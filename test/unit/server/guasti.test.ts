@@ -3,7 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { avviaserverfnz, cartellatemporaneafnz, Cliente, type ServerDiProva } from './aiuti.ts';
+import { avviaserverfnz, cartellatemporaneafnz, Cliente, unarevisione, type ServerDiProva } from './aiuti.ts';
 import { attendiindirizzofnz } from '../../../scripts/processi.ts';
 
 function registrodilogfnz(): { righe: string[]; flusso: Writable } {
@@ -139,7 +139,7 @@ describe.runIf(radice)('a full disk', () => {
     server = await avviaserverfnz({ cartelladati: join(montaggio, 'dati'), logger: { level: 'error', stream: registro.flusso } });
     admin = new Cliente(server.base);
     await admin.api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'abcd' });
-    expect(await admin.api({ azione: 'salvadati', dati: documentofnz(1, 20_000) })).toEqual({ esito: 'ok' });
+    expect(await admin.api({ azione: 'salvadati', dati: documentofnz(1, 20_000) })).toEqual({ esito: 'ok', revisione: unarevisione });
     const file = openSync(riempitivo, 'w');
     const blocco = Buffer.alloc(4096, 1);
     try {
@@ -161,7 +161,7 @@ describe.runIf(radice)('a full disk', () => {
     const prima = readFileSync(join(server.cartelladati, 'busta_admin.json'), 'utf8');
     expect(await admin.api({ azione: 'salvadati', dati: documentofnz(2, 200_000) })).toEqual({ esito: 'errore' });
     expect(readFileSync(join(server.cartelladati, 'busta_admin.json'), 'utf8')).toBe(prima);
-    expect(await admin.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: documentofnz(1, 20_000) });
+    expect(await admin.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: documentofnz(1, 20_000), revisione: unarevisione });
     expect(registro.righe.some((riga) => riga.includes('ENOSPC'))).toBe(true);
   });
 
@@ -177,7 +177,7 @@ describe.runIf(radice)('a full disk', () => {
   it('leaves no temporary file behind and works again once there is room', async () => {
     expect(readdirSync(server.cartelladati).sort()).toEqual(['.htaccess', 'accessodati.json', 'busta_admin.json']);
     unlinkSync(riempitivo);
-    expect(await admin.api({ azione: 'salvadati', dati: documentofnz(3, 200_000) })).toEqual({ esito: 'ok' });
+    expect(await admin.api({ azione: 'salvadati', dati: documentofnz(3, 200_000) })).toEqual({ esito: 'ok', revisione: unarevisione });
     expect((await admin.api({ azione: 'caricadati' })).dati).toEqual(documentofnz(3, 200_000));
   });
 });
