@@ -1,5 +1,30 @@
 // Shape of the payroll document: the one object the application keeps for a profile.
 
+// The closed sets of setting values, each in the order the screens offer it. A stored value outside its set
+// stays as it is; the engine reads it as the set's fallback branch, named where the branch is taken.
+export const BASICONTRIBUTO = ['lordo', 'pagabase', 'fisso'] as const;
+export const BASIMENSILITA = ['mediamensile', 'pagabase'] as const;
+export const TASSAZIONIMENSILITA = ['flatirpef', 'ordinaria'] as const;
+export const METODIIRPEF = ['proporzionale', 'cumulato'] as const;
+export const TIPIINDENNITA = ['giornaliera', 'oraria'] as const;
+export const TIPIGIORNO = ['lavoro', 'ferie', 'rol', 'permesso', 'malattia'] as const;
+export const TIPIFESTIVITA = ['fissa', 'mobile'] as const;
+export const TIPIASSORBIMENTO = ['assorbimento', 'somma'] as const;
+
+export type BaseContributo = (typeof BASICONTRIBUTO)[number];
+export type BaseMensilita = (typeof BASIMENSILITA)[number];
+export type TassazioneMensilita = (typeof TASSAZIONIMENSILITA)[number];
+export type MetodoIrpef = (typeof METODIIRPEF)[number];
+export type TipoIndennita = (typeof TIPIINDENNITA)[number];
+export type TipoGiorno = (typeof TIPIGIORNO)[number];
+export type TipoFestivita = (typeof TIPIFESTIVITA)[number];
+export type TipoAssorbimento = (typeof TIPIASSORBIMENTO)[number];
+
+/** The value as a member of its set, or undefined when it is none (the caller names the fallback). */
+export function valoreinsiemefnz<T extends string>(insieme: readonly T[], valore: unknown): T | undefined {
+  return typeof valore === 'string' && (insieme as readonly string[]).includes(valore) ? (valore as T) : undefined;
+}
+
 export interface Maggiorazione { nome: string; criterio: string; percentuale: number }
 export interface Indennita { nome: string; tipo: string; importo: number; condizione: string }
 export interface Festivita {

@@ -1,5 +1,6 @@
 // Calendar, time-band and bracket arithmetic shared by the whole engine.
 import type { FasciaOraria, Festivita, PuntoDetrazione, Scaglione } from '../core/documento.ts';
+import { TIPIFESTIVITA, valoreinsiemefnz } from '../core/documento.ts';
 import { duecifrefnz } from './formati.ts';
 import { scrivimappafnz } from './mappe.ts';
 
@@ -120,10 +121,11 @@ export function calendariofestivitafnz(festivita: readonly Festivita[], anno: nu
   const pasqua = pasquacivilefnz(anno);
   for (const riga of festivita) {
     let chiave: string | undefined;
-    if (riga.tipo === 'fissa') {
+    const tipo = valoreinsiemefnz(TIPIFESTIVITA, riga.tipo);
+    if (tipo === 'fissa') {
       // No check that the day exists: 31 February gives a key that no real date matches.
       chiave = `${anno}-${duecifrefnz(riga.mese as number)}-${duecifrefnz(riga.giorno as number)}`;
-    } else if (riga.tipo === 'mobile' && riga.regola === 'pasqua') {
+    } else if (tipo === 'mobile' && riga.regola === 'pasqua') {
       const spostamento = typeof riga.offsetgiorni === 'number' && Number.isFinite(riga.offsetgiorni) ? riga.offsetgiorni : 0;
       const data = spostagiornifnz(pasqua, spostamento);
       chiave = `${data.anno}-${duecifrefnz(data.mese)}-${duecifrefnz(data.giorno)}`;

@@ -1,12 +1,12 @@
 // Leave balances: each saved month adds the monthly accrual and takes away the leave days of that month.
-import type { Dati, SaldoFerie } from '../core/documento.ts';
+import type { Dati, SaldoFerie, TipoGiorno } from '../core/documento.ts';
 
 // Which kind of day draws on which balance; sickness draws on none.
 const SALDIETIPI = [
   ['ferie', 'ferie'],
   ['rol', 'rol'],
   ['permessi', 'permesso'],
-] as const;
+] as const satisfies readonly (readonly [keyof Dati['impostazioni']['ferie'], TipoGiorno])[];
 
 /**
  * Advances the balances by one month, unless that month is the one applied last: saving the same month twice in a

@@ -1,5 +1,6 @@
 // The payslip of one month, from gross to net. Amounts stay unrounded floating-point euro; only the screens round.
 import type { Contributo, Dati, Impostazioni, MensilitaExtra, Scaglione, Turno } from '../core/documento.ts';
+import { BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, TASSAZIONIMENSILITA, valoreinsiemefnz } from '../core/documento.ts';
 import { calcolairpefperscaglionifnz, giorninelmesefnz, interpolazionelinearefnz, leggidataisofnz } from './calendario.ts';
 import { duecifrefnz } from './formati.ts';
 import { scrivimappafnz, sommainmappafnz } from './mappe.ts';
@@ -103,8 +104,9 @@ export function calcolacontributifnz(contributi: readonly Contributo[], lordo: n
   if (!Array.isArray(contributi)) return risultato;
   for (const contributo of contributi) {
     let importo: number;
-    if (contributo.base === 'fisso') importo = typeof contributo.importofisso === 'number' ? contributo.importofisso : 0;
-    else if (contributo.base === 'pagabase') importo = (pagabasemensile * contributo.aliquota) / 100;
+    const base = valoreinsiemefnz(BASICONTRIBUTO, contributo.base) ?? 'lordo';
+    if (base === 'fisso') importo = typeof contributo.importofisso === 'number' ? contributo.importofisso : 0;
+    else if (base === 'pagabase') importo = (pagabasemensile * contributo.aliquota) / 100;
     else importo = (lordo * contributo.aliquota) / 100;
     // A later entry with the same name replaces the detail; the total counts both.
     scrivimappafnz(risultato.dettaglio, contributo.nome, importo);
@@ -208,6 +210,10 @@ function festivitanongodutefnz(dati: Dati, anno: number, mese: number): number {
   return numerofnz(manuali[chiave]?.festivitanongodute);
 }
 
+function flatirpeffnz(voce: MensilitaExtra): boolean {
+  return (valoreinsiemefnz(TASSAZIONIMENSILITA, voce.tassazione) ?? 'ordinaria') === 'flatirpef';
+}
+
 interface MensilitaDelMese {
   voce: MensilitaExtra;
   importo: number;
@@ -220,13 +226,13 @@ function mensilitadelmesefnz(dati: Dati, anno: number, mese: number, pagabase: n
   const elenco = Array.isArray(impostazioni.mensilitaextra) ? impostazioni.mensilitaextra : [];
   const percentuali: Contributo[] = [];
   for (const contributo of Array.isArray(impostazioni.contributi) ? impostazioni.contributi : []) {
-    if (contributo.base !== 'fisso') percentuali.push(contributo);
+    if (valoreinsiemefnz(BASICONTRIBUTO, contributo.base) !== 'fisso') percentuali.push(contributo);
   }
   const pagate: MensilitaDelMese[] = [];
   for (const voce of elenco) {
     if (voce.attiva !== true || voce.mese !== mese) continue;
     const importo =
-      voce.base === 'pagabase' ? pagabase : leggimediapagabasemensilefnz(dati.storico, impostazioni, anno, mese, pagabase);
+      (valoreinsiemefnz(BASIMENSILITA, voce.base) ?? 'mediamensile') === 'pagabase' ? pagabase : leggimediapagabasemensilefnz(dati.storico, impostazioni, anno, mese, pagabase);
     // Every percentage contribution applies its rate to the payment; a fixed one is paid once, with the month.
     const contributi = calcolacontributifnz(percentuali, importo, importo);
     pagate.push({ voce, importo, contributi, imponibile: Math.max(0, importo - contributi.totale) });
@@ -328,7 +334,7 @@ export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: numbe
   const dettagliocontributi = contributipropri.dettaglio;
   let imponibileirpef = imponibileproprio;
   for (const pagata of mensilita) {
-    if (pagata.voce.tassazione === 'flatirpef') continue;
+    if (flatirpeffnz(pagata.voce)) continue;
     lordomese += pagata.importo;
     totalecontributi += pagata.contributi.totale;
     for (const nome of Object.keys(pagata.contributi.dettaglio)) {
@@ -342,7 +348,7 @@ export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: numbe
 
   let irpeflorda: number;
   let irpefcumulativateorica: number;
-  if (impostazioni.metodoirpef === 'cumulato') {
+  if ((valoreinsiemefnz(METODIIRPEF, impostazioni.metodoirpef) ?? 'proporzionale') === 'cumulato') {
     // Annual brackets on the year-to-date taxable: the month withholds the growth of the year's theoretical tax.
     irpefcumulativateorica = calcolairpefperscaglionifnz(imponibilecumulativoprima + imponibileirpef, impostazioni.scaglioniirpef);
     irpeflorda = irpefcumulativateorica - irpefcumulativaprima;
@@ -389,7 +395,7 @@ export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: numbe
   let imponibileanno = imponibilecumulativoprima + imponibileirpef;
   for (const pagata of mensilita) {
     let irpef = 0;
-    if (pagata.voce.tassazione === 'flatirpef') {
+    if (flatirpeffnz(pagata.voce)) {
       irpef =
         calcolairpefperscaglionifnz(imponibileanno + pagata.imponibile, impostazioni.scaglioniirpef) -
         calcolairpefperscaglionifnz(imponibileanno, impostazioni.scaglioniirpef);

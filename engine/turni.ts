@@ -1,12 +1,13 @@
 // The shift record: its copy, its hours, and the one row per calendar day that a month holds.
-import type { Impostazioni, Turno } from '../core/documento.ts';
+import type { Impostazioni, TipoGiorno, Turno } from '../core/documento.ts';
+import { TIPIGIORNO, valoreinsiemefnz } from '../core/documento.ts';
 import { giorninelmesefnz, minutidafnz } from './calendario.ts';
 import { duecifrefnz } from './formati.ts';
 import { generaidfnz } from './orologio.ts';
 
 /** Any kind other than the empty text and "lavoro" is a paid absence without working time. */
 export function eassenzafnz(tipogiorno: unknown): boolean {
-  return typeof tipogiorno === 'string' && tipogiorno !== '' && tipogiorno !== 'lavoro';
+  return typeof tipogiorno === 'string' && tipogiorno !== '' && valoreinsiemefnz(TIPIGIORNO, tipogiorno) !== 'lavoro';
 }
 
 /**
@@ -56,7 +57,7 @@ export function nuovoturnofnz(data: string): Turno {
   return {
     id: generaidfnz(),
     data,
-    tipogiorno: 'lavoro',
+    tipogiorno: 'lavoro' satisfies TipoGiorno,
     orainizio: '',
     orafine: '',
     spezzatoinizio: '',

@@ -1,5 +1,6 @@
 // The month's rows turned into quantities (hours, days, cause amounts) before any of them is priced.
 import type { FasciaOraria, Impostazioni, Maggiorazione, Turno } from '../core/documento.ts';
+import { TIPIGIORNO, TIPIINDENNITA, valoreinsiemefnz } from '../core/documento.ts';
 import type { ClassificazioneGiorno, Intervallo } from './calendario.ts';
 import {
   calendariofestivitafnz,
@@ -170,7 +171,7 @@ export function calcolavocimesefnz(turnidelmese: readonly Turno[], impostazioni:
     const classificazione = classificagiornofnz(turno.data, mappa);
 
     if (eassenzafnz(turno.tipogiorno)) {
-      const malattiadomenica = turno.tipogiorno === 'malattia' && classificazione.domenica;
+      const malattiadomenica = valoreinsiemefnz(TIPIGIORNO, turno.tipogiorno) === 'malattia' && classificazione.domenica;
       if (!(impostazioni.malattiadomenicanonpagata === true && malattiadomenica)) {
         sommainmappafnz(voci.oreassenzaretribuita, turno.tipogiorno, orebase);
       }
@@ -198,9 +199,10 @@ export function calcolavocimesefnz(turnidelmese: readonly Turno[], impostazioni:
 
     let orenotte = Number.NaN;
     for (const voce of indennita) {
-      if (voce.tipo !== 'giornaliera' && voce.tipo !== 'oraria') continue;
+      const tipo = valoreinsiemefnz(TIPIINDENNITA, voce.tipo);
+      if (tipo === undefined) continue;
       if (voce.condizione === 'notturno' && Number.isNaN(orenotte)) orenotte = oreinbandefnz(turno, bandenotturne);
-      if (voce.tipo === 'giornaliera') {
+      if (tipo === 'giornaliera') {
         // A work row of 0 hours is a rest day.
         if (orelavorate > 0 && giornalieravalidafnz(voce.condizione, classificazione, orenotte)) {
           sommainmappafnz(voci.indennitagiorni, voce.nome, 1);

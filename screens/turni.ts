@@ -1,6 +1,6 @@
 // The shifts sheet: one row per calendar day of the selected month, edited on a working copy of the whole
 // shift list that reaches the document only on "Salva".
-import type { Dati, Turno } from '../core/documento.ts';
+import { TIPIGIORNO, type Dati, type TipoGiorno, type Turno } from '../core/documento.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { calendariofestivitafnz, classificagiornofnz, type MappaFestivita } from '../engine/calendario.ts';
 import { formattadatafnz, formattaorefnz } from '../engine/formati.ts';
@@ -45,9 +45,9 @@ export function azzerabozzaturnifnz(): void {
   glopressione = false;
 }
 
-const TIPIGIORNO: readonly (readonly [string, string])[] = [
-  ['lavoro', 'Lavoro'], ['ferie', 'Ferie'], ['rol', 'ROL'], ['permesso', 'Permesso'], ['malattia', 'Malattia'],
-];
+const ETICHETTETIPIGIORNO: Record<TipoGiorno, string> = {
+  lavoro: 'Lavoro', ferie: 'Ferie', rol: 'ROL', permesso: 'Permesso', malattia: 'Malattia',
+};
 
 const INTESTAZIONI = [
   'Data', 'Tipo', 'Inizio', 'Fine', 'Spezzato inizio', 'Spezzato fine', 'Causale', 'Importo causale', 'Note', 'Giorno',
@@ -165,7 +165,7 @@ export function creariturnofnz(
   }
 
   const tipo = creaelementofnz('select', { 'aria-label': 'Tipo', [ATTRIBUTO_FUOCO]: `${turno.id}|tipogiorno` });
-  for (const [valore, etichetta] of TIPIGIORNO) tipo.append(creaelementofnz('option', { value: valore, testo: etichetta }));
+  for (const valore of TIPIGIORNO) tipo.append(creaelementofnz('option', { value: valore, testo: ETICHETTETIPIGIORNO[valore] }));
   tipo.value = turno.tipogiorno || 'lavoro';
   tipo.addEventListener('change', () => {
     turno.tipogiorno = tipo.value;
