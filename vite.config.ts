@@ -2,12 +2,13 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { fileinstallazionefnz, type VoceBundle } from './scripts/installazione.ts';
 
 // Host name under which the desktop wrapper serves the application: a build setting.
 const hostdesktop = process.env.CORIMANTO_HOST_DESKTOP ?? 'corimanto.localhost';
 
 // Files that are published as they are, beside the start page.
-const filestatici = ['app.json', 'manifest_VelmaroCorimanto.webmanifest', 'media', 'sw_VelmaroCorimanto.js'];
+const filestatici = ['app.json', 'manifest_VelmaroCorimanto.webmanifest', 'media'];
 
 function copiafilestatici(): Plugin {
   let uscita = resolve(import.meta.dirname, 'dist');
@@ -26,13 +27,41 @@ function copiafilestatici(): Plugin {
   };
 }
 
+const SCRIPT_LAVORATORE = 'sw_VelmaroCorimanto.js';
+const SEGNAPOSTO_FILE = /\b[\w$]+\.__CORIMANTO_FILEINSTALLAZIONE__\b/;
+
+// The offline cache worker is a chunk of its own with a fixed name beside the start page; once every other
+// file has its hashed name, the list of the files it stores at installation is written into it.
+function lavoratorecache(): Plugin {
+  return {
+    name: 'corimanto-lavoratore-cache',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: resolve(import.meta.dirname, 'core/sw_VelmaroCorimanto.ts'), fileName: SCRIPT_LAVORATORE });
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_opzioni, bundle) {
+        const lavoratore = bundle[SCRIPT_LAVORATORE];
+        const pagina = bundle['index.html'];
+        if (lavoratore?.type !== 'chunk' || pagina?.type !== 'asset') this.error('Manca il lavoratore della cache o la pagina iniziale.');
+        if (lavoratore.imports.length > 0 || lavoratore.exports.length > 0) this.error('Il lavoratore della cache deve restare un solo script classico.');
+        if (!SEGNAPOSTO_FILE.test(lavoratore.code)) this.error('Nel lavoratore della cache manca il posto della lista dei file.');
+        const voci = Object.values(bundle) as VoceBundle[];
+        const elenco = fileinstallazionefnz(String(pagina.source), voci.filter((voce) => voce.fileName !== SCRIPT_LAVORATORE));
+        lavoratore.code = lavoratore.code.replace(SEGNAPOSTO_FILE, JSON.stringify(elenco));
+      },
+    },
+  };
+}
+
 export default defineConfig({
   root: '.',
   base: './',
   publicDir: false,
   define: { __CORIMANTO_HOST_DESKTOP__: JSON.stringify(hostdesktop) },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
-  plugins: [copiafilestatici()],
+  plugins: [copiafilestatici(), lavoratorecache()],
   test: {
     include: ['test/unit/**/*.test.ts'],
     environment: 'node',

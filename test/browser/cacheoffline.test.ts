@@ -1,0 +1,126 @@
+import { cp, rm, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { avviaserverfnz, CARTELLA_BUILD, cartellatemporaneafnz, expect, test, type ServizioProva } from './fixture.ts';
+import { entradesktopfnz } from './accessi.ts';
+import { apridesktopfnz, areafnz, rigafnz, sceglimesefnz, turnofnz, vaiasezionefnz } from './schermi.ts';
+
+const VERSIONE = (JSON.parse(readFileSync(join(CARTELLA_BUILD, 'app.json'), 'utf8')) as { versione: string }).versione;
+const PAGINA = readFileSync(join(CARTELLA_BUILD, 'index.html'), 'utf8');
+// The hashed files the start page of this build loads.
+const STILE = /href="\.\/(assets\/[^"]+\.css)"/.exec(PAGINA)![1]!;
+const SCRIPT = /src="\.\/(assets\/[^"]+\.js)"/.exec(PAGINA)![1]!;
+
+/** Waits until the offline cache worker controls the page. */
+async function controllatafnz(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 10_000 });
+}
+
+/** The names of the page's caches, sorted. */
+function cachefnz(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await caches.keys()).sort());
+}
+
+/** The paths stored in one cache, in the order they were stored. */
+function percorsifnz(page: Page, nome: string): Promise<string[]> {
+  return page.evaluate(async (cache) => (await (await caches.open(cache)).keys()).map((richiesta) => {
+    const indirizzo = new URL(richiesta.url);
+    return indirizzo.pathname + indirizzo.search;
+  }), nome);
+}
+
+test.describe('offline cache worker', () => {
+  test('after one visit the application opens offline with the document of the device', async ({ page, context, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Turni', { turni: [turnofnz({ data: '2026-03-02', orainizio: '08:00', orafine: '17:00' })] });
+    await controllatafnz(page);
+    expect(await cachefnz(page)).toEqual([`velmarocorimanto_${VERSIONE}`]);
+    const installati = await percorsifnz(page, `velmarocorimanto_${VERSIONE}`);
+    expect(installati.slice(0, 6)).toEqual(['/', '/index.html', '/app.json', `/${STILE}`, '/manifest_VelmaroCorimanto.webmanifest', '/media/icon.png']);
+    expect(installati).toContain(`/${SCRIPT}`);
+
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('#barra-schede button')).toHaveCount(6);
+    await expect(page.locator('#piede-applicazione .versione-applicazione')).toHaveText(`v${VERSIONE}`);
+    await vaiasezionefnz(page, 'Turni');
+    await sceglimesefnz(page, '2026-03');
+    await expect(rigafnz(page, '02/03/2026').getByLabel('Inizio', { exact: true })).toHaveValue('08:00');
+    await expect(areafnz(page)).toBeVisible();
+
+    // The endpoint is never answered from a copy: offline, its POST fails.
+    const esito = await page.evaluate(() => fetch('api', { method: 'POST', body: '{"azione":"stato"}', headers: { 'Content-Type': 'application/json' } })
+      .then((risposta) => `risposta ${risposta.status}`, () => 'fallita'));
+    expect(esito).toBe('fallita');
+    // Offline the name falls back to "base"; the copy was found in the version's cache all the same.
+    expect(await cachefnz(page)).toContain(`velmarocorimanto_${VERSIONE}`);
+  });
+
+  test('only successful answers that may be stored are kept, and an error answer is never replaced by a copy', async ({ page, servizio }) => {
+    await entradesktopfnz(page);
+    await page.goto(servizio.urldesktop);
+    await controllatafnz(page);
+    const nome = `velmarocorimanto_${VERSIONE}`;
+    // A copy of an address that the server now answers with 404.
+    await page.evaluate(async (cache) => (await caches.open(cache)).put('sparito.txt', new Response('vecchio')), nome);
+
+    const stati = await page.evaluate(async () => {
+      const leggi = async (indirizzo: string) => (await fetch(indirizzo)).status;
+      return {
+        sparito: await leggi('sparito.txt'),
+        mancante: await leggi('mancante.js'),
+        landing: await leggi('confermaemail?token=abc'),
+        icona: await leggi('media/Velmaro.png'),
+      };
+    });
+    expect(stati).toEqual({ sparito: 404, mancante: 404, landing: 200, icona: 200 });
+    await expect.poll(() => percorsifnz(page, nome)).toContain('/media/Velmaro.png');
+    const conservati = await percorsifnz(page, nome);
+    expect(conservati).not.toContain('/mancante.js');
+    expect(conservati).not.toContain('/confermaemail?token=abc');
+    // The stale copy stays as it was: the 404 neither replaced it nor was replaced by it.
+    expect(await page.evaluate(async (cache) => (await (await caches.open(cache)).match('sparito.txt'))?.text(), nome)).toBe('vecchio');
+  });
+
+  test('activation deletes the other caches of the application and keeps those of others', async ({ page, servizio }) => {
+    // Caches left by an earlier visit, created before the worker exists on this origin.
+    await page.goto(`${servizio.urldesktop}app.json`);
+    await page.evaluate(async () => {
+      for (const nome of ['velmarocorimanto_base', 'velmarocorimanto_0.097', 'altraapplicazione_dati']) await caches.open(nome);
+    });
+    await entradesktopfnz(page);
+    await page.goto(servizio.urldesktop);
+    await controllatafnz(page);
+    await expect.poll(() => cachefnz(page)).toEqual(['altraapplicazione_dati', `velmarocorimanto_${VERSIONE}`]);
+  });
+});
+
+test.describe('offline cache worker of a changed build', () => {
+  let radice: string;
+  let servizio: ServizioProva;
+
+  test.beforeAll(async () => {
+    radice = await cartellatemporaneafnz('corimanto-cache-');
+    await cp(CARTELLA_BUILD, radice, { recursive: true });
+    // A manifest saved by an editor that writes a byte-order mark, and a build that lost its icon.
+    await writeFile(join(radice, 'app.json'), '\uFEFF{"versione":"0.098"}');
+    await rm(join(radice, 'media', 'icon.png'));
+    servizio = await avviaserverfnz({ cartellaapplicazione: radice });
+  });
+
+  test.afterAll(async () => {
+    await servizio.chiudi();
+    await rm(radice, { recursive: true, force: true });
+  });
+
+  test('the cache is named by the version after the mark, and a missing file is skipped', async ({ page }) => {
+    await entradesktopfnz(page);
+    await page.goto(servizio.urldesktop);
+    await controllatafnz(page);
+    expect(await cachefnz(page)).toEqual(['velmarocorimanto_0.098']);
+    const installati = await percorsifnz(page, 'velmarocorimanto_0.098');
+    expect(installati.slice(0, 5)).toEqual(['/', '/index.html', '/app.json', `/${STILE}`, '/manifest_VelmaroCorimanto.webmanifest']);
+    expect(installati).toContain(`/${SCRIPT}`);
+    expect(installati).not.toContain('/media/icon.png');
+  });
+});

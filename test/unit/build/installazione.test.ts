@@ -1,0 +1,46 @@
+import { describe, expect, it } from 'vitest';
+import { fileinstallazionefnz, type VoceBundle } from '../../../scripts/installazione.ts';
+
+const PAGINA = `<!doctype html><html><head>
+<link rel="manifest" href="manifest_VelmaroCorimanto.webmanifest">
+<link rel="icon" type="image/png" href="media/icon.png">
+<script type="module" crossorigin src="./assets/index-A1.js"></script>
+<link rel="modulepreload" crossorigin href="./assets/comune-B2.js">
+<link rel="stylesheet" crossorigin href="./assets/index-C3.css">
+<link rel="stylesheet" href="https://altro.example/stile.css">
+<script src='assets/seconda-D4.js'></script>
+</head><body></body></html>`;
+
+const FISSI = ['./', 'index.html', 'app.json'];
+const MANIFESTO_ICONA = ['manifest_VelmaroCorimanto.webmanifest', 'media/icon.png'];
+
+const pezzo = (fileName: string, moduleIds: string[], isDynamicEntry = false, imports: string[] = []): VoceBundle =>
+  ({ type: 'chunk', fileName, moduleIds, imports, isDynamicEntry });
+const risorsa = (fileName: string, originalFileNames: string[]): VoceBundle => ({ type: 'asset', fileName, originalFileNames });
+
+describe('files stored at installation', () => {
+  it.each([
+    {
+      nome: 'a build without the PDF library: style sheets before the manifest, scripts in page order, no other site',
+      voci: [pezzo('assets/index-A1.js', ['/p/main.ts']), pezzo('assets/comune-B2.js', ['/p/core/elementi.ts'])],
+      atteso: [...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, 'assets/index-A1.js', 'assets/comune-B2.js', 'assets/seconda-D4.js'],
+    },
+    {
+      nome: 'the PDF library loaded on demand, what it imports, and its worker',
+      voci: [
+        pezzo('assets/index-A1.js', ['/p/main.ts']),
+        pezzo('assets/lettore-E5.js', ['/p/documents/lettore.ts'], true),
+        pezzo('assets/pdf-F6.js', ['/p/node_modules/pdfjs-dist/build/pdf.mjs'], true, ['assets/comune-B2.js', 'assets/aiuti-G7.js']),
+        pezzo('assets/aiuti-G7.js', ['/p/node_modules/pdfjs-dist/build/aiuti.mjs']),
+        risorsa('assets/pdf.worker.min-H8.mjs', ['node_modules/pdfjs-dist/build/pdf.worker.min.mjs']),
+        risorsa('assets/altro-I9.png', ['media/altro.png']),
+      ],
+      atteso: [
+        ...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, 'assets/index-A1.js', 'assets/comune-B2.js', 'assets/seconda-D4.js',
+        'assets/pdf-F6.js', 'assets/aiuti-G7.js', 'assets/pdf.worker.min-H8.mjs',
+      ],
+    },
+  ])('$nome', ({ voci, atteso }) => {
+    expect(fileinstallazionefnz(PAGINA, voci)).toEqual(atteso);
+  });
+});
