@@ -1,14 +1,14 @@
 // The command-line payslip: `corimanto calcola FILE ANNO MESE [--salva]`. It completes the document as a
 // loaded one is completed, prints the month result as JSON and, with --salva, does what the save button of the
 // monthly calculation does and writes the document back. Bad input changes nothing: message, exit code 2.
-import { readFile } from 'node:fs/promises';
-import writeFileAtomic from 'write-file-atomic';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { completadaticonpredefinitifnz } from '../core/datipredefiniti.ts';
 import type { Dati } from '../core/documento.ts';
 import { applicameseferiefnz } from '../engine/ferie.ts';
 import type { RisultatoMensile } from '../engine/risultatomensile.ts';
 import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../engine/storico.ts';
+import { scriviatomicofnz } from '../server/fileatomici.ts';
 
 export const USO = `Uso: corimanto calcola FILE ANNO MESE [--salva]
 
@@ -119,7 +119,10 @@ function calcolafnz(dati: Dati, anno: number, mese: number): RisultatoMensile {
 async function scrividocumentofnz(file: string, dati: Dati): Promise<void> {
   try {
     // A temporary file in the same folder, then a rename: a crash never leaves a half-written document.
-    await writeFileAtomic(file, `${JSON.stringify(dati, null, 2)}\n`, { encoding: 'utf8' });
+    // A link keeps pointing at the document, which keeps its permissions.
+    const reale = await realpath(file);
+    const { mode } = await stat(reale);
+    await scriviatomicofnz(reale, `${JSON.stringify(dati, null, 2)}\n`, mode & 0o777);
   } catch (errore) {
     const codice = codiceerrorefnz(errore);
     throw new ErroreComando(`Il file «${file}» non si può scrivere (${codice || 'errore sconosciuto'}): resta com'era.`, {

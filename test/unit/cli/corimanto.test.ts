@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { chmod, lstat, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -71,6 +71,18 @@ describe('corimanto calcola', () => {
     const ancora = JSON.parse(await readFile(file, 'utf8')) as Dati;
     expect(ancora.impostazioni.ferie).toEqual(dopo.impostazioni.ferie);
     expect(await readdir(cartella)).toEqual(['busta.json']);
+  });
+
+  it('with --salva through a link rewrites the linked document, keeping the link and the permissions', async () => {
+    const vero = join(cartella, 'vero.json');
+    await writeFile(vero, JSON.stringify(documentoesempiofnz()));
+    await chmod(vero, 0o600);
+    await symlink('vero.json', file);
+    expect((await corimantofnz('calcola', '--salva', file, '2026', '2')).codice).toBe(0);
+    expect((await lstat(file)).isSymbolicLink()).toBe(true);
+    expect((await stat(vero)).mode & 0o777).toBe(0o600);
+    expect((JSON.parse(await readFile(vero, 'utf8')) as Dati).ultimomeseferieapplicato).toBe('2026-2');
+    expect((await readdir(cartella)).sort()).toEqual(['busta.json', 'vero.json']);
   });
 
   it('completes a document as a loaded one is completed', async () => {
