@@ -100,14 +100,15 @@ test.describe('layout of the folders', () => {
     await expect(page.locator('#piede-applicazione .versione-applicazione')).toHaveText('v9.87');
   });
 
-  test('the logo falls back to the application folder, then hides', async ({ page }) => {
+  test('the logo falls back to the application folder, then hides', async ({ page, context }) => {
     await page.goto(servizio.urldesktop);
     const logo = page.locator('#intestazione-applicazione img.logo-applicazione');
     await expect(logo).toBeVisible();
     await expect.poll(() => logo.evaluate((img: HTMLImageElement) => new URL(img.currentSrc).pathname)).toBe('/app/media/Velmaro.png');
     expect(await logo.getAttribute('alt')).toBe('');
 
-    await page.route('**/Velmaro.png', (rotta) => rotta.fulfill({ status: 404, body: '' }));
+    // On the context: once the offline cache worker controls the page, the worker asks the network.
+    await context.route('**/Velmaro.png', (rotta) => rotta.fulfill({ status: 404, body: '' }));
     await page.reload();
     await expect(logo).toBeHidden();
     await expect(page.locator('#intestazione-applicazione .nome-applicazione')).toHaveText('Corimanto');
