@@ -47,6 +47,15 @@ export default tseslint.config(
     },
   },
   {
+    // The exchange reaches the platform through the core only: no screen, account or server code.
+    files: ['sync/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: cartelle(['server', 'access', 'screens', 'documents']), message: 'La sincronizzazione passa solo dal nucleo.' }],
+      }],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {

@@ -25,3 +25,12 @@ export function basedecodificabytesfnz(testo: string): Uint8Array {
   for (let posizione = 0; posizione < binario.length; posizione += 1) bytes[posizione] = binario.charCodeAt(posizione);
   return bytes;
 }
+
+/**
+ * SHA-256 of one fixed prefix followed by each of many tails. The prefix's full 64-byte blocks are hashed once, so
+ * a tail costs only the blocks it ends in: a long common prefix does not make every digest dearer.
+ */
+export function digestsha256conprefissofnz(prefisso: Uint8Array): (coda: Uint8Array) => Uint8Array {
+  const base = sha256.create().update(prefisso);
+  return (coda) => base.clone().update(coda).digest();
+}

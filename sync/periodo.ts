@@ -1,0 +1,85 @@
+// The period of an export and the cut of the shifts and the history to it.
+import type { AnnoStorico, Turno } from '../core/documento.ts';
+import { duecifrefnz } from '../engine/formati.ts';
+import { scrivimappafnz } from '../engine/mappe.ts';
+import { oggiisofnz } from '../engine/orologio.ts';
+import { clonaturnofnz } from '../engine/turni.ts';
+
+export const glosincroopzioniperiodo = [
+  { valore: 'tutto', etichetta: 'Tutto (anche come backup completo)' },
+  { valore: 'tra2date', etichetta: 'Tra 2 date' },
+  { valore: 'ultimomese', etichetta: 'Ultimo mese' },
+  { valore: 'ultimosemestre', etichetta: 'Ultimo semestre' },
+  { valore: 'ultimoanno', etichetta: 'Ultimo anno' },
+] as const;
+
+export type TipoPeriodo = (typeof glosincroopzioniperiodo)[number]['valore'];
+
+/** Both ends included, as ISO date texts. */
+export interface Periodo {
+  dainclusivo: string;
+  ainclusivo: string;
+}
+
+const MESIPERTIPO: Readonly<Record<string, number>> = { ultimomese: 1, ultimosemestre: 6, ultimoanno: 12 };
+
+function dataisofnz(data: Date): string {
+  return `${String(data.getFullYear()).padStart(4, '0')}-${duecifrefnz(data.getMonth() + 1)}-${duecifrefnz(data.getDate())}`;
+}
+
+/** Null means everything. */
+export function sincrocalcolaperiodofnz(tipo: string, dal: string, al: string): Periodo | null {
+  if (tipo === 'tutto') return null;
+  if (tipo === 'tra2date') return { dainclusivo: dal, ainclusivo: al };
+  const mesi = MESIPERTIPO[tipo] ?? 12;
+  const oggi = oggiisofnz();
+  const [anno, mese, giorno] = oggi.split('-').map(Number) as [number, number, number];
+  // A day the earlier month lacks runs on into the next month (31 March less one month is 3 March); noon keeps a
+  // change of daylight saving time from moving the day.
+  const inizio = new Date(2000, 0, 1, 12);
+  inizio.setFullYear(anno, mese - 1 - mesi, giorno);
+  return { dainclusivo: dataisofnz(inizio), ainclusivo: oggi };
+}
+
+export function sincrofiltraturnifnz(turni: readonly Turno[], periodo: Periodo | null): Turno[] {
+  if (periodo === null) return turni.map(clonaturnofnz);
+  return turni
+    .filter((turno) => typeof turno.data === 'string' && turno.data >= periodo.dainclusivo && turno.data <= periodo.ainclusivo)
+    .map(clonaturnofnz);
+}
+
+function mesiassolutifnz(data: string): number {
+  return Number.parseInt(data.slice(0, 4), 10) * 12 + Number.parseInt(data.slice(5, 7), 10);
+}
+
+function erecordfnz(valore: unknown): valore is Record<string, unknown> {
+  return valore !== null && typeof valore === 'object' && !Array.isArray(valore);
+}
+
+/** Every month the period touches is taken whole: the day plays no part. */
+export function sincrofiltrastoricofnz(
+  storico: Readonly<Record<string, AnnoStorico>>, periodo: Periodo | null,
+): Record<string, AnnoStorico> {
+  if (periodo === null) return structuredClone(storico) as Record<string, AnnoStorico>;
+  const primo = mesiassolutifnz(periodo.dainclusivo);
+  const ultimo = mesiassolutifnz(periodo.ainclusivo);
+  const risultato: Record<string, AnnoStorico> = {};
+  for (const [chiaveanno, voceanno] of Object.entries(storico)) {
+    if (!erecordfnz(voceanno) || !erecordfnz(voceanno.mesi)) continue;
+    const anno = Number.parseInt(chiaveanno, 10);
+    const mesi: AnnoStorico['mesi'] = {};
+    let presi = 0;
+    for (const [chiavemese, salvato] of Object.entries(voceanno.mesi)) {
+      const assoluto = anno * 12 + Number.parseInt(chiavemese, 10);
+      if (assoluto >= primo && assoluto <= ultimo) {
+        scrivimappafnz(mesi, chiavemese, structuredClone(salvato) as Record<string, unknown>);
+        presi += 1;
+      }
+    }
+    if (presi === 0) continue;
+    const copia: AnnoStorico = { mesi };
+    if (typeof voceanno.totaleimponibileannuo === 'number') copia.totaleimponibileannuo = voceanno.totaleimponibileannuo;
+    scrivimappafnz(risultato, chiaveanno, copia);
+  }
+  return risultato;
+}

@@ -1,0 +1,89 @@
+// Merging an imported payload into the document: settings whole, shifts by date, history months by key.
+import { completadaticonpredefinitifnz } from '../core/datipredefiniti.ts';
+import type { AnnoStorico, Dati, Impostazioni, Turno } from '../core/documento.ts';
+import { scrivimappafnz } from '../engine/mappe.ts';
+import { generaidfnz } from '../engine/orologio.ts';
+import { erecordfnz } from './lettura.ts';
+
+// Empty values (missing, "", 0, false) take the default; whatever else the item holds is kept as it came.
+function opurefnz<T>(valore: unknown, predefinito: T): T {
+  return (valore || predefinito) as T;
+}
+
+/** Exactly the fields of a shift record, in their order; any other field of the item is dropped. */
+export function sincronormalizzaturnoimportatofnz(voce: Record<string, unknown>): Turno {
+  return {
+    id: opurefnz(voce.id, '') || generaidfnz(),
+    data: opurefnz(voce.data, ''),
+    tipogiorno: opurefnz(voce.tipogiorno, 'lavoro'),
+    orainizio: opurefnz(voce.orainizio, ''),
+    orafine: opurefnz(voce.orafine, ''),
+    spezzatoinizio: opurefnz(voce.spezzatoinizio, ''),
+    spezzatofine: opurefnz(voce.spezzatofine, ''),
+    causale: opurefnz(voce.causale, ''),
+    importocausale: opurefnz(voce.importocausale, 0),
+    criteriostraordinario: opurefnz(voce.criteriostraordinario, ''),
+    note: opurefnz(voce.note, ''),
+  };
+}
+
+/**
+ * The first local shift of an imported date is replaced in place, id included; a date the document lacks is
+ * appended. Dates are looked up in a map so that ten years merged into ten years stay quick.
+ */
+export function sincroaggiornaturnifnz(dati: Dati, importati: unknown): void {
+  if (!Array.isArray(importati)) return;
+  const posizioni = new Map<unknown, number>();
+  dati.turni.forEach((turno, indice) => {
+    if (!posizioni.has(turno.data)) posizioni.set(turno.data, indice);
+  });
+  for (const voce of importati) {
+    // A date is a text everywhere in the application; a shift dated by anything else could not be shown.
+    if (!erecordfnz(voce) || typeof voce.data !== 'string' || voce.data === '') continue;
+    const turno = sincronormalizzaturnoimportatofnz(voce);
+    const posizione = posizioni.get(turno.data);
+    if (posizione === undefined) {
+      posizioni.set(turno.data, dati.turni.length);
+      dati.turni.push(turno);
+    } else {
+      dati.turni[posizione] = turno;
+    }
+  }
+}
+
+export function sincroaggiornastoricofnz(dati: Dati, importato: unknown): void {
+  if (!erecordfnz(importato)) return;
+  for (const [chiaveanno, voceanno] of Object.entries(importato)) {
+    if (!erecordfnz(voceanno)) continue;
+    let anno: AnnoStorico | undefined = Object.hasOwn(dati.storico, chiaveanno) ? dati.storico[chiaveanno] : undefined;
+    if (!erecordfnz(anno)) {
+      anno = { mesi: {} };
+      scrivimappafnz(dati.storico, chiaveanno, anno);
+    } else if (!erecordfnz(anno.mesi)) {
+      anno.mesi = {};
+    }
+    if (erecordfnz(voceanno.mesi)) {
+      for (const [chiavemese, salvato] of Object.entries(voceanno.mesi)) {
+        // A saved month is a record of the month result; anything else would break the history's readers.
+        if (erecordfnz(salvato)) scrivimappafnz(anno.mesi, chiavemese, salvato);
+      }
+    }
+    if (typeof voceanno.totaleimponibileannuo === 'number') anno.totaleimponibileannuo = voceanno.totaleimponibileannuo;
+  }
+}
+
+/**
+ * Applies a decrypted payload in memory; the caller saves. A companion-application file touches the shifts only;
+ * every other key of the document (manual items, the leave mark, anything a later version keeps) stays as it was.
+ */
+export function sincroapplicaimportofnz(dati: Dati, origine: string, payload: Record<string, unknown>): void {
+  if (origine === 'orlavento') {
+    sincroaggiornaturnifnz(dati, payload.turni);
+    return;
+  }
+  if (erecordfnz(payload.impostazioni)) dati.impostazioni = payload.impostazioni as unknown as Impostazioni;
+  sincroaggiornaturnifnz(dati, payload.turni);
+  sincroaggiornastoricofnz(dati, payload.storico);
+  // A file from an older version may lack keys a loaded document would have been given.
+  completadaticonpredefinitifnz(dati);
+}

@@ -1,0 +1,214 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { datipredefinitiapplicazionefnz } from '../../../core/datipredefiniti.ts';
+import type { Dati, Turno } from '../../../core/documento.ts';
+import { impostasorgentiorologiofnz, ripristinasorgentiorologiofnz } from '../../../engine/orologio.ts';
+import { nuovoturnofnz } from '../../../engine/turni.ts';
+import { sincrocifratestofnz } from '../../../sync/cifrario.ts';
+import {
+  sincrocostruisciesportazionefnz, sincronomefileesportazionefnz, sincrotestobustafnz,
+} from '../../../sync/esportazione.ts';
+import { sincrodecifrabustafnz, sincroleggibustafnz } from '../../../sync/lettura.ts';
+import {
+  sincroaggiornastoricofnz, sincroaggiornaturnifnz, sincroapplicaimportofnz, sincronormalizzaturnoimportatofnz,
+} from '../../../sync/unione.ts';
+
+afterEach(ripristinasorgentiorologiofnz);
+
+const turno = (data: string, id: string, extra: Partial<Turno> = {}): Turno => ({ ...nuovoturnofnz(data), id, ...extra });
+
+function documentofnz(): Dati {
+  const dati = datipredefinitiapplicazionefnz();
+  dati.turni = [turno('2026-03-01', 'a'), turno('2026-03-02', 'b', { orainizio: '08:00', orafine: '14:00' }), turno('2026-03-05', 'c')];
+  dati.storico = { 2026: { mesi: { 1: { netto: 1 }, 2: { netto: 2 } }, totaleimponibileannuo: 500 } };
+  dati.vocimanuali = { '2026-2': { festivitanongodute: 1 } };
+  dati.ultimomeseferieapplicato = '2026-2';
+  dati.bustereali = { '2026-2': { netto: 1450 } };
+  return dati;
+}
+
+describe('export', () => {
+  it('"Tutto": no period, every shift, the whole history, the whole settings, and nothing else', () => {
+    const dati = documentofnz();
+    const payload = sincrocostruisciesportazionefnz(dati, 'tutto', '', '');
+    expect(Object.keys(payload)).toEqual(['periodo', 'impostazioni', 'turni', 'storico']);
+    expect(payload.periodo).toBeNull();
+    expect(payload.turni.map((voce) => voce.id)).toEqual(['a', 'b', 'c']);
+    expect(payload.storico).toEqual(dati.storico);
+    expect(payload.impostazioni).toEqual(dati.impostazioni);
+  });
+
+  it('"Tra 2 date" from after to: the settings, no shifts, no months', () => {
+    const payload = sincrocostruisciesportazionefnz(documentofnz(), 'tra2date', '2026-03-31', '2026-01-01');
+    expect(payload.turni).toEqual([]);
+    expect(payload.storico).toEqual({});
+    expect(payload.impostazioni.pagaorariabase).toBeGreaterThan(0);
+  });
+
+  it('is made of copies: later edits of the document do not reach it', () => {
+    const dati = documentofnz();
+    const payload = sincrocostruisciesportazionefnz(dati, 'tutto', '', '');
+    const testo = JSON.stringify(payload);
+    dati.impostazioni.pagaorariabase = 99;
+    dati.impostazioni.maggiorazioni.push({ nome: 'nuova', criterio: 'x', percentuale: 1 });
+    (dati.turni[0] as Turno).note = 'cambiata';
+    (dati.storico['2026']?.mesi['1'] as Record<string, unknown>).netto = 7;
+    expect(JSON.stringify(payload)).toBe(testo);
+  });
+
+  it('the envelope: keys in order, two-space indentation, the moment in UTC with milliseconds', () => {
+    expect(sincrotestobustafnz({ salt: '0a', dati: 'ff' }, new Date(Date.UTC(2026, 2, 31, 22, 30, 5, 7)))).toBe(
+      '{\n  "versioneschema": 1,\n  "origine": "corimanto",\n  "data": "2026-03-31T22:30:05.007Z",\n  "salt": "0a",\n  "dati": "ff"\n}',
+    );
+  });
+
+  it('the file name carries the local date', () => {
+    impostasorgentiorologiofnz({ adesso: () => new Date(2026, 0, 5, 0, 10).getTime() });
+    expect(sincronomefileesportazionefnz()).toBe('corimanto_sync_2026-01-05.json');
+  });
+});
+
+describe('reading an import text', () => {
+  it.each([
+    ['text that is not JSON', 'corimanto', 'pass', 'File non valido (JSON illeggibile).'],
+    ['the empty text', '', 'pass', 'File non valido (JSON illeggibile).'],
+    ['a JSON list', '[1,2]', 'pass', 'File non valido o non riconosciuto.'],
+    ['JSON null', 'null', 'pass', 'File non valido o non riconosciuto.'],
+    ['an envelope without salt', '{"origine":"corimanto","dati":"00"}', 'pass', 'File non valido o non riconosciuto.'],
+    ['an envelope with empty data', '{"origine":"corimanto","salt":"00","dati":""}', 'pass', 'File non valido o non riconosciuto.'],
+    ['an envelope without origin', '{"salt":"00","dati":"00"}', 'pass', 'File non valido o non riconosciuto.'],
+    ['a salt that is a number', '{"origine":"corimanto","salt":12,"dati":"00"}', 'pass', 'File non valido o non riconosciuto.'],
+    ['no passphrase', '{"origine":"corimanto","salt":"00","dati":"00"}', '', 'Inserisci la passphrase.'],
+  ])('%s', (_caso, testo, passphrase, messaggio) => {
+    expect(sincroleggibustafnz(testo, passphrase)).toEqual({ messaggio });
+  });
+
+  const bustadi = async (testo: string, origine = 'corimanto') => ({ origine, ...(await sincrocifratestofnz(testo, 'rosa-lupo-orso-12')) });
+
+  it.each([
+    ['a wrong passphrase', '{"turni":[]}', 'rosa-lupo-orso-13', { messaggio: 'Passphrase errata o file non valido.' }],
+    ['a payload that is not JSON', 'turni', 'rosa-lupo-orso-12', { messaggio: 'Contenuto del file non valido.' }],
+    ['a payload that is a JSON list', '[{"data":"2026-03-01"}]', 'rosa-lupo-orso-12', { messaggio: 'Contenuto del file non valido.' }],
+    ['a good file', '{"turni":[]}', 'rosa-lupo-orso-12', { origine: 'corimanto', payload: { turni: [] } }],
+  ])('%s', async (_caso, payload, passphrase, atteso) => {
+    expect(await sincrodecifrabustafnz(await bustadi(payload), passphrase)).toEqual(atteso);
+  });
+
+  it('an envelope passes the first steps with its origin as written', async () => {
+    const busta = await bustadi('{"turni":[]}', 'altro');
+    expect(sincroleggibustafnz(JSON.stringify(busta), 'x')).toEqual({ busta });
+  });
+});
+
+describe('imported shifts', () => {
+  it.each([
+    ['a full record keeps every field, in the record order', { note: 'n', id: 'x', data: '2026-03-02', tipogiorno: 'ferie', orainizio: '08:00', orafine: '12:00', spezzatoinizio: '13:00', spezzatofine: '15:00', causale: 'Bonus', importocausale: 25, criteriostraordinario: 'notturno' },
+      { id: 'x', data: '2026-03-02', tipogiorno: 'ferie', orainizio: '08:00', orafine: '12:00', spezzatoinizio: '13:00', spezzatofine: '15:00', causale: 'Bonus', importocausale: 25, criteriostraordinario: 'notturno', note: 'n' }],
+    ['missing id and day kind get a new id and "lavoro"; other fields are dropped', { data: '2026-03-02', orainizio: '22:00', colore: 'blu', turnoorlavento: 3 },
+      { id: 'idloyw3v2812kw', data: '2026-03-02', tipogiorno: 'lavoro', orainizio: '22:00', orafine: '', spezzatoinizio: '', spezzatofine: '', causale: '', importocausale: 0, criteriostraordinario: '', note: '' }],
+    ['empty values (empty text, 0, false, null) take the defaults', { id: '', data: '2026-03-02', tipogiorno: 0, orainizio: false, note: null, importocausale: '' },
+      { id: 'idloyw3v2812kw', data: '2026-03-02', tipogiorno: 'lavoro', orainizio: '', orafine: '', spezzatoinizio: '', spezzatofine: '', causale: '', importocausale: 0, criteriostraordinario: '', note: '' }],
+  ])('%s', (_caso, voce, atteso) => {
+    impostasorgentiorologiofnz({ adesso: () => 1700000000000, casuale: () => 0.5 });
+    const normalizzato = sincronormalizzaturnoimportatofnz(voce);
+    expect(normalizzato).toEqual(atteso);
+    expect(Object.keys(normalizzato)).toEqual(Object.keys(atteso));
+  });
+
+  it('replace in place by date, id included; append a new date; the later of two records wins; bad items are skipped', () => {
+    const dati = documentofnz();
+    sincroaggiornaturnifnz(dati, [
+      { id: 'x', data: '2026-03-02', tipogiorno: 'ferie' },
+      { id: 'nuovo1', data: '2026-03-07', orainizio: '06:00' },
+      'non un turno', null, { id: 'senzadata' }, { id: 'vuota', data: '' }, { id: 'numero', data: 20260303 },
+      { id: 'nuovo2', data: '2026-03-07', orainizio: '14:00' },
+    ]);
+    expect(dati.turni.map((voce) => [voce.id, voce.data, voce.tipogiorno, voce.orainizio])).toEqual([
+      ['a', '2026-03-01', 'lavoro', ''],
+      ['x', '2026-03-02', 'ferie', ''],
+      ['c', '2026-03-05', 'lavoro', ''],
+      ['nuovo2', '2026-03-07', 'lavoro', '14:00'],
+    ]);
+  });
+
+  it('of two local records for one date, the first is replaced and the second stays', () => {
+    const dati = documentofnz();
+    dati.turni = [turno('2026-03-02', 'primo'), turno('2026-03-03', 'altro'), turno('2026-03-02', 'secondo')];
+    sincroaggiornaturnifnz(dati, [{ id: 'x', data: '2026-03-02' }]);
+    expect(dati.turni.map((voce) => voce.id)).toEqual(['x', 'altro', 'secondo']);
+  });
+
+  it('a list of shifts that is not a list changes nothing', () => {
+    const dati = documentofnz();
+    sincroaggiornaturnifnz(dati, { data: '2026-03-09' });
+    expect(dati.turni).toEqual(documentofnz().turni);
+  });
+});
+
+describe('imported history', () => {
+  it('months replace by key, a year total only when a number, malformed years and months are skipped', () => {
+    const dati = documentofnz();
+    dati.storico['2025'] = { mesi: { 12: { netto: 12 } }, totaleimponibileannuo: 300 };
+    dati.storico['2024'] = { totaleimponibileannuo: 5 } as never;
+    sincroaggiornastoricofnz(dati, {
+      2026: { mesi: { 2: { netto: 20 }, 3: { netto: 30 } } },
+      2025: { mesi: { 11: { netto: 11 } }, totaleimponibileannuo: '900' },
+      2024: { mesi: { 6: { netto: 6 } }, totaleimponibileannuo: 700 },
+      2023: 'non un anno',
+      2022: { mesi: { 1: 'non un mese', 2: [1], 3: { netto: 3 } } },
+    });
+    expect(dati.storico).toEqual({
+      2026: { mesi: { 1: { netto: 1 }, 2: { netto: 20 }, 3: { netto: 30 } }, totaleimponibileannuo: 500 },
+      2025: { mesi: { 11: { netto: 11 }, 12: { netto: 12 } }, totaleimponibileannuo: 300 },
+      2024: { mesi: { 6: { netto: 6 } }, totaleimponibileannuo: 700 },
+      2022: { mesi: { 3: { netto: 3 } } },
+    });
+  });
+
+  it('a year named "__proto__" in a file is a year like any other', () => {
+    const dati = documentofnz();
+    sincroaggiornastoricofnz(dati, JSON.parse('{"__proto__":{"mesi":{"1":{"netto":1}}}}'));
+    expect(Object.getPrototypeOf(dati.storico)).toBe(Object.prototype);
+    expect(Object.keys(dati.storico)).toEqual(['2026', '__proto__']);
+  });
+});
+
+describe('applying an import', () => {
+  const payload = (): Record<string, unknown> => ({
+    periodo: null,
+    impostazioni: { pagaorariabase: 12, versioneformato: 1 },
+    turni: [{ id: 'x', data: '2026-03-02' }],
+    storico: { 2026: { mesi: { 3: { netto: 3 } } } },
+    vocimanuali: { '2026-3': { festivitanongodute: 9 } },
+    ultimomeseferieapplicato: '2026-9',
+  });
+
+  it('a file of this application replaces the settings whole, as written, and leaves every other key alone', () => {
+    const dati = documentofnz();
+    const letto = payload();
+    sincroapplicaimportofnz(dati, 'corimanto', letto);
+    expect(dati.impostazioni).toEqual({ pagaorariabase: 12, versioneformato: 1 });
+    expect(dati.turni.map((voce) => voce.id)).toEqual(['a', 'x', 'c']);
+    expect(Object.keys(dati.storico['2026']?.mesi ?? {})).toEqual(['1', '2', '3']);
+    expect(dati.vocimanuali).toEqual({ '2026-2': { festivitanongodute: 1 } });
+    expect(dati.ultimomeseferieapplicato).toBe('2026-2');
+    expect(dati.bustereali).toEqual({ '2026-2': { netto: 1450 } });
+  });
+
+  it.each([
+    ['a companion-application file touches the shifts only', 'orlavento', payload()],
+    ['settings that are not a record stay as they were', 'corimanto', { ...payload(), impostazioni: [1], storico: {} }],
+  ])('%s', (_caso, origine, letto) => {
+    const dati = documentofnz();
+    const prima = documentofnz();
+    sincroapplicaimportofnz(dati, origine, letto);
+    expect(dati.impostazioni).toEqual(prima.impostazioni);
+    expect(dati.storico).toEqual(prima.storico);
+    expect(dati.turni.map((voce) => voce.id)).toEqual(['a', 'x', 'c']);
+  });
+
+  it('any origin other than the companion application counts as this application', () => {
+    const dati = documentofnz();
+    sincroapplicaimportofnz(dati, 'sconosciuta', payload());
+    expect(dati.impostazioni).toEqual({ pagaorariabase: 12, versioneformato: 1 });
+  });
+});
