@@ -4,7 +4,7 @@ import {
   registracomponenteaccountfnz, registrapannelloaccessofnz, registraschermataaccessofnz, registrasezionefnz,
 } from './core/componenti.ts';
 import {
-  aggiornacacheaccessowebfnz, eseguilogoutfnz, sbloccatofnz, utentecorrentefnz, utenteesuperadminfnz,
+  aggiornacacheaccessowebfnz, eseguilogoutfnz, sbloccatofnz, utentecorrentefnz, utenteesuperadminfnz, verificaloginfnz,
 } from './access/account.ts';
 import { renderschermataaccessofnz } from './access/schermataaccesso.ts';
 import { renderpannelloaccessofnz } from './access/pannelloaccesso.ts';
@@ -12,7 +12,7 @@ import { rendersezioneturnifnz } from './screens/turni.ts';
 import { rendersezionecalcolomensilefnz } from './screens/calcolomensile.ts';
 import { rendersezionemalattiafnz } from './screens/ferie.ts';
 
-registracomponenteaccountfnz({ aggiornacacheaccessowebfnz, sbloccatofnz, utenteesuperadminfnz, eseguilogoutfnz, utentecorrentefnz });
+registracomponenteaccountfnz({ aggiornacacheaccessowebfnz, sbloccatofnz, utenteesuperadminfnz, eseguilogoutfnz, utentecorrentefnz, verificaloginfnz });
 registraschermataaccessofnz(renderschermataaccessofnz);
 registrapannelloaccessofnz(renderpannelloaccessofnz);
 registrasezionefnz('turni', rendersezioneturnifnz);

@@ -1,5 +1,6 @@
 // The shell: start sequence, the one in-memory document, the section tabs.
-import { caricadatifnz, salvadatifnz } from './archivio.ts';
+import { alnuovodocumentofnz, caricadatifnz, salvadatifnz } from './archivio.ts';
+import { montaavvisoarchiviofnz } from './avvisoarchivio.ts';
 import { componenteaccountfnz, disegnosezionefnz, schermataaccessofnz } from './componenti.ts';
 import type { Dati } from './documento.ts';
 import { creaelementofnz } from './elementi.ts';
@@ -67,12 +68,18 @@ export function cambiasezionefnz(id: string): void {
 
 export function avviaapplicazioneautenticatafnz(): void {
   renderheaderfnz();
+  montaavvisoarchiviofnz();
   renderapplicazionefnz();
   void renderfooterfnz();
   registraserviceworkerfnz();
 }
 
 async function caricaeavviafnz(): Promise<void> {
+  // A document loaded later ("Riprova", "Ricarica") replaces the one shown, and the section is drawn from it.
+  alnuovodocumentofnz((dati) => {
+    glodati = dati;
+    renderapplicazionefnz();
+  });
   glodati = await caricadatifnz();
   avviaapplicazioneautenticatafnz();
 }

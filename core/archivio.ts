@@ -1,11 +1,13 @@
 // Loading and saving the payroll document: in the page storage under the profile key on the
-// devices, on the server through the endpoint on the web.
+// devices, on the server through the endpoint on the web. Every load and save goes through the one
+// storage state (statoarchivio.ts), which holds saves back after a failed load and retries failed ones.
 import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz } from './datipredefiniti.ts';
 import type { Dati } from './documento.ts';
 import { utentecorrentefnz } from './componenti.ts';
 import { leggimemoriafnz, rimuovimemoriafnz, scrivimemoriafnz } from './memoriapagina.ts';
 import { piattaformawebfnz } from './piattaforma.ts';
 import { postaapifnz } from './api.ts';
+import { StatoArchivio, type EsitoCaricamento, type EsitoSalvataggio } from './statoarchivio.ts';
 
 export const CHIAVE_LEGACY = 'velmarocorimanto_dati';
 const PROFILO_SENZA_ACCESSO = 'senzaaccesso';
@@ -13,6 +15,11 @@ const PROFILO_SENZA_ACCESSO = 'senzaaccesso';
 export function chiavedatiperutentefnz(nomeprofilo: string | null | undefined): string {
   const profilo = (nomeprofilo ?? '').trim().toLowerCase();
   return `${CHIAVE_LEGACY}_${profilo || PROFILO_SENZA_ACCESSO}`;
+}
+
+/** Where an unreadable stored text is kept before the profile starts on a new document. */
+export function chiaveilleggibilefnz(chiave: string, istante: number): string {
+  return `${chiave}_illeggibile_${istante}`;
 }
 
 function oggettojsonfnz(testo: string): Record<string, unknown> {
@@ -23,11 +30,16 @@ function oggettojsonfnz(testo: string): Record<string, unknown> {
   return valore as Record<string, unknown>;
 }
 
-export function caricadatilocalefnz(): Dati {
+// ---- Devices ----
+
+/** Reads the profile's document; an unreadable text is moved aside first, so that no save overwrites it. */
+export function leggidatilocalefnz(): EsitoCaricamento<Dati> {
+  let chiave: string;
+  let testo: string | null;
   try {
     const utente = utentecorrentefnz();
-    const chiave = chiavedatiperutentefnz(utente?.utente);
-    let testo = leggimemoriafnz(chiave);
+    chiave = chiavedatiperutentefnz(utente?.utente);
+    testo = leggimemoriafnz(chiave);
     // The document of the single-user versions moves once to the first (superadmin) account.
     if (!testo && utente?.ruolo === 'superadmin') {
       const legacy = leggimemoriafnz(CHIAVE_LEGACY);
@@ -37,46 +49,171 @@ export function caricadatilocalefnz(): Dati {
         testo = legacy;
       }
     }
-    if (!testo) return datipredefinitiapplicazionefnz();
-    return completadaticonpredefinitifnz(oggettojsonfnz(testo));
   } catch (errore) {
     console.warn('Lettura dati non riuscita, uso valori predefiniti.', errore);
-    return datipredefinitiapplicazionefnz();
+    return { esito: 'fallito' };
+  }
+  if (!testo) return { esito: 'ok', dati: null };
+  try {
+    return { esito: 'ok', dati: completadaticonpredefinitifnz(oggettojsonfnz(testo)) };
+  } catch (errore) {
+    console.warn('Lettura dati non riuscita, uso valori predefiniti.', errore);
+  }
+  try {
+    scrivimemoriafnz(chiaveilleggibilefnz(chiave, Date.now()), testo);
+  } catch (errore) {
+    // Not set aside: the text stays where it is and no save may replace it.
+    console.error('Salvataggio dati non riuscito.', errore);
+    return { esito: 'fallito' };
+  }
+  try {
+    rimuovimemoriafnz(chiave);
+  } catch {
+    // The copy is safe; the next save replaces the original.
+  }
+  return { esito: 'ok', dati: null, illeggibile: true };
+}
+
+/** The profile's document at once: a new one when nothing readable is stored. */
+export function caricadatilocalefnz(): Dati {
+  const esito = leggidatilocalefnz();
+  return esito.esito === 'ok' && esito.dati ? esito.dati : datipredefinitiapplicazionefnz();
+}
+
+function scrividatilocalefnz(testo: string): EsitoSalvataggio {
+  try {
+    scrivimemoriafnz(chiavedatiperutentefnz(utentecorrentefnz()?.utente), testo);
+    return { esito: 'ok' };
+  } catch (errore) {
+    console.error('Salvataggio dati non riuscito.', errore);
+    return { esito: 'fallito' };
   }
 }
 
 export function salvadatilocalefnz(dati: Dati): void {
+  scrividatilocalefnz(JSON.stringify(dati));
+}
+
+// ---- Web ----
+
+type Risposta = { esito?: unknown; dati?: unknown; revisione?: unknown } | null;
+
+function revisionefnz(corpo: NonNullable<Risposta>): string | null | undefined {
+  if (typeof corpo.revisione === 'string') return corpo.revisione;
+  return corpo.revisione === null ? null : undefined;
+}
+
+export async function leggidativiaapifnz(): Promise<EsitoCaricamento<Dati>> {
+  let corpo: Risposta;
   try {
-    scrivimemoriafnz(chiavedatiperutentefnz(utentecorrentefnz()?.utente), JSON.stringify(dati));
+    corpo = (await (await postaapifnz({ azione: 'caricadati' })).json()) as Risposta;
   } catch (errore) {
-    console.error('Salvataggio dati non riuscito.', errore);
+    console.warn('Caricamento dati dal server non riuscito, uso valori predefiniti.', errore);
+    return { esito: 'fallito' };
+  }
+  if (corpo?.esito === 'nonautorizzato') return { esito: 'nonautorizzato' };
+  try {
+    if (corpo?.esito !== 'ok') throw new TypeError(`Esito del caricamento: ${String(corpo?.esito)}.`);
+    const revisione = revisionefnz(corpo);
+    // A user who never saved: there is no document yet.
+    if (corpo.dati === undefined || corpo.dati === null) return { esito: 'ok', dati: null, revisione };
+    if (typeof corpo.dati !== 'object' || Array.isArray(corpo.dati)) throw new TypeError('Il documento ricevuto non è un oggetto.');
+    return { esito: 'ok', dati: completadaticonpredefinitifnz(corpo.dati as Record<string, unknown>), revisione };
+  } catch (errore) {
+    console.warn('Caricamento dati dal server non riuscito, uso valori predefiniti.', errore);
+    return { esito: 'fallito' };
   }
 }
 
 export async function caricadativiaapifnz(): Promise<Dati> {
+  const esito = await leggidativiaapifnz();
+  return esito.esito === 'ok' && esito.dati ? esito.dati : datipredefinitiapplicazionefnz();
+}
+
+/** Sends the document's text; `revisione` is what this page last loaded or saved, null to store it anyway. */
+export async function inviadativiaapifnz(testo: string, revisione: string | null): Promise<EsitoSalvataggio> {
+  const controllo = revisione === null ? '' : `,"revisione":${JSON.stringify(revisione)}`;
+  let corpo: Risposta;
   try {
-    const risposta = await postaapifnz({ azione: 'caricadati' });
-    const corpo = (await risposta.json()) as { esito?: unknown; dati?: unknown } | null;
-    if (corpo?.esito !== 'ok' || corpo.dati === undefined || corpo.dati === null) return datipredefinitiapplicazionefnz();
-    if (typeof corpo.dati !== 'object' || Array.isArray(corpo.dati)) throw new TypeError('Il documento ricevuto non è un oggetto.');
-    return completadaticonpredefinitifnz(corpo.dati as Record<string, unknown>);
+    corpo = (await (await postaapifnz(`{"azione":"salvadati","dati":${testo}${controllo}}`)).json()) as Risposta;
   } catch (errore) {
-    console.warn('Caricamento dati dal server non riuscito, uso valori predefiniti.', errore);
-    return datipredefinitiapplicazionefnz();
+    console.error('Salvataggio dati sul server non riuscito.', errore);
+    return { esito: 'fallito' };
+  }
+  switch (corpo?.esito) {
+    case 'ok': return { esito: 'ok', revisione: revisionefnz(corpo) };
+    case 'nonautorizzato': return { esito: 'nonautorizzato' };
+    case 'conflitto': return { esito: 'conflitto' };
+    default:
+      console.error('Salvataggio dati sul server non riuscito.', corpo?.esito);
+      return { esito: 'fallito' };
   }
 }
 
-export function salvadativiaapifnz(dati: Dati): void {
-  postaapifnz({ azione: 'salvadati', dati }).catch((errore: unknown) => {
-    console.error('Salvataggio dati sul server non riuscito.', errore);
+export function salvadativiaapifnz(dati: Dati): Promise<EsitoSalvataggio> {
+  return inviadativiaapifnz(JSON.stringify(dati), null);
+}
+
+// ---- The storage of this page ----
+
+const glostatoarchivio = new StatoArchivio<Dati>({
+  carica: () => (piattaformawebfnz() ? leggidativiaapifnz() : Promise.resolve(leggidatilocalefnz())),
+  // The device's write happens within this call: a save is done when the change callback returns.
+  salva: (testo, revisione) => (piattaformawebfnz() ? inviadativiaapifnz(testo, revisione) : Promise.resolve(scrividatilocalefnz(testo))),
+  programma: (millisecondi, funzione) => {
+    const timer = setTimeout(funzione, millisecondi);
+    return () => clearTimeout(timer);
+  },
+  ricaricapagina: () => globalThis.location.reload(),
+});
+
+/** The profile whose document this page holds: a login as anyone else must not receive it. */
+let gloprofilocaricato: string | null = null;
+let glopaginaascoltata = false;
+
+export function statoarchiviofnz(): StatoArchivio<Dati> {
+  return glostatoarchivio;
+}
+
+function nomeprofilofnz(): string {
+  return (utentecorrentefnz()?.utente ?? '').trim().toLowerCase();
+}
+
+function ascoltapaginafnz(): void {
+  if (glopaginaascoltata || typeof window === 'undefined') return;
+  glopaginaascoltata = true;
+  window.addEventListener('beforeunload', (evento) => {
+    if (!glostatoarchivio.nonsalvato) return;
+    evento.preventDefault();
+    // Older engines ask only when a return value is set.
+    evento.returnValue = '';
+  });
+  window.addEventListener('online', () => glostatoarchivio.riprendi());
+}
+
+function documentodafnz(esito: EsitoCaricamento<Dati>): Dati {
+  return esito.esito === 'ok' && esito.dati ? esito.dati : datipredefinitiapplicazionefnz();
+}
+
+/** The document on every delivery; after a failure a new one, on which saves wait until a load succeeds. */
+export async function caricadatifnz(): Promise<Dati> {
+  ascoltapaginafnz();
+  gloprofilocaricato = nomeprofilofnz();
+  return documentodafnz(await glostatoarchivio.carica());
+}
+
+/** The shell's receiver of a document loaded later ("Riprova", "Ricarica", a login). */
+export function alnuovodocumentofnz(ricevi: (dati: Dati) => void): void {
+  glostatoarchivio.alnuovodocumento((esito) => {
+    if (esito.esito === 'ok') ricevi(documentodafnz(esito));
   });
 }
 
-export function caricadatifnz(): Promise<Dati> {
-  return piattaformawebfnz() ? caricadativiaapifnz() : Promise.resolve(caricadatilocalefnz());
+export function salvadatifnz(dati: Dati): void {
+  glostatoarchivio.modifica(JSON.stringify(dati));
 }
 
-export function salvadatifnz(dati: Dati): void {
-  if (piattaformawebfnz()) salvadativiaapifnz(dati);
-  else salvadatilocalefnz(dati);
+/** After the login of the expired-session prompt: the same profile saves on, another starts the page anew. */
+export function dopoaccessofnz(): void {
+  glostatoarchivio.accessoriuscito(nomeprofilofnz() === gloprofilocaricato);
 }

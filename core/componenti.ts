@@ -16,6 +16,8 @@ export interface ComponenteAccount {
   utenteesuperadminfnz(): boolean;
   eseguilogoutfnz(): void;
   utentecorrentefnz(): UtenteCorrente | null;
+  /** The login of the access component, for the password prompt of an expired session. */
+  verificaloginfnz?(utente: string, password: string): Promise<{ esito: string }>;
 }
 
 /** The access screen: covers the window and runs the continuation once after a successful login. */

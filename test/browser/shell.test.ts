@@ -179,8 +179,8 @@ test.describe('storage with a logged-in local account', () => {
     const chiavi = await page.evaluate(async () => {
       const percorso = (nome: string) => `/core/${nome}.ts`;
       const archivio = await import(/* @vite-ignore */ percorso('archivio'));
-      const predefiniti = await import(/* @vite-ignore */ percorso('datipredefiniti'));
-      archivio.salvadatifnz(predefiniti.datipredefinitiapplicazionefnz());
+      // Saves wait for a load that succeeded, as in the shell.
+      archivio.salvadatifnz(await archivio.caricadatifnz());
       return Object.keys(localStorage).sort();
     });
     expect(chiavi).toEqual(['velmarocorimanto_dati', 'velmarocorimanto_dati_lucia']);

@@ -1,0 +1,146 @@
+// The notices of the document's storage, drawn by one element of the shell: a load that failed, a
+// save that did not land, a conflict with another device, an unreadable stored text, and the password
+// prompt of an expired session. The screens know nothing of them.
+import { dopoaccessofnz, statoarchiviofnz } from './archivio.ts';
+import { componenteaccountfnz, utentecorrentefnz } from './componenti.ts';
+import { creaelementofnz } from './elementi.ts';
+import { piattaformawebfnz } from './piattaforma.ts';
+import './avvisoarchivio.css';
+
+const ID_AVVISO = 'avviso-archivio';
+const ID_SESSIONE = 'sessione-scaduta';
+
+export const TESTI_AVVISO = {
+  caricamentoweb: 'Dati non caricati dal server: le modifiche non vengono salvate finché il caricamento non riesce.',
+  caricamentolocale: 'Dati non letti da questo dispositivo: le modifiche non vengono salvate finché la lettura non riesce.',
+  nonsalvato: 'Modifiche non salvate: nuovo tentativo in corso.',
+  conflitto: 'I dati sono stati modificati da un altro dispositivo.',
+  illeggibile: 'I dati salvati su questo dispositivo erano illeggibili: sono stati messi da parte e si riparte da un documento nuovo.',
+  sessione: 'Sessione scaduta: accedi di nuovo per salvare le modifiche.',
+} as const;
+
+const CREDENZIALI_ERRATE = 'Nome utente o password errati.';
+const ACCESSO_NON_RIUSCITO = 'Accesso non riuscito: riprova.';
+
+type Avviso = 'caricamento' | 'nonsalvato' | 'conflitto' | 'illeggibile' | 'sessione';
+
+/** What the storage's state asks to show, most urgent first. */
+function avvisiattualifnz(): Avviso[] {
+  const stato = statoarchiviofnz();
+  const avvisi: Avviso[] = [];
+  if (stato.fase === 'sessionescaduta') avvisi.push('sessione');
+  if (stato.fase === 'caricamentofallito') avvisi.push('caricamento');
+  if (stato.fase === 'conflitto') avvisi.push('conflitto');
+  if (stato.salvataggiofallito && (stato.fase === 'salvataggio' || stato.fase === 'attesaripresa')) avvisi.push('nonsalvato');
+  if (stato.illeggibile) avvisi.push('illeggibile');
+  return avvisi;
+}
+
+function pulsantefnz(testo: string, alclic: () => void): HTMLButtonElement {
+  const pulsante = creaelementofnz('button', { type: 'button', testo });
+  pulsante.addEventListener('click', alclic);
+  return pulsante;
+}
+
+function rigafnz(testo: string, classe: string, ...pulsanti: HTMLButtonElement[]): HTMLDivElement {
+  return creaelementofnz('div', { class: `riga-avviso ${classe}` },
+    creaelementofnz('span', { class: 'testo-avviso', testo }),
+    ...pulsanti);
+}
+
+function rigaavvisofnz(avviso: Exclude<Avviso, 'sessione'>): HTMLDivElement {
+  const stato = statoarchiviofnz();
+  switch (avviso) {
+    case 'caricamento':
+      return rigafnz(piattaformawebfnz() ? TESTI_AVVISO.caricamentoweb : TESTI_AVVISO.caricamentolocale, 'avviso-errore',
+        pulsantefnz('Riprova', () => void stato.riprova()));
+    case 'nonsalvato':
+      return rigafnz(TESTI_AVVISO.nonsalvato, 'avviso-errore');
+    case 'conflitto':
+      return rigafnz(TESTI_AVVISO.conflitto, 'avviso-errore',
+        pulsantefnz('Ricarica', () => void stato.ricarica()),
+        pulsantefnz('Sovrascrivi', () => stato.sovrascrivi()));
+    case 'illeggibile':
+      return rigafnz(TESTI_AVVISO.illeggibile, 'avviso-informazione',
+        pulsantefnz('Chiudi', () => stato.chiudiavvisoilleggibile()));
+  }
+}
+
+/** The password prompt over the application; the user name is filled in and may be changed. */
+function disegnasessionescadutafnz(): HTMLElement {
+  const nome = creaelementofnz('input', {
+    type: 'text', name: 'username', placeholder: 'Nome utente', 'aria-label': 'Nome utente', autocomplete: 'username',
+    autocapitalize: 'off', spellcheck: 'false',
+  });
+  nome.value = utentecorrentefnz()?.utente ?? '';
+  const password = creaelementofnz('input', {
+    type: 'password', name: 'password', placeholder: 'Password', 'aria-label': 'Password', autocomplete: 'current-password',
+  });
+  const messaggio = creaelementofnz('p', { class: 'messaggio-errore messaggio-sessione', role: 'status', 'aria-live': 'polite' });
+  const accedi = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Accedi' });
+
+  const accedifnz = async (): Promise<void> => {
+    const verifica = componenteaccountfnz()?.verificaloginfnz;
+    if (!verifica || accedi.disabled) return;
+    accedi.disabled = true;
+    messaggio.textContent = '';
+    try {
+      const risposta = await verifica(nome.value, password.value);
+      if (risposta.esito === 'ok') {
+        document.getElementById(ID_SESSIONE)?.remove();
+        dopoaccessofnz();
+        return;
+      }
+      messaggio.textContent = risposta.esito === 'credenziali' ? CREDENZIALI_ERRATE : ACCESSO_NON_RIUSCITO;
+    } catch {
+      messaggio.textContent = ACCESSO_NON_RIUSCITO;
+    }
+    accedi.disabled = false;
+  };
+  accedi.addEventListener('click', () => void accedifnz());
+  for (const campo of [nome, password]) {
+    campo.addEventListener('keydown', (evento) => {
+      if (evento.key === 'Enter') void accedifnz();
+    });
+  }
+
+  const scheda = creaelementofnz('div', { class: 'scheda-sessione' },
+    creaelementofnz('p', { class: 'testo-avviso', testo: TESTI_AVVISO.sessione }),
+    nome, password, messaggio, accedi);
+  return creaelementofnz('div', {
+    id: ID_SESSIONE, class: 'overlay-sessione', role: 'dialog', 'aria-modal': 'true', 'aria-label': TESTI_AVVISO.sessione,
+  }, scheda);
+}
+
+let glochiaveavvisi = '';
+
+function renderavvisoarchiviofnz(): void {
+  const contenitore = document.getElementById(ID_AVVISO);
+  if (!contenitore) return;
+  const avvisi = avvisiattualifnz();
+  // Drawn anew only when what is shown changes, so that a password being typed stays.
+  const chiave = avvisi.join(' ');
+  if (chiave === glochiaveavvisi) return;
+  glochiaveavvisi = chiave;
+  contenitore.replaceChildren(...avvisi.filter((avviso) => avviso !== 'sessione').map(rigaavvisofnz));
+  const sessione = document.getElementById(ID_SESSIONE);
+  if (!avvisi.includes('sessione')) {
+    sessione?.remove();
+  } else if (!sessione) {
+    const prompt = disegnasessionescadutafnz();
+    document.body.append(prompt);
+    prompt.querySelector<HTMLInputElement>('input[type="password"]')?.focus();
+  }
+}
+
+/** Puts the notice element under the header, once, and keeps it in step with the storage. */
+export function montaavvisoarchiviofnz(): void {
+  if (document.getElementById(ID_AVVISO)) return;
+  const contenitore = creaelementofnz('div', { id: ID_AVVISO, class: 'avviso-archivio', role: 'status', 'aria-live': 'polite' });
+  const principale = document.getElementById('contenitore-applicazione');
+  if (principale) principale.before(contenitore);
+  else document.body.prepend(contenitore);
+  glochiaveavvisi = '';
+  statoarchiviofnz().ascolta(renderavvisoarchiviofnz);
+  renderavvisoarchiviofnz();
+}

@@ -1,0 +1,224 @@
+// The one place that decides whether a save of the payroll document may go. It knows nothing of the
+// page: loading, sending and waiting are handed in, so that every decision can be followed step by step.
+//
+// Phases: loading, loaded, failed load (saves held until a load succeeds), saving (one request at a time),
+// waiting to retry (a save failed; a growing pause), conflict (another device saved meanwhile) and
+// expired session (the server asks for the password again).
+
+export type FaseArchivio =
+  | 'incaricamento'
+  | 'caricato'
+  | 'caricamentofallito'
+  | 'salvataggio'
+  | 'attesaripresa'
+  | 'conflitto'
+  | 'sessionescaduta';
+
+export type EsitoCaricamento<D> =
+  /** `dati` null: nothing stored yet, a new document. `illeggibile`: an unreadable text was set aside. */
+  | { esito: 'ok'; dati: D | null; revisione?: string | null; illeggibile?: boolean }
+  | { esito: 'fallito' }
+  | { esito: 'nonautorizzato' };
+
+export type EsitoSalvataggio =
+  | { esito: 'ok'; revisione?: string | null }
+  | { esito: 'fallito' | 'nonautorizzato' | 'conflitto' };
+
+export interface PorteArchivio<D> {
+  carica(): Promise<EsitoCaricamento<D>>;
+  /** Stores the document's text; `revisione` null asks the store not to check what it holds. */
+  salva(testo: string, revisione: string | null): Promise<EsitoSalvataggio>;
+  /** Runs the function once after the pause; what it returns cancels it. */
+  programma(millisecondi: number, funzione: () => void): () => void;
+  /** Starts the page anew (another user logged in). */
+  ricaricapagina(): void;
+}
+
+const PAUSA_MINIMA = 1000;
+const PAUSA_MASSIMA = 30_000;
+
+/** The pause before the retry after `fallimenti` failed saves in a row: 1, 2, 4… seconds, at most 30. */
+export function pausaripresafnz(fallimenti: number): number {
+  return Math.min(PAUSA_MASSIMA, PAUSA_MINIMA * 2 ** Math.max(0, fallimenti - 1));
+}
+
+export class StatoArchivio<D> {
+  private fasecorrente: FaseArchivio = 'incaricamento';
+  /** The newest document text not yet sent; a newer change replaces it. */
+  private inattesa: string | null = null;
+  /** The text of the request on its way, if any. */
+  private involo: string | null = null;
+  private revisione: string | null = null;
+  private fallimenti = 0;
+  private dopoaccesso: 'salva' | 'carica' = 'salva';
+  private annullapausa: (() => void) | null = null;
+  private avvisoilleggibile = false;
+  private readonly ascoltatori = new Set<() => void>();
+  private documentonuovo: ((esito: EsitoCaricamento<D>) => void) | null = null;
+
+  constructor(private readonly porte: PorteArchivio<D>) {}
+
+  get fase(): FaseArchivio {
+    return this.fasecorrente;
+  }
+
+  /** A change is known that has not reached the store. */
+  get nonsalvato(): boolean {
+    return this.inattesa !== null || this.involo !== null;
+  }
+
+  /** The last save failed and none has landed since. */
+  get salvataggiofallito(): boolean {
+    return this.fallimenti > 0;
+  }
+
+  /** The stored text was unreadable and was set aside at the last load; stays until dismissed. */
+  get illeggibile(): boolean {
+    return this.avvisoilleggibile;
+  }
+
+  /** Called at every change of what the notices show. */
+  ascolta(ascoltatore: () => void): () => void {
+    this.ascoltatori.add(ascoltatore);
+    return () => this.ascoltatori.delete(ascoltatore);
+  }
+
+  /** Receives the document of every load after the first (retry, reload after a conflict, login). */
+  alnuovodocumento(ricevi: (esito: EsitoCaricamento<D>) => void): void {
+    this.documentonuovo = ricevi;
+  }
+
+  private avvisa(): void {
+    for (const ascoltatore of this.ascoltatori) ascoltatore();
+  }
+
+  private imposta(fase: FaseArchivio): void {
+    this.fasecorrente = fase;
+    this.avvisa();
+  }
+
+  private fermapausa(): void {
+    this.annullapausa?.();
+    this.annullapausa = null;
+  }
+
+  /** Loads the document; after a failure saves are held until a later load succeeds. */
+  async carica(): Promise<EsitoCaricamento<D>> {
+    this.fermapausa();
+    this.imposta('incaricamento');
+    const esito = await this.porte.carica();
+    // Whatever was changed meanwhile belonged to the document this load replaces.
+    this.inattesa = null;
+    this.fallimenti = 0;
+    if (esito.esito === 'ok') {
+      this.revisione = esito.revisione ?? null;
+      if (esito.illeggibile) this.avvisoilleggibile = true;
+      this.imposta('caricato');
+    } else if (esito.esito === 'nonautorizzato') {
+      this.dopoaccesso = 'carica';
+      this.imposta('sessionescaduta');
+    } else {
+      this.imposta('caricamentofallito');
+    }
+    return esito;
+  }
+
+  private async ricaricafnz(): Promise<void> {
+    const esito = await this.carica();
+    this.documentonuovo?.(esito);
+  }
+
+  /** The change callback: the whole document's text, taken when the change was made. */
+  modifica(testo: string): void {
+    this.inattesa = testo;
+    const fase = this.fasecorrente;
+    if (fase === 'caricato' || fase === 'attesaripresa') this.invia();
+    else this.avvisa();
+  }
+
+  private invia(): void {
+    this.fermapausa();
+    const testo = this.inattesa;
+    if (testo === null) {
+      this.imposta('caricato');
+      return;
+    }
+    this.inattesa = null;
+    this.involo = testo;
+    this.imposta('salvataggio');
+    void this.porte.salva(testo, this.revisione).then(
+      (esito) => this.esitosalvataggio(testo, esito),
+      () => this.esitosalvataggio(testo, { esito: 'fallito' }),
+    );
+  }
+
+  private esitosalvataggio(testo: string, esito: EsitoSalvataggio): void {
+    this.involo = null;
+    if (esito.esito === 'ok') {
+      if (esito.revisione !== undefined) this.revisione = esito.revisione;
+      this.fallimenti = 0;
+      this.invia();
+      return;
+    }
+    // The text that did not land waits again, unless a newer one already does.
+    this.inattesa ??= testo;
+    if (esito.esito === 'conflitto') {
+      this.imposta('conflitto');
+    } else if (esito.esito === 'nonautorizzato') {
+      this.dopoaccesso = 'salva';
+      this.imposta('sessionescaduta');
+    } else {
+      this.fallimenti += 1;
+      this.annullapausa = this.porte.programma(pausaripresafnz(this.fallimenti), () => {
+        this.annullapausa = null;
+        this.riprendi();
+      });
+      this.imposta('attesaripresa');
+    }
+  }
+
+  /** The retry of a failed save, at once (the pause ran out, or the network came back). */
+  riprendi(): void {
+    if (this.fasecorrente === 'attesaripresa') this.invia();
+  }
+
+  /** "Riprova" after a failed load. */
+  riprova(): Promise<void> {
+    if (this.fasecorrente !== 'caricamentofallito') return Promise.resolve();
+    return this.ricaricafnz();
+  }
+
+  /** "Ricarica" after a conflict: the stored document replaces this page's, whose unsaved change is dropped. */
+  ricarica(): Promise<void> {
+    if (this.fasecorrente !== 'conflitto') return Promise.resolve();
+    this.inattesa = null;
+    return this.ricaricafnz();
+  }
+
+  /** "Sovrascrivi" after a conflict: this page's document is stored whatever the store holds now. */
+  sovrascrivi(): void {
+    if (this.fasecorrente !== 'conflitto') return;
+    this.revisione = null;
+    this.invia();
+  }
+
+  /**
+   * A login after the session expired. The same user goes on where the session stopped; another user
+   * must never receive this page's document, which is dropped before the page starts anew.
+   */
+  accessoriuscito(stessoutente: boolean): void {
+    if (this.fasecorrente !== 'sessionescaduta') return;
+    if (!stessoutente) {
+      this.inattesa = null;
+      this.porte.ricaricapagina();
+      return;
+    }
+    if (this.dopoaccesso === 'carica') void this.ricaricafnz();
+    else this.invia();
+  }
+
+  chiudiavvisoilleggibile(): void {
+    this.avvisoilleggibile = false;
+    this.avvisa();
+  }
+}

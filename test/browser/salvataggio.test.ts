@@ -1,0 +1,311 @@
+// No change is lost without the user being told: failed loads, failed or refused saves, expired sessions,
+// on the web delivery against the project's real server and on the desktop delivery's page storage.
+import type { Page, Route } from '@playwright/test';
+import { hash } from 'bcrypt';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { entradesktopfnz } from './accessi.ts';
+import { avviaserverfnz, cartellatemporaneafnz, expect, test, type ServizioProva } from './fixture.ts';
+import { areafnz, compilarigafnz, rigafnz, sceglimesefnz, turnofnz, vaiasezionefnz } from './schermi.ts';
+
+const AVVISO = {
+  caricamento: 'Dati non caricati dal server: le modifiche non vengono salvate finché il caricamento non riesce.',
+  nonsalvato: 'Modifiche non salvate: nuovo tentativo in corso.',
+  sessione: 'Sessione scaduta: accedi di nuovo per salvare le modifiche.',
+  illeggibile: 'I dati salvati su questo dispositivo erano illeggibili: sono stati messi da parte e si riparte da un documento nuovo.',
+  letturalocale: 'Dati non letti da questo dispositivo: le modifiche non vengono salvate finché la lettura non riesce.',
+};
+const ORA_SESSIONE = 9 * 3600 * 1000;
+
+function avvisofnz(page: Page) {
+  return page.locator('#avviso-archivio');
+}
+
+/** The note of 2 March 2026 typed in the shifts sheet and stored with "Salva". */
+async function salvanotafnz(page: Page, nota: string): Promise<void> {
+  if (await page.locator('#barra-schede button.attiva').textContent() !== 'Turni') await vaiasezionefnz(page, 'Turni');
+  await sceglimesefnz(page, '2026-03');
+  await compilarigafnz(page, '02/03/2026', { Note: nota });
+  await areafnz(page).getByRole('button', { name: 'Salva' }).click();
+}
+
+function notadelgiornofnz(dati: { turni?: { data: string; note: string }[] } | null): string | undefined {
+  return dati?.turni?.find((turno) => turno.data === '2026-03-02')?.note;
+}
+
+/** Answers one endpoint action with `risposta` (a route handler's work) the first `volte` times, then lets it through. */
+function intercettafnz(page: Page, azione: string, volte: number, risposta: (rotta: Route) => Promise<void>) {
+  let rimaste = volte;
+  const viste: unknown[] = [];
+  const pronto = page.route('**/api', async (rotta) => {
+    const corpo = rotta.request().postDataJSON() as { azione?: string } | null;
+    if (corpo?.azione !== azione) return rotta.fallback();
+    viste.push(corpo);
+    if (rimaste-- > 0) return risposta(rotta);
+    return rotta.fallback();
+  });
+  return { pronto, viste };
+}
+
+test.describe('web delivery', () => {
+  let server: ServizioProva;
+  let spostamento = 0;
+
+  test.beforeEach(async () => {
+    spostamento = 0;
+    const cartelladati = await cartellatemporaneafnz('corimanto-salvataggio-');
+    // Two accounts of the same site; a moving clock lets a session expire without waiting.
+    const utenti = await Promise.all(['mario', 'lucia'].map(async (utente) => ({
+      utente, email: `${utente}@example.org`, hash: await hash('segreta', 4), ruolo: utente === 'mario' ? 'superadmin' : 'utente',
+      stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
+    })));
+    await writeFile(join(cartelladati, 'accessodati.json'), JSON.stringify({ modalitaregistrazione: 'automatica', utenti }));
+    const servizio = await avviaserverfnz({ cartelladati, costobcrypt: 4, orologio: () => Date.now() + spostamento });
+    server = { ...servizio, chiudi: async () => servizio.chiudi() };
+  });
+
+  test.afterEach(async ({ page }) => {
+    await page.context().close();
+    await server.chiudi();
+  });
+
+  async function documentoserverfnz(utente = 'mario') {
+    try {
+      return JSON.parse(await readFile(join(server.cartelladati, `busta_${utente}.json`), 'utf8'));
+    } catch {
+      return null;
+    }
+  }
+
+  /** Logs the page's context in as mario, with a stored document whose note says `nota`, and opens the page. */
+  async function apriwebfnz(page: Page, nota: string | null = 'dal server'): Promise<void> {
+    const login = await page.request.post(`${server.urlweb}api`, { data: { azione: 'login', utente: 'mario', password: 'segreta' } });
+    expect(await login.json()).toMatchObject({ esito: 'ok' });
+    if (nota !== null) {
+      const dati = { turni: [turnofnz({ data: '2026-03-02', note: nota })] };
+      await page.request.post(`${server.urlweb}api`, { data: { azione: 'salvadati', dati } });
+    }
+    await page.goto(server.urlweb);
+    await expect(page.locator('#barra-schede button')).toHaveCount(6);
+  }
+
+  test.describe('a failed load never leads to an overwrite', () => {
+    const fallimenti: [string, (rotta: Route) => Promise<void>][] = [
+      ['the request fails', (rotta: Route) => rotta.abort()],
+      ['the answer is not JSON', (rotta: Route) => rotta.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' })],
+      ['another outcome', (rotta: Route) => rotta.fulfill({ contentType: 'application/json', body: '{"esito":"azionenonriconosciuta"}' })],
+      ['a document that is a list', (rotta: Route) => rotta.fulfill({ contentType: 'application/json', body: '{"esito":"ok","dati":[]}' })],
+    ];
+    for (const [caso, risposta] of fallimenti) test(`${caso}: "Salva" stores nothing, "Riprova" loads the stored document`, async ({ page }) => {
+      await intercettafnz(page, 'caricadati', 1, risposta).pronto;
+      await apriwebfnz(page);
+      await expect(avvisofnz(page)).toHaveText(`${AVVISO.caricamento}Riprova`);
+      await salvanotafnz(page, 'nuova');
+      await expect(avvisofnz(page)).toContainText(AVVISO.caricamento);
+      expect(notadelgiornofnz(await documentoserverfnz())).toBe('dal server');
+
+      await avvisofnz(page).getByRole('button', { name: 'Riprova' }).click();
+      await expect(avvisofnz(page)).toBeEmpty();
+      await expect(avvisofnz(page)).toBeHidden();
+      // The section shown is drawn from the loaded document.
+      await expect(rigafnz(page, '02/03/2026').getByLabel('Note', { exact: true })).toHaveValue('dal server');
+      await salvanotafnz(page, 'dopo');
+      await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('dopo');
+    });
+
+    test('a user who never saved starts on a new document and saves at once', async ({ page }) => {
+      await apriwebfnz(page, null);
+      await salvanotafnz(page, 'prima volta');
+      await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('prima volta');
+      await expect(avvisofnz(page)).toBeHidden();
+    });
+  });
+
+  test.describe('saves', () => {
+    test('a save refused twice is retried after growing pauses, and the notice goes when it lands', async ({ page }) => {
+      await page.clock.install({ time: new Date('2026-03-01T08:00:00') });
+      const salvataggi = intercettafnz(page, 'salvadati', 2, async (rotta) => {
+        if (salvataggi.viste.length === 1) await rotta.abort();
+        else await rotta.fulfill({ status: 503, contentType: 'text/plain', body: 'riavvio' });
+      });
+      await salvataggi.pronto;
+      await apriwebfnz(page);
+      await page.clock.pauseAt(new Date('2026-03-01T09:00:00'));
+      await salvanotafnz(page, 'nuova');
+      await expect(avvisofnz(page)).toHaveText(AVVISO.nonsalvato);
+      await expect.poll(() => salvataggi.viste.length).toBe(1);
+      await page.clock.runFor(1000);
+      await expect.poll(() => salvataggi.viste.length).toBe(2);
+      await page.clock.runFor(1999);
+      expect(salvataggi.viste.length).toBe(2);
+      await expect(avvisofnz(page)).toHaveText(AVVISO.nonsalvato);
+      await page.clock.runFor(1);
+      await expect(avvisofnz(page)).toBeHidden();
+      expect(salvataggi.viste.length).toBe(3);
+      expect(notadelgiornofnz(await documentoserverfnz())).toBe('nuova');
+    });
+
+    test('a failed save is sent at once when the browser comes back online', async ({ page, context }) => {
+      await page.clock.install({ time: new Date('2026-03-01T08:00:00') });
+      await apriwebfnz(page);
+      await page.clock.pauseAt(new Date('2026-03-01T09:00:00'));
+      await context.setOffline(true);
+      await salvanotafnz(page, 'senza rete');
+      await expect(avvisofnz(page)).toHaveText(AVVISO.nonsalvato);
+      await context.setOffline(false);
+      await expect(avvisofnz(page)).toBeHidden();
+      expect(notadelgiornofnz(await documentoserverfnz())).toBe('senza rete');
+    });
+
+    test('two saves, the first answered slowly: the second goes after it and the server ends with the second', async ({ page }) => {
+      const ordine: string[] = [];
+      let primo = true;
+      await page.route('**/api', async (rotta) => {
+        const corpo = rotta.request().postDataJSON() as { azione?: string; dati?: unknown } | null;
+        if (corpo?.azione !== 'salvadati') return rotta.fallback();
+        const nota = notadelgiornofnz(corpo.dati as never) ?? '';
+        ordine.push(`invio ${nota}`);
+        if (primo) {
+          primo = false;
+          await new Promise((fatto) => setTimeout(fatto, 3000));
+        }
+        const risposta = await rotta.fetch();
+        ordine.push(`risposta ${nota}`);
+        await rotta.fulfill({ response: risposta });
+      });
+      await apriwebfnz(page);
+      await salvanotafnz(page, 'prima');
+      await salvanotafnz(page, 'seconda');
+      await salvanotafnz(page, 'terza');
+      await expect.poll(() => ordine).toEqual(['invio prima', 'risposta prima', 'invio terza', 'risposta terza']);
+      expect(notadelgiornofnz(await documentoserverfnz())).toBe('terza');
+    });
+
+    test('closing the page while a change is not saved asks the browser first', async ({ page }) => {
+      await intercettafnz(page, 'salvadati', 1, () => new Promise(() => undefined)).pronto;
+      await apriwebfnz(page);
+      await salvanotafnz(page, 'in volo');
+      const dialogo = page.waitForEvent('dialog');
+      void page.close({ runBeforeUnload: true });
+      const finestra = await dialogo;
+      expect(finestra.type()).toBe('beforeunload');
+      await finestra.accept();
+    });
+
+    test('a saved change lets the page reload without asking', async ({ page }) => {
+      await apriwebfnz(page);
+      await salvanotafnz(page, 'salvata');
+      await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('salvata');
+      // An unexpected confirmation would be dismissed and stop the reload.
+      await page.reload();
+      await expect(rigafnz(page, '02/03/2026').getByLabel('Note', { exact: true })).toHaveCount(0);
+      await salvanotafnz(page, 'ancora');
+      await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('ancora');
+    });
+  });
+
+  test.describe('an expired session', () => {
+    test('asks for the password over the application, then saves the waiting change', async ({ page }) => {
+      await apriwebfnz(page);
+      spostamento = ORA_SESSIONE;
+      await salvanotafnz(page, 'dopo la pausa');
+      const prompt = page.locator('#sessione-scaduta');
+      await expect(prompt).toContainText(AVVISO.sessione);
+      await expect(prompt.getByPlaceholder('Nome utente')).toHaveValue('mario');
+      await expect(prompt.getByPlaceholder('Password')).toBeFocused();
+      await prompt.getByPlaceholder('Password').fill('sbagliata');
+      await prompt.getByRole('button', { name: 'Accedi' }).click();
+      await expect(prompt).toContainText('Nome utente o password errati.');
+      expect(notadelgiornofnz(await documentoserverfnz())).toBe('dal server');
+
+      await prompt.getByPlaceholder('Password').fill('segreta');
+      await prompt.getByPlaceholder('Password').press('Enter');
+      await expect(prompt).toHaveCount(0);
+      await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('dopo la pausa');
+      await expect(avvisofnz(page)).toBeHidden();
+    });
+
+    test('a login there as another user drops the waiting change and starts the page anew', async ({ page }) => {
+      await apriwebfnz(page);
+      spostamento = ORA_SESSIONE;
+      await salvanotafnz(page, 'di mario');
+      const prompt = page.locator('#sessione-scaduta');
+      await prompt.getByPlaceholder('Nome utente').fill('lucia');
+      await prompt.getByPlaceholder('Password').fill('segreta');
+      await prompt.getByRole('button', { name: 'Accedi' }).click();
+      await expect(prompt).toHaveCount(0);
+      await expect(page.locator('#barra-schede button.attiva')).toHaveText('Impostazioni');
+      await vaiasezionefnz(page, 'Turni');
+      await sceglimesefnz(page, '2026-03');
+      await expect(rigafnz(page, '02/03/2026').getByLabel('Note', { exact: true })).toHaveValue('');
+      expect(await documentoserverfnz('lucia')).toBeNull();
+      expect(notadelgiornofnz(await documentoserverfnz('mario'))).toBe('dal server');
+    });
+  });
+});
+
+test.describe('desktop delivery', () => {
+  const CHIAVE = 'velmarocorimanto_dati_mario';
+
+  async function chiavifnz(page: Page): Promise<Record<string, string>> {
+    return page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([chiave]) => chiave.startsWith('velmarocorimanto_dati'))));
+  }
+
+  test('a stored text that is not JSON is set aside under its own key, with the notice', async ({ page, servizio }) => {
+    await entradesktopfnz(page);
+    await page.addInitScript((chiave) => {
+      if (!sessionStorage.getItem('preparato')) localStorage.setItem(chiave, '{"turni": [');
+      sessionStorage.setItem('preparato', 'si');
+    }, CHIAVE);
+    await page.goto(servizio.urldesktop);
+    await expect(avvisofnz(page)).toHaveText(`${AVVISO.illeggibile}Chiudi`);
+    const chiavi = await chiavifnz(page);
+    expect(Object.keys(chiavi)).toEqual([expect.stringMatching(/^velmarocorimanto_dati_mario_illeggibile_\d{13}$/)]);
+    expect(Object.values(chiavi)).toEqual(['{"turni": [']);
+
+    await salvanotafnz(page, 'nuova');
+    await expect.poll(async () => notadelgiornofnz(JSON.parse((await chiavifnz(page))[CHIAVE] ?? 'null'))).toBe('nuova');
+    expect(Object.values(await chiavifnz(page))).toContain('{"turni": [');
+    await avvisofnz(page).getByRole('button', { name: 'Chiudi' }).click();
+    await expect(avvisofnz(page)).toBeHidden();
+  });
+
+  test('an unreadable text that cannot be set aside stays, and no save replaces it', async ({ page, servizio }) => {
+    await entradesktopfnz(page);
+    await page.addInitScript((chiave) => {
+      localStorage.setItem(chiave, 'non json');
+      const scrivi = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, nome: string, valore: string) {
+        if (nome.includes('_illeggibile_')) throw new DOMException('Spazio esaurito', 'QuotaExceededError');
+        scrivi.call(this, nome, valore);
+      };
+    }, CHIAVE);
+    await page.goto(servizio.urldesktop);
+    await expect(avvisofnz(page)).toHaveText(`${AVVISO.letturalocale}Riprova`);
+    await salvanotafnz(page, 'nuova');
+    await page.waitForTimeout(100);
+    expect(await chiavifnz(page)).toEqual({ [CHIAVE]: 'non json' });
+  });
+
+  test('a write the storage refuses shows the notice and is tried again at the next change', async ({ page, servizio }) => {
+    await entradesktopfnz(page);
+    await page.addInitScript(() => {
+      const scrivi = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (this: Storage, nome: string, valore: string) {
+        if (nome.startsWith('velmarocorimanto_dati') && (window as { piena?: boolean }).piena !== false) {
+          throw new DOMException('Spazio esaurito', 'QuotaExceededError');
+        }
+        scrivi.call(this, nome, valore);
+      };
+    });
+    await page.goto(servizio.urldesktop);
+    await salvanotafnz(page, 'prima');
+    await expect(avvisofnz(page)).toHaveText(AVVISO.nonsalvato);
+    expect(await chiavifnz(page)).toEqual({});
+
+    await page.evaluate(() => { (window as { piena?: boolean }).piena = false; });
+    await salvanotafnz(page, 'seconda');
+    await expect(avvisofnz(page)).toBeHidden();
+    expect(notadelgiornofnz(JSON.parse((await chiavifnz(page))[CHIAVE] ?? 'null'))).toBe('seconda');
+  });
+});

@@ -1,0 +1,177 @@
+import { describe, expect, it } from 'vitest';
+import { pausaripresafnz, StatoArchivio, type EsitoCaricamento, type EsitoSalvataggio } from '../../../core/statoarchivio.ts';
+
+interface Invio {
+  testo: string;
+  revisione: string | null;
+  rispondi(esito: EsitoSalvataggio): Promise<void>;
+}
+
+/** A storage whose loads answer from a list, whose saves wait to be answered, and whose pauses run on demand. */
+function archiviofnz(caricamenti: EsitoCaricamento<string>[]) {
+  const invii: Invio[] = [];
+  const pause: { millisecondi: number; funzione: () => void; annullata: boolean }[] = [];
+  let ricaricate = 0;
+  const stato = new StatoArchivio<string>({
+    carica: async () => caricamenti.shift() ?? { esito: 'fallito' },
+    salva: (testo, revisione) => new Promise((risolvi) => {
+      invii.push({
+        testo, revisione, rispondi: async (esito) => {
+          risolvi(esito);
+          await Promise.resolve();
+        },
+      });
+    }),
+    programma: (millisecondi, funzione) => {
+      const pausa = { millisecondi, funzione, annullata: false };
+      pause.push(pausa);
+      return () => { pausa.annullata = true; };
+    },
+    ricaricapagina: () => { ricaricate += 1; },
+  });
+  const documenti: EsitoCaricamento<string>[] = [];
+  stato.alnuovodocumento((esito) => documenti.push(esito));
+  return {
+    stato, invii, pause, documenti,
+    get ricaricate() { return ricaricate; },
+    inviati: () => invii.map((invio) => [invio.testo, invio.revisione]),
+    /** Answers the last request sent. */
+    rispondi: (esito: EsitoSalvataggio) => invii.at(-1)!.rispondi(esito),
+    /** Runs the pause still pending. */
+    scadi: () => {
+      const pausa = pause.at(-1)!;
+      expect(pausa.annullata).toBe(false);
+      pausa.funzione();
+    },
+  };
+}
+
+const OK: EsitoCaricamento<string> = { esito: 'ok', dati: 'documento', revisione: 'r1' };
+
+describe('pause before a retry', () => {
+  it.each([
+    [1, 1000], [2, 2000], [3, 4000], [4, 8000], [5, 16_000], [6, 30_000], [12, 30_000],
+  ])('after %i failures: %i ms', (fallimenti, millisecondi) => {
+    expect(pausaripresafnz(fallimenti)).toBe(millisecondi);
+  });
+});
+
+describe('storage state', () => {
+  it('holds every save after a failed load; "Riprova" loads, drops the held change and hands the document on', async () => {
+    const a = archiviofnz([{ esito: 'fallito' }, { esito: 'fallito' }, OK]);
+    await a.stato.carica();
+    expect(a.stato.fase).toBe('caricamentofallito');
+    a.stato.modifica('nuovo');
+    a.stato.modifica('ancora');
+    expect(a.invii).toEqual([]);
+    expect(a.stato.nonsalvato).toBe(true);
+    await a.stato.riprova();
+    expect(a.stato.fase).toBe('caricamentofallito');
+    await a.stato.riprova();
+    expect(a.stato.fase).toBe('caricato');
+    expect(a.stato.nonsalvato).toBe(false);
+    expect(a.documenti).toEqual([{ esito: 'fallito' }, OK]);
+    a.stato.modifica('dopo');
+    expect(a.inviati()).toEqual([['dopo', 'r1']]);
+  });
+
+  it('sends one save at a time, the newest replacing any that waits, with the revision of the last answer', async () => {
+    const a = archiviofnz([OK]);
+    await a.stato.carica();
+    a.stato.modifica('primo');
+    a.stato.modifica('secondo');
+    a.stato.modifica('terzo');
+    expect(a.inviati()).toEqual([['primo', 'r1']]);
+    await a.rispondi({ esito: 'ok', revisione: 'r2' });
+    expect(a.inviati()).toEqual([['primo', 'r1'], ['terzo', 'r2']]);
+    expect(a.stato.nonsalvato).toBe(true);
+    await a.rispondi({ esito: 'ok', revisione: 'r3' });
+    expect(a.stato.fase).toBe('caricato');
+    expect(a.stato.nonsalvato).toBe(false);
+  });
+
+  it('retries a failed save after growing pauses, at once on a change or when the network returns', async () => {
+    const a = archiviofnz([OK]);
+    await a.stato.carica();
+    a.stato.modifica('primo');
+    await a.rispondi({ esito: 'fallito' });
+    expect([a.stato.fase, a.stato.salvataggiofallito]).toEqual(['attesaripresa', true]);
+    a.scadi();
+    await a.rispondi({ esito: 'fallito' });
+    a.stato.riprendi();
+    await a.rispondi({ esito: 'fallito' });
+    a.stato.modifica('secondo');
+    expect(a.pause.map((pausa) => [pausa.millisecondi, pausa.annullata])).toEqual([[1000, false], [2000, true], [4000, true]]);
+    expect(a.inviati().map(([testo]) => testo)).toEqual(['primo', 'primo', 'primo', 'secondo']);
+    expect(a.stato.salvataggiofallito).toBe(true);
+    await a.rispondi({ esito: 'ok' });
+    expect([a.stato.fase, a.stato.salvataggiofallito, a.stato.nonsalvato]).toEqual(['caricato', false, false]);
+    // Without a revision in the answer the last known one stays.
+    a.stato.modifica('terzo');
+    expect(a.inviati().at(-1)).toEqual(['terzo', 'r1']);
+  });
+
+  it('a failed save never replaces a newer change that waits', async () => {
+    const a = archiviofnz([OK]);
+    await a.stato.carica();
+    a.stato.modifica('vecchio');
+    a.stato.modifica('nuovo');
+    await a.rispondi({ esito: 'fallito' });
+    a.scadi();
+    expect(a.inviati().map(([testo]) => testo)).toEqual(['vecchio', 'nuovo']);
+  });
+
+  it('on a conflict holds the changes; "Sovrascrivi" sends the newest without a revision, "Ricarica" drops it', async () => {
+    const a = archiviofnz([OK, { esito: 'ok', dati: 'altro', revisione: 'r9' }]);
+    await a.stato.carica();
+    a.stato.modifica('primo');
+    await a.rispondi({ esito: 'conflitto' });
+    a.stato.modifica('secondo');
+    expect([a.stato.fase, a.invii.length]).toEqual(['conflitto', 1]);
+    a.stato.sovrascrivi();
+    expect(a.inviati().at(-1)).toEqual(['secondo', null]);
+    await a.rispondi({ esito: 'ok', revisione: 'r5' });
+    a.stato.modifica('terzo');
+    await a.rispondi({ esito: 'conflitto' });
+    await a.stato.ricarica();
+    expect([a.stato.fase, a.stato.nonsalvato]).toEqual(['caricato', false]);
+    expect(a.documenti).toEqual([{ esito: 'ok', dati: 'altro', revisione: 'r9' }]);
+    a.stato.modifica('quarto');
+    expect(a.inviati().at(-1)).toEqual(['quarto', 'r9']);
+  });
+
+  it('an expired session holds the changes; the same user saves the newest, another user drops it and restarts', async () => {
+    const a = archiviofnz([OK]);
+    await a.stato.carica();
+    a.stato.modifica('primo');
+    await a.rispondi({ esito: 'nonautorizzato' });
+    a.stato.modifica('secondo');
+    expect([a.stato.fase, a.invii.length]).toEqual(['sessionescaduta', 1]);
+    a.stato.accessoriuscito(true);
+    expect(a.inviati().at(-1)).toEqual(['secondo', 'r1']);
+    await a.rispondi({ esito: 'nonautorizzato' });
+    a.stato.accessoriuscito(false);
+    expect([a.ricaricate, a.stato.nonsalvato, a.invii.length]).toEqual([1, false, 2]);
+  });
+
+  it('a load refused for an expired session loads again after the login', async () => {
+    const a = archiviofnz([{ esito: 'nonautorizzato' }, OK]);
+    await a.stato.carica();
+    a.stato.modifica('tenuto');
+    expect([a.stato.fase, a.invii.length]).toEqual(['sessionescaduta', 0]);
+    a.stato.accessoriuscito(true);
+    await expect.poll(() => a.stato.fase).toBe('caricato');
+    expect(a.documenti).toEqual([OK]);
+    expect(a.stato.nonsalvato).toBe(false);
+  });
+
+  it('the notice of an unreadable text stays until dismissed', async () => {
+    const a = archiviofnz([{ esito: 'ok', dati: null, illeggibile: true }]);
+    await a.stato.carica();
+    a.stato.modifica('nuovo');
+    await a.rispondi({ esito: 'ok' });
+    expect(a.stato.illeggibile).toBe(true);
+    a.stato.chiudiavvisoilleggibile();
+    expect(a.stato.illeggibile).toBe(false);
+  });
+});
