@@ -11,6 +11,7 @@ import { areafnz, compilarigafnz, rigafnz, sceglimesefnz, turnofnz, vaiasezionef
 const AVVISO = {
   caricamento: 'Dati non caricati dal server: le modifiche non vengono salvate finché il caricamento non riesce.',
   nonsalvato: 'Modifiche non salvate: nuovo tentativo in corso.',
+  conflitto: 'I dati sono stati modificati da un altro dispositivo.',
   sessione: 'Sessione scaduta: accedi di nuovo per salvare le modifiche.',
   illeggibile: 'I dati salvati su questo dispositivo erano illeggibili: sono stati messi da parte e si riparte da un documento nuovo.',
   letturalocale: 'Dati non letti da questo dispositivo: le modifiche non vengono salvate finché la lettura non riesce.',
@@ -202,6 +203,32 @@ test.describe('web delivery', () => {
       await salvanotafnz(page, 'ancora');
       await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('ancora');
     });
+  });
+
+  test('two pages of one user: the later save is told of the conflict; "Ricarica" shows the other data, "Sovrascrivi" stores its own', async ({ page }) => {
+    await apriwebfnz(page);
+    const altra = await page.context().newPage();
+    await altra.goto(server.urlweb);
+    await expect(altra.locator('#barra-schede button')).toHaveCount(6);
+
+    await salvanotafnz(page, 'dalla prima');
+    await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('dalla prima');
+    await salvanotafnz(altra, 'dalla seconda');
+    await expect(avvisofnz(altra)).toHaveText(`${AVVISO.conflitto}RicaricaSovrascrivi`);
+    expect(notadelgiornofnz(await documentoserverfnz())).toBe('dalla prima');
+
+    await avvisofnz(altra).getByRole('button', { name: 'Ricarica' }).click();
+    await expect(avvisofnz(altra)).toBeHidden();
+    await expect(rigafnz(altra, '02/03/2026').getByLabel('Note', { exact: true })).toHaveValue('dalla prima');
+
+    // The first page's revision is now old: its next save meets the conflict, and overwrites on request.
+    await salvanotafnz(altra, 'seconda dopo ricarica');
+    await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('seconda dopo ricarica');
+    await salvanotafnz(page, 'prima di nuovo');
+    await expect(avvisofnz(page)).toHaveText(`${AVVISO.conflitto}RicaricaSovrascrivi`);
+    await avvisofnz(page).getByRole('button', { name: 'Sovrascrivi' }).click();
+    await expect(avvisofnz(page)).toBeHidden();
+    expect(notadelgiornofnz(await documentoserverfnz())).toBe('prima di nuovo');
   });
 
   test.describe('an expired session', () => {
