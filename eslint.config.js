@@ -56,6 +56,20 @@ export default tseslint.config(
     },
   },
   {
+    // The payslip documents reach the platform through the core only; IndexedDB is the core's.
+    files: ['documents/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: cartelle(['server']), message: 'Il browser non importa il server.' },
+          { group: cartelle(['screens', 'access', 'sync']), message: 'I documenti raggiungono la piattaforma solo attraverso il nucleo.' },
+          { group: ['idb', 'idb/*'], message: 'La base dati degli oggetti si apre solo attraverso il nucleo.' },
+        ],
+      }],
+      'no-restricted-globals': ['error', 'indexedDB', 'localStorage', 'sessionStorage'],
+    },
+  },
+  {
     files: ['server/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {

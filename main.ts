@@ -11,6 +11,7 @@ import { renderpannelloaccessofnz } from './access/pannelloaccesso.ts';
 import { rendersezioneturnifnz } from './screens/turni.ts';
 import { rendersezionecalcolomensilefnz } from './screens/calcolomensile.ts';
 import { rendersezionemalattiafnz } from './screens/ferie.ts';
+import { rendersezionestoricofnz } from './screens/storico.ts';
 
 registracomponenteaccountfnz({ aggiornacacheaccessowebfnz, sbloccatofnz, utenteesuperadminfnz, eseguilogoutfnz, utentecorrentefnz, verificaloginfnz });
 registraschermataaccessofnz(renderschermataaccessofnz);
@@ -18,6 +19,7 @@ registrapannelloaccessofnz(renderpannelloaccessofnz);
 registrasezionefnz('turni', rendersezioneturnifnz);
 registrasezionefnz('calcolo', rendersezionecalcolomensilefnz);
 registrasezionefnz('ferie', rendersezionemalattiafnz);
+registrasezionefnz('storico', rendersezionestoricofnz);
 
 function avviaquandoprontofnz(): void {
   void avviaapplicazionefnz();

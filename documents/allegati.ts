@@ -1,0 +1,78 @@
+// The payslip archive: one PDF per saved month and profile, in the device's object database, apart from
+// the payroll document. Records outlive their month in the history and are never exported.
+import { apribasedatifnz, type Basedati } from '../core/basedati.ts';
+import { utentecorrentefnz } from '../core/componenti.ts';
+import { oggiisofnz } from '../engine/orologio.ts';
+
+export const NOME_DATABASE_ALLEGATI = 'darazededivevavo_deverodo';
+export const VERSIONE_DATABASE_ALLEGATI = 1;
+export const STORE_ALLEGATI = 'allegati';
+const PROFILO_SENZA_ACCESSO = 'senzaaccesso';
+
+export interface Allegato {
+  chiave: string;
+  tipomime: string;
+  nomefile: string;
+  dati: Uint8Array;
+  dataaggiunta: string;
+}
+
+function chiavemesefnz(anno: number, mese: number): string {
+  return `${anno}-${mese}`;
+}
+
+export function nomeprofiloallegatifnz(): string {
+  return (utentecorrentefnz()?.utente ?? '').trim().toLowerCase() || PROFILO_SENZA_ACCESSO;
+}
+
+export function chiaveallegatofnz(anno: number, mese: number): string {
+  return `${chiavemesefnz(anno, mese)}_${nomeprofiloallegatifnz()}`;
+}
+
+export function apridatabaseallegatifnz(): Promise<Basedati> {
+  return apribasedatifnz(NOME_DATABASE_ALLEGATI, VERSIONE_DATABASE_ALLEGATI, (basedati) => {
+    if (!basedati.objectStoreNames.contains(STORE_ALLEGATI)) basedati.createObjectStore(STORE_ALLEGATI, { keyPath: 'chiave' });
+  });
+}
+
+function eallegatofnz(valore: unknown): valore is Allegato {
+  return typeof valore === 'object' && valore !== null && typeof (valore as { chiave?: unknown }).chiave === 'string';
+}
+
+/** The keys that may hold the month's record of the current profile, in the order they are tried. */
+function chiaviletturafnz(anno: number, mese: number): string[] {
+  const chiavi = [chiaveallegatofnz(anno, mese)];
+  // Versions without profiles kept the device's payslips under the bare month key: they are the superadmin's.
+  if (utentecorrentefnz()?.ruolo === 'superadmin') chiavi.push(chiavemesefnz(anno, mese));
+  return chiavi;
+}
+
+export async function salvaallegatofnz(anno: number, mese: number, tipomime: string, nomefile: string, dati: Uint8Array): Promise<void> {
+  const basedati = await apridatabaseallegatifnz();
+  const record: Allegato = { chiave: chiaveallegatofnz(anno, mese), tipomime, nomefile, dati, dataaggiunta: oggiisofnz() };
+  const transazione = basedati.transaction(STORE_ALLEGATI, 'readwrite');
+  await Promise.all([transazione.store.put(record), transazione.done]);
+}
+
+export async function leggiallegatofnz(anno: number, mese: number): Promise<Allegato | undefined> {
+  const basedati = await apridatabaseallegatifnz();
+  const transazione = basedati.transaction(STORE_ALLEGATI, 'readonly');
+  const trovati = await Promise.all([...chiaviletturafnz(anno, mese).map((chiave) => transazione.store.get(chiave) as Promise<unknown>), transazione.done]);
+  return trovati.slice(0, -1).find(eallegatofnz);
+}
+
+export async function eliminaallegatofnz(anno: number, mese: number): Promise<void> {
+  const basedati = await apridatabaseallegatifnz();
+  const transazione = basedati.transaction(STORE_ALLEGATI, 'readwrite');
+  const chiavi = chiaviletturafnz(anno, mese);
+  const eliminafnz = async (): Promise<void> => {
+    for (const chiave of chiavi) {
+      // Whichever key the reading would give: the profile's own, or else the bare one.
+      if (await transazione.store.getKey(chiave) !== undefined) {
+        await transazione.store.delete(chiave);
+        return;
+      }
+    }
+  };
+  await Promise.all([eliminafnz(), transazione.done]);
+}

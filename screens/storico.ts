@@ -1,0 +1,90 @@
+// The saved months, year by year, newest year first, with the payslip archive in the last column.
+// The figures are those saved with each month: nothing is computed again here.
+import type { AnnoStorico, Dati } from '../core/documento.ts';
+import { creaelementofnz } from '../core/elementi.ts';
+import { rendercontrolloallegatofnz } from '../documents/controlloallegato.ts';
+import { formattaimportofnz } from '../engine/formati.ts';
+import type { MeseSalvato } from '../engine/storico.ts';
+import './schermi.css';
+import './storico.css';
+
+const NOTA_VUOTO = "Nessun mese calcolato ancora. Vai alla sezione Turni, inserisci i turni del mese, poi calcola il risultato in 'Calcolo mensile'.";
+
+export interface ColonnaStorico {
+  intestazione: string;
+  /** The cell's text for a saved month. */
+  testo: (mese: MeseSalvato) => string;
+}
+
+function numerofnz(valore: unknown): number {
+  return typeof valore === 'number' && Number.isFinite(valore) ? valore : 0;
+}
+
+/** The amount columns between "Mese" and "Allegato", in their order. */
+export const COLONNE_IMPORTI: readonly ColonnaStorico[] = [
+  { intestazione: 'Lordo', testo: (mese) => formattaimportofnz(mese.lordo) },
+  { intestazione: 'Contributi', testo: (mese) => formattaimportofnz(mese.totalecontributi) },
+  { intestazione: 'Irpef netta', testo: (mese) => formattaimportofnz(mese.irpefnetta) },
+  {
+    intestazione: 'Addizionali',
+    testo: (mese) => formattaimportofnz(numerofnz(mese.addizionaleregionale) + numerofnz(mese.addizionalecomunale)),
+  },
+  { intestazione: 'Netto', testo: (mese) => formattaimportofnz(mese.netto) },
+];
+
+function eoggettofnz(valore: unknown): valore is Record<string, unknown> {
+  return typeof valore === 'object' && valore !== null && !Array.isArray(valore);
+}
+
+/** The whole-number keys of an object with their values, sorted by number; other keys are not months or years. */
+function vocinumerichefnz<T>(oggetto: Record<string, T>): [number, T][] {
+  return Object.entries(oggetto)
+    .filter(([chiave]) => /^\d+$/.test(chiave))
+    .map(([chiave, valore]): [number, T] => [Number(chiave), valore])
+    .sort(([primo], [secondo]) => primo - secondo);
+}
+
+/** The years of the history, newest first. */
+export function annistoricofnz(storico: Dati['storico']): [number, AnnoStorico][] {
+  if (!eoggettofnz(storico)) return [];
+  return vocinumerichefnz(storico).filter(([, voce]) => eoggettofnz(voce)).reverse();
+}
+
+/** The saved months of a year, in calendar order. */
+export function mesiannofnz(voce: AnnoStorico): [number, MeseSalvato][] {
+  if (!eoggettofnz(voce.mesi)) return [];
+  return vocinumerichefnz(voce.mesi).filter((coppia): coppia is [number, MeseSalvato] => eoggettofnz(coppia[1]));
+}
+
+function rigamesefnz(anno: number, mese: number, salvato: MeseSalvato): HTMLTableRowElement {
+  const riga = creaelementofnz('tr', { 'data-mese': mese },
+    creaelementofnz('td', { class: 'cella-mese', testo: String(mese) }),
+    ...COLONNE_IMPORTI.map((colonna) => creaelementofnz('td', { class: 'cella-importo', testo: colonna.testo(salvato) })));
+  const allegato = creaelementofnz('td', { class: 'cella-allegato' });
+  riga.append(allegato);
+  rendercontrolloallegatofnz(allegato, anno, mese);
+  return riga;
+}
+
+/** One year: its heading and its table of months (the header row alone when none is left). */
+export function disegnatabellaannofnz(anno: number, voce: AnnoStorico): HTMLElement {
+  const intestazione = creaelementofnz('tr', {},
+    creaelementofnz('th', { scope: 'col', testo: 'Mese' }),
+    ...COLONNE_IMPORTI.map((colonna) => creaelementofnz('th', { scope: 'col', class: 'cella-importo', testo: colonna.intestazione })),
+    creaelementofnz('th', { scope: 'col', testo: 'Allegato' }));
+  const corpo = creaelementofnz('tbody', {}, ...mesiannofnz(voce).map(([mese, salvato]) => rigamesefnz(anno, mese, salvato)));
+  return creaelementofnz('section', { class: 'anno-storico', 'data-anno': anno },
+    creaelementofnz('h2', { class: 'titolo-anno-storico', testo: String(anno) }),
+    creaelementofnz('div', { class: 'scorrimento-orizzontale' },
+      creaelementofnz('table', { class: 'tabella-storico' }, creaelementofnz('thead', {}, intestazione), corpo)));
+}
+
+export function rendersezionestoricofnz(contenitore: HTMLElement, dati: Dati): void {
+  contenitore.replaceChildren();
+  const anni = annistoricofnz(dati.storico);
+  if (anni.length === 0) {
+    contenitore.append(creaelementofnz('p', { class: 'nota-schermo nota-storico-vuoto', testo: NOTA_VUOTO }));
+    return;
+  }
+  for (const [anno, voce] of anni) contenitore.append(disegnatabellaannofnz(anno, voce));
+}

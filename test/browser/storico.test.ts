@@ -1,0 +1,210 @@
+// The history screen and the payslip archive on the desktop delivery, with the device's real IndexedDB.
+import type { Page } from '@playwright/test';
+import { PDFDocument } from 'pdf-lib';
+import { CHIAVE_SESSIONE, preparadispositivofnz, storelocalefnz } from './accessi.ts';
+import { bytesindirizzofnz, DATABASE, recordfnz, scrivirecordfnz, type RecordProva } from './allegati.ts';
+import { expect, raccoglieconsolefnz, test } from './fixture.ts';
+import { apridesktopfnz, areafnz, CHIAVE_DATI, vaiasezionefnz } from './schermi.ts';
+
+/** A saved month with only the fields the screen shows. */
+function mesefnz(lordo: number, netto: number, altro: Record<string, number> = {}): Record<string, number> {
+  return { lordo, totalecontributi: 140.5, irpefnetta: 95.25, addizionaleregionale: 10.5, addizionalecomunale: 4.25, netto, ...altro };
+}
+
+function storicofnz(anni: Record<string, Record<string, unknown>>): Record<string, unknown> {
+  return { storico: Object.fromEntries(Object.entries(anni).map(([anno, mesi]) => [anno, { mesi }])) };
+}
+
+const MARZO_APRILE = storicofnz({ 2026: { 3: mesefnz(1500, 1200), 4: mesefnz(1600, 1280) } });
+
+function rigafnz(page: Page, anno: number, mese: number) {
+  return areafnz(page).locator(`section[data-anno="${anno}"] tbody tr[data-mese="${mese}"]`);
+}
+
+function cellaallegatofnz(page: Page, anno: number, mese: number) {
+  return rigafnz(page, anno, mese).locator('td').last();
+}
+
+async function pdfprovafnz(titolo: string): Promise<Buffer> {
+  const documento = await PDFDocument.create();
+  documento.setTitle(titolo);
+  documento.addPage([200, 100]).drawText(titolo, { x: 10, y: 50 });
+  return Buffer.from(await documento.save());
+}
+
+async function allegapdffnz(page: Page, anno: number, mese: number, nome: string, bytes: Buffer): Promise<void> {
+  const scelta = page.waitForEvent('filechooser');
+  await cellaallegatofnz(page, anno, mese).getByRole('button', { name: 'Allega PDF' }).click();
+  const selettore = await scelta;
+  expect(await selettore.element().getAttribute('accept')).toBe('application/pdf');
+  await selettore.setFiles({ name: nome, mimeType: 'application/pdf', buffer: bytes });
+}
+
+function recordprovafnz(chiave: string, nomefile: string): RecordProva {
+  return { chiave, tipomime: 'application/pdf', nomefile, dati: Array.from(Buffer.from(`%PDF-1.4 ${nomefile}`)), dataaggiunta: '2024-01-10' };
+}
+
+test.describe('history screen', () => {
+  test('an empty history shows only the note', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Storico mesi', { storico: {} });
+    await expect(areafnz(page)).toHaveText(
+      "Nessun mese calcolato ancora. Vai alla sezione Turni, inserisci i turni del mese, poi calcola il risultato in 'Calcolo mensile'.");
+    await expect(areafnz(page).locator('table')).toHaveCount(0);
+  });
+
+  test('years newest first, months in calendar order, the saved figures as they are', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Storico mesi', storicofnz({
+      2024: { 12: mesefnz(1000, 800) },
+      // Every month dropped by the memory limit: the year stays.
+      2025: {},
+      2026: { 11: mesefnz(2345.678, -12.5, { irpefnetta: 0 }), 2: mesefnz(1468.88, 1100.004), 1: mesefnz(1234567.891, 1000) },
+    }));
+    const anni = areafnz(page).locator('section.anno-storico');
+    await expect(anni.locator('h2')).toHaveText(['2026', '2025', '2024']);
+    for (const anno of [0, 1, 2]) {
+      await expect(anni.nth(anno).locator('thead th')).toHaveText(['Mese', 'Lordo', 'Contributi', 'Irpef netta', 'Addizionali', 'Netto', 'Allegato']);
+    }
+    await expect(anni.nth(1).locator('tbody tr')).toHaveCount(0);
+    const righe = anni.nth(0).locator('tbody tr');
+    await expect(righe.locator('td:first-child')).toHaveText(['1', '2', '11']);
+    await expect(righe.nth(0).locator('td').nth(1)).toHaveText('1.234.567,89 EUR');
+    await expect(righe.nth(1).locator('td').filter({ hasNotText: 'Allega' })).toHaveText(
+      ['2', '1.468,88 EUR', '140,50 EUR', '95,25 EUR', '14,75 EUR', '1.100,00 EUR']);
+    await expect(righe.nth(2).locator('td').filter({ hasNotText: 'Allega' })).toHaveText(
+      ['11', '2.345,68 EUR', '140,50 EUR', '0,00 EUR', '14,75 EUR', '-12,50 EUR']);
+    await expect(anni.nth(2).locator('tbody td:first-child')).toHaveText(['12']);
+  });
+
+  test.describe('on a 360 px phone', () => {
+    test.use({ viewport: { width: 360, height: 740 } });
+
+    test('a year table scrolls sideways inside its box; the page does not', async ({ page, servizio }) => {
+      await apridesktopfnz(page, servizio, 'Storico mesi', MARZO_APRILE);
+      await expect(cellaallegatofnz(page, 2026, 3).getByRole('button', { name: 'Allega PDF' })).toBeVisible();
+      const scatola = areafnz(page).locator('.scorrimento-orizzontale').first();
+      const misure = await scatola.evaluate((elemento) => ({ contenuto: elemento.scrollWidth, visibile: elemento.clientWidth }));
+      expect(misure.contenuto).toBeGreaterThan(misure.visibile);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    });
+  });
+});
+
+test.describe('payslip attachments on the desktop', () => {
+  test('a PDF is stored byte for byte under the profile\'s key, opened, removed', async ({ page, context, servizio }) => {
+    await page.clock.install({ time: new Date('2026-03-05T12:00:00Z') });
+    await apridesktopfnz(page, servizio, 'Storico mesi', MARZO_APRILE);
+    const cella = cellaallegatofnz(page, 2026, 3);
+    // Nothing but the PDF picker outside Android.
+    await expect(cella.getByRole('button')).toHaveText(['Allega PDF']);
+    const pdf = await pdfprovafnz('Busta marzo');
+    await allegapdffnz(page, 2026, 3, 'busta-marzo.pdf', pdf);
+    await expect(cella.getByRole('link')).toHaveText('Vedi allegato');
+    await expect(cella.getByRole('button')).toHaveText(['Rimuovi']);
+    await expect(cellaallegatofnz(page, 2026, 4).getByRole('button')).toHaveText(['Allega PDF']);
+    expect(await recordfnz(page)).toEqual([{
+      chiave: '2026-3_mario', tipomime: 'application/pdf', nomefile: 'busta-marzo.pdf', dati: Array.from(pdf), dataaggiunta: '2026-03-05',
+    }]);
+
+    const scheda = context.waitForEvent('page');
+    await cella.getByRole('link', { name: 'Vedi allegato' }).click();
+    const indirizzo = (await scheda).url();
+    expect(indirizzo).toMatch(/^blob:/);
+    expect(await bytesindirizzofnz(page, indirizzo)).toEqual(Array.from(pdf));
+    // The temporary address is released a minute later.
+    await page.clock.runFor(60_000);
+    await expect(bytesindirizzofnz(page, indirizzo)).rejects.toThrow();
+
+    await cella.getByRole('button', { name: 'Rimuovi' }).click();
+    await expect(cella.getByRole('button')).toHaveText(['Allega PDF']);
+    expect(await recordfnz(page)).toEqual([]);
+  });
+
+  test('a month dropped from the history and saved again shows its old attachment', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Storico mesi', MARZO_APRILE);
+    await allegapdffnz(page, 2026, 3, 'marzo.pdf', await pdfprovafnz('Marzo'));
+    await expect(cellaallegatofnz(page, 2026, 3).getByRole('link')).toHaveText('Vedi allegato');
+    const conmesi = async (mesi: Record<string, unknown>): Promise<void> => {
+      await page.evaluate(([chiave, testo]) => localStorage.setItem(chiave!, testo!), [CHIAVE_DATI, JSON.stringify(storicofnz({ 2026: mesi }))]);
+      await page.reload();
+      await vaiasezionefnz(page, 'Storico mesi');
+    };
+    await conmesi({ 4: mesefnz(1600, 1280) });
+    await expect(areafnz(page).locator('tbody tr')).toHaveCount(1);
+    await expect(cellaallegatofnz(page, 2026, 4).getByRole('button')).toHaveText(['Allega PDF']);
+    expect((await recordfnz(page)).map((voce) => voce.chiave)).toEqual(['2026-3_mario']);
+    await conmesi({ 3: mesefnz(1510, 1210), 4: mesefnz(1600, 1280) });
+    await expect(cellaallegatofnz(page, 2026, 3).getByRole('link')).toHaveText('Vedi allegato');
+  });
+
+  test('two profiles on one device each see their own; a bare-key record is the superadmin\'s while it has none', async ({ context, servizio }) => {
+    const store = storelocalefnz([{ utente: 'Mario', password: 'segreta' }, { utente: 'lucia', password: 'segreta', ruolo: 'utente' }]);
+    const aprifnz = async (utente: string): Promise<Page> => {
+      const pagina = await context.newPage();
+      await preparadispositivofnz(pagina, store, utente);
+      await pagina.addInitScript(([chiavi, testo]) => {
+        for (const chiave of chiavi!) if (localStorage.getItem(chiave) === null) localStorage.setItem(chiave, testo as string);
+      }, [['velmarocorimanto_dati_mario', 'velmarocorimanto_dati_lucia'], JSON.stringify(MARZO_APRILE)] as const);
+      await pagina.goto(servizio.urldesktop);
+      expect(await pagina.evaluate((chiave) => sessionStorage.getItem(chiave), CHIAVE_SESSIONE)).toBe(utente);
+      await vaiasezionefnz(pagina, 'Storico mesi');
+      return pagina;
+    };
+    const mario = await aprifnz('Mario');
+    // What a version without profiles left, and another profile's record.
+    await scrivirecordfnz(mario, [recordprovafnz('2026-3', 'vecchia.pdf'), recordprovafnz('2026-4_lucia', 'lucia.pdf')]);
+    await mario.reload();
+    await vaiasezionefnz(mario, 'Storico mesi');
+    await expect(cellaallegatofnz(mario, 2026, 3).getByRole('link')).toHaveText('Vedi allegato');
+    await expect(cellaallegatofnz(mario, 2026, 4).getByRole('button')).toHaveText(['Allega PDF']);
+
+    const lucia = await aprifnz('lucia');
+    await expect(cellaallegatofnz(lucia, 2026, 3).getByRole('button')).toHaveText(['Allega PDF']);
+    await expect(cellaallegatofnz(lucia, 2026, 4).getByRole('link')).toHaveText('Vedi allegato');
+    await allegapdffnz(lucia, 2026, 3, 'lucia-marzo.pdf', await pdfprovafnz('Lucia'));
+    await expect(cellaallegatofnz(lucia, 2026, 3).getByRole('link')).toHaveText('Vedi allegato');
+
+    // The superadmin's own record comes first; removing it shows the bare one again, removing that leaves none.
+    await scrivirecordfnz(mario, [recordprovafnz('2026-3_mario', 'mario.pdf')]);
+    await mario.reload();
+    await vaiasezionefnz(mario, 'Storico mesi');
+    const marzo = cellaallegatofnz(mario, 2026, 3);
+    const chiavi = async (): Promise<string[]> => (await recordfnz(mario)).map((voce) => voce.chiave).sort();
+    await marzo.getByRole('button', { name: 'Rimuovi' }).click();
+    await expect.poll(chiavi).toEqual(['2026-3', '2026-3_lucia', '2026-4_lucia']);
+    await expect(marzo.getByRole('link')).toHaveText('Vedi allegato');
+    await marzo.getByRole('button', { name: 'Rimuovi' }).click();
+    await expect(marzo.getByRole('button')).toHaveText(['Allega PDF']);
+    expect(await chiavi()).toEqual(['2026-3_lucia', '2026-4_lucia']);
+  });
+
+  test('an attachment database that refuses to open gives the note in every row; the figures still show', async ({ page, servizio }) => {
+    const console = raccoglieconsolefnz(page);
+    // A newer version of the database on the device: opening version 1 is refused.
+    await page.addInitScript((nome) => {
+      indexedDB.open(nome, 2).onupgradeneeded = (evento) => (evento.target as IDBOpenDBRequest).result.createObjectStore('altro');
+    }, DATABASE);
+    await apridesktopfnz(page, servizio, 'Storico mesi', MARZO_APRILE);
+    await expect(areafnz(page).locator('tbody td:last-child')).toHaveText([
+      'Allegati non disponibili su questo dispositivo.', 'Allegati non disponibili su questo dispositivo.']);
+    await expect(rigafnz(page, 2026, 4).locator('td').nth(5)).toHaveText('1.280,00 EUR');
+    expect(console.filter(([tipo, testo]) => tipo === 'error' && testo.startsWith('Lettura allegato non riuscita.'))).toHaveLength(2);
+  });
+});
+
+test('the history page steps aside when another page upgrades the attachment database', async ({ page, context, servizio }) => {
+  await apridesktopfnz(page, servizio, 'Storico mesi', MARZO_APRILE);
+  await expect(cellaallegatofnz(page, 2026, 3).getByRole('button')).toHaveText(['Allega PDF']);
+  const altra = await context.newPage();
+  await altra.goto(`${servizio.urldesktop}app.json`);
+  // Not blocked by the connection the history keeps open.
+  expect(await altra.evaluate((nome) => new Promise<number>((risolvi, rifiuta) => {
+    const richiesta = indexedDB.open(nome, 2);
+    richiesta.onsuccess = () => risolvi(richiesta.result.version);
+    richiesta.onerror = () => rifiuta(richiesta.error);
+    richiesta.onblocked = () => rifiuta(new Error('bloccata'));
+  }), DATABASE)).toBe(2);
+  // Version 1 is gone from the device now: storing fails and says so.
+  await allegapdffnz(page, 2026, 3, 'marzo.pdf', await pdfprovafnz('Marzo'));
+  await expect(cellaallegatofnz(page, 2026, 3).locator('.messaggio-errore')).toHaveText("Impossibile salvare l'allegato su questo dispositivo.");
+  await expect(cellaallegatofnz(page, 2026, 3).getByRole('button')).toHaveText(['Allega PDF']);
+});
