@@ -65,5 +65,6 @@ export default defineConfig({
   test: {
     include: ['test/unit/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['test/unit/server/postgres-globale.ts'],
   },
 });

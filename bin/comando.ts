@@ -133,6 +133,7 @@ async function scrividocumentofnz(file: string, dati: Dati): Promise<void> {
 
 /** Runs the command and gives its exit code. */
 export async function eseguicomandofnz(argomenti: readonly string[], uscite: Uscite = usciteprocesso): Promise<number> {
+  if (argomenti[0] === 'migra') return (await import('./migra.ts')).eseguimigrafnz(argomenti.slice(1), uscite);
   if (argomenti.includes('--help') || argomenti.includes('-h')) {
     uscite.scrivi(USO);
     return 0;

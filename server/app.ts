@@ -4,6 +4,7 @@ import fastifycookie from '@fastify/cookie';
 import { AnalisiJson } from './analisijson.ts';
 import { registraapifnz, type ContestoServer } from './api.ts';
 import { Archivio } from './archivio.ts';
+import { bloccacartellafnz } from './bloccocartella.ts';
 import { preparacartelladatifnz, rimuoviresiduifnz } from './fileatomici.ts';
 import { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
 import { registrapaginefnz } from './pagine.ts';
@@ -60,6 +61,8 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   const app = Fastify(opzionifastify);
 
   await preparacartelladatifnz(impostazioni.cartelladati);
+  const blocco = await bloccacartellafnz(impostazioni.cartelladati);
+  app.addHook('onClose', () => blocco.rilascia());
   await rimuoviresiduifnz(impostazioni.cartelladati);
 
   const sessioni = new DepositoSessioni(impostazioni.duratasessione * 1000, orologio);

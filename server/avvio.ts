@@ -1,8 +1,16 @@
 // Start script: settings from the environment, then listen.
 import { build, leggiimpostazionifnz } from './app.ts';
+import { AvvioImpossibile } from './bloccocartella.ts';
 
 const impostazioni = leggiimpostazionifnz();
-const app = await build({ ...impostazioni, logger: { level: process.env.CORIMANTO_LOG ?? 'info' } });
+let app: Awaited<ReturnType<typeof build>>;
+try {
+  app = await build({ ...impostazioni, logger: { level: process.env.CORIMANTO_LOG ?? 'info' } });
+} catch (errore) {
+  if (!(errore instanceof AvvioImpossibile)) throw errore;
+  process.stderr.write(`${errore.message}\n`);
+  process.exit(1);
+}
 
 for (const segnale of ['SIGINT', 'SIGTERM'] as const) {
   process.once(segnale, () => {
