@@ -26,14 +26,13 @@ export class DocumentiPostgres {
   constructor(private readonly pool: pg.Pool) {}
 
   async leggi(utente: string): Promise<DocumentoLetto> {
-    // Binary results: the bytes come as they travelled, with no text form to decode.
-    const { rows: [riga] } = await this.pool.query<{ testo: Buffer; revisione: string }>({
-      text: 'SELECT d.testo, d.revisione FROM documento d JOIN account a ON a.id = d.account WHERE a.nomefile = $1',
-      values: [nomefiledatiutentefnz(utente)],
-      binary: true,
-    } as pg.QueryConfig);
+    const { rows: [riga] } = await this.pool.query<{ testo: string; revisione: string }>(
+      'SELECT d.testo, d.revisione FROM documento d JOIN account a ON a.id = d.account WHERE a.nomefile = $1',
+      [nomefiledatiutentefnz(utente)],
+    );
     if (!riga) return { contenuto: null, revisione: revisionevuota };
-    return { contenuto: oggettoolistafnz(riga.testo) ? riga.testo : null, revisione: riga.revisione };
+    const contenuto = Buffer.from(riga.testo);
+    return { contenuto: oggettoolistafnz(contenuto) ? contenuto : null, revisione: riga.revisione };
   }
 
   /**
@@ -49,7 +48,7 @@ export class DocumentiPostgres {
          AND ($4::text IS NULL OR $4 = $5 OR EXISTS (SELECT 1 FROM documento d WHERE d.account = a.id))
        ON CONFLICT (account) DO UPDATE SET testo = excluded.testo, revisione = excluded.revisione
        WHERE $4::text IS NULL OR documento.revisione = $4`,
-      [nomefile, Buffer.from(testo.buffer, testo.byteOffset, testo.byteLength), revisione, attesa, revisionevuota],
+      [nomefile, Buffer.from(testo.buffer, testo.byteOffset, testo.byteLength).toString('utf8'), revisione, attesa, revisionevuota],
     );
     if (rowCount === 1) return { salvato: true, revisione };
     const attuale = await this.leggi(utente);

@@ -92,7 +92,7 @@ export async function migrafnz(cartella: string, pool: pg.Pool): Promise<EsitoMi
         esito.illeggibili.push(nomefile);
         continue;
       }
-      await cliente.query('INSERT INTO documento (account, testo, revisione) VALUES ($1, $2, $3)', [id, documento, revisionefnz(documento)]);
+      await cliente.query('INSERT INTO documento (account, testo, revisione) VALUES ($1, $2, $3)', [id, documento.toString('utf8'), revisionefnz(documento)]);
       esito.documenti += 1;
     }
     await cliente.query('UPDATE sito SET modalitaregistrazione = $1, versioneaccount = versioneaccount + 1', [accesso.modalitaregistrazione]);

@@ -47,10 +47,10 @@ export const migrazioni: readonly Migrazione[] = [
       CREATE UNIQUE INDEX account_nomefile ON account (nomefile);
       CREATE UNIQUE INDEX account_emailconfronto ON account (emailconfronto);
 
-      -- The document exactly as the client sent it: the bytes go back unchanged.
+      -- The document exactly as the client sent it (compact JSON, always valid UTF-8): it goes back unchanged.
       CREATE TABLE documento (
         account bigint PRIMARY KEY REFERENCES account (id) ON DELETE CASCADE,
-        testo bytea NOT NULL,
+        testo text NOT NULL,
         revisione text NOT NULL
       );
 
@@ -58,7 +58,7 @@ export const migrazioni: readonly Migrazione[] = [
       CREATE TABLE documentomessodaparte (
         id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
         utente text NOT NULL,
-        testo bytea NOT NULL,
+        testo text NOT NULL,
         messodaparte timestamptz NOT NULL DEFAULT now()
       );
 

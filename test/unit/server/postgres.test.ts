@@ -1,0 +1,201 @@
+// The PostgreSQL store on a real cluster. Two pools over one database stand for two server processes:
+// each keeps its own memory of the accounts, as a process would.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type pg from 'pg';
+import type { AccessoServer, VoceAccount } from '../../../server/account.ts';
+import { revisionefnz } from '../../../server/analisijson.ts';
+import { AccountPostgres } from '../../../server/postgres/account.ts';
+import { creapoolfnz, urlsenzapasswordfnz } from '../../../server/postgres/connessione.ts';
+import { DocumentiPostgres } from '../../../server/postgres/documenti.ts';
+import { applicamigrazionifnz, migrazioni } from '../../../server/postgres/migrazioni.ts';
+import { creadatabasefnz } from './database.ts';
+
+function vocefnz(utente: string, altro: Partial<VoceAccount> = {}): VoceAccount {
+  return {
+    utente, email: `${utente.toLowerCase()}@esempio.it`, hash: '$2b$04$abcdefghijklmnopqrstuuvwxyzabcdefghijklmnopqrstuvwxyz0', ruolo: 'utente',
+    stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null, ...altro,
+  };
+}
+
+function aggiungifnz(voce: VoceAccount) {
+  return (accesso: AccessoServer) => {
+    accesso.utenti.push(voce);
+    return { risultato: null, scrivi: true };
+  };
+}
+
+const pool: pg.Pool[] = [];
+
+async function duepoolfnz(): Promise<[pg.Pool, pg.Pool]> {
+  const url = await creadatabasefnz();
+  const coppia: [pg.Pool, pg.Pool] = [creapoolfnz(url), creapoolfnz(url)];
+  pool.push(...coppia);
+  await applicamigrazionifnz(coppia[0]);
+  return coppia;
+}
+
+afterAll(async () => {
+  await Promise.all(pool.map((uno) => uno.end()));
+});
+
+describe('migrations', () => {
+  it('build the schema once, also when two processes start together', async () => {
+    const url = await creadatabasefnz();
+    const [primo, secondo] = [creapoolfnz(url), creapoolfnz(url)];
+    pool.push(primo, secondo);
+    const fatte = await Promise.all([applicamigrazionifnz(primo), applicamigrazionifnz(secondo)]);
+    expect(fatte.flat()).toEqual(migrazioni.map((migrazione) => migrazione.numero));
+    expect(await applicamigrazionifnz(primo)).toEqual([]);
+    const { rows } = await primo.query('SELECT numero FROM migrazioni ORDER BY numero');
+    expect(rows.map((riga: { numero: number }) => riga.numero)).toEqual(migrazioni.map((migrazione) => migrazione.numero));
+  });
+
+  it('refuse a database upgraded by a newer program', async () => {
+    const [uno] = await duepoolfnz();
+    await uno.query("INSERT INTO migrazioni (numero, nome) VALUES (999, 'futura')");
+    await expect(applicamigrazionifnz(uno)).rejects.toThrow("schema piu' recente");
+  });
+});
+
+describe('accounts', () => {
+  let processi: [AccountPostgres, AccountPostgres];
+  let pools: [pg.Pool, pg.Pool];
+
+  beforeAll(async () => {
+    pools = await duepoolfnz();
+    processi = [new AccountPostgres(pools[0]), new AccountPostgres(pools[1])];
+  });
+
+  it('lose no change when 50 are made at once over two processes', async () => {
+    await Promise.all(Array.from({ length: 50 }, (_valore, indice) => {
+      const processo = processi[indice % 2] as AccountPostgres;
+      return processo.modificaaccesso(aggiungifnz(vocefnz(`Utente${indice}`)));
+    }));
+    for (const processo of processi) expect((await processo.leggiaccesso()).utenti).toHaveLength(50);
+  });
+
+  it('show each process the change made by the other, in the order of creation', async () => {
+    const [primo, secondo] = processi;
+    const rimosso = (await secondo.leggiaccesso()).utenti[1]?.utente;
+    await primo.modificaaccesso((accesso) => {
+      accesso.modalitaregistrazione = 'manuale';
+      (accesso.utenti[0] as VoceAccount).stato = 'in_attesa';
+      accesso.utenti.splice(1, 1);
+      return { risultato: null, scrivi: true };
+    });
+    await secondo.modificaaccesso(aggiungifnz(vocefnz('Ultimo', { tokenreset: null, tokenresetscadenza: null })));
+    const visto = await primo.leggiaccesso();
+    expect(visto.modalitaregistrazione).toBe('manuale');
+    expect(visto.utenti).toHaveLength(50);
+    expect(visto.utenti[0]?.stato).toBe('in_attesa');
+    expect(visto.utenti.at(-1)).toEqual(vocefnz('Ultimo', { tokenreset: null, tokenresetscadenza: null }));
+    expect(visto.utenti.map((voce) => voce.utente)).not.toContain(rimosso);
+    expect(visto.utenti[2]).not.toHaveProperty('tokenreset');
+    expect(await secondo.leggiaccesso()).toEqual(visto);
+  });
+
+  it('write nothing when the change says so, and answer what it gives', async () => {
+    const prima = await processi[0].leggiaccesso();
+    expect(await processi[1].modificaaccesso((accesso) => {
+      accesso.utenti.splice(0);
+      return { risultato: 'niente', scrivi: false };
+    })).toBe('niente');
+    expect(await processi[0].leggiaccesso()).toBe(prima);
+  });
+
+  it.each<[string, VoceAccount]>([
+    ['a name that differs only in the case of A to Z', vocefnz('UTENTE3', { email: 'altra@esempio.it' })],
+    ['a name that gives the same data file', vocefnz('Utente.3', { email: 'altra@esempio.it' })],
+    ['an e-mail address in other letters', vocefnz('Nuovo', { email: 'UTENTE3@esempio.it' })],
+  ])('refuse %s, and the store stays as it was', async (_nome, voce) => {
+    if (voce.utente === 'Utente.3') await processi[0].modificaaccesso(aggiungifnz(vocefnz('Utente_3')));
+    const [uno] = processi;
+    const prima = await uno.leggiaccesso();
+    await expect(uno.modificaaccesso(aggiungifnz(voce))).rejects.toMatchObject({ code: '23505' });
+    expect(await uno.leggiaccesso()).toEqual(prima);
+  });
+
+  it('let two accounts swap their names in one change', async () => {
+    const [uno] = processi;
+    const { utenti: prima } = await uno.leggiaccesso();
+    await uno.modificaaccesso((accesso) => {
+      const [a, b] = [accesso.utenti[3] as VoceAccount, accesso.utenti[4] as VoceAccount];
+      [a.utente, b.utente] = [b.utente, a.utente];
+      return { risultato: null, scrivi: true };
+    });
+    const { utenti } = await processi[1].leggiaccesso();
+    expect([utenti[3]?.utente, utenti[4]?.utente]).toEqual([prima[4]?.utente, prima[3]?.utente]);
+  });
+});
+
+describe('documents', () => {
+  let account: AccountPostgres;
+  let documenti: [DocumentiPostgres, DocumentiPostgres];
+
+  beforeAll(async () => {
+    const pools = await duepoolfnz();
+    account = new AccountPostgres(pools[0]);
+    documenti = [new DocumentiPostgres(pools[0]), new DocumentiPostgres(pools[1])];
+    for (const utente of ['Anna', 'Bruno', 'Carla']) await account.modificaaccesso(aggiungifnz(vocefnz(utente)));
+  });
+
+  const vuota = revisionefnz(new Uint8Array(0));
+
+  it.each<[string, string, boolean]>([
+    ['a document with empty objects and lists', '{"storico":{},"vocimanuali":{},"turni":[]}', true],
+    ['non-ASCII text, unescaped', '{"note":"Caffè ☕ €","a":"\\u0000"}', true],
+    ['a list', '[]', true],
+    ['null', 'null', false],
+  ])('give back %s byte for byte', async (_nome, testo, oggetto) => {
+    const bytes = Buffer.from(testo);
+    expect(await documenti[0].salva('anna', bytes, revisionefnz(bytes), null)).toEqual({ salvato: true, revisione: revisionefnz(bytes) });
+    const letto = await documenti[1].leggi(' ANNA ');
+    expect(letto.contenuto?.toString('utf8') ?? null).toBe(oggetto ? testo : null);
+    expect(letto.revisione).toBe(revisionefnz(bytes));
+  });
+
+  it('have the revision of no bytes while missing', async () => {
+    expect(await documenti[0].leggi('Bruno')).toEqual({ contenuto: null, revisione: vuota });
+  });
+
+  it('keep the revision rule across processes, first save included', async () => {
+    const primo = Buffer.from('{"da":"primo"}');
+    const secondo = Buffer.from('{"da":"secondo"}');
+    expect(await documenti[0].salva('Carla', primo, revisionefnz(primo), vuota)).toMatchObject({ salvato: true });
+    // The other page still holds the revision of the missing document.
+    expect(await documenti[1].salva('Carla', secondo, revisionefnz(secondo), vuota)).toEqual({ salvato: false, revisione: revisionefnz(primo) });
+    expect(await documenti[1].salva('Carla', secondo, revisionefnz(secondo), revisionefnz(primo))).toMatchObject({ salvato: true });
+    expect((await documenti[0].leggi('Carla')).contenuto?.toString()).toBe('{"da":"secondo"}');
+  });
+
+  it('let one of many saves over the same revision through', async () => {
+    const base = (await documenti[0].leggi('Carla')).revisione;
+    const esiti = await Promise.all(Array.from({ length: 10 }, (_valore, indice) => {
+      const testo = Buffer.from(`{"n":${indice}}`);
+      return (documenti[indice % 2] as DocumentiPostgres).salva('Carla', testo, revisionefnz(testo), base);
+    }));
+    expect(esiti.filter((esito) => esito.salvato)).toHaveLength(1);
+  });
+
+  it('set the document of a removed account aside, where a new account of that name does not find it', async () => {
+    const testo = Buffer.from('{"di":"Bruno"}');
+    await documenti[0].salva('Bruno', testo, revisionefnz(testo), null);
+    await account.modificaaccesso((accesso) => {
+      accesso.utenti.splice(accesso.utenti.findIndex((voce) => voce.utente === 'Bruno'), 1);
+      return { risultato: null, scrivi: true };
+    });
+    await account.modificaaccesso(aggiungifnz(vocefnz('Bruno')));
+    expect(await documenti[1].leggi('Bruno')).toEqual({ contenuto: null, revisione: vuota });
+  });
+});
+
+describe('the database URL in messages', () => {
+  it.each<[string, string]>([
+    ['postgres://corimanto:segreta@db.esempio.it:5432/corimanto', 'postgres://corimanto:***@db.esempio.it:5432/corimanto'],
+    ['postgres://db.esempio.it/corimanto?password=segreta', 'postgres://db.esempio.it/corimanto?password=***'],
+    ['postgres://corimanto@db.esempio.it/corimanto', 'postgres://corimanto@db.esempio.it/corimanto'],
+    ['non un url segreta', 'postgres://(URL non leggibile)'],
+  ])('%s', (url, mostrato) => {
+    expect(urlsenzapasswordfnz(url)).toBe(mostrato);
+  });
+});
