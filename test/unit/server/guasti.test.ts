@@ -175,7 +175,7 @@ describe.runIf(radice)('a full disk', () => {
   });
 
   it('leaves no temporary file behind and works again once there is room', async () => {
-    expect(readdirSync(server.cartelladati).sort()).toEqual(['.htaccess', 'accessodati.json', 'busta_admin.json']);
+    expect(readdirSync(server.cartelladati).sort()).toEqual(['.corimanto.pid', '.htaccess', 'accessodati.json', 'busta_admin.json']);
     unlinkSync(riempitivo);
     expect(await admin.api({ azione: 'salvadati', dati: documentofnz(3, 200_000) })).toEqual({ esito: 'ok', revisione: unarevisione });
     expect((await admin.api({ azione: 'caricadati' })).dati).toEqual(documentofnz(3, 200_000));
