@@ -62,7 +62,8 @@ afterAll(async () => {
   await Promise.all(pool.map((uno) => uno.end()));
 });
 
-describe('corimanto migra', () => {
+// Each case runs the real command in a child process, which compiles it first: slow on a busy machine.
+describe('corimanto migra', { timeout: 30_000 }, () => {
   it('copies accounts, mode and documents into an empty database and leaves the folder as it was', async () => {
     const url = await creadatabasefnz();
     const prima = fotografiafnz();

@@ -52,7 +52,7 @@ describe('one process per data folder', () => {
       + "Per piu' processi usare PostgreSQL (CORIMANTO_DATABASE_URL).\n");
     await blocco.rilascia();
     expect(existsSync(join(cartella, nomefileblocco))).toBe(false);
-  });
+  }, 30_000);
 
   it.each<[string, () => string]>([
     ['a process that has ended', () => `${pidfinitofnz()}\n`],
@@ -72,7 +72,7 @@ describe('one process per data folder', () => {
     const cartella = cartellafnz();
     writeFileSync(join(cartella, nomefileblocco), `${pidfinitofnz()}\n`);
     expect((await avviaserverfnz(cartella)).codice).not.toBe(1);
-  });
+  }, 30_000);
 
   it('leaves a lock that another process took over in the meantime', async () => {
     const cartella = cartellafnz();

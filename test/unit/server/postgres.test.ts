@@ -104,9 +104,9 @@ describe('accounts', () => {
   });
 
   it.each<[string, VoceAccount]>([
-    ['a name that differs only in the case of A to Z', vocefnz('UTENTE3', { email: 'altra@esempio.it' })],
+    ['a name that differs only in the case of A to Z', vocefnz('ULTIMO', { email: 'altra@esempio.it' })],
     ['a name that gives the same data file', vocefnz('Utente.3', { email: 'altra@esempio.it' })],
-    ['an e-mail address in other letters', vocefnz('Nuovo', { email: 'UTENTE3@esempio.it' })],
+    ['an e-mail address in other letters', vocefnz('Nuovo', { email: 'ULTIMO@esempio.it' })],
   ])('refuse %s, and the store stays as it was', async (_nome, voce) => {
     if (voce.utente === 'Utente.3') await processi[0].modificaaccesso(aggiungifnz(vocefnz('Utente_3')));
     const [uno] = processi;
