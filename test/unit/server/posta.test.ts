@@ -328,7 +328,8 @@ describe('without an SMTP server', () => {
     expect(testo).toContain('\r\nFrom: Corimanto <no-reply@localhost>\r\nContent-Type: text/plain; charset=UTF-8\r\n');
     expect(testo).not.toMatch(/[^\r]\n/);
     const token = tokendallamailfnz(testo);
-    expect(righelog.some((riga) => riga.includes(`${locale.base}/confermaemail?token=${token}`))).toBe(true);
+    // The file takes its name before the folder reaches the disk; the log line follows that.
+    await attendifnz(() => righelog.some((riga) => riga.includes(`${locale.base}/confermaemail?token=${token}`)));
     expect((await cliente.pagina(`/confermaemail?token=${token}`)).testo).toContain('Email confermata.');
     const richieste = righelog.filter((riga) => riga.includes('/confermaemail') && riga.includes('"req"'));
     expect(richieste.length).toBeGreaterThan(0);
