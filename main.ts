@@ -1,8 +1,10 @@
 // The one wiring point: the shell and the components that plug into its seams.
 import { avviaapplicazionefnz } from './core/applicazione.ts';
 import {
-  registracomponenteaccountfnz, registrapannelloaccessofnz, registraschermataaccessofnz, registrasezionefnz,
+  registracomponenteaccountfnz, registramanualeaiutofnz, registrapannelloaccessofnz, registraschermataaccessofnz,
+  registrasezionefnz,
 } from './core/componenti.ts';
+import { aprimanualeaiutofnz } from './core/manualeaiuto.ts';
 import {
   aggiornacacheaccessowebfnz, eseguilogoutfnz, sbloccatofnz, utentecorrentefnz, utenteesuperadminfnz, verificaloginfnz,
 } from './access/account.ts';
@@ -16,6 +18,7 @@ import { rendersezionestoricofnz } from './screens/storico.ts';
 registracomponenteaccountfnz({ aggiornacacheaccessowebfnz, sbloccatofnz, utenteesuperadminfnz, eseguilogoutfnz, utentecorrentefnz, verificaloginfnz });
 registraschermataaccessofnz(renderschermataaccessofnz);
 registrapannelloaccessofnz(renderpannelloaccessofnz);
+registramanualeaiutofnz(aprimanualeaiutofnz);
 registrasezionefnz('turni', rendersezioneturnifnz);
 registrasezionefnz('calcolo', rendersezionecalcolomensilefnz);
 registrasezionefnz('ferie', rendersezionemalattiafnz);

@@ -1,0 +1,89 @@
+// The short built-in manual behind the header's "?": one topic per section plus one on access, at most one
+// open at a time. It explains where things are done and changes nothing.
+import { creaelementofnz } from './elementi.ts';
+import { apripannellofnz, chiudipannellofnz } from './pannello.ts';
+import './manualeaiuto.css';
+
+export interface ArgomentoAiuto {
+  titolo: string;
+  testo: string;
+}
+
+const ID_PANNELLO = 'pannello-aiuto';
+
+export const gloargomentiaiuto: readonly ArgomentoAiuto[] = [
+  {
+    titolo: 'Impostazioni',
+    testo: 'Qui si impostano tutti i parametri della busta paga: paga base, maggiorazioni, indennità, imposte, ferie e '
+      + 'il resto. I parametri sono divisi in gruppi che si aprono e si chiudono.',
+  },
+  {
+    titolo: 'Turni',
+    testo: 'I turni lavorati si inseriscono come le righe di un foglio di calcolo: data, ora di inizio e di fine, '
+      + "l'eventuale seconda parte di un turno spezzato e le causali particolari.",
+  },
+  {
+    titolo: 'Calcolo mensile',
+    testo: 'Scegli il mese e premi «Calcola e salva questo mese»: compare il dettaglio dal lordo al netto e il mese '
+      + 'viene salvato nello storico.',
+  },
+  {
+    titolo: 'Ferie e malattia',
+    testo: 'La sezione mostra i saldi di ferie, ROL e permessi. Ferie, ROL, permessi e malattia si inseriscono come '
+      + 'turni nella sezione Turni (colonna Tipo) e sono pagati per intero.',
+  },
+  {
+    titolo: 'Storico mesi',
+    testo: 'Elenca i mesi calcolati e salvati, entro il numero di mesi da conservare scelto nelle impostazioni. A ogni '
+      + 'mese si può allegare la busta paga reale (un PDF, o su Android una foto trasformata in PDF), conservata come '
+      + 'archivio permanente. Il netto reale della busta scritto qui non viaggia nel file di sincronizzazione.',
+  },
+  {
+    titolo: 'Sincronizzazione',
+    testo: 'I dati passano da un dispositivo all\'altro solo con un file cifrato, senza rete. Per esportare scegli il '
+      + 'periodo (tutto, tra due date, ultimo mese, semestre o anno) e una passphrase scritta o generata; per importare '
+      + 'scegli il file, anche uno dell\'applicazione sorella Orlavento, e la sua passphrase. Un\'importazione '
+      + 'sostituisce solo le date contenute nel file e lascia il resto invariato.',
+  },
+  {
+    titolo: 'Accesso',
+    testo: 'Sul web, su Android e su Windows serve sempre un accesso con nome utente e password, per proteggere i dati '
+      + 'e per condividerli tra più dispositivi con le stesse credenziali. Solo la versione web gestisce più utenti e '
+      + 'le loro registrazioni (simbolo dell\'ingranaggio). Su Android l\'impronta digitale configurata sul telefono '
+      + 'può sbloccare al posto della password.',
+  },
+];
+
+/** The position of the open topic, kept for the life of the page, also while the panel is closed. */
+let glosezioneaiutoaperta: number | null = null;
+
+function creaargomentofnz(argomento: ArgomentoAiuto, posizione: number, aggiorna: () => void): HTMLElement {
+  const idcorpo = `argomento-aiuto-${posizione}`;
+  const intestazione = creaelementofnz('button', { type: 'button', class: 'intestazione-argomento', 'aria-controls': idcorpo },
+    creaelementofnz('span', { testo: argomento.titolo }),
+    creaelementofnz('span', { class: 'segno-argomento', 'aria-hidden': 'true' }));
+  const corpo = creaelementofnz('p', { id: idcorpo, class: 'corpo-argomento', testo: argomento.testo });
+  intestazione.addEventListener('click', () => {
+    glosezioneaiutoaperta = glosezioneaiutoaperta === posizione ? null : posizione;
+    aggiorna();
+  });
+  return creaelementofnz('div', { class: 'argomento-aiuto' }, creaelementofnz('h3', {}, intestazione), corpo);
+}
+
+export function aprimanualeaiutofnz(): void {
+  if (chiudipannellofnz(ID_PANNELLO)) return;
+  const blocchi: HTMLElement[] = [];
+  // Only the bodies' visibility changes: the headers stay where they are, and so does the focus.
+  const aggiorna = (): void => {
+    blocchi.forEach((blocco, posizione) => {
+      const aperto = posizione === glosezioneaiutoaperta;
+      blocco.querySelector('.intestazione-argomento')?.setAttribute('aria-expanded', String(aperto));
+      blocco.classList.toggle('aperto', aperto);
+      const corpo = blocco.querySelector<HTMLElement>('.corpo-argomento');
+      if (corpo) corpo.hidden = !aperto;
+    });
+  };
+  gloargomentiaiuto.forEach((argomento, posizione) => blocchi.push(creaargomentofnz(argomento, posizione, aggiorna)));
+  aggiorna();
+  apripannellofnz({ tipo: ID_PANNELLO, titolo: 'Guida', contenuto: blocchi, classe: 'pannello-aiuto' });
+}
