@@ -2,9 +2,8 @@
 // request checks the version (one small query) and reads the rows again only when it changed. A change
 // locks the one row of `sito`, so changes from every process run one after another, each on the store
 // as the previous one left it.
-import type pg from 'pg';
 import { minuscoleasciifnz, nomefiledatiutentefnz, rifilafnz, type AccessoServer, type VoceAccount } from '../account.ts';
-import { transazionefnz } from './connessione.ts';
+import type { Database, Interrogabile } from './connessione.ts';
 
 interface RigaAccount {
   id: string;
@@ -78,9 +77,9 @@ function ordinatafnz(istantanea: Istantanea): AccessoServer {
 export class AccountPostgres {
   private istantanea: Istantanea | null = null;
 
-  constructor(private readonly pool: pg.Pool) {}
+  constructor(private readonly database: Database) {}
 
-  private async istantaneafnz(cliente: pg.Pool | pg.PoolClient, bloccata: boolean): Promise<Istantanea> {
+  private async istantaneafnz(cliente: Interrogabile, bloccata: boolean): Promise<Istantanea> {
     const { rows: [sito] } = await cliente.query<{ versioneaccount: string }>(
       `SELECT versioneaccount FROM sito${bloccata ? ' FOR UPDATE' : ''}`,
     );
@@ -109,7 +108,7 @@ export class AccountPostgres {
 
   /** The account store as it is now. The object is shared: callers never change it. */
   async leggiaccesso(): Promise<AccessoServer> {
-    return (await this.istantaneafnz(this.pool, false)).accesso;
+    return (await this.istantaneafnz(this.database, false)).accesso;
   }
 
   /**
@@ -117,7 +116,7 @@ export class AccountPostgres {
    * the lock of the accounts from the read to the write.
    */
   async modificaaccesso<T>(lavoro: (accesso: AccessoServer) => { risultato: T; scrivi: boolean }): Promise<T> {
-    const { risultato, nuova } = await transazionefnz(this.pool, async (cliente) => {
+    const { risultato, nuova } = await this.database.transazione(async (cliente) => {
       const prima = await this.istantaneafnz(cliente, true);
       const originali = new Map<VoceAccount, VoceAccount>();
       const copia: AccessoServer = { modalitaregistrazione: prima.accesso.modalitaregistrazione, utenti: [] };

@@ -1,4 +1,7 @@
-// The pool of connections to the database, and the URL as it may be shown: never with its password.
+// The pool of connections to the database, and how its outages show: while the database cannot be
+// reached every action fails with "errore", the log says so once per outage (never with the URL's
+// password) and once more when it answers again; the pool connects anew by itself.
+import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
 
 /** The URL with its password replaced, for messages and logs. */
@@ -62,5 +65,65 @@ export async function transazionefnz<T>(pool: pg.Pool, lavoro: (cliente: pg.Pool
     } finally {
       cliente.release(rotto);
     }
+  }
+}
+
+/** What runs a statement: the database, or one connection inside a transaction. */
+export interface Interrogabile {
+  query<R extends pg.QueryResultRow>(testo: string, valori?: unknown[]): Promise<pg.QueryResult<R>>;
+}
+
+/** The database does not answer: said once in the log, so the actions do not say it again. */
+export class DatabaseNonRaggiungibile extends Error {}
+
+/**
+ * Errors that mean "no database here now" rather than "this statement is wrong": refused or broken
+ * connections, a server that shuts down or is still starting, a connection that timed out.
+ */
+export function erroredicollegamentofnz(errore: unknown): boolean {
+  const { code, message } = errore as { code?: string; message?: string };
+  if (typeof code === 'string' && (/^08/.test(code) || /^57P0[1-3]$/.test(code) || code === '53300')) return true;
+  if (typeof code === 'string' && /^E(CONNREFUSED|CONNRESET|HOSTUNREACH|NETUNREACH|PIPE|TIMEDOUT|NOTFOUND|AI_AGAIN)$/.test(code)) return true;
+  return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(message);
+}
+
+export class Database implements Interrogabile {
+  readonly pool: pg.Pool;
+  private guasto = false;
+
+  constructor(readonly url: string, private readonly log: FastifyBaseLogger | null, opzioni: OpzioniPool = {}) {
+    this.pool = creapoolfnz(url, opzioni);
+  }
+
+  private async sorvegliafnz<T>(lavoro: () => Promise<T>): Promise<T> {
+    let risultato: T;
+    try {
+      risultato = await lavoro();
+    } catch (errore) {
+      if (!erroredicollegamentofnz(errore)) throw errore;
+      if (!this.guasto) {
+        this.guasto = true;
+        const causa = errore instanceof Error ? errore.message : String(errore);
+        this.log?.error(`Database PostgreSQL non raggiungibile (${urlsenzapasswordfnz(this.url)}): ${causa.split(this.url).join('')}`);
+      }
+      throw new DatabaseNonRaggiungibile('database non raggiungibile', { cause: errore });
+    }
+    if (this.guasto) {
+      this.guasto = false;
+      this.log?.info(`Database PostgreSQL di nuovo raggiungibile (${urlsenzapasswordfnz(this.url)})`);
+    }
+    return risultato;
+  }
+
+  query<R extends pg.QueryResultRow>(testo: string, valori: unknown[] = []): Promise<pg.QueryResult<R>> {
+    return this.sorvegliafnz(() => this.pool.query<R>(testo, valori));
+  }
+
+  transazione<T>(lavoro: (cliente: pg.PoolClient) => Promise<T>): Promise<T> {
+    return this.sorvegliafnz(() => transazionefnz(this.pool, lavoro));
+  }
+
+  chiudi(): Promise<void> {
+    return this.pool.end();
   }
 }

@@ -1,7 +1,7 @@
 // One row per user document: the bytes the client sent, with their revision, so that a load answers
 // them as they are, with no parse. The server wrote them itself from a parsed body, so an object or a
 // list is told by its first byte.
-import type pg from 'pg';
+import type { Database } from './connessione.ts';
 import { revisionefnz } from '../analisijson.ts';
 import { nomefiledatiutentefnz } from '../account.ts';
 
@@ -23,10 +23,10 @@ function oggettoolistafnz(testo: Uint8Array): boolean {
 }
 
 export class DocumentiPostgres {
-  constructor(private readonly pool: pg.Pool) {}
+  constructor(private readonly database: Database) {}
 
   async leggi(utente: string): Promise<DocumentoLetto> {
-    const { rows: [riga] } = await this.pool.query<{ testo: string; revisione: string }>(
+    const { rows: [riga] } = await this.database.query<{ testo: string; revisione: string }>(
       'SELECT d.testo, d.revisione FROM documento d JOIN account a ON a.id = d.account WHERE a.nomefile = $1',
       [nomefiledatiutentefnz(utente)],
     );
@@ -41,7 +41,7 @@ export class DocumentiPostgres {
    */
   async salva(utente: string, testo: Uint8Array, revisione: string, attesa: string | null): Promise<EsitoSalvataggio> {
     const nomefile = nomefiledatiutentefnz(utente);
-    const { rowCount } = await this.pool.query(
+    const { rowCount } = await this.database.query(
       `INSERT INTO documento (account, testo, revisione)
        SELECT a.id, $2, $3 FROM account a
        WHERE a.nomefile = $1

@@ -81,10 +81,42 @@ export const migrazioni: readonly Migrazione[] = [
       CREATE INDEX contatore_scadenza ON contatore (scadenza);
     `,
   },
+  {
+    numero: 2,
+    nome: "sessioni per impronta dell'account, eventi e blocchi dei limiti",
+    sql: `
+      -- A session belongs to the account as it was when it began (a digest of its password hash), not to
+      -- a row: a new password, or a new account under the same name, is another account to it.
+      DROP TABLE sessione;
+      CREATE TABLE sessione (
+        id bytea PRIMARY KEY,
+        utente text NOT NULL,
+        account text NOT NULL,
+        creata bigint NOT NULL,
+        scadenza bigint NOT NULL
+      );
+      CREATE INDEX sessione_account ON sessione (account, creata);
+      CREATE INDEX sessione_scadenza ON sessione (scadenza);
+
+      -- Moments of recent attempts per key, and keys barred until a moment.
+      DROP TABLE contatore;
+      CREATE TABLE evento (
+        id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        chiave text NOT NULL,
+        momento bigint NOT NULL
+      );
+      CREATE INDEX evento_chiave ON evento (chiave, momento);
+      CREATE INDEX evento_momento ON evento (momento);
+      CREATE TABLE blocco (
+        chiave text PRIMARY KEY,
+        fino bigint NOT NULL
+      );
+    `,
+  },
 ];
 
 /** Every table the steps make, the record of the steps included. */
-export const tabelle = ['migrazioni', 'sito', 'account', 'documento', 'documentomessodaparte', 'sessione', 'contatore'];
+export const tabelle = ['migrazioni', 'sito', 'account', 'documento', 'documentomessodaparte', 'sessione', 'evento', 'blocco'];
 
 // Any fixed number will do, as long as nothing else of this database uses it.
 const chiaveblocco = 7_415_620_261;

@@ -7,7 +7,7 @@ import pg from 'pg';
 import { bloccacartellafnz } from '../../../server/bloccocartella.ts';
 import { revisionefnz } from '../../../server/analisijson.ts';
 import { AccountPostgres } from '../../../server/postgres/account.ts';
-import { creapoolfnz } from '../../../server/postgres/connessione.ts';
+import { Database } from '../../../server/postgres/connessione.ts';
 import { DocumentiPostgres } from '../../../server/postgres/documenti.ts';
 import { creadatabasefnz } from '../server/database.ts';
 
@@ -45,7 +45,7 @@ const documenti: Record<string, string> = {
 };
 
 let cartella = '';
-const pool: pg.Pool[] = [];
+const aperti: Database[] = [];
 
 function fotografiafnz(): Record<string, string> {
   return Object.fromEntries(readdirSync(cartella).sort().map((nome) => [nome, readFileSync(join(cartella, nome), 'utf8')]));
@@ -59,7 +59,7 @@ beforeEach(() => {
 });
 
 afterAll(async () => {
-  await Promise.all(pool.map((uno) => uno.end()));
+  await Promise.all(aperti.map((uno) => uno.chiudi()));
 });
 
 // Each case runs the real command in a child process, which compiles it first: slow on a busy machine.
@@ -71,8 +71,8 @@ describe('corimanto migra', { timeout: 30_000 }, () => {
       codice: 0, errore: '', uscita: `Copiati in ${url}: 3 account e 3 documenti.\n`,
     });
     expect(fotografiafnz()).toEqual(prima);
-    const database = creapoolfnz(url);
-    pool.push(database);
+    const database = new Database(url, null);
+    aperti.push(database);
     expect(await new AccountPostgres(database).leggiaccesso()).toEqual(accessodati);
     const lettore = new DocumentiPostgres(database);
     expect(await lettore.leggi('Admin')).toEqual({
@@ -89,8 +89,8 @@ describe('corimanto migra', { timeout: 30_000 }, () => {
     expect(await corimantofnz('migra', cartella, url)).toEqual({
       codice: 1, uscita: '', errore: "corimanto: Il database non e' vuoto: contiene gia' account o documenti. Nulla e' stato copiato.\n",
     });
-    const database = creapoolfnz(url);
-    pool.push(database);
+    const database = new Database(url, null);
+    aperti.push(database);
     expect((await new AccountPostgres(database).leggiaccesso()).modalitaregistrazione).toBe('manuale');
   });
 

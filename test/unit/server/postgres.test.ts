@@ -1,12 +1,13 @@
 // The PostgreSQL store on a real cluster. Two pools over one database stand for two server processes:
 // each keeps its own memory of the accounts, as a process would.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type pg from 'pg';
 import type { AccessoServer, VoceAccount } from '../../../server/account.ts';
 import { revisionefnz } from '../../../server/analisijson.ts';
 import { AccountPostgres } from '../../../server/postgres/account.ts';
-import { creapoolfnz, urlsenzapasswordfnz } from '../../../server/postgres/connessione.ts';
+import { Database, creapoolfnz, urlsenzapasswordfnz } from '../../../server/postgres/connessione.ts';
+import { ContatoriPostgres } from '../../../server/postgres/contatori.ts';
 import { DocumentiPostgres } from '../../../server/postgres/documenti.ts';
+import { SessioniPostgres } from '../../../server/postgres/sessioni.ts';
 import { applicamigrazionifnz, migrazioni } from '../../../server/postgres/migrazioni.ts';
 import { creadatabasefnz } from './database.ts';
 
@@ -24,25 +25,25 @@ function aggiungifnz(voce: VoceAccount) {
   };
 }
 
-const pool: pg.Pool[] = [];
+const aperti: Array<{ chiudi(): Promise<void> }> = [];
 
-async function duepoolfnz(): Promise<[pg.Pool, pg.Pool]> {
+async function duedatabasefnz(): Promise<[Database, Database]> {
   const url = await creadatabasefnz();
-  const coppia: [pg.Pool, pg.Pool] = [creapoolfnz(url), creapoolfnz(url)];
-  pool.push(...coppia);
-  await applicamigrazionifnz(coppia[0]);
+  const coppia: [Database, Database] = [new Database(url, null), new Database(url, null)];
+  aperti.push(...coppia);
+  await applicamigrazionifnz(coppia[0].pool);
   return coppia;
 }
 
 afterAll(async () => {
-  await Promise.all(pool.map((uno) => uno.end()));
+  await Promise.all(aperti.map((uno) => uno.chiudi()));
 });
 
 describe('migrations', () => {
   it('build the schema once, also when two processes start together', async () => {
     const url = await creadatabasefnz();
     const [primo, secondo] = [creapoolfnz(url), creapoolfnz(url)];
-    pool.push(primo, secondo);
+    aperti.push({ chiudi: () => primo.end() }, { chiudi: () => secondo.end() });
     const fatte = await Promise.all([applicamigrazionifnz(primo), applicamigrazionifnz(secondo)]);
     expect(fatte.flat()).toEqual(migrazioni.map((migrazione) => migrazione.numero));
     expect(await applicamigrazionifnz(primo)).toEqual([]);
@@ -51,19 +52,17 @@ describe('migrations', () => {
   });
 
   it('refuse a database upgraded by a newer program', async () => {
-    const [uno] = await duepoolfnz();
+    const [uno] = await duedatabasefnz();
     await uno.query("INSERT INTO migrazioni (numero, nome) VALUES (999, 'futura')");
-    await expect(applicamigrazionifnz(uno)).rejects.toThrow("schema piu' recente");
+    await expect(applicamigrazionifnz(uno.pool)).rejects.toThrow("schema piu' recente");
   });
 });
 
 describe('accounts', () => {
   let processi: [AccountPostgres, AccountPostgres];
-  let pools: [pg.Pool, pg.Pool];
-
   beforeAll(async () => {
-    pools = await duepoolfnz();
-    processi = [new AccountPostgres(pools[0]), new AccountPostgres(pools[1])];
+    const database = await duedatabasefnz();
+    processi = [new AccountPostgres(database[0]), new AccountPostgres(database[1])];
   });
 
   it('lose no change when 50 are made at once over two processes', async () => {
@@ -133,9 +132,9 @@ describe('documents', () => {
   let documenti: [DocumentiPostgres, DocumentiPostgres];
 
   beforeAll(async () => {
-    const pools = await duepoolfnz();
-    account = new AccountPostgres(pools[0]);
-    documenti = [new DocumentiPostgres(pools[0]), new DocumentiPostgres(pools[1])];
+    const database = await duedatabasefnz();
+    account = new AccountPostgres(database[0]);
+    documenti = [new DocumentiPostgres(database[0]), new DocumentiPostgres(database[1])];
     for (const utente of ['Anna', 'Bruno', 'Carla']) await account.modificaaccesso(aggiungifnz(vocefnz(utente)));
   });
 
@@ -186,6 +185,74 @@ describe('documents', () => {
     });
     await account.modificaaccesso(aggiungifnz(vocefnz('Bruno')));
     expect(await documenti[1].leggi('Bruno')).toEqual({ contenuto: null, revisione: vuota });
+  });
+});
+
+describe('sessions', () => {
+  const orologio = { adesso: Date.parse('2026-03-05T10:00:00+01:00') };
+  let processi: [SessioniPostgres, SessioniPostgres];
+
+  beforeAll(async () => {
+    const database = await duedatabasefnz();
+    processi = [
+      new SessioniPostgres(database[0], 3600_000, () => orologio.adesso, 30),
+      new SessioniPostgres(database[1], 3600_000, () => orologio.adesso, 30),
+    ];
+    aperti.push({ chiudi: async () => processi.forEach((processo) => processo.chiudi()) });
+  });
+
+  it('hold on every process, live an hour after the last request, and never keep the id itself', async () => {
+    const [primo, secondo] = processi;
+    expect(await primo.scrivi('id-anna', { utente: 'Anna', account: 'A' })).toBe(true);
+    orologio.adesso += 50 * 60_000;
+    expect(await secondo.leggi('id-anna')).toEqual({ utente: 'Anna', account: 'A' });
+    orologio.adesso += 50 * 60_000;
+    expect(await primo.leggi('id-anna')).toEqual({ utente: 'Anna', account: 'A' });
+    orologio.adesso += 61 * 60_000;
+    expect(await secondo.leggi('id-anna')).toBeNull();
+  });
+
+  it('keep 20 per account, the oldest going first, when 25 logins come over two processes', async () => {
+    await processi[0].scrivi('id-bruno', { utente: 'Bruno', account: 'B' });
+    for (let indice = 0; indice < 25; indice += 1) {
+      orologio.adesso += 1000;
+      await (processi[indice % 2] as SessioniPostgres).scrivi(`id-carla-${indice}`, { utente: 'Carla', account: 'C' });
+    }
+    const viste = await Promise.all(Array.from({ length: 25 }, (_valore, indice) => processi[1].leggi(`id-carla-${indice}`)));
+    expect(viste.map((vista) => vista !== null)).toEqual([...Array<boolean>(5).fill(false), ...Array<boolean>(20).fill(true)]);
+    expect(await processi[1].leggi('id-bruno')).toEqual({ utente: 'Bruno', account: 'B' });
+  });
+
+  it('refuse a new login when the store is full, ending nobody else\'s session', async () => {
+    await processi[0].spazza();
+    for (let indice = 0; await processi[0].numero() < 30; indice += 1) {
+      expect(await processi[indice % 2]?.scrivi(`id-riempi-${indice}`, { utente: `U${indice}`, account: `U${indice}` })).toBe(true);
+    }
+    expect(await processi[1].scrivi('id-troppo', { utente: 'Dario', account: 'D' })).toBe(false);
+    expect(await processi[0].leggi('id-bruno')).not.toBeNull();
+  });
+
+  it('end every session of an account on every process', async () => {
+    await processi[0].eliminaaccount('C');
+    expect(await processi[1].leggi('id-carla-24')).toBeNull();
+    expect(await processi[1].leggi('id-bruno')).not.toBeNull();
+  });
+});
+
+describe('counters', () => {
+  it('let exactly the allowed number through when both processes try at once', async () => {
+    const database = await duedatabasefnz();
+    const processi = [new ContatoriPostgres(database[0]), new ContatoriPostgres(database[1])];
+    const esiti = await Promise.all(Array.from({ length: 12 }, (_valore, indice) => processi[indice % 2]?.consenti('accesso:1.2.3.4', 0, 5, 1000 + indice, 5)));
+    expect(esiti.filter(Boolean)).toHaveLength(5);
+    expect(await processi[1]?.conta('accesso:1.2.3.4', 0)).toBe(5);
+  });
+
+  it('bar a key until its moment, on every process', async () => {
+    const [uno, due] = await duedatabasefnz();
+    await new ContatoriPostgres(uno).blocca('bloccato:anna', 5000);
+    expect(await new ContatoriPostgres(due).bloccato('bloccato:anna', 4999)).toBe(true);
+    expect(await new ContatoriPostgres(due).bloccato('bloccato:anna', 5000)).toBe(false);
   });
 });
 

@@ -1,0 +1,72 @@
+// The counters of the limits on logins, registrations and mails, in tables shared by every process:
+// a client cannot get more tries by spreading them over several.
+import type { Database } from './connessione.ts';
+
+export class ContatoriPostgres {
+  constructor(private readonly database: Database) {}
+
+  /** How many events of the key happened after `da`. */
+  async conta(chiave: string, da: number): Promise<number> {
+    const { rows: [riga] } = await this.database.query<{ numero: string }>(
+      'SELECT count(*) AS numero FROM evento WHERE chiave = $1 AND momento > $2',
+      [chiave, da],
+    );
+    return Number(riga?.numero ?? 0);
+  }
+
+  /** Records an event; only the latest `tenuti` of each key are kept, all that any rule looks at. */
+  async aggiungi(chiave: string, adesso: number, tenuti: number): Promise<void> {
+    await this.database.transazione(async (cliente) => {
+      await cliente.query('INSERT INTO evento (chiave, momento) VALUES ($1, $2)', [chiave, adesso]);
+      await cliente.query(
+        `DELETE FROM evento WHERE id IN (
+           SELECT id FROM evento WHERE chiave = $1 ORDER BY momento DESC, id DESC OFFSET $2)`,
+        [chiave, tenuti],
+      );
+    });
+  }
+
+  /**
+   * Records an event only while fewer than `massimo` happened after `da`; true when it was recorded.
+   * Checked and written under a lock of the key, so that two processes never both take the last one.
+   */
+  async consenti(chiave: string, da: number, massimo: number, adesso: number, tenuti: number): Promise<boolean> {
+    return this.database.transazione(async (cliente) => {
+      await cliente.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`contatori:${chiave}`]);
+      const { rows: [riga] } = await cliente.query<{ numero: string }>(
+        'SELECT count(*) AS numero FROM evento WHERE chiave = $1 AND momento > $2',
+        [chiave, da],
+      );
+      if (Number(riga?.numero ?? 0) >= massimo) return false;
+      await cliente.query('INSERT INTO evento (chiave, momento) VALUES ($1, $2)', [chiave, adesso]);
+      await cliente.query(
+        `DELETE FROM evento WHERE id IN (
+           SELECT id FROM evento WHERE chiave = $1 ORDER BY momento DESC, id DESC OFFSET $2)`,
+        [chiave, tenuti],
+      );
+      return true;
+    });
+  }
+
+  async azzera(chiave: string): Promise<void> {
+    await this.database.query('DELETE FROM evento WHERE chiave = $1', [chiave]);
+  }
+
+  async blocca(chiave: string, fino: number): Promise<void> {
+    await this.database.query(
+      'INSERT INTO blocco (chiave, fino) VALUES ($1, $2) ON CONFLICT (chiave) DO UPDATE SET fino = excluded.fino',
+      [chiave, fino],
+    );
+  }
+
+  async bloccato(chiave: string, adesso: number): Promise<boolean> {
+    const { rows } = await this.database.query('SELECT 1 FROM blocco WHERE chiave = $1 AND fino > $2', [chiave, adesso]);
+    return rows.length > 0;
+  }
+
+  /** Drops what no rule can see any more: events before `da`, bars that have ended. */
+  async spazza(da: number, adesso: number): Promise<void> {
+    await this.database.query('DELETE FROM evento WHERE momento <= $1', [da]);
+    await this.database.query('DELETE FROM blocco WHERE fino <= $1', [adesso]);
+  }
+}
