@@ -252,6 +252,18 @@ test.describe('web delivery', () => {
       await expect(avvisofnz(page)).toBeHidden();
     });
 
+    test('a load refused for the session asks for the password, then loads the stored document', async ({ page }) => {
+      await intercettafnz(page, 'caricadati', 1, (rotta) => rotta.fulfill({ contentType: 'application/json', body: '{"esito":"nonautorizzato"}' })).pronto;
+      await apriwebfnz(page);
+      const prompt = page.locator('#sessione-scaduta');
+      await prompt.getByPlaceholder('Password').fill('segreta');
+      await prompt.getByRole('button', { name: 'Accedi' }).click();
+      await expect(prompt).toHaveCount(0);
+      await vaiasezionefnz(page, 'Turni');
+      await sceglimesefnz(page, '2026-03');
+      await expect(rigafnz(page, '02/03/2026').getByLabel('Note', { exact: true })).toHaveValue('dal server');
+    });
+
     test('a login there as another user drops the waiting change and starts the page anew', async ({ page }) => {
       await apriwebfnz(page);
       spostamento = ORA_SESSIONE;
