@@ -24,7 +24,7 @@ async function premiaiutofnz(page: Page): Promise<void> {
   await page.locator('#intestazione-applicazione').getByRole('button', { name: 'Manuale' }).click();
 }
 
-/** Every section of the tab bar in turn, and the help panel over the last one with a topic open. */
+/** Every section of the tab bar in turn, each of its groups open, and the help panel with a topic open. */
 async function controllasezionifnz(page: Page): Promise<void> {
   const schede = page.locator('#barra-schede button');
   await expect(schede).toHaveCount(6);
@@ -35,6 +35,13 @@ async function controllasezionifnz(page: Page): Promise<void> {
     // A computed month shows the whole payslip and gives the history a row.
     if (await salva.count() > 0) await salva.click();
     await controllafnz(page, `sezione ${titolo}`);
+    // Groups that open one at a time: axe sees only what is shown, so each is opened in turn.
+    const gruppi = areafnz(page).locator('button[aria-expanded]');
+    for (let posizione = 0; posizione < await gruppi.count(); posizione += 1) {
+      await gruppi.nth(posizione).click();
+      await expect(gruppi.nth(posizione)).toHaveAttribute('aria-expanded', 'true');
+      await controllafnz(page, `sezione ${titolo}, gruppo ${await gruppi.nth(posizione).textContent()}`);
+    }
   }
   await premiaiutofnz(page);
   await page.getByRole('dialog', { name: 'Guida' }).getByRole('button', { name: 'Accesso', exact: true }).click();
@@ -78,9 +85,8 @@ test.describe('accessibility, web delivery', () => {
       await compilaaccountfnz(page, { utente: 'Anna', email: 'anna@esempio.it', password: 'anna-segreta' });
       await expect(page.locator('#barra-schede button')).toHaveCount(6);
 
-      await controllasezionifnz(page);
-      // "?" again closes the help: the administration panel on its own.
-      await premiaiutofnz(page);
+      // The sections are the same on every delivery: here the web's own header and panel.
+      await controllafnz(page, 'sezione iniziale del web');
       await page.locator('#pulsante-amministrazione').click();
       await expect(page.locator('#pannello-accesso')).toBeVisible();
       await controllafnz(page, 'amministrazione');
