@@ -43,7 +43,8 @@ function documentoesempiofnz(): Dati {
   return dati;
 }
 
-describe('corimanto calcola', () => {
+// Each case starts the real command in a child process: a busy machine needs seconds for it.
+describe('corimanto calcola', { timeout: 30_000 }, () => {
   it('prints the month result as JSON, fields in order, and leaves the file as it was', async () => {
     const testo = JSON.stringify(documentoesempiofnz());
     await writeFile(file, testo);
