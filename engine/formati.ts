@@ -48,3 +48,9 @@ export function formattadatafnz(dataiso: unknown): string {
 export function duecifrefnz(numero: number): string {
   return numero < 10 ? `0${numero}` : String(numero);
 }
+
+/** Rounds to that many decimals, halves upward: 1468.8738 → 1468.87 for two, 8.490635 → 8.4906 for four. */
+export function arrotondadecimalifnz(valore: number, decimali: number): number {
+  const fattore = 10 ** decimali;
+  return Math.floor(valore * fattore + 0.5) / fattore;
+}

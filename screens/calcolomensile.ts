@@ -6,7 +6,7 @@ import { applicameseferiefnz } from '../engine/ferie.ts';
 import { formattaimportofnz, formattaorefnz } from '../engine/formati.ts';
 import { calcolarisultatomensilefnz, type RisultatoMensile } from '../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../engine/storico.ts';
-import { legaconfermafnz, leggidecimalefnz, leggimesesceltofnz, type MeseScelto } from './campi.ts';
+import { creacampodecimalefnz, legaconfermafnz, leggidecimalefnz, leggimesesceltofnz, type MeseScelto } from './campi.ts';
 import { leggimeseturniselezionatofnz } from './meseselezionato.ts';
 import './schermi.css';
 
@@ -76,7 +76,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, dati: D
     type: 'month', value: leggimeseturniselezionatofnz(), max: '9999-12', 'aria-label': 'Mese', class: 'campo-mese',
   });
   const calcolaesalva = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Calcola e salva questo mese' });
-  const campomanuale = creaelementofnz('input', { type: 'number', step: 'any', inputmode: 'decimal', id: 'festivita-non-godute' });
+  const campomanuale = creacampodecimalefnz({ id: 'festivita-non-godute' });
   const etichettamanuale = creaelementofnz('label', { for: 'festivita-non-godute', testo: "Festivita' non godute (importo manuale eur)" });
   const arearisultato = creaelementofnz('div', { class: 'area-risultato', 'aria-live': 'polite' });
 

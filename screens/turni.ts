@@ -6,7 +6,9 @@ import { calendariofestivitafnz, classificagiornofnz, type MappaFestivita } from
 import { formattadatafnz, formattaorefnz } from '../engine/formati.ts';
 import { assicuragiornidelmesefnz, clonaturnofnz, eassenzafnz, oreeffettiveturnofnz } from '../engine/turni.ts';
 import {
-  ATTRIBUTO_FUOCO, chiavefuocofnz, legaconfermafnz, leggidecimalefnz, leggimesesceltofnz, ripristinafuocofnz,
+  aggiornasegnomodifichefnz, annullaridisegnosospesofnz, ascoltapressionefnz, ATTRIBUTO_FUOCO, azzeraridisegnofnz,
+  creasegnomodifichefnz, eseguiridisegnosospesofnz, legaconfermafnz, leggidecimalefnz, leggimesesceltofnz,
+  pressioneincorsofnz, ridisegnadopoconfermafnz, ripristinafuocofnz,
 } from './campi.ts';
 import { impostameseturniselezionatofnz, leggimeseturniselezionatofnz } from './meseselezionato.ts';
 import './schermi.css';
@@ -21,28 +23,19 @@ interface FoglioMostrato {
   righe: Turno[];
   elementi: Map<Turno, HTMLTableRowElement>;
   cellatotale: HTMLTableCellElement;
+  segno: HTMLSpanElement;
 }
 let glofoglio: FoglioMostrato | null = null;
-// A redraw put off while a press on one of the sheet's buttons or selectors is under way.
-let gloridisegnosospeso: (() => void) | null = null;
-// Whether the focus is moving because of a pointer press (mouse, touch, pen) rather than the keyboard. A press on a
-// phone moves the focus only after the finger is lifted, so the press counts until the next key.
-let glopressione = false;
-let gloascoltopressione = false;
-
-function ascoltapressionefnz(): void {
-  if (gloascoltopressione) return;
-  gloascoltopressione = true;
-  document.addEventListener('pointerdown', () => { glopressione = true; }, true);
-  document.addEventListener('keydown', () => { glopressione = false; }, true);
-}
+// While a row is being replaced, the redraws that its removal sets off (a focused field in it is left and commits)
+// wait here and run once the new row stands: none may act on the row being taken away.
+let glorigheinattesa: Turno[] | null = null;
 
 /** Drops the working copy, as a fresh page would. */
 export function azzerabozzaturnifnz(): void {
   globozzaturni = null;
   glofoglio = null;
-  gloridisegnosospeso = null;
-  glopressione = false;
+  glorigheinattesa = null;
+  azzeraridisegnofnz();
 }
 
 const ETICHETTETIPIGIORNO: Record<TipoGiorno, string> = {
@@ -83,10 +76,32 @@ function ricostruiscifnz(contenitore: HTMLElement, dati: Dati, alcambiarefnz: ((
   ripristinafuocofnz(contenitore, fuoco);
 }
 
-function eseguiridisegnosospesofnz(): void {
-  const sospeso = gloridisegnosospeso;
-  gloridisegnosospeso = null;
-  sospeso?.();
+// The empty work row that the sheet gives every day of a month shown: it stands for no record at all.
+function rigavuotafnz(turno: Turno): boolean {
+  return (turno.tipogiorno === 'lavoro' || turno.tipogiorno === '') && turno.orainizio === '' && turno.orafine === ''
+    && turno.spezzatoinizio === '' && turno.spezzatofine === '' && turno.causale === '' && turno.importocausale === 0
+    && turno.criteriostraordinario === '' && turno.note === '';
+}
+
+/** What a list of records holds, apart from ids and the empty rows that showing a month adds. */
+function contenutoturnifnz(turni: readonly unknown[]): string {
+  const righe: unknown[] = [];
+  for (const turno of turni) {
+    if (turno === null || typeof turno !== 'object') continue;
+    const { id: _id, ...resto } = turno as Turno;
+    if (!rigavuotafnz(turno as Turno)) righe.push(resto);
+  }
+  return JSON.stringify(righe);
+}
+
+/** Whether the working copy holds something that "Salva" has not stored. */
+export function turnimodificatifnz(bozza: readonly Turno[], salvati: readonly unknown[]): boolean {
+  return contenutoturnifnz(bozza) !== contenutoturnifnz(Array.isArray(salvati) ? salvati : []);
+}
+
+function aggiornasegnoturnifnz(dati: Dati): void {
+  if (!glofoglio || !globozzaturni) return;
+  aggiornasegnomodifichefnz(glofoglio.segno, turnimodificatifnz(globozzaturni, dati.turni));
 }
 
 function totaleorefnz(righe: readonly Turno[], dati: Dati): number {
@@ -101,39 +116,27 @@ function totaleorefnz(righe: readonly Turno[], dati: Dati): number {
  * lay out 124 native time fields again for each commit.
  */
 function ridisegnarigafnz(turno: Turno, dati: Dati, alcambiarefnz: (() => void) | undefined, fuoco: string | null): void {
+  if (glorigheinattesa) {
+    if (!glorigheinattesa.includes(turno)) glorigheinattesa.push(turno);
+    return;
+  }
   eseguiridisegnosospesofnz();
   const foglio = glofoglio;
   const vecchia = foglio?.elementi.get(turno);
   if (!foglio || !vecchia?.isConnected) return;
   const nuova = creariturnofnz(turno, foglio.mappa, dati, foglio.contenitore, alcambiarefnz);
-  vecchia.replaceWith(nuova);
-  foglio.elementi.set(turno, nuova);
+  const inattesa: Turno[] = [];
+  glorigheinattesa = inattesa;
+  try {
+    vecchia.replaceWith(nuova);
+    foglio.elementi.set(turno, nuova);
+  } finally {
+    glorigheinattesa = null;
+  }
+  for (const altro of inattesa) ridisegnarigafnz(altro, dati, alcambiarefnz, null);
   foglio.cellatotale.textContent = formattaorefnz(totaleorefnz(foglio.righe, dati));
   ripristinafuocofnz(foglio.contenitore, fuoco);
-}
-
-/**
- * Redraws after a commit and gives the focus to the redrawn twin of the element it was going to. When a press moved
- * it to one of the sheet's buttons or selectors, the press is still under way: replacing the control now would lose
- * it, so the redraw waits until that control has acted or is left. A focus moved there by the keyboard presses
- * nothing, and the sheet is brought up to date at once.
- */
-function ridisegnadopoconfermafnz(
-  contenitore: HTMLElement, destinazione: Element | null, ridisegnafnz: (fuoco: string | null) => void,
-): void {
-  eseguiridisegnosospesofnz();
-  const controllo = destinazione instanceof HTMLButtonElement || destinazione instanceof HTMLSelectElement;
-  if (glopressione && controllo && contenitore.contains(destinazione)) {
-    const sospeso = (): void => ridisegnafnz(null);
-    gloridisegnosospeso = sospeso;
-    (destinazione as HTMLElement).addEventListener('blur', (evento) => {
-      if (gloridisegnosospeso !== sospeso) return;
-      gloridisegnosospeso = null;
-      ridisegnadopoconfermafnz(contenitore, evento.relatedTarget instanceof Element ? evento.relatedTarget : null, ridisegnafnz);
-    }, { once: true });
-    return;
-  }
-  ridisegnafnz(chiavefuocofnz(contenitore, destinazione));
+  aggiornasegnoturnifnz(dati);
 }
 
 /** The table row of one record of the sheet shown in `contenitorepadre`. */
@@ -145,12 +148,13 @@ export function creariturnofnz(
     ridisegnadopoconfermafnz(contenitorepadre, destinazione, (fuoco) => ridisegnarigafnz(turno, dati, alcambiarefnz, fuoco));
   };
 
-  function cellainputfnz(chiave: CampoModificabile, tipo: 'time' | 'text' | 'number', ricalcola: boolean): HTMLTableCellElement {
+  function cellainputfnz(chiave: CampoModificabile, tipo: 'time' | 'text' | 'decimal', ricalcola: boolean): HTMLTableCellElement {
     const valore: unknown = turno[chiave];
     const campo = creaelementofnz('input', {
-      type: tipo,
+      type: tipo === 'decimal' ? 'text' : tipo,
+      inputmode: tipo === 'decimal' ? 'decimal' : undefined,
+      autocomplete: tipo === 'time' ? undefined : 'off',
       value: valore === undefined || valore === null ? '' : String(valore),
-      step: tipo === 'number' ? 'any' : undefined,
       'aria-label': ETICHETTECAMPI[chiave],
       disabled: assenza && CAMPILAVORO.has(chiave),
       class: `campo-${chiave}`,
@@ -160,6 +164,7 @@ export function creariturnofnz(
       if (chiave === 'importocausale') turno.importocausale = leggidecimalefnz(campo.value);
       else turno[chiave] = campo.value;
       if (ricalcola) dopoconfermafnz(destinazione);
+      else aggiornasegnoturnifnz(dati);
     });
     return creaelementofnz('td', {}, campo);
   }
@@ -203,7 +208,7 @@ export function creariturnofnz(
     cellainputfnz('spezzatoinizio', 'time', true),
     cellainputfnz('spezzatofine', 'time', true),
     cellainputfnz('causale', 'text', false),
-    cellainputfnz('importocausale', 'number', false),
+    cellainputfnz('importocausale', 'decimal', false),
     cellainputfnz('note', 'text', false),
     giorno,
     creaelementofnz('td', { class: 'cella-ore', testo: formattaorefnz(oreeffettiveturnofnz(turno, dati.impostazioni)) }),
@@ -223,8 +228,10 @@ export function rendersezioneturnifnz(
   const bozza = globozzaturni;
   const mese = leggimeseturniselezionatofnz();
   assicuragiornidelmesefnz(bozza, mese);
-  // The whole sheet is drawn anew: a redraw still waiting has nothing left to do.
-  gloridisegnosospeso = null;
+  // The whole sheet is drawn anew: a redraw still waiting has nothing left to do, and a field left while the old
+  // sheet is taken away finds no sheet to redraw.
+  annullaridisegnosospesofnz();
+  glofoglio = null;
   contenitore.replaceChildren();
 
   const campomese = creaelementofnz('input', {
@@ -237,7 +244,7 @@ export function rendersezioneturnifnz(
       ricostruiscifnz(contenitore, dati, alcambiarefnz, fuoco);
       // The keyboard was going from the month field to the first row of the month left: the first row of the
       // month shown stands in the same place.
-      if (fuoco !== null && !glopressione && !contenitore.contains(document.activeElement)) {
+      if (fuoco !== null && !pressioneincorsofnz() && !contenitore.contains(document.activeElement)) {
         contenitore.querySelector<HTMLElement>('tbody tr.riga-turno select')?.focus();
       }
     });
@@ -264,7 +271,8 @@ export function rendersezioneturnifnz(
     cellatotale,
     creaelementofnz('td', {}),
   ));
-  glofoglio = { contenitore, mappa, righe, elementi, cellatotale };
+  const segno = creasegnomodifichefnz();
+  glofoglio = { contenitore, mappa, righe, elementi, cellatotale, segno };
 
   const salva = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Salva', [ATTRIBUTO_FUOCO]: 'salva' });
   salva.addEventListener('click', () => {
@@ -286,6 +294,7 @@ export function rendersezioneturnifnz(
       { class: 'scorrimento-orizzontale' },
       creaelementofnz('table', { class: 'tabella-turni' }, creaelementofnz('thead', {}, intestazione), corpo),
     ),
-    creaelementofnz('div', { class: 'barra-schermo' }, salva, annulla),
+    creaelementofnz('div', { class: 'barra-schermo' }, salva, annulla, segno),
   );
+  aggiornasegnoturnifnz(dati);
 }

@@ -34,6 +34,10 @@ describe('decimal entry', () => {
     { testo: '', atteso: 0 },
     { testo: 'abc', atteso: 0 },
     { testo: 'Infinity', atteso: 0 },
+    { testo: '8,49', atteso: 8.49 },
+    { testo: ',5', atteso: 0.5 },
+    { testo: '0x1A', atteso: 0 },
+    { testo: '1.468,88', atteso: 0 },
   ])('"$testo"', ({ testo, atteso }) => {
     expect(leggidecimalefnz(testo)).toBe(atteso);
   });
