@@ -1,0 +1,55 @@
+// The dual monthly/hourly field: an hourly amount shown beside its monthly equivalent, the two kept linked.
+// Only the hourly amount is stored; the monthly one lives on the screen.
+import { valoripredefinitifnz } from '../core/datipredefiniti.ts';
+import { arrotondadecimalifnz } from '../engine/formati.ts';
+import { creacampodecimalefnz, creacampoetichettatofnz, leggidecimalefnz, testonumerofnz } from './campi.ts';
+
+function numerofnz(valore: unknown, predefinito: number): number {
+  return typeof valore === 'number' && Number.isFinite(valore) ? valore : predefinito;
+}
+
+/** The monthly base hours of the settings; a missing or unreadable value is the default one. */
+function orebasefnz(impostazioni: Record<string, unknown>): number {
+  return numerofnz(impostazioni.orebasemensili, valoripredefinitifnz().orebasemensili);
+}
+
+function mensilefnz(orario: number, ore: number): string {
+  return String(arrotondadecimalifnz(orario * ore, 2));
+}
+
+/**
+ * The monthly entry and the hourly entry (in this order) of the amount under `chiave` in `contenitore`. The hours
+ * in the monthly label are those at drawing time; each conversion reads them anew from `impostazioni`.
+ */
+export function creacampodualemensileorariofnz(
+  etichetta: string,
+  impostazioni: Record<string, unknown>,
+  contenitore: Record<string, unknown>,
+  chiave: string,
+  alcambiare: () => void,
+): [HTMLElement, HTMLElement] {
+  const ore = orebasefnz(impostazioni);
+  const orario = numerofnz(contenitore[chiave], 0);
+  const campomensile = creacampodecimalefnz({ value: mensilefnz(orario, ore) });
+  const campoorario = creacampodecimalefnz({ value: testonumerofnz(contenitore[chiave]) });
+
+  campoorario.addEventListener('input', () => {
+    const valore = leggidecimalefnz(campoorario.value);
+    contenitore[chiave] = valore;
+    campomensile.value = mensilefnz(valore, orebasefnz(impostazioni));
+    alcambiare();
+  });
+  campomensile.addEventListener('input', () => {
+    // No hours to divide by: the monthly figure is taken as the hourly one.
+    const divisore = orebasefnz(impostazioni) || 1;
+    const valore = arrotondadecimalifnz(leggidecimalefnz(campomensile.value) / divisore, 4);
+    contenitore[chiave] = valore;
+    campoorario.value = String(valore);
+    alcambiare();
+  });
+
+  return [
+    creacampoetichettatofnz(`${etichetta} (come sulla busta paga, eur/mese a ${String(ore)} ore base)`, campomensile),
+    creacampoetichettatofnz(`${etichetta} (eur/ora, derivato)`, campoorario),
+  ];
+}
