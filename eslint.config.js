@@ -56,7 +56,7 @@ export default tseslint.config(
     },
   },
   {
-    // The payslip documents reach the platform through the core only; IndexedDB is the core's.
+    // Payslip documents reach the platform through the core only: IndexedDB and the PDF library are the core's.
     files: ['documents/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {
@@ -64,6 +64,7 @@ export default tseslint.config(
           { group: cartelle(['server']), message: 'Il browser non importa il server.' },
           { group: cartelle(['screens', 'access', 'sync']), message: 'I documenti raggiungono la piattaforma solo attraverso il nucleo.' },
           { group: ['idb', 'idb/*'], message: 'La base dati degli oggetti si apre solo attraverso il nucleo.' },
+          { group: ['pdfjs-dist', 'pdfjs-dist/*'], message: 'La libreria PDF si usa solo attraverso core/testopdf.ts.' },
         ],
       }],
       'no-restricted-globals': ['error', 'indexedDB', 'localStorage', 'sessionStorage'],
