@@ -10,6 +10,7 @@ import {
 } from './access/account.ts';
 import { renderschermataaccessofnz } from './access/schermataaccesso.ts';
 import { renderpannelloaccessofnz } from './access/pannelloaccesso.ts';
+import { rendersezioneimpostazionifnz } from './screens/impostazioni.ts';
 import { rendersezioneturnifnz } from './screens/turni.ts';
 import { rendersezionecalcolomensilefnz } from './screens/calcolomensile.ts';
 import { rendersezionemalattiafnz } from './screens/ferie.ts';
@@ -19,6 +20,7 @@ registracomponenteaccountfnz({ aggiornacacheaccessowebfnz, sbloccatofnz, utentee
 registraschermataaccessofnz(renderschermataaccessofnz);
 registrapannelloaccessofnz(renderpannelloaccessofnz);
 registramanualeaiutofnz(aprimanualeaiutofnz);
+registrasezionefnz('impostazioni', rendersezioneimpostazionifnz);
 registrasezionefnz('turni', rendersezioneturnifnz);
 registrasezionefnz('calcolo', rendersezionecalcolomensilefnz);
 registrasezionefnz('ferie', rendersezionemalattiafnz);

@@ -1,0 +1,312 @@
+// The seven groups of the settings screen: which control edits which key, with what label and what conversion.
+// Every control writes into the working copy at once and then calls the screen's change callback.
+import type { Impostazioni, SaldoFerie } from '../core/documento.ts';
+import { creaelementofnz } from '../core/elementi.ts';
+import { calendariofestivitafnz } from '../engine/calendario.ts';
+import { formattadatafnz } from '../engine/formati.ts';
+import { oggiisofnz } from '../engine/orologio.ts';
+import {
+  creacampodecimalefnz, creacampoetichettatofnz, leggidecimalefnz, nuovoidcampofnz, testonumerofnz,
+} from './campi.ts';
+import { creacampodualemensileorariofnz } from './campoduale.ts';
+import { creaeditorelencofnz, type DescrittoreCampo, type OpzioneElenco } from './editorelenco.ts';
+
+export type CostruttoreGruppo = (corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void) => void;
+
+type Oggetto = Record<string, unknown>;
+
+// Options in the order the choice lists show them, each stored value with the text shown for it.
+const OPZIONIMETODOIRPEF: readonly OpzioneElenco[] = [
+  { valore: 'proporzionale', etichetta: 'Proporzionale' },
+  { valore: 'cumulato', etichetta: 'Cumulato/progressivo (consigliato, come nelle buste reali)' },
+];
+const OPZIONITIPOINDENNITA: readonly OpzioneElenco[] = [
+  { valore: 'giornaliera', etichetta: 'Giornaliera' },
+  { valore: 'oraria', etichetta: 'Oraria' },
+];
+const OPZIONITIPOASSORBIMENTO: readonly OpzioneElenco[] = [
+  { valore: 'assorbimento', etichetta: 'La maggiore assorbe la minore' },
+  { valore: 'somma', etichetta: 'Somma' },
+];
+const OPZIONITIPOFESTIVITA: readonly OpzioneElenco[] = [
+  { valore: 'fissa', etichetta: 'Fissa' },
+  { valore: 'mobile', etichetta: 'Mobile' },
+];
+const OPZIONIBASECONTRIBUTO: readonly OpzioneElenco[] = [
+  { valore: 'lordo', etichetta: 'Lordo del mese' },
+  { valore: 'pagabase', etichetta: 'Paga base' },
+  { valore: 'fisso', etichetta: 'Importo fisso' },
+];
+const OPZIONIBASEMENSILITA: readonly OpzioneElenco[] = [
+  { valore: 'mediamensile', etichetta: "Media mensile dell'anno" },
+  { valore: 'pagabase', etichetta: 'Paga base corrente' },
+];
+const OPZIONITASSAZIONEMENSILITA: readonly OpzioneElenco[] = [
+  { valore: 'flatirpef', etichetta: 'Irpef piena, senza detrazioni' },
+  { valore: 'ordinaria', etichetta: 'Ordinaria col mese' },
+];
+
+const NOME: DescrittoreCampo = { chiave: 'nome', etichetta: 'Nome', tipo: 'testo' };
+const SCAGLIONE: readonly DescrittoreCampo[] = [
+  { chiave: 'limite', etichetta: 'Limite reddito annuo', tipo: 'numero' },
+  { chiave: 'aliquota', etichetta: 'Aliquota %', tipo: 'numero' },
+];
+
+export const DESCRITTORI = {
+  maggiorazioni: [
+    NOME,
+    { chiave: 'criterio', etichetta: 'Criterio', tipo: 'testo' },
+    { chiave: 'percentuale', etichetta: 'Percentuale %', tipo: 'numero' },
+  ],
+  indennita: [
+    NOME,
+    { chiave: 'tipo', etichetta: 'Tipo', tipo: 'select', opzioni: OPZIONITIPOINDENNITA },
+    { chiave: 'importo', etichetta: 'Importo eur', tipo: 'numero' },
+    { chiave: 'condizione', etichetta: 'Condizione', tipo: 'testo' },
+  ],
+  criteriassegnazione: [
+    NOME,
+    { chiave: 'descrizione', etichetta: 'Descrizione', tipo: 'testo' },
+    { chiave: 'regola', etichetta: 'Regola', tipo: 'testo' },
+  ],
+  fasceorarie: [
+    NOME,
+    { chiave: 'inizio', etichetta: 'Inizio (hh:mm)', tipo: 'testo' },
+    { chiave: 'fine', etichetta: 'Fine (hh:mm)', tipo: 'testo' },
+    { chiave: 'maggiorazione', etichetta: 'Criterio collegato', tipo: 'testo' },
+  ],
+  regoleassorbimento: [
+    NOME,
+    { chiave: 'voce', etichetta: "Voce (o 'default')", tipo: 'testo' },
+    { chiave: 'tipo', etichetta: 'Tipo', tipo: 'select', opzioni: OPZIONITIPOASSORBIMENTO },
+  ],
+  festivita: [
+    NOME,
+    { chiave: 'tipo', etichetta: 'Tipo', tipo: 'select', opzioni: OPZIONITIPOFESTIVITA },
+    { chiave: 'giorno', etichetta: 'Giorno (se fissa)', tipo: 'numero' },
+    { chiave: 'mese', etichetta: 'Mese (se fissa)', tipo: 'numero' },
+    { chiave: 'regola', etichetta: 'Regola (se mobile)', tipo: 'testo' },
+    { chiave: 'offsetgiorni', etichetta: 'Scostamento giorni (se mobile)', tipo: 'numero' },
+  ],
+  scaglioniirpef: SCAGLIONE,
+  puntidetrazione: [
+    { chiave: 'reddito', etichetta: 'Reddito annuo', tipo: 'numero' },
+    { chiave: 'importo', etichetta: 'Detrazione annua', tipo: 'numero' },
+  ],
+  contributi: [
+    NOME,
+    { chiave: 'aliquota', etichetta: 'Aliquota % (se base=lordo/pagabase)', tipo: 'numero' },
+    { chiave: 'importofisso', etichetta: 'Importo fisso eur (se base=fisso)', tipo: 'numero' },
+    { chiave: 'base', etichetta: 'Base di calcolo', tipo: 'select', opzioni: OPZIONIBASECONTRIBUTO },
+  ],
+  addizionale: SCAGLIONE,
+  mensilitaextra: [
+    NOME,
+    { chiave: 'attiva', etichetta: 'Attiva', tipo: 'booleano' },
+    { chiave: 'mese', etichetta: 'Mese di erogazione (1-12)', tipo: 'numero' },
+    { chiave: 'base', etichetta: 'Base di calcolo', tipo: 'select', opzioni: OPZIONIBASEMENSILITA },
+    { chiave: 'tassazione', etichetta: 'Tassazione', tipo: 'select', opzioni: OPZIONITASSAZIONEMENSILITA },
+  ],
+} as const satisfies Record<string, readonly DescrittoreCampo[]>;
+
+/** A number field: at every edit the entry's text is read as a decimal number (0 when unreadable) and handed on. */
+export function creacamposcalarenumericofnz(etichetta: string, iniziale: unknown, alcambiare: (valore: number) => void): HTMLElement {
+  const campo = creacampodecimalefnz({ value: testonumerofnz(iniziale) });
+  campo.addEventListener('input', () => alcambiare(leggidecimalefnz(campo.value)));
+  return creacampoetichettatofnz(etichetta, campo);
+}
+
+/** A field of the given input kind (plain text when none) that hands its raw text on at every edit. */
+export function creacampoiniziofnz(
+  etichetta: string, iniziale: unknown, tipo: string | undefined, alcambiare: (testo: string) => void,
+): HTMLElement {
+  const campo = creaelementofnz('input', { type: tipo ?? 'text', value: typeof iniziale === 'string' ? iniziale : '' });
+  campo.addEventListener('input', () => alcambiare(campo.value));
+  return creacampoetichettatofnz(etichetta, campo);
+}
+
+function creasceltafnz(
+  etichetta: string, opzioni: readonly OpzioneElenco[], valore: unknown, alcambiare: (valore: string) => void,
+): HTMLElement {
+  const scelta = creaelementofnz('select', {});
+  for (const opzione of opzioni) scelta.append(creaelementofnz('option', { value: opzione.valore, testo: opzione.etichetta }));
+  const indice = opzioni.findIndex((opzione) => opzione.valore === valore);
+  // A stored value outside the options shows the first one and stays as it is until the user picks one.
+  scelta.selectedIndex = indice >= 0 ? indice : 0;
+  scelta.addEventListener('change', () => alcambiare(scelta.value));
+  return creacampoetichettatofnz(etichetta, scelta);
+}
+
+function creacasellafnz(etichetta: string, valore: unknown, alcambiare: (valore: boolean) => void): HTMLElement {
+  const casella = creaelementofnz('input', { type: 'checkbox', id: nuovoidcampofnz() });
+  casella.checked = valore === true;
+  casella.addEventListener('change', () => alcambiare(casella.checked));
+  return creaelementofnz('div', { class: 'campo-impostazione campo-casella' },
+    casella, creaelementofnz('label', { for: casella.id, testo: etichetta }));
+}
+
+function creasottotitolofnz(testo: string): HTMLElement {
+  return creaelementofnz('h3', { class: 'sottotitolo-impostazioni', testo });
+}
+
+function creanotafnz(testo: string): HTMLElement {
+  return creaelementofnz('p', { class: 'nota-schermo', testo });
+}
+
+/** A list editor in a box of its own, appended to `corpo`; `nome` is the list's place in the settings. */
+function aggiungieditorefnz(
+  corpo: HTMLElement, lista: unknown[], descrittori: readonly DescrittoreCampo[], nome: string, alcambiare: () => void,
+): void {
+  const scatola = creaelementofnz('div', { 'data-elenco': nome });
+  creaeditorelencofnz(scatola, lista, descrittori, () => alcambiare(), nome);
+  corpo.append(scatola);
+}
+
+function numeroinfnz(corpo: HTMLElement, etichetta: string, oggetto: Oggetto, chiave: string, alcambiare: () => void): void {
+  corpo.append(creacamposcalarenumericofnz(etichetta, oggetto[chiave], (valore) => {
+    oggetto[chiave] = valore;
+    alcambiare();
+  }));
+}
+
+function dualeinfnz(
+  corpo: HTMLElement, etichetta: string, bozza: Impostazioni, oggetto: Oggetto, chiave: string, alcambiare: () => void,
+): void {
+  corpo.append(...creacampodualemensileorariofnz(etichetta, bozza as unknown as Oggetto, oggetto, chiave, alcambiare));
+}
+
+export const costruiscigruppopagabasefnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
+  const impostazioni = bozza as unknown as Oggetto;
+  const scatti = bozza.scattianzianita as unknown as Oggetto;
+  dualeinfnz(corpo, 'Paga base', bozza, impostazioni, 'pagaorariabase', alcambiare);
+  numeroinfnz(corpo, 'Ore base mensili (per convertire mensile<->orario)', impostazioni, 'orebasemensili', alcambiare);
+  numeroinfnz(corpo, 'Ore base per turno (oltre = straordinario)', impostazioni, 'orebaseperturno', alcambiare);
+  corpo.append(creacampoiniziofnz('Data assunzione (per gli scatti)', scatti.dataassunzione, 'date', (testo) => {
+    scatti.dataassunzione = testo;
+    alcambiare();
+  }));
+  numeroinfnz(corpo, 'Intervallo tra scatti (anni)', scatti, 'intervalloanni', alcambiare);
+  dualeinfnz(corpo, 'Importo per scatto', bozza, scatti, 'importoscatto', alcambiare);
+  numeroinfnz(corpo, 'Numero massimo di scatti (0 = nessun limite)', scatti, 'numeromassimoscatti', alcambiare);
+  dualeinfnz(corpo, 'Ad personam', bozza, bozza.adpersonam as unknown as Oggetto, 'importo', alcambiare);
+};
+
+export const costruiscigruppomaggiorazionifnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
+  const elenchi = [
+    ["Maggiorazioni (festivo, festivita' lavorata, ecc.)", 'maggiorazioni'],
+    ["Indennita'", 'indennita'],
+    ['Criteri di assegnazione ore', 'criteriassegnazione'],
+    ['Fasce orarie', 'fasceorarie'],
+    ['Regole di assorbimento', 'regoleassorbimento'],
+  ] as const;
+  for (const [sottotitolo, chiave] of elenchi) {
+    corpo.append(creasottotitolofnz(sottotitolo));
+    aggiungieditorefnz(corpo, bozza[chiave], DESCRITTORI[chiave], chiave, alcambiare);
+  }
+};
+
+/** The dates the holiday rows give in `anno`, in calendar order, as the note under the holiday editor reads them. */
+export function testodatefestivitafnz(festivita: Impostazioni['festivita'], anno: number): string {
+  const mappa = calendariofestivitafnz(festivita, anno);
+  const date = Object.keys(mappa).sort();
+  if (date.length === 0) return "Nessuna festivita' configurata.";
+  return date.map((data) => `${formattadatafnz(data)} - ${mappa[data] ?? ''}`).join(' | ');
+}
+
+export const costruiscigruppofestivitafnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
+  const anno = Number(oggiisofnz().slice(0, 4));
+  const nota = creanotafnz('');
+  const aggiornadatefnz = (): void => { nota.textContent = testodatefestivitafnz(bozza.festivita, anno); };
+  aggiungieditorefnz(corpo, bozza.festivita, DESCRITTORI.festivita, 'festivita', () => {
+    aggiornadatefnz();
+    alcambiare();
+  });
+  aggiornadatefnz();
+  corpo.append(creasottotitolofnz(`Date calcolate per l'anno ${anno}`), nota);
+};
+
+// The fiscal group in its parts, so that a part can grow controls of its own without touching the others.
+function aggiungiirpeffnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
+  corpo.append(creasceltafnz('Metodo Irpef', OPZIONIMETODOIRPEF, bozza.metodoirpef, (valore) => {
+    bozza.metodoirpef = valore;
+    alcambiare();
+  }));
+  corpo.append(creasottotitolofnz('Scaglioni Irpef (limite annuo, aliquota %)'));
+  aggiungieditorefnz(corpo, bozza.scaglioniirpef, DESCRITTORI.scaglioniirpef, 'scaglioniirpef', alcambiare);
+}
+
+function aggiungidetrazionifnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
+  corpo.append(creasottotitolofnz('Detrazione lavoro dipendente (punti reddito->importo annuo, interpolati)'));
+  aggiungieditorefnz(corpo, bozza.puntidetrazione, DESCRITTORI.puntidetrazione, 'puntidetrazione', alcambiare);
+  numeroinfnz(corpo, 'Ulteriore detrazione (eur/giorno di calendario, es. F02801 - moltiplicata per i giorni del mese)',
+    bozza.ulterioredetrazione as unknown as Oggetto, 'importogiorno', alcambiare);
+}
+
+function aggiungicontributifnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
+  corpo.append(creasottotitolofnz('Contributi dipendente'));
+  aggiungieditorefnz(corpo, bozza.contributi, DESCRITTORI.contributi, 'contributi', alcambiare);
+}
+
+function aggiungiaddizionalifnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
+  const addizionali = bozza.addizionali as unknown as Oggetto;
+  corpo.append(creasottotitolofnz('Addizionale regionale (scaglioni su reddito annuo)'));
+  aggiungieditorefnz(corpo, bozza.addizionali.regionale, DESCRITTORI.addizionale, 'addizionali.regionale', alcambiare);
+  numeroinfnz(corpo, 'Totale annuo manuale regionale (eur, 0 = calcola dagli scaglioni sopra - aggiornare quando comunicato dalla regione)',
+    addizionali, 'totaleannomanualeregionale', alcambiare);
+  corpo.append(creasottotitolofnz('Addizionale comunale (scaglioni su reddito annuo)'));
+  aggiungieditorefnz(corpo, bozza.addizionali.comunale, DESCRITTORI.addizionale, 'addizionali.comunale', alcambiare);
+  numeroinfnz(corpo, 'Totale annuo manuale comunale (eur, 0 = calcola dagli scaglioni sopra - aggiornare quando comunicato dal comune)',
+    addizionali, 'totaleannomanualecomunale', alcambiare);
+  numeroinfnz(corpo, 'Mese di inizio acconto addizionale comunale (1-12)', addizionali, 'meseprimoacconto', alcambiare);
+  numeroinfnz(corpo, 'Numero di rate per residuo/acconto', addizionali, 'mesirateizzazione', alcambiare);
+}
+
+function aggiungiimpostasostitutivafnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
+  const sostitutiva = bozza.impostasostitutiva as unknown as Oggetto;
+  corpo.append(creasottotitolofnz('Imposta sostitutiva sulle maggiorazioni (es. L.199/25 c.10)'));
+  corpo.append(creacasellafnz('Attiva', sostitutiva.attiva, (valore) => {
+    sostitutiva.attiva = valore;
+    alcambiare();
+  }));
+  numeroinfnz(corpo, 'Aliquota %', sostitutiva, 'aliquota', alcambiare);
+  numeroinfnz(corpo, 'Tetto annuo (eur, 0 = nessun tetto)', sostitutiva, 'tettoannuo', alcambiare);
+}
+
+export const costruiscigruppofiscalefnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
+  aggiungiirpeffnz(corpo, bozza, alcambiare);
+  aggiungidetrazionifnz(corpo, bozza, alcambiare);
+  aggiungicontributifnz(corpo, bozza, alcambiare);
+  aggiungiaddizionalifnz(corpo, bozza, alcambiare);
+  aggiungiimpostasostitutivafnz(corpo, bozza, alcambiare);
+};
+
+export const costruiscigruppomensilitafnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
+  aggiungieditorefnz(corpo, bozza.mensilitaextra, DESCRITTORI.mensilitaextra, 'mensilitaextra', alcambiare);
+};
+
+export const costruiscigruppoferiefnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
+  for (const chiave of ['ferie', 'rol', 'permessi'] as const) {
+    const saldo: SaldoFerie = bozza.ferie[chiave];
+    corpo.append(creasottotitolofnz(`${chiave.charAt(0).toUpperCase()}${chiave.slice(1)}`));
+    numeroinfnz(corpo, 'Saldo iniziale (ore)', saldo as unknown as Oggetto, 'saldoiniziale', alcambiare);
+    numeroinfnz(corpo, 'Maturato al mese (ore)', saldo as unknown as Oggetto, 'maturatomensile', alcambiare);
+  }
+  corpo.append(creanotafnz('Malattia (come ferie/ROL/permessi): si inserisce come turno nella sezione Turni, pagata per intero.'));
+  corpo.append(creacasellafnz('Malattia di domenica non pagata (eccezione)', bozza.malattiadomenicanonpagata, (valore) => {
+    bozza.malattiadomenicanonpagata = valore;
+    alcambiare();
+  }));
+};
+
+/** The history keeps at least two months: fewer, nothing or an unreadable entry stores 2. */
+export const MINIMOMESIMEMORIZZATI = 2;
+
+export const costruiscigruppomemoriafnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
+  corpo.append(creacamposcalarenumericofnz('Numero di mesi memorizzati (minimo 2)', bozza.numeromesimemorizzati, (valore) => {
+    bozza.numeromesimemorizzati = Math.max(MINIMOMESIMEMORIZZATI, valore);
+    alcambiare();
+  }));
+  corpo.append(creanotafnz(
+    "La sincronizzazione tra versioni (esportazione/importazione file cifrato) e' nella scheda 'Sincronizzazione'.",
+  ));
+};
