@@ -36,6 +36,10 @@ export function renderapplicazionefnz(): void {
   const barra = document.getElementById('barra-schede');
   const area = document.getElementById('contenitore-scheda');
   if (!barra || !area) return;
+  // The tab bar is drawn anew: a tab that had the focus (chosen with the keyboard) gets it back on its new twin,
+  // so that Tab goes on into the section instead of starting again from the top of the page.
+  const fuoco = document.activeElement;
+  const tabconfuoco = fuoco instanceof HTMLElement && barra.contains(fuoco) ? fuoco.getAttribute('data-sezione') : null;
   barra.replaceChildren();
   for (const sezione of glosezioni) {
     const attiva = sezione.id === glosezioneattiva;
@@ -48,6 +52,7 @@ export function renderapplicazionefnz(): void {
     });
     scheda.addEventListener('click', () => cambiasezionefnz(sezione.id));
     barra.append(scheda);
+    if (sezione.id === tabconfuoco) scheda.focus();
   }
   const sezione = glosezioni.find((voce) => voce.id === glosezioneattiva);
   if (!sezione || !glodati) return;
