@@ -1,6 +1,9 @@
 // The seven groups of the settings screen: which control edits which key, with what label and what conversion.
 // Every control writes into the working copy at once and then calls the screen's change callback.
-import type { Impostazioni, SaldoFerie } from '../core/documento.ts';
+import {
+  BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, TASSAZIONIMENSILITA, TIPIASSORBIMENTO, TIPIFESTIVITA, TIPIINDENNITA,
+  type Impostazioni, type SaldoFerie,
+} from '../core/documento.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { calendariofestivitafnz } from '../engine/calendario.ts';
 import { formattadatafnz } from '../engine/formati.ts';
@@ -15,36 +18,24 @@ export type CostruttoreGruppo = (corpo: HTMLElement, bozza: Impostazioni, alcamb
 
 type Oggetto = Record<string, unknown>;
 
-// Options in the order the choice lists show them, each stored value with the text shown for it.
-const OPZIONIMETODOIRPEF: readonly OpzioneElenco[] = [
-  { valore: 'proporzionale', etichetta: 'Proporzionale' },
-  { valore: 'cumulato', etichetta: 'Cumulato/progressivo (consigliato, come nelle buste reali)' },
-];
-const OPZIONITIPOINDENNITA: readonly OpzioneElenco[] = [
-  { valore: 'giornaliera', etichetta: 'Giornaliera' },
-  { valore: 'oraria', etichetta: 'Oraria' },
-];
-const OPZIONITIPOASSORBIMENTO: readonly OpzioneElenco[] = [
-  { valore: 'assorbimento', etichetta: 'La maggiore assorbe la minore' },
-  { valore: 'somma', etichetta: 'Somma' },
-];
-const OPZIONITIPOFESTIVITA: readonly OpzioneElenco[] = [
-  { valore: 'fissa', etichetta: 'Fissa' },
-  { valore: 'mobile', etichetta: 'Mobile' },
-];
-const OPZIONIBASECONTRIBUTO: readonly OpzioneElenco[] = [
-  { valore: 'lordo', etichetta: 'Lordo del mese' },
-  { valore: 'pagabase', etichetta: 'Paga base' },
-  { valore: 'fisso', etichetta: 'Importo fisso' },
-];
-const OPZIONIBASEMENSILITA: readonly OpzioneElenco[] = [
-  { valore: 'mediamensile', etichetta: "Media mensile dell'anno" },
-  { valore: 'pagabase', etichetta: 'Paga base corrente' },
-];
-const OPZIONITASSAZIONEMENSILITA: readonly OpzioneElenco[] = [
-  { valore: 'flatirpef', etichetta: 'Irpef piena, senza detrazioni' },
-  { valore: 'ordinaria', etichetta: 'Ordinaria col mese' },
-];
+/** The options of a closed set, in the set's own order, each stored value with the text shown for it. */
+function opzionifnz<T extends string>(valori: readonly T[], etichette: Record<T, string>): OpzioneElenco[] {
+  return valori.map((valore) => ({ valore, etichetta: etichette[valore] }));
+}
+
+const OPZIONIMETODOIRPEF = opzionifnz(METODIIRPEF, {
+  proporzionale: 'Proporzionale',
+  cumulato: 'Cumulato/progressivo (consigliato, come nelle buste reali)',
+});
+const OPZIONITIPOINDENNITA = opzionifnz(TIPIINDENNITA, { giornaliera: 'Giornaliera', oraria: 'Oraria' });
+const OPZIONITIPOASSORBIMENTO = opzionifnz(TIPIASSORBIMENTO, { assorbimento: 'La maggiore assorbe la minore', somma: 'Somma' });
+const OPZIONITIPOFESTIVITA = opzionifnz(TIPIFESTIVITA, { fissa: 'Fissa', mobile: 'Mobile' });
+const OPZIONIBASECONTRIBUTO = opzionifnz(BASICONTRIBUTO, { lordo: 'Lordo del mese', pagabase: 'Paga base', fisso: 'Importo fisso' });
+const OPZIONIBASEMENSILITA = opzionifnz(BASIMENSILITA, { mediamensile: "Media mensile dell'anno", pagabase: 'Paga base corrente' });
+const OPZIONITASSAZIONEMENSILITA = opzionifnz(TASSAZIONIMENSILITA, {
+  flatirpef: 'Irpef piena, senza detrazioni',
+  ordinaria: 'Ordinaria col mese',
+});
 
 const NOME: DescrittoreCampo = { chiave: 'nome', etichetta: 'Nome', tipo: 'testo' };
 const SCAGLIONE: readonly DescrittoreCampo[] = [
