@@ -1,15 +1,18 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { valoripredefinitifnz } from '../../../core/datipredefiniti.ts';
-import { impostalibreriapdffnz, type LibreriaPdf } from '../../../core/testopdf.ts';
+import { impostalibreriapdffnz, testipaginepdffnz, type LibreriaPdf } from '../../../core/testopdf.ts';
 import { leggiparametridapdfcorimantofnz, pdfestraitestofnz } from '../../../documents/letturapdf.ts';
 import {
   pdfapplicaparametrifnz, pdfcomponitestofnz, pdfnumeroitalianofnz, pdfnumeromesefnz, type ParametroPdf,
 } from '../../../documents/pdfparametri.ts';
 import { creapdfimmaginefnz, creapdfprotettofnz, creapdftestofnz } from '../../pdfprova.ts';
 
-beforeAll(() => {
+// Node has no page to start the library's worker from: its own build runs the worker's code in this thread.
+// Loaded once up front, as the first document would on a busy machine take longer than a test is given.
+beforeAll(async () => {
   impostalibreriapdffnz(async () => (await import('pdfjs-dist/legacy/build/pdf.mjs')) as unknown as LibreriaPdf);
-});
+  await testipaginepdffnz(await creapdftestofnz([[]]));
+}, 60_000);
 
 function filefnz(byte: Uint8Array, nome = 'busta.pdf'): File {
   return new File([byte as BlobPart], nome, { type: 'application/pdf' });
