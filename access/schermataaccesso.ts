@@ -25,11 +25,13 @@ const TITOLI: Record<ModoAccesso, string> = {
 const ESITI_LOGIN: Record<string, string> = {
   attesaemail: 'Devi prima confermare la tua email (controlla la posta).',
   attesa: "Il tuo account e' in attesa di approvazione dall'amministratore.",
+  troppitentativi: 'Troppi tentativi: riprova tra qualche minuto.',
 };
 const ESITI_REGISTRAZIONE: Record<string, string> = {
   disattivata: 'Le nuove iscrizioni sono disattivate.',
   emailduplicata: "Questa email e' gia' usata da un altro account.",
   duplicato: "Nome utente gia' in uso.",
+  troppitentativi: 'Troppi tentativi: riprova tra qualche minuto.',
 };
 const CREDENZIALI_ERRATE = 'Nome utente o password errati.';
 const DATI_NON_VALIDI = 'Dati non validi: controlla nome utente ed email.';

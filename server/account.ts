@@ -40,14 +40,44 @@ export function minuscoleasciifnz(testo: string): string {
   return testo.replace(/[A-Z]/g, (lettera) => lettera.toLowerCase());
 }
 
+/**
+ * The form two names are compared in: without the white space at the ends, A to Z in lower case, and in
+ * Unicode's composed form, so that an accented letter typed as one character or as a letter and its
+ * accent is one name. Stored names keep the spelling they were typed with.
+ */
+export function nomeconfrontabilefnz(nome: string): string {
+  return minuscoleasciifnz(rifilafnz(nome)).normalize('NFC');
+}
+
 export function trovaindiceutentefnz(accesso: AccessoServer, nome: string): number {
-  const cercato = minuscoleasciifnz(rifilafnz(nome));
-  return accesso.utenti.findIndex((voce) => minuscoleasciifnz(voce.utente) === cercato);
+  const cercato = nomeconfrontabilefnz(nome);
+  return accesso.utenti.findIndex((voce) => minuscoleasciifnz(voce.utente).normalize('NFC') === cercato);
 }
 
 export function trovaindiceemailfnz(accesso: AccessoServer, email: string): number {
-  const cercato = minuscoleasciifnz(rifilafnz(email));
-  return accesso.utenti.findIndex((voce) => minuscoleasciifnz(voce.email) === cercato);
+  const cercato = nomeconfrontabilefnz(email);
+  return accesso.utenti.findIndex((voce) => minuscoleasciifnz(voce.email).normalize('NFC') === cercato);
+}
+
+/** The longest user name (characters), e-mail address (characters) and password (bytes of UTF-8) read. */
+export const limiticampi = { utente: 64, email: 254, password: 1024 } as const;
+
+/** Checked before anything else is done with a request: a huge text costs time at every later step. */
+export function campientrolimitifnz(utente: string, email: string, password: string): boolean {
+  // Code units first: a text that is short in them is short in characters, and counting is cheap.
+  const caratteri = (testo: string, limite: number) => testo.length <= limite || [...testo].length <= limite;
+  return caratteri(utente, limiticampi.utente) && caratteri(email, limiticampi.email)
+    && password.length <= limiticampi.password && Buffer.byteLength(password, 'utf8') <= limiticampi.password;
+}
+
+// Characters that show nothing or move the text around them: controls (CR, LF, NUL...), format characters
+// (zero-width, bidirectional overrides), line and paragraph separators, lone surrogates, and every space
+// but the plain one (no-break space included).
+const invisibili = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]|(?! )\p{Zs}/u;
+
+/** A name or address looks like what it is: no character in it is invisible or a control. */
+export function testovisibilefnz(testo: string): boolean {
+  return !invisibili.test(testo);
 }
 
 export function utentepubblicofnz(voce: VoceAccount): { utente: string; ruolo: string; stato: string } {
@@ -146,4 +176,15 @@ export function accessovalidofnz(valore: unknown): valore is AccessoServer {
     const campi = voce as Record<string, unknown>;
     return ['utente', 'email', 'hash', 'ruolo', 'stato'].every((campo) => typeof campi[campo] === 'string');
   });
+}
+
+// A file name the disk takes: the longest a common file system allows.
+function nomeaccettabilefnz(utente: string): boolean {
+  return Buffer.byteLength(nomefiledatiutentefnz(utente), 'utf8') <= 255;
+}
+
+/** Name and e-mail already trimmed, the password as sent. */
+export function datiaccountvalidifnz(utente: string, email: string, password: string): boolean {
+  return utente !== '' && nomeaccettabilefnz(utente) && testovisibilefnz(utente) && testovisibilefnz(email)
+    && emailvalidafnz(email) && passwordvalidafnz(password);
 }

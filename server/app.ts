@@ -2,14 +2,23 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifycookie from '@fastify/cookie';
 import { AnalisiJson } from './analisijson.ts';
-import { registraapifnz, type ContestoServer } from './api.ts';
+import { join } from 'node:path';
+import { registraapifnz, rispondifnz, type ContestoServer } from './api.ts';
+import { pluginaccesso } from './apiaccesso.ts';
+import { pluginamministrazione } from './apiamministrazione.ts';
+import { plugindocumenti } from './apidocumenti.ts';
+import { pluginregistrazione } from './apiregistrazione.ts';
 import { Archivio } from './archivio.ts';
 import { bloccacartellafnz } from './bloccocartella.ts';
+import { hostfidatofnz } from './collegamenti.ts';
+import { connessionerifiutatafnz, creaserverfnz, errorecollegamentofnz } from './connessioni.ts';
 import { preparacartelladatifnz, rimuoviresiduifnz } from './fileatomici.ts';
 import { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
+import { generefnz, registraintestazionifnz } from './intestazioni.ts';
+import { Limiti } from './limiti.ts';
 import { registrapaginefnz } from './pagine.ts';
 import { Password } from './password.ts';
-import { Posta, type TrasportoMail } from './posta.ts';
+import { cartellaposta, Posta, type TrasportoMail } from './posta.ts';
 import { DepositoSessioni, Sessioni } from './sessioni.ts';
 import { registrastaticifnz } from './statici.ts';
 
@@ -21,8 +30,10 @@ export interface OpzioniServer extends Partial<Omit<Impostazioni, 'porta' | 'ind
   orologio?: () => number;
   /** Where mails go; without it, the SMTP server of the settings, else the outbox folder. */
   trasportomail?: TrasportoMail;
-  /** Largest request body the endpoint reads, in bytes. */
+  /** Largest request body the endpoint reads for a logged-in user, in bytes. */
   limitecorpo?: number;
+  /** Sessions the server holds at most, all accounts together. */
+  massimosessioni?: number;
   logger?: FastifyServerOptions['logger'];
 }
 
@@ -57,6 +68,8 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     logger: opzionilogfnz(opzioni.logger),
     trustProxy: impostazioni.proxyfidato,
     bodyLimit: limitecorpo,
+    serverFactory: (gestore) => creaserverfnz(impostazioni, gestore),
+    clientErrorHandler: errorecollegamentofnz,
   };
   const app = Fastify(opzionifastify);
 
@@ -64,8 +77,10 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   const blocco = await bloccacartellafnz(impostazioni.cartelladati);
   app.addHook('onClose', () => blocco.rilascia());
   await rimuoviresiduifnz(impostazioni.cartelladati);
+  await rimuoviresiduifnz(join(impostazioni.cartelladati, cartellaposta));
 
-  const sessioni = new DepositoSessioni(impostazioni.duratasessione * 1000, orologio);
+  const sessioni = new DepositoSessioni(impostazioni.duratasessione * 1000, orologio, opzioni.massimosessioni);
+  const limiti = new Limiti(impostazioni, orologio);
   const posta = new Posta({
     mittente: impostazioni.mittente,
     trasporto: opzioni.trasportomail ?? null,
@@ -84,19 +99,41 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     baseurlpredefinito: impostazioni.baseurlpredefinito,
     hostfidati: impostazioni.hostfidati,
     sessioni: new Sessioni(sessioni, nomecookiesessione),
+    limiti,
     limitecorpo,
   };
   app.addHook('onClose', async () => {
     sessioni.chiudi();
+    limiti.chiudi();
     await analisi.chiudi();
     if (!opzioni.trasportomail) posta.chiudi();
   });
 
-  await registrastaticifnz(app, impostazioni.cartellaapplicazione);
+  app.addHook('onRequest', async (request, reply) => {
+    // A connection over its address's limit has had its answer already.
+    if (connessionerifiutatafnz(request.raw.socket)) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    // Pages asked for under a name the site does not have: another site's name pointed at this server.
+    if (generefnz(request.url) !== 'api' && !hostfidatofnz(request.host, impostazioni.hostfidati)) {
+      await reply.code(421).type('text/plain; charset=utf-8').send('Host non servito da questo server');
+    }
+  });
+  registraintestazionifnz(app);
+  app.setNotFoundHandler((request, reply) => {
+    if (generefnz(request.url) === 'api') return rispondifnz(reply, { esito: 'azionenonriconosciuta' }, 404);
+    return reply.code(404).type('text/plain; charset=utf-8').send('Non trovato');
+  });
+
+  await registrastaticifnz(app, impostazioni.cartellaapplicazione, impostazioni.cartelladati);
   // Cookies only where they are used: the endpoint and the landing pages, not the static files.
   await app.register(async (consessione) => {
     await consessione.register(fastifycookie);
-    await consessione.register(async (ambito) => registraapifnz(ambito, contesto));
+    await consessione.register(async (ambito) => registraapifnz(ambito, contesto, [
+      pluginaccesso, pluginregistrazione, plugindocumenti, pluginamministrazione,
+    ]));
     await consessione.register(async (ambito) => registrapaginefnz(ambito, contesto));
   });
   return app;

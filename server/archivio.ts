@@ -1,5 +1,6 @@
 // The data folder: the account file and one payroll document per user.
-import { open } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { open, rename } from 'node:fs/promises';
 import { statSync, type BigIntStats } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
@@ -191,11 +192,19 @@ export class Archivio {
 
   /**
    * `testo` is the document already written as compact JSON, `revisione` the revision it will have.
-   * With `attesa`, the document is written only while the stored one still has that revision.
+   * With `attesa`, the document is written only while the stored one still has that revision. `valido`
+   * is asked in the document's turn, right before the write: null when it says no.
    */
-  salvadatiutente(utente: string, testo: Uint8Array, revisione: string, attesa: string | null = null): Promise<EsitoSalvataggio> {
+  salvadatiutente(
+    utente: string,
+    testo: Uint8Array,
+    revisione: string,
+    attesa: string | null = null,
+    valido: () => Promise<boolean> = async () => true,
+  ): Promise<EsitoSalvataggio | null> {
     const nome = nomefiledatiutentefnz(utente);
     return this.fila.esegui(nome, async () => {
+      if (!await valido()) return null;
       if (attesa !== null) {
         const attuale = await this.leggidocumentofnz(nome);
         if (attuale.revisione !== attesa) return { salvato: false, revisione: attuale.revisione };
@@ -215,6 +224,22 @@ export class Archivio {
       const contenuto = primo === 0x7b || primo === 0x5b ? Buffer.from(testo.buffer, testo.byteOffset, testo.byteLength) : null;
       if (impronta !== null) this.documenti.scrivi(nome, impronta, { contenuto, revisione });
       return { salvato: true, revisione };
+    });
+  }
+
+  /**
+   * Moves a removed account's document aside, under its name with a suffix and the date: no later
+   * account under that name loads it, and the server never serves it.
+   */
+  mettidapartedatiutente(utente: string, adesso: number): Promise<void> {
+    const nome = nomefiledatiutentefnz(utente);
+    return this.fila.esegui(nome, async () => {
+      this.documenti.dimentica(nome);
+      const data = new Date(adesso).toISOString().replace(/[-:]|\.\d+/g, '');
+      const destinazione = join(this.cartella, `${nome}.rifiutato-${data}-${randomBytes(3).toString('hex')}`);
+      await rename(join(this.cartella, nome), destinazione).catch((errore: NodeJS.ErrnoException) => {
+        if (errore.code !== 'ENOENT') throw errore;
+      });
     });
   }
 }

@@ -23,11 +23,15 @@ export function richiestaperlinkfnz(request: FastifyRequest): RichiestaPerLink {
 // A host name or an address in brackets, then at most a port; nothing that could bend the link.
 const formahost = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?)(:[0-9]{1,5})?$/;
 
+/** The host of a request (a port included) is one of the names the site is known under. */
+export function hostfidatofnz(host: string | undefined, hostfidati: readonly string[]): boolean {
+  const parti = host === undefined ? null : formahost.exec(host);
+  return parti !== null && hostfidati.includes((parti[1] ?? '').toLowerCase());
+}
+
 export function baseurlautofnz(richiesta: RichiestaPerLink | null, baseurlpredefinito: string, hostfidati: readonly string[]): string {
   const host = richiesta?.host;
-  if (!richiesta || !host) return baseurlpredefinito;
-  const parti = formahost.exec(host);
-  if (!parti || !hostfidati.includes((parti[1] ?? '').toLowerCase())) return baseurlpredefinito;
+  if (!richiesta || !host || !hostfidatofnz(host, hostfidati)) return baseurlpredefinito;
   const schema = richiesta.sicura || richiesta.protoinoltrato === 'https' ? 'https' : 'http';
   const cartella = richiesta.percorso.replace(/\\/g, '/').replace(/\/[^/]*$/, '').replace(/\/+$/, '');
   return `${schema}://${host}${cartella}`;

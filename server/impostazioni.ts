@@ -19,6 +19,14 @@ export interface Impostazioni {
   costobcrypt: number;
   /** Whom to believe for X-Forwarded-Proto, -Host and -For: nobody, everybody, or the proxies' addresses. */
   proxyfidato: boolean | string;
+  /** Seconds within which a request must arrive whole. */
+  temporichiesta: number;
+  /** Connections one client address may hold open at once. */
+  connessioniperindirizzo: number;
+  /** Logins one client address may try in a minute. */
+  accessiperminuto: number;
+  /** Registrations one client address may make in an hour. */
+  registrazioniperora: number;
 }
 
 type Ambiente = Record<string, string | undefined>;
@@ -49,7 +57,9 @@ export function leggiimpostazionifnz(ambiente: Ambiente = process.env): Impostaz
   const indirizzo = testofnz(ambiente, 'HOST') ?? '127.0.0.1';
   // A wildcard listening address is no address a browser can open.
   const hostlink = indirizzo === '0.0.0.0' || indirizzo === '::' ? '127.0.0.1' : indirizzo.includes(':') ? `[${indirizzo}]` : indirizzo;
-  const hostfidati = (testofnz(ambiente, 'CORIMANTO_HOST_FIDATI') ?? 'localhost,127.0.0.1,[::1],corimanto.localhost')
+  // A server listening on an address of its own is reached under it: that address is trusted unless a list says otherwise.
+  const propri = indirizzo === '0.0.0.0' || indirizzo === '::' || indirizzo === '127.0.0.1' ? '' : `,${hostlink}`;
+  const hostfidati = (testofnz(ambiente, 'CORIMANTO_HOST_FIDATI') ?? `localhost,127.0.0.1,[::1],corimanto.localhost${propri}`)
     .split(',').map((nome) => nome.trim().toLowerCase()).filter((nome) => nome !== '');
   return {
     porta,
@@ -63,5 +73,9 @@ export function leggiimpostazionifnz(ambiente: Ambiente = process.env): Impostaz
     duratasessione: interofnz(ambiente, 'CORIMANTO_DURATA_SESSIONE', 8 * 3600, 60, 365 * 86400),
     costobcrypt: interofnz(ambiente, 'CORIMANTO_COSTO_BCRYPT', 10, 4, 31),
     proxyfidato: proxyfidatofnz(testofnz(ambiente, 'CORIMANTO_PROXY_FIDATO')),
+    temporichiesta: interofnz(ambiente, 'CORIMANTO_TEMPO_RICHIESTA', 30, 1, 3600),
+    connessioniperindirizzo: interofnz(ambiente, 'CORIMANTO_CONNESSIONI_PER_INDIRIZZO', 128, 1, 1_000_000),
+    accessiperminuto: interofnz(ambiente, 'CORIMANTO_ACCESSI_PER_MINUTO', 30, 1, 1_000_000),
+    registrazioniperora: interofnz(ambiente, 'CORIMANTO_REGISTRAZIONI_PER_ORA', 20, 1, 1_000_000),
   };
 }

@@ -4,8 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { passwordvalidafnz, scadutofnz, trovaindicetokenfnz } from './account.ts';
 import type { ContestoServer } from './api.ts';
 import { AccessoIllegibile } from './archivio.ts';
-
-const politicacontenuti = "default-src 'self'; style-src 'self' 'unsafe-inline'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'";
+import { politicapagine } from './intestazioni.ts';
 
 const messaggi = {
   confermanonvalida: "Link di conferma non valido o gia' usato.",
@@ -49,7 +48,7 @@ function paginafnz(titolo: string, contenuto: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta http-equiv="Content-Security-Policy" content="${politicacontenuti}">
+<meta http-equiv="Content-Security-Policy" content="${politicapagine}">
 <title>${escapehtmlfnz(titolo)}</title>
 <style>${stilepagina}
 </style>
@@ -83,15 +82,7 @@ ${errore === null ? '' : `<p class="errore">${escapehtmlfnz(errore)}</p>\n`}<but
 }
 
 function inviapaginafnz(reply: FastifyReply, titolo: string, contenuto: string): FastifyReply {
-  return reply
-    .header('X-Content-Type-Options', 'nosniff')
-    .header('X-Frame-Options', 'DENY')
-    .header('Referrer-Policy', 'strict-origin-when-cross-origin')
-    .header('Cache-Control', 'no-store')
-    // Also as a header: frame-ancestors is honoured only there.
-    .header('Content-Security-Policy', politicacontenuti)
-    .header('Content-Type', 'text/html; charset=utf-8')
-    .send(paginafnz(titolo, contenuto));
+  return reply.header('Content-Type', 'text/html; charset=utf-8').send(paginafnz(titolo, contenuto));
 }
 
 /** The last value of a query or form field, as text; empty when absent. */
@@ -103,7 +94,7 @@ function campofnz(campi: unknown, nome: string): string | undefined {
 }
 
 export async function registrapaginefnz(ambito: FastifyInstance, contesto: ContestoServer): Promise<void> {
-  const { archivio, password, orologio } = contesto;
+  const { archivio, password, orologio, sessioni } = contesto;
 
   ambito.removeAllContentTypeParsers();
   ambito.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, corpo, fatto) => {
@@ -169,15 +160,18 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
     if (nuova !== (campofnz(request.body, 'ripeti') ?? '')) return conmodulo(messaggi.passworddiverse);
     const hash = await password.calcola(nuova);
     // The token may have been used or may have expired while the hash was computed.
-    const aggiornata = await archivio.modificaaccesso((accesso) => {
+    const vecchia = await archivio.modificaaccesso((accesso) => {
       const trovata = accesso.utenti[trovaindicetokenfnz(accesso, token, 'tokenreset')];
-      if (!trovata || scadutofnz(trovata.tokenresetscadenza, orologio())) return { risultato: false, scrivi: false };
+      if (!trovata || scadutofnz(trovata.tokenresetscadenza, orologio())) return { risultato: null, scrivi: false };
+      const prima = { hash: trovata.hash };
       trovata.hash = hash;
       trovata.tokenreset = null;
       trovata.tokenresetscadenza = null;
-      return { risultato: true, scrivi: true };
+      return { risultato: prima, scrivi: true };
     });
-    if (!aggiornata) return senzamodulo(messaggi.resetnonvalido, 'errore');
+    if (!vecchia) return senzamodulo(messaggi.resetnonvalido, 'errore');
+    // Whoever knew the old password is logged out everywhere.
+    sessioni.chiudiaccount(vecchia);
     return senzamodulo(messaggi.passwordaggiornata, 'ok');
   }
 

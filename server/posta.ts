@@ -52,6 +52,11 @@ interface OpzioniPosta {
   orologio: () => number;
 }
 
+/** A name as one line: a line break stored in an older name never splits the mail's text. */
+function unarigafnz(testo: string): string {
+  return testo.replace(/[\r\n\v\f\u0085\u2028\u2029]+/g, ' ');
+}
+
 export class Posta {
   private readonly trasporto: TrasportoMail | null;
 
@@ -63,7 +68,7 @@ export class Posta {
   inviaemailconfermafnz(destinatario: string, utente: string, token: string, baseurl: string): Promise<void> {
     const link = linkpaginafnz(baseurl, 'confermaemail', token);
     return this.inviafnz(destinatario, 'Conferma il tuo account Corimanto', [
-      `Ciao ${utente},`,
+      `Ciao ${unarigafnz(utente)},`,
       '',
       'Per confermare la tua email e attivare la richiesta di accesso a Corimanto, apri questo link:',
       link,
@@ -75,7 +80,7 @@ export class Posta {
   inviaemailresetfnz(destinatario: string, utente: string, token: string, scadenza: string, baseurl: string): Promise<void> {
     const link = linkpaginafnz(baseurl, 'reimpostapassword', token);
     return this.inviafnz(destinatario, 'Reimposta la password di Corimanto', [
-      `Ciao ${utente},`,
+      `Ciao ${unarigafnz(utente)},`,
       '',
       `Per impostare una nuova password apri questo link (valido fino alle ${scadenza}):`,
       link,

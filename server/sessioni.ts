@@ -1,23 +1,36 @@
-// Cookie sessions. The cookie carries only a random id of 256 bits; what the session holds (the name of
-// the logged-in user) stays on the server, in a store where each session lives a fixed time after its
-// last request, a sweep drops the expired ones, and a bound on the number keeps a flood of new sessions
-// from exhausting memory.
-import { randomBytes } from 'node:crypto';
+// Cookie sessions. The cookie carries only a random id of 256 bits; what the session holds (the account
+// that logged in) stays on the server, in a store where each session lives a fixed time after its last
+// request and a sweep drops the expired ones. Each account keeps a few sessions at most, and a store
+// that is full refuses new ones rather than end anybody else's.
+import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export interface DatiSessione {
   utente: string;
+  /** The account as it was when the session began (see `improntaaccountfnz`). */
+  account: string;
+}
+
+/**
+ * Which account a session belongs to: a digest of its password hash, whose salt is drawn anew for every
+ * account. A later account under the same name, or the same account after a new password, is another
+ * account to the sessions of before.
+ */
+export function improntaaccountfnz(voce: { hash: string }): string {
+  return createHash('sha256').update(voce.hash, 'utf8').digest('base64url');
 }
 
 export class DepositoSessioni {
-  // Insertion order is the order of last use: the first entry is the one unused the longest.
   private readonly sessioni = new Map<string, { dati: DatiSessione; scadenza: number }>();
+  // The ids of each account's sessions, oldest first.
+  private readonly peraccount = new Map<string, Set<string>>();
   private readonly spazzino: NodeJS.Timeout;
 
   constructor(
     private readonly durata: number,
     private readonly orologio: () => number,
     private readonly massimo = 100_000,
+    private readonly peraccountmassimo = 20,
   ) {
     this.spazzino = setInterval(() => this.spazza(), Math.min(durata, 60_000));
     this.spazzino.unref();
@@ -27,24 +40,43 @@ export class DepositoSessioni {
   leggi(id: string): DatiSessione | null {
     const voce = this.sessioni.get(id);
     if (!voce) return null;
-    this.sessioni.delete(id);
     const adesso = this.orologio();
-    if (voce.scadenza <= adesso) return null;
-    this.sessioni.set(id, { dati: voce.dati, scadenza: adesso + this.durata });
+    if (voce.scadenza <= adesso) {
+      this.elimina(id);
+      return null;
+    }
+    voce.scadenza = adesso + this.durata;
     return voce.dati;
   }
 
-  scrivi(id: string, dati: DatiSessione): void {
-    this.sessioni.delete(id);
-    this.sessioni.set(id, { dati, scadenza: this.orologio() + this.durata });
-    if (this.sessioni.size > this.massimo) {
-      const vecchia = this.sessioni.keys().next();
-      if (!vecchia.done) this.sessioni.delete(vecchia.value);
+  /** False when the store is full: no session is started, and none of anybody else ends. */
+  scrivi(id: string, dati: DatiSessione): boolean {
+    this.elimina(id);
+    const proprie = this.peraccount.get(dati.account) ?? new Set<string>();
+    for (const vecchia of proprie) {
+      if (proprie.size < this.peraccountmassimo) break;
+      this.elimina(vecchia);
     }
+    if (this.sessioni.size >= this.massimo) this.spazza();
+    if (this.sessioni.size >= this.massimo) return false;
+    this.sessioni.set(id, { dati, scadenza: this.orologio() + this.durata });
+    proprie.add(id);
+    this.peraccount.set(dati.account, proprie);
+    return true;
   }
 
   elimina(id: string): void {
+    const voce = this.sessioni.get(id);
+    if (!voce) return;
     this.sessioni.delete(id);
+    const proprie = this.peraccount.get(voce.dati.account);
+    proprie?.delete(id);
+    if (proprie?.size === 0) this.peraccount.delete(voce.dati.account);
+  }
+
+  /** Ends every session of an account. */
+  eliminaaccount(account: string): void {
+    for (const id of [...this.peraccount.get(account) ?? []]) this.elimina(id);
   }
 
   get numero(): number {
@@ -53,7 +85,7 @@ export class DepositoSessioni {
 
   spazza(): void {
     const adesso = this.orologio();
-    for (const [id, voce] of this.sessioni) if (voce.scadenza <= adesso) this.sessioni.delete(id);
+    for (const [id, voce] of this.sessioni) if (voce.scadenza <= adesso) this.elimina(id);
   }
 
   chiudi(): void {
@@ -69,28 +101,34 @@ export class Sessioni {
     return id === undefined || id === '' ? undefined : id;
   }
 
-  /** The user name the request's session holds, or null. */
-  utente(request: FastifyRequest): string | null {
+  /** What the request's session holds, or null. */
+  dati(request: FastifyRequest): DatiSessione | null {
     const id = this.idfnz(request);
-    return id === undefined ? null : this.deposito.leggi(id)?.utente ?? null;
+    return id === undefined ? null : this.deposito.leggi(id);
   }
 
   /**
    * Starts the session of a user who just logged in, always under a new id: an id planted in the
-   * browser beforehand is worth nothing, and the old session ends.
+   * browser beforehand is worth nothing, and the old session ends. False when the store is full.
    */
-  avvia(request: FastifyRequest, reply: FastifyReply, utente: string): void {
+  avvia(request: FastifyRequest, reply: FastifyReply, voce: { utente: string; hash: string }): boolean {
     const vecchio = this.idfnz(request);
     if (vecchio !== undefined) this.deposito.elimina(vecchio);
     const id = randomBytes(32).toString('base64url');
-    this.deposito.scrivi(id, { utente });
+    if (!this.deposito.scrivi(id, { utente: voce.utente, account: improntaaccountfnz(voce) })) return false;
     // No expiry date: the cookie ends with the browser.
     reply.setCookie(this.nomecookie, id, { path: '/', httpOnly: true, sameSite: 'lax', secure: request.protocol === 'https' });
+    return true;
   }
 
   chiudi(request: FastifyRequest, reply: FastifyReply): void {
     const id = this.idfnz(request);
     if (id !== undefined) this.deposito.elimina(id);
     reply.clearCookie(this.nomecookie, { path: '/', httpOnly: true, sameSite: 'lax', secure: request.protocol === 'https' });
+  }
+
+  /** Ends every session of the account, wherever its browsers are. */
+  chiudiaccount(voce: { hash: string }): void {
+    this.deposito.eliminaaccount(improntaaccountfnz(voce));
   }
 }

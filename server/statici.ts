@@ -1,6 +1,7 @@
 // Publishes the built application folder. Only regular files that really lie inside it are served: no
 // path that climbs out, no symbolic link that points out, no dot file, and nothing below a folder whose
-// .htaccess denies all access (the convention the data folder also follows).
+// .htaccess denies all access (the convention the data folder also follows), and nothing at all inside
+// the data folder, whatever its .htaccess holds or lacks.
 import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
@@ -63,14 +64,18 @@ export function segmentirichiestafnz(url: string): string[] | null {
 
 type Esito = { tipo: 'file'; percorso: string; dimensione: number; modifica: Date } | { tipo: 'cartella' } | { tipo: 'negato' } | null;
 
-async function risolvifnz(radice: string, segmenti: string[]): Promise<Esito> {
+function dentrofnz(percorso: string, cartella: string): boolean {
+  return percorso === cartella || percorso.startsWith(cartella + sep);
+}
+
+async function risolvifnz(radice: string, dati: string, segmenti: string[]): Promise<Esito> {
   let reale: string;
   try {
     reale = await realpath(join(radice, ...segmenti));
   } catch {
     return null;
   }
-  if (reale !== radice && !reale.startsWith(radice + sep)) return null;
+  if (!dentrofnz(reale, radice) || dentrofnz(reale, dati)) return null;
   const informazioni = await stat(reale).catch(() => null);
   if (!informazioni) return null;
   // Every folder from the root down to the one that holds the file may deny access.
@@ -88,25 +93,26 @@ async function risolvifnz(radice: string, segmenti: string[]): Promise<Esito> {
 }
 
 function nontrovatofnz(reply: FastifyReply, codice: 403 | 404): FastifyReply {
-  return reply.code(codice).header('X-Content-Type-Options', 'nosniff').type('text/plain; charset=utf-8')
+  return reply.code(codice).type('text/plain; charset=utf-8')
     .send(codice === 404 ? 'Non trovato' : 'Accesso negato');
 }
 
-export async function registrastaticifnz(app: FastifyInstance, cartellaapplicazione: string): Promise<void> {
+export async function registrastaticifnz(app: FastifyInstance, cartellaapplicazione: string, cartelladati: string): Promise<void> {
   const radice = await realpath(cartellaapplicazione);
+  const dati = await realpath(cartelladati);
 
   async function servifnz(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const segmenti = segmentirichiestafnz(request.url);
     if (segmenti === null) return nontrovatofnz(reply, 404);
     const barrafinale = (request.url.split('?', 1)[0] ?? '').endsWith('/');
-    let trovato = await risolvifnz(radice, segmenti);
+    let trovato = await risolvifnz(radice, dati, segmenti);
     if (trovato?.tipo === 'cartella') {
       if (!barrafinale) {
         const query = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
         const ultimo = segmenti[segmenti.length - 1] ?? '';
         return reply.redirect(`${encodeURIComponent(ultimo)}/${query}`, 301);
       }
-      trovato = await risolvifnz(radice, [...segmenti, 'index.html']);
+      trovato = await risolvifnz(radice, dati, [...segmenti, 'index.html']);
     } else if (trovato?.tipo === 'file' && barrafinale) {
       trovato = null;
     }
@@ -115,7 +121,6 @@ export async function registrastaticifnz(app: FastifyInstance, cartellaapplicazi
 
     const etag = `W/"${trovato.dimensione.toString(16)}-${trovato.modifica.getTime().toString(16)}"`;
     reply
-      .header('X-Content-Type-Options', 'nosniff')
       // A new build must show at once: the browser may keep a copy but asks again every time.
       .header('Cache-Control', 'no-cache')
       .header('ETag', etag)

@@ -30,7 +30,10 @@ export async function cartellatemporaneafnz(prefisso = 'corimanto-'): Promise<st
 /** Starts the project's server on a free port; options go to the server's factory as they are. */
 export async function avviaserverfnz(opzioni: Record<string, unknown> = {}): Promise<ServizioProva> {
   const cartelladati = (opzioni.cartelladati as string | undefined) ?? await cartellatemporaneafnz('corimanto-dati-');
-  const app = await build({ cartellaapplicazione: CARTELLA_BUILD, logger: false, ...opzioni, cartelladati });
+  // The tests of one worker log in and register from one address far more often than a person does.
+  const app = await build({
+    cartellaapplicazione: CARTELLA_BUILD, logger: false, accessiperminuto: 10_000, registrazioniperora: 10_000, ...opzioni, cartelladati,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const porta = (app.server.address() as AddressInfo).port;
   const sotto = String(opzioni.percorso ?? '');

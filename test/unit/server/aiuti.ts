@@ -2,6 +2,7 @@
 // client that keeps its session cookie, a movable clock and a mail relay that records what it gets.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as richiestahttp } from 'node:http';
+import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -54,6 +55,9 @@ export async function avviaserverfnz(opzioni: OpzioniServer = {}): Promise<Serve
     cartellaapplicazione: pubblica,
     cartelladati,
     costobcrypt: 4,
+    // A test makes many logins and registrations from one address within its one minute of clock.
+    accessiperminuto: 10_000,
+    registrazioniperora: 10_000,
     orologio: () => orologio.adesso,
     trasportomail: {
       async sendMail(messaggio) {
@@ -189,4 +193,33 @@ export function tokendallamailfnz(testo: string): string {
   const trovato = /\?token=([0-9a-f]{64})\r\n/.exec(testo);
   if (!trovato?.[1]) throw new Error(`nessun link nella mail:\n${testo}`);
   return trovato[1];
+}
+
+/**
+ * Sends text straight onto a connection, in pieces with a pause between them, and gives back all that
+ * came back until the server closed it (or `attesa` milliseconds passed).
+ */
+export function connessionegrezzafnz(porta: number, pezzi: string[], pausa = 0, attesa = 10_000): Promise<string> {
+  return new Promise((risolvi, rifiuta) => {
+    let ricevuto = '';
+    const presa = connect(porta, '127.0.0.1');
+    const limite = setTimeout(() => presa.destroy(), attesa);
+    presa.on('data', (pezzo) => {
+      ricevuto += pezzo.toString();
+    });
+    presa.on('close', () => {
+      clearTimeout(limite);
+      risolvi(ricevuto);
+    });
+    presa.on('error', (errore: NodeJS.ErrnoException) => {
+      if (errore.code !== 'ECONNRESET' && errore.code !== 'EPIPE') rifiuta(errore);
+    });
+    presa.once('connect', async () => {
+      for (const pezzo of pezzi) {
+        if (presa.destroyed) return;
+        presa.write(pezzo);
+        if (pausa > 0) await new Promise((avanti) => setTimeout(avanti, pausa));
+      }
+    });
+  });
 }

@@ -7,6 +7,8 @@ const app = await build({
   cartellaapplicazione: pubblica,
   cartelladati,
   costobcrypt: 4,
+  // Every request comes from one address, many registrations among them.
+  registrazioniperora: 1_000_000,
   trasportomail: { sendMail: async () => undefined },
 });
 const base = await app.listen({ port: 0, host: '127.0.0.1' });

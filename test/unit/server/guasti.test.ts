@@ -3,7 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { avviaserverfnz, cartellatemporaneafnz, Cliente, unarevisione, type ServerDiProva } from './aiuti.ts';
+import { attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, unarevisione, type ServerDiProva } from './aiuti.ts';
 import { attendiindirizzofnz } from '../../../scripts/processi.ts';
 
 function registrodilogfnz(): { righe: string[]; flusso: Writable } {
@@ -237,6 +237,8 @@ describe('a server killed in the middle of its writes', () => {
         }
       });
       await new Promise((avanti) => setTimeout(avanti, 300 + (giro % 3) * 150));
+      // On a busy machine the first answers may take longer than the pause.
+      await attendifnz(() => risposte > 0, 10_000);
       figlio.kill('SIGKILL');
       fermo = true;
       await Promise.all(flussi);

@@ -18,6 +18,10 @@ describe('settings from the environment', () => {
       duratasessione: 28800,
       costobcrypt: 10,
       proxyfidato: false,
+      temporichiesta: 30,
+      connessioniperindirizzo: 128,
+      accessiperminuto: 30,
+      registrazioniperora: 20,
     });
   });
 
@@ -33,6 +37,15 @@ describe('settings from the environment', () => {
     ['a proxy list with a network', { CORIMANTO_PROXY_FIDATO: '127.0.0.1, 10.0.0.0/8' }, { proxyfidato: '127.0.0.1, 10.0.0.0/8' }],
     ['no proxy', { CORIMANTO_PROXY_FIDATO: 'no' }, { proxyfidato: false }],
     ['every proxy', { CORIMANTO_PROXY_FIDATO: 'true' }, { proxyfidato: true }],
+    ['a listening address of its own as a trusted name', { HOST: '192.168.1.5' }, {
+      hostfidati: ['localhost', '127.0.0.1', '[::1]', 'corimanto.localhost', '192.168.1.5'],
+    }],
+    ['the trusted names given, not the listening address', { HOST: '192.168.1.5', CORIMANTO_HOST_FIDATI: 'paghe.esempio.it' }, {
+      hostfidati: ['paghe.esempio.it'],
+    }],
+    ['limits raised for a test', {
+      CORIMANTO_TEMPO_RICHIESTA: '2', CORIMANTO_CONNESSIONI_PER_INDIRIZZO: '4', CORIMANTO_ACCESSI_PER_MINUTO: '1000', CORIMANTO_REGISTRAZIONI_PER_ORA: '500',
+    }, { temporichiesta: 2, connessioniperindirizzo: 4, accessiperminuto: 1000, registrazioniperora: 500 }],
   ])('take %s', (_caso, ambiente, attese) => {
     expect(leggiimpostazionifnz(ambiente)).toMatchObject(attese);
   });
@@ -42,6 +55,8 @@ describe('settings from the environment', () => {
     ['PORT', '70000'],
     ['CORIMANTO_DURATA_SESSIONE', '10'],
     ['CORIMANTO_COSTO_BCRYPT', '3'],
+    ['CORIMANTO_TEMPO_RICHIESTA', '0'],
+    ['CORIMANTO_ACCESSI_PER_MINUTO', 'molti'],
   ])('refuse %s=%s rather than start on a guess', (nome, valore) => {
     expect(() => leggiimpostazionifnz({ [nome]: valore })).toThrow(nome);
   });

@@ -205,8 +205,11 @@ describe('the password reset', () => {
   });
 
   it('a new request replaces the earlier link', async () => {
+    // one reset mail a minute at most
+    server.orologio.avanza(61);
     await cliente.api({ azione: 'richiedireset', email });
     const primo = tokendallamailfnz(await mailperfnz(email, 3));
+    server.orologio.avanza(61);
     await cliente.api({ azione: 'richiedireset', email });
     const secondo = tokendallamailfnz(await mailperfnz(email, 4));
     expect(messaggiopaginafnz((await cliente.pagina(`/reimpostapassword?token=${primo}`)).testo)?.stile).toBe('errore');
@@ -266,13 +269,18 @@ describe('links in mails', () => {
     expect(baseurlautofnz(dati, 'http://predefinito.esempio', fidati)).toBe(attesa);
   });
 
-  it.each([
-    ['an untrusted host', 'malevolo.esempio', 'http://127.0.0.1:8080'],
-    ['a trusted host with a port', 'localhost:4321', 'http://localhost:4321'],
-  ])('a registration under %s links to %s', async (_caso, host, base) => {
-    const email = `link${host.length}@esempio.it`;
-    await new Cliente(server.base, host).api({ azione: 'registra', utente: `link${host.length}`, email, password: 'abcd' });
-    expect(corpomailfnz(await mailperfnz(email)).split('\r\n')[3]).toMatch(new RegExp(`^${base.replace(/\./g, '\\.')}/confermaemail\\?token=[0-9a-f]{64}$`));
+  it('a registration under a trusted host with a port links to it, port included', async () => {
+    const email = 'link14@esempio.it';
+    await new Cliente(server.base, 'localhost:4321').api({ azione: 'registra', utente: 'link14', email, password: 'abcd' });
+    expect(corpomailfnz(await mailperfnz(email)).split('\r\n')[3]).toMatch(/^http:\/\/localhost:4321\/confermaemail\?token=[0-9a-f]{64}$/);
+  });
+
+  it('a registration under an untrusted host is refused and mails nothing', async () => {
+    const prima = relay.messaggi.length;
+    expect(await new Cliente(server.base, 'malevolo.esempio').api({ azione: 'registra', utente: 'link16', email: 'link16@esempio.it', password: 'abcd' }))
+      .toEqual({ esito: 'nonautorizzato' });
+    await new Promise((avanti) => setTimeout(avanti, 150));
+    expect(relay.messaggi.length).toBe(prima);
   });
 });
 

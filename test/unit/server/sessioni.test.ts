@@ -25,7 +25,9 @@ describe('the session cookie', () => {
   });
 
   it('is Secure when the request came over HTTPS through the trusted proxy', async () => {
-    const risposta = await new Cliente(server.base).apicompleta({ azione: 'login', utente: 'Admin', password: 'abcd' }, { 'X-Forwarded-Proto': 'https' });
+    const risposta = await new Cliente(server.base).apicompleta({ azione: 'login', utente: 'Admin', password: 'abcd' }, {
+      'X-Forwarded-Proto': 'https', Origin: server.base.replace(/^http:/, 'https:'),
+    });
     expect(cookieinviatofnz(risposta.intestazioni)).toMatch(/; Secure(;|$)/);
   });
 
@@ -63,25 +65,36 @@ describe('the lifetime on the server', () => {
 });
 
 describe('the session store', () => {
-  it('drops the session unused the longest when it is full', () => {
+  it('refuses a new session when it is full, ending nobody else\'s, and makes room from the expired ones', () => {
     let adesso = 0;
     const deposito = new DepositoSessioni(1000, () => adesso, 3);
-    for (const id of ['a', 'b', 'c']) deposito.scrivi(id, { utente: id });
+    for (const id of ['a', 'b', 'c']) expect(deposito.scrivi(id, { utente: id, account: id })).toBe(true);
     adesso = 10;
-    expect(deposito.leggi('a')).toEqual({ utente: 'a' });
-    deposito.scrivi('d', { utente: 'd' });
-    expect(deposito.numero).toBe(3);
-    expect(deposito.leggi('b')).toBeNull();
-    expect(deposito.leggi('a')).toEqual({ utente: 'a' });
+    expect(deposito.scrivi('d', { utente: 'd', account: 'd' })).toBe(false);
+    expect(['a', 'b', 'c', 'd'].map((id) => deposito.leggi(id)?.utente ?? null)).toEqual(['a', 'b', 'c', null]);
+    adesso = 1015;
+    expect(deposito.scrivi('d', { utente: 'd', account: 'd' })).toBe(true);
+    expect(deposito.numero).toBe(1);
+    deposito.chiudi();
+  });
+
+  it('keeps at most twenty sessions of one account, its oldest going first', () => {
+    const deposito = new DepositoSessioni(1000, () => 0, 100);
+    deposito.scrivi('altra', { utente: 'y', account: 'Y' });
+    for (let indice = 0; indice < 22; indice += 1) deposito.scrivi(`s${indice}`, { utente: 'x', account: 'X' });
+    expect(['s0', 's1', 's2', 's21', 'altra'].map((id) => deposito.leggi(id) !== null)).toEqual([false, false, true, true, true]);
+    expect(deposito.numero).toBe(21);
+    deposito.eliminaaccount('X');
+    expect(deposito.numero).toBe(1);
     deposito.chiudi();
   });
 
   it('sweeps the expired sessions and never hands one out', () => {
     let adesso = 0;
     const deposito = new DepositoSessioni(1000, () => adesso);
-    deposito.scrivi('vecchia', { utente: 'x' });
+    deposito.scrivi('vecchia', { utente: 'x', account: 'x' });
     adesso = 600;
-    deposito.scrivi('nuova', { utente: 'y' });
+    deposito.scrivi('nuova', { utente: 'y', account: 'y' });
     adesso = 1000;
     deposito.spazza();
     expect(deposito.numero).toBe(1);

@@ -85,9 +85,10 @@ describe('application folder', () => {
     expect([...new Uint8Array(await risposta.arrayBuffer())]).toEqual([0x89, 0x50, 0x4e, 0x47]);
   });
 
-  it('serves the same files under another host name', async () => {
+  it('serves the same files under another trusted host name, and none under a name it does not have', async () => {
     expect(await grezzafnz('/', { Host: `corimanto.localhost:${new URL(base).port}` })).toBe(200);
-    expect(await grezzafnz('/app.json', { Host: 'altro.esempio' })).toBe(200);
+    expect(await grezzafnz('/app.json', { Host: 'altro.esempio' })).toBe(421);
+    expect(await grezzafnz('/confermaemail', { Host: 'altro.esempio' })).toBe(421);
   });
 
   it('sends a folder without its slash to the slash form', async () => {

@@ -1,0 +1,78 @@
+// Actions of the endpoint: the access state, the first account, login and logout.
+import type { FastifyInstance } from 'fastify';
+import {
+  datiaccountvalidifnz, nomeconfrontabilefnz, rifilafnz, trovaindiceutentefnz, type VoceAccount,
+} from './account.ts';
+import { testofnz, utentecorrentesessionefnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
+
+const troppitentativi: Esito = { risposta: { esito: 'troppitentativi' } };
+
+export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
+  const { archivio, password, sessioni, limiti } = contesto;
+
+  async function statofnz({ request }: RichiestaAzione): Promise<Esito> {
+    const accesso = await archivio.leggiaccesso();
+    const corrente = utentecorrentesessionefnz(sessioni, request, accesso);
+    return {
+      risposta: {
+        nessunutente: accesso.utenti.length === 0,
+        accesso: corrente !== null,
+        modalitaregistrazione: accesso.modalitaregistrazione,
+        ...(corrente ? { utente: corrente.utente, ruolo: corrente.ruolo } : {}),
+      },
+    };
+  }
+
+  async function primoaccountfnz({ campi, request, reply }: RichiestaAzione): Promise<Esito> {
+    if ((await archivio.leggiaccesso()).utenti.length > 0) return { risposta: { esito: 'giaesistente' } };
+    const utente = rifilafnz(testofnz(campi.utente));
+    const email = rifilafnz(testofnz(campi.email));
+    const chiave = testofnz(campi.password);
+    if (!datiaccountvalidifnz(utente, email, chiave)) return { risposta: { esito: 'datinonvalidi' } };
+    const hash = await password.calcola(chiave);
+    const voce: VoceAccount = {
+      utente, email, hash, ruolo: 'superadmin', stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
+    };
+    const creato = await archivio.modificaaccesso((accesso) => {
+      if (accesso.utenti.length > 0) return { risultato: false, scrivi: false };
+      accesso.utenti.push(voce);
+      return { risultato: true, scrivi: true };
+    });
+    if (!creato) return { risposta: { esito: 'giaesistente' } };
+    sessioni.avvia(request, reply, voce);
+    return { risposta: { esito: 'ok', utente, ruolo: 'superadmin' } };
+  }
+
+  async function loginfnz({ campi, request, reply }: RichiestaAzione): Promise<Esito> {
+    const nome = testofnz(campi.utente);
+    const chiave = testofnz(campi.password);
+    // Unknown names count as much as known ones: the answers tell no name from another.
+    const confrontabile = nomeconfrontabilefnz(nome);
+    if (!limiti.accessodaindirizzo(request.ip) || limiti.accountbloccato(confrontabile)) return troppitentativi;
+    const accesso = await archivio.leggiaccesso();
+    const voce = accesso.utenti[trovaindiceutentefnz(accesso, nome)];
+    const giusta = voce ? await password.verifica(chiave, voce.hash) : await password.verificafinta(chiave);
+    if (!voce || !giusta) {
+      limiti.accessosbagliato(confrontabile);
+      return { risposta: { esito: 'credenziali' } };
+    }
+    limiti.accessoriuscito(confrontabile);
+    if (voce.stato === 'in_attesa_email') return { risposta: { esito: 'attesaemail' } };
+    if (voce.stato === 'in_attesa') return { risposta: { esito: 'attesa' } };
+    // A store full of sessions refuses new ones instead of ending anybody's.
+    if (!sessioni.avvia(request, reply, voce)) return troppitentativi;
+    return { risposta: { esito: 'ok', utente: voce.utente, ruolo: voce.ruolo } };
+  }
+
+  async function logoutfnz({ request, reply }: RichiestaAzione): Promise<Esito> {
+    sessioni.chiudi(request, reply);
+    return { risposta: { esito: 'ok' } };
+  }
+
+  aggiungi({
+    stato: { modifica: false, perchi: 'tutti', esegui: statofnz },
+    primoaccount: { modifica: true, perchi: 'tutti', esegui: primoaccountfnz },
+    login: { modifica: true, perchi: 'tutti', esegui: loginfnz },
+    logout: { modifica: true, perchi: 'tutti', esegui: logoutfnz },
+  });
+}

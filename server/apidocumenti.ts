@@ -1,0 +1,46 @@
+// Actions of the endpoint on the logged-in user's payroll document: load and save.
+import type { FastifyInstance } from 'fastify';
+import { trovaindiceutentefnz } from './account.ts';
+import { nonautorizzato, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
+import { improntaaccountfnz } from './sessioni.ts';
+
+const inizioletturaok = Buffer.from('{"esito":"ok","dati":');
+const inizioletturarevisione = Buffer.from(',"revisione":');
+
+export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
+  const { archivio } = contesto;
+
+  async function caricadatifnz({ corrente }: RichiestaAzione): Promise<Esito> {
+    if (!corrente) return nonautorizzato;
+    // The stored text goes out as it is: it was checked to be an object or a list when last read.
+    const { contenuto, revisione } = await archivio.leggidatiutente(corrente.utente);
+    return {
+      risposta: Buffer.concat([
+        inizioletturaok, contenuto ?? Buffer.from('null'), inizioletturarevisione, Buffer.from(`${JSON.stringify(revisione)}}`),
+      ]),
+    };
+  }
+
+  async function salvadatifnz({ campi, corrente, testodati, revisionedati }: RichiestaAzione): Promise<Esito> {
+    if (!corrente) return nonautorizzato;
+    const account = improntaaccountfnz(corrente);
+    // Checked again just before the write: the account may have been removed, and another made under its
+    // name, while this request waited for its turn.
+    const ancoraattivo = async () => {
+      const accesso = await archivio.leggiaccesso();
+      const voce = accesso.utenti[trovaindiceutentefnz(accesso, corrente.utente)];
+      return voce?.stato === 'attivo' && improntaaccountfnz(voce) === account;
+    };
+    // Without a revision the document is written whatever is stored, as callers that know none expect.
+    const attesa = campi.revisione === undefined || campi.revisione === null ? null : testofnz(campi.revisione);
+    const esito = await archivio.salvadatiutente(corrente.utente, testodati, revisionedati, attesa, ancoraattivo);
+    if (esito === null) return nonautorizzato;
+    if (!esito.salvato) return { risposta: { esito: 'conflitto' } };
+    return { risposta: { esito: 'ok', revisione: esito.revisione } };
+  }
+
+  aggiungi({
+    caricadati: { modifica: false, perchi: 'utente', esegui: caricadatifnz },
+    salvadati: { modifica: true, perchi: 'utente', esegui: salvadatifnz },
+  });
+}

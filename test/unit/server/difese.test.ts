@@ -1,0 +1,383 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import {
+  attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, connessionegrezzafnz, tokendallamailfnz, type ServerDiProva,
+} from './aiuti.ts';
+
+let server: ServerDiProva;
+let admin: Cliente;
+
+async function tokenperfnz(email: string): Promise<string> {
+  await attendifnz(() => server.posta.some((mail) => mail.envelope.to.includes(email)));
+  return tokendallamailfnz(server.posta.filter((mail) => mail.envelope.to.includes(email)).at(-1)?.raw ?? '');
+}
+
+function mailperfnz(email: string): number {
+  return server.posta.filter((mail) => mail.envelope.to.includes(email)).length;
+}
+
+/** A registered account whose confirmation link was opened, logged in on a new client. */
+async function utenteattivofnz(utente: string, email: string, password = 'segreta'): Promise<Cliente> {
+  const cliente = new Cliente(server.base);
+  expect(await cliente.api({ azione: 'registra', utente, email, password })).toEqual({ esito: 'confermaemail', utente });
+  await cliente.pagina(`/confermaemail?token=${await tokenperfnz(email)}`);
+  expect(await cliente.api({ azione: 'login', utente, password })).toMatchObject({ esito: 'ok' });
+  return cliente;
+}
+
+async function accedifnz(utente: string, password: string): Promise<Cliente> {
+  const cliente = new Cliente(server.base);
+  expect(await cliente.api({ azione: 'login', utente, password })).toMatchObject({ esito: 'ok' });
+  return cliente;
+}
+
+function richiestaapifnz(corpo: string, intestazioni = ''): string {
+  return `POST /api HTTP/1.1\r\nHost: 127.0.0.1:${server.porta}\r\nContent-Type: application/json\r\n`
+    + `Content-Length: ${Buffer.byteLength(corpo)}\r\n${intestazioni}\r\n${corpo}`;
+}
+
+beforeAll(async () => {
+  server = await avviaserverfnz();
+  admin = new Cliente(server.base);
+  await admin.api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'principale' });
+});
+
+afterAll(async () => {
+  await server.chiudi();
+});
+
+describe('before a session, only small bodies', () => {
+  it.each([
+    ['login', { utente: 'x'.repeat(1024 * 1024), password: 'abcd' }],
+    ['registra', { utente: 'x'.repeat(1024 * 1024), email: 'a@esempio.it', password: 'abcd' }],
+    ['richiedireset', { email: 'x'.repeat(64 * 1024) }],
+  ])('%s with a body over 64 KB: 413 with the header lines, and a stato at the same time answers', async (azione, campi) => {
+    const [grande, stato] = await Promise.all([
+      new Cliente(server.base).apicompleta({ azione, ...campi }),
+      new Cliente(server.base).api({ azione: 'stato' }),
+    ]);
+    expect(grande.stato).toBe(413);
+    expect(grande.intestazioni[0]).toEqual(['x-content-type-options', 'nosniff']);
+    expect(grande.corpo).toEqual({ esito: 'azionenonriconosciuta' });
+    expect(stato).toMatchObject({ accesso: false });
+  });
+
+  it('refuses a large body sent in chunks without a session, and takes it with one', async () => {
+    const corpo = JSON.stringify({ azione: 'salvadati', dati: { note: 'x'.repeat(100_000) } });
+    const chunked = { 'Content-Length': '', 'Transfer-Encoding': 'chunked' };
+    expect((await new Cliente(server.base).apicompleta(corpo, chunked)).stato).toBe(413);
+    expect((await admin.apicompleta(corpo, chunked)).corpo).toMatchObject({ esito: 'ok' });
+  });
+
+  it('a cookie that opens no session counts as none', async () => {
+    const estraneo = new Cliente(server.base);
+    estraneo.cookie = 'corimanto_sessione=inventata';
+    expect((await estraneo.apicompleta({ azione: 'salvadati', dati: { note: 'x'.repeat(100_000) } })).stato).toBe(413);
+  });
+});
+
+describe('field lengths', () => {
+  it.each([
+    ['a name of 65 characters', 'n'.repeat(65), 'lungo@esempio.it', 'abcd'],
+    ['an e-mail of 255 characters', 'lunga', `${'e'.repeat(60)}@${'d'.repeat(60)}.${'d'.repeat(60)}.${'d'.repeat(60)}.${'d'.repeat(8)}.it`, 'abcd'],
+    ['a password of 1025 bytes', 'lunga', 'lunga@esempio.it', `${'p'.repeat(1023)}è`],
+  ])('refuse %s', async (_caso, utente, email, password) => {
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente, email, password })).toEqual({ esito: 'datinonvalidi' });
+  });
+
+  it('also at login, before any password is checked', async () => {
+    expect(await new Cliente(server.base).api({ azione: 'login', utente: 'Admin', password: 'p'.repeat(1025) })).toEqual({ esito: 'datinonvalidi' });
+  });
+
+  it.each([
+    ['a name of 64 accented letters', 'è'.repeat(64), 'accenti@esempio.it', 'abcd'],
+    ['a password of 1024 bytes', 'chiavelunga', 'chiavelunga@esempio.it', `${'p'.repeat(1022)}è`],
+  ])('take %s', async (_caso, utente, email, password) => {
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente, email, password })).toEqual({ esito: 'confermaemail', utente });
+  });
+});
+
+describe('names are what they look like', () => {
+  it.each([
+    ['a zero-width space', 'Ma\u200Brio'],
+    ['a right-to-left override', 'Mario\u202Etxt.exe'],
+    ['CR LF', 'Mario\r\nBcc: x'],
+    ['a no-break space', 'Mario\u00A0Rossi'],
+    ['a NUL inside', 'Ma\0rio'],
+    ['a lone surrogate', 'Mario\uD800'],
+  ])('a name with %s is refused', async (_caso, utente) => {
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente, email: 'nome@esempio.it', password: 'abcd' }))
+      .toEqual({ esito: 'datinonvalidi' });
+  });
+
+  it('"José" typed in its two encodings is one name, stored as first typed', async () => {
+    const composto = 'Jos\u00E9';
+    const scomposto = 'Jose\u0301';
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente: composto, email: 'jose@esempio.it', password: 'abcd' }))
+      .toEqual({ esito: 'confermaemail', utente: composto });
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente: scomposto, email: 'jose2@esempio.it', password: 'abcd' }))
+      .toEqual({ esito: 'duplicato' });
+    await new Cliente(server.base).pagina(`/confermaemail?token=${await tokenperfnz('jose@esempio.it')}`);
+    expect(await new Cliente(server.base).api({ azione: 'login', utente: scomposto, password: 'abcd' }))
+      .toEqual({ esito: 'ok', utente: composto, ruolo: 'utente' });
+  });
+});
+
+describe('sessions belong to an account', () => {
+  it('after rifiuta, a new account under the name starts empty and the old cookie opens nothing', async () => {
+    const vecchio = await utenteattivofnz('Caio', 'caio@esempio.it');
+    const altrobrowser = await accedifnz('Caio', 'segreta');
+    await vecchio.api({ azione: 'salvadati', dati: { di: 'il vecchio Caio' } });
+    expect(await admin.api({ azione: 'rifiuta', utente: 'caio' })).toEqual({ esito: 'ok' });
+    const nuovo = await utenteattivofnz('Caio', 'caio.nuovo@esempio.it', 'altra');
+    expect(await nuovo.api({ azione: 'caricadati' })).toMatchObject({ esito: 'ok', dati: null });
+    for (const cliente of [vecchio, altrobrowser]) {
+      expect(await cliente.api({ azione: 'caricadati' })).toEqual({ esito: 'nonautorizzato' });
+      expect(await cliente.api({ azione: 'stato' })).toMatchObject({ accesso: false });
+    }
+    const messi = readdirSync(server.cartelladati).filter((nome) => nome.startsWith('busta_caio.json.rifiutato-'));
+    expect(messi).toHaveLength(1);
+    expect(messi[0]).toMatch(/^busta_caio\.json\.rifiutato-20260305T\d{6}Z-[0-9a-f]{6}$/);
+    expect(readFileSync(join(server.cartelladati, messi[0] ?? ''), 'utf8')).toBe('{"di":"il vecchio Caio"}');
+  });
+
+  it('a password reset ends every session of the account', async () => {
+    const primo = await utenteattivofnz('Livia', 'livia@esempio.it');
+    const secondo = await accedifnz('Livia', 'segreta');
+    expect(await primo.api({ azione: 'richiedireset', email: 'livia@esempio.it' })).toEqual({ esito: 'ok' });
+    await attendifnz(() => mailperfnz('livia@esempio.it') === 2);
+    const token = await tokenperfnz('livia@esempio.it');
+    await new Cliente(server.base).pagina('/reimpostapassword', { token, password: 'nuovissima', ripeti: 'nuovissima' });
+    for (const cliente of [primo, secondo]) expect(await cliente.api({ azione: 'caricadati' })).toEqual({ esito: 'nonautorizzato' });
+    await accedifnz('Livia', 'nuovissima');
+  });
+
+  it('25 logins of one account end its oldest sessions, never another account\'s', async () => {
+    const altro = await utenteattivofnz('Tito', 'tito@esempio.it');
+    const sessioni: Cliente[] = [];
+    for (let volta = 0; volta < 25; volta += 1) sessioni.push(await accedifnz('Admin', 'principale'));
+    const aperte = await Promise.all(sessioni.map(async (cliente) => (await cliente.api({ azione: 'stato' })).accesso));
+    expect(aperte).toEqual([...Array<boolean>(5).fill(false), ...Array<boolean>(20).fill(true)]);
+    expect(await altro.api({ azione: 'stato' })).toMatchObject({ accesso: true, utente: 'Tito' });
+    admin = sessioni.at(-1) ?? admin;
+  });
+
+  it('the superadmin cannot remove itself', async () => {
+    expect(await admin.api({ azione: 'rifiuta', utente: ' admin ' })).toEqual({ esito: 'nonautorizzato' });
+    expect(await admin.api({ azione: 'stato' })).toMatchObject({ accesso: true, ruolo: 'superadmin' });
+  });
+});
+
+describe('guessing is slowed', () => {
+  it('five wrong passwords bar the account for 15 minutes, the right one included', async () => {
+    await utenteattivofnz('Pia', 'pia@esempio.it');
+    const ladro = new Cliente(server.base);
+    const esiti: unknown[] = [];
+    for (let volta = 0; volta < 6; volta += 1) esiti.push((await ladro.api({ azione: 'login', utente: 'pia', password: `prova${volta}` })).esito);
+    expect(esiti).toEqual([...Array<string>(5).fill('credenziali'), 'troppitentativi']);
+    expect(await new Cliente(server.base).api({ azione: 'login', utente: 'Pia', password: 'segreta' })).toEqual({ esito: 'troppitentativi' });
+    server.orologio.avanza(15 * 60 - 1);
+    expect(await new Cliente(server.base).api({ azione: 'login', utente: 'Pia', password: 'segreta' })).toEqual({ esito: 'troppitentativi' });
+    server.orologio.avanza(1);
+    expect(await new Cliente(server.base).api({ azione: 'login', utente: 'Pia', password: 'segreta' })).toMatchObject({ esito: 'ok' });
+  });
+
+  it('an unknown name is barred alike, so the bar tells no name from another', async () => {
+    const esiti: unknown[] = [];
+    for (let volta = 0; volta < 6; volta += 1) esiti.push((await admin.api({ azione: 'login', utente: 'nessuno', password: 'x' })).esito);
+    expect(esiti.at(-1)).toBe('troppitentativi');
+    server.orologio.avanza(15 * 60);
+  });
+
+  it('a right password clears the wrong ones before it', async () => {
+    for (let volta = 0; volta < 4; volta += 1) await new Cliente(server.base).api({ azione: 'login', utente: 'Pia', password: 'no' });
+    await accedifnz('Pia', 'segreta');
+    for (let volta = 0; volta < 4; volta += 1) await new Cliente(server.base).api({ azione: 'login', utente: 'Pia', password: 'no' });
+    await accedifnz('Pia', 'segreta');
+  });
+
+  it('ten reset requests in a minute send one mail; the hour sends five at most', async () => {
+    await utenteattivofnz('Nino', 'nino@esempio.it');
+    for (let volta = 0; volta < 10; volta += 1) {
+      expect(await new Cliente(server.base).api({ azione: 'richiedireset', email: 'nino@esempio.it' })).toEqual({ esito: 'ok' });
+    }
+    await attendifnz(() => mailperfnz('nino@esempio.it') === 2);
+    await new Promise((avanti) => setTimeout(avanti, 150));
+    expect(mailperfnz('nino@esempio.it')).toBe(2);
+    for (let volta = 0; volta < 6; volta += 1) {
+      server.orologio.avanza(61);
+      await new Cliente(server.base).api({ azione: 'richiedireset', email: 'nino@esempio.it' });
+    }
+    await attendifnz(() => mailperfnz('nino@esempio.it') === 6);
+    await new Promise((avanti) => setTimeout(avanti, 150));
+    expect(mailperfnz('nino@esempio.it')).toBe(6);
+  });
+});
+
+describe('limits per client address', () => {
+  let limitato: ServerDiProva;
+
+  beforeAll(async () => {
+    limitato = await avviaserverfnz({ accessiperminuto: 3, registrazioniperora: 2 });
+    await new Cliente(limitato.base).api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'abcd' });
+  });
+
+  afterAll(async () => {
+    await limitato.chiudi();
+  });
+
+  it('logins a minute, whatever their names and outcomes', async () => {
+    const esiti: unknown[] = [];
+    for (const utente of ['Admin', 'altro', 'terzo', 'Admin']) {
+      esiti.push((await new Cliente(limitato.base).api({ azione: 'login', utente, password: 'abcd' })).esito);
+    }
+    expect(esiti).toEqual(['ok', 'credenziali', 'credenziali', 'troppitentativi']);
+    limitato.orologio.avanza(60);
+    expect(await new Cliente(limitato.base).api({ azione: 'login', utente: 'Admin', password: 'abcd' })).toMatchObject({ esito: 'ok' });
+  });
+
+  it('registrations an hour', async () => {
+    const esiti: unknown[] = [];
+    for (const utente of ['uno', 'due', 'tre']) {
+      esiti.push((await new Cliente(limitato.base).api({ azione: 'registra', utente, email: `${utente}@esempio.it`, password: 'abcd' })).esito);
+    }
+    expect(esiti).toEqual(['confermaemail', 'confermaemail', 'troppitentativi']);
+    limitato.orologio.avanza(3600);
+    expect(await new Cliente(limitato.base).api({ azione: 'registra', utente: 'tre', email: 'tre@esempio.it', password: 'abcd' }))
+      .toMatchObject({ esito: 'confermaemail' });
+  });
+});
+
+describe('no answer tells whether an address has an account', () => {
+  it('richiedireset answers as fast for an existing address as for an unknown one (100 pairs)', async () => {
+    await utenteattivofnz('Vera', 'vera@esempio.it');
+    const differenze: number[] = [];
+    const cliente = new Cliente(server.base);
+    for (let coppia = 0; coppia < 100; coppia += 1) {
+      // Far enough apart that every request for the account does its whole work.
+      server.orologio.avanza(721);
+      const mail = mailperfnz('vera@esempio.it');
+      // The unknown address first: the work left after the other answer must not slow it down.
+      const tempi: number[] = [];
+      for (const email of [`ignoto${coppia}@esempio.it`, 'vera@esempio.it']) {
+        const inizio = performance.now();
+        expect(await cliente.api({ azione: 'richiedireset', email })).toEqual({ esito: 'ok' });
+        tempi.push(performance.now() - inizio);
+      }
+      differenze.push((tempi[1] ?? 0) - (tempi[0] ?? 0));
+      await attendifnz(() => mailperfnz('vera@esempio.it') === mail + 1);
+    }
+    // Each pair is measured under the same load: the median of the differences must stay within the
+    // spread that noise gives them (half a millisecond on a quiet machine; a write before the answer costs more).
+    const ordinate = [...differenze].sort((a, b) => a - b);
+    const [primoquartile, mediana, terzoquartile] = [ordinate[25] ?? 0, ordinate[50] ?? 0, ordinate[75] ?? 0];
+    expect(Math.abs(mediana)).toBeLessThan(Math.max(0.5, terzoquartile - primoquartile));
+  }, 30_000);
+});
+
+describe('requests for another host', () => {
+  it.each([
+    ['a host outside the list, with its own Origin', 'evil.example', {}],
+    ['a trusted host with an https Origin on the plain server', undefined, { Origin: '' }],
+  ])('%s: "nonautorizzato"', async (_caso, host, intestazioni) => {
+    const cliente = new Cliente(server.base, host);
+    const https = host === undefined ? { Origin: server.base.replace(/^http:/, 'https:') } : {};
+    expect(await cliente.api({ azione: 'login', utente: 'Admin', password: 'principale' }, { ...intestazioni, ...https }))
+      .toEqual({ esito: 'nonautorizzato' });
+  });
+
+  it('a fresh server cannot be claimed through a page of another name', async () => {
+    const fresco = await avviaserverfnz();
+    try {
+      expect(await new Cliente(fresco.base, 'rebinding.example').api({ azione: 'primoaccount', utente: 'X', email: 'x@esempio.it', password: 'abcd' }))
+        .toEqual({ esito: 'nonautorizzato' });
+      expect(await new Cliente(fresco.base).api({ azione: 'stato' })).toMatchObject({ nessunutente: true });
+    } finally {
+      await fresco.chiudi();
+    }
+  });
+});
+
+describe('connections', () => {
+  let lento: ServerDiProva;
+
+  beforeAll(async () => {
+    lento = await avviaserverfnz({ temporichiesta: 1, connessioniperindirizzo: 4 });
+  });
+
+  afterAll(async () => {
+    await lento.chiudi();
+  });
+
+  it('a body sent a byte at a time is cut with 408 and the header lines; the server keeps answering', async () => {
+    const corpo = '{"azione":"stato","riempitivo":"xxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx"}';
+    const testa = `POST /api HTTP/1.1\r\nHost: 127.0.0.1:${lento.porta}\r\nContent-Type: application/json\r\nContent-Length: ${corpo.length}\r\n\r\n`;
+    const tagliata = connessionegrezzafnz(lento.porta, [testa, ...corpo.split('')], 200);
+    await new Promise((avanti) => setTimeout(avanti, 300));
+    expect(await new Cliente(lento.base).api({ azione: 'stato' })).toMatchObject({ accesso: false });
+    const risposta = await tagliata;
+    expect(risposta).toMatch(/^HTTP\/1\.1 408 /);
+    expect(risposta).toContain('\r\nX-Content-Type-Options: nosniff\r\n');
+  });
+
+  it('one address holds a few connections; the next is answered 503 and closed', async () => {
+    const inattive = Array.from({ length: 4 }, () => connessionegrezzafnz(lento.porta, ['GET /app.json HTTP/1.1\r\n'], 0, 800));
+    await new Promise((avanti) => setTimeout(avanti, 200));
+    const oltre = await connessionegrezzafnz(lento.porta, [`GET / HTTP/1.1\r\nHost: 127.0.0.1:${lento.porta}\r\n\r\n`]);
+    expect(oltre).toMatch(/^HTTP\/1\.1 503 /);
+    expect(oltre).toContain('\r\nX-Frame-Options: DENY\r\n');
+    await Promise.all(inattive);
+    expect(await new Cliente(lento.base).api({ azione: 'stato' })).toMatchObject({ accesso: false });
+  });
+
+  it.each([
+    ['header lines too long', `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Lunga: ${'x'.repeat(20_000)}\r\n\r\n`, 431],
+    ['a request that is not HTTP', 'CIAO\r\n\r\n', 400],
+  ])('%s: its answer carries the header lines', async (_caso, testo, codice) => {
+    const risposta = await connessionegrezzafnz(server.porta, [testo]);
+    expect(risposta).toMatch(new RegExp(`^HTTP/1\\.1 ${codice} `));
+    expect(risposta).toContain('\r\nX-Content-Type-Options: nosniff\r\n');
+  });
+
+  it('Fastify\'s own 404 carries the header lines', async () => {
+    const risposta = await connessionegrezzafnz(server.porta, [richiestaapifnz('{}', 'Connection: close\r\n').replace('POST /api', 'POST /altro')]);
+    expect(risposta).toMatch(/^HTTP\/1\.1 404 /);
+    expect(risposta.toLowerCase()).toContain('\r\ncontent-security-policy: default-src \'self\'');
+  });
+});
+
+describe('files of the server', () => {
+  it('nothing inside the data folder is served, whatever its .htaccess', async () => {
+    const radice = cartellatemporaneafnz('pubblicata');
+    const dati = join(radice, 'dati_server');
+    mkdirSync(dati);
+    writeFileSync(join(radice, 'index.html'), '<!doctype html>');
+    writeFileSync(join(dati, '.htaccess'), '# nulla\n');
+    const interno = await avviaserverfnz({ cartellaapplicazione: radice, cartelladati: dati });
+    try {
+      writeFileSync(join(dati, '.htaccess'), '# nulla\n');
+      writeFileSync(join(dati, 'busta_x.json'), '{}');
+      const cliente = new Cliente(interno.base);
+      expect((await cliente.richiesta('/dati_server/busta_x.json', 'GET', null)).stato).toBe(404);
+      expect((await cliente.richiesta('/dati_server/', 'GET', null)).stato).toBe(404);
+      expect((await cliente.richiesta('/', 'GET', null)).stato).toBe(200);
+    } finally {
+      await interno.chiudi();
+    }
+  });
+
+  it('temporary files a crash left in the outbox are gone at start', async () => {
+    const dati = join(cartellatemporaneafnz('residui'), 'dati');
+    mkdirSync(join(dati, 'posta'), { recursive: true });
+    writeFileSync(join(dati, 'posta', '.20260305T090000Z-abcd.eml.0a1b2c3d4e5f.tmp'), 'mezza');
+    writeFileSync(join(dati, 'posta', '20260305T090000Z-abcd.eml'), 'intera');
+    const riavviato = await avviaserverfnz({ cartelladati: dati });
+    try {
+      expect(readdirSync(join(dati, 'posta'))).toEqual(['20260305T090000Z-abcd.eml']);
+      expect(existsSync(join(dati, '.htaccess'))).toBe(true);
+    } finally {
+      await riavviato.chiudi();
+    }
+  });
+});
