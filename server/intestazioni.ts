@@ -8,7 +8,7 @@ export type GenereRisposta = 'api' | 'pagina' | 'applicazione';
 /**
  * The application's own files: scripts and styles only from this origin, pictures also from the
  * temporary addresses of attachments and photos, the PDF reader's worker from this origin or a
- * temporary address.
+ * temporary address; a page may read back the bytes behind a temporary address it made.
  */
 export const politicaapplicazione = [
   "default-src 'self'",
@@ -16,6 +16,7 @@ export const politicaapplicazione = [
   "style-src 'self'",
   "img-src 'self' blob: data:",
   "worker-src 'self' blob:",
+  "connect-src 'self' blob:",
   "object-src 'none'",
   "base-uri 'none'",
   "frame-ancestors 'none'",
