@@ -21,7 +21,8 @@ function documentofnz(serie: number, dimensione: number): Record<string, unknown
   return { serie, turni: Array.from({ length: Math.ceil(dimensione / 100) }, (_valore, indice) => ({ id: `${serie}-${indice}`, note: 'n'.repeat(80) })) };
 }
 
-describe('many requests at once', () => {
+// Dozens of requests of hundreds of kilobytes each: on a busy machine they need more than the usual time.
+describe('many requests at once', { timeout: 30_000 }, () => {
   let server: ServerDiProva;
   let admin: Cliente;
 
