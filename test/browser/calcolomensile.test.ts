@@ -4,7 +4,7 @@ import type { Dati } from '../../core/documento.ts';
 import { compilaaccountfnz } from './accessi.ts';
 import { avviaserverfnz, expect, test, type ServizioProva } from './fixture.ts';
 import {
-  apridesktopfnz, areafnz, chipfnz, compilarigafnz, datisalvatifnz, sceglimesefnz, totalefnz, vaiasezionefnz,
+  apridesktopfnz, areafnz, chipfnz, compilarigafnz, datisalvatifnz, rigafnz, sceglimesefnz, totalefnz, vaiasezionefnz,
 } from './schermi.ts';
 
 // January 2026 without its holidays (1st and 6th), Saturdays and Sundays.
@@ -117,6 +117,25 @@ test.describe('monthly calculation', () => {
     await expect(chipfnz(page, 'LORDO')).toHaveText('0,00 EUR');
     await expect(areafnz(page).getByLabel("Festivita' non godute (importo manuale eur)")).toBeEnabled();
   });
+
+  test('amount entries read a comma as the decimal point, whatever the browser\'s number format', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Turni');
+    await sceglimesefnz(page, '2026-02');
+    await compilarigafnz(page, '02/02/2026', { Causale: 'Reperibilita', 'Importo causale': '25,50' });
+    const importo = rigafnz(page, '02/02/2026').getByLabel('Importo causale');
+    await expect(importo).toHaveAttribute('type', 'text');
+    await expect(importo).toHaveAttribute('inputmode', 'decimal');
+    await areafnz(page).getByRole('button', { name: 'Salva' }).click();
+    expect((await datisalvatifnz(page))?.turni.find((turno) => turno.data === '2026-02-02')?.importocausale).toBe(25.5);
+
+    await vaiasezionefnz(page, 'Calcolo mensile');
+    await expect(chipfnz(page, 'Ore extra con causale')).toHaveText('25,50 EUR');
+    const manuale = areafnz(page).getByLabel("Festivita' non godute (importo manuale eur)");
+    await expect(manuale).toHaveAttribute('inputmode', 'decimal');
+    await manuale.fill('12,5');
+    await expect(chipfnz(page, "Festivita' non godute")).toHaveText('12,50 EUR');
+    expect((await datisalvatifnz(page))?.vocimanuali['2026-2']?.festivitanongodute).toBe(12.5);
+  });
 });
 
 test.describe('on the web delivery', () => {
@@ -163,4 +182,5 @@ test.describe('on the web delivery', () => {
     await expect(chipfnz(page, 'LORDO')).toHaveText(lordo ?? '');
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
   });
+
 });

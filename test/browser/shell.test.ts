@@ -59,6 +59,25 @@ test.describe('start of the application', () => {
     await expect(page.locator('#barra-schede button.attiva')).toHaveText('Turni');
   });
 
+  test('a tab chosen with the keyboard keeps the focus, and Tab goes on into its section', async ({ page, servizio }) => {
+    await entradesktopfnz(page);
+    await page.goto(servizio.urldesktop);
+    await page.locator('#barra-schede button', { hasText: 'Impostazioni' }).focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    const turni = page.locator('#barra-schede button', { hasText: 'Turni' });
+    await expect(page.locator('#barra-schede button.attiva')).toHaveText('Turni');
+    await expect(turni).toBeFocused();
+    await page.keyboard.press('Space');
+    await expect(turni).toBeFocused();
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await expect(page.locator('#barra-schede button.attiva')).toHaveText('Impostazioni');
+    // Past the last tab, into the section drawn for the tab chosen.
+    for (let volta = 0; volta < 6; volta++) await page.keyboard.press('Tab');
+    await expect(page.locator('#contenitore-scheda').getByRole('button', { name: 'Carica da PDF busta paga' })).toBeFocused();
+  });
+
   test('a profile key holding text that is not JSON gives a new document and the console warning', async ({ page, servizio }) => {
     const console = raccoglieconsolefnz(page);
     await entradesktopfnz(page);

@@ -272,6 +272,53 @@ test.describe('shifts sheet', () => {
     ]));
   });
 
+  test('"Modifiche non salvate" beside "Salva" while the working copy holds what is not stored', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Turni');
+    const segno = areafnz(page).locator('.segno-modifiche');
+    // Showing a month adds its empty rows: nothing to save.
+    await sceglimesefnz(page, '2026-03');
+    await expect(areafnz(page).locator('tbody tr.riga-turno')).toHaveCount(31);
+    await expect(segno).toHaveText('');
+    await compilarigafnz(page, '02/03/2026', { Note: 'cambio' });
+    await expect(segno).toHaveText('Modifiche non salvate');
+    await compilarigafnz(page, '02/03/2026', { Note: '' });
+    await expect(segno).toHaveText('');
+    await compilarigafnz(page, '03/03/2026', { Inizio: '08:00', Fine: '12:00' });
+    await expect(segno).toHaveText('Modifiche non salvate');
+    await areafnz(page).getByRole('button', { name: 'Salva' }).click();
+    await expect(segno).toHaveText('');
+    await sceglimesefnz(page, '2026-04');
+    await expect(segno).toHaveText('');
+    await sceglimesefnz(page, '2026-03');
+    await compilarigafnz(page, '05/03/2026', { Tipo: 'Ferie' });
+    await expect(segno).toHaveText('Modifiche non salvate');
+    await areafnz(page).getByRole('button', { name: 'Annulla' }).click();
+    await expect(segno).toHaveText('');
+    await rigafnz(page, '03/03/2026').getByRole('button', { name: 'X' }).click();
+    await expect(segno).toHaveText('Modifiche non salvate');
+  });
+
+  test('changing the kind right after typing an end time in the same row redraws that row once, without a page error', async ({ page, servizio }) => {
+    const errori: string[] = [];
+    page.on('pageerror', (errore) => errori.push(errore.message));
+    await apridesktopfnz(page, servizio, 'Turni');
+    await sceglimesefnz(page, '2026-10');
+    const riga = rigafnz(page, '05/10/2026');
+    await riga.getByLabel('Inizio', { exact: true }).fill('08:00');
+    await riga.getByLabel('Fine', { exact: true }).focus();
+    await page.keyboard.type('1130A', { delay: 20 });
+    // A scripted choice: the end field still has the focus when the kind changes.
+    await riga.getByLabel('Tipo').selectOption('ferie');
+    await expect(riga.getByLabel('Tipo')).toHaveValue('ferie');
+    await expect(riga.getByLabel('Fine', { exact: true })).toHaveValue('11:30');
+    await expect(riga.getByLabel('Fine', { exact: true })).toBeDisabled();
+    await expect(riga.locator('td.cella-ore')).toHaveText('7,00h');
+    await riga.getByLabel('Tipo').selectOption('lavoro');
+    await expect(riga.locator('td.cella-ore')).toHaveText('3,50h');
+    await expect(areafnz(page).locator('tbody tr.riga-turno')).toHaveCount(31);
+    expect(errori).toEqual([]);
+  });
+
   test('an emptied month field leaves the sheet on its month', async ({ page, servizio }) => {
     await apridesktopfnz(page, servizio, 'Turni');
     await sceglimesefnz(page, '2026-09');
@@ -296,6 +343,22 @@ test.describe('shifts sheet', () => {
     // An empty kind reads as work.
     await expect(rigafnz(page, '03/11/2025').getByLabel('Tipo')).toHaveValue('lavoro');
     await expect(totalefnz(page)).toHaveText('7,00h');
+  });
+});
+
+test.describe('on a 1280 px desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the whole sheet is visible: no sideways scrolling, the hours, the remove buttons and the total inside the window', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Turni');
+    await sceglimesefnz(page, '2026-01');
+    const scatola = areafnz(page).locator('.scorrimento-orizzontale');
+    const misure = await scatola.evaluate((elemento) => ({ contenuto: elemento.scrollWidth, visibile: elemento.clientWidth }));
+    expect(misure.contenuto).toBeLessThanOrEqual(misure.visibile);
+    const destri = await areafnz(page).locator('thead th:nth-last-child(-n+2), tr.riga-totale td:nth-child(2), tbody tr.riga-turno:first-child button')
+      .evaluateAll((elementi) => elementi.map((elemento) => elemento.getBoundingClientRect().right));
+    expect(destri).toHaveLength(4);
+    for (const destro of destri) expect(destro).toBeLessThanOrEqual(1280);
   });
 });
 
