@@ -1,9 +1,12 @@
 // The history screen and the payslip archive on the desktop delivery, with the device's real IndexedDB.
 import type { Page } from '@playwright/test';
+import { hash } from 'bcrypt';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { CHIAVE_SESSIONE, preparadispositivofnz, storelocalefnz } from './accessi.ts';
 import { bytesindirizzofnz, DATABASE, recordfnz, scrivirecordfnz, type RecordProva } from './allegati.ts';
-import { expect, raccoglieconsolefnz, test } from './fixture.ts';
+import { avviaserverfnz, cartellatemporaneafnz, expect, raccoglieconsolefnz, test } from './fixture.ts';
 import { apridesktopfnz, areafnz, CHIAVE_DATI, vaiasezionefnz } from './schermi.ts';
 
 /** A saved month with only the fields the screen shows. */
@@ -207,4 +210,44 @@ test('the history page steps aside when another page upgrades the attachment dat
   await allegapdffnz(page, 2026, 3, 'marzo.pdf', await pdfprovafnz('Marzo'));
   await expect(cellaallegatofnz(page, 2026, 3).locator('.messaggio-errore')).toHaveText("Impossibile salvare l'allegato su questo dispositivo.");
   await expect(cellaallegatofnz(page, 2026, 3).getByRole('button')).toHaveText(['Allega PDF']);
+});
+
+test('on the web the server\'s user names the profile; a bare-key record is the site administrator\'s', async ({ browser }) => {
+  const cartelladati = await cartellatemporaneafnz('corimanto-storico-');
+  const utenti = await Promise.all([['Anna', 'superadmin'], ['Bruno', 'utente']].map(async ([utente, ruolo]) => ({
+    utente, email: `${utente!.toLowerCase()}@example.org`, hash: await hash('segreta', 4), ruolo, stato: 'attivo',
+    emailconfermata: true, tokenconferma: null, tokenscadenza: null,
+  })));
+  await writeFile(join(cartelladati, 'accessodati.json'), JSON.stringify({ modalitaregistrazione: 'automatica', utenti }));
+  const server = await avviaserverfnz({ cartelladati, costobcrypt: 4 });
+  // One browser, two users one after the other: the attachment database is the browser's.
+  const contesto = await browser.newContext();
+  try {
+    const entrafnz = async (utente: string): Promise<Page> => {
+      const pagina = await contesto.newPage();
+      const login = await pagina.request.post(`${server.urlweb}api`, { data: { azione: 'login', utente, password: 'segreta' } });
+      expect(await login.json()).toMatchObject({ esito: 'ok' });
+      await pagina.request.post(`${server.urlweb}api`, { data: { azione: 'salvadati', dati: MARZO_APRILE } });
+      await pagina.goto(server.urlweb);
+      await vaiasezionefnz(pagina, 'Storico mesi');
+      return pagina;
+    };
+    const anna = await entrafnz('Anna');
+    await scrivirecordfnz(anna, [recordprovafnz('2026-4', 'vecchia.pdf')]);
+    await anna.reload();
+    await vaiasezionefnz(anna, 'Storico mesi');
+    await expect(cellaallegatofnz(anna, 2026, 3).getByRole('button')).toHaveText(['Allega PDF']);
+    await expect(cellaallegatofnz(anna, 2026, 4).getByRole('link')).toHaveText('Vedi allegato');
+    await allegapdffnz(anna, 2026, 3, 'anna.pdf', await pdfprovafnz('Anna'));
+    await expect(cellaallegatofnz(anna, 2026, 3).getByRole('link')).toHaveText('Vedi allegato');
+    expect((await recordfnz(anna)).map((voce) => voce.chiave).sort()).toEqual(['2026-3_anna', '2026-4']);
+    await anna.close();
+
+    const bruno = await entrafnz('Bruno');
+    await expect(cellaallegatofnz(bruno, 2026, 3).getByRole('button')).toHaveText(['Allega PDF']);
+    await expect(cellaallegatofnz(bruno, 2026, 4).getByRole('button')).toHaveText(['Allega PDF']);
+  } finally {
+    await contesto.close();
+    await server.chiudi();
+  }
 });
