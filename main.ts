@@ -1,8 +1,8 @@
 // The one wiring point: the shell and the components that plug into its seams.
 import { avviaapplicazionefnz } from './core/applicazione.ts';
 import {
-  registracomponenteaccountfnz, registramanualeaiutofnz, registrapannelloaccessofnz, registraschermataaccessofnz,
-  registrasezionefnz,
+  registraaldocumentosostituitofnz, registracomponenteaccountfnz, registramanualeaiutofnz, registrapannelloaccessofnz,
+  registraschermataaccessofnz, registrasezionefnz,
 } from './core/componenti.ts';
 import { aprimanualeaiutofnz } from './core/manualeaiuto.ts';
 import {
@@ -11,10 +11,11 @@ import {
 import { renderschermataaccessofnz } from './access/schermataaccesso.ts';
 import { renderpannelloaccessofnz } from './access/pannelloaccesso.ts';
 import { rendersezioneimpostazionifnz } from './screens/impostazioni.ts';
-import { rendersezioneturnifnz } from './screens/turni.ts';
+import { azzerabozzaturnifnz, rendersezioneturnifnz } from './screens/turni.ts';
 import { rendersezionecalcolomensilefnz } from './screens/calcolomensile.ts';
 import { rendersezionemalattiafnz } from './screens/ferie.ts';
 import { rendersezionestoricofnz } from './screens/storico.ts';
+import { rendersezionesincronizzazionefnz } from './sync/sincronizzazione.ts';
 
 registracomponenteaccountfnz({ aggiornacacheaccessowebfnz, sbloccatofnz, utenteesuperadminfnz, eseguilogoutfnz, utentecorrentefnz, verificaloginfnz });
 registraschermataaccessofnz(renderschermataaccessofnz);
@@ -25,6 +26,8 @@ registrasezionefnz('turni', rendersezioneturnifnz);
 registrasezionefnz('calcolo', rendersezionecalcolomensilefnz);
 registrasezionefnz('ferie', rendersezionemalattiafnz);
 registrasezionefnz('storico', rendersezionestoricofnz);
+registrasezionefnz('sincronizzazione', rendersezionesincronizzazionefnz);
+registraaldocumentosostituitofnz(azzerabozzaturnifnz);
 
 function avviaquandoprontofnz(): void {
   void avviaapplicazionefnz();

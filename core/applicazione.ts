@@ -1,7 +1,7 @@
 // The shell: start sequence, the one in-memory document, the section tabs.
 import { alnuovodocumentofnz, caricadatifnz, salvadatifnz } from './archivio.ts';
 import { montaavvisoarchiviofnz } from './avvisoarchivio.ts';
-import { componenteaccountfnz, disegnosezionefnz, schermataaccessofnz } from './componenti.ts';
+import { componenteaccountfnz, disegnosezionefnz, notificadocumentosostituitofnz, schermataaccessofnz } from './componenti.ts';
 import type { Dati } from './documento.ts';
 import { creaelementofnz } from './elementi.ts';
 import { renderheaderfnz } from './intestazione.ts';
@@ -27,6 +27,11 @@ export const glosezioni: readonly Sezione[] = [
 
 export let glodati: Dati | null = null;
 export let glosezioneattiva = 'impostazioni';
+
+/** The document the shell holds now: a panel opened earlier may hold one that a later load has replaced. */
+export function documentocorrentefnz(aperto: Dati): Dati {
+  return glodati ?? aperto;
+}
 
 export function alcambiaredatifnz(): void {
   if (glodati) salvadatifnz(glodati);
@@ -71,6 +76,12 @@ export function cambiasezionefnz(id: string): void {
   renderapplicazionefnz();
 }
 
+/** After the document's content was replaced: working copies are dropped and the section shown is drawn anew. */
+export function documentosostituitofnz(): void {
+  notificadocumentosostituitofnz();
+  renderapplicazionefnz();
+}
+
 export function avviaapplicazioneautenticatafnz(): void {
   renderheaderfnz();
   montaavvisoarchiviofnz();
@@ -83,7 +94,7 @@ async function caricaeavviafnz(): Promise<void> {
   // A document loaded later ("Riprova", "Ricarica") replaces the one shown, and the section is drawn from it.
   alnuovodocumentofnz((dati) => {
     glodati = dati;
-    renderapplicazionefnz();
+    documentosostituitofnz();
   });
   glodati = await caricadatifnz();
   avviaapplicazioneautenticatafnz();

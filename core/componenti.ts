@@ -31,6 +31,7 @@ interface Componenti {
   pannelloaccesso: (() => void) | null;
   manualeaiuto: (() => void) | null;
   sezioni: Map<string, DisegnoSezione>;
+  aldocumentosostituito: (() => void)[];
 }
 
 const glocomponenti: Componenti = {
@@ -39,6 +40,7 @@ const glocomponenti: Componenti = {
   pannelloaccesso: null,
   manualeaiuto: null,
   sezioni: new Map(),
+  aldocumentosostituito: [],
 };
 
 export function registracomponenteaccountfnz(componente: ComponenteAccount): void {
@@ -81,6 +83,18 @@ export function disegnosezionefnz(id: string): DisegnoSezione | undefined {
   return glocomponenti.sezioni.get(id);
 }
 
+/**
+ * A screen that keeps a working copy of part of the document registers here how to drop it: after the document's
+ * content is replaced from outside the section (an import), a stale copy saved later would undo the replacement.
+ */
+export function registraaldocumentosostituitofnz(ascoltatore: () => void): void {
+  glocomponenti.aldocumentosostituito.push(ascoltatore);
+}
+
+export function notificadocumentosostituitofnz(): void {
+  for (const ascoltatore of glocomponenti.aldocumentosostituito) ascoltatore();
+}
+
 /** The logged-in local account, or null when none is logged in or the account component is absent. */
 export function utentecorrentefnz(): UtenteCorrente | null {
   return glocomponenti.account?.utentecorrentefnz() ?? null;
@@ -92,4 +106,5 @@ export function azzeracomponentifnz(): void {
   glocomponenti.pannelloaccesso = null;
   glocomponenti.manualeaiuto = null;
   glocomponenti.sezioni.clear();
+  glocomponenti.aldocumentosostituito = [];
 }

@@ -42,12 +42,11 @@ export function sincronomefileesportazionefnz(): string {
 }
 
 /**
- * Builds the payload at once, encrypts it and offers the envelope for download; completes with the envelope text,
- * which stays available whether or not the download could start. Fails only when the encryption fails.
+ * Encrypts the payload and offers the envelope for download; completes with the envelope text, which stays available
+ * whether or not the download could start. Fails only when the encryption fails.
  */
-export async function sincroesportafnz(dati: Dati, tipo: string, dal: string, al: string, passphrase: string): Promise<string> {
-  const payload = JSON.stringify(sincrocostruisciesportazionefnz(dati, tipo, dal, al));
-  const cifrato = await sincrocifratestofnz(payload, passphrase);
+export async function sincroscrivifileesportazionefnz(payload: PayloadCorimanto, passphrase: string): Promise<string> {
+  const cifrato = await sincrocifratestofnz(JSON.stringify(payload), passphrase);
   const testo = sincrotestobustafnz(cifrato, new Date());
   sincrotentascaricafnz(sincronomefileesportazionefnz(), testo);
   return testo;

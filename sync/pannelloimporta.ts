@@ -1,0 +1,131 @@
+// The import panel: a file or pasted text, its passphrase, a preview of what the file holds, and the merge once
+// confirmed.
+import { documentocorrentefnz, documentosostituitofnz } from '../core/applicazione.ts';
+import type { Dati } from '../core/documento.ts';
+import { creaelementofnz } from '../core/elementi.ts';
+import { apripannellofnz } from '../core/pannello.ts';
+import { formattadatafnz } from '../engine/formati.ts';
+import { erecordfnz, sincrodecifrabustafnz, sincroleggibustafnz } from './lettura.ts';
+import { PANNELLO_IMPORTA, campoetichettatofnz, completapannellofnz, lineastatofnz, pausafnz, sincrochiudipannellofnz } from './pannelli.ts';
+import { sincroapplicaimportofnz } from './unione.ts';
+
+interface ImportoLetto {
+  origine: string;
+  payload: Record<string, unknown>;
+}
+
+function contaturnifnz(payload: Record<string, unknown>): number {
+  return Array.isArray(payload.turni) ? payload.turni.length : 0;
+}
+
+/** Every month entry of every year, also those the merge will skip. */
+function contamesifnz(payload: Record<string, unknown>): number {
+  if (!erecordfnz(payload.storico)) return 0;
+  let mesi = 0;
+  for (const anno of Object.values(payload.storico)) {
+    if (erecordfnz(anno) && erecordfnz(anno.mesi)) mesi += Object.keys(anno.mesi).length;
+  }
+  return mesi;
+}
+
+function descrizioneperiodofnz(periodo: unknown): string {
+  if (!erecordfnz(periodo)) return 'tutto il contenuto (backup completo)';
+  return `dal ${formattadatafnz(periodo.dainclusivo)} al ${formattadatafnz(periodo.ainclusivo)}`;
+}
+
+export function sincromessaggioanteprimafnz(letto: ImportoLetto): string {
+  if (letto.origine === 'orlavento') {
+    return `File da Orlavento: ${contaturnifnz(letto.payload)} giorni di turni. Verranno sovrascritti solo questi giorni, `
+      + "il resto dei dati gia' presenti resta invariato.";
+  }
+  return `File da Corimanto, periodo: ${descrizioneperiodofnz(letto.payload.periodo)}. Verranno sostituite le impostazioni `
+    + `e aggiornati ${contaturnifnz(letto.payload)} giorni di turni e ${contamesifnz(letto.payload)} mesi di storico. `
+    + "Il resto dei dati gia' presenti (fuori da questo intervallo) resta invariato.";
+}
+
+export function renderpannelloimportafnz(dati: Dati, alcambiarefnz?: () => void, _contenitore?: HTMLElement): void {
+  sincrochiudipannellofnz(PANNELLO_IMPORTA);
+  const file = creaelementofnz('input', { type: 'file', accept: '.json,application/json' });
+  const testo = creaelementofnz('textarea', { class: 'testo-sincro', rows: 6, placeholder: 'Oppure incolla qui il contenuto del file esportato' });
+  const passphrase = creaelementofnz('input', { type: 'text', autocomplete: 'off', autocapitalize: 'off', spellcheck: 'false' });
+  const stato = lineastatofnz();
+  const anteprima = creaelementofnz('div', {});
+  const decifra = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Decifra e anteprima' });
+  // Only the last file chosen is put into the text area, whichever reading finishes first.
+  let letturafile = 0;
+
+  file.addEventListener('change', () => {
+    const scelto = file.files?.[0];
+    if (!scelto) return;
+    const questa = ++letturafile;
+    scelto.text().then((contenuto) => {
+      if (questa !== letturafile) return;
+      testo.value = contenuto;
+      stato.textContent = '';
+    }, (errore: unknown) => {
+      if (questa !== letturafile) return;
+      console.warn('Lettura del file non riuscita.', errore);
+      stato.textContent = 'Lettura del file non riuscita.';
+    });
+  });
+
+  const mostraanteprimafnz = (letto: ImportoLetto): void => {
+    const conferma = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Conferma importazione' });
+    conferma.addEventListener('click', () => {
+      sincroapplicaimportofnz(documentocorrentefnz(dati), letto.origine, letto.payload);
+      alcambiarefnz?.();
+      sincrochiudipannellofnz(PANNELLO_IMPORTA);
+      documentosostituitofnz();
+    });
+    anteprima.replaceChildren(
+      creaelementofnz('p', { class: 'anteprima-sincro', testo: sincromessaggioanteprimafnz(letto) }),
+      creaelementofnz('div', { class: 'barra-schermo' }, conferma),
+    );
+  };
+
+  decifra.addEventListener('click', () => {
+    if (decifra.disabled) return;
+    const chiave = passphrase.value;
+    const letta = sincroleggibustafnz(testo.value, chiave);
+    if ('messaggio' in letta) {
+      stato.textContent = letta.messaggio;
+      return;
+    }
+    decifra.disabled = true;
+    stato.textContent = 'Decifratura in corso...';
+    pausafnz()
+      .then(() => sincrodecifrabustafnz(letta.busta, chiave))
+      .then((esito) => {
+        // A panel closed meanwhile drops the result.
+        if (!elemento.isConnected) return;
+        if ('messaggio' in esito) {
+          stato.textContent = esito.messaggio;
+          return;
+        }
+        mostraanteprimafnz(esito);
+        stato.textContent = '';
+      })
+      .catch((errore: unknown) => {
+        console.error('Decifratura non riuscita.', errore);
+        stato.textContent = 'Decifratura non riuscita.';
+      })
+      .finally(() => {
+        decifra.disabled = false;
+      });
+  });
+
+  const { elemento } = apripannellofnz({
+    tipo: PANNELLO_IMPORTA,
+    titolo: 'Importa dati',
+    classe: 'pannello-sincro',
+    contenuto: [
+      campoetichettatofnz('Scegli file (oppure incolla il testo sotto)', file),
+      testo,
+      campoetichettatofnz('Passphrase', passphrase),
+      stato,
+      anteprima,
+    ],
+    pulsanti: [decifra],
+  });
+  completapannellofnz(elemento);
+}
