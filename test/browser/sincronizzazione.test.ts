@@ -320,4 +320,21 @@ test.describe('round trip', () => {
     const marzo = salvati?.turni.filter((turno) => turno.data.startsWith('2026-03') && (turno.orainizio || turno.tipogiorno !== 'lavoro'));
     expect(marzo?.map((turno) => [turno.id, turno.data, turno.orainizio])).toEqual([['prova9', '2026-03-02', '09:00'], ['prova3', '2026-03-20', '']]);
   });
+
+  test('an import confirmed over the settings screen drops its unsaved edits and keeps the open group', async ({ page, servizio }) => {
+    const ORE = 'Ore base mensili (per convertire mensile<->orario)';
+    await aprisincronizzazionefnz(page, servizio);
+    await areafnz(page).getByRole('button', { name: 'Importa dati' }).click();
+    await decifrafnz(page, await filefnz('corimanto', {
+      periodo: null, impostazioni: { ...documentofnz().impostazioni, orebasemensili: 160 }, turni: [], storico: {},
+    }));
+    await vaiasezionefnz(page, 'Impostazioni');
+    await areafnz(page).getByRole('button', { name: 'Paga base e scatti', exact: true }).click();
+    await areafnz(page).getByLabel(ORE).fill('150');
+
+    await importafnz(page).getByRole('button', { name: 'Conferma importazione' }).click();
+    await expect(areafnz(page).getByLabel(ORE)).toHaveValue('160');
+    await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
+    expect((await datisalvatifnz(page))?.impostazioni.orebasemensili).toBe(160);
+  });
 });
