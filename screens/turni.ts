@@ -4,6 +4,7 @@ import { TIPIGIORNO, type Dati, type TipoGiorno, type Turno } from '../core/docu
 import { creaelementofnz } from '../core/elementi.ts';
 import { calendariofestivitafnz, classificagiornofnz, type MappaFestivita } from '../engine/calendario.ts';
 import { formattadatafnz, formattaorefnz } from '../engine/formati.ts';
+import { generaidfnz } from '../engine/orologio.ts';
 import { assicuragiornidelmesefnz, clonaturnofnz, eassenzafnz, oreeffettiveturnofnz } from '../engine/turni.ts';
 import {
   aggiornasegnomodifichefnz, annullaridisegnosospesofnz, ascoltapressionefnz, ATTRIBUTO_FUOCO, azzeraridisegnofnz,
@@ -29,6 +30,27 @@ let glofoglio: FoglioMostrato | null = null;
 // While a row is being replaced, the redraws that its removal sets off (a focused field in it is left and commits)
 // wait here and run once the new row stands: none may act on the row being taken away.
 let glorigheinattesa: Turno[] | null = null;
+
+const CAMPITESTO = ['tipogiorno', 'orainizio', 'orafine', 'spezzatoinizio', 'spezzatofine', 'causale', 'criteriostraordinario', 'note'] as const;
+
+/**
+ * The working copy of the stored rows. Older or imported data may hold a row that is not a record (it has no day to
+ * show and is left out) or a field of another kind, which the sheet shows and keeps as that field's empty value.
+ */
+export function bozzaturnifnz(turni: unknown): Turno[] {
+  if (!Array.isArray(turni)) return [];
+  const bozza: Turno[] = [];
+  for (const riga of turni) {
+    if (riga === null || typeof riga !== 'object' || Array.isArray(riga)) continue;
+    const turno = clonaturnofnz(riga as Turno);
+    for (const chiave of CAMPITESTO) if (typeof turno[chiave] !== 'string') turno[chiave] = '';
+    if (typeof turno.importocausale !== 'number' || !Number.isFinite(turno.importocausale)) turno.importocausale = 0;
+    // The focus keys of a row are made from its id: every row needs one of its own.
+    if (typeof turno.id !== 'string' || turno.id === '') turno.id = generaidfnz();
+    bozza.push(turno);
+  }
+  return bozza;
+}
 
 /** Drops the working copy, as a fresh page would. */
 export function azzerabozzaturnifnz(): void {
@@ -95,13 +117,13 @@ function contenutoturnifnz(turni: readonly unknown[]): string {
 }
 
 /** Whether the working copy holds something that "Salva" has not stored. */
-export function turnimodificatifnz(bozza: readonly Turno[], salvati: readonly unknown[]): boolean {
-  return contenutoturnifnz(bozza) !== contenutoturnifnz(Array.isArray(salvati) ? salvati : []);
+export function turnimodificatifnz(bozza: readonly Turno[], salvati: readonly Turno[]): boolean {
+  return contenutoturnifnz(bozza) !== contenutoturnifnz(salvati);
 }
 
 function aggiornasegnoturnifnz(dati: Dati): void {
   if (!glofoglio || !globozzaturni) return;
-  aggiornasegnomodifichefnz(glofoglio.segno, turnimodificatifnz(globozzaturni, dati.turni));
+  aggiornasegnomodifichefnz(glofoglio.segno, turnimodificatifnz(globozzaturni, bozzaturnifnz(dati.turni)));
 }
 
 function totaleorefnz(righe: readonly Turno[], dati: Dati): number {
@@ -224,7 +246,7 @@ export function rendersezioneturnifnz(
   contenitore: HTMLElement, dati: Dati, alcambiarefnz?: () => void, mantenibozza = false,
 ): void {
   ascoltapressionefnz();
-  if (!mantenibozza || globozzaturni === null) globozzaturni = dati.turni.map(clonaturnofnz);
+  if (!mantenibozza || globozzaturni === null) globozzaturni = bozzaturnifnz(dati.turni);
   const bozza = globozzaturni;
   const mese = leggimeseturniselezionatofnz();
   assicuragiornidelmesefnz(bozza, mese);

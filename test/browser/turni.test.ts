@@ -319,6 +319,33 @@ test.describe('shifts sheet', () => {
     expect(errori).toEqual([]);
   });
 
+  test('stored rows that are not records, or with fields of another kind, leave the sheet working', async ({ page, servizio }) => {
+    const errori: string[] = [];
+    page.on('pageerror', (errore) => errori.push(errore.message));
+    const dati = {
+      turni: [
+        null, 'lunedi', [1],
+        { data: '2025-12-01', tipogiorno: null, orainizio: 8, orafine: '12:00', importocausale: 'molto', note: { a: 1 } },
+        turnofnz({ data: '2025-12-02', orainizio: '08:00', orafine: '10:00' }, 2),
+      ],
+    };
+    await apridesktopfnz(page, servizio, 'Turni', dati);
+    await sceglimesefnz(page, '2025-12');
+    await expect(areafnz(page).locator('tbody tr.riga-turno')).toHaveCount(31);
+    const riga = rigafnz(page, '01/12/2025');
+    await expect(riga.getByLabel('Tipo')).toHaveValue('lavoro');
+    await expect(riga.getByLabel('Inizio', { exact: true })).toHaveValue('');
+    await expect(riga.getByLabel('Importo causale')).toHaveValue('0');
+    await expect(totalefnz(page)).toHaveText('2,00h');
+    await expect(areafnz(page).locator('.segno-modifiche')).toHaveText('');
+    await compilarigafnz(page, '01/12/2025', { Inizio: '07:00' });
+    await expect(totalefnz(page)).toHaveText('7,00h');
+    await areafnz(page).getByRole('button', { name: 'Salva' }).click();
+    const registrato = (await datisalvatifnz(page))?.turni.find((turno) => turno.data === '2025-12-01');
+    expect(registrato).toMatchObject({ tipogiorno: '', orainizio: '07:00', orafine: '12:00', importocausale: 0, note: '' });
+    expect(errori).toEqual([]);
+  });
+
   test('an emptied month field leaves the sheet on its month', async ({ page, servizio }) => {
     await apridesktopfnz(page, servizio, 'Turni');
     await sceglimesefnz(page, '2026-09');
