@@ -396,3 +396,21 @@ test.describe('reading a payslip PDF', () => {
     await expect(gruppo.getByLabel(ORARIO('Ad personam'), { exact: true })).toHaveValue('0.1');
   });
 });
+
+test.describe('settings on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('no group reaches past the right edge of the window', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Impostazioni');
+    for (const titolo of TITOLI) {
+      await aprifnz(page, titolo);
+      const fuori = await page.evaluate(() => [...document.body.querySelectorAll('*')]
+        .filter((elemento) => {
+          const rettangolo = elemento.getBoundingClientRect();
+          return rettangolo.width > 0 && rettangolo.right > window.innerWidth + 0.5;
+        })
+        .map((elemento) => `${elemento.tagName}.${elemento.className}`));
+      expect(fuori, titolo).toEqual([]);
+    }
+  });
+});
