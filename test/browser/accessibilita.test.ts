@@ -3,8 +3,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { compilaaccountfnz, preparadispositivofnz, schermata, storelocalefnz } from './accessi.ts';
-import { avviaserverfnz, expect, test } from './fixture.ts';
-import { apridesktopfnz, areafnz, turnofnz } from './schermi.ts';
+import { avviaserverfnz, expect, test, type ServizioProva } from './fixture.ts';
+import { apridesktopfnz, areafnz, sceglimesefnz, turnofnz, vaiasezionefnz } from './schermi.ts';
 
 const REGOLE = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
@@ -24,28 +24,18 @@ async function premiaiutofnz(page: Page): Promise<void> {
   await page.locator('#intestazione-applicazione').getByRole('button', { name: 'Manuale' }).click();
 }
 
-/** Every section of the tab bar in turn, each of its groups open, and the help panel with a topic open. */
-async function controllasezionifnz(page: Page): Promise<void> {
-  const schede = page.locator('#barra-schede button');
-  await expect(schede).toHaveCount(6);
-  for (const titolo of await schede.allTextContents()) {
-    await schede.filter({ hasText: titolo }).click();
-    await expect(page.locator('#barra-schede button.attiva')).toHaveText(titolo);
-    const salva = areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' });
-    // A computed month shows the whole payslip and gives the history a row.
-    if (await salva.count() > 0) await salva.click();
-    await controllafnz(page, `sezione ${titolo}`);
-    // Groups that open one at a time: axe sees only what is shown, so each is opened in turn.
-    const gruppi = areafnz(page).locator('button[aria-expanded]');
-    for (let posizione = 0; posizione < await gruppi.count(); posizione += 1) {
-      await gruppi.nth(posizione).click();
-      await expect(gruppi.nth(posizione)).toHaveAttribute('aria-expanded', 'true');
-      await controllafnz(page, `sezione ${titolo}, gruppo ${await gruppi.nth(posizione).textContent()}`);
-    }
-  }
-  await premiaiutofnz(page);
-  await page.getByRole('dialog', { name: 'Guida' }).getByRole('button', { name: 'Accesso', exact: true }).click();
-  await controllafnz(page, 'Guida');
+const SEZIONI = ['Impostazioni', 'Turni', 'Calcolo mensile', 'Ferie e malattia', 'Storico mesi', 'Sincronizzazione'];
+const DOCUMENTO = {
+  turni: [turnofnz({ data: '2026-03-02', orainizio: '08:00', orafine: '17:00' }), turnofnz({ data: '2026-03-03', tipogiorno: 'ferie' }, 1)],
+};
+
+/** The desktop shell on a document whose March 2026 is computed and saved: a full payslip and a history row. */
+async function aprisezionefnz(page: Page, servizio: ServizioProva, titolo: string): Promise<void> {
+  await apridesktopfnz(page, servizio, 'Calcolo mensile', DOCUMENTO);
+  await sceglimesefnz(page, '2026-03');
+  await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
+  await expect(areafnz(page).locator('.blocco-netto')).toBeVisible();
+  if (titolo !== 'Calcolo mensile') await vaiasezionefnz(page, titolo);
 }
 
 test.describe('accessibility, desktop delivery', () => {
@@ -65,12 +55,27 @@ test.describe('accessibility, desktop delivery', () => {
     await controllafnz(page, 'accesso locale');
   });
 
-  test('every section with a document, and the help panel', async ({ page, servizio }) => {
-    test.slow();
-    await apridesktopfnz(page, servizio, 'Turni', {
-      turni: [turnofnz({ data: '2026-03-02', orainizio: '08:00', orafine: '17:00' }), turnofnz({ data: '2026-03-03', tipogiorno: 'ferie' }, 1)],
+  for (const titolo of SEZIONI) {
+    test(`the section ${titolo}, each of its groups open in turn`, async ({ page, servizio }) => {
+      // One check per group: the settings have many.
+      test.slow();
+      await aprisezionefnz(page, servizio, titolo);
+      await controllafnz(page, titolo);
+      // Groups open one at a time and axe sees only what is shown.
+      const gruppi = areafnz(page).locator('button[aria-expanded]');
+      for (let posizione = 0; posizione < await gruppi.count(); posizione += 1) {
+        await gruppi.nth(posizione).click();
+        await expect(gruppi.nth(posizione)).toHaveAttribute('aria-expanded', 'true');
+        await controllafnz(page, `${titolo}, gruppo ${await gruppi.nth(posizione).textContent()}`);
+      }
     });
-    await controllasezionifnz(page);
+  }
+
+  test('the help panel with a topic open', async ({ page, servizio }) => {
+    await aprisezionefnz(page, servizio, 'Turni');
+    await premiaiutofnz(page);
+    await page.getByRole('dialog', { name: 'Guida' }).getByRole('button', { name: 'Accesso', exact: true }).click();
+    await controllafnz(page, 'Guida');
   });
 });
 

@@ -5,6 +5,7 @@ import type { Page } from '@playwright/test';
 import { avviaserverfnz, CARTELLA_BUILD, cartellatemporaneafnz, expect, test, type ServizioProva } from './fixture.ts';
 import { entradesktopfnz } from './accessi.ts';
 import { apridesktopfnz, areafnz, rigafnz, sceglimesefnz, turnofnz, vaiasezionefnz } from './schermi.ts';
+import { creapdftestofnz } from '../pdfprova.ts';
 
 const VERSIONE = (JSON.parse(readFileSync(join(CARTELLA_BUILD, 'app.json'), 'utf8')) as { versione: string }).versione;
 const PAGINA = readFileSync(join(CARTELLA_BUILD, 'index.html'), 'utf8');
@@ -54,6 +55,20 @@ test.describe('offline cache worker', () => {
     expect(esito).toBe('fallita');
     // Offline the name falls back to "base"; the copy was found in the version's cache all the same.
     expect(await cachefnz(page)).toContain(`velmarocorimanto_${VERSIONE}`);
+  });
+
+  test('offline, a payslip PDF is still read: the PDF library was stored at installation', async ({ page, context, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Impostazioni');
+    await controllatafnz(page);
+    // The library is loaded only when a payslip is read: this page has never asked for it.
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('#barra-schede button.attiva')).toHaveText('Impostazioni');
+    const attesa = page.waitForEvent('filechooser');
+    await areafnz(page).getByRole('button', { name: 'Carica da PDF busta paga' }).click();
+    const busta = await creapdftestofnz([['PAGA BASE', '1.600,00', 'ORE', '160,00']]);
+    await (await attesa).setFiles({ name: 'busta.pdf', mimeType: 'application/pdf', buffer: Buffer.from(busta) });
+    await expect(areafnz(page).locator('.stato-pdf')).toHaveText(/^Letti dal PDF: /);
   });
 
   test('only successful answers that may be stored are kept, and an error answer is never replaced by a copy', async ({ page, servizio }) => {
