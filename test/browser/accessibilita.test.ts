@@ -71,6 +71,30 @@ test.describe('accessibility, desktop delivery', () => {
     });
   }
 
+  test('the export panel with its file, and the import panel with its preview', async ({ page, servizio }) => {
+    test.slow();
+    await aprisezionefnz(page, servizio, 'Sincronizzazione');
+    await areafnz(page).getByRole('button', { name: 'Esporta dati' }).click();
+    const esporta = page.getByRole('dialog', { name: 'Esporta dati' });
+    await controllafnz(page, 'Esporta dati');
+    await esporta.getByRole('button', { name: 'Esporta', exact: true }).click();
+    const file = esporta.getByLabel('File esportato');
+    await expect(file).not.toHaveValue('');
+    await controllafnz(page, 'Esporta dati con il file');
+    const testo = await file.inputValue();
+    const passphrase = await esporta.getByLabel(/^Passphrase/).inputValue();
+    await esporta.getByRole('button', { name: 'Chiudi' }).click();
+
+    await areafnz(page).getByRole('button', { name: 'Importa dati' }).click();
+    const importa = page.getByRole('dialog', { name: 'Importa dati' });
+    await controllafnz(page, 'Importa dati');
+    await importa.locator('textarea').fill(testo);
+    await importa.getByLabel('Passphrase').fill(passphrase);
+    await importa.getByRole('button', { name: 'Decifra e anteprima' }).click();
+    await expect(importa.getByRole('button', { name: 'Conferma importazione' })).toBeVisible();
+    await controllafnz(page, 'Importa dati con l\'anteprima');
+  });
+
   test('the help panel with a topic open', async ({ page, servizio }) => {
     await aprisezionefnz(page, servizio, 'Turni');
     await premiaiutofnz(page);
