@@ -27,10 +27,15 @@ export function basedecodificabytesfnz(testo: string): Uint8Array {
 }
 
 /**
- * SHA-256 of one fixed prefix followed by each of many tails. The prefix's full 64-byte blocks are hashed once, so
- * a tail costs only the blocks it ends in: a long common prefix does not make every digest dearer.
+ * SHA-256 of one fixed prefix followed by each of many tails, each digest written into the first 32 bytes of
+ * `destinazione`. The prefix's full 64-byte blocks are hashed once, and one working state is reused for every tail,
+ * so a long common prefix and many small digests cost little more than the blocks each tail ends in.
  */
-export function digestsha256conprefissofnz(prefisso: Uint8Array): (coda: Uint8Array) => Uint8Array {
+export function digestsha256conprefissofnz(prefisso: Uint8Array): (coda: Uint8Array, destinazione: Uint8Array) => void {
   const base = sha256.create().update(prefisso);
-  return (coda) => base.clone().update(coda).digest();
+  const lavoro = base.clone();
+  return (coda, destinazione) => {
+    base._cloneInto(lavoro);
+    lavoro.update(coda).digestInto(destinazione);
+  };
 }

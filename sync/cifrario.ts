@@ -76,19 +76,25 @@ export async function sincroderivachiavefnz(passphrase: string, salthex: string)
 export async function sincrogenerakeystreambytefnz(chiave: string, salthex: string, quanti: number): Promise<Uint8Array> {
   const keystream = new Uint8Array(quanti);
   const bloccofnz = digestsha256conprefissofnz(codificatore.encode(`${chiave}:${salthex}:`));
+  const cifre = new Uint8Array(20);
+  const ultimo = new Uint8Array(BYTE_BLOCCO);
   for (let blocco = 0, posizione = 0; posizione < quanti; blocco += 1, posizione += BYTE_BLOCCO) {
-    const digest = bloccofnz(cifredecimalifnz(blocco));
-    keystream.set(quanti - posizione < BYTE_BLOCCO ? digest.subarray(0, quanti - posizione) : digest, posizione);
+    const contatore = cifre.subarray(0, scrivicifredecimalifnz(blocco, cifre));
+    if (quanti - posizione >= BYTE_BLOCCO) {
+      bloccofnz(contatore, keystream.subarray(posizione));
+    } else {
+      bloccofnz(contatore, ultimo);
+      keystream.set(ultimo.subarray(0, quanti - posizione), posizione);
+    }
   }
   return keystream;
 }
 
-/** The ASCII digits of a whole number, without leading zeros. */
-function cifredecimalifnz(numero: number): Uint8Array {
+/** Writes the ASCII digits of a whole number, without leading zeros, at the start of `cifre`; gives their count. */
+function scrivicifredecimalifnz(numero: number, cifre: Uint8Array): number {
   const testo = String(numero);
-  const cifre = new Uint8Array(testo.length);
   for (let posizione = 0; posizione < testo.length; posizione += 1) cifre[posizione] = testo.charCodeAt(posizione);
-  return cifre;
+  return testo.length;
 }
 
 async function xorkeystreamfnz(bytes: Uint8Array, passphrase: string, salthex: string): Promise<void> {
