@@ -14,7 +14,10 @@ const utenti = 50;
 
 if (process.argv[2] === 'server') {
   const { build } = await import('../server/app.ts');
-  const app = await build({ cartellaapplicazione: process.argv[4] ?? '', cartelladati: process.argv[3] ?? '', logger: false });
+  // Every login of the benchmark comes from one address, far more than a person makes in a minute.
+  const app = await build({
+    cartellaapplicazione: process.argv[4] ?? '', cartelladati: process.argv[3] ?? '', logger: false, accessiperminuto: 1_000_000,
+  });
   process.stdout.write(`${await app.listen({ port: 0, host: '127.0.0.1' })}\n`);
 } else {
   await misurafnz();
@@ -91,7 +94,7 @@ async function misurafnz(): Promise<void> {
     console.log(`Documenti: ${(piccolo.length / 1024).toFixed(0)} KB (un anno di turni) e ${(grande.length / 1024).toFixed(0)} KB; ${utenti} utenti, bcrypt costo 10\n`);
 
     let prossimo = 0;
-    const perutente = (corpo: string) => ({
+    const perutente = (corpo: string, intestazioni: Record<string, string> = {}) => ({
       url: `${base}/api`,
       method: 'POST',
       connections: utenti,
@@ -99,7 +102,7 @@ async function misurafnz(): Promise<void> {
       body: corpo,
       setupClient(cliente: { setHeaders(intestazioni: Record<string, string>): void }) {
         // Every connection is another user.
-        cliente.setHeaders({ 'Content-Type': 'application/json', Cookie: cookie[prossimo++ % utenti] ?? '' });
+        cliente.setHeaders({ 'Content-Type': 'application/json', ...intestazioni, Cookie: cookie[prossimo++ % utenti] ?? '' });
       },
     });
 
@@ -123,6 +126,11 @@ async function misurafnz(): Promise<void> {
     const caricagrandi = await autocannon(perutente('{"azione":"caricadati"}'));
     riga(`caricadati di 200 KB, ${utenti} connessioni (richieste/s)`, caricagrandi.requests.average.toFixed(0), '-', true);
     riga('  latenza p50 / p99 (ms)', `${caricagrandi.latency.p50} / ${caricagrandi.latency.p99}`, '', true);
+
+    // The same loads from browsers, which take brotli: the bytes shrink, the work of compressing grows.
+    const compressi = await autocannon(perutente('{"azione":"caricadati"}', { 'Accept-Encoding': 'gzip, deflate, br' }));
+    riga(`caricadati di 200 KB compressi (brotli), ${utenti} connessioni (richieste/s)`, compressi.requests.average.toFixed(0), '-', true);
+    riga('  latenza p50 / p99 (ms); KB per risposta', `${compressi.latency.p50} / ${compressi.latency.p99}; ${(compressi.throughput.total / Math.max(1, compressi.requests.total) / 1024).toFixed(1)}`, '', true);
 
     // 20 logins in flight at every moment while `stato` is measured.
     let fermo = false;

@@ -1,5 +1,6 @@
 // The web server of the web delivery, built from its options; only the start script listens.
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
+import fastifycompress from '@fastify/compress';
 import fastifycookie from '@fastify/cookie';
 import { AnalisiJson } from './analisijson.ts';
 import { join } from 'node:path';
@@ -14,7 +15,7 @@ import { hostfidatofnz } from './collegamenti.ts';
 import { connessionerifiutatafnz, creaserverfnz, errorecollegamentofnz } from './connessioni.ts';
 import { preparacartelladatifnz, rimuoviresiduifnz } from './fileatomici.ts';
 import { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
-import { generefnz, registraintestazionifnz } from './intestazioni.ts';
+import { generefnz, registraintestazionifnz, scriviintestazionifnz } from './intestazioni.ts';
 import { Limiti } from './limiti.ts';
 import { registrapaginefnz } from './pagine.ts';
 import { Password } from './password.ts';
@@ -70,6 +71,11 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     bodyLimit: limitecorpo,
     serverFactory: (gestore) => creaserverfnz(impostazioni, gestore),
     clientErrorHandler: errorecollegamentofnz,
+    // An address the router cannot even read never reaches the hooks: its answer gets the lines here.
+    frameworkErrors: (errore, request, reply: FastifyReply) => {
+      scriviintestazionifnz(reply, generefnz(request.url));
+      void reply.code(errore.statusCode ?? 400).type('text/plain; charset=utf-8').send('Richiesta non valida');
+    },
   };
   const app = Fastify(opzionifastify);
 
@@ -109,6 +115,9 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     if (!opzioni.trasportomail) posta.chiudi();
   });
 
+  // Brotli or gzip for whatever the browser accepts, the application's files and the endpoint's larger
+  // answers alike (a ten-year document is a hundred times smaller); tiny answers go as they are.
+  await app.register(fastifycompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
   app.addHook('onRequest', async (request, reply) => {
     // A connection over its address's limit has had its answer already.
     if (connessionerifiutatafnz(request.raw.socket)) {

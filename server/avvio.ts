@@ -1,4 +1,6 @@
 // Start script: settings from the environment, then listen.
+import type { AddressInfo } from 'node:net';
+import { erroreascoltofnz, rigaindirizzifnz } from './annuncio.ts';
 import { build, leggiimpostazionifnz } from './app.ts';
 import { AvvioImpossibile } from './bloccocartella.ts';
 
@@ -21,6 +23,11 @@ for (const segnale of ['SIGINT', 'SIGTERM'] as const) {
 try {
   await app.listen({ port: impostazioni.porta, host: impostazioni.indirizzo });
 } catch (errore) {
-  app.log.error(errore);
+  const messaggio = erroreascoltofnz(errore, impostazioni.porta);
+  if (messaggio === null) app.log.error(errore);
+  else process.stderr.write(`${messaggio}\n`);
+  await app.close().catch(() => undefined);
   process.exit(1);
 }
+const { port } = app.server.address() as AddressInfo;
+process.stdout.write(`${rigaindirizzifnz(impostazioni.indirizzo, port, process.env.CORIMANTO_HOST_DESKTOP?.trim() || 'corimanto.localhost')}\n`);

@@ -34,6 +34,13 @@ export function tipomediafnz(nomefile: string): string {
   return tipimedia[extname(nomefile).toLowerCase()] ?? 'application/octet-stream';
 }
 
+// The build names every file under assets/ by a digest of its content: a name never holds two versions,
+// so a copy may be kept for a year without asking. Everything else (the start page, app.json, the
+// manifest, the offline worker) is asked for again every time, so that a new build shows at once.
+const duraturo = 'public, max-age=31536000, immutable';
+
+const filepiccolo = 64 * 1024;
+
 const negatutto = /^\s*Require\s+all\s+denied\s*$/im;
 
 async function cartellanegatafnz(cartella: string): Promise<boolean> {
@@ -121,18 +128,17 @@ export async function registrastaticifnz(app: FastifyInstance, cartellaapplicazi
 
     const etag = `W/"${trovato.dimensione.toString(16)}-${trovato.modifica.getTime().toString(16)}"`;
     reply
-      // A new build must show at once: the browser may keep a copy but asks again every time.
-      .header('Cache-Control', 'no-cache')
+      .header('Cache-Control', segmenti[0] === 'assets' ? duraturo : 'no-cache')
       .header('ETag', etag)
       .header('Last-Modified', trovato.modifica.toUTCString());
     const attesi = request.headers['if-none-match'];
     if (attesi !== undefined && attesi.split(',').some((voce) => voce.trim() === etag)) {
       return reply.code(304).send();
     }
-    return reply
-      .type(tipomediafnz(trovato.percorso))
-      .header('Content-Length', trovato.dimensione)
-      .send(createReadStream(trovato.percorso));
+    reply.type(tipomediafnz(trovato.percorso));
+    // A small file goes whole, so that compression knows its size and leaves the smallest as they are.
+    if (trovato.dimensione < filepiccolo) return reply.send(await readFile(trovato.percorso));
+    return reply.header('Content-Length', trovato.dimensione).send(createReadStream(trovato.percorso));
   }
 
   app.get('/', servifnz);

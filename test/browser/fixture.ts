@@ -62,7 +62,24 @@ export function raccoglieconsolefnz(pagina: Page): [string, string][] {
   return messaggi;
 }
 
+const violazionepolitica = /Content Security Policy|politica dei contenuti/i;
+
 export const test = base.extend<object, { servizio: ServizioProva; sviluppo: SviluppoProva }>({
+  // The application must work under the server's content policy: any violation a page of the test
+  // reports, as an event or as the browser's console error, fails the test.
+  context: async ({ context }, usa) => {
+    const violazioni: string[] = [];
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (evento) => {
+        console.error(`Violazione della politica dei contenuti: ${evento.effectiveDirective} ${evento.blockedURI} (${evento.sourceFile}:${evento.lineNumber})`);
+      });
+    });
+    context.on('console', (messaggio) => {
+      if (messaggio.type() === 'error' && violazionepolitica.test(messaggio.text())) violazioni.push(messaggio.text());
+    });
+    await usa(context);
+    expect(violazioni, 'violazioni della politica dei contenuti').toEqual([]);
+  },
   // Playwright reads a fixture's dependencies from the destructured first argument: none here.
   // eslint-disable-next-line no-empty-pattern
   servizio: [async ({}, usa) => {

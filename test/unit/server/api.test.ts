@@ -369,6 +369,31 @@ describe('the payroll document', () => {
     expect(((await utente.api({ azione: 'caricadati' })).dati as typeof dati).turni).toHaveLength(60_000);
   });
 
+  it('goes out compressed to a browser that takes it, the header lines still first', async () => {
+    const dati = { turni: Array.from({ length: 2000 }, (_valore, indice) => ({ id: `t${indice}`, data: '2026-03-05', tipo: 'lavoro' })) };
+    const { revisione } = await utente.api({ azione: 'salvadati', dati });
+    const { request: richiestahttp } = await import('node:http');
+    const { brotliDecompressSync } = await import('node:zlib');
+    const risposta = await new Promise<{ intestazioni: string[]; corpo: Buffer }>((risolvi, rifiuta) => {
+      const richiesta = richiestahttp(`${server.base}/api`, {
+        method: 'POST',
+        headers: { Cookie: utente.cookie, 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip, deflate, br' },
+      }, (ricevuta) => {
+        const pezzi: Buffer[] = [];
+        ricevuta.on('data', (pezzo: Buffer) => pezzi.push(pezzo));
+        ricevuta.on('end', () => risolvi({ intestazioni: ricevuta.rawHeaders.map((voce) => voce.toLowerCase()), corpo: Buffer.concat(pezzi) }));
+      });
+      richiesta.on('error', rifiuta);
+      richiesta.end('{"azione":"caricadati"}');
+    });
+    const coppie = Array.from({ length: risposta.intestazioni.length / 2 }, (_valore, indice) => [risposta.intestazioni[2 * indice], risposta.intestazioni[2 * indice + 1]]);
+    expect(coppie.slice(0, 6)).toEqual(setteintestazioni.slice(0, 6).map(([nome, valore]) => [nome, valore?.toLowerCase()]));
+    expect(coppie).toContainEqual(['content-encoding', 'br']);
+    expect(coppie).toContainEqual(['vary', 'accept-encoding']);
+    expect(brotliDecompressSync(risposta.corpo).toString('utf8')).toBe(JSON.stringify({ esito: 'ok', dati, revisione }));
+    expect(risposta.corpo.length).toBeLessThan(JSON.stringify(dati).length / 10);
+  });
+
   it.each(['POST', 'GET'])('refuses a %s body over 20 MB without waiting for the rest of it', async (metodo) => {
     const { port } = new URL(server.base);
     const risposta = await new Promise<string>((risolvi, rifiuta) => {

@@ -3,8 +3,12 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request as richiestahttp } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import { build } from '../../../server/app.ts';
+
+// A script of some kilobytes, the kind of file worth compressing.
+const copione = Array.from({ length: 200 }, (_valore, indice) => `export const voce${indice} = 'Busta paga del mese ${indice}';`).join('\n');
 
 let app: FastifyInstance;
 let base: string;
@@ -22,6 +26,9 @@ beforeAll(async () => {
   writeFileSync(join(pubblica, 'modulo.js'), 'export {};');
   writeFileSync(join(pubblica, 'modulo.mjs'), 'export {};');
   writeFileSync(join(pubblica, 'stile.css'), 'body{}');
+  mkdirSync(join(pubblica, 'assets'));
+  writeFileSync(join(pubblica, 'assets', 'index-B2x9Qk.js'), copione);
+  writeFileSync(join(pubblica, 'sw_VelmaroCorimanto.js'), 'self.addEventListener("fetch", () => undefined);');
   writeFileSync(join(pubblica, 'media', 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(pubblica, 'media', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');
   writeFileSync(join(pubblica, 'media', 'busta paga.pdf'), '%PDF-1.4');
@@ -131,5 +138,75 @@ describe('application folder', () => {
     '/%E0%A4%A',
   ])('never climbs out of the folder: %s', async (percorso) => {
     expect(await grezzafnz(percorso)).toBeGreaterThanOrEqual(400);
+  });
+});
+
+/** The answer's header lines and its bytes as sent, not decompressed. */
+function bytesfnz(percorso: string, intestazioni: Record<string, string> = {}): Promise<{ stato: number; intestazioni: Record<string, string | string[] | undefined>; corpo: Buffer }> {
+  return new Promise((risolvi, rifiuta) => {
+    const richiesta = richiestahttp(base + percorso, { headers: intestazioni }, (risposta) => {
+      const pezzi: Buffer[] = [];
+      risposta.on('data', (pezzo: Buffer) => pezzi.push(pezzo));
+      risposta.on('end', () => risolvi({ stato: risposta.statusCode ?? 0, intestazioni: risposta.headers, corpo: Buffer.concat(pezzi) }));
+    });
+    richiesta.on('error', rifiuta);
+    richiesta.end();
+  });
+}
+
+describe('served as a careful web app', () => {
+  const politica = "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' blob: data:; worker-src 'self' blob:; "
+    + "connect-src 'self' blob:; object-src 'none'; base-uri 'none'; frame-ancestors 'none'; form-action 'self'";
+
+  it.each([
+    ['the start page', '/', 200],
+    ['a script', '/modulo.js', 200],
+    ['a hashed build file', '/assets/index-B2x9Qk.js', 200],
+    ['the icon', '/media/icon.png', 200],
+    ['a 404', '/manca.js', 404],
+    ['a 403', '/privata/accessodati.json', 403],
+    ['a path the router cannot read', '/%E0%A4%A', 400],
+  ])('%s carries the content policy and the other security lines', async (_caso, percorso, codice) => {
+    const { stato, intestazioni } = await bytesfnz(percorso);
+    expect(stato).toBe(codice);
+    expect(intestazioni).toMatchObject({
+      'content-security-policy': politica,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'x-frame-options': 'DENY',
+    });
+  });
+
+  it.each([
+    ['/', 'no-cache'],
+    ['/app.json', 'no-cache'],
+    ['/manifest_VelmaroCorimanto.webmanifest', 'no-cache'],
+    ['/sw_VelmaroCorimanto.js', 'no-cache'],
+    ['/media/icon.png', 'no-cache'],
+    ['/assets/index-B2x9Qk.js', 'public, max-age=31536000, immutable'],
+  ])('%s is cached as %s', async (percorso, cache) => {
+    expect((await bytesfnz(percorso)).intestazioni['cache-control']).toBe(cache);
+  });
+
+  it.each<[string, string | undefined, string | undefined, (corpo: Buffer) => Buffer]>([
+    ['brotli', 'br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', 'gzip', gunzipSync],
+    ['brotli first when both are taken', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['nothing for a browser that takes neither', 'deflate', undefined, (corpo) => corpo],
+    ['nothing when nothing is taken', undefined, undefined, (corpo) => corpo],
+  ])('compresses a script with %s', async (_caso, accettate, codifica, decomprimi) => {
+    const { intestazioni, corpo } = await bytesfnz('/assets/index-B2x9Qk.js', accettate ? { 'Accept-Encoding': accettate } : {});
+    expect(intestazioni['content-encoding']).toBe(codifica);
+    if (codifica) {
+      expect(intestazioni.vary).toBe('accept-encoding');
+      expect(corpo.length).toBeLessThan(copione.length / 4);
+    }
+    expect(decomprimi(corpo).toString('utf8')).toBe(copione);
+  });
+
+  it('leaves a file under 1 KB as it is', async () => {
+    const { intestazioni, corpo } = await bytesfnz('/app.json', { 'Accept-Encoding': 'br, gzip' });
+    expect(intestazioni['content-encoding']).toBeUndefined();
+    expect(corpo.toString('utf8')).toBe('{"versione":"1.0.0"}');
   });
 });
