@@ -30,6 +30,7 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    statusCodeStats?: Record<string, { count: number }>;
   }
 
   function autocannon(opzioni: Opzioni): Promise<Risultato>;

@@ -14,9 +14,10 @@ const utenti = 50;
 
 if (process.argv[2] === 'server') {
   const { build } = await import('../server/app.ts');
-  // Every login of the benchmark comes from one address, far more than a person makes in a minute.
+  // Every login and connection of the benchmark comes from one address, far more than one person makes.
   const app = await build({
-    cartellaapplicazione: process.argv[4] ?? '', cartelladati: process.argv[3] ?? '', logger: false, accessiperminuto: 1_000_000,
+    cartellaapplicazione: process.argv[4] ?? '', cartelladati: process.argv[3] ?? '', logger: false,
+    accessiperminuto: 1_000_000, connessioniperindirizzo: 1_000_000,
   });
   process.stdout.write(`${await app.listen({ port: 0, host: '127.0.0.1' })}\n`);
 } else {
@@ -116,6 +117,7 @@ async function misurafnz(): Promise<void> {
     riga(`salvadati 200 KB, ${utenti} connessioni (richieste/s)`, salvadati.requests.average.toFixed(0), '>= 500', salvadati.requests.average >= 500);
     riga('  latenza p50 / p99 (ms)', `${salvadati.latency.p50} / ${salvadati.latency.p99}`, '', true);
     riga('  errori, risposte non 2xx', `${salvadati.errors}, ${salvadati.non2xx}`, '0', salvadati.errors + salvadati.non2xx === 0);
+    if (salvadati.non2xx > 0) console.log(`  codici: ${JSON.stringify(salvadati.statusCodeStats)}`);
 
     for (let indice = 0; indice < utenti; indice += 1) {
       const { corpo } = await apifnz(base, { azione: 'caricadati' }, cookie[indice]);

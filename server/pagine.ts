@@ -163,7 +163,7 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
     const vecchia = await archivio.modificaaccesso((accesso) => {
       const trovata = accesso.utenti[trovaindicetokenfnz(accesso, token, 'tokenreset')];
       if (!trovata || scadutofnz(trovata.tokenresetscadenza, orologio())) return { risultato: null, scrivi: false };
-      const prima = { hash: trovata.hash };
+      const prima = { utente: trovata.utente, hash: trovata.hash };
       trovata.hash = hash;
       trovata.tokenreset = null;
       trovata.tokenresetscadenza = null;

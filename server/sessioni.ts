@@ -4,6 +4,7 @@
 // that is full refuses new ones rather than end anybody else's.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { nomeconfrontabilefnz } from './account.ts';
 
 export interface DatiSessione {
   utente: string;
@@ -12,12 +13,13 @@ export interface DatiSessione {
 }
 
 /**
- * Which account a session belongs to: a digest of its password hash, whose salt is drawn anew for every
- * account. A later account under the same name, or the same account after a new password, is another
- * account to the sessions of before.
+ * Which account a session belongs to: a digest of its name and its password hash, whose salt is drawn
+ * anew for every account. A later account under the same name, or the same account after a new
+ * password, is another account to the sessions of before; two accounts whose entries share a hash (copied
+ * by hand) stay two.
  */
-export function improntaaccountfnz(voce: { hash: string }): string {
-  return createHash('sha256').update(voce.hash, 'utf8').digest('base64url');
+export function improntaaccountfnz(voce: { utente: string; hash: string }): string {
+  return createHash('sha256').update(`${nomeconfrontabilefnz(voce.utente)}\0${voce.hash}`, 'utf8').digest('base64url');
 }
 
 export class DepositoSessioni {
@@ -128,7 +130,7 @@ export class Sessioni {
   }
 
   /** Ends every session of the account, wherever its browsers are. */
-  chiudiaccount(voce: { hash: string }): void {
+  chiudiaccount(voce: { utente: string; hash: string }): void {
     this.deposito.eliminaaccount(improntaaccountfnz(voce));
   }
 }

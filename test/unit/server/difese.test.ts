@@ -163,6 +163,22 @@ describe('sessions belong to an account', () => {
     admin = sessioni.at(-1) ?? admin;
   });
 
+  it('two entries copied with one hash are two accounts to the sessions', async () => {
+    const { default: bcrypt } = await import('bcrypt');
+    const hash = await bcrypt.hash('gemella', 4);
+    const file = join(server.cartelladati, 'accessodati.json');
+    const accesso = JSON.parse(readFileSync(file, 'utf8')) as { utenti: unknown[] };
+    for (const utente of ['Gemello', 'Gemella']) {
+      accesso.utenti.push({
+        utente, email: `${utente.toLowerCase()}@esempio.it`, hash, ruolo: 'utente', stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
+      });
+    }
+    writeFileSync(file, JSON.stringify(accesso, null, 4));
+    const gemello = await accedifnz('Gemello', 'gemella');
+    for (let volta = 0; volta < 20; volta += 1) await accedifnz('Gemella', 'gemella');
+    expect(await gemello.api({ azione: 'stato' })).toMatchObject({ accesso: true, utente: 'Gemello' });
+  });
+
   it('the superadmin cannot remove itself', async () => {
     expect(await admin.api({ azione: 'rifiuta', utente: ' admin ' })).toEqual({ esito: 'nonautorizzato' });
     expect(await admin.api({ azione: 'stato' })).toMatchObject({ accesso: true, ruolo: 'superadmin' });
