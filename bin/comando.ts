@@ -111,7 +111,7 @@ function calcolafnz(dati: Dati, anno: number, mese: number): RisultatoMensile {
   try {
     return calcolarisultatomensilefnz(dati, anno, mese);
   } catch {
-    // The engine expects every settings key; a document that lacks some cannot be computed.
+    // The engine reads missing or mistyped settings as their defaults; this is only for a fault of its own.
     throw new ErroreComando('Il documento non si può calcolare: le impostazioni sono incomplete o non valide.');
   }
 }

@@ -1,5 +1,6 @@
 // Leave balances: each saved month adds the monthly accrual and takes away the leave days of that month.
 import type { Dati, SaldoFerie, TipoGiorno } from '../core/documento.ts';
+import { leggiimpostazionifnz } from './lettura.ts';
 
 // Which kind of day draws on which balance; sickness draws on none.
 const SALDIETIPI = [
@@ -20,12 +21,15 @@ export function applicameseferiefnz(
 ): void {
   const chiave = `${anno}-${mese}`;
   if (dati.ultimomeseferieapplicato === chiave) return;
-  const saldi = dati.impostazioni.ferie as Partial<Record<string, SaldoFerie>> | undefined;
+  const saldi = dati.impostazioni?.ferie as Partial<Record<string, SaldoFerie>> | undefined;
+  // Figures of another kind in a balance read as their defaults; a balance that is missing altogether stays missing.
+  const letti = leggiimpostazionifnz(dati.impostazioni).ferie;
   for (const [saldo, tipogiorno] of SALDIETIPI) {
-    const voce = saldi?.[saldo];
-    if (typeof voce !== 'object' || voce === null) continue;
+    const voce = typeof saldi === 'object' && saldi !== null ? saldi[saldo] : undefined;
+    if (typeof voce !== 'object' || voce === null || Array.isArray(voce)) continue;
     const preso = oreassenzaretribuitadelmese && Object.hasOwn(oreassenzaretribuitadelmese, tipogiorno) ? oreassenzaretribuitadelmese[tipogiorno] : 0;
-    voce.saldoiniziale = voce.saldoiniziale + voce.maturatomensile - (preso ?? 0);
+    const letto = letti[saldo];
+    voce.saldoiniziale = letto.saldoiniziale + letto.maturatomensile - (typeof preso === 'number' && Number.isFinite(preso) ? preso : 0);
   }
   dati.ultimomeseferieapplicato = chiave;
 }

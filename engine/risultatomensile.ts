@@ -3,6 +3,7 @@ import type { Contributo, Dati, Impostazioni, MensilitaExtra, Scaglione, Turno }
 import { BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, TASSAZIONIMENSILITA, valoreinsiemefnz } from '../core/documento.ts';
 import { calcolairpefperscaglionifnz, giorninelmesefnz, interpolazionelinearefnz, leggidataisofnz } from './calendario.ts';
 import { duecifrefnz } from './formati.ts';
+import { leggiimpostazionifnz, leggiturnofnz } from './lettura.ts';
 import { scrivimappafnz, sommainmappafnz } from './mappe.ts';
 import {
   leggiaddizionalipagatafinoraannofnz,
@@ -221,8 +222,7 @@ interface MensilitaDelMese {
   imponibile: number;
 }
 
-function mensilitadelmesefnz(dati: Dati, anno: number, mese: number, pagabase: number): MensilitaDelMese[] {
-  const impostazioni = dati.impostazioni;
+function mensilitadelmesefnz(impostazioni: Impostazioni, storico: Dati['storico'], anno: number, mese: number, pagabase: number): MensilitaDelMese[] {
   const elenco = Array.isArray(impostazioni.mensilitaextra) ? impostazioni.mensilitaextra : [];
   const percentuali: Contributo[] = [];
   for (const contributo of Array.isArray(impostazioni.contributi) ? impostazioni.contributi : []) {
@@ -232,7 +232,7 @@ function mensilitadelmesefnz(dati: Dati, anno: number, mese: number, pagabase: n
   for (const voce of elenco) {
     if (voce.attiva !== true || voce.mese !== mese) continue;
     const importo =
-      (valoreinsiemefnz(BASIMENSILITA, voce.base) ?? 'mediamensile') === 'pagabase' ? pagabase : leggimediapagabasemensilefnz(dati.storico, impostazioni, anno, mese, pagabase);
+      (valoreinsiemefnz(BASIMENSILITA, voce.base) ?? 'mediamensile') === 'pagabase' ? pagabase : leggimediapagabasemensilefnz(storico, impostazioni, anno, mese, pagabase);
     // Every percentage contribution applies its rate to the payment; a fixed one is paid once, with the month.
     const contributi = calcolacontributifnz(percentuali, importo, importo);
     pagate.push({ voce, importo, contributi, imponibile: Math.max(0, importo - contributi.totale) });
@@ -285,10 +285,10 @@ function prezzavocifnz(quantita: Record<string, number>, tariffa: Tariffa, impos
 
 /** The month result of month `mese` (1 to 12) of year `anno`; reads the document, changes nothing. */
 export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: number): RisultatoMensile {
-  const impostazioni = dati.impostazioni;
+  const impostazioni = leggiimpostazionifnz(dati.impostazioni);
   const storico = dati.storico;
 
-  const turnidelmese = righedelmesefnz(dati.turni, anno, mese);
+  const turnidelmese = righedelmesefnz(dati.turni, anno, mese).map(leggiturnofnz);
   const voci = calcolavocimesefnz(turnidelmese, impostazioni, anno);
   const pagaoraria = calcolapagaorariafnz(impostazioni, anno, mese);
   const pagabase = pagaoraria * impostazioni.orebasemensili;
@@ -328,7 +328,7 @@ export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: numbe
 
   // An extra payment taxed "ordinaria" is part of the month's pay: its gross, contributions and taxable join the
   // month's before the tax, so its IRPEF is inside the month's IRPEF and its net inside the month's net.
-  const mensilita = mensilitadelmesefnz(dati, anno, mese, pagabase);
+  const mensilita = mensilitadelmesefnz(impostazioni, storico, anno, mese, pagabase);
   let lordomese = lordoproprio;
   let totalecontributi = contributipropri.totale;
   const dettagliocontributi = contributipropri.dettaglio;

@@ -94,6 +94,19 @@ describe('corimanto calcola', { timeout: 30_000 }, () => {
     expect(Object.keys(dati).sort()).toEqual(['altro', 'impostazioni', 'storico', 'turni', 'ultimomeseferieapplicato', 'vocimanuali']);
   });
 
+  it('reads settings with missing or mistyped pieces as their defaults, as for the completed document', async () => {
+    const turni = meseesempiofnz(2026, 1);
+    await writeFile(file, JSON.stringify({ impostazioni: { pagaorariabase: 10, scattianzianita: null, contributi: 'IVS' }, turni }));
+    const ridotto = await corimantofnz('calcola', file, '2026', '1');
+    const completo = { ...datipredefinitiapplicazionefnz(), turni };
+    completo.impostazioni.pagaorariabase = 10;
+    await writeFile(file, JSON.stringify(completo));
+    const atteso = await corimantofnz('calcola', file, '2026', '1');
+    expect(ridotto.codice).toBe(0);
+    expect(ridotto.uscita).toBe(atteso.uscita);
+    expect((JSON.parse(ridotto.uscita) as RisultatoMensile).pagaoraria).toBeCloseTo(10.9533, 9);
+  });
+
   it.each([
     { nome: 'a missing file', contenuto: undefined, argomenti: ['FILE', '2026', '1'], messaggio: 'non esiste' },
     { nome: 'text that is not JSON', contenuto: '{"impostazioni": ', argomenti: ['FILE', '2026', '1'], messaggio: 'non contiene JSON valido' },
@@ -105,7 +118,6 @@ describe('corimanto calcola', { timeout: 30_000 }, () => {
     { nome: 'month 0', contenuto: '{}', argomenti: ['FILE', '2026', '0'], messaggio: 'MESE deve essere compreso tra 1 e 12' },
     { nome: 'a missing month', contenuto: '{}', argomenti: ['FILE', '2026'], messaggio: 'tre argomenti' },
     { nome: 'an unknown option', contenuto: '{}', argomenti: ['FILE', '2026', '1', '--salvare'], messaggio: 'Opzione sconosciuta' },
-    { nome: 'settings the engine cannot use', contenuto: '{"impostazioni": {"pagaorariabase": 10}}', argomenti: ['FILE', '2026', '1'], messaggio: 'impostazioni sono incomplete' },
   ])('$nome: Italian message, exit code 2, nothing written, even with --salva', async ({ contenuto, argomenti, messaggio }) => {
     if (contenuto !== undefined) await writeFile(file, contenuto);
     const esito = await corimantofnz('calcola', '--salva', ...argomenti.map((a) => (a === 'FILE' ? file : a)));

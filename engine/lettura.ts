@@ -1,0 +1,138 @@
+// What the engine reads of a document that an old save or an import may have left incomplete: the settings and a
+// shift row, each read against the shape of the defaults. A missing piece, or one of another kind (a text where a
+// list is expected, null, a number that is not finite), reads as its default, so no calculation throws or gives
+// NaN. The document itself is never changed: a piece that needs mending is read as a new object, a sound one is
+// the stored piece itself, and a stored value stays as it was.
+import { valoripredefinitifnz } from '../core/datipredefiniti.ts';
+import type { Impostazioni, TipoGiorno, Turno } from '../core/documento.ts';
+
+type Voce = Record<string, unknown>;
+
+function erecordfnz(valore: unknown): valore is Voce {
+  return typeof valore === 'object' && valore !== null && !Array.isArray(valore);
+}
+
+// The defaults, built once and frozen: the read settings share their pieces, so nothing may ever change them.
+function congelafnz<T>(valore: T): T {
+  if (typeof valore === 'object' && valore !== null) {
+    for (const interno of Object.values(valore)) congelafnz(interno);
+    Object.freeze(valore);
+  }
+  return valore;
+}
+
+// The shape each piece must have, worked out once from the defaults. A field of a list row has no default of its
+// own: it reads as an empty field of its kind, as a row just added on the settings screen holds. A row's fields are
+// those of every default row; a field that only some default rows have (a fixed and a movable holiday differ) may
+// be absent, and is read only when present.
+type Forma =
+  | { genere: 'number' | 'string' | 'boolean'; predefinito: unknown }
+  | { genere: 'record'; predefinito: unknown; campi: readonly Campo[] }
+  | { genere: 'elenco'; predefinito: unknown; riga: Forma };
+interface Campo {
+  chiave: string;
+  forma: Forma;
+  facoltativo: boolean;
+}
+
+function formadafnz(predefinito: unknown): Forma {
+  if (Array.isArray(predefinito)) return { genere: 'elenco', predefinito, riga: formarigafnz(predefinito) };
+  if (erecordfnz(predefinito)) {
+    const campi = Object.keys(predefinito).map((chiave) => ({ chiave, forma: formadafnz(predefinito[chiave]), facoltativo: false }));
+    return { genere: 'record', predefinito, campi };
+  }
+  return { genere: typeof predefinito as 'number' | 'string' | 'boolean', predefinito };
+}
+
+function vuotodelgenerefnz(valore: unknown): unknown {
+  if (typeof valore === 'number') return 0;
+  if (typeof valore === 'boolean') return false;
+  return '';
+}
+
+function formarigafnz(righe: readonly unknown[]): Forma {
+  const record = righe.filter(erecordfnz);
+  const campi: Campo[] = [];
+  for (const riga of record) {
+    for (const chiave of Object.keys(riga)) {
+      if (campi.some((campo) => campo.chiave === chiave)) continue;
+      const facoltativo = !record.every((altra) => Object.hasOwn(altra, chiave));
+      campi.push({ chiave, forma: formadafnz(vuotodelgenerefnz(riga[chiave])), facoltativo });
+    }
+  }
+  return { genere: 'record', predefinito: {}, campi };
+}
+
+// A piece that is already whole is given back as it is, so reading a sound document allocates nothing: the engine
+// reads the settings at every month, and a copy is made only from the first piece that needs mending.
+function leggirecordfnz(valore: Voce, campi: readonly Campo[]): Voce {
+  let letto: Voce | undefined;
+  for (let indice = 0; indice < campi.length; indice++) {
+    const campo = campi[indice] as Campo;
+    // No key of the document is a name that plain objects inherit, and JSON holds no undefined: a field read as
+    // undefined is a missing one.
+    const originale = valore[campo.chiave];
+    if (originale === undefined && campo.facoltativo) continue;
+    const valido = leggivalorefnz(originale, campo.forma);
+    if (valido !== originale && !letto) letto = { ...valore };
+    if (letto) letto[campo.chiave] = valido;
+  }
+  return letto ?? valore;
+}
+
+// A row that is not a record is no row: it is left out, as if it had been removed.
+function leggirighefnz(righe: readonly unknown[], forma: Forma & { genere: 'record' }): readonly unknown[] {
+  let lette: unknown[] | undefined;
+  for (let indice = 0; indice < righe.length; indice++) {
+    const riga = righe[indice];
+    const valida = erecordfnz(riga) ? leggirecordfnz(riga, forma.campi) : undefined;
+    if (!lette && (valida === undefined || valida !== riga)) lette = righe.slice(0, indice);
+    if (lette && valida !== undefined) lette.push(valida);
+  }
+  return lette ?? righe;
+}
+
+function leggivalorefnz(valore: unknown, forma: Forma): unknown {
+  switch (forma.genere) {
+    case 'elenco':
+      return Array.isArray(valore) ? leggirighefnz(valore, forma.riga as Forma & { genere: 'record' }) : forma.predefinito;
+    case 'record':
+      return erecordfnz(valore) ? leggirecordfnz(valore, forma.campi) : forma.predefinito;
+    case 'number':
+      return typeof valore === 'number' && Number.isFinite(valore) ? valore : forma.predefinito;
+    default:
+      return typeof valore === forma.genere ? valore : forma.predefinito;
+  }
+}
+
+const FORMAIMPOSTAZIONI = formadafnz(congelafnz(valoripredefinitifnz()));
+
+/**
+ * The settings as the engine reads them: every key of the defaults, each value of its kind. Values of the right
+ * kind are kept as stored, a text outside its closed set included (the branch that reads it names the fallback).
+ * The result may share frozen pieces of the defaults: read it, never change it.
+ */
+export function leggiimpostazionifnz(impostazioni: unknown): Impostazioni {
+  return leggivalorefnz(impostazioni, FORMAIMPOSTAZIONI) as Impostazioni;
+}
+
+const TURNOVUOTO: Readonly<Turno> = congelafnz({
+  id: '',
+  data: '',
+  tipogiorno: 'lavoro' satisfies TipoGiorno,
+  orainizio: '',
+  orafine: '',
+  spezzatoinizio: '',
+  spezzatofine: '',
+  causale: '',
+  importocausale: 0,
+  criteriostraordinario: '',
+  note: '',
+});
+
+const FORMATURNO = formadafnz(TURNOVUOTO) as Forma & { genere: 'record' };
+
+/** A shift row as the engine reads it: a row that is not a record is an empty work row, a field of another kind its default. */
+export function leggiturnofnz(turno: unknown): Turno {
+  return (erecordfnz(turno) ? leggirecordfnz(turno, FORMATURNO.campi) : { ...TURNOVUOTO }) as unknown as Turno;
+}
