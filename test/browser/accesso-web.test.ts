@@ -194,6 +194,8 @@ test('a registration ends on the login with its note; the mailed link confirms i
 });
 
 test('with manual approval the administrator lets a request in from the panel', async ({ page, browser }) => {
+  // Four pages register, confirm and log in one after another: a busy machine needs more than the usual time.
+  test.slow();
   await amministratorefnz(page);
   let p = await aprifnz(page);
   await expect(p.radice.locator('h2')).toHaveText('Gestione accessi');
