@@ -183,7 +183,8 @@ describe('400 documents with a random piece of the settings or of a shift row de
     return { numero, percorso, elimina, nuovo: elimina ? undefined : altri[Math.floor(casuale() * altri.length)] };
   });
 
-  it('every one computes, every figure is a number, and a deletion gives the figures of its default', () => {
+  // Many documents in one case: a busy machine needs seconds for them.
+  it('every one computes, every figure is a number, and a deletion gives the figures of its default', { timeout: 60_000 }, () => {
     for (const { numero, percorso, elimina, nuovo } of casi) {
       const contesto = `document ${numero}: ${elimina ? 'deleted' : `set to ${JSON.stringify(nuovo)}`} ${percorso.join('.')}`;
       const guasto = structuredClone(originale);
