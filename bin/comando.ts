@@ -1,21 +1,33 @@
-// The command-line payslip: `corimanto calcola FILE ANNO MESE [--salva]`. It completes the document as a
-// loaded one is completed, prints the month result as JSON and, with --salva, does what the save button of the
-// monthly calculation does and writes the document back. Bad input changes nothing: message, exit code 2.
+// The command-line payslip. `corimanto calcola FILE ANNO MESE [--salva]` completes the document as a loaded one
+// is completed, prints the month result as JSON and, with --salva, does what the save button of the monthly
+// calculation does and writes the document back. `ricalcola FILE [--salva]` computes every saved month again from
+// today's settings and shifts; `csv FILE` prints the history as a spreadsheet text. Bad input changes nothing:
+// message, exit code 2.
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { completadaticonpredefinitifnz } from '../core/datipredefiniti.ts';
 import type { Dati } from '../core/documento.ts';
 import { applicameseferiefnz } from '../engine/ferie.ts';
 import type { RisultatoMensile } from '../engine/risultatomensile.ts';
 import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
+import { testocsvstoricofnz } from '../engine/csv.ts';
+import { formattadifferenzafnz, formattaimportofnz } from '../engine/formati.ts';
+import { confrontaricalcolofnz, ricalcolastoricofnz } from '../engine/ricalcolo.ts';
 import { salvarisultatomesefnz } from '../engine/storico.ts';
 import { scriviatomicofnz } from '../server/fileatomici.ts';
 
 export const USO = `Uso: corimanto calcola FILE ANNO MESE [--salva]
+     corimanto ricalcola FILE [--salva]
+     corimanto csv FILE
 
-Calcola la busta paga del mese MESE (da 1 a 12) dell'anno ANNO dal documento paghe FILE (JSON)
-e la stampa come JSON.
-  --salva   registra il mese nello storico, aggiorna i saldi di ferie, ROL e permessi
-            e riscrive FILE
+calcola    Calcola la busta paga del mese MESE (da 1 a 12) dell'anno ANNO dal documento paghe
+           FILE (JSON) e la stampa come JSON.
+           --salva   registra il mese nello storico, aggiorna i saldi di ferie, ROL e permessi
+                     e riscrive FILE
+ricalcola  Ricalcola, dal più vecchio, tutti i mesi salvati nello storico con le impostazioni
+           e i turni di oggi e stampa per ogni mese il netto salvato e quello nuovo.
+           --salva   riscrive FILE con lo storico ricalcolato (i saldi di ferie restano com'erano)
+csv        Stampa lo storico come testo CSV (separatore ;, virgola decimale), come il pulsante
+           "Esporta CSV" della sezione Storico mesi.
 `;
 
 export const ESITOERRATO = 2;
@@ -42,12 +54,10 @@ const usciteprocesso: Uscite = {
   errore: (testo) => process.stderr.write(testo),
 };
 
-interface Richiesta {
-  file: string;
-  anno: number;
-  mese: number;
-  salva: boolean;
-}
+type Richiesta =
+  | { comando: 'calcola'; file: string; anno: number; mese: number; salva: boolean }
+  | { comando: 'ricalcola'; file: string; salva: boolean }
+  | { comando: 'csv'; file: string };
 
 function leggiinterofnz(testo: string, nome: string, minimo: number, massimo: number): number {
   if (!/^[+-]?\d+$/.test(testo)) throw new ErroreComando(`${nome} deve essere un numero intero, non «${testo}».`, { uso: true });
@@ -66,11 +76,18 @@ function leggirichiestafnz(argomenti: readonly string[]): Richiesta {
   }
   const [comando, file, anno, mese, ...altri] = posizionali;
   if (comando === undefined) throw new ErroreComando('Manca il comando.', { uso: true });
+  if (comando === 'ricalcola' || comando === 'csv') {
+    if (file === undefined || anno !== undefined) throw new ErroreComando(`Il comando ${comando} vuole un argomento: FILE.`, { uso: true });
+    if (comando === 'ricalcola') return { comando, file, salva };
+    if (salva) throw new ErroreComando("L'opzione --salva non vale per il comando csv, che non scrive nulla.", { uso: true });
+    return { comando, file };
+  }
   if (comando !== 'calcola') throw new ErroreComando(`Comando sconosciuto: «${comando}».`, { uso: true });
   if (file === undefined || anno === undefined || mese === undefined || altri.length > 0) {
     throw new ErroreComando('Il comando calcola vuole tre argomenti: FILE ANNO MESE.', { uso: true });
   }
   return {
+    comando,
     file,
     // Dates are written with a four-digit year.
     anno: leggiinterofnz(anno, 'ANNO', 1, 9999),
@@ -131,6 +148,43 @@ async function scrividocumentofnz(file: string, dati: Dati): Promise<void> {
   }
 }
 
+function nettotestofnz(netto: number | undefined): string {
+  return netto === undefined ? '—' : formattaimportofnz(netto);
+}
+
+// One line per month: the net saved, the net computed now and their difference; with --salva the new history
+// replaces the old one, the rest of the document as it was read.
+async function ricalcolafnz(dati: Dati, file: string, salva: boolean, uscite: Uscite): Promise<void> {
+  let nuovo: Dati['storico'];
+  try {
+    nuovo = ricalcolastoricofnz(dati);
+  } catch {
+    throw new ErroreComando('Il documento non si può ricalcolare: le impostazioni sono incomplete o non valide.');
+  }
+  const confronto = confrontaricalcolofnz(dati.storico, nuovo);
+  if (confronto.length === 0) {
+    uscite.scrivi("Lo storico non ha mesi salvati: non c'è nulla da ricalcolare.\n");
+    return;
+  }
+  const righe = ['Mese      Netto salvato      Netto ricalcolato  Differenza'];
+  for (const voce of confronto) {
+    const differenza =
+      voce.nettovecchio === undefined || voce.nettonuovo === undefined ? '' : formattadifferenzafnz(voce.nettonuovo - voce.nettovecchio);
+    const nuovotesto = voce.nettonuovo === undefined && voce.nettovecchio !== undefined ? 'tolto dal limite di mesi' : nettotestofnz(voce.nettonuovo);
+    righe.push(
+      `${`${voce.anno}-${voce.mese}`.padEnd(10)}${nettotestofnz(voce.nettovecchio).padEnd(19)}${nuovotesto.padEnd(19)}${differenza}`.trimEnd(),
+    );
+  }
+  if (salva) {
+    dati.storico = nuovo;
+    await scrividocumentofnz(file, dati);
+    righe.push('', `Storico ricalcolato salvato in «${file}».`);
+  } else {
+    righe.push('', 'Nulla è stato scritto: con --salva lo storico ricalcolato sostituisce quello salvato.');
+  }
+  uscite.scrivi(`${righe.join('\n')}\n`);
+}
+
 /** Runs the command and gives its exit code. */
 export async function eseguicomandofnz(argomenti: readonly string[], uscite: Uscite = usciteprocesso): Promise<number> {
   if (argomenti[0] === 'migra') return (await import('./migra.ts')).eseguimigrafnz(argomenti.slice(1), uscite);
@@ -141,6 +195,14 @@ export async function eseguicomandofnz(argomenti: readonly string[], uscite: Usc
   try {
     const richiesta = leggirichiestafnz(argomenti);
     const dati = await leggidocumentofnz(richiesta.file);
+    if (richiesta.comando === 'ricalcola') {
+      await ricalcolafnz(dati, richiesta.file, richiesta.salva, uscite);
+      return 0;
+    }
+    if (richiesta.comando === 'csv') {
+      uscite.scrivi(testocsvstoricofnz(dati));
+      return 0;
+    }
     const risultato = calcolafnz(dati, richiesta.anno, richiesta.mese);
     if (richiesta.salva) {
       salvarisultatomesefnz(dati, richiesta.anno, richiesta.mese, risultato);

@@ -99,6 +99,7 @@ export function datipredefinitiapplicazionefnz(): Dati {
     storico: {},
     ultimomeseferieapplicato: '',
     vocimanuali: {},
+    bustereali: {},
   };
 }
 
@@ -112,5 +113,7 @@ export function completadaticonpredefinitifnz(dati: Record<string, unknown>): Da
   if (mancante(dati.storico)) dati.storico = {};
   if (mancante(dati.ultimomeseferieapplicato)) dati.ultimomeseferieapplicato = '';
   if (mancante(dati.vocimanuali)) dati.vocimanuali = {};
+  // Added after the first documents were written: an older document gets it empty.
+  if (mancante(dati.bustereali)) dati.bustereali = {};
   return dati as Dati;
 }

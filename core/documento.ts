@@ -107,11 +107,16 @@ export interface AnnoStorico {
 
 export interface VociManuali { festivitanongodute: number }
 
+/** What the user read on the paper payslip of a month, to compare with the saved month. */
+export interface BustaReale { netto: number }
+
 export interface Dati {
   impostazioni: Impostazioni;
   turni: Turno[];
   storico: Record<string, AnnoStorico>;
   ultimomeseferieapplicato: string;
   vocimanuali: Record<string, VociManuali>;
+  /** Month key ("2026-3") → the real payslip's figures; kept when the history drops the month. */
+  bustereali: Record<string, BustaReale>;
   [altro: string]: unknown;
 }

@@ -54,3 +54,17 @@ export function arrotondadecimalifnz(valore: number, decimali: number): number {
   const fattore = 10 ** decimali;
   return Math.floor(valore * fattore + 0.5) / fattore;
 }
+
+/** A difference of two amounts: "+1,23 EUR", "-0,50 EUR"; one that rounds to zero cents has no sign. */
+export function formattadifferenzafnz(differenza: unknown): string {
+  const valore = numerofnz(differenza);
+  const testo = formattaimportofnz(Math.abs(valore));
+  if (testo === '0,00 EUR') return testo;
+  return `${valore < 0 ? '-' : '+'}${testo}`;
+}
+
+/** An amount for a spreadsheet: cents, decimal comma, no thousands grouping, no unit ("-1234,50"). */
+export function formattaimportocsvfnz(importo: number): string {
+  const testo = arrotondaduedecimalifnz(Math.abs(importo)).replace('.', ',');
+  return importo < 0 && testo !== '0,00' ? `-${testo}` : testo;
+}

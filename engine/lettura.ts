@@ -73,7 +73,11 @@ function leggirecordfnz(valore: Voce, campi: readonly Campo[]): Voce {
     // undefined is a missing one.
     const originale = valore[campo.chiave];
     if (originale === undefined && campo.facoltativo) continue;
-    const valido = leggivalorefnz(originale, campo.forma);
+    const forma = campo.forma;
+    // Plain fields are checked here rather than through the general reader: a shift row is read at every month.
+    let valido: unknown;
+    if (forma.genere === 'string' || forma.genere === 'boolean') valido = typeof originale === forma.genere ? originale : forma.predefinito;
+    else valido = leggivalorefnz(originale, forma);
     if (valido !== originale && !letto) letto = { ...valore };
     if (letto) letto[campo.chiave] = valido;
   }

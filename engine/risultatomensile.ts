@@ -2,8 +2,8 @@
 import type { Contributo, Dati, Impostazioni, MensilitaExtra, Scaglione, Turno } from '../core/documento.ts';
 import { BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, TASSAZIONIMENSILITA, valoreinsiemefnz } from '../core/documento.ts';
 import { calcolairpefperscaglionifnz, giorninelmesefnz, interpolazionelinearefnz, leggidataisofnz } from './calendario.ts';
-import { duecifrefnz } from './formati.ts';
 import { leggiimpostazionifnz, leggiturnofnz } from './lettura.ts';
+import type { MensilitaPagata, RisultatoContributi, RisultatoMensile } from './tipi.ts';
 import { scrivimappafnz, sommainmappafnz } from './mappe.ts';
 import {
   leggiaddizionalipagatafinoraannofnz,
@@ -12,61 +12,11 @@ import {
   leggimediapagabasemensilefnz,
   leggiredditoannuoprecedentefnz,
 } from './storico.ts';
+import { righedelmesefnz } from './turni.ts';
 import type { Voci } from './vocimensili.ts';
 import { calcolavocimesefnz } from './vocimensili.ts';
 
-export interface AssenzeRetribuite {
-  totale: number;
-  dettaglio: Record<string, number>;
-}
-
-export interface RisultatoContributi {
-  totale: number;
-  dettaglio: Record<string, number>;
-}
-
-/** One extra monthly payment of the month; `irpef` is 0 for a payment taxed with the month's own pay. */
-export interface MensilitaPagata {
-  nome: string;
-  lordo: number;
-  contributi: number;
-  irpef: number;
-}
-
-/** The month result, fields in this order; a saved month is a whole copy of it. */
-export interface RisultatoMensile {
-  anno: number;
-  mese: number;
-  pagaoraria: number;
-  voci: Voci;
-  importoordinarie: number;
-  importostraordinario: number;
-  dettagliostraordinario: Record<string, number>;
-  importomaggiorazioni: number;
-  dettagliomaggiorazioni: Record<string, number>;
-  importoindennitagiorni: number;
-  importoindennitaore: number;
-  importocausale: number;
-  assenzeretribuite: AssenzeRetribuite;
-  importofestivitanongodute: number;
-  lordo: number;
-  totalecontributi: number;
-  dettagliocontributi: Record<string, number>;
-  baseimpostasostitutiva: number;
-  impostasostitutivaimporto: number;
-  imponibileirpef: number;
-  irpeflorda: number;
-  irpefcumulativateorica: number;
-  detrazionelavorodipendente: number;
-  ulterioredetrazioneimporto: number;
-  irpefnetta: number;
-  addizionaleregionale: number;
-  addizionalecomunale: number;
-  mensilitaextra: MensilitaPagata[];
-  /** Taxable of this month's flat-taxed extra payments, which the year-to-date taxable adds to `imponibileirpef`. */
-  imponibilemensilitaextra: number;
-  netto: number;
-}
+export type { AssenzeRetribuite, MensilitaPagata, RisultatoContributi, RisultatoMensile } from './tipi.ts';
 
 /** What a surcharge needs of the month being computed. */
 export interface ContestoAddizionale {
@@ -132,72 +82,6 @@ export function calcolaaddizionalefnz(
   const rata = totaleannuo / rate;
   const pagato = leggiaddizionalipagatafinoraannofnz(contesto.storico, contesto.anno, contesto.mese, chiavestoricopagato);
   return Math.min(rata, Math.max(0, totaleannuo - pagato));
-}
-
-// Whether the first two dash-separated parts of a date, as decimal whole numbers, are this year and month
-// ("2026-03-05" and "2026-3-5" both are), whatever the form of the text.
-function datadelmesefnz(data: string, anno: number, mese: number): boolean {
-  const lunghezza = data.length;
-  let i = 0;
-  let valore = 0;
-  let cifre = 0;
-  for (; i < lunghezza; i++) {
-    const c = data.charCodeAt(i);
-    if (c === 45) break;
-    if (c < 48 || c > 57) return false;
-    valore = valore * 10 + (c - 48);
-    cifre++;
-  }
-  if (cifre === 0 || i === lunghezza || valore !== anno) return false;
-  valore = 0;
-  cifre = 0;
-  for (i++; i < lunghezza; i++) {
-    const c = data.charCodeAt(i);
-    if (c === 45) break;
-    if (c < 48 || c > 57) return false;
-    valore = valore * 10 + (c - 48);
-    cifre++;
-  }
-  return cifre > 0 && valore === mese;
-}
-
-/**
- * The rows of one month, in list order. The list holds every month ever entered, so the usual form YYYY-MM-DD
- * is settled by comparing the six digits with the month's own ("2026-03-"), the ones that differ most often
- * first: for a text with dashes at 4 and 7 and none at 6 that is the same test as reading the two numbers
- * ("2026-3--5" has the month 3 and is read in full).
- */
-function righedelmesefnz(turni: readonly Turno[], anno: number, mese: number): Turno[] {
-  const righe: Turno[] = [];
-  if (!Array.isArray(turni)) return righe;
-  const normale = Number.isInteger(anno) && anno >= 0 && anno <= 9999 && Number.isInteger(mese) && mese >= 1 && mese <= 12;
-  const prefisso = normale ? `${String(anno).padStart(4, '0')}-${duecifrefnz(mese)}` : '-------';
-  const c0 = prefisso.charCodeAt(0);
-  const c1 = prefisso.charCodeAt(1);
-  const c2 = prefisso.charCodeAt(2);
-  const c3 = prefisso.charCodeAt(3);
-  const c5 = prefisso.charCodeAt(5);
-  const c6 = prefisso.charCodeAt(6);
-  for (let indice = 0; indice < turni.length; indice++) {
-    const turno = turni[indice] as Turno;
-    const data: unknown = turno?.data;
-    if (typeof data !== 'string') continue;
-    if (data.charCodeAt(4) === 45 && data.charCodeAt(7) === 45 && data.charCodeAt(6) !== 45 && normale) {
-      if (
-        data.charCodeAt(6) === c6 &&
-        data.charCodeAt(3) === c3 &&
-        data.charCodeAt(5) === c5 &&
-        data.charCodeAt(2) === c2 &&
-        data.charCodeAt(1) === c1 &&
-        data.charCodeAt(0) === c0
-      ) {
-        righe.push(turno);
-      }
-    } else if (data !== '' && datadelmesefnz(data, anno, mese)) {
-      righe.push(turno);
-    }
-  }
-  return righe;
 }
 
 function numerofnz(valore: unknown): number {
@@ -283,12 +167,23 @@ function prezzavocifnz(quantita: Record<string, number>, tariffa: Tariffa, impos
   return risultato;
 }
 
-/** The month result of month `mese` (1 to 12) of year `anno`; reads the document, changes nothing. */
-export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: number): RisultatoMensile {
-  const impostazioni = leggiimpostazionifnz(dati.impostazioni);
-  const storico = dati.storico;
+/** The month's own pay, every item priced: the gross on which contributions and taxes are worked out. */
+interface LordoMese {
+  voci: Voci;
+  pagaoraria: number;
+  pagabase: number;
+  importoordinarie: number;
+  straordinario: Importivoce;
+  maggiorazioni: Importivoce;
+  indennitagiorni: Importivoce;
+  indennitaore: Importivoce;
+  importocausale: number;
+  assenze: Importivoce;
+  importofestivitanongodute: number;
+  lordo: number;
+}
 
-  const turnidelmese = righedelmesefnz(dati.turni, anno, mese).map(leggiturnofnz);
+function calcolalordofnz(dati: Dati, impostazioni: Impostazioni, turnidelmese: readonly Turno[], anno: number, mese: number): LordoMese {
   const voci = calcolavocimesefnz(turnidelmese, impostazioni, anno);
   const pagaoraria = calcolapagaorariafnz(impostazioni, anno, mese);
   const pagabase = pagaoraria * impostazioni.orebasemensili;
@@ -297,7 +192,7 @@ export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: numbe
   const importoordinarie = voci.oreordinarie * pagaoraria;
 
   const straordinario = prezzavocifnz(voci.orestraordinario, 'straordinario', impostazioni, pagaoraria);
-  const importimaggiorazioni = prezzavocifnz(voci.oremaggiorazione, 'maggiorazione', impostazioni, pagaoraria);
+  const maggiorazioni = prezzavocifnz(voci.oremaggiorazione, 'maggiorazione', impostazioni, pagaoraria);
   const indennitagiorni = prezzavocifnz(voci.indennitagiorni, 'indennita', impostazioni, pagaoraria);
   const indennitaore = prezzavocifnz(voci.indennitaore, 'indennita', impostazioni, pagaoraria);
 
@@ -307,29 +202,46 @@ export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: numbe
   const assenze = prezzavocifnz(voci.oreassenzaretribuita, 'assenza', impostazioni, pagaoraria);
   const importofestivitanongodute = festivitanongodutefnz(dati, anno, mese);
 
-  const lordoproprio =
+  const lordo =
     importoordinarie +
     straordinario.totale +
-    importimaggiorazioni.totale +
+    maggiorazioni.totale +
     indennitagiorni.totale +
     indennitaore.totale +
     importocausale +
     assenze.totale +
     importofestivitanongodute;
+  return {
+    voci, pagaoraria, pagabase, importoordinarie, straordinario, maggiorazioni, indennitagiorni, indennitaore, importocausale, assenze,
+    importofestivitanongodute, lordo,
+  };
+}
 
-  const contributipropri = calcolacontributifnz(impostazioni.contributi, lordoproprio, pagabase);
+/** What the month withholds before the income tax, and the taxable that is left. */
+interface Ritenute {
+  lordo: number;
+  totalecontributi: number;
+  dettagliocontributi: Record<string, number>;
+  baseimpostasostitutiva: number;
+  impostasostitutivaimporto: number;
+  /** The month's own taxable alone, which the deduction reads. */
+  imponibileproprio: number;
+  imponibileirpef: number;
+}
+
+function calcolaritenutefnz(impostazioni: Impostazioni, lordo: LordoMese, mensilita: readonly MensilitaDelMese[]): Ritenute {
+  const contributipropri = calcolacontributifnz(impostazioni.contributi, lordo.lordo, lordo.pagabase);
 
   // Surcharges and hourly allowances, never the daily ones.
-  const baseimpostasostitutiva = importimaggiorazioni.totale + indennitaore.totale;
+  const baseimpostasostitutiva = lordo.maggiorazioni.totale + lordo.indennitaore.totale;
   const impostasostitutivaimporto =
     impostazioni.impostasostitutiva?.attiva === true ? (baseimpostasostitutiva * impostazioni.impostasostitutiva.aliquota) / 100 : 0;
 
-  const imponibileproprio = Math.max(0, lordoproprio - contributipropri.totale - impostasostitutivaimporto);
+  const imponibileproprio = Math.max(0, lordo.lordo - contributipropri.totale - impostasostitutivaimporto);
 
   // An extra payment taxed "ordinaria" is part of the month's pay: its gross, contributions and taxable join the
   // month's before the tax, so its IRPEF is inside the month's IRPEF and its net inside the month's net.
-  const mensilita = mensilitadelmesefnz(impostazioni, storico, anno, mese, pagabase);
-  let lordomese = lordoproprio;
+  let lordomese = lordo.lordo;
   let totalecontributi = contributipropri.totale;
   const dettagliocontributi = contributipropri.dettaglio;
   let imponibileirpef = imponibileproprio;
@@ -342,7 +254,20 @@ export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: numbe
     }
     imponibileirpef += pagata.imponibile;
   }
+  return {
+    lordo: lordomese, totalecontributi, dettagliocontributi, baseimpostasostitutiva, impostasostitutivaimporto, imponibileproprio,
+    imponibileirpef,
+  };
+}
 
+interface IrpefLorda {
+  imponibilecumulativoprima: number;
+  irpefcumulativaprima: number;
+  irpeflorda: number;
+  irpefcumulativateorica: number;
+}
+
+function calcolairpefmetodofnz(impostazioni: Impostazioni, storico: Dati['storico'], anno: number, mese: number, imponibileirpef: number): IrpefLorda {
   const imponibilecumulativoprima = leggiimponibilecumulativoprecedentefnz(storico, anno, mese);
   const irpefcumulativaprima = leggiirpefcumulativaprecedentefnz(storico, anno, mese);
 
@@ -357,14 +282,33 @@ export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: numbe
     irpefcumulativateorica = irpefcumulativaprima + irpeflorda;
   }
   if (irpeflorda < 0) irpeflorda = 0;
+  return { imponibilecumulativoprima, irpefcumulativaprima, irpeflorda, irpefcumulativateorica };
+}
 
+interface Detrazioni {
+  redditoannualizzato: number;
+  detrazionelavorodipendente: number;
+  ulterioredetrazioneimporto: number;
+  irpefnetta: number;
+}
+
+function calcoladetrazionifnz(impostazioni: Impostazioni, anno: number, mese: number, imponibileproprio: number, irpeflorda: number): Detrazioni {
   // The month's own pay alone, under either method: an extra payment does not make the month look richer.
   const redditoannualizzato = imponibileproprio * 12;
   const detrazionelavorodipendente = interpolazionelinearefnz(impostazioni.puntidetrazione, redditoannualizzato) / 12;
   const ulterioredetrazioneimporto =
     impostazioni.ulterioredetrazione?.attiva === true ? impostazioni.ulterioredetrazione.importogiorno * giorninelmesefnz(anno, mese) : 0;
   const irpefnetta = Math.max(0, irpeflorda - detrazionelavorodipendente - ulterioredetrazioneimporto);
+  return { redditoannualizzato, detrazionelavorodipendente, ulterioredetrazioneimporto, irpefnetta };
+}
 
+function calcolaaddizionalimesefnz(
+  impostazioni: Impostazioni,
+  storico: Dati['storico'],
+  anno: number,
+  mese: number,
+  redditoannualizzato: number,
+): { addizionaleregionale: number; addizionalecomunale: number } {
   const addizionali = impostazioni.addizionali;
   const contesto: ContestoAddizionale = {
     storico,
@@ -381,18 +325,26 @@ export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: numbe
     contesto,
   );
   const addizionalecomunale = calcolaaddizionalefnz(addizionali.comunale, 'addizionalecomunale', addizionali.totaleannomanualecomunale, contesto);
+  return { addizionaleregionale, addizionalecomunale };
+}
 
-  const nettomese =
-    lordomese - totalecontributi - irpefnetta - impostasostitutivaimporto - addizionaleregionale - addizionalecomunale;
+interface MensilitaFlat {
+  mensilitaextra: MensilitaPagata[];
+  lordoextra: number;
+  nettoextra: number;
+  imponibilemensilitaextra: number;
+  irpefmensilitaextra: number;
+}
 
-  // A flat payment is taxed at the bracket rates on top of the year's taxable so far (earlier flat payments of
-  // this month included), so its tax is the growth of the bracket tax and never negative, under either method.
+// A flat payment is taxed at the bracket rates on top of the year's taxable so far (earlier flat payments of
+// this month included), so its tax is the growth of the bracket tax and never negative, under either method.
+function calcolamensilitaflatfnz(impostazioni: Impostazioni, mensilita: readonly MensilitaDelMese[], imponibileannoprima: number): MensilitaFlat {
   const mensilitaextra: MensilitaPagata[] = [];
   let lordoextra = 0;
   let nettoextra = 0;
   let imponibilemensilitaextra = 0;
   let irpefmensilitaextra = 0;
-  let imponibileanno = imponibilecumulativoprima + imponibileirpef;
+  let imponibileanno = imponibileannoprima;
   for (const pagata of mensilita) {
     let irpef = 0;
     if (flatirpeffnz(pagata.voce)) {
@@ -407,37 +359,74 @@ export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: numbe
     }
     mensilitaextra.push({ nome: pagata.voce.nome, lordo: pagata.importo, contributi: pagata.contributi.totale, irpef });
   }
+  return { mensilitaextra, lordoextra, nettoextra, imponibilemensilitaextra, irpefmensilitaextra };
+}
+
+/**
+ * The month result from settings already read and the month's rows already chosen (and read): the stages in
+ * order, gross, withholdings, IRPEF by method, deductions, surcharges, flat-taxed extra payments.
+ */
+export function calcolarisultatomeserighefnz(
+  dati: Dati,
+  impostazioni: Impostazioni,
+  turnidelmese: readonly Turno[],
+  anno: number,
+  mese: number,
+): RisultatoMensile {
+  const storico = dati.storico;
+  const lordo = calcolalordofnz(dati, impostazioni, turnidelmese, anno, mese);
+  const mensilita = mensilitadelmesefnz(impostazioni, storico, anno, mese, lordo.pagabase);
+  const ritenute = calcolaritenutefnz(impostazioni, lordo, mensilita);
+  const irpef = calcolairpefmetodofnz(impostazioni, storico, anno, mese, ritenute.imponibileirpef);
+  const detrazioni = calcoladetrazionifnz(impostazioni, anno, mese, ritenute.imponibileproprio, irpef.irpeflorda);
+  const addizionali = calcolaaddizionalimesefnz(impostazioni, storico, anno, mese, detrazioni.redditoannualizzato);
+
+  const nettomese =
+    ritenute.lordo -
+    ritenute.totalecontributi -
+    detrazioni.irpefnetta -
+    ritenute.impostasostitutivaimporto -
+    addizionali.addizionaleregionale -
+    addizionali.addizionalecomunale;
+
+  const flat = calcolamensilitaflatfnz(impostazioni, mensilita, irpef.imponibilecumulativoprima + ritenute.imponibileirpef);
 
   return {
     anno,
     mese,
-    pagaoraria,
-    voci,
-    importoordinarie,
-    importostraordinario: straordinario.totale,
-    dettagliostraordinario: straordinario.dettaglio,
-    importomaggiorazioni: importimaggiorazioni.totale,
-    dettagliomaggiorazioni: importimaggiorazioni.dettaglio,
-    importoindennitagiorni: indennitagiorni.totale,
-    importoindennitaore: indennitaore.totale,
-    importocausale,
-    assenzeretribuite: { totale: assenze.totale, dettaglio: assenze.dettaglio },
-    importofestivitanongodute,
-    lordo: lordomese + lordoextra,
-    totalecontributi,
-    dettagliocontributi,
-    baseimpostasostitutiva,
-    impostasostitutivaimporto,
-    imponibileirpef,
-    irpeflorda,
-    irpefcumulativateorica: irpefcumulativateorica + irpefmensilitaextra,
-    detrazionelavorodipendente,
-    ulterioredetrazioneimporto,
-    irpefnetta,
-    addizionaleregionale,
-    addizionalecomunale,
-    mensilitaextra,
-    imponibilemensilitaextra,
-    netto: nettomese + nettoextra,
+    pagaoraria: lordo.pagaoraria,
+    voci: lordo.voci,
+    importoordinarie: lordo.importoordinarie,
+    importostraordinario: lordo.straordinario.totale,
+    dettagliostraordinario: lordo.straordinario.dettaglio,
+    importomaggiorazioni: lordo.maggiorazioni.totale,
+    dettagliomaggiorazioni: lordo.maggiorazioni.dettaglio,
+    importoindennitagiorni: lordo.indennitagiorni.totale,
+    importoindennitaore: lordo.indennitaore.totale,
+    importocausale: lordo.importocausale,
+    assenzeretribuite: { totale: lordo.assenze.totale, dettaglio: lordo.assenze.dettaglio },
+    importofestivitanongodute: lordo.importofestivitanongodute,
+    lordo: ritenute.lordo + flat.lordoextra,
+    totalecontributi: ritenute.totalecontributi,
+    dettagliocontributi: ritenute.dettagliocontributi,
+    baseimpostasostitutiva: ritenute.baseimpostasostitutiva,
+    impostasostitutivaimporto: ritenute.impostasostitutivaimporto,
+    imponibileirpef: ritenute.imponibileirpef,
+    irpeflorda: irpef.irpeflorda,
+    irpefcumulativateorica: irpef.irpefcumulativateorica + flat.irpefmensilitaextra,
+    detrazionelavorodipendente: detrazioni.detrazionelavorodipendente,
+    ulterioredetrazioneimporto: detrazioni.ulterioredetrazioneimporto,
+    irpefnetta: detrazioni.irpefnetta,
+    addizionaleregionale: addizionali.addizionaleregionale,
+    addizionalecomunale: addizionali.addizionalecomunale,
+    mensilitaextra: flat.mensilitaextra,
+    imponibilemensilitaextra: flat.imponibilemensilitaextra,
+    netto: nettomese + flat.nettoextra,
   };
+}
+
+/** The month result of month `mese` (1 to 12) of year `anno`; reads the document, changes nothing. */
+export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: number): RisultatoMensile {
+  const turnidelmese = righedelmesefnz(dati.turni, anno, mese).map(leggiturnofnz);
+  return calcolarisultatomeserighefnz(dati, leggiimpostazionifnz(dati.impostazioni), turnidelmese, anno, mese);
 }

@@ -1,7 +1,7 @@
 // The saved months: storing one, the memory limit, and the year-to-date figures later months read back.
 // A history may come from an old save or from an import, so every reader accepts missing years, months and fields.
 import type { AnnoStorico, Dati, Impostazioni } from '../core/documento.ts';
-import type { RisultatoMensile } from './risultatomensile.ts';
+import type { RisultatoMensile } from './tipi.ts';
 
 type Storico = Dati['storico'];
 /** A saved month: a month result as it was saved, or as an import brought it, so any field may be missing. */
@@ -40,6 +40,33 @@ function campofnz(salvato: MeseSalvato | undefined, campo: string): number {
 // The year's taxable counts the flat-taxed extra payments too, which sit beside the month's own taxable.
 function imponibileannuodelmesefnz(salvato: MeseSalvato | undefined): number {
   return campofnz(salvato, 'imponibileirpef') + campofnz(salvato, 'imponibilemensilitaextra');
+}
+
+/** A saved month with its place in the calendar. */
+export interface MeseDelloStorico {
+  anno: number;
+  mese: number;
+  salvato: MeseSalvato;
+}
+
+/**
+ * The saved months in calendar order, oldest first: years and months under keys written as the document writes
+ * them (whole numbers without leading zeros, months 1 to 12); anything else in the history is left out.
+ */
+export function elencomesisalvatifnz(storico: Storico): MeseDelloStorico[] {
+  const elenco: MeseDelloStorico[] = [];
+  if (!eoggettofnz(storico)) return elenco;
+  for (const chiaveanno of Object.keys(storico)) {
+    const anno = interodachiavefnz(chiaveanno);
+    if (!Number.isInteger(anno) || String(anno) !== chiaveanno) continue;
+    const mesi = annostoricofnz(storico, anno)?.mesi;
+    if (!eoggettofnz(mesi)) continue;
+    for (let mese = 1; mese <= 12; mese++) {
+      const salvato = mesesalvatofnz(storico, anno, mese);
+      if (salvato) elenco.push({ anno, mese, salvato });
+    }
+  }
+  return elenco.sort((a, b) => a.anno - b.anno || a.mese - b.mese);
 }
 
 /** The saved month before the given one (December of the year before, for January), or undefined. */
@@ -98,6 +125,12 @@ export function leggimediapagabasemensilefnz(
  * December is saved, then drops the oldest months beyond the memory limit. Changes the document in memory only.
  */
 export function salvarisultatomesefnz(dati: Dati, anno: number, mese: number, risultatomensile: RisultatoMensile): void {
+  registrarisultatomesefnz(dati, anno, mese, risultatomensile);
+  applicasogliamemoriafnz(dati);
+}
+
+/** Stores a month result and writes the year's total when it is December; the memory limit is the caller's. */
+export function registrarisultatomesefnz(dati: Dati, anno: number, mese: number, risultatomensile: RisultatoMensile): void {
   if (!eoggettofnz(dati.storico)) dati.storico = {};
   const chiaveanno = String(anno);
   let voceanno = annostoricofnz(dati.storico, anno);
@@ -114,7 +147,12 @@ export function salvarisultatomesefnz(dati: Dati, anno: number, mese: number, ri
     for (let m = 1; m <= 12; m++) totale += imponibileannuodelmesefnz(mesesalvatofnz(dati.storico, anno, m));
     voceanno.totaleimponibileannuo = totale;
   }
-  applicasogliamemoriafnz(dati);
+}
+
+/** How many saved months the history keeps: `numeromesimemorizzati`, at least 2. */
+export function limitememoriafnz(dati: Dati): number {
+  const impostato = dati.impostazioni?.numeromesimemorizzati;
+  return typeof impostato === 'number' && impostato >= 2 ? impostato : 2;
 }
 
 /**
@@ -122,23 +160,31 @@ export function salvarisultatomesefnz(dati: Dati, anno: number, mese: number, ri
  * the next year still reads their total. Keys that are not whole numbers are no month and are left alone.
  */
 export function applicasogliamemoriafnz(dati: Dati): void {
-  const impostato = dati.impostazioni?.numeromesimemorizzati;
-  const limite = typeof impostato === 'number' && impostato >= 2 ? impostato : 2;
-  if (!eoggettofnz(dati.storico)) return;
+  const limite = limitememoriafnz(dati);
+  const salvati = mesiallimitefnz(dati.storico);
+  if (salvati.length <= limite) return;
+  salvati.sort((a, b) => a.ordine - b.ordine);
+  // Months go one at a time while more are saved than the limit allows: a limit of 2.5 keeps 2.
+  const eccedenti = Math.ceil(salvati.length - limite);
+  for (const salvato of salvati.slice(0, eccedenti)) delete salvato.mesi[salvato.chiave];
+}
 
+/** How many saved months the memory limit counts. */
+export function contamesifnz(storico: Storico): number {
+  return mesiallimitefnz(storico).length;
+}
+
+function mesiallimitefnz(storico: Storico): { ordine: number; mesi: Record<string, unknown>; chiave: string }[] {
   const salvati: { ordine: number; mesi: Record<string, unknown>; chiave: string }[] = [];
-  for (const chiaveanno of Object.keys(dati.storico)) {
+  if (!eoggettofnz(storico)) return salvati;
+  for (const chiaveanno of Object.keys(storico)) {
     const anno = interodachiavefnz(chiaveanno);
-    const mesi = dati.storico[chiaveanno]?.mesi;
+    const mesi = storico[chiaveanno]?.mesi;
     if (!Number.isInteger(anno) || !eoggettofnz(mesi)) continue;
     for (const chiave of Object.keys(mesi)) {
       const mese = interodachiavefnz(chiave);
       if (Number.isInteger(mese)) salvati.push({ ordine: anno * 12 + mese, mesi, chiave });
     }
   }
-  if (salvati.length <= limite) return;
-  salvati.sort((a, b) => a.ordine - b.ordine);
-  // Months go one at a time while more are saved than the limit allows: a limit of 2.5 keeps 2.
-  const eccedenti = Math.ceil(salvati.length - limite);
-  for (const salvato of salvati.slice(0, eccedenti)) delete salvato.mesi[salvato.chiave];
+  return salvati;
 }

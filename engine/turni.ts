@@ -1,4 +1,4 @@
-// The shift record: its copy, its hours, and the one row per calendar day that a month holds.
+// The shift record: its copy, its hours, the one row per calendar day that a month holds, and which rows are a month's.
 import type { Impostazioni, TipoGiorno, Turno } from '../core/documento.ts';
 import { TIPIGIORNO, valoreinsiemefnz } from '../core/documento.ts';
 import { giorninelmesefnz, minutidafnz } from './calendario.ts';
@@ -84,4 +84,106 @@ export function assicuragiornidelmesefnz(turni: Turno[], meseiso: string): void 
       presenti.add(data);
     }
   }
+}
+
+/** A month of the calendar as two whole numbers; only the shift rows' dates are read into one. */
+export interface MeseCivile {
+  anno: number;
+  mese: number;
+}
+
+// The first two dash-separated parts of a date, as decimal whole numbers ("2026-03-05" and "2026-3-5" are both
+// March 2026), whatever the form of the text; undefined when either is not a run of digits.
+function mesedelladatafnz(data: string): MeseCivile | undefined {
+  const lunghezza = data.length;
+  let i = 0;
+  let anno = 0;
+  let cifre = 0;
+  for (; i < lunghezza; i++) {
+    const c = data.charCodeAt(i);
+    if (c === 45) break;
+    if (c < 48 || c > 57) return undefined;
+    anno = anno * 10 + (c - 48);
+    cifre++;
+  }
+  if (cifre === 0 || i === lunghezza) return undefined;
+  let mese = 0;
+  cifre = 0;
+  for (i++; i < lunghezza; i++) {
+    const c = data.charCodeAt(i);
+    if (c === 45) break;
+    if (c < 48 || c > 57) return undefined;
+    mese = mese * 10 + (c - 48);
+    cifre++;
+  }
+  return cifre > 0 ? { anno, mese } : undefined;
+}
+
+function datadelmesefnz(data: string, anno: number, mese: number): boolean {
+  const letto = mesedelladatafnz(data);
+  return letto !== undefined && letto.anno === anno && letto.mese === mese;
+}
+
+/**
+ * The rows of one month, in list order. The list holds every month ever entered, so the usual form YYYY-MM-DD
+ * is settled by comparing the six digits with the month's own ("2026-03-"), the ones that differ most often
+ * first: for a text with dashes at 4 and 7 and none at 6 that is the same test as reading the two numbers
+ * ("2026-3--5" has the month 3 and is read in full).
+ */
+export function righedelmesefnz(turni: readonly Turno[], anno: number, mese: number): Turno[] {
+  const righe: Turno[] = [];
+  if (!Array.isArray(turni)) return righe;
+  const normale = Number.isInteger(anno) && anno >= 0 && anno <= 9999 && Number.isInteger(mese) && mese >= 1 && mese <= 12;
+  const prefisso = normale ? `${String(anno).padStart(4, '0')}-${duecifrefnz(mese)}` : '-------';
+  const c0 = prefisso.charCodeAt(0);
+  const c1 = prefisso.charCodeAt(1);
+  const c2 = prefisso.charCodeAt(2);
+  const c3 = prefisso.charCodeAt(3);
+  const c5 = prefisso.charCodeAt(5);
+  const c6 = prefisso.charCodeAt(6);
+  for (let indice = 0; indice < turni.length; indice++) {
+    const turno = turni[indice] as Turno;
+    const data: unknown = turno?.data;
+    if (typeof data !== 'string') continue;
+    if (data.charCodeAt(4) === 45 && data.charCodeAt(7) === 45 && data.charCodeAt(6) !== 45 && normale) {
+      if (
+        data.charCodeAt(6) === c6 &&
+        data.charCodeAt(3) === c3 &&
+        data.charCodeAt(5) === c5 &&
+        data.charCodeAt(2) === c2 &&
+        data.charCodeAt(1) === c1 &&
+        data.charCodeAt(0) === c0
+      ) {
+        righe.push(turno);
+      }
+    } else if (data !== '' && datadelmesefnz(data, anno, mese)) {
+      righe.push(turno);
+    }
+  }
+  return righe;
+}
+
+/** The key under which `raggruppaturnipermesefnz` holds the rows of month `mese` (1 to 12) of year `anno`. */
+export function chiavemesefnz(anno: number, mese: number): number {
+  return anno * 12 + (mese - 1);
+}
+
+/**
+ * The rows of every month 1 to 12 at once, in list order, by the same rule as `righedelmesefnz`: one pass over the
+ * list for work that reads many months, where selecting each month anew would read the whole list every time.
+ */
+export function raggruppaturnipermesefnz(turni: readonly Turno[]): Map<number, Turno[]> {
+  const gruppi = new Map<number, Turno[]>();
+  if (!Array.isArray(turni)) return gruppi;
+  for (const turno of turni) {
+    const data: unknown = (turno as Turno | null | undefined)?.data;
+    if (typeof data !== 'string' || data === '') continue;
+    const letto = mesedelladatafnz(data);
+    if (!letto || letto.mese < 1 || letto.mese > 12) continue;
+    const chiave = chiavemesefnz(letto.anno, letto.mese);
+    const gruppo = gruppi.get(chiave);
+    if (gruppo) gruppo.push(turno);
+    else gruppi.set(chiave, [turno]);
+  }
+  return gruppi;
 }

@@ -6,13 +6,17 @@ import type { Dati, Turno } from '../core/documento.ts';
 import { giorninelmesefnz } from '../engine/calendario.ts';
 import { applicameseferiefnz } from '../engine/ferie.ts';
 import { duecifrefnz } from '../engine/formati.ts';
-import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
-import { salvarisultatomesefnz } from '../engine/storico.ts';
-import { nuovoturnofnz } from '../engine/turni.ts';
+import { leggiimpostazionifnz, leggiturnofnz } from '../engine/lettura.ts';
+import { ricalcolastoricofnz } from '../engine/ricalcolo.ts';
+import { calcolarisultatomensilefnz, calcolarisultatomeserighefnz } from '../engine/risultatomensile.ts';
+import { elencomesisalvatifnz, salvarisultatomesefnz } from '../engine/storico.ts';
+import { chiavemesefnz, nuovoturnofnz, raggruppaturnipermesefnz } from '../engine/turni.ts';
 
 const OBIETTIVOMESEµS = 20;
 const OBIETTIVORAPPORTO = 3;
 const OBIETTIVOCATENAMS = 5;
+const OBIETTIVORICALCOLOMS = 5;
+const OBIETTIVORAPPORTORICALCOLO = 1.3;
 
 function riga(data: string, campi: Partial<Turno> = {}): Turno {
   return { ...nuovoturnofnz(data), id: `id${data}`, ...campi };
@@ -110,6 +114,48 @@ function misuracatenams(campioni: number): { ms: number; righe: number; mesisalv
   return { ms: mediana(tempi), righe: base.turni.length, mesisalvati };
 }
 
+/** Median of one run, in milliseconds. */
+function misurams(funzione: () => number, campioni: number): number {
+  for (let i = 0; i < 5; i++) glocontrollo += funzione();
+  const tempi: number[] = [];
+  for (let c = 0; c < campioni; c++) {
+    const inizio = performance.now();
+    glocontrollo += funzione();
+    tempi.push(performance.now() - inizio);
+  }
+  return mediana(tempi);
+}
+
+/**
+ * The ten years with all 120 months kept, recomputed by `ricalcolastoricofnz` (which groups the rows and saves
+ * each month), against the yardstick of the same 120 month results on rows grouped and read beforehand.
+ */
+function misuraricalcolo(campioni: number): { ms: number; metro: number; mesi: number } {
+  const dati = documentodiecianni(2016);
+  dati.impostazioni.numeromesimemorizzati = 120;
+  catena(dati, 2016);
+  dati.impostazioni.scaglioniirpef[1] = { limite: 50000, aliquota: 33 };
+  const gruppi = raggruppaturnipermesefnz(dati.turni);
+  const mesi = elencomesisalvatifnz(dati.storico).map(({ anno, mese }) => ({ anno, mese, righe: gruppi.get(chiavemesefnz(anno, mese)) ?? [] }));
+  // A month result as the calculation screen gets it, with the month's rows chosen beforehand.
+  const metro = (): number => {
+    let netto = 0;
+    for (const { anno, mese, righe } of mesi) {
+      netto += calcolarisultatomeserighefnz(dati, leggiimpostazionifnz(dati.impostazioni), righe.map(leggiturnofnz), anno, mese).netto;
+    }
+    return netto;
+  };
+  const ricalcolo = (): number => Object.keys(ricalcolastoricofnz(dati)).length;
+  // Alternated in one run, so that both meet the same state of a busy machine.
+  const tempi: number[] = [];
+  const tempimetro: number[] = [];
+  for (let c = 0; c < campioni; c++) {
+    tempi.push(misurams(ricalcolo, 1));
+    tempimetro.push(misurams(metro, 1));
+  }
+  return { ms: mediana(tempi), metro: mediana(tempimetro), mesi: mesi.length };
+}
+
 const esempio = documentoesempio();
 const risultato = calcolarisultatomensilefnz(esempio, 2026, 1);
 if (Math.abs(risultato.netto - 1447.16) > 0.005) throw new Error(`Il mese di esempio non torna: netto ${risultato.netto}`);
@@ -118,6 +164,8 @@ const mese = misuraµs(() => calcolarisultatomensilefnz(esempio, 2026, 1).netto,
 const serializzazione = misuraµs(() => JSON.stringify(risultato).length, 200, 200);
 const rapporto = mese / serializzazione;
 const diecianni = misuracatenams(40);
+const ricalcolo = misuraricalcolo(40);
+const rapportoricalcolo = ricalcolo.ms / ricalcolo.metro;
 
 const esito = (ok: boolean): string => (ok ? 'entro l\'obiettivo' : 'OLTRE L\'OBIETTIVO');
 console.log(`Motore di calcolo, mediane (Node ${process.version})`);
@@ -126,6 +174,13 @@ console.log(`  JSON.stringify di quel risultato (${JSON.stringify(risultato).len
 console.log(`  rapporto risultato / stringify                          ${rapporto.toFixed(2)}      obiettivo <= ${OBIETTIVORAPPORTO}: ${esito(rapporto <= OBIETTIVORAPPORTO)}`);
 console.log(
   `  catena di 120 mesi calcolati e salvati (${diecianni.righe} righe, limite 24, ${diecianni.mesisalvati} mesi tenuti)   ${diecianni.ms.toFixed(2)} ms   obiettivo < ${OBIETTIVOCATENAMS} ms: ${esito(diecianni.ms < OBIETTIVOCATENAMS)}`,
+);
+console.log(
+  `  ricalcolastoricofnz su ${ricalcolo.mesi} mesi salvati (raggruppa le righe, salva ogni mese)   ${ricalcolo.ms.toFixed(2)} ms   obiettivo < ${OBIETTIVORICALCOLOMS} ms: ${esito(ricalcolo.ms < OBIETTIVORICALCOLOMS)}`,
+);
+console.log(`  metro: ${ricalcolo.mesi} risultati del mese su righe già raggruppate           ${ricalcolo.metro.toFixed(2)} ms`);
+console.log(
+  `  rapporto ricalcolo / metro                              ${rapportoricalcolo.toFixed(2)}      obiettivo <= ${OBIETTIVORAPPORTORICALCOLO}: ${esito(rapportoricalcolo <= OBIETTIVORAPPORTORICALCOLO)}`,
 );
 // Keeps the measured calls from being optimised away.
 if (Number.isNaN(glocontrollo)) console.log('controllo', glocontrollo);

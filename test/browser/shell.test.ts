@@ -177,7 +177,7 @@ test.describe('storage with a logged-in local account', () => {
     await page.evaluate(() => localStorage.setItem('velmarocorimanto_dati_mario', ''));
     const dati = await caricacon(page, sviluppo.urldesktop, { utente: ' Mario ', ruolo: 'superadmin' });
     expect(dati.turni).toEqual([{ data: '2020-01-01' }]);
-    expect(Object.keys(dati)).toEqual(['turni', 'storico', 'impostazioni', 'ultimomeseferieapplicato', 'vocimanuali']);
+    expect(Object.keys(dati)).toEqual(['turni', 'storico', 'impostazioni', 'ultimomeseferieapplicato', 'vocimanuali', 'bustereali']);
     const dopo = await page.evaluate(() => [localStorage.getItem('velmarocorimanto_dati'), localStorage.getItem('velmarocorimanto_dati_mario')]);
     expect(dopo[0]).toBeNull();
     expect(JSON.parse(dopo[1]!)).toEqual({ turni: [{ data: '2020-01-01' }], storico: {} });

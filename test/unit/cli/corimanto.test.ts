@@ -6,6 +6,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { datipredefinitiapplicazionefnz } from '../../../core/datipredefiniti.ts';
 import type { Dati } from '../../../core/documento.ts';
 import type { RisultatoMensile } from '../../../engine/risultatomensile.ts';
+import { ricalcolastoricofnz } from '../../../engine/ricalcolo.ts';
+import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
+import { salvarisultatomesefnz } from '../../../engine/storico.ts';
 import { meseesempiofnz } from '../engine/aiuti.ts';
 
 const COMANDO = resolve(import.meta.dirname, '../../../bin/corimanto.js');
@@ -40,6 +43,7 @@ afterEach(async () => {
 function documentoesempiofnz(): Dati {
   const dati = datipredefinitiapplicazionefnz();
   dati.turni = [...meseesempiofnz(2026, 1), { ...meseesempiofnz(2026, 2)[1], tipogiorno: 'ferie' } as Dati['turni'][number]];
+  dati.bustereali = { '2026-1': { netto: 1440 }, '2025-12': { netto: 1300.5 } };
   return dati;
 }
 
@@ -66,6 +70,7 @@ describe('corimanto calcola', { timeout: 30_000 }, () => {
     expect(dopo.ultimomeseferieapplicato).toBe('2026-2');
     expect(dopo.impostazioni.ferie.ferie.saldoiniziale).toBeCloseTo(14.58 - 7, 9);
     expect(dopo.turni).toHaveLength(32);
+    expect(dopo.bustereali).toEqual({ '2026-1': { netto: 1440 }, '2025-12': { netto: 1300.5 } });
 
     const secondo = await corimantofnz('calcola', file, '2026', '2', '--salva');
     expect(secondo.codice).toBe(0);
@@ -91,7 +96,7 @@ describe('corimanto calcola', { timeout: 30_000 }, () => {
     const esito = await corimantofnz('calcola', file, '2026', '3', '--salva');
     expect(esito.codice).toBe(0);
     const dati = JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
-    expect(Object.keys(dati).sort()).toEqual(['altro', 'impostazioni', 'storico', 'turni', 'ultimomeseferieapplicato', 'vocimanuali']);
+    expect(Object.keys(dati).sort()).toEqual(['altro', 'bustereali', 'impostazioni', 'storico', 'turni', 'ultimomeseferieapplicato', 'vocimanuali']);
   });
 
   it('reads settings with missing or mistyped pieces as their defaults, as for the completed document', async () => {
@@ -136,5 +141,79 @@ describe('corimanto calcola', { timeout: 30_000 }, () => {
     expect(esito.codice).toBe(2);
     expect(esito.errore).toContain(messaggio);
     expect(esito.errore).toContain('Uso: corimanto calcola FILE ANNO MESE [--salva]');
+  });
+});
+
+/** The worked January and a February saved, then the first bracket lowered to 20 %. */
+function documentodaricalcolarefnz(): Dati {
+  const dati = documentoesempiofnz();
+  dati.turni.push(...meseesempiofnz(2026, 2).slice(2));
+  for (const mese of [1, 2]) salvarisultatomesefnz(dati, 2026, mese, calcolarisultatomensilefnz(dati, 2026, mese));
+  dati.ultimomeseferieapplicato = '2026-2';
+  (dati.impostazioni.scaglioniirpef[0] as { aliquota: number }).aliquota = 20;
+  return dati;
+}
+
+describe('corimanto ricalcola and csv', { timeout: 30_000 }, () => {
+  it('ricalcola prints old and new net per month and writes nothing without --salva', async () => {
+    const testo = JSON.stringify(documentodaricalcolarefnz());
+    await writeFile(file, testo);
+    const esito = await corimantofnz('ricalcola', file);
+    expect(esito).toMatchObject({ codice: 0, errore: '' });
+    const righe = esito.uscita.split('\n');
+    expect(righe[0]).toBe('Mese      Netto salvato      Netto ricalcolato  Differenza');
+    expect(righe[1]).toMatch(/^2026-1 {4}1\.447,16 EUR {7}1\.492,\d\d EUR {7}\+45,\d\d EUR$/);
+    expect(righe[2]).toMatch(/^2026-2 {4}/);
+    expect(esito.uscita).toContain('Nulla è stato scritto');
+    expect(await readFile(file, 'utf8')).toBe(testo);
+  });
+
+  it('ricalcola --salva replaces the history only: leave balances and real payslips stay as they were', async () => {
+    const dati = documentodaricalcolarefnz();
+    await writeFile(file, JSON.stringify(dati));
+    const esito = await corimantofnz('ricalcola', '--salva', file);
+    expect(esito.codice).toBe(0);
+    expect(esito.uscita).toContain('Storico ricalcolato salvato');
+    const dopo = JSON.parse(await readFile(file, 'utf8')) as Dati;
+    expect(dopo.storico).toEqual(JSON.parse(JSON.stringify(ricalcolastoricofnz(dati))));
+    expect(dopo.storico['2026']?.mesi['1']?.netto).toBeCloseTo(1492.8, 1);
+    const { storico: _nuovo, ...resto } = dopo;
+    const { storico: _vecchio, ...restoprima } = dati;
+    expect(resto).toEqual(JSON.parse(JSON.stringify(restoprima)));
+    expect(await readdir(cartella)).toEqual(['busta.json']);
+  });
+
+  it('an empty history has nothing to recalculate and nothing is written, even with --salva', async () => {
+    await writeFile(file, '{}');
+    const esito = await corimantofnz('ricalcola', file, '--salva');
+    expect(esito).toMatchObject({ codice: 0, uscita: "Lo storico non ha mesi salvati: non c'è nulla da ricalcolare.\n" });
+    expect(await readFile(file, 'utf8')).toBe('{}');
+  });
+
+  it('csv prints the history as the spreadsheet text, byte-order mark first', async () => {
+    await writeFile(file, JSON.stringify(documentodaricalcolarefnz()));
+    const esito = await corimantofnz('csv', file);
+    expect(esito.codice).toBe(0);
+    const righe = esito.uscita.split('\r\n');
+    expect(righe.slice(0, 2)).toEqual(['\uFEFFanno;mese;lordo;contributi;irpefnetta;addizionali;netto;nettoreale', '2026;1;1689,18;168,07;73,94;0,00;1447,16;1440,00']);
+    expect(righe[2]).toMatch(/^2026;2;(\d+,\d\d;){5}$/);
+    expect(righe.slice(3)).toEqual(['']);
+  });
+
+  it.each([
+    { nome: 'ricalcola without FILE', argomenti: ['ricalcola', '--salva'], contenuto: '{}', messaggio: 'Il comando ricalcola vuole un argomento: FILE.' },
+    { nome: 'ricalcola with a second argument', argomenti: ['ricalcola', 'FILE', '2026', '--salva'], contenuto: '{}', messaggio: 'vuole un argomento' },
+    { nome: 'csv with --salva', argomenti: ['csv', 'FILE', '--salva'], contenuto: '{}', messaggio: "L'opzione --salva non vale per il comando csv" },
+    { nome: 'ricalcola on text that is not JSON', argomenti: ['ricalcola', 'FILE', '--salva'], contenuto: '{"storico": ', messaggio: 'non contiene JSON valido' },
+    { nome: 'csv on a JSON list', argomenti: ['csv', 'FILE'], contenuto: '[]', messaggio: 'serve un oggetto JSON' },
+    { nome: 'ricalcola on a missing file', argomenti: ['ricalcola', 'FILE', '--salva'], contenuto: undefined, messaggio: 'non esiste' },
+  ])('$nome: Italian message, exit code 2, nothing written', async ({ argomenti, contenuto, messaggio }) => {
+    if (contenuto !== undefined) await writeFile(file, contenuto);
+    const esito = await corimantofnz(...argomenti.map((a) => (a === 'FILE' ? file : a)));
+    expect(esito.codice).toBe(2);
+    expect(esito.uscita).toBe('');
+    expect(esito.errore).toContain(messaggio);
+    expect(await readdir(cartella)).toEqual(contenuto === undefined ? [] : ['busta.json']);
+    if (contenuto !== undefined) expect(await readFile(file, 'utf8')).toBe(contenuto);
   });
 });

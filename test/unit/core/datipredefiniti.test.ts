@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz, valoripredefinitifnz } from '../../../core/datipredefiniti.ts';
 
 describe('new document and default settings', () => {
-  it('has the five top-level keys and the 24 settings keys in their order', () => {
+  it('has the six top-level keys and the 24 settings keys in their order', () => {
     const dati = datipredefinitiapplicazionefnz();
-    expect(Object.keys(dati)).toEqual(['impostazioni', 'turni', 'storico', 'ultimomeseferieapplicato', 'vocimanuali']);
+    expect(Object.keys(dati)).toEqual(['impostazioni', 'turni', 'storico', 'ultimomeseferieapplicato', 'vocimanuali', 'bustereali']);
     expect(Object.keys(dati.impostazioni)).toEqual([
       'versioneformato', 'pagaorariabase', 'orebasemensili', 'orebaseperturno', 'malattiadomenicanonpagata',
       'scattianzianita', 'adpersonam', 'maggiorazioni', 'indennita', 'festivita', 'scaglioniirpef', 'puntidetrazione',
@@ -78,7 +78,7 @@ describe('new document and default settings', () => {
 });
 
 describe('completion of a loaded document', () => {
-  const predefiniti = { impostazioni: valoripredefinitifnz(), turni: [], storico: {}, ultimomeseferieapplicato: '', vocimanuali: {} };
+  const predefiniti = { impostazioni: valoripredefinitifnz(), turni: [], storico: {}, ultimomeseferieapplicato: '', vocimanuali: {}, bustereali: {} };
 
   it.each([
     ['absent', undefined],

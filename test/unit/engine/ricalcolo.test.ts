@@ -1,0 +1,122 @@
+import { describe, expect, it } from 'vitest';
+import type { Dati } from '../../../core/documento.ts';
+import { confrontaricalcolofnz, ricalcolastoricofnz } from '../../../engine/ricalcolo.ts';
+import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
+import { salvarisultatomesefnz } from '../../../engine/storico.ts';
+import { chiavemesefnz, raggruppaturnipermesefnz, righedelmesefnz } from '../../../engine/turni.ts';
+import { documentofnz, lavorofnz, meseesempiofnz, turnofnz } from './aiuti.ts';
+
+type Mese = readonly [number, number];
+
+function salvafnz(dati: Dati, mesi: readonly Mese[]): void {
+  for (const [anno, mese] of mesi) salvarisultatomesefnz(dati, anno, mese, calcolarisultatomensilefnz(dati, anno, mese));
+}
+
+/** Months saved with the old settings, then a rate corrected: what the user has before pressing the button. */
+function documentofnzcon(mesi: readonly Mese[], limite: number, correggi: (dati: Dati) => void): Dati {
+  return documentofnz((dati) => {
+    dati.impostazioni.numeromesimemorizzati = limite;
+    dati.turni = mesi.flatMap(([anno, mese]) => meseesempiofnz(anno, mese));
+    dati.turni.push(turnofnz('2026-06-10', { tipogiorno: 'ferie' }), lavorofnz('2026-06-02', '06:00', '14:00'));
+    salvafnz(dati, mesi);
+    dati.ultimomeseferieapplicato = '2026-6';
+    correggi(dati);
+  });
+}
+
+const primoscaglione20 = (dati: Dati): void => {
+  (dati.impostazioni.scaglioniirpef[0] as { aliquota: number }).aliquota = 20;
+};
+const aliquotaivs = (dati: Dati): void => {
+  (dati.impostazioni.contributi[0] as { aliquota: number }).aliquota = 9.49;
+};
+
+describe('recalculation of the saved months', () => {
+  it.each<{ nome: string; mesi: Mese[]; limite: number; correggi: (dati: Dati) => void }>([
+    { nome: 'a year with the flat extra payment in June', mesi: [[2026, 1], [2026, 2], [2026, 5], [2026, 6], [2026, 7]], limite: 24, correggi: primoscaglione20 },
+    {
+      nome: 'an extra payment taxed with the month, on the average base pay',
+      mesi: [[2026, 4], [2026, 5], [2026, 6]],
+      limite: 24,
+      correggi: (dati) => {
+        dati.impostazioni.mensilitaextra[1] = { nome: 'Quattordicesima', attiva: true, mese: 6, base: 'mediamensile', tassazione: 'ordinaria' };
+        aliquotaivs(dati);
+      },
+    },
+    { nome: 'a history crossing a year boundary', mesi: [[2025, 11], [2025, 12], [2026, 1], [2026, 2]], limite: 24, correggi: aliquotaivs },
+    { nome: 'a history trimmed by the memory limit', mesi: [[2025, 10], [2025, 11], [2025, 12], [2026, 1], [2026, 2]], limite: 3, correggi: primoscaglione20 },
+    {
+      nome: 'a limit lowered since the months were saved',
+      mesi: [[2025, 12], [2026, 1], [2026, 2], [2026, 3]],
+      limite: 24,
+      correggi: (dati) => {
+        dati.impostazioni.numeromesimemorizzati = 2;
+        primoscaglione20(dati);
+      },
+    },
+  ])('$nome: the same history as saving the months again one by one', ({ mesi, limite, correggi }) => {
+    const dati = documentofnzcon(mesi, limite, correggi);
+    const prima = structuredClone(dati);
+    const atteso = structuredClone(dati);
+    const salvati = confrontaricalcolofnz(dati.storico, dati.storico).map((voce): Mese => [voce.anno, voce.mese]);
+    salvafnz(atteso, salvati);
+
+    const nuovo = ricalcolastoricofnz(dati);
+    expect(nuovo).toEqual(atteso.storico);
+    expect(nuovo).not.toEqual(dati.storico);
+    // Neither the history, the leave balances nor anything else of the document moves.
+    expect(dati).toEqual(prima);
+  });
+
+  it('the worked January under a first bracket of 20 %: net 1492.80 instead of 1447.16', () => {
+    const dati = documentofnzcon([[2026, 1]], 24, primoscaglione20);
+    const [riga] = confrontaricalcolofnz(dati.storico, ricalcolastoricofnz(dati));
+    expect(riga).toMatchObject({ anno: 2026, mese: 1 });
+    expect(riga?.nettovecchio).toBeCloseTo(1447.16, 2);
+    expect(riga?.nettonuovo).toBeCloseTo(1492.8, 1);
+  });
+
+  it('lists a month the memory limit drops with no new net, and leaves keys that are no month alone', () => {
+    const ridotto = documentofnzcon([[2026, 1], [2026, 2], [2026, 3]], 24, (d) => (d.impostazioni.numeromesimemorizzati = 2));
+    const confronto = confrontaricalcolofnz(ridotto.storico, ricalcolastoricofnz(ridotto));
+    expect(confronto.map((r) => [r.mese, r.nettonuovo === undefined])).toEqual([[1, true], [2, false], [3, false]]);
+
+    const dati = documentofnzcon([[2026, 1]], 24, primoscaglione20);
+    const storico = dati.storico as Record<string, { mesi: Record<string, unknown> }>;
+    (storico['2026'] as { mesi: Record<string, unknown> }).mesi['3x'] = { netto: 1 };
+    storico.appunti = { mesi: { 1: { netto: 5 } } };
+    const nuovo = ricalcolastoricofnz(dati);
+    expect(confrontaricalcolofnz(dati.storico, nuovo).map((r) => r.mese)).toEqual([1]);
+    expect((nuovo['2026'] as { mesi: Record<string, unknown> }).mesi['3x']).toEqual({ netto: 1 });
+    expect(nuovo.appunti).toEqual({ mesi: { 1: { netto: 5 } } });
+  });
+
+  it('an empty or unreadable history gives an empty one', () => {
+    expect(ricalcolastoricofnz(documentofnz())).toEqual({});
+    expect(ricalcolastoricofnz(documentofnz((d) => (d.storico = 'x' as unknown as Dati['storico'])))).toEqual({});
+  });
+});
+
+describe('grouping the rows by month picks what the month selection picks', () => {
+  const date = [
+    '2026-04-30', '2026-4-3', '2026-4--3', '2026-04', '02026-04-03', '2026-004-03', '2026-14-03', '2026-040-03', '2025-04-30',
+    '2026--4-03', '2026-4a-03', '2026/04/03', '', '2026',
+  ];
+  const turni = [...date.map((data) => lavorofnz(data, '08:00', '12:00')), null, 'x', { data: 20260401 }] as unknown as Dati['turni'];
+  const gruppi = raggruppaturnipermesefnz(turni);
+
+  it.each([
+    [2026, 4], [2025, 4], [2026, 1],
+  ])('%i-%i', (anno, mese) => {
+    expect(gruppi.get(chiavemesefnz(anno, mese)) ?? []).toEqual(righedelmesefnz(turni, anno, mese));
+  });
+
+  it('leaves out the rows of months outside 1 to 12, which no saved month asks for', () => {
+    expect([...gruppi.values()].flat().map((t) => t.data)).not.toContain('2026-14-03');
+    expect([...gruppi.keys()].sort()).toEqual([chiavemesefnz(2025, 4), chiavemesefnz(2026, 4)]);
+  });
+
+  it('keeps list order within a month', () => {
+    expect(gruppi.get(chiavemesefnz(2026, 4))?.map((t) => t.data)).toEqual(['2026-04-30', '2026-4-3', '2026-4--3', '2026-04', '02026-04-03', '2026-004-03']);
+  });
+});
