@@ -48,15 +48,17 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
     const chiave = testofnz(campi.password);
     // Unknown names count as much as known ones: the answers tell no name from another.
     const confrontabile = nomeconfrontabilefnz(nome);
-    if (!limiti.accessodaindirizzo(request.ip) || limiti.accountbloccato(confrontabile)) return troppitentativi;
-    const accesso = await archivio.leggiaccesso();
-    const voce = accesso.utenti[trovaindiceutentefnz(accesso, nome)];
-    const giusta = voce ? await password.verifica(chiave, voce.hash) : await password.verificafinta(chiave);
-    if (!voce || !giusta) {
-      limiti.accessosbagliato(confrontabile);
-      return { risposta: { esito: 'credenziali' } };
+    if (!limiti.accessodaindirizzo(request.ip) || !limiti.iniziaverifica(confrontabile)) return troppitentativi;
+    let voce: VoceAccount | undefined;
+    let giusta: boolean | null = null;
+    try {
+      const accesso = await archivio.leggiaccesso();
+      voce = accesso.utenti[trovaindiceutentefnz(accesso, nome)];
+      giusta = voce ? await password.verifica(chiave, voce.hash) : await password.verificafinta(chiave);
+    } finally {
+      limiti.fineverifica(confrontabile, giusta);
     }
-    limiti.accessoriuscito(confrontabile);
+    if (!voce || !giusta) return { risposta: { esito: 'credenziali' } };
     if (voce.stato === 'in_attesa_email') return { risposta: { esito: 'attesaemail' } };
     if (voce.stato === 'in_attesa') return { risposta: { esito: 'attesa' } };
     // A store full of sessions refuses new ones instead of ending anybody's.

@@ -30,7 +30,7 @@ export async function pluginregistrazione(_ambito: FastifyInstance, { contesto, 
     const codice = codiceregistrazionefnz(prima, utente, email);
     if (codice) return { risposta: { esito: codice } };
     // Each registration mails an address: one client cannot make the server mail without end.
-    if (!limiti.registrazioneconsentita(request.ip)) return { risposta: { esito: 'troppitentativi' } };
+    if (!limiti.registrazione(request.ip)) return { risposta: { esito: 'troppitentativi' } };
     const hash = await password.calcola(chiave);
     const token = generatokenfnz();
     // Another request may have taken the name or changed the mode while the hash was computed.
@@ -44,7 +44,6 @@ export async function pluginregistrazione(_ambito: FastifyInstance, { contesto, 
       return { risultato: null, scrivi: true };
     });
     if (esito) return { risposta: { esito } };
-    limiti.registrazioneavvenuta(request.ip);
     const baseurl = baseurlautofnz(richiestaperlinkfnz(request), contesto.baseurlpredefinito, contesto.hostfidati);
     return {
       risposta: { esito: 'confermaemail', utente },

@@ -32,6 +32,13 @@ export class Contatori {
     }
   }
 
+  /** Records an event only while fewer than `massimo` happened after `da`; true when it was recorded. */
+  consenti(chiave: string, da: number, massimo: number, adesso: number, tenuti: number): boolean {
+    if (this.conta(chiave, da) >= massimo) return false;
+    this.aggiungi(chiave, adesso, tenuti);
+    return true;
+  }
+
   azzera(chiave: string): void {
     this.eventi.delete(chiave);
   }
@@ -69,6 +76,8 @@ const finestratentativi = 15 * minuto;
 
 export class Limiti {
   private readonly contatori = new Contatori();
+  // Password checks of each account still running, in this process.
+  private readonly verifiche = new Map<string, number>();
   private readonly spazzino: NodeJS.Timeout;
 
   constructor(private readonly opzioni: OpzioniLimiti, private readonly orologio: () => number) {
@@ -79,46 +88,58 @@ export class Limiti {
   /** A login from this address, counted; false when the address has used up its minute. */
   accessodaindirizzo(indirizzo: string): boolean {
     const adesso = this.orologio();
-    const chiave = `accesso:${indirizzo}`;
-    if (this.contatori.conta(chiave, adesso - minuto) >= this.opzioni.accessiperminuto) return false;
-    this.contatori.aggiungi(chiave, adesso, this.opzioni.accessiperminuto);
+    const { accessiperminuto } = this.opzioni;
+    return this.contatori.consenti(`accesso:${indirizzo}`, adesso - minuto, accessiperminuto, adesso, accessiperminuto);
+  }
+
+  /**
+   * A login for the account (by its matched name) may go on to the password check. Checks still running
+   * count as wrong ones until they end, so that guesses sent all at once get no more tries than guesses
+   * sent one by one. False while the account is barred.
+   */
+  iniziaverifica(nome: string): boolean {
+    const adesso = this.orologio();
+    if (this.contatori.bloccato(`bloccato:${nome}`, adesso)) return false;
+    const incorso = this.verifiche.get(nome) ?? 0;
+    if (this.contatori.conta(`sbagliato:${nome}`, adesso - finestratentativi) + incorso >= tentativisbagliati) return false;
+    this.verifiche.set(nome, incorso + 1);
     return true;
   }
 
-  /** The account (by its matched name) answers no login for now, the right password included. */
-  accountbloccato(nome: string): boolean {
-    return this.contatori.bloccato(`bloccato:${nome}`, this.orologio());
-  }
-
-  /** The fifth wrong password within the window bars the account for as long again. */
-  accessosbagliato(nome: string): void {
-    const adesso = this.orologio();
+  /**
+   * The end of a check begun by `iniziaverifica`, null when it could not be made. The fifth wrong password
+   * within the window bars the account as long again.
+   */
+  fineverifica(nome: string, giusta: boolean | null): void {
+    const incorso = (this.verifiche.get(nome) ?? 1) - 1;
+    if (incorso > 0) this.verifiche.set(nome, incorso);
+    else this.verifiche.delete(nome);
+    if (giusta === null) return;
     const chiave = `sbagliato:${nome}`;
+    if (giusta) {
+      this.contatori.azzera(chiave);
+      return;
+    }
+    const adesso = this.orologio();
     this.contatori.aggiungi(chiave, adesso, tentativisbagliati);
     if (this.contatori.conta(chiave, adesso - finestratentativi) < tentativisbagliati) return;
     this.contatori.azzera(chiave);
     this.contatori.blocca(`bloccato:${nome}`, adesso + finestratentativi);
   }
 
-  accessoriuscito(nome: string): void {
-    this.contatori.azzera(`sbagliato:${nome}`);
-  }
-
-  registrazioneconsentita(indirizzo: string): boolean {
-    return this.contatori.conta(`registrazione:${indirizzo}`, this.orologio() - ora) < this.opzioni.registrazioniperora;
-  }
-
-  registrazioneavvenuta(indirizzo: string): void {
-    this.contatori.aggiungi(`registrazione:${indirizzo}`, this.orologio(), this.opzioni.registrazioniperora);
+  /** A registration from this address, counted; false beyond the hour's number. */
+  registrazione(indirizzo: string): boolean {
+    const adesso = this.orologio();
+    const { registrazioniperora } = this.opzioni;
+    return this.contatori.consenti(`registrazione:${indirizzo}`, adesso - ora, registrazioniperora, adesso, registrazioniperora);
   }
 
   /** A reset mail for the account, counted; false beyond one a minute or five an hour. */
   mailreset(account: string): boolean {
     const adesso = this.orologio();
     const chiave = `reset:${account}`;
-    if (this.contatori.conta(chiave, adesso - minuto) >= 1 || this.contatori.conta(chiave, adesso - ora) >= 5) return false;
-    this.contatori.aggiungi(chiave, adesso, 5);
-    return true;
+    if (this.contatori.conta(chiave, adesso - minuto) >= 1) return false;
+    return this.contatori.consenti(chiave, adesso - ora, 5, adesso, 5);
   }
 
   chiudi(): void {

@@ -199,6 +199,14 @@ describe('guessing is slowed', () => {
     expect(await new Cliente(server.base).api({ azione: 'login', utente: 'Pia', password: 'segreta' })).toMatchObject({ esito: 'ok' });
   });
 
+  it('guesses sent all at once get no more tries than guesses sent one by one', async () => {
+    await utenteattivofnz('Ada', 'ada@esempio.it');
+    const esiti = await Promise.all(Array.from({ length: 12 }, async (_valore, volta) => (
+      await new Cliente(server.base).api({ azione: 'login', utente: 'Ada', password: `prova${volta}` })).esito));
+    expect(esiti.filter((esito) => esito === 'credenziali')).toHaveLength(5);
+    expect(esiti.filter((esito) => esito === 'troppitentativi')).toHaveLength(7);
+  });
+
   it('an unknown name is barred alike, so the bar tells no name from another', async () => {
     const esiti: unknown[] = [];
     for (let volta = 0; volta < 6; volta += 1) esiti.push((await admin.api({ azione: 'login', utente: 'nessuno', password: 'x' })).esito);
@@ -253,14 +261,12 @@ describe('limits per client address', () => {
     expect(await new Cliente(limitato.base).api({ azione: 'login', utente: 'Admin', password: 'abcd' })).toMatchObject({ esito: 'ok' });
   });
 
-  it('registrations an hour', async () => {
-    const esiti: unknown[] = [];
-    for (const utente of ['uno', 'due', 'tre']) {
-      esiti.push((await new Cliente(limitato.base).api({ azione: 'registra', utente, email: `${utente}@esempio.it`, password: 'abcd' })).esito);
-    }
-    expect(esiti).toEqual(['confermaemail', 'confermaemail', 'troppitentativi']);
+  it('registrations an hour, also when sent all at once', async () => {
+    const esiti = await Promise.all(['uno', 'due', 'tre'].map(async (utente) => (
+      await new Cliente(limitato.base).api({ azione: 'registra', utente, email: `${utente}@esempio.it`, password: 'abcd' })).esito));
+    expect(esiti.sort()).toEqual(['confermaemail', 'confermaemail', 'troppitentativi']);
     limitato.orologio.avanza(3600);
-    expect(await new Cliente(limitato.base).api({ azione: 'registra', utente: 'tre', email: 'tre@esempio.it', password: 'abcd' }))
+    expect(await new Cliente(limitato.base).api({ azione: 'registra', utente: 'quattro', email: 'quattro@esempio.it', password: 'abcd' }))
       .toMatchObject({ esito: 'confermaemail' });
   });
 });
