@@ -160,6 +160,36 @@ test.describe('export panel', () => {
     await expect(pannello.getByLabel('File esportato')).toHaveCount(1);
   });
 
+  test('a download that cannot start leaves the text to copy; a failed encryption leaves the earlier file shown', async ({ page, servizio }) => {
+    const messaggi = raccoglieconsolefnz(page);
+    await page.addInitScript(() => {
+      URL.createObjectURL = () => {
+        throw new Error('nessun download qui');
+      };
+      // Random bytes refused on request: the salt of the next encryption cannot be drawn.
+      const originale = crypto.getRandomValues.bind(crypto);
+      crypto.getRandomValues = ((matrice: Uint8Array) => {
+        if ((window as unknown as { senzacaso?: boolean }).senzacaso) throw new Error('nessun byte casuale');
+        return originale(matrice);
+      }) as typeof crypto.getRandomValues;
+    });
+    await aprisincronizzazionefnz(page, servizio);
+    await areafnz(page).getByRole('button', { name: 'Esporta dati' }).click();
+    const pannello = esportafnz(page);
+    await pannello.getByRole('button', { name: 'Esporta' }).click();
+    await expect(pannello.getByRole('status')).toHaveText('Download avviato (se non parte, copia il testo sotto e salvalo in un file .json).');
+    const mostrato = await pannello.getByLabel('File esportato').inputValue();
+    expect(JSON.parse(mostrato)).toMatchObject({ origine: 'corimanto' });
+    expect(messaggi).toContainEqual(['warning', expect.stringContaining('Download automatico non riuscito, resta disponibile il testo da copiare.')]);
+
+    await page.evaluate(() => { (window as unknown as { senzacaso?: boolean }).senzacaso = true; });
+    await pannello.getByRole('button', { name: 'Esporta' }).click();
+    await expect(pannello.getByRole('status')).toHaveText('Esportazione non riuscita.');
+    await expect(pannello.getByRole('button', { name: 'Esporta' })).toBeEnabled();
+    await expect(pannello.getByLabel('File esportato')).toHaveValue(mostrato);
+    expect(messaggi).toContainEqual(['error', expect.stringContaining('Esportazione non riuscita.')]);
+  });
+
   for (const [caso, appunti, didascalia] of [
     ['without a clipboard write the caption asks for a copy by hand', false, 'Seleziona e copia a mano'],
     ['with the clipboard allowed the text is written and the caption says so', true, 'Copiato'],
