@@ -72,21 +72,26 @@ export async function sincroderivachiavefnz(passphrase: string, salthex: string)
   return testo;
 }
 
-/** Block b is SHA-256 of "key:salt:b", b in decimal; the common "key:salt:" is hashed once for all blocks. */
-export async function sincrogenerakeystreambytefnz(chiave: string, salthex: string, quanti: number): Promise<Uint8Array> {
-  const keystream = new Uint8Array(quanti);
+/**
+ * XORs `bytes` in place with the keystream: block b is SHA-256 of "key:salt:b", b in decimal, and the common
+ * "key:salt:" is hashed once for all blocks. Block by block, so no keystream as long as the data is ever held.
+ */
+function applicakeystreamfnz(chiave: string, salthex: string, bytes: Uint8Array): void {
   const bloccofnz = digestsha256conprefissofnz(codificatore.encode(`${chiave}:${salthex}:`));
   const cifre = new Uint8Array(20);
-  const ultimo = new Uint8Array(BYTE_BLOCCO);
-  for (let blocco = 0, posizione = 0; posizione < quanti; blocco += 1, posizione += BYTE_BLOCCO) {
-    const contatore = cifre.subarray(0, scrivicifredecimalifnz(blocco, cifre));
-    if (quanti - posizione >= BYTE_BLOCCO) {
-      bloccofnz(contatore, keystream.subarray(posizione));
-    } else {
-      bloccofnz(contatore, ultimo);
-      keystream.set(ultimo.subarray(0, quanti - posizione), posizione);
+  const digest = new Uint8Array(BYTE_BLOCCO);
+  for (let blocco = 0, posizione = 0; posizione < bytes.length; blocco += 1, posizione += BYTE_BLOCCO) {
+    bloccofnz(cifre.subarray(0, scrivicifredecimalifnz(blocco, cifre)), digest);
+    const fine = Math.min(BYTE_BLOCCO, bytes.length - posizione);
+    for (let indice = 0; indice < fine; indice += 1) {
+      bytes[posizione + indice] = (bytes[posizione + indice] as number) ^ (digest[indice] as number);
     }
   }
+}
+
+export async function sincrogenerakeystreambytefnz(chiave: string, salthex: string, quanti: number): Promise<Uint8Array> {
+  const keystream = new Uint8Array(quanti);
+  applicakeystreamfnz(chiave, salthex, keystream);
   return keystream;
 }
 
@@ -98,11 +103,7 @@ function scrivicifredecimalifnz(numero: number, cifre: Uint8Array): number {
 }
 
 async function xorkeystreamfnz(bytes: Uint8Array, passphrase: string, salthex: string): Promise<void> {
-  const chiave = await sincroderivachiavefnz(passphrase, salthex);
-  const keystream = await sincrogenerakeystreambytefnz(chiave, salthex, bytes.length);
-  for (let posizione = 0; posizione < bytes.length; posizione += 1) {
-    bytes[posizione] = (bytes[posizione] as number) ^ (keystream[posizione] as number);
-  }
+  applicakeystreamfnz(await sincroderivachiavefnz(passphrase, salthex), salthex, bytes);
 }
 
 export async function sincrocifratestofnz(testo: string, passphrase: string): Promise<Cifrato> {
