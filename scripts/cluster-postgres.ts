@@ -83,7 +83,8 @@ export async function avviaclusterpostgresfnz(opzioni: { prestazioni?: boolean }
       url: `postgres://postgres@127.0.0.1:${porta}/postgres`,
       porta,
       async sospendi() {
-        await arrestafnz();
+        // A clean stop: what was committed stays, as on a database server restarted by its operator.
+        await comefnz('pg_ctl', ['-D', dati, '-m', 'fast', '-s', 'stop']);
       },
       async riprendi() {
         await avviafnz(porta);
