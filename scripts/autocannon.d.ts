@@ -23,7 +23,7 @@ declare module 'autocannon' {
     total: number;
   }
 
-  interface Risultato {
+  export interface Risultato {
     requests: Distribuzione;
     latency: Distribuzione;
     throughput: Distribuzione;

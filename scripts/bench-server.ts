@@ -1,35 +1,28 @@
-// Load figures of the web server on loopback: caricadati, salvadati of a 200 KB document across 50
-// users, and how fast `stato` stays while logins hash their passwords. The server runs in a process of
-// its own, so the load generator does not share its event loop.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+// Load figures of the web server on loopback, for the data folder (one process) and for PostgreSQL (two
+// processes on one database, the load spread over both), side by side: caricadati and salvadati of a
+// 200 KB document across 50 users, how fast `stato` stays while logins hash their passwords, and the
+// server CPU that one caricadati of a ten-year document costs against a plain server answering the same
+// bytes. Servers run in processes of their own, so the load generator does not share their event loop.
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import autocannon from 'autocannon';
+import type { Readable } from 'node:stream';
+import autocannon, { type Risultato } from 'autocannon';
 import bcrypt from 'bcrypt';
 import { datipredefinitiapplicazionefnz } from '../core/datipredefiniti.ts';
+import { avviaclusterpostgresfnz, creadatabasefnz } from './cluster-postgres.ts';
 import { attendiindirizzofnz } from './processi.ts';
 
 const utenti = 50;
 
-if (process.argv[2] === 'server') {
-  const { build } = await import('../server/app.ts');
-  // Every login and connection of the benchmark comes from one address, far more than one person makes.
-  const app = await build({
-    cartellaapplicazione: process.argv[4] ?? '', cartelladati: process.argv[3] ?? '', logger: false,
-    accessiperminuto: 1_000_000, connessioniperindirizzo: 1_000_000,
-  });
-  process.stdout.write(`${await app.listen({ port: 0, host: '127.0.0.1' })}\n`);
-} else {
-  await misurafnz();
-}
-
-/** A document with a year of shifts, padded with notes to about the given size. */
-function documentofnz(dimensione: number): string {
+/** A document of the given years of daily shifts from 2026 on, padded with notes to about the given size. */
+function documentofnz(dimensione: number, anni = 1): string {
   const dati = datipredefinitiapplicazionefnz() as unknown as Record<string, unknown>;
   const turni: Array<Record<string, unknown>> = [];
   const giorno = new Date(2026, 0, 1, 12);
-  for (let indice = 0; indice < 365; indice += 1) {
+  for (let indice = 0; indice < 365 * anni; indice += 1) {
     turni.push({
       id: `t${indice}`, data: giorno.toISOString().slice(0, 10), tipo: 'lavoro', inizio: '06:00', fine: '14:00',
       inizio2: '', fine2: '', pausa: 30, note: '', festivo: false, straordinario: 0,
@@ -40,17 +33,23 @@ function documentofnz(dimensione: number): string {
   let testo = JSON.stringify(dati);
   for (let indice = 0; testo.length < dimensione; indice += 1) {
     (turni[indice % turni.length] as Record<string, unknown>).note += 'Turno coperto per un collega. ';
-    testo = JSON.stringify(dati);
+    if (indice % 50 === 0) testo = JSON.stringify(dati);
   }
-  return testo;
+  return JSON.stringify(dati);
 }
 
-async function avviaserverfnz(cartelladati: string, cartellaapplicazione: string) {
-  const figlio = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, 'server', cartelladati, cartellaapplicazione], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const base = await attendiindirizzofnz(figlio, 'il server');
-  return { figlio, base };
+type Figlio = ChildProcessByStdio<null, Readable, null>;
+
+async function avviafigliofnz(argomenti: string[], nome: string): Promise<{ figlio: Figlio; base: string }> {
+  const figlio = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, ...argomenti], { stdio: ['ignore', 'pipe', 'inherit'] });
+  return { figlio, base: await attendiindirizzofnz(figlio, nome) };
+}
+
+/** Seconds of CPU a process has used so far, user and system. */
+function cpufnz(pid: number): number {
+  const stato = readFileSync(`/proc/${pid}/stat`, 'utf8');
+  const campi = stato.slice(stato.lastIndexOf(')') + 2).split(' ');
+  return (Number(campi[11]) + Number(campi[12])) / 100;
 }
 
 async function apifnz(base: string, corpo: unknown, cookie = ''): Promise<{ corpo: Record<string, unknown>; cookie: string }> {
@@ -63,98 +62,225 @@ async function apifnz(base: string, corpo: unknown, cookie = ''): Promise<{ corp
   return { corpo: await risposta.json() as Record<string, unknown>, cookie: inviato ?? cookie };
 }
 
-function riga(nome: string, valore: string, obiettivo: string, raggiunto: boolean): void {
-  console.log(`${nome.padEnd(52)} ${valore.padStart(14)}   obiettivo ${obiettivo.padEnd(12)} ${raggiunto ? 'ok' : 'NON RAGGIUNTO'}`);
+interface Misura {
+  valore: string;
+  raggiunto: boolean | null;
+}
+
+interface Risultati {
+  nome: string;
+  misure: Map<string, Misura>;
+}
+
+/** The same load on every process at once, the connections shared out among them; one result of them all. */
+async function caricofnz(basi: string[], corpo: string, cookie: string[], connessioni: number, durata: number): Promise<Risultato[]> {
+  let prossimo = 0;
+  return Promise.all(basi.map((base) => autocannon({
+    url: `${base}/api`,
+    method: 'POST',
+    connections: Math.ceil(connessioni / basi.length),
+    duration: durata,
+    body: corpo,
+    setupClient(cliente) {
+      // Every connection is another user.
+      cliente.setHeaders({ 'Content-Type': 'application/json', Cookie: cookie[prossimo++ % utenti] ?? '' });
+    },
+  })));
+}
+
+function somma(risultati: Risultato[]): { richieste: number; p50: number; p99: number; errori: number } {
+  return {
+    richieste: risultati.reduce((totale, risultato) => totale + risultato.requests.average, 0),
+    p50: Math.max(...risultati.map((risultato) => risultato.latency.p50)),
+    p99: Math.max(...risultati.map((risultato) => risultato.latency.p99)),
+    errori: risultati.reduce((totale, risultato) => totale + risultato.errors + risultato.non2xx, 0),
+  };
+}
+
+async function misuraconfigurazionefnz(
+  nome: string,
+  basi: string[],
+  pid: number[],
+  documenti: { piccolo: string; grande: string; decennale: string },
+  riferimento: number,
+): Promise<Risultati> {
+  const misure = new Map<string, Misura>();
+  const metti = (chiave: string, valore: string, raggiunto: boolean | null = null) => misure.set(chiave, { valore, raggiunto });
+  const base = (indice: number) => basi[indice % basi.length] as string;
+  const cookie: string[] = [];
+  for (let indice = 0; indice < utenti; indice += 1) {
+    const { corpo, cookie: sessione } = await apifnz(base(indice), { azione: 'login', utente: `utente${indice}`, password: 'benchmark' });
+    if (corpo.esito !== 'ok') throw new Error(`login non riuscito: ${JSON.stringify(corpo)}`);
+    cookie.push(sessione);
+  }
+  for (let indice = 0; indice < utenti; indice += 1) {
+    await apifnz(base(indice), { azione: 'salvadati', dati: JSON.parse(documenti.piccolo) }, cookie[indice]);
+  }
+
+  const caricadati = somma(await caricofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 10));
+  metti('caricadati', caricadati.richieste.toFixed(0), caricadati.richieste >= 5000);
+  metti('caricadati p50/p99', `${caricadati.p50} / ${caricadati.p99}`);
+
+  const salvataggio = JSON.stringify({ azione: 'salvadati', dati: JSON.parse(documenti.grande) });
+  const salvadati = somma(await caricofnz(basi, salvataggio, cookie, utenti, 10));
+  metti('salvadati', salvadati.richieste.toFixed(0), salvadati.richieste >= 500);
+  metti('salvadati p50/p99', `${salvadati.p50} / ${salvadati.p99}`);
+  metti('errori', String(caricadati.errori + salvadati.errori), caricadati.errori + salvadati.errori === 0);
+
+  for (let indice = 0; indice < utenti; indice += 1) {
+    const { corpo } = await apifnz(base(indice + 1), { azione: 'caricadati' }, cookie[indice]);
+    if (JSON.stringify(corpo.dati).length !== documenti.grande.length) throw new Error(`salvadati non ha scritto il documento di utente${indice}`);
+  }
+  const caricagrandi = somma(await caricofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 10));
+  metti('caricadati 200 KB', caricagrandi.richieste.toFixed(0));
+
+  // 20 logins in flight at every moment while `stato` is measured.
+  let fermo = false;
+  let login = 0;
+  const accessi = Array.from({ length: 20 }, async (_valore, indice) => {
+    while (!fermo) {
+      await apifnz(base(indice), { azione: 'login', utente: `utente${indice}`, password: 'benchmark' });
+      login += 1;
+    }
+  });
+  const stato = somma(await Promise.all(basi.map((indirizzo) => autocannon({
+    url: `${indirizzo}/api`, method: 'POST', connections: Math.ceil(10 / basi.length), duration: 10,
+    headers: { 'Content-Type': 'application/json', Cookie: cookie[0] ?? '' }, body: '{"azione":"stato"}',
+  }))));
+  fermo = true;
+  await Promise.all(accessi);
+  metti('stato p99', String(stato.p99), stato.p99 < 20);
+  metti('stato req/s, p50', `${stato.richieste.toFixed(0)}, ${stato.p50}`);
+  metti('login/s', (login / 10).toFixed(1));
+
+  // Ten-year documents for everybody: more than any memory of parsed documents holds.
+  const decennale = JSON.stringify({ azione: 'salvadati', dati: JSON.parse(documenti.decennale) });
+  for (let indice = 0; indice < utenti; indice += 1) {
+    const { corpo } = await apifnz(base(indice), JSON.parse(decennale), cookie[indice]);
+    if (corpo.esito !== 'ok') throw new Error(`documento decennale non salvato: ${JSON.stringify(corpo)}`);
+  }
+  const primacpu = pid.map(cpufnz);
+  const decenni = await caricofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 5);
+  const cpu = pid.reduce((totale, processo, indice) => totale + cpufnz(processo) - (primacpu[indice] ?? 0), 0);
+  const richieste = decenni.reduce((totale, risultato) => totale + risultato.requests.total, 0);
+  const perrichiesta = (cpu * 1000) / richieste;
+  metti('cpu caricadati decennale', `${perrichiesta.toFixed(2)} ms (${(perrichiesta / riferimento).toFixed(1)}x)`, perrichiesta <= 2 * riferimento);
+  return { nome, misure };
+}
+
+const righe: Array<[string, string, string]> = [
+  ['caricadati', 'caricadati 1 anno, 50 connessioni (richieste/s)', '>= 5000'],
+  ['caricadati p50/p99', '  latenza p50 / p99 (ms)', ''],
+  ['salvadati', 'salvadati 200 KB, 50 connessioni (richieste/s)', '>= 500'],
+  ['salvadati p50/p99', '  latenza p50 / p99 (ms)', ''],
+  ['errori', '  errori e risposte non 2xx', '0'],
+  ['caricadati 200 KB', 'caricadati 200 KB, 50 connessioni (richieste/s)', ''],
+  ['stato p99', 'stato durante 20 login insieme: latenza p99 (ms)', '< 20'],
+  ['stato req/s, p50', '  stato (richieste/s), latenza p50 (ms)', ''],
+  ['login/s', '  login completati (al secondo)', ''],
+  ['cpu caricadati decennale', 'CPU per caricadati di 2,2 MB (e volte il riferimento)', '<= 2x'],
+];
+
+function stampafnz(risultati: Risultati[], riferimento: number): void {
+  const larghezza = 30;
+  console.log(`\n${''.padEnd(54)}${risultati.map((risultato) => risultato.nome.padStart(larghezza)).join('')}   obiettivo`);
+  for (const [chiave, etichetta, obiettivo] of righe) {
+    const celle = risultati.map((risultato) => {
+      const misura = risultato.misure.get(chiave);
+      if (!misura) return '-'.padStart(larghezza);
+      const esito = misura.raggiunto === null ? '' : misura.raggiunto ? ' ok' : ' NO';
+      return `${misura.valore}${esito}`.padStart(larghezza);
+    });
+    console.log(`${etichetta.padEnd(54)}${celle.join('')}   ${obiettivo}`);
+  }
+  console.log(`\nRiferimento: un server HTTP minimo che risponde gli stessi 2,2 MB dalla memoria, ${riferimento.toFixed(2)} ms di CPU per richiesta.`);
+}
+
+async function riferimentofnz(cartella: string, decennale: string): Promise<number> {
+  const file = join(cartella, 'risposta.json');
+  writeFileSync(file, `{"esito":"ok","dati":${decennale},"revisione":"0123456789abcdef"}`);
+  const { figlio, base } = await avviafigliofnz(['semplice', file], 'il server di riferimento');
+  try {
+    const prima = cpufnz(figlio.pid ?? 0);
+    const risultato = await autocannon({ url: base, method: 'POST', connections: utenti, duration: 5, body: '{"azione":"caricadati"}' });
+    return ((cpufnz(figlio.pid ?? 0) - prima) * 1000) / risultato.requests.total;
+  } finally {
+    figlio.kill();
+  }
 }
 
 async function misurafnz(): Promise<void> {
-  const cartelladati = mkdtempSync(join(tmpdir(), 'corimanto-bench-dati-'));
-  const cartellaapplicazione = mkdtempSync(join(tmpdir(), 'corimanto-bench-app-'));
-  writeFileSync(join(cartellaapplicazione, 'index.html'), '');
-  // Accounts written beforehand, with the hash cost of a real server: the logins below pay for it.
-  const hash = await bcrypt.hash('benchmark', 10);
-  const voci = Array.from({ length: utenti }, (_valore, indice) => ({
-    utente: `utente${indice}`, email: `utente${indice}@esempio.it`, hash, ruolo: indice === 0 ? 'superadmin' : 'utente',
-    stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
-  }));
-  writeFileSync(join(cartelladati, 'accessodati.json'), JSON.stringify({ modalitaregistrazione: 'automatica', utenti: voci }, null, 4));
-  const { figlio, base } = await avviaserverfnz(cartelladati, cartellaapplicazione);
-
+  const lavoro = mkdtempSync(join(tmpdir(), 'corimanto-bench-'));
+  const cartellaapplicazione = join(lavoro, 'applicazione');
+  const iniziale = join(lavoro, 'iniziale');
+  for (const cartella of [cartellaapplicazione, iniziale]) mkdirSync(cartella);
+  const figli: Figlio[] = [];
+  const cluster = await avviaclusterpostgresfnz({ prestazioni: true });
   try {
-    const cookie: string[] = [];
-    for (let indice = 0; indice < utenti; indice += 1) {
-      const { corpo, cookie: sessione } = await apifnz(base, { azione: 'login', utente: `utente${indice}`, password: 'benchmark' });
-      if (corpo.esito !== 'ok') throw new Error(`login non riuscito: ${JSON.stringify(corpo)}`);
-      cookie.push(sessione);
-    }
-    const piccolo = documentofnz(0);
-    const grande = documentofnz(200 * 1024);
-    for (let indice = 0; indice < utenti; indice += 1) {
-      await apifnz(base, { azione: 'salvadati', dati: JSON.parse(piccolo) }, cookie[indice]);
-    }
-    console.log(`Documenti: ${(piccolo.length / 1024).toFixed(0)} KB (un anno di turni) e ${(grande.length / 1024).toFixed(0)} KB; ${utenti} utenti, bcrypt costo 10\n`);
+    writeFileSync(join(cartellaapplicazione, 'index.html'), '');
+    // Accounts written beforehand, with the hash cost of a real server: the logins below pay for it.
+    const hash = await bcrypt.hash('benchmark', 10);
+    const voci = Array.from({ length: utenti }, (_valore, indice) => ({
+      utente: `utente${indice}`, email: `utente${indice}@esempio.it`, hash, ruolo: indice === 0 ? 'superadmin' : 'utente',
+      stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
+    }));
+    writeFileSync(join(iniziale, 'accessodati.json'), JSON.stringify({ modalitaregistrazione: 'automatica', utenti: voci }, null, 4));
+    const documenti = { piccolo: documentofnz(0), grande: documentofnz(200 * 1024), decennale: documentofnz(2.18 * 1024 * 1024, 10) };
+    console.log(`Documenti: ${(documenti.piccolo.length / 1024).toFixed(0)} KB (un anno di turni), ${(documenti.grande.length / 1024).toFixed(0)} KB`
+      + ` e ${(documenti.decennale.length / 1024 / 1024).toFixed(2)} MB (dieci anni); ${utenti} utenti, bcrypt costo 10`);
 
-    let prossimo = 0;
-    const perutente = (corpo: string, intestazioni: Record<string, string> = {}) => ({
-      url: `${base}/api`,
-      method: 'POST',
-      connections: utenti,
-      duration: 10,
-      body: corpo,
-      setupClient(cliente: { setHeaders(intestazioni: Record<string, string>): void }) {
-        // Every connection is another user.
-        cliente.setHeaders({ 'Content-Type': 'application/json', ...intestazioni, Cookie: cookie[prossimo++ % utenti] ?? '' });
-      },
-    });
+    const riferimento = await riferimentofnz(lavoro, documenti.decennale);
+    const risultati: Risultati[] = [];
 
-    const caricadati = await autocannon(perutente('{"azione":"caricadati"}'));
-    riga(`caricadati di ${(piccolo.length / 1024).toFixed(0)} KB, ${utenti} connessioni (richieste/s)`, caricadati.requests.average.toFixed(0), '>= 5000', caricadati.requests.average >= 5000);
-    riga('  latenza p50 / p99 (ms)', `${caricadati.latency.p50} / ${caricadati.latency.p99}`, '', true);
-    riga('  errori, risposte non 2xx', `${caricadati.errors}, ${caricadati.non2xx}`, '0', caricadati.errors + caricadati.non2xx === 0);
+    const cartellafile = join(lavoro, 'file');
+    cpSync(iniziale, cartellafile, { recursive: true });
+    const file = await avviafigliofnz(['server', cartellafile, cartellaapplicazione], 'il server su file');
+    figli.push(file.figlio);
+    risultati.push(await misuraconfigurazionefnz('file, 1 processo', [file.base], [file.figlio.pid ?? 0], documenti, riferimento));
+    file.figlio.kill();
 
-    const salvataggio = JSON.stringify({ azione: 'salvadati', dati: JSON.parse(grande) });
-    const salvadati = await autocannon(perutente(salvataggio));
-    riga(`salvadati 200 KB, ${utenti} connessioni (richieste/s)`, salvadati.requests.average.toFixed(0), '>= 500', salvadati.requests.average >= 500);
-    riga('  latenza p50 / p99 (ms)', `${salvadati.latency.p50} / ${salvadati.latency.p99}`, '', true);
-    riga('  errori, risposte non 2xx', `${salvadati.errors}, ${salvadati.non2xx}`, '0', salvadati.errors + salvadati.non2xx === 0);
-    if (salvadati.non2xx > 0) console.log(`  codici: ${JSON.stringify(salvadati.statusCodeStats)}`);
-
-    for (let indice = 0; indice < utenti; indice += 1) {
-      const { corpo } = await apifnz(base, { azione: 'caricadati' }, cookie[indice]);
-      if (JSON.stringify(corpo.dati).length !== grande.length) throw new Error(`salvadati non ha scritto il documento di utente${indice}`);
-    }
-
-    // Every user now holds the 200 KB document: the same loads, five times the bytes.
-    const caricagrandi = await autocannon(perutente('{"azione":"caricadati"}'));
-    riga(`caricadati di 200 KB, ${utenti} connessioni (richieste/s)`, caricagrandi.requests.average.toFixed(0), '-', true);
-    riga('  latenza p50 / p99 (ms)', `${caricagrandi.latency.p50} / ${caricagrandi.latency.p99}`, '', true);
-
-    // The same loads from browsers, which take brotli: the bytes shrink, the work of compressing grows.
-    const compressi = await autocannon(perutente('{"azione":"caricadati"}', { 'Accept-Encoding': 'gzip, deflate, br' }));
-    riga(`caricadati di 200 KB compressi (brotli), ${utenti} connessioni (richieste/s)`, compressi.requests.average.toFixed(0), '-', true);
-    riga('  latenza p50 / p99 (ms); KB per risposta', `${compressi.latency.p50} / ${compressi.latency.p99}; ${(compressi.throughput.total / Math.max(1, compressi.requests.total) / 1024).toFixed(1)}`, '', true);
-
-    // 20 logins in flight at every moment while `stato` is measured.
-    let fermo = false;
-    let login = 0;
-    const accessi = Array.from({ length: 20 }, async (_valore, indice) => {
-      while (!fermo) {
-        await apifnz(base, { azione: 'login', utente: `utente${indice}`, password: 'benchmark' });
-        login += 1;
-      }
-    });
-    const stato = await autocannon({
-      url: `${base}/api`, method: 'POST', connections: 10, duration: 10,
-      headers: { 'Content-Type': 'application/json', Cookie: cookie[0] ?? '' }, body: '{"azione":"stato"}',
-    });
-    fermo = true;
-    await Promise.all(accessi);
-    riga('stato durante 20 login insieme: latenza p99 (ms)', String(stato.latency.p99), '< 20', stato.latency.p99 < 20);
-    riga('  stato (richieste/s), latenza p50 (ms)', `${stato.requests.average.toFixed(0)}, ${stato.latency.p50}`, '', true);
-    riga('  login completati (al secondo)', (login / 10).toFixed(1), '', true);
+    // The same accounts moved into the database with the command a site would use.
+    const url = await creadatabasefnz(cluster.url);
+    const { Database } = await import('../server/postgres/connessione.ts');
+    const { migrafnz } = await import('../server/postgres/migra.ts');
+    const database = new Database(url, null);
+    await migrafnz(iniziale, database.pool);
+    await database.chiudi();
+    const processi = await Promise.all([0, 1].map((indice) => avviafigliofnz(
+      ['server', join(lavoro, `pg${indice}`), cartellaapplicazione, url], `il server PostgreSQL ${indice}`,
+    )));
+    figli.push(...processi.map((processo) => processo.figlio));
+    risultati.push(await misuraconfigurazionefnz(
+      'PostgreSQL, 2 processi', processi.map((processo) => processo.base), processi.map((processo) => processo.figlio.pid ?? 0), documenti, riferimento,
+    ));
+    stampafnz(risultati, riferimento);
   } finally {
-    figlio.kill();
-    rmSync(cartelladati, { recursive: true, force: true });
-    rmSync(cartellaapplicazione, { recursive: true, force: true });
+    for (const figlio of figli) figlio.kill();
+    await cluster.ferma();
+    rmSync(lavoro, { recursive: true, force: true });
   }
+}
+
+if (process.argv[2] === 'server') {
+  const { build } = await import('../server/app.ts');
+  const app = await build({
+    cartellaapplicazione: process.argv[4] ?? '', cartelladati: process.argv[3] ?? '', database: process.argv[5] || null, logger: false,
+  });
+  process.stdout.write(`${await app.listen({ port: 0, host: '127.0.0.1' })}\n`);
+} else if (process.argv[2] === 'semplice') {
+  // The yardstick: the same bytes from memory, with the least a server can do.
+  const corpo = readFileSync(process.argv[3] ?? '');
+  const server = createServer((_richiesta, risposta) => {
+    _richiesta.resume();
+    _richiesta.on('end', () => {
+      risposta.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': corpo.length });
+      risposta.end(corpo);
+    });
+  });
+  server.listen(0, '127.0.0.1', () => {
+    const indirizzo = server.address();
+    process.stdout.write(`http://127.0.0.1:${typeof indirizzo === 'object' && indirizzo ? indirizzo.port : 0}\n`);
+  });
+} else {
+  await misurafnz();
 }

@@ -2,11 +2,13 @@
 // a free port on 127.0.0.1, trust authentication (nothing but this machine reaches it), stopped and
 // deleted at the end. PostgreSQL refuses to run as root, so as root it runs as the user postgres.
 import { execFile } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir, userInfo } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
+import pg from 'pg';
 
 const esegui = promisify(execFile);
 
@@ -97,3 +99,19 @@ export async function avviaclusterpostgresfnz(opzioni: { prestazioni?: boolean }
   }
 }
 
+
+/** A new empty database in the cluster of `url`; gives its URL. */
+export async function creadatabasefnz(url: string): Promise<string> {
+  const nome = `prova_${randomBytes(6).toString('hex')}`;
+  const cliente = new pg.Client({ connectionString: url });
+  await cliente.connect();
+  try {
+    // A database name cannot be a bound parameter; this one is made of hex digits only.
+    await cliente.query(`CREATE DATABASE ${nome}`);
+  } finally {
+    await cliente.end();
+  }
+  const nuovo = new URL(url);
+  nuovo.pathname = `/${nome}`;
+  return nuovo.toString();
+}

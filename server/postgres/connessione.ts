@@ -3,6 +3,7 @@
 // password) and once more when it answers again; the pool connects anew by itself.
 import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
+import { to as copyto } from 'pg-copy-streams';
 
 /** The URL with its password replaced, for messages and logs. */
 export function urlsenzapasswordfnz(url: string): string {
@@ -73,6 +74,33 @@ export interface Interrogabile {
   query<R extends pg.QueryResultRow>(testo: string, valori?: unknown[]): Promise<pg.QueryResult<R>>;
 }
 
+const firmacopia = Buffer.from('PGCOPY\n\xff\r\n\0', 'latin1');
+
+/** Rows of PostgreSQL's binary COPY format: a signature and header, then per row its fields with their lengths. */
+export function righecopiabinariafnz(dati: Buffer): Array<Array<Buffer | null>> {
+  if (dati.length === 0) return [];
+  if (dati.length < 19 || !dati.subarray(0, 11).equals(firmacopia)) throw new Error('COPY binario non riconosciuto');
+  let posizione = 19 + dati.readInt32BE(15);
+  const righe: Array<Array<Buffer | null>> = [];
+  for (;;) {
+    const campi = dati.readInt16BE(posizione);
+    posizione += 2;
+    if (campi === -1) return righe;
+    const riga: Array<Buffer | null> = [];
+    for (let campo = 0; campo < campi; campo += 1) {
+      const lunghezza = dati.readInt32BE(posizione);
+      posizione += 4;
+      if (lunghezza < 0) {
+        riga.push(null);
+        continue;
+      }
+      riga.push(dati.subarray(posizione, posizione + lunghezza));
+      posizione += lunghezza;
+    }
+    righe.push(riga);
+  }
+}
+
 /** The database does not answer: said once in the log, so the actions do not say it again. */
 export class DatabaseNonRaggiungibile extends Error {}
 
@@ -117,6 +145,24 @@ export class Database implements Interrogabile {
 
   query<R extends pg.QueryResultRow>(testo: string, valori: unknown[] = []): Promise<pg.QueryResult<R>> {
     return this.sorvegliafnz(() => this.pool.query<R>(testo, valori));
+  }
+
+  /** The rows of a binary COPY TO STDOUT, each field as the bytes the database holds (null for NULL). */
+  copia(comando: string): Promise<Array<Array<Buffer | null>>> {
+    return this.sorvegliafnz(async () => {
+      const cliente = await this.pool.connect();
+      let rotto = false;
+      try {
+        const pezzi: Buffer[] = [];
+        for await (const pezzo of cliente.query(copyto(comando))) pezzi.push(pezzo as Buffer);
+        return righecopiabinariafnz(pezzi.length === 1 ? pezzi[0] as Buffer : Buffer.concat(pezzi));
+      } catch (errore) {
+        rotto = true;
+        throw errore;
+      } finally {
+        cliente.release(rotto);
+      }
+    });
   }
 
   transazione<T>(lavoro: (cliente: pg.PoolClient) => Promise<T>): Promise<T> {

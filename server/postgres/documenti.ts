@@ -18,6 +18,9 @@ export interface EsitoSalvataggio {
 
 const revisionevuota = revisionefnz(new Uint8Array(0));
 
+// Below this size a document comes as text in its row, cheaper than a second trip.
+const sogliagrande = 64 * 1024;
+
 function oggettoolistafnz(testo: Uint8Array): boolean {
   return testo[0] === 0x7b || testo[0] === 0x5b;
 }
@@ -26,13 +29,34 @@ export class DocumentiPostgres {
   constructor(private readonly database: Database) {}
 
   async leggi(utente: string): Promise<DocumentoLetto> {
-    const { rows: [riga] } = await this.database.query<{ testo: string; revisione: string }>(
-      'SELECT d.testo, d.revisione FROM documento d JOIN account a ON a.id = d.account WHERE a.nomefile = $1',
-      [nomefiledatiutentefnz(utente)],
+    for (;;) {
+      // A small document comes with its row; a large one only its size, and then its bytes alone.
+      const { rows: [riga] } = await this.database.query<{ account: string; revisione: string; testo: string | null }>(
+        `SELECT d.account, d.revisione, CASE WHEN octet_length(d.testo) < $2 THEN d.testo END AS testo
+         FROM documento d JOIN account a ON a.id = d.account WHERE a.nomefile = $1`,
+        [nomefiledatiutentefnz(utente), sogliagrande],
+      );
+      if (!riga) return { contenuto: null, revisione: revisionevuota };
+      const contenuto = riga.testo !== null ? Buffer.from(riga.testo) : await this.byteslargofnz(riga.account, riga.revisione);
+      // Saved again in between: the bytes belong to a newer revision, which is read anew.
+      if (contenuto === null) continue;
+      return { contenuto: oggettoolistafnz(contenuto) ? contenuto : null, revisione: riga.revisione };
+    }
+  }
+
+  /**
+   * The stored bytes of a large document as they are, through a binary COPY: a result row would arrive
+   * as text, be decoded into a string and encoded back, several milliseconds for a few megabytes. Null
+   * when the row no longer has that revision.
+   */
+  private async byteslargofnz(account: string, revisione: string): Promise<Buffer | null> {
+    // COPY takes no bound parameters; both values come from the database itself and are checked to be
+    // what it writes, a number and hexadecimal digits.
+    if (!/^\d+$/.test(account) || !/^[0-9a-f]+$/.test(revisione)) throw new Error('riga del documento inattesa');
+    const righe = await this.database.copia(
+      `COPY (SELECT testo FROM documento WHERE account = ${account} AND revisione = '${revisione}') TO STDOUT (FORMAT binary)`,
     );
-    if (!riga) return { contenuto: null, revisione: revisionevuota };
-    const contenuto = Buffer.from(riga.testo);
-    return { contenuto: oggettoolistafnz(contenuto) ? contenuto : null, revisione: riga.revisione };
+    return righe[0]?.[0] ?? null;
   }
 
   /**

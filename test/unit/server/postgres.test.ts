@@ -144,6 +144,7 @@ describe('documents', () => {
     ['a document with empty objects and lists', '{"storico":{},"vocimanuali":{},"turni":[]}', true],
     ['non-ASCII text, unescaped', '{"note":"Caffè ☕ €","a":"\\u0000"}', true],
     ['a list', '[]', true],
+    ['a document larger than a row carries', `{"note":"${'Caffè e turno di notte. '.repeat(4000)}"}`, true],
     ['null', 'null', false],
   ])('give back %s byte for byte', async (_nome, testo, oggetto) => {
     const bytes = Buffer.from(testo);
