@@ -91,6 +91,31 @@ class MemoriaDocumenti {
   }
 }
 
+/**
+ * What is known of each document file as it is now: its revision and whether it holds an object or a
+ * list. Small, so it holds every user's where the memory of documents holds only some: a document this
+ * process wrote, or read once, is answered again as its bytes, with no parse and no digest.
+ */
+class NoteDocumenti {
+  private readonly voci = new Map<string, { impronta: string; valido: boolean; revisione: string }>();
+
+  constructor(private readonly massimo = 200_000) {}
+
+  leggi(nome: string, impronta: string): { valido: boolean; revisione: string } | undefined {
+    const voce = this.voci.get(nome);
+    return voce?.impronta === impronta ? voce : undefined;
+  }
+
+  scrivi(nome: string, impronta: string, valido: boolean, revisione: string): void {
+    this.voci.delete(nome);
+    this.voci.set(nome, { impronta, valido, revisione });
+    if (this.voci.size > this.massimo) {
+      const vecchia = this.voci.keys().next();
+      if (!vecchia.done) this.voci.delete(vecchia.value);
+    }
+  }
+}
+
 export class Archivio {
   private readonly percorsoaccesso: string;
   private readonly fila = new Fila();
@@ -98,6 +123,7 @@ export class Archivio {
   private ultimoguasto: string | null = null;
   // Each document as last read, kept while its file is unchanged: loading is the most frequent request.
   private readonly documenti = new MemoriaDocumenti(64 * 1024 * 1024);
+  private readonly note = new NoteDocumenti();
 
   constructor(readonly cartella: string, private readonly log: FastifyBaseLogger, private readonly analisi: AnalisiJson) {
     this.percorsoaccesso = join(cartella, nomefileaccesso);
@@ -184,8 +210,13 @@ export class Archivio {
     } catch {
       return { contenuto: null, revisione: revisionevuota };
     }
-    const { valido, revisione } = await this.analisi.documento(letto.contenuto);
-    const documento = { contenuto: valido ? letto.contenuto : null, revisione };
+    // A file changed by anything but this process is checked once, then known by its identity.
+    let nota = this.note.leggi(nome, letto.impronta);
+    if (nota === undefined) {
+      nota = await this.analisi.documento(letto.contenuto);
+      this.note.scrivi(nome, letto.impronta, nota.valido, nota.revisione);
+    }
+    const documento = { contenuto: nota.valido ? letto.contenuto : null, revisione: nota.revisione };
     this.documenti.scrivi(nome, letto.impronta, documento);
     return documento;
   }
@@ -222,7 +253,10 @@ export class Archivio {
       }
       const primo = testo[0];
       const contenuto = primo === 0x7b || primo === 0x5b ? Buffer.from(testo.buffer, testo.byteOffset, testo.byteLength) : null;
-      if (impronta !== null) this.documenti.scrivi(nome, impronta, { contenuto, revisione });
+      if (impronta !== null) {
+        this.documenti.scrivi(nome, impronta, { contenuto, revisione });
+        this.note.scrivi(nome, impronta, contenuto !== null, revisione);
+      }
       return { salvato: true, revisione };
     });
   }
