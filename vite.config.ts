@@ -63,8 +63,15 @@ export default defineConfig({
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
   plugins: [copiafilestatici(), lavoratorecache()],
   test: {
-    include: ['test/unit/**/*.test.ts'],
     environment: 'node',
     globalSetup: ['test/unit/server/postgres-globale.ts'],
+    projects: [
+      { extends: true, test: { name: 'file', include: ['test/unit/**/*.test.ts'] } },
+      // The endpoint's cases again, with every server on a PostgreSQL database of its own.
+      {
+        extends: true,
+        test: { name: 'postgres', include: ['test/unit/server/api.test.ts'], env: { CORIMANTO_PROVA_DEPOSITO: 'postgres' } },
+      },
+    ],
   },
 });

@@ -1,6 +1,6 @@
 // Shared set-up of the server tests: a server on 127.0.0.1 over a temporary data folder, a browser-like
 // client that keeps its session cookie, a movable clock and a mail relay that records what it gets.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as richiestahttp } from 'node:http';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +10,11 @@ import { SMTPServer } from 'smtp-server';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { build, type MessaggioGrezzo, type OpzioniServer } from '../../../server/app.ts';
+import { nomefiledatiutentefnz, type AccessoServer } from '../../../server/account.ts';
+import { revisionefnz } from '../../../server/analisijson.ts';
+import { AccountPostgres } from '../../../server/postgres/account.ts';
+import { Database } from '../../../server/postgres/connessione.ts';
+import { creadatabasefnz } from './database.ts';
 
 /** Any revision of a stored document: a short digest in hexadecimal. */
 export const unarevisione: unknown = expect.stringMatching(/^[0-9a-f]{16}$/);
@@ -29,8 +34,21 @@ export function creaorologiofnz(inizio = '2026-03-05T10:00:00+01:00'): Orologio 
   return orologio;
 }
 
+/** Which store the server tests run on: the data folder, or PostgreSQL (the same cases, run again). */
+export const depositoprova: 'file' | 'postgres' = process.env.CORIMANTO_PROVA_DEPOSITO === 'postgres' ? 'postgres' : 'file';
+
 export interface ServerDiProva {
   app: FastifyInstance;
+  /** The server's database, on PostgreSQL. */
+  database: string | null;
+  /** The account store as the server holds it now, read from its store directly. */
+  leggiaccesso(): Promise<AccessoServer>;
+  /** Changes the account store behind the server's back, as another program (or process) would. */
+  modificaaccesso(lavoro: (accesso: AccessoServer) => void): Promise<void>;
+  /** A user's stored document as text, or null. */
+  leggidocumento(utente: string): Promise<string | null>;
+  /** Replaces a user's stored document behind the server's back, as another process would. */
+  scrividocumento(utente: string, testo: string): Promise<void>;
   base: string;
   porta: number;
   cartelladati: string;
@@ -51,7 +69,9 @@ export async function avviaserverfnz(opzioni: OpzioniServer = {}): Promise<Serve
   const orologio = creaorologiofnz();
   const posta: MessaggioGrezzo[] = [];
   const cartelladati = opzioni.cartelladati ?? join(radice, 'dati_server');
+  const database = opzioni.database !== undefined ? opzioni.database : depositoprova === 'postgres' ? await creadatabasefnz() : null;
   const app = await build({
+    database,
     cartellaapplicazione: pubblica,
     cartelladati,
     costobcrypt: 4,
@@ -67,10 +87,50 @@ export async function avviaserverfnz(opzioni: OpzioniServer = {}): Promise<Serve
     ...opzioni,
   });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  const diretto = database === null ? null : new Database(database, null);
+  const account = diretto && new AccountPostgres(diretto);
+  const fileaccesso = join(cartelladati, 'accessodati.json');
   return {
-    app, base, porta: (app.server.address() as AddressInfo).port, cartelladati, orologio, posta,
+    app, base, porta: (app.server.address() as AddressInfo).port, cartelladati, orologio, posta, database,
+    async leggiaccesso() {
+      if (account) return structuredClone(await account.leggiaccesso());
+      return existsSync(fileaccesso) ? JSON.parse(readFileSync(fileaccesso, 'utf8')) as AccessoServer : { modalitaregistrazione: 'automatica', utenti: [] };
+    },
+    async modificaaccesso(lavoro) {
+      if (account) {
+        await account.modificaaccesso((accesso) => {
+          lavoro(accesso);
+          return { risultato: null, scrivi: true };
+        });
+        return;
+      }
+      const accesso = JSON.parse(readFileSync(fileaccesso, 'utf8')) as AccessoServer;
+      lavoro(accesso);
+      writeFileSync(fileaccesso, JSON.stringify(accesso, null, 4));
+    },
+    async leggidocumento(utente) {
+      if (diretto) {
+        const { rows: [riga] } = await diretto.query<{ testo: string }>(
+          'SELECT d.testo FROM documento d JOIN account a ON a.id = d.account WHERE a.nomefile = $1', [nomefiledatiutentefnz(utente)],
+        );
+        return riga?.testo ?? null;
+      }
+      const file = join(cartelladati, nomefiledatiutentefnz(utente));
+      return existsSync(file) ? readFileSync(file, 'utf8') : null;
+    },
+    async scrividocumento(utente, testo) {
+      if (diretto) {
+        await diretto.query(
+          'UPDATE documento d SET testo = $2, revisione = $3 FROM account a WHERE a.id = d.account AND a.nomefile = $1',
+          [nomefiledatiutentefnz(utente), testo, revisionefnz(Buffer.from(testo))],
+        );
+        return;
+      }
+      writeFileSync(join(cartelladati, nomefiledatiutentefnz(utente)), testo);
+    },
     async chiudi() {
       await app.close();
+      await diretto?.chiudi();
       rmSync(radice, { recursive: true, force: true });
     },
   };

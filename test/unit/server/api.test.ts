@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { join } from 'node:path';
-import { attendifnz, avviaserverfnz, Cliente, tokendallamailfnz, unarevisione, type ServerDiProva } from './aiuti.ts';
+import { attendifnz, avviaserverfnz, Cliente, depositoprova, tokendallamailfnz, unarevisione, type ServerDiProva } from './aiuti.ts';
 
 const setteintestazioni = [
   ['x-content-type-options', 'nosniff'],
@@ -17,8 +17,8 @@ const setteintestazioni = [
 let server: ServerDiProva;
 let admin: Cliente;
 
-function leggiaccountfnz(): { modalitaregistrazione: string; utenti: Array<Record<string, unknown>> } {
-  return JSON.parse(readFileSync(join(server.cartelladati, 'accessodati.json'), 'utf8'));
+async function leggiaccountfnz(): Promise<{ modalitaregistrazione: string; utenti: Array<Record<string, unknown>> }> {
+  return await server.leggiaccesso() as unknown as { modalitaregistrazione: string; utenti: Array<Record<string, unknown>> };
 }
 
 /** The token of the latest mail to an address, once it has gone out. */
@@ -62,7 +62,7 @@ describe('a fresh server', () => {
       .toEqual({ esito: 'ok', utente: 'Admin', ruolo: 'superadmin' });
     expect(await new Cliente(server.base).api({ azione: 'primoaccount', utente: '', email: 'no', password: '' }))
       .toEqual({ esito: 'giaesistente' });
-    expect(leggiaccountfnz().utenti).toHaveLength(1);
+    expect((await leggiaccountfnz()).utenti).toHaveLength(1);
   });
 });
 
@@ -167,10 +167,12 @@ describe('registration', () => {
     expect(await cliente.api({ azione: 'registra', utente: ' Zoë ', email: ' zoe@esempio.it ', password: 'abcd' }))
       .toEqual({ esito: 'confermaemail', utente: 'Zoë' });
     expect(await cliente.api({ azione: 'stato' })).toMatchObject({ accesso: false });
-    const testo = readFileSync(join(server.cartelladati, 'accessodati.json'), 'utf8');
-    expect(testo).toContain('\n    "utenti": [\n        {\n            "utente": "Admin",');
-    expect(testo).toContain('"utente": "Zoë"');
-    const voce = leggiaccountfnz().utenti.find((candidata) => candidata.utente === 'Zoë');
+    if (depositoprova === 'file') {
+      const testo = readFileSync(join(server.cartelladati, 'accessodati.json'), 'utf8');
+      expect(testo).toContain('\n    "utenti": [\n        {\n            "utente": "Admin",');
+      expect(testo).toContain('"utente": "Zoë"');
+    }
+    const voce = (await leggiaccountfnz()).utenti.find((candidata) => candidata.utente === 'Zoë');
     expect(Object.keys(voce ?? {})).toEqual(['utente', 'email', 'hash', 'ruolo', 'stato', 'emailconfermata', 'tokenconferma', 'tokenscadenza']);
     expect(voce).toMatchObject({ email: 'zoe@esempio.it', ruolo: 'utente', stato: 'in_attesa_email', emailconfermata: false });
     expect(voce?.hash).toMatch(/^\$2b\$04\$/);
@@ -179,7 +181,7 @@ describe('registration', () => {
     const token = await tokenperfnz('zoe@esempio.it');
     const { createHash } = await import('node:crypto');
     expect(voce?.tokenconferma).toBe(createHash('sha256').update(token).digest('hex'));
-    expect(testo).not.toContain(token);
+    expect(JSON.stringify(await leggiaccountfnz())).not.toContain(token);
   });
 });
 
@@ -207,12 +209,12 @@ describe('login', () => {
 
   it('verifies hashes written with the $2y$ prefix', async () => {
     const { default: bcrypt } = await import('bcrypt');
-    const accesso = leggiaccountfnz();
-    accesso.utenti.push({
-      utente: 'Vecchio', email: 'vecchio@esempio.it', hash: (await bcrypt.hash('antica', 4)).replace(/^\$2b\$/, '$2y$'),
-      ruolo: 'utente', stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
+    const hash = (await bcrypt.hash('antica', 4)).replace(/^\$2b\$/, '$2y$');
+    await server.modificaaccesso((accesso) => {
+      accesso.utenti.push({
+        utente: 'Vecchio', email: 'vecchio@esempio.it', hash, ruolo: 'utente', stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
+      });
     });
-    writeFileSync(join(server.cartelladati, 'accessodati.json'), JSON.stringify(accesso, null, 4));
     expect(await new Cliente(server.base).api({ azione: 'login', utente: 'vecchio', password: 'antica' })).toMatchObject({ esito: 'ok' });
     expect(await new Cliente(server.base).api({ azione: 'login', utente: 'vecchio', password: 'nuova' })).toEqual({ esito: 'credenziali' });
   });
@@ -256,10 +258,10 @@ describe('administration', () => {
     ['rifiuta', { utente: 'Admin' }],
     ['modalitaregistrazione', { modalita: 'disattivata' }],
   ])('%s is for the superadmin only', async (azione, campi) => {
-    const prima = readFileSync(join(server.cartelladati, 'accessodati.json'), 'utf8');
+    const prima = await leggiaccountfnz();
     expect(await utente.api({ azione, ...campi })).toEqual({ esito: 'nonautorizzato' });
     expect(await new Cliente(server.base).api({ azione, ...campi })).toEqual({ esito: 'nonautorizzato' });
-    expect(readFileSync(join(server.cartelladati, 'accessodati.json'), 'utf8')).toBe(prima);
+    expect(await leggiaccountfnz()).toEqual(prima);
   });
 
   it('lists public views only, in file order', async () => {
@@ -278,9 +280,9 @@ describe('administration', () => {
 
   it('approves any state, and answers "ok" also for nobody', async () => {
     expect(await admin.api({ azione: 'approva', utente: '  zoË ' })).toEqual({ esito: 'ok' });
-    expect(leggiaccountfnz().utenti.find((voce) => voce.utente === 'Zoë')?.stato).toBe('in_attesa_email');
+    expect((await leggiaccountfnz()).utenti.find((voce) => voce.utente === 'Zoë')?.stato).toBe('in_attesa_email');
     expect(await admin.api({ azione: 'approva', utente: ' ZOë ' })).toEqual({ esito: 'ok' });
-    expect(leggiaccountfnz().utenti.find((voce) => voce.utente === 'Zoë')?.stato).toBe('attivo');
+    expect((await leggiaccountfnz()).utenti.find((voce) => voce.utente === 'Zoë')?.stato).toBe('attivo');
     expect(await admin.api({ azione: 'approva', utente: 'nessuno' })).toEqual({ esito: 'ok' });
   });
 
@@ -292,7 +294,7 @@ describe('administration', () => {
     expect(await zoe.api({ azione: 'caricadati' })).toEqual({ esito: 'nonautorizzato' });
     expect(await zoe.api({ azione: 'salvadati', dati: {} })).toEqual({ esito: 'nonautorizzato' });
     expect(await zoe.api({ azione: 'stato' })).toMatchObject({ accesso: false });
-    expect(leggiaccountfnz().utenti.map((voce) => voce.utente)).not.toContain('Zoë');
+    expect((await leggiaccountfnz()).utenti.map((voce) => voce.utente)).not.toContain('Zoë');
   });
 
   it.each([
@@ -333,7 +335,7 @@ describe('the payroll document', () => {
     expect(salvato).toEqual({ esito: 'ok', revisione: unarevisione });
     const risposta = await utente.apicompleta({ azione: 'caricadati' });
     expect(risposta.testo).toBe(JSON.stringify({ esito: 'ok', dati, revisione: salvato.revisione }));
-    expect(readFileSync(join(server.cartelladati, 'busta_ada_lovelace.json'), 'utf8')).toBe(JSON.stringify(dati));
+    expect(await server.leggidocumento('Ada Lovelace')).toBe(JSON.stringify(dati));
   });
 
   it.each([
@@ -346,7 +348,8 @@ describe('the payroll document', () => {
     expect(await utente.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: attesi, revisione: unarevisione });
   });
 
-  it.each([
+  // Only a file can be changed by hand into something the server never wrote.
+  it.skipIf(depositoprova !== 'file').each([
     ['text that is not JSON', '{"turni": ['],
     ['an empty file', ''],
     ['a large text that is not JSON', `{"turni": "${'x'.repeat(100_000)}`],
@@ -360,7 +363,7 @@ describe('the payroll document', () => {
     await utente.api({ azione: 'salvadati', dati: { di: 'Ada' } });
     await admin.api({ azione: 'salvadati', dati: { di: 'Admin' } });
     expect(await utente.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: { di: 'Ada' }, revisione: unarevisione });
-    expect(existsSync(join(server.cartelladati, 'busta_admin.json'))).toBe(true);
+    expect(await server.leggidocumento('Admin')).toBe('{"di":"Admin"}');
   });
 
   it('takes a document of many megabytes', async () => {
@@ -431,15 +434,17 @@ describe('two pages of one user', () => {
     expect(await pagina.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: null, revisione: 'e3b0c44298fc1c14' });
     expect(await pagina.api({ azione: 'salvadati', dati: {} })).toEqual({ esito: 'ok', revisione: '44136fa355b3678a' });
     expect(await altra.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: {}, revisione: '44136fa355b3678a' });
-    writeFileSync(join(server.cartelladati, 'busta_doppia.json'), '{"turni": [');
-    expect(await altra.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: null, revisione: '28f0a2574d708c06' });
+    if (depositoprova === 'file') {
+      writeFileSync(join(server.cartelladati, 'busta_doppia.json'), '{"turni": [');
+      expect(await altra.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: null, revisione: '28f0a2574d708c06' });
+    }
   });
 
   it('refuses a save over a version the page never saw, and keeps the stored one', async () => {
     const { revisione } = await pagina.api({ azione: 'salvadati', dati: { pagina: 1 } });
     expect(revisione).toBe('c5f96dfe06c3b9c9');
     expect(await altra.api({ azione: 'salvadati', dati: { pagina: 2 }, revisione: '44136fa355b3678a' })).toEqual({ esito: 'conflitto' });
-    expect(readFileSync(join(server.cartelladati, 'busta_doppia.json'), 'utf8')).toBe('{"pagina":1}');
+    expect(await server.leggidocumento('Doppia')).toBe('{"pagina":1}');
     expect(await altra.api({ azione: 'salvadati', dati: { pagina: 2 }, revisione })).toEqual({ esito: 'ok', revisione: '402e0ec7fa63dd20' });
     expect(await pagina.api({ azione: 'salvadati', dati: { pagina: 1 }, revisione })).toEqual({ esito: 'conflitto' });
     expect(await pagina.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: { pagina: 2 }, revisione: '402e0ec7fa63dd20' });
@@ -473,7 +478,7 @@ describe('two pages of one user', () => {
   it('checks a large document\'s revision too', async () => {
     const dati = { note: 'x'.repeat(200_000) };
     const { revisione } = await pagina.api({ azione: 'salvadati', dati });
-    writeFileSync(join(server.cartelladati, 'busta_doppia.json'), JSON.stringify({ note: 'y'.repeat(200_000) }));
+    await server.scrividocumento('Doppia', JSON.stringify({ note: 'y'.repeat(200_000) }));
     expect(await pagina.api({ azione: 'salvadati', dati, revisione })).toEqual({ esito: 'conflitto' });
     const { revisione: nuova } = await altra.api({ azione: 'caricadati' });
     expect(nuova).not.toBe(revisione);
@@ -514,7 +519,7 @@ describe('requests from another site', () => {
   });
 });
 
-it.each([
+it.skipIf(depositoprova !== 'file').each([
   ['Mario Rossi', 'busta_mario_rossi.json'],
   ['ÀNDREA', 'busta___ndrea.json'],
   ['Ugo.2', 'busta_ugo_2.json'],
