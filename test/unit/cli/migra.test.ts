@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
@@ -9,6 +9,7 @@ import { revisionefnz } from '../../../server/analisijson.ts';
 import { AccountPostgres } from '../../../server/postgres/account.ts';
 import { Database } from '../../../server/postgres/connessione.ts';
 import { DocumentiPostgres } from '../../../server/postgres/documenti.ts';
+import { avviaserverfnz, Cliente } from '../server/aiuti.ts';
 import { creadatabasefnz } from '../server/database.ts';
 
 const COMANDO = resolve(import.meta.dirname, '../../../bin/corimanto.js');
@@ -21,7 +22,8 @@ function corimantofnz(...argomenti: string[]): Promise<{ codice: number; uscita:
   });
 }
 
-const hash = '$2b$04$abcdefghijklmnopqrstuuvwxyzabcdefghijklmnopqrstuvwxyz0';
+// The hash of "segreta" at the smallest cost.
+const hash = '$2b$04$5WEurdXPYyUoGeMSGzQ92eLbbMM0.4Bv6FDb8TmTRAvqb5DELdJxi';
 const accessodati = {
   modalitaregistrazione: 'manuale',
   utenti: [
@@ -80,6 +82,32 @@ describe('corimanto migra', { timeout: 30_000 }, () => {
     });
     expect((await lettore.leggi('José Bianchi')).contenuto?.toString()).toBe('{"note":"Caffè ☕"}');
     expect((await lettore.leggi('nuova')).contenuto?.toString()).toBe('[1,2]');
+  });
+
+  it('gives the same answers from the database as from the folder', async () => {
+    const url = await creadatabasefnz();
+    expect((await corimantofnz('migra', cartella, url)).codice).toBe(0);
+    const copia = mkdtempSync(join(tmpdir(), 'corimanto-migra-copia-'));
+    cpSync(cartella, copia, { recursive: true });
+    const server = await Promise.all([avviaserverfnz({ cartelladati: copia, database: null }), avviaserverfnz({ database: url })]);
+    try {
+      const risposte = await Promise.all(server.map(async ({ base }) => {
+        const elenco: unknown[] = [];
+        for (const utente of ['admin', 'JOSé BIANCHI', 'nuova']) {
+          const cliente = new Cliente(base);
+          elenco.push(await cliente.api({ azione: 'login', utente, password: 'segreta' }));
+          const { dati, esito } = await cliente.api({ azione: 'caricadati' });
+          elenco.push({ dati, esito });
+          if (utente === 'admin') elenco.push(await cliente.api({ azione: 'elencoattivi' }), await cliente.api({ azione: 'stato' }));
+        }
+        return elenco;
+      }));
+      expect(risposte[1]).toEqual(risposte[0]);
+      expect(risposte[0]).toContainEqual({ dati: { note: 'Caffè ☕' }, esito: 'ok' });
+    } finally {
+      await Promise.all(server.map((uno) => uno.chiudi()));
+      rmSync(copia, { recursive: true, force: true });
+    }
   });
 
   it('refuses a database that already holds accounts, and copies nothing more', async () => {
