@@ -66,11 +66,19 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['test/unit/server/postgres-globale.ts'],
     projects: [
-      { extends: true, test: { name: 'file', include: ['test/unit/**/*.test.ts'] } },
-      // The endpoint's cases again, with every server on a PostgreSQL database of its own.
       {
         extends: true,
-        test: { name: 'postgres', include: ['test/unit/server/api.test.ts'], env: { CORIMANTO_PROVA_DEPOSITO: 'postgres' } },
+        test: { name: 'file', include: ['test/unit/**/*.test.ts'], exclude: ['test/unit/server/{postgres,processi,interruzioni}.test.ts'] },
+      },
+      // The endpoint's cases again, with every server on a PostgreSQL database of its own, and the tests
+      // of PostgreSQL alone.
+      {
+        extends: true,
+        test: {
+          name: 'postgres',
+          include: ['test/unit/server/{api,difese,posta,postgres,processi,interruzioni}.test.ts'],
+          env: { CORIMANTO_PROVA_DEPOSITO: 'postgres' },
+        },
       },
     ],
   },

@@ -265,6 +265,8 @@ if (process.argv[2] === 'server') {
   const { build } = await import('../server/app.ts');
   const app = await build({
     cartellaapplicazione: process.argv[4] ?? '', cartelladati: process.argv[3] ?? '', database: process.argv[5] || null, logger: false,
+    // Every login of the benchmark comes from one address.
+    accessiperminuto: 1_000_000,
   });
   process.stdout.write(`${await app.listen({ port: 0, host: '127.0.0.1' })}\n`);
 } else if (process.argv[2] === 'semplice') {

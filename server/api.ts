@@ -6,7 +6,9 @@ import { errorCodes, type FastifyBaseLogger, type FastifyInstance, type FastifyR
 import type { Readable } from 'node:stream';
 import { campientrolimitifnz, trovaindiceutentefnz, type AccessoServer, type VoceAccount } from './account.ts';
 import type { AnalisiJson } from './analisijson.ts';
-import { AccessoIllegibile, type Archivio } from './archivio.ts';
+import { AccessoIllegibile } from './archivio.ts';
+import type { ArchivioServer } from './deposito.ts';
+import { DatabaseNonRaggiungibile } from './postgres/connessione.ts';
 import { hostfidatofnz } from './collegamenti.ts';
 import type { Limiti } from './limiti.ts';
 import type { Password } from './password.ts';
@@ -14,7 +16,7 @@ import type { Posta } from './posta.ts';
 import { improntaaccountfnz, type Sessioni } from './sessioni.ts';
 
 export interface ContestoServer {
-  archivio: Archivio;
+  archivio: ArchivioServer;
   analisi: AnalisiJson;
   password: Password;
   posta: Posta;
@@ -129,8 +131,8 @@ function leggicorpofnz(request: FastifyRequest, flusso: Readable, limite: number
 }
 
 function registraerrorefnz(log: FastifyBaseLogger, azione: string, errore: unknown): void {
-  // Already said once, when the file was found damaged.
-  if (errore instanceof AccessoIllegibile) return;
+  // Already said once, when the file was found damaged or the database went away.
+  if (errore instanceof AccessoIllegibile || errore instanceof DatabaseNonRaggiungibile) return;
   log.error({ err: errore, azione }, `Azione ${azione} non riuscita: nessuna modifica`);
 }
 
@@ -188,6 +190,8 @@ export async function registraapifnz(
   // the origin check. A declared type that does not even parse would stop the request before its body
   // is read, so none is passed on.
   ambito.addHook('onRequest', async (request) => {
+    // Read before the body: how much of it may be read depends on whether a session is open.
+    await contesto.sessioni.carica(request);
     if (request.raw.headers['content-type'] !== undefined) request.raw.headers['content-type'] = 'application/octet-stream';
   });
   ambito.addContentTypeParser('*', (request: FastifyRequest, flusso: Readable) => leggicorpofnz(request, flusso, limitefnz(request)));
@@ -200,7 +204,7 @@ export async function registraapifnz(
     if (errore.statusCode !== undefined && errore.statusCode >= 400 && errore.statusCode < 500) {
       return rispondifnz(reply, { esito: 'azionenonriconosciuta' }, errore.statusCode);
     }
-    request.log.error({ err: errore }, 'Errore del server');
+    if (!(errore instanceof DatabaseNonRaggiungibile)) request.log.error({ err: errore }, 'Errore del server');
     return rispondifnz(reply, { esito: 'errore' });
   });
 

@@ -39,7 +39,7 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
       return { risultato: true, scrivi: true };
     });
     if (!creato) return { risposta: { esito: 'giaesistente' } };
-    sessioni.avvia(request, reply, voce);
+    await sessioni.avvia(request, reply, voce);
     return { risposta: { esito: 'ok', utente, ruolo: 'superadmin' } };
   }
 
@@ -48,7 +48,7 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
     const chiave = testofnz(campi.password);
     // Unknown names count as much as known ones: the answers tell no name from another.
     const confrontabile = nomeconfrontabilefnz(nome);
-    if (!limiti.accessodaindirizzo(request.ip) || !limiti.iniziaverifica(confrontabile)) return troppitentativi;
+    if (!await limiti.accessodaindirizzo(request.ip) || !await limiti.iniziaverifica(confrontabile)) return troppitentativi;
     let voce: VoceAccount | undefined;
     let giusta: boolean | null = null;
     try {
@@ -56,18 +56,18 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
       voce = accesso.utenti[trovaindiceutentefnz(accesso, nome)];
       giusta = voce ? await password.verifica(chiave, voce.hash) : await password.verificafinta(chiave);
     } finally {
-      limiti.fineverifica(confrontabile, giusta);
+      await limiti.fineverifica(confrontabile, giusta);
     }
     if (!voce || !giusta) return { risposta: { esito: 'credenziali' } };
     if (voce.stato === 'in_attesa_email') return { risposta: { esito: 'attesaemail' } };
     if (voce.stato === 'in_attesa') return { risposta: { esito: 'attesa' } };
     // A store full of sessions refuses new ones instead of ending anybody's.
-    if (!sessioni.avvia(request, reply, voce)) return troppitentativi;
+    if (!await sessioni.avvia(request, reply, voce)) return troppitentativi;
     return { risposta: { esito: 'ok', utente: voce.utente, ruolo: voce.ruolo } };
   }
 
   async function logoutfnz({ request, reply }: RichiestaAzione): Promise<Esito> {
-    sessioni.chiudi(request, reply);
+    await sessioni.chiudi(request, reply);
     return { risposta: { esito: 'ok' } };
   }
 

@@ -38,7 +38,7 @@ export async function pluginamministrazione(_ambito: FastifyInstance, { contesto
     });
     if (esito === 'protetto') return nonautorizzato;
     if (esito) {
-      sessioni.chiudiaccount(esito);
+      await sessioni.chiudiaccount(esito);
       await archivio.mettidapartedatiutente(esito.utente, orologio());
     }
     return { risposta: { esito: 'ok' } };

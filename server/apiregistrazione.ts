@@ -30,7 +30,7 @@ export async function pluginregistrazione(_ambito: FastifyInstance, { contesto, 
     const codice = codiceregistrazionefnz(prima, utente, email);
     if (codice) return { risposta: { esito: codice } };
     // Each registration mails an address: one client cannot make the server mail without end.
-    if (!limiti.registrazione(request.ip)) return { risposta: { esito: 'troppitentativi' } };
+    if (!await limiti.registrazione(request.ip)) return { risposta: { esito: 'troppitentativi' } };
     const hash = await password.calcola(chiave);
     const token = generatokenfnz();
     // Another request may have taken the name or changed the mode while the hash was computed.
@@ -55,7 +55,7 @@ export async function pluginregistrazione(_ambito: FastifyInstance, { contesto, 
   async function inviaresetfnz(email: string, baseurl: string): Promise<void> {
     const prima = await archivio.leggiaccesso();
     const trovata = prima.utenti[trovaindiceemailfnz(prima, email)];
-    if (trovata?.stato !== 'attivo' || !limiti.mailreset(nomeconfrontabilefnz(trovata.utente))) return;
+    if (trovata?.stato !== 'attivo' || !await limiti.mailreset(nomeconfrontabilefnz(trovata.utente))) return;
     const token = generatokenfnz();
     const scadenza = orologio() + 3600_000;
     const voce = await archivio.modificaaccesso((accesso) => {

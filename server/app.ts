@@ -9,9 +9,8 @@ import { pluginaccesso } from './apiaccesso.ts';
 import { pluginamministrazione } from './apiamministrazione.ts';
 import { plugindocumenti } from './apidocumenti.ts';
 import { pluginregistrazione } from './apiregistrazione.ts';
-import { Archivio } from './archivio.ts';
-import { bloccacartellafnz } from './bloccocartella.ts';
 import { hostfidatofnz } from './collegamenti.ts';
+import { apridepositofnz } from './deposito.ts';
 import { connessionerifiutatafnz, creaserverfnz, errorecollegamentofnz } from './connessioni.ts';
 import { preparacartelladatifnz, rimuoviresiduifnz } from './fileatomici.ts';
 import { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
@@ -20,7 +19,7 @@ import { Limiti } from './limiti.ts';
 import { registrapaginefnz } from './pagine.ts';
 import { Password } from './password.ts';
 import { cartellaposta, Posta, type TrasportoMail } from './posta.ts';
-import { DepositoSessioni, Sessioni } from './sessioni.ts';
+import { Sessioni } from './sessioni.ts';
 import { registrastaticifnz } from './statici.ts';
 
 export { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
@@ -80,13 +79,23 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   const app = Fastify(opzionifastify);
 
   await preparacartelladatifnz(impostazioni.cartelladati);
-  const blocco = await bloccacartellafnz(impostazioni.cartelladati);
-  app.addHook('onClose', () => blocco.rilascia());
+  const analisi = new AnalisiJson();
+  const deposito = await apridepositofnz({
+    cartelladati: impostazioni.cartelladati,
+    database: impostazioni.database,
+    log: app.log,
+    analisi,
+    orologio,
+    duratasessione: impostazioni.duratasessione * 1000,
+    massimosessioni: opzioni.massimosessioni,
+  }).catch(async (errore: unknown) => {
+    await analisi.chiudi();
+    throw errore;
+  });
   await rimuoviresiduifnz(impostazioni.cartelladati);
   await rimuoviresiduifnz(join(impostazioni.cartelladati, cartellaposta));
 
-  const sessioni = new DepositoSessioni(impostazioni.duratasessione * 1000, orologio, opzioni.massimosessioni);
-  const limiti = new Limiti(impostazioni, orologio);
+  const limiti = new Limiti(impostazioni, orologio, deposito.contatori);
   const posta = new Posta({
     mittente: impostazioni.mittente,
     trasporto: opzioni.trasportomail ?? null,
@@ -95,22 +104,21 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     log: app.log,
     orologio,
   });
-  const analisi = new AnalisiJson();
   const contesto: ContestoServer = {
-    archivio: new Archivio(impostazioni.cartelladati, app.log, analisi),
+    archivio: deposito.archivio,
     analisi,
     password: new Password(impostazioni.costobcrypt),
     posta,
     orologio,
     baseurlpredefinito: impostazioni.baseurlpredefinito,
     hostfidati: impostazioni.hostfidati,
-    sessioni: new Sessioni(sessioni, nomecookiesessione),
+    sessioni: new Sessioni(deposito.sessioni, nomecookiesessione),
     limiti,
     limitecorpo,
   };
   app.addHook('onClose', async () => {
-    sessioni.chiudi();
     limiti.chiudi();
+    await deposito.chiudi();
     await analisi.chiudi();
     if (!opzioni.trasportomail) posta.chiudi();
   });

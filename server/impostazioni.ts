@@ -1,6 +1,7 @@
 // Settings of the web server, read from environment variables; every one has a default that works on a
 // fresh machine, so that `npm start` needs none of them.
 import { resolve } from 'node:path';
+import { urlpostgresvalidofnz, urlsenzapasswordfnz } from './postgres/connessione.ts';
 
 export const cartellaprogetto = resolve(import.meta.dirname, '..');
 
@@ -27,6 +28,8 @@ export interface Impostazioni {
   accessiperminuto: number;
   /** Registrations one client address may make in an hour. */
   registrazioniperora: number;
+  /** PostgreSQL database shared by several server processes (postgres://…); null keeps the data folder. */
+  database: string | null;
 }
 
 type Ambiente = Record<string, string | undefined>;
@@ -49,6 +52,12 @@ function interofnz(ambiente: Ambiente, nome: string, predefinito: number, minimo
 function proxyfidatofnz(testo: string | null): boolean | string {
   if (testo === null || /^(0|false|no)$/i.test(testo)) return false;
   if (/^(1|true|si|yes)$/i.test(testo)) return true;
+  return testo;
+}
+
+function databasefnz(testo: string | null): string | null {
+  if (testo === null) return null;
+  if (!urlpostgresvalidofnz(testo)) throw new Error(`Impostazione CORIMANTO_DATABASE_URL non valida: ${urlsenzapasswordfnz(testo)} (serve postgres://...)`);
   return testo;
 }
 
@@ -77,5 +86,6 @@ export function leggiimpostazionifnz(ambiente: Ambiente = process.env): Impostaz
     connessioniperindirizzo: interofnz(ambiente, 'CORIMANTO_CONNESSIONI_PER_INDIRIZZO', 128, 1, 1_000_000),
     accessiperminuto: interofnz(ambiente, 'CORIMANTO_ACCESSI_PER_MINUTO', 30, 1, 1_000_000),
     registrazioniperora: interofnz(ambiente, 'CORIMANTO_REGISTRAZIONI_PER_ORA', 20, 1, 1_000_000),
+    database: databasefnz(testofnz(ambiente, 'CORIMANTO_DATABASE_URL')),
   };
 }

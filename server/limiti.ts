@@ -1,6 +1,8 @@
 // How often a client or an account may try: logins, registrations and reset mails. Guessing a password
 // or flooding a mailbox through the server must cost more time than it is worth. The counters live in
-// memory, behind the few functions of `Contatori`.
+// the store of the site (in memory for the data folder, in tables on PostgreSQL) behind the few
+// functions of its counters; the password checks still running are counted by each process.
+import type { ContatoriServer } from './deposito.ts';
 
 /** Moments of recent events per key, and keys barred until a moment. */
 export class Contatori {
@@ -75,21 +77,25 @@ const tentativisbagliati = 5;
 const finestratentativi = 15 * minuto;
 
 export class Limiti {
-  private readonly contatori = new Contatori();
   // Password checks of each account still running, in this process.
   private readonly verifiche = new Map<string, number>();
   private readonly spazzino: NodeJS.Timeout;
 
-  constructor(private readonly opzioni: OpzioniLimiti, private readonly orologio: () => number) {
-    this.spazzino = setInterval(() => this.contatori.spazza(this.orologio() - ora, this.orologio()), 5 * minuto);
+  constructor(
+    private readonly opzioni: OpzioniLimiti,
+    private readonly orologio: () => number,
+    private readonly contatori: ContatoriServer,
+  ) {
+    // A store that cannot be reached now is swept at the next round.
+    this.spazzino = setInterval(() => void this.contatori.spazza(this.orologio() - ora, this.orologio()).catch(() => undefined), 5 * minuto);
     this.spazzino.unref();
   }
 
   /** A login from this address, counted; false when the address has used up its minute. */
-  accessodaindirizzo(indirizzo: string): boolean {
+  accessodaindirizzo(indirizzo: string): Promise<boolean> {
     const adesso = this.orologio();
     const { accessiperminuto } = this.opzioni;
-    return this.contatori.consenti(`accesso:${indirizzo}`, adesso - minuto, accessiperminuto, adesso, accessiperminuto);
+    return this.contatori.consenti(`accesso:${indirizzo}`, [{ da: adesso - minuto, massimo: accessiperminuto }], adesso, accessiperminuto);
   }
 
   /**
@@ -97,49 +103,57 @@ export class Limiti {
    * count as wrong ones until they end, so that guesses sent all at once get no more tries than guesses
    * sent one by one. False while the account is barred.
    */
-  iniziaverifica(nome: string): boolean {
+  async iniziaverifica(nome: string): Promise<boolean> {
     const adesso = this.orologio();
-    if (this.contatori.bloccato(`bloccato:${nome}`, adesso)) return false;
+    // Counted first, so that checks that start while the store answers see this one.
     const incorso = this.verifiche.get(nome) ?? 0;
-    if (this.contatori.conta(`sbagliato:${nome}`, adesso - finestratentativi) + incorso >= tentativisbagliati) return false;
     this.verifiche.set(nome, incorso + 1);
-    return true;
+    let consentita = false;
+    try {
+      consentita = !await this.contatori.bloccato(`bloccato:${nome}`, adesso)
+        && await this.contatori.conta(`sbagliato:${nome}`, adesso - finestratentativi) + incorso < tentativisbagliati;
+    } finally {
+      if (!consentita) this.finitafnz(nome);
+    }
+    return consentita;
+  }
+
+  private finitafnz(nome: string): void {
+    const incorso = (this.verifiche.get(nome) ?? 1) - 1;
+    if (incorso > 0) this.verifiche.set(nome, incorso);
+    else this.verifiche.delete(nome);
   }
 
   /**
    * The end of a check begun by `iniziaverifica`, null when it could not be made. The fifth wrong password
    * within the window bars the account as long again.
    */
-  fineverifica(nome: string, giusta: boolean | null): void {
-    const incorso = (this.verifiche.get(nome) ?? 1) - 1;
-    if (incorso > 0) this.verifiche.set(nome, incorso);
-    else this.verifiche.delete(nome);
+  async fineverifica(nome: string, giusta: boolean | null): Promise<void> {
+    this.finitafnz(nome);
     if (giusta === null) return;
     const chiave = `sbagliato:${nome}`;
     if (giusta) {
-      this.contatori.azzera(chiave);
+      await this.contatori.azzera(chiave);
       return;
     }
     const adesso = this.orologio();
-    this.contatori.aggiungi(chiave, adesso, tentativisbagliati);
-    if (this.contatori.conta(chiave, adesso - finestratentativi) < tentativisbagliati) return;
-    this.contatori.azzera(chiave);
-    this.contatori.blocca(`bloccato:${nome}`, adesso + finestratentativi);
+    await this.contatori.aggiungi(chiave, adesso, tentativisbagliati);
+    if (await this.contatori.conta(chiave, adesso - finestratentativi) < tentativisbagliati) return;
+    await this.contatori.azzera(chiave);
+    await this.contatori.blocca(`bloccato:${nome}`, adesso + finestratentativi);
   }
 
   /** A registration from this address, counted; false beyond the hour's number. */
-  registrazione(indirizzo: string): boolean {
+  registrazione(indirizzo: string): Promise<boolean> {
     const adesso = this.orologio();
     const { registrazioniperora } = this.opzioni;
-    return this.contatori.consenti(`registrazione:${indirizzo}`, adesso - ora, registrazioniperora, adesso, registrazioniperora);
+    return this.contatori.consenti(`registrazione:${indirizzo}`, [{ da: adesso - ora, massimo: registrazioniperora }], adesso, registrazioniperora);
   }
 
   /** A reset mail for the account, counted; false beyond one a minute or five an hour. */
-  mailreset(account: string): boolean {
+  mailreset(account: string): Promise<boolean> {
     const adesso = this.orologio();
-    const chiave = `reset:${account}`;
-    if (this.contatori.conta(chiave, adesso - minuto) >= 1) return false;
-    return this.contatori.consenti(chiave, adesso - ora, 5, adesso, 5);
+    return this.contatori.consenti(`reset:${account}`, [{ da: adesso - minuto, massimo: 1 }, { da: adesso - ora, massimo: 5 }], adesso, 5);
   }
 
   chiudi(): void {

@@ -171,7 +171,7 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
     });
     if (!vecchia) return senzamodulo(messaggi.resetnonvalido, 'errore');
     // Whoever knew the old password is logged out everywhere.
-    sessioni.chiudiaccount(vecchia);
+    await sessioni.chiudiaccount(vecchia);
     return senzamodulo(messaggi.passwordaggiornata, 'ok');
   }
 

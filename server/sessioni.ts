@@ -5,6 +5,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { nomeconfrontabilefnz } from './account.ts';
+import type { SessioniServer } from './deposito.ts';
 
 export interface DatiSessione {
   utente: string;
@@ -96,7 +97,16 @@ export class DepositoSessioni {
 }
 
 export class Sessioni {
-  constructor(private readonly deposito: DepositoSessioni, readonly nomecookie: string) {}
+  // What each request's session holds, read once when the request arrives.
+  private readonly lette = new WeakMap<FastifyRequest, DatiSessione | null>();
+
+  constructor(private readonly deposito: SessioniServer, readonly nomecookie: string) {}
+
+  /** Reads the request's session from the store, once; `dati` answers from what this read. */
+  async carica(request: FastifyRequest): Promise<void> {
+    const id = this.idfnz(request);
+    this.lette.set(request, id === undefined ? null : await this.deposito.leggi(id));
+  }
 
   private idfnz(request: FastifyRequest): string | undefined {
     const id = request.cookies[this.nomecookie];
@@ -105,32 +115,31 @@ export class Sessioni {
 
   /** What the request's session holds, or null. */
   dati(request: FastifyRequest): DatiSessione | null {
-    const id = this.idfnz(request);
-    return id === undefined ? null : this.deposito.leggi(id);
+    return this.lette.get(request) ?? null;
   }
 
   /**
    * Starts the session of a user who just logged in, always under a new id: an id planted in the
    * browser beforehand is worth nothing, and the old session ends. False when the store is full.
    */
-  avvia(request: FastifyRequest, reply: FastifyReply, voce: { utente: string; hash: string }): boolean {
+  async avvia(request: FastifyRequest, reply: FastifyReply, voce: { utente: string; hash: string }): Promise<boolean> {
     const vecchio = this.idfnz(request);
-    if (vecchio !== undefined) this.deposito.elimina(vecchio);
+    if (vecchio !== undefined) await this.deposito.elimina(vecchio);
     const id = randomBytes(32).toString('base64url');
-    if (!this.deposito.scrivi(id, { utente: voce.utente, account: improntaaccountfnz(voce) })) return false;
+    if (!await this.deposito.scrivi(id, { utente: voce.utente, account: improntaaccountfnz(voce) })) return false;
     // No expiry date: the cookie ends with the browser.
     reply.setCookie(this.nomecookie, id, { path: '/', httpOnly: true, sameSite: 'lax', secure: request.protocol === 'https' });
     return true;
   }
 
-  chiudi(request: FastifyRequest, reply: FastifyReply): void {
+  async chiudi(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const id = this.idfnz(request);
-    if (id !== undefined) this.deposito.elimina(id);
+    if (id !== undefined) await this.deposito.elimina(id);
     reply.clearCookie(this.nomecookie, { path: '/', httpOnly: true, sameSite: 'lax', secure: request.protocol === 'https' });
   }
 
   /** Ends every session of the account, wherever its browsers are. */
-  chiudiaccount(voce: { utente: string; hash: string }): void {
-    this.deposito.eliminaaccount(improntaaccountfnz(voce));
+  async chiudiaccount(voce: { utente: string; hash: string }): Promise<void> {
+    await this.deposito.eliminaaccount(improntaaccountfnz(voce));
   }
 }

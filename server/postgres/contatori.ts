@@ -1,5 +1,6 @@
 // The counters of the limits on logins, registrations and mails, in tables shared by every process:
 // a client cannot get more tries by spreading them over several.
+import type { Finestra } from '../deposito.ts';
 import type { Database } from './connessione.ts';
 
 export class ContatoriPostgres {
@@ -27,17 +28,20 @@ export class ContatoriPostgres {
   }
 
   /**
-   * Records an event only while fewer than `massimo` happened after `da`; true when it was recorded.
-   * Checked and written under a lock of the key, so that two processes never both take the last one.
+   * Records an event only while, in every window, fewer than `massimo` happened after `da`; true when it
+   * was recorded. Checked and written under a lock of the key, so that two processes never both take
+   * the last one.
    */
-  async consenti(chiave: string, da: number, massimo: number, adesso: number, tenuti: number): Promise<boolean> {
+  async consenti(chiave: string, finestre: ReadonlyArray<Finestra>, adesso: number, tenuti: number): Promise<boolean> {
     return this.database.transazione(async (cliente) => {
       await cliente.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`contatori:${chiave}`]);
-      const { rows: [riga] } = await cliente.query<{ numero: string }>(
-        'SELECT count(*) AS numero FROM evento WHERE chiave = $1 AND momento > $2',
-        [chiave, da],
-      );
-      if (Number(riga?.numero ?? 0) >= massimo) return false;
+      for (const { da, massimo } of finestre) {
+        const { rows: [riga] } = await cliente.query<{ numero: string }>(
+          'SELECT count(*) AS numero FROM evento WHERE chiave = $1 AND momento > $2',
+          [chiave, da],
+        );
+        if (Number(riga?.numero ?? 0) >= massimo) return false;
+      }
       await cliente.query('INSERT INTO evento (chiave, momento) VALUES ($1, $2)', [chiave, adesso]);
       await cliente.query(
         `DELETE FROM evento WHERE id IN (

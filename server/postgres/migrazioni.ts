@@ -90,12 +90,14 @@ export const migrazioni: readonly Migrazione[] = [
       DROP TABLE sessione;
       CREATE TABLE sessione (
         id bytea PRIMARY KEY,
+        -- The order of the logins, which the clock alone may not tell apart.
+        ordine bigint GENERATED ALWAYS AS IDENTITY,
         utente text NOT NULL,
         account text NOT NULL,
         creata bigint NOT NULL,
         scadenza bigint NOT NULL
       );
-      CREATE INDEX sessione_account ON sessione (account, creata);
+      CREATE INDEX sessione_account ON sessione (account, ordine);
       CREATE INDEX sessione_scadenza ON sessione (scadenza);
 
       -- Moments of recent attempts per key, and keys barred until a moment.

@@ -55,7 +55,7 @@ export class SessioniPostgres {
       await cliente.query('DELETE FROM sessione WHERE id = $1', [digestfnz(id)]);
       await cliente.query(
         `DELETE FROM sessione WHERE id IN (
-           SELECT id FROM sessione WHERE account = $1 ORDER BY creata DESC, id OFFSET $2)`,
+           SELECT id FROM sessione WHERE account = $1 ORDER BY ordine DESC OFFSET $2)`,
         [dati.account, this.peraccountmassimo - 1],
       );
       const conta = async () => Number((await cliente.query<{ numero: string }>('SELECT count(*) AS numero FROM sessione')).rows[0]?.numero ?? 0);

@@ -1,6 +1,6 @@
 // Shared set-up of the server tests: a server on 127.0.0.1 over a temporary data folder, a browser-like
 // client that keeps its session cookie, a movable clock and a mail relay that records what it gets.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as richiestahttp } from 'node:http';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -47,6 +47,8 @@ export interface ServerDiProva {
   modificaaccesso(lavoro: (accesso: AccessoServer) => void): Promise<void>;
   /** A user's stored document as text, or null. */
   leggidocumento(utente: string): Promise<string | null>;
+  /** The documents set aside for a removed account of that name, oldest first. */
+  messidaparte(utente: string): Promise<string[]>;
   /** Replaces a user's stored document behind the server's back, as another process would. */
   scrividocumento(utente: string, testo: string): Promise<void>;
   base: string;
@@ -117,6 +119,15 @@ export async function avviaserverfnz(opzioni: OpzioniServer = {}): Promise<Serve
       }
       const file = join(cartelladati, nomefiledatiutentefnz(utente));
       return existsSync(file) ? readFileSync(file, 'utf8') : null;
+    },
+    async messidaparte(utente) {
+      if (diretto) {
+        const { rows } = await diretto.query<{ testo: string }>('SELECT testo FROM documentomessodaparte WHERE utente = $1 ORDER BY id', [utente]);
+        return rows.map((riga) => riga.testo);
+      }
+      const prefisso = `${nomefiledatiutentefnz(utente)}.rifiutato-`;
+      return readdirSync(cartelladati).filter((nome) => nome.startsWith(prefisso)).sort()
+        .map((nome) => readFileSync(join(cartelladati, nome), 'utf8'));
     },
     async scrividocumento(utente, testo) {
       if (diretto) {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, connessionegrezzafnz, tokendallamailfnz, type ServerDiProva,
+  attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, connessionegrezzafnz, depositoprova, tokendallamailfnz, type ServerDiProva,
 } from './aiuti.ts';
 
 let server: ServerDiProva;
@@ -136,10 +136,11 @@ describe('sessions belong to an account', () => {
       expect(await cliente.api({ azione: 'caricadati' })).toEqual({ esito: 'nonautorizzato' });
       expect(await cliente.api({ azione: 'stato' })).toMatchObject({ accesso: false });
     }
-    const messi = readdirSync(server.cartelladati).filter((nome) => nome.startsWith('busta_caio.json.rifiutato-'));
-    expect(messi).toHaveLength(1);
-    expect(messi[0]).toMatch(/^busta_caio\.json\.rifiutato-20260305T\d{6}Z-[0-9a-f]{6}$/);
-    expect(readFileSync(join(server.cartelladati, messi[0] ?? ''), 'utf8')).toBe('{"di":"il vecchio Caio"}');
+    expect(await server.messidaparte('Caio')).toEqual(['{"di":"il vecchio Caio"}']);
+    if (depositoprova === 'file') {
+      const messi = readdirSync(server.cartelladati).filter((nome) => nome.startsWith('busta_caio.json.rifiutato-'));
+      expect(messi[0]).toMatch(/^busta_caio\.json\.rifiutato-20260305T\d{6}Z-[0-9a-f]{6}$/);
+    }
   });
 
   it('a password reset ends every session of the account', async () => {
@@ -232,8 +233,9 @@ describe('guessing is slowed', () => {
     for (let volta = 0; volta < 6; volta += 1) {
       server.orologio.avanza(61);
       await new Cliente(server.base).api({ azione: 'richiedireset', email: 'nino@esempio.it' });
+      // The mail goes after the answer: the clock moves on only once it is out, as minutes would.
+      await attendifnz(() => mailperfnz('nino@esempio.it') === Math.min(3 + volta, 6));
     }
-    await attendifnz(() => mailperfnz('nino@esempio.it') === 6);
     await new Promise((avanti) => setTimeout(avanti, 150));
     expect(mailperfnz('nino@esempio.it')).toBe(6);
   });

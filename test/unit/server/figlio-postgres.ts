@@ -10,6 +10,9 @@ const app = await build({
   cartelladati,
   database,
   costobcrypt: 4,
+  // The tests make many registrations and logins from one address.
+  accessiperminuto: 100_000,
+  registrazioniperora: 100_000,
   trasportomail: {
     async sendMail(messaggio) {
       process.stdout.write(`MAIL ${Buffer.from(messaggio.raw).toString('base64')}\n`);

@@ -24,8 +24,8 @@ function corpomailfnz(testo: string): string {
   return testo.slice(testo.indexOf('\r\n\r\n') + 4);
 }
 
-function leggiaccountfnz(): Array<Record<string, unknown>> {
-  return (JSON.parse(readFileSync(join(server.cartelladati, 'accessodati.json'), 'utf8')) as { utenti: Array<Record<string, unknown>> }).utenti;
+async function leggiaccountfnz(): Promise<Array<Record<string, unknown>>> {
+  return (await server.leggiaccesso()).utenti as unknown as Array<Record<string, unknown>>;
 }
 
 function messaggiopaginafnz(html: string): { stile: string; testo: string } | null {
@@ -91,7 +91,7 @@ describe('the page confermaemail', () => {
     expect(await cliente.api({ azione: 'login', utente, password: 'abcd' })).toMatchObject({ esito: esitologin });
     const richieste = await admin.api({ azione: 'elencorichieste' });
     expect((richieste.richieste as Array<{ utente: string }>).some((voce) => voce.utente === utente)).toBe(modalita === 'manuale');
-    const voce = leggiaccountfnz().find((candidata) => candidata.utente === utente);
+    const voce = (await leggiaccountfnz()).find((candidata) => candidata.utente === utente);
     if (modalita !== 'disattivata') expect(voce).toMatchObject({ emailconfermata: true, tokenconferma: null, tokenscadenza: null });
     else expect(voce).toBeUndefined();
   });
@@ -126,7 +126,7 @@ describe('the page confermaemail', () => {
     server.orologio.avanza(secondi);
     expect(messaggiopaginafnz((await cliente.pagina(link)).testo)).toEqual({ stile, testo: escapehtmlfnz(testo) });
     if (stile === 'errore') {
-      expect(leggiaccountfnz().some((voce) => voce.utente === utente)).toBe(false);
+      expect((await leggiaccountfnz()).some((voce) => voce.utente === utente)).toBe(false);
       // The expired request freed its name and address.
       expect(await cliente.api({ azione: 'registra', utente, email, password: 'abcd' })).toEqual({ esito: 'confermaemail', utente });
     }
@@ -160,7 +160,7 @@ describe('the password reset', () => {
       'Se non hai richiesto tu questo, ignora questa email: la tua password resta quella attuale.',
       '',
     ].join('\r\n'));
-    const voce = leggiaccountfnz().find((candidata) => candidata.utente === 'Rita') ?? {};
+    const voce = (await leggiaccountfnz()).find((candidata) => candidata.utente === 'Rita') ?? {};
     expect(Object.keys(voce).slice(-2)).toEqual(['tokenreset', 'tokenresetscadenza']);
     link = `/reimpostapassword?token=${token}`;
   });
@@ -200,7 +200,7 @@ describe('the password reset', () => {
     expect(await osservatore.api({ azione: 'stato' })).toMatchObject({ accesso: false });
     expect(await osservatore.api({ azione: 'login', utente: 'Rita', password: 'vecchia' })).toEqual({ esito: 'credenziali' });
     expect(await osservatore.api({ azione: 'login', utente: 'Rita', password: 'nuovissima' })).toMatchObject({ esito: 'ok' });
-    expect(leggiaccountfnz().find((voce) => voce.utente === 'Rita')).toMatchObject({ stato: 'attivo', tokenreset: null, tokenresetscadenza: null });
+    expect((await leggiaccountfnz()).find((voce) => voce.utente === 'Rita')).toMatchObject({ stato: 'attivo', tokenreset: null, tokenresetscadenza: null });
     expect(messaggiopaginafnz((await osservatore.pagina(link)).testo)).toEqual({ stile: 'errore', testo: escapehtmlfnz("Link non valido o gia' usato.") });
   });
 
@@ -228,7 +228,7 @@ describe('the password reset', () => {
       return;
     }
     expect(messaggiopaginafnz(pagina.testo)).toEqual({ stile: 'errore', testo: escapehtmlfnz("Il link e' scaduto. Richiedi di nuovo il recupero dalla pagina di accesso.") });
-    expect(leggiaccountfnz().find((voce) => voce.utente === 'Rita')).toMatchObject({ tokenreset: null, tokenresetscadenza: null });
+    expect((await leggiaccountfnz()).find((voce) => voce.utente === 'Rita')).toMatchObject({ tokenreset: null, tokenresetscadenza: null });
     expect(messaggiopaginafnz((await cliente.pagina(link)).testo)?.testo).toBe(escapehtmlfnz("Link non valido o gia' usato."));
   });
 
@@ -236,7 +236,7 @@ describe('the password reset', () => {
     ['an unknown address', 'nessuno@esempio.it'],
     ['an account still waiting for its confirmation', 'attesa@esempio.it'],
   ])('answers "ok" for %s and sends nothing', async (_caso, indirizzo) => {
-    if (!leggiaccountfnz().some((voce) => voce.utente === 'InAttesa')) {
+    if (!(await leggiaccountfnz()).some((voce) => voce.utente === 'InAttesa')) {
       await new Cliente(server.base).api({ azione: 'registra', utente: 'InAttesa', email: 'attesa@esempio.it', password: 'abcd' });
       await mailperfnz('attesa@esempio.it');
     }

@@ -244,7 +244,7 @@ describe('counters', () => {
   it('let exactly the allowed number through when both processes try at once', async () => {
     const database = await duedatabasefnz();
     const processi = [new ContatoriPostgres(database[0]), new ContatoriPostgres(database[1])];
-    const esiti = await Promise.all(Array.from({ length: 12 }, (_valore, indice) => processi[indice % 2]?.consenti('accesso:1.2.3.4', 0, 5, 1000 + indice, 5)));
+    const esiti = await Promise.all(Array.from({ length: 12 }, (_valore, indice) => processi[indice % 2]?.consenti('accesso:1.2.3.4', [{ da: 0, massimo: 5 }], 1000 + indice, 5)));
     expect(esiti.filter(Boolean)).toHaveLength(5);
     expect(await processi[1]?.conta('accesso:1.2.3.4', 0)).toBe(5);
   });
