@@ -73,7 +73,9 @@ interface Risultati {
 }
 
 /** The same load on every process at once, the connections shared out among them; one result of them all. */
-async function caricofnz(basi: string[], corpo: string, cookie: string[], connessioni: number, durata: number): Promise<Risultato[]> {
+async function caricofnz(
+  basi: string[], corpo: string, cookie: string[], connessioni: number, durata: number, intestazioni: Record<string, string> = {},
+): Promise<Risultato[]> {
   let prossimo = 0;
   return Promise.all(basi.map((base) => autocannon({
     url: `${base}/api`,
@@ -83,13 +85,16 @@ async function caricofnz(basi: string[], corpo: string, cookie: string[], connes
     body: corpo,
     setupClient(cliente) {
       // Every connection is another user.
-      cliente.setHeaders({ 'Content-Type': 'application/json', Cookie: cookie[prossimo++ % utenti] ?? '' });
+      cliente.setHeaders({ 'Content-Type': 'application/json', ...intestazioni, Cookie: cookie[prossimo++ % utenti] ?? '' });
     },
   })));
 }
 
-function somma(risultati: Risultato[]): { richieste: number; p50: number; p99: number; errori: number } {
+function somma(risultati: Risultato[]): { richieste: number; p50: number; p99: number; errori: number; kb: number; codici: string } {
+  const totale = risultati.reduce((conta, risultato) => conta + risultato.requests.total, 0);
   return {
+    kb: risultati.reduce((conta, risultato) => conta + risultato.throughput.total, 0) / Math.max(1, totale) / 1024,
+    codici: risultati.map((risultato) => JSON.stringify(risultato.statusCodeStats ?? {})).join(' '),
     richieste: risultati.reduce((totale, risultato) => totale + risultato.requests.average, 0),
     p50: Math.max(...risultati.map((risultato) => risultato.latency.p50)),
     p99: Math.max(...risultati.map((risultato) => risultato.latency.p99)),
@@ -126,6 +131,7 @@ async function misuraconfigurazionefnz(
   metti('salvadati', salvadati.richieste.toFixed(0), salvadati.richieste >= 500);
   metti('salvadati p50/p99', `${salvadati.p50} / ${salvadati.p99}`);
   metti('errori', String(caricadati.errori + salvadati.errori), caricadati.errori + salvadati.errori === 0);
+  if (caricadati.errori + salvadati.errori > 0) console.log(`${nome}: codici ${caricadati.codici} ${salvadati.codici}`);
 
   for (let indice = 0; indice < utenti; indice += 1) {
     const { corpo } = await apifnz(base(indice + 1), { azione: 'caricadati' }, cookie[indice]);
@@ -133,6 +139,9 @@ async function misuraconfigurazionefnz(
   }
   const caricagrandi = somma(await caricofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 10));
   metti('caricadati 200 KB', caricagrandi.richieste.toFixed(0));
+  // The same loads from browsers, which take brotli: the bytes shrink, the work of compressing grows.
+  const compressi = somma(await caricofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 10, { 'Accept-Encoding': 'gzip, deflate, br' }));
+  metti('caricadati compressi', `${compressi.richieste.toFixed(0)}; ${compressi.kb.toFixed(1)} KB`);
 
   // 20 logins in flight at every moment while `stato` is measured.
   let fermo = false;
@@ -175,6 +184,7 @@ const righe: Array<[string, string, string]> = [
   ['salvadati p50/p99', '  latenza p50 / p99 (ms)', ''],
   ['errori', '  errori e risposte non 2xx', '0'],
   ['caricadati 200 KB', 'caricadati 200 KB, 50 connessioni (richieste/s)', ''],
+  ['caricadati compressi', '  compressi (brotli): richieste/s; KB per risposta', ''],
   ['stato p99', 'stato durante 20 login insieme: latenza p99 (ms)', '< 20'],
   ['stato req/s, p50', '  stato (richieste/s), latenza p50 (ms)', ''],
   ['login/s', '  login completati (al secondo)', ''],
@@ -265,8 +275,8 @@ if (process.argv[2] === 'server') {
   const { build } = await import('../server/app.ts');
   const app = await build({
     cartellaapplicazione: process.argv[4] ?? '', cartelladati: process.argv[3] ?? '', database: process.argv[5] || null, logger: false,
-    // Every login of the benchmark comes from one address.
-    accessiperminuto: 1_000_000,
+    // Every login and connection of the benchmark comes from one address, far more than one person makes.
+    accessiperminuto: 1_000_000, connessioniperindirizzo: 1_000_000,
   });
   process.stdout.write(`${await app.listen({ port: 0, host: '127.0.0.1' })}\n`);
 } else if (process.argv[2] === 'semplice') {
