@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, connessionegrezzafnz, depositoprova, tokendallamailfnz, type ServerDiProva,
@@ -167,14 +167,13 @@ describe('sessions belong to an account', () => {
   it('two entries copied with one hash are two accounts to the sessions', async () => {
     const { default: bcrypt } = await import('bcrypt');
     const hash = await bcrypt.hash('gemella', 4);
-    const file = join(server.cartelladati, 'accessodati.json');
-    const accesso = JSON.parse(readFileSync(file, 'utf8')) as { utenti: unknown[] };
-    for (const utente of ['Gemello', 'Gemella']) {
-      accesso.utenti.push({
-        utente, email: `${utente.toLowerCase()}@esempio.it`, hash, ruolo: 'utente', stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
-      });
-    }
-    writeFileSync(file, JSON.stringify(accesso, null, 4));
+    await server.modificaaccesso((accesso) => {
+      for (const utente of ['Gemello', 'Gemella']) {
+        accesso.utenti.push({
+          utente, email: `${utente.toLowerCase()}@esempio.it`, hash, ruolo: 'utente', stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
+        });
+      }
+    });
     const gemello = await accedifnz('Gemello', 'gemella');
     for (let volta = 0; volta < 20; volta += 1) await accedifnz('Gemella', 'gemella');
     expect(await gemello.api({ azione: 'stato' })).toMatchObject({ accesso: true, utente: 'Gemello' });
