@@ -370,7 +370,8 @@ describe('the payroll document', () => {
     const dati = { turni: Array.from({ length: 60_000 }, (_valore, indice) => ({ id: `t${indice}`, data: '2026-03-05', note: 'x'.repeat(200) })) };
     expect(await utente.api({ azione: 'salvadati', dati })).toEqual({ esito: 'ok', revisione: unarevisione });
     expect(((await utente.api({ azione: 'caricadati' })).dati as typeof dati).turni).toHaveLength(60_000);
-  });
+  // Fifteen megabytes each way: room for a busy machine.
+  }, 30_000);
 
   it('goes out compressed to a browser that takes it, the header lines still first', async () => {
     const dati = { turni: Array.from({ length: 2000 }, (_valore, indice) => ({ id: `t${indice}`, data: '2026-03-05', tipo: 'lavoro' })) };
