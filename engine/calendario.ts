@@ -114,6 +114,10 @@ function spostagiornifnz(data: DataCivile, giorni: number): DataCivile {
   return datadanumerogiornofnz(numerogiornofnz(data.anno, data.mese, data.giorno) + Math.trunc(giorni));
 }
 
+function numerofinitofnz(valore: unknown): valore is number {
+  return typeof valore === 'number' && Number.isFinite(valore);
+}
+
 export function calendariofestivitafnz(festivita: readonly Festivita[], anno: number): MappaFestivita {
   const mappa: MappaFestivita = {};
   if (!Array.isArray(festivita)) return mappa;
@@ -123,8 +127,9 @@ export function calendariofestivitafnz(festivita: readonly Festivita[], anno: nu
     let chiave: string | undefined;
     const tipo = valoreinsiemefnz(TIPIFESTIVITA, riga.tipo);
     if (tipo === 'fissa') {
-      // No check that the day exists: 31 February gives a key that no real date matches.
-      chiave = `${anno}-${duecifrefnz(riga.mese as number)}-${duecifrefnz(riga.giorno as number)}`;
+      // No check that the day exists: 31 February gives a key that no real date matches. A row without a day or a
+      // month (a movable row just switched to fixed) names no date at all.
+      if (numerofinitofnz(riga.mese) && numerofinitofnz(riga.giorno)) chiave = `${anno}-${duecifrefnz(riga.mese)}-${duecifrefnz(riga.giorno)}`;
     } else if (tipo === 'mobile' && riga.regola === 'pasqua') {
       const spostamento = typeof riga.offsetgiorni === 'number' && Number.isFinite(riga.offsetgiorni) ? riga.offsetgiorni : 0;
       const data = spostagiornifnz(pasqua, spostamento);

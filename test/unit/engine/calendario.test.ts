@@ -101,6 +101,7 @@ describe('holiday map of a year', () => {
     { nome: 'an offset of 50 days crosses into May', riga: { nome: 'Pentecoste', tipo: 'mobile', regola: 'pasqua', offsetgiorni: 50 }, chiavi: ['2026-05-25'] },
     { nome: 'an unknown rule gives nothing', riga: { nome: 'X', tipo: 'mobile', regola: 'luna', offsetgiorni: 0 }, chiavi: [] },
     { nome: 'an unknown kind gives nothing', riga: { nome: 'X', tipo: 'Fissa', giorno: 1, mese: 1 }, chiavi: [] },
+    { nome: 'a movable row switched to fixed, without day or month, gives nothing', riga: { nome: 'Pasqua', tipo: 'fissa', regola: 'pasqua', offsetgiorni: 0 }, chiavi: [] },
   ])('$nome', ({ riga, chiavi }) => {
     expect(Object.keys(calendariofestivitafnz([riga], 2026))).toEqual(chiavi);
   });

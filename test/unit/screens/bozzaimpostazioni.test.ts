@@ -18,9 +18,9 @@ describe('working copy of the settings', () => {
       attese: { impostasostitutiva: { attiva: true, aliquota: 10, tettoannuo: 0 } },
     },
     {
-      nome: 'list elements that are not records are dropped, records kept as they are',
+      nome: 'list elements that are not records are dropped, the missing fields of a row are empty fields of their kind',
       letto: { contributi: [null, 'IVS', { nome: 'Solo nome' }, [1]] },
-      attese: { contributi: [{ nome: 'Solo nome' }] },
+      attese: { contributi: [{ nome: 'Solo nome', aliquota: 0, base: '', importofisso: 0 }] },
     },
     { nome: 'an empty list stays empty', letto: { festivita: [] }, attese: { festivita: [] } },
     { nome: 'the empty hiring date means no increments and stays', letto: { scattianzianita: { dataassunzione: '' } }, attese: { scattianzianita: { ...valoripredefinitifnz().scattianzianita, dataassunzione: '' } } },
