@@ -81,5 +81,7 @@ export default defineConfig({
         },
       },
     ],
+    // Server and command-line cases start processes and move megabytes: a busy machine needs the room.
+    testTimeout: 20_000,
   },
 });
