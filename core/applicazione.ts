@@ -21,7 +21,7 @@ export const glosezioni: readonly Sezione[] = [
   { id: 'turni', titolo: 'Turni', conmodifica: true },
   { id: 'calcolo', titolo: 'Calcolo mensile', conmodifica: true },
   { id: 'ferie', titolo: 'Ferie e malattia', conmodifica: true },
-  { id: 'storico', titolo: 'Storico mesi', conmodifica: false },
+  { id: 'storico', titolo: 'Storico mesi', conmodifica: true },
   { id: 'sincronizzazione', titolo: 'Sincronizzazione', conmodifica: true },
 ];
 

@@ -1,5 +1,5 @@
 // The payroll document's defaults, built afresh at every call so that callers may change them freely.
-import type { Dati, Impostazioni } from './documento.ts';
+import type { Dati, Impostazioni, Scaglione } from './documento.ts';
 
 export function valoripredefinitifnz(): Impostazioni {
   return {
@@ -90,6 +90,18 @@ export function valoripredefinitifnz(): Impostazioni {
       { criterio: 'straordinario50', percentuale: 50, fascia: '' },
     ],
   };
+}
+
+/**
+ * The IRPEF brackets in force from 1 January 2026 (second bracket at 33 %), which the settings offer in one press.
+ * The defaults above stay those of 2025.
+ */
+export function scaglioniirpef2026fnz(): Scaglione[] {
+  return [
+    { limite: 28000, aliquota: 23 },
+    { limite: 50000, aliquota: 33 },
+    { limite: 999999999, aliquota: 43 },
+  ];
 }
 
 export function datipredefinitiapplicazionefnz(): Dati {

@@ -4,6 +4,7 @@ import {
   BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, TASSAZIONIMENSILITA, TIPIASSORBIMENTO, TIPIFESTIVITA, TIPIINDENNITA,
   type Impostazioni, type SaldoFerie,
 } from '../core/documento.ts';
+import { scaglioniirpef2026fnz } from '../core/datipredefiniti.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { calendariofestivitafnz } from '../engine/calendario.ts';
 import { formattadatafnz } from '../engine/formati.ts';
@@ -224,6 +225,23 @@ function aggiungiirpeffnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: (
   }));
   corpo.append(creasottotitolofnz('Scaglioni Irpef (limite annuo, aliquota %)'));
   aggiungieditorefnz(corpo, bozza.scaglioniirpef, DESCRITTORI.scaglioniirpef, 'scaglioniirpef', alcambiare);
+  aggiungialiquote2026fnz(corpo, bozza, alcambiare);
+}
+
+// The brackets go into the working copy like any edit of the list, and are stored only by "Salva".
+function aggiungialiquote2026fnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
+  const scatola = corpo.querySelector<HTMLElement>('[data-elenco="scaglioniirpef"]');
+  const pulsante = creaelementofnz('button', {
+    type: 'button', class: 'pulsante-secondario', testo: 'Applica aliquote Irpef 2026 (23% / 33% / 43%)',
+  });
+  pulsante.addEventListener('click', () => {
+    // Replaced in place: the editor and the working copy keep holding the same list.
+    const lista = Array.isArray(bozza.scaglioniirpef) ? bozza.scaglioniirpef : (bozza.scaglioniirpef = []);
+    lista.splice(0, lista.length, ...scaglioniirpef2026fnz());
+    if (scatola) creaeditorelencofnz(scatola, lista, DESCRITTORI.scaglioniirpef, () => alcambiare(), 'scaglioniirpef');
+    alcambiare();
+  });
+  corpo.append(pulsante, creanotafnz('Scaglioni di legge dal 1° gennaio 2026 (legge 30 dicembre 2025, n. 199, art. 1, comma 3).'));
 }
 
 function aggiungidetrazionifnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {

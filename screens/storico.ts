@@ -1,10 +1,12 @@
 // The saved months, year by year, newest year first, with the payslip archive in the last column.
-// The figures are those saved with each month: nothing is computed again here.
+// The figures are those saved with each month: nothing is computed again here, unless the user asks for the
+// recalculation of the saved months.
 import type { AnnoStorico, Dati } from '../core/documento.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { rendercontrolloallegatofnz } from '../documents/controlloallegato.ts';
 import { formattaimportofnz } from '../engine/formati.ts';
 import type { MeseSalvato } from '../engine/storico.ts';
+import { barrastoricofnz, cellanettorealefnz, disegnagraficoannofnz, rigatotaleannofnz } from './annostorico.ts';
 import './schermi.css';
 import './storico.css';
 
@@ -56,10 +58,11 @@ export function mesiannofnz(voce: AnnoStorico): [number, MeseSalvato][] {
   return vocinumerichefnz(voce.mesi).filter((coppia): coppia is [number, MeseSalvato] => eoggettofnz(coppia[1]));
 }
 
-function rigamesefnz(anno: number, mese: number, salvato: MeseSalvato): HTMLTableRowElement {
+function rigamesefnz(anno: number, mese: number, salvato: MeseSalvato, dati?: Dati, alcambiare?: () => void): HTMLTableRowElement {
   const riga = creaelementofnz('tr', { 'data-mese': mese },
     creaelementofnz('td', { class: 'cella-mese', testo: String(mese) }),
     ...COLONNE_IMPORTI.map((colonna) => creaelementofnz('td', { class: 'cella-importo', testo: colonna.testo(salvato) })));
+  if (dati) riga.append(cellanettorealefnz(dati, anno, mese, salvato, alcambiare));
   const allegato = creaelementofnz('td', { class: 'cella-allegato' });
   riga.append(allegato);
   rendercontrolloallegatofnz(allegato, anno, mese);
@@ -67,24 +70,29 @@ function rigamesefnz(anno: number, mese: number, salvato: MeseSalvato): HTMLTabl
 }
 
 /** One year: its heading and its table of months (the header row alone when none is left). */
-export function disegnatabellaannofnz(anno: number, voce: AnnoStorico): HTMLElement {
+export function disegnatabellaannofnz(anno: number, voce: AnnoStorico, dati?: Dati, alcambiare?: () => void): HTMLElement {
+  const mesi = mesiannofnz(voce);
   const intestazione = creaelementofnz('tr', {},
     creaelementofnz('th', { scope: 'col', testo: 'Mese' }),
     ...COLONNE_IMPORTI.map((colonna) => creaelementofnz('th', { scope: 'col', class: 'cella-importo', testo: colonna.intestazione })),
+    dati ? creaelementofnz('th', { scope: 'col', testo: 'Netto reale' }) : null,
     creaelementofnz('th', { scope: 'col', testo: 'Allegato' }));
-  const corpo = creaelementofnz('tbody', {}, ...mesiannofnz(voce).map(([mese, salvato]) => rigamesefnz(anno, mese, salvato)));
+  const corpo = creaelementofnz('tbody', {}, ...mesi.map(([mese, salvato]) => rigamesefnz(anno, mese, salvato, dati, alcambiare)));
+  const piede = creaelementofnz('tfoot', {}, rigatotaleannofnz(mesi, dati ? 2 : 1));
   return creaelementofnz('section', { class: 'anno-storico', 'data-anno': anno },
     creaelementofnz('h2', { class: 'titolo-anno-storico', testo: String(anno) }),
+    disegnagraficoannofnz(anno, mesi),
     creaelementofnz('div', { class: 'scorrimento-orizzontale' },
-      creaelementofnz('table', { class: 'tabella-storico' }, creaelementofnz('thead', {}, intestazione), corpo)));
+      creaelementofnz('table', { class: 'tabella-storico' }, creaelementofnz('thead', {}, intestazione), corpo, piede)));
 }
 
-export function rendersezionestoricofnz(contenitore: HTMLElement, dati: Dati): void {
+export function rendersezionestoricofnz(contenitore: HTMLElement, dati: Dati, alcambiare?: () => void): void {
   contenitore.replaceChildren();
   const anni = annistoricofnz(dati.storico);
   if (anni.length === 0) {
     contenitore.append(creaelementofnz('p', { class: 'nota-schermo nota-storico-vuoto', testo: NOTA_VUOTO }));
     return;
   }
-  for (const [anno, voce] of anni) contenitore.append(disegnatabellaannofnz(anno, voce));
+  contenitore.append(barrastoricofnz(dati, alcambiare, () => rendersezionestoricofnz(contenitore, dati, alcambiare)));
+  for (const [anno, voce] of anni) contenitore.append(disegnatabellaannofnz(anno, voce, dati, alcambiare));
 }

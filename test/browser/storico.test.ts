@@ -65,16 +65,16 @@ test.describe('history screen', () => {
     const anni = areafnz(page).locator('section.anno-storico');
     await expect(anni.locator('h2')).toHaveText(['2026', '2025', '2024']);
     for (const anno of [0, 1, 2]) {
-      await expect(anni.nth(anno).locator('thead th')).toHaveText(['Mese', 'Lordo', 'Contributi', 'Irpef netta', 'Addizionali', 'Netto', 'Allegato']);
+      await expect(anni.nth(anno).locator('thead th')).toHaveText(['Mese', 'Lordo', 'Contributi', 'Irpef netta', 'Addizionali', 'Netto', 'Netto reale', 'Allegato']);
     }
     await expect(anni.nth(1).locator('tbody tr')).toHaveCount(0);
     const righe = anni.nth(0).locator('tbody tr');
     await expect(righe.locator('td:first-child')).toHaveText(['1', '2', '11']);
     await expect(righe.nth(0).locator('td').nth(1)).toHaveText('1.234.567,89 EUR');
     await expect(righe.nth(1).locator('td').filter({ hasNotText: 'Allega' })).toHaveText(
-      ['2', '1.468,88 EUR', '140,50 EUR', '95,25 EUR', '14,75 EUR', '1.100,00 EUR']);
+      ['2', '1.468,88 EUR', '140,50 EUR', '95,25 EUR', '14,75 EUR', '1.100,00 EUR', '']);
     await expect(righe.nth(2).locator('td').filter({ hasNotText: 'Allega' })).toHaveText(
-      ['11', '2.345,68 EUR', '140,50 EUR', '0,00 EUR', '14,75 EUR', '-12,50 EUR']);
+      ['11', '2.345,68 EUR', '140,50 EUR', '0,00 EUR', '14,75 EUR', '-12,50 EUR', '']);
     await expect(anni.nth(2).locator('tbody td:first-child')).toHaveText(['12']);
   });
 

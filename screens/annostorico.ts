@@ -1,0 +1,206 @@
+// What the history offers beyond the list of saved months: each year's totals and chart, the real payslip's net
+// beside the simulated one, the recalculation of the saved months with its preview, and the CSV export.
+import type { Dati } from '../core/documento.ts';
+import { creaelementofnz, creaelementosvgfnz } from '../core/elementi.ts';
+import { testocsvstoricofnz } from '../engine/csv.ts';
+import { formattadifferenzafnz, formattaimportofnz } from '../engine/formati.ts';
+import { oggiisofnz } from '../engine/orologio.ts';
+import { confrontaricalcolofnz, ricalcolastoricofnz } from '../engine/ricalcolo.ts';
+import type { MeseSalvato } from '../engine/storico.ts';
+import { leggidecimalefnz, nuovoidcampofnz, testonumerofnz } from './campi.ts';
+
+function numerofnz(valore: unknown): number {
+  return typeof valore === 'number' && Number.isFinite(valore) ? valore : 0;
+}
+
+/** The six figures of a year's total row, in the order of the table's amount columns. */
+const FIGURE: readonly ((mese: MeseSalvato) => number)[] = [
+  (mese) => numerofnz(mese.lordo),
+  (mese) => numerofnz(mese.totalecontributi),
+  (mese) => numerofnz(mese.irpefnetta),
+  (mese) => numerofnz(mese.addizionaleregionale) + numerofnz(mese.addizionalecomunale),
+  (mese) => numerofnz(mese.netto),
+];
+
+/** "Totale anno" with the sums of the year's saved months, for the table's foot. */
+export function rigatotaleannofnz(mesi: readonly [number, MeseSalvato][], colonnedopo: number): HTMLTableRowElement {
+  const totali = FIGURE.map((figura) => mesi.reduce((somma, [, salvato]) => somma + figura(salvato), 0));
+  return creaelementofnz('tr', { class: 'riga-totale-anno' },
+    creaelementofnz('th', { scope: 'row', testo: 'Totale anno' }),
+    ...totali.map((totale) => creaelementofnz('td', { class: 'cella-importo', testo: formattaimportofnz(totale) })),
+    ...Array.from({ length: colonnedopo }, () => creaelementofnz('td', {})));
+}
+
+const LARGHEZZA = 600;
+const ALTEZZA = 220;
+const MARGINE = { sinistra: 8, destra: 8, alto: 10, basso: 24 };
+
+/**
+ * Gross and net of each month side by side, months 1 to 12 on the axis (a month not saved stays empty), scaled to
+ * the width of its box. Each bar tells its amount on hover (its title) and on focus (it can be reached with Tab).
+ */
+export function disegnagraficoannofnz(anno: number, mesi: readonly [number, MeseSalvato][]): HTMLElement {
+  const permese = new Map(mesi);
+  const lordi = mesi.map(([, salvato]) => numerofnz(salvato.lordo));
+  const netti = mesi.map(([, salvato]) => numerofnz(salvato.netto));
+  const massimo = Math.max(1, ...lordi, ...netti);
+  const totale = (valori: number[]): string => formattaimportofnz(valori.reduce((a, b) => a + b, 0));
+  const descrizione = `Lordo e netto dei mesi del ${anno}: lordo totale ${totale(lordi)}, netto totale ${totale(netti)}.`;
+
+  const grafico = creaelementosvgfnz('svg', {
+    viewBox: `0 0 ${LARGHEZZA} ${ALTEZZA}`, role: 'img', 'aria-label': descrizione, class: 'grafico-anno', preserveAspectRatio: 'xMidYMid meet',
+  });
+  const titolo = creaelementosvgfnz('title', {});
+  titolo.textContent = descrizione;
+  grafico.append(titolo);
+
+  const area = ALTEZZA - MARGINE.alto - MARGINE.basso;
+  const passo = (LARGHEZZA - MARGINE.sinistra - MARGINE.destra) / 12;
+  const barra = passo * 0.36;
+  const base = ALTEZZA - MARGINE.basso;
+  grafico.append(creaelementosvgfnz('line', { x1: MARGINE.sinistra, x2: LARGHEZZA - MARGINE.destra, y1: base, y2: base, class: 'asse-grafico' }));
+  for (let mese = 1; mese <= 12; mese++) {
+    const x = MARGINE.sinistra + (mese - 1) * passo;
+    const etichetta = creaelementosvgfnz('text', { x: x + passo / 2, y: ALTEZZA - 8, 'text-anchor': 'middle', class: 'etichetta-grafico' });
+    etichetta.textContent = String(mese);
+    grafico.append(etichetta);
+    const salvato = permese.get(mese);
+    if (!salvato) continue;
+    const coppie: [string, string, number, number][] = [
+      ['Lordo', 'barra-lordo', numerofnz(salvato.lordo), x + passo * 0.12],
+      ['Netto', 'barra-netto', numerofnz(salvato.netto), x + passo * 0.12 + barra],
+    ];
+    for (const [nome, classe, valore, sinistra] of coppie) {
+      const altezza = (Math.max(0, valore) / massimo) * area;
+      const testo = `${nome} ${mese}/${anno}: ${formattaimportofnz(valore)}`;
+      const rettangolo = creaelementosvgfnz('rect', {
+        x: sinistra, y: base - altezza, width: barra, height: altezza, class: classe, tabindex: 0, 'aria-label': testo, 'data-mese': mese,
+      });
+      const suggerimento = creaelementosvgfnz('title', {});
+      suggerimento.textContent = testo;
+      rettangolo.append(suggerimento);
+      grafico.append(rettangolo);
+    }
+  }
+  const legenda = creaelementofnz('p', { class: 'legenda-grafico' },
+    creaelementofnz('span', { class: 'voce-legenda voce-lordo', testo: 'Lordo' }),
+    creaelementofnz('span', { class: 'voce-legenda voce-netto', testo: 'Netto' }));
+  return creaelementofnz('figure', { class: 'figura-anno' }, grafico, legenda);
+}
+
+/** The month key under which the real payslip of a month is kept. */
+function chiavebustafnz(anno: number, mese: number): string {
+  return `${anno}-${mese}`;
+}
+
+function nettorealefnz(dati: Dati, chiave: string): number | undefined {
+  const buste = dati.bustereali;
+  if (typeof buste !== 'object' || buste === null || !Object.hasOwn(buste, chiave)) return undefined;
+  const netto: unknown = (buste[chiave] as { netto?: unknown } | undefined)?.netto;
+  return typeof netto === 'number' && Number.isFinite(netto) ? netto : undefined;
+}
+
+// Within a euro either way the payslip is taken as matching.
+const TOLLERANZA = 1;
+
+function mostradifferenzafnz(differenza: HTMLElement, simulato: number, reale: number | undefined): void {
+  differenza.classList.remove('differenza-vicina', 'differenza-lontana');
+  if (reale === undefined) {
+    differenza.textContent = '';
+    return;
+  }
+  const scarto = simulato - reale;
+  differenza.textContent = formattadifferenzafnz(scarto);
+  differenza.classList.add(Math.abs(scarto) <= TOLLERANZA ? 'differenza-vicina' : 'differenza-lontana');
+}
+
+/**
+ * The cell "Netto reale": what the user typed from the paper payslip and, beside it, the simulated net minus it.
+ * The figure is stored when the entry is left; an emptied entry removes it.
+ */
+export function cellanettorealefnz(dati: Dati, anno: number, mese: number, salvato: MeseSalvato, alcambiare?: () => void): HTMLTableCellElement {
+  const chiave = chiavebustafnz(anno, mese);
+  const simulato = numerofnz(salvato.netto);
+  const campo = creaelementofnz('input', {
+    type: 'text', inputmode: 'decimal', class: 'campo-netto-reale', id: nuovoidcampofnz(), 'aria-label': `Netto reale ${mese}/${anno}`,
+    value: testonumerofnz(nettorealefnz(dati, chiave)),
+  });
+  const differenza = creaelementofnz('span', { class: 'differenza-netto', 'aria-live': 'polite' });
+  const letto = (): number | undefined => (campo.value.trim() === '' ? undefined : leggidecimalefnz(campo.value));
+  mostradifferenzafnz(differenza, simulato, nettorealefnz(dati, chiave));
+  campo.addEventListener('input', () => mostradifferenzafnz(differenza, simulato, letto()));
+  campo.addEventListener('change', () => {
+    const valore = letto();
+    if (typeof dati.bustereali !== 'object' || dati.bustereali === null || Array.isArray(dati.bustereali)) dati.bustereali = {};
+    if (valore === undefined) delete dati.bustereali[chiave];
+    else dati.bustereali[chiave] = { netto: valore };
+    mostradifferenzafnz(differenza, simulato, valore);
+    alcambiare?.();
+  });
+  return creaelementofnz('td', { class: 'cella-netto-reale' }, campo, differenza);
+}
+
+/** Offers a text as a file download through a temporary address, released once the download has started. */
+function scaricatestofnz(nomefile: string, testo: string, tipo: string): void {
+  const indirizzo = URL.createObjectURL(new Blob([testo], { type: tipo }));
+  const collegamento = creaelementofnz('a', { href: indirizzo, download: nomefile, hidden: true });
+  document.body.append(collegamento);
+  collegamento.click();
+  collegamento.remove();
+  setTimeout(() => URL.revokeObjectURL(indirizzo), 4000);
+}
+
+function testonettofnz(netto: number | undefined): string {
+  return netto === undefined ? '' : formattaimportofnz(netto);
+}
+
+function tabellaanteprimafnz(dati: Dati, nuovo: Dati['storico']): HTMLTableElement {
+  const righe = confrontaricalcolofnz(dati.storico, nuovo).map((voce) => {
+    const differenza = voce.nettovecchio === undefined || voce.nettonuovo === undefined ? '' : formattadifferenzafnz(voce.nettonuovo - voce.nettovecchio);
+    return creaelementofnz('tr', {},
+      creaelementofnz('td', { testo: `${voce.mese}/${voce.anno}` }),
+      creaelementofnz('td', { class: 'cella-importo', testo: testonettofnz(voce.nettovecchio) }),
+      creaelementofnz('td', { class: 'cella-importo', testo: voce.nettonuovo === undefined ? 'Tolto dal limite di mesi' : testonettofnz(voce.nettonuovo) }),
+      creaelementofnz('td', { class: 'cella-importo', testo: differenza }));
+  });
+  return creaelementofnz('table', { class: 'tabella-storico tabella-anteprima' },
+    creaelementofnz('thead', {}, creaelementofnz('tr', {},
+      ...['Mese', 'Netto salvato', 'Netto ricalcolato', 'Differenza'].map((testo) => creaelementofnz('th', { scope: 'col', testo })))),
+    creaelementofnz('tbody', {}, ...righe));
+}
+
+/**
+ * The bar above the years: "Ricalcola i mesi salvati" shows a preview of the new nets, which "Applica il ricalcolo"
+ * puts into the document and "Annulla" drops; "Esporta CSV" downloads the history. `ridisegna` draws the section anew.
+ */
+export function barrastoricofnz(dati: Dati, alcambiare: (() => void) | undefined, ridisegna: () => void): HTMLElement {
+  const anteprima = creaelementofnz('div', { class: 'anteprima-ricalcolo', hidden: true });
+  const ricalcola = creaelementofnz('button', { type: 'button', class: 'pulsante-secondario', testo: 'Ricalcola i mesi salvati' });
+  const esporta = creaelementofnz('button', { type: 'button', class: 'pulsante-secondario', testo: 'Esporta CSV' });
+  ricalcola.addEventListener('click', () => {
+    const nuovo = ricalcolastoricofnz(dati);
+    const applica = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Applica il ricalcolo' });
+    const annulla = creaelementofnz('button', { type: 'button', class: 'pulsante-secondario', testo: 'Annulla' });
+    applica.addEventListener('click', () => {
+      dati.storico = nuovo;
+      alcambiare?.();
+      ridisegna();
+    });
+    annulla.addEventListener('click', () => {
+      anteprima.replaceChildren();
+      anteprima.hidden = true;
+      ricalcola.focus();
+    });
+    anteprima.replaceChildren(
+      creaelementofnz('p', { class: 'nota-schermo', testo: 'Anteprima: i mesi salvati ricalcolati con le impostazioni e i turni di oggi, dal più vecchio. I saldi di ferie non cambiano.' }),
+      creaelementofnz('div', { class: 'scorrimento-orizzontale' }, tabellaanteprimafnz(dati, nuovo)),
+      creaelementofnz('div', { class: 'barra-schermo' }, applica, annulla));
+    anteprima.hidden = false;
+    applica.focus();
+  });
+  esporta.addEventListener('click', () => {
+    scaricatestofnz(`corimanto_storico_${oggiisofnz()}.csv`, testocsvstoricofnz(dati), 'text/csv;charset=utf-8');
+  });
+  return creaelementofnz('div', { class: 'strumenti-storico' },
+    creaelementofnz('div', { class: 'barra-schermo' }, ricalcola, esporta), anteprima);
+}
