@@ -62,6 +62,18 @@ export function disegnapannelloaccessofnz(): void {
   ridisegnarichiestefnz();
 }
 
+/**
+ * After a decision the pressed button is gone: the focus goes to the next request, or to "Chiudi", so that
+ * the keyboard stays in the panel. A focus the user has moved elsewhere stays there.
+ */
+function riprendifocusfnz(): void {
+  const contenitore = document.getElementById(ID_RICHIESTE);
+  const pannello = document.getElementById(ID_PANNELLO);
+  const attivo = document.activeElement;
+  if (!contenitore || !pannello || (attivo && attivo !== document.body && !pannello.contains(attivo))) return;
+  (contenitore.querySelector<HTMLElement>('button') ?? pannello.querySelector<HTMLElement>('.piede-pannello button'))?.focus();
+}
+
 /** Draws the pending requests again from the cache, which approving and rejecting have refreshed. */
 export function ridisegnarichiestefnz(): void {
   const contenitore = document.getElementById(ID_RICHIESTE);
@@ -78,7 +90,10 @@ export function ridisegnarichiestefnz(): void {
     const decidifnz = (operazione: (nome: string) => Promise<Esito>): void => {
       approva.disabled = true;
       rifiuta.disabled = true;
-      operazione(voce.utente).then(ridisegnarichiestefnz, () => {
+      operazione(voce.utente).then(() => {
+        ridisegnarichiestefnz();
+        riprendifocusfnz();
+      }, () => {
         // Not reached the server: the row stays as it was.
         approva.disabled = false;
         rifiuta.disabled = false;

@@ -237,8 +237,11 @@ test('with manual approval the administrator lets a request in from the panel', 
 
   await righe.filter({ hasText: 'Carla' }).getByRole('button', { name: 'Rifiuta' }).click();
   await expect(righe.locator('.nome-utente-accesso')).toHaveText(['<b>Bruno</b>']);
-  await righe.getByRole('button', { name: 'Approva' }).click();
+  // The keyboard stays in the panel once the pressed button is gone.
+  await expect(righe.getByRole('button', { name: 'Approva' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(p.richieste).toHaveText('Nessuna richiesta in attesa.');
+  await expect(p.radice.getByRole('button', { name: 'Chiudi' })).toBeFocused();
   // The active users are drawn when the panel opens.
   await expect(p.attivi).toHaveText(['Anna (amministratore)']);
   await p.radice.getByRole('button', { name: 'Chiudi' }).click();
