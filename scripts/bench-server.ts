@@ -113,11 +113,14 @@ async function misuraconfigurazionefnz(
   const metti = (chiave: string, valore: string, raggiunto: boolean | null = null) => misure.set(chiave, { valore, raggiunto });
   const base = (indice: number) => basi[indice % basi.length] as string;
   const cookie: string[] = [];
-  for (let indice = 0; indice < utenti; indice += 1) {
-    const { corpo, cookie: sessione } = await apifnz(base(indice), { azione: 'login', utente: `utente${indice}`, password: 'benchmark' });
-    if (corpo.esito !== 'ok') throw new Error(`login non riuscito: ${JSON.stringify(corpo)}`);
-    cookie.push(sessione);
-  }
+  const accedifnz = async () => {
+    for (let indice = 0; indice < utenti; indice += 1) {
+      const { corpo, cookie: sessione } = await apifnz(base(indice), { azione: 'login', utente: `utente${indice}`, password: 'benchmark' });
+      if (corpo.esito !== 'ok') throw new Error(`login non riuscito: ${JSON.stringify(corpo)}`);
+      cookie[indice] = sessione;
+    }
+  };
+  await accedifnz();
   for (let indice = 0; indice < utenti; indice += 1) {
     await apifnz(base(indice), { azione: 'salvadati', dati: JSON.parse(documenti.piccolo) }, cookie[indice]);
   }
@@ -161,6 +164,9 @@ async function misuraconfigurazionefnz(
   metti('stato p99', String(stato.p99), stato.p99 < 20);
   metti('stato req/s, p50', `${stato.richieste.toFixed(0)}, ${stato.p50}`);
   metti('login/s', (login / 10).toFixed(1));
+
+  // The logins above ended the oldest sessions of their accounts (20 at most each): log in again.
+  await accedifnz();
 
   // Ten-year documents for everybody: more than any memory of parsed documents holds.
   const decennale = JSON.stringify({ azione: 'salvadati', dati: JSON.parse(documenti.decennale) });

@@ -3,7 +3,7 @@
 // (host, origin, field lengths, session, superadmin guard) and the answer. The actions themselves are
 // registered by one plugin per group, each declaring which checks it needs.
 import { errorCodes, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { campientrolimitifnz, trovaindiceutentefnz, type AccessoServer, type VoceAccount } from './account.ts';
 import type { AnalisiJson } from './analisijson.ts';
 import { AccessoIllegibile } from './archivio.ts';
@@ -36,7 +36,7 @@ export type Corpo = Record<string, string | number | boolean | null>;
 type Risposta = Record<string, unknown>;
 
 export interface Esito {
-  risposta: Risposta | string | Buffer;
+  risposta: Risposta | string | Buffer | PezziRisposta;
   /** Work that waits until the answer is out, such as a mail. */
   dopo?: () => Promise<void>;
 }
@@ -71,8 +71,20 @@ export interface OpzioniGruppo {
 
 export const nonautorizzato: Esito = { risposta: { esito: 'nonautorizzato' } };
 
-export function rispondifnz(reply: FastifyReply, risposta: Risposta | string | Buffer, codice = 200): FastifyReply {
+/**
+ * An answer made of pieces that go out one after the other as they are: a large stored document is
+ * spliced between its first and last bytes without being copied into one buffer.
+ */
+export class PezziRisposta {
+  constructor(readonly pezzi: readonly Buffer[]) {}
+}
+
+export function rispondifnz(reply: FastifyReply, risposta: Risposta | string | Buffer | PezziRisposta, codice = 200): FastifyReply {
   reply.header('Content-Type', 'application/json; charset=utf-8');
+  if (risposta instanceof PezziRisposta) {
+    reply.header('Content-Length', risposta.pezzi.reduce((totale, pezzo) => totale + pezzo.length, 0));
+    return reply.code(codice).send(Readable.from(risposta.pezzi, { objectMode: false }));
+  }
   return reply.code(codice).send(typeof risposta === 'string' || Buffer.isBuffer(risposta) ? risposta : JSON.stringify(risposta));
 }
 

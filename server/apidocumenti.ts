@@ -1,7 +1,7 @@
 // Actions of the endpoint on the logged-in user's payroll document: load and save.
 import type { FastifyInstance } from 'fastify';
 import { trovaindiceutentefnz } from './account.ts';
-import { nonautorizzato, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
+import { nonautorizzato, PezziRisposta, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 import { improntaaccountfnz } from './sessioni.ts';
 
 const inizioletturaok = Buffer.from('{"esito":"ok","dati":');
@@ -15,7 +15,7 @@ export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggi
     // The stored text goes out as it is: it was checked to be an object or a list when last read.
     const { contenuto, revisione } = await archivio.leggidatiutente(corrente.utente);
     return {
-      risposta: Buffer.concat([
+      risposta: new PezziRisposta([
         inizioletturaok, contenuto ?? Buffer.from('null'), inizioletturarevisione, Buffer.from(`${JSON.stringify(revisione)}}`),
       ]),
     };

@@ -34,8 +34,19 @@ function improntaattualefnz(percorso: string): string | null {
 async function leggiconimprontafnz(percorso: string): Promise<{ contenuto: Buffer; impronta: string }> {
   const file = await open(percorso, 'r');
   try {
-    const impronta = improntafnz(await file.stat({ bigint: true }));
-    return { contenuto: await file.readFile(), impronta };
+    const informazioni = await file.stat({ bigint: true });
+    // Read whole into a buffer of the file's size: reading in pieces and joining them costs a copy and
+    // a trip through the thread pool per piece, several milliseconds for a document of some megabytes.
+    const dimensione = Number(informazioni.size);
+    const contenuto = Buffer.allocUnsafe(dimensione);
+    let letti = 0;
+    while (letti < dimensione) {
+      const { bytesRead } = await file.read(contenuto, letti, dimensione - letti, letti);
+      if (bytesRead === 0) break;
+      letti += bytesRead;
+    }
+    // A file that grew since its size was taken is another version: the next stat tells.
+    return { contenuto: letti === dimensione ? contenuto : contenuto.subarray(0, letti), impronta: improntafnz(informazioni) };
   } finally {
     await file.close();
   }

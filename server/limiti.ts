@@ -110,8 +110,9 @@ export class Limiti {
     this.verifiche.set(nome, incorso + 1);
     let consentita = false;
     try {
-      consentita = !await this.contatori.bloccato(`bloccato:${nome}`, adesso)
-        && await this.contatori.conta(`sbagliato:${nome}`, adesso - finestratentativi) + incorso < tentativisbagliati;
+      // The count before the bar: the check that bars an account bars it before it clears the count.
+      consentita = await this.contatori.conta(`sbagliato:${nome}`, adesso - finestratentativi) + incorso < tentativisbagliati
+        && !await this.contatori.bloccato(`bloccato:${nome}`, adesso);
     } finally {
       if (!consentita) this.finitafnz(nome);
     }
@@ -129,18 +130,24 @@ export class Limiti {
    * within the window bars the account as long again.
    */
   async fineverifica(nome: string, giusta: boolean | null): Promise<void> {
-    this.finitafnz(nome);
-    if (giusta === null) return;
-    const chiave = `sbagliato:${nome}`;
-    if (giusta) {
+    // The check stops counting as running only once its outcome is stored: in between, a check that
+    // starts would see neither and get one try too many.
+    try {
+      if (giusta === null) return;
+      const chiave = `sbagliato:${nome}`;
+      if (giusta) {
+        await this.contatori.azzera(chiave);
+        return;
+      }
+      const adesso = this.orologio();
+      await this.contatori.aggiungi(chiave, adesso, tentativisbagliati);
+      if (await this.contatori.conta(chiave, adesso - finestratentativi) < tentativisbagliati) return;
+      // Barred before the count goes, for the same reason.
+      await this.contatori.blocca(`bloccato:${nome}`, adesso + finestratentativi);
       await this.contatori.azzera(chiave);
-      return;
+    } finally {
+      this.finitafnz(nome);
     }
-    const adesso = this.orologio();
-    await this.contatori.aggiungi(chiave, adesso, tentativisbagliati);
-    if (await this.contatori.conta(chiave, adesso - finestratentativi) < tentativisbagliati) return;
-    await this.contatori.azzera(chiave);
-    await this.contatori.blocca(`bloccato:${nome}`, adesso + finestratentativi);
   }
 
   /** A registration from this address, counted; false beyond the hour's number. */
