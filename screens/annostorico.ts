@@ -58,6 +58,8 @@ export function disegnagraficoannofnz(anno: number, mesi: readonly [number, Mese
   const passo = (LARGHEZZA - MARGINE.sinistra - MARGINE.destra) / 12;
   const barra = passo * 0.36;
   const base = ALTEZZA - MARGINE.basso;
+  // The amount of the bar under the pointer or the focus, written out under the chart as well as in its tooltip.
+  const lettura = creaelementofnz('p', { class: 'lettura-grafico', 'aria-live': 'polite' });
   grafico.append(creaelementosvgfnz('line', { x1: MARGINE.sinistra, x2: LARGHEZZA - MARGINE.destra, y1: base, y2: base, class: 'asse-grafico' }));
   for (let mese = 1; mese <= 12; mese++) {
     const x = MARGINE.sinistra + (mese - 1) * passo;
@@ -79,13 +81,18 @@ export function disegnagraficoannofnz(anno: number, mesi: readonly [number, Mese
       const suggerimento = creaelementosvgfnz('title', {});
       suggerimento.textContent = testo;
       rettangolo.append(suggerimento);
+      const mostra = (): void => {
+        lettura.textContent = testo;
+      };
+      rettangolo.addEventListener('focus', mostra);
+      rettangolo.addEventListener('mouseenter', mostra);
       grafico.append(rettangolo);
     }
   }
   const legenda = creaelementofnz('p', { class: 'legenda-grafico' },
     creaelementofnz('span', { class: 'voce-legenda voce-lordo', testo: 'Lordo' }),
     creaelementofnz('span', { class: 'voce-legenda voce-netto', testo: 'Netto' }));
-  return creaelementofnz('figure', { class: 'figura-anno' }, grafico, legenda);
+  return creaelementofnz('figure', { class: 'figura-anno' }, grafico, legenda, lettura);
 }
 
 /** The month key under which the real payslip of a month is kept. */

@@ -64,6 +64,9 @@ test.describe('year totals and chart', () => {
     expect(Math.max(...altezze)).toBe(altezze[4]);
     await barre.nth(0).focus();
     await expect(barre.nth(0)).toBeFocused();
+    await expect(anno.locator('.lettura-grafico')).toHaveText('Lordo 1/2026: 1.500,00 EUR');
+    await barre.nth(3).hover();
+    await expect(anno.locator('.lettura-grafico')).toHaveText('Netto 2/2026: 1.150,13 EUR');
     await expect(anno.locator('.legenda-grafico')).toHaveText('LordoNetto');
   });
 
