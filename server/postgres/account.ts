@@ -2,7 +2,7 @@
 // request checks the version (one small query) and reads the rows again only when it changed. A change
 // locks the one row of `sito`, so changes from every process run one after another, each on the store
 // as the previous one left it.
-import { minuscoleasciifnz, nomefiledatiutentefnz, rifilafnz, type AccessoServer, type VoceAccount } from '../account.ts';
+import { nomeconfrontabilefnz, nomefiledatiutentefnz, type AccessoServer, type VoceAccount } from '../account.ts';
 import type { Database, Interrogabile } from './connessione.ts';
 
 interface RigaAccount {
@@ -27,12 +27,13 @@ interface Istantanea {
   id: Map<VoceAccount, string>;
 }
 
+// The forms the endpoint compares names and addresses in: the unique indexes hold the same rule.
 export function confrontoemailfnz(email: string): string {
-  return minuscoleasciifnz(rifilafnz(email));
+  return nomeconfrontabilefnz(email);
 }
 
 export function confrontonomefnz(utente: string): string {
-  return minuscoleasciifnz(rifilafnz(utente));
+  return nomeconfrontabilefnz(utente);
 }
 
 function vocefnz(riga: RigaAccount): VoceAccount {

@@ -106,8 +106,10 @@ describe('accounts', () => {
     ['a name that differs only in the case of A to Z', vocefnz('ULTIMO', { email: 'altra@esempio.it' })],
     ['a name that gives the same data file', vocefnz('Utente.3', { email: 'altra@esempio.it' })],
     ['an e-mail address in other letters', vocefnz('Nuovo', { email: 'ULTIMO@esempio.it' })],
+    ['a name in another Unicode form', vocefnz('Jose\u0301', { email: 'nfd@esempio.it' })],
   ])('refuse %s, and the store stays as it was', async (_nome, voce) => {
     if (voce.utente === 'Utente.3') await processi[0].modificaaccesso(aggiungifnz(vocefnz('Utente_3')));
+    if (voce.utente === 'Jose\u0301') await processi[0].modificaaccesso(aggiungifnz(vocefnz('Jos\u00e9', { email: 'nfc@esempio.it' })));
     const [uno] = processi;
     const prima = await uno.leggiaccesso();
     await expect(uno.modificaaccesso(aggiungifnz(voce))).rejects.toMatchObject({ code: '23505' });
