@@ -6,6 +6,7 @@ import type { UtenteCorrente } from '../core/componenti.ts';
 import { leggimemoriafnz, rimuovimemoriafnz, scrivimemoriafnz } from '../core/memoriapagina.ts';
 import { piattaformawebfnz } from '../core/piattaforma.ts';
 import { calcolahashfnz, generasaltfnz } from './hash.ts';
+import { erecordfnz } from '../core/documento.ts';
 
 export const CHIAVE_ACCESSO = 'velmarocorimanto_accessodati';
 export const CHIAVE_SESSIONE = 'velmarocorimanto_sessioneutente';
@@ -48,10 +49,6 @@ export function azzeracacheaccessofnz(): void {
   glocacheutentecorrente = null;
 }
 
-function oggettofnz(valore: unknown): valore is Record<string, unknown> {
-  return valore !== null && typeof valore === 'object' && !Array.isArray(valore);
-}
-
 function testofnz(valore: unknown): string {
   return typeof valore === 'string' ? valore : '';
 }
@@ -62,7 +59,7 @@ function testofnz(valore: unknown): string {
 export async function chiamaapifnz(azione: string, corpo: Record<string, unknown> = {}): Promise<Esito> {
   const risposta = await postaapifnz({ azione, ...corpo });
   const valore: unknown = await risposta.json();
-  if (!oggettofnz(valore)) throw new TypeError(`Risposta non valida all'azione ${azione}.`);
+  if (!erecordfnz(valore)) throw new TypeError(`Risposta non valida all'azione ${azione}.`);
   return valore as Esito;
 }
 
@@ -82,7 +79,7 @@ export function leggidatiaccessolocalefnz(): DatiAccesso {
   if (!testo) return accessovuotofnz();
   try {
     const valore: unknown = JSON.parse(testo);
-    if (!oggettofnz(valore) || !Array.isArray(valore.utenti)) return accessovuotofnz();
+    if (!erecordfnz(valore) || !Array.isArray(valore.utenti)) return accessovuotofnz();
     return valore as DatiAccesso;
   } catch {
     return accessovuotofnz();
@@ -286,7 +283,7 @@ export async function aggiornacacheaccessowebfnz(): Promise<Esito> {
 }
 
 function elencofnz(valore: unknown): VoceUtente[] {
-  return Array.isArray(valore) ? valore.filter(oggettofnz) as VoceUtente[] : [];
+  return Array.isArray(valore) ? valore.filter(erecordfnz) as VoceUtente[] : [];
 }
 
 export async function aggiornaelencoutentiwebfnz(): Promise<void> {

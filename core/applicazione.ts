@@ -12,17 +12,15 @@ import { registraserviceworkerfnz } from './serviceworker.ts';
 export interface Sezione {
   id: string;
   titolo: string;
-  /** Whether the section gets the change callback; the history never saves. */
-  conmodifica: boolean;
 }
 
 export const glosezioni: readonly Sezione[] = [
-  { id: 'impostazioni', titolo: 'Impostazioni', conmodifica: true },
-  { id: 'turni', titolo: 'Turni', conmodifica: true },
-  { id: 'calcolo', titolo: 'Calcolo mensile', conmodifica: true },
-  { id: 'ferie', titolo: 'Ferie e malattia', conmodifica: true },
-  { id: 'storico', titolo: 'Storico mesi', conmodifica: true },
-  { id: 'sincronizzazione', titolo: 'Sincronizzazione', conmodifica: true },
+  { id: 'impostazioni', titolo: 'Impostazioni' },
+  { id: 'turni', titolo: 'Turni' },
+  { id: 'calcolo', titolo: 'Calcolo mensile' },
+  { id: 'ferie', titolo: 'Ferie e malattia' },
+  { id: 'storico', titolo: 'Storico mesi' },
+  { id: 'sincronizzazione', titolo: 'Sincronizzazione' },
 ];
 
 export let glodati: Dati | null = null;
@@ -63,8 +61,7 @@ export function renderapplicazionefnz(): void {
   if (!sezione || !glodati) return;
   const disegno = disegnosezionefnz(sezione.id);
   if (disegno) {
-    if (sezione.conmodifica) disegno(area, glodati, alcambiaredatifnz);
-    else disegno(area, glodati);
+    disegno(area, glodati, alcambiaredatifnz);
   } else {
     // A section whose screen is not part of this build stays empty.
     area.replaceChildren();

@@ -20,6 +20,11 @@ export type TipoGiorno = (typeof TIPIGIORNO)[number];
 export type TipoFestivita = (typeof TIPIFESTIVITA)[number];
 export type TipoAssorbimento = (typeof TIPIASSORBIMENTO)[number];
 
+/** A record read from a stored or imported document: an object that is not a list. */
+export function erecordfnz(valore: unknown): valore is Record<string, unknown> {
+  return typeof valore === 'object' && valore !== null && !Array.isArray(valore);
+}
+
 /** The value as a member of its set, or undefined when it is none (the caller names the fallback). */
 export function valoreinsiemefnz<T extends string>(insieme: readonly T[], valore: unknown): T | undefined {
   return typeof valore === 'string' && (insieme as readonly string[]).includes(valore) ? (valore as T) : undefined;

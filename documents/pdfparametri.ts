@@ -3,6 +3,7 @@
 import { valoripredefinitifnz } from '../core/datipredefiniti.ts';
 import { giorninelmesefnz } from '../engine/calendario.ts';
 import { arrotondadecimalifnz } from '../engine/formati.ts';
+import { erecordfnz } from '../core/documento.ts';
 
 export interface TrovatiPdf {
   pagabasemensile?: number | null;
@@ -138,10 +139,6 @@ export function pdfcostruisciparametrifnz(trovati: TrovatiPdf, impostazionicorre
 }
 
 type Oggetto = Record<string, unknown>;
-
-function erecordfnz(valore: unknown): valore is Oggetto {
-  return valore !== null && typeof valore === 'object' && !Array.isArray(valore);
-}
 
 /** The record under `chiave`; one that is missing or not a record becomes the default one first. */
 function recordfnz(impostazioni: Oggetto, chiave: 'adpersonam' | 'scattianzianita' | 'ulterioredetrazione'): Oggetto {

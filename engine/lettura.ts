@@ -4,13 +4,11 @@
 // NaN. The document itself is never changed: a piece that needs mending is read as a new object, a sound one is
 // the stored piece itself, and a stored value stays as it was.
 import { valoripredefinitifnz } from '../core/datipredefiniti.ts';
-import type { Impostazioni, TipoGiorno, Turno } from '../core/documento.ts';
+import type { Impostazioni, Turno } from '../core/documento.ts';
+import { erecordfnz } from '../core/documento.ts';
+import { turnovuotofnz } from './turni.ts';
 
 type Voce = Record<string, unknown>;
-
-function erecordfnz(valore: unknown): valore is Voce {
-  return typeof valore === 'object' && valore !== null && !Array.isArray(valore);
-}
 
 // The defaults, built once and frozen: the read settings share their pieces, so nothing may ever change them.
 function congelafnz<T>(valore: T): T {
@@ -120,19 +118,7 @@ export function leggiimpostazionifnz(impostazioni: unknown): Impostazioni {
   return leggivalorefnz(impostazioni, FORMAIMPOSTAZIONI) as Impostazioni;
 }
 
-const TURNOVUOTO: Readonly<Turno> = congelafnz({
-  id: '',
-  data: '',
-  tipogiorno: 'lavoro' satisfies TipoGiorno,
-  orainizio: '',
-  orafine: '',
-  spezzatoinizio: '',
-  spezzatofine: '',
-  causale: '',
-  importocausale: 0,
-  criteriostraordinario: '',
-  note: '',
-});
+const TURNOVUOTO: Readonly<Turno> = congelafnz(turnovuotofnz('', ''));
 
 const FORMATURNO = formadafnz(TURNOVUOTO) as Forma & { genere: 'record' };
 

@@ -5,21 +5,18 @@ import { leggiimpostazionifnz, leggiturnofnz } from './lettura.ts';
 import { calcolarisultatomeserighefnz } from './risultatomensile.ts';
 import { contamesifnz, elencomesisalvatifnz, limitememoriafnz, registrarisultatomesefnz, salvarisultatomesefnz } from './storico.ts';
 import { chiavemesefnz, raggruppaturnipermesefnz } from './turni.ts';
+import { erecordfnz } from '../core/documento.ts';
 
 type Storico = Dati['storico'];
-
-function eoggettofnz(valore: unknown): valore is Record<string, unknown> {
-  return typeof valore === 'object' && valore !== null && !Array.isArray(valore);
-}
 
 // Saving writes into year entries and their month maps only, and puts new month results in: copying those two
 // levels keeps the history passed in as it was without copying any saved month.
 function copiastoricofnz(storico: Storico): Storico {
   const copia: Storico = {};
-  if (!eoggettofnz(storico)) return copia;
+  if (!erecordfnz(storico)) return copia;
   for (const chiave of Object.keys(storico)) {
     const voce: unknown = storico[chiave];
-    copia[chiave] = (eoggettofnz(voce) ? { ...voce, mesi: eoggettofnz(voce.mesi) ? { ...voce.mesi } : voce.mesi } : voce) as AnnoStorico;
+    copia[chiave] = (erecordfnz(voce) ? { ...voce, mesi: erecordfnz(voce.mesi) ? { ...voce.mesi } : voce.mesi } : voce) as AnnoStorico;
   }
   return copia;
 }

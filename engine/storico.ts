@@ -2,30 +2,27 @@
 // A history may come from an old save or from an import, so every reader accepts missing years, months and fields.
 import type { AnnoStorico, Dati, Impostazioni } from '../core/documento.ts';
 import type { RisultatoMensile } from './tipi.ts';
+import { erecordfnz } from '../core/documento.ts';
 
 type Storico = Dati['storico'];
 /** A saved month: a month result as it was saved, or as an import brought it, so any field may be missing. */
 export type MeseSalvato = Record<string, unknown>;
 
-function eoggettofnz(valore: unknown): valore is Record<string, unknown> {
-  return typeof valore === 'object' && valore !== null && !Array.isArray(valore);
-}
-
 function annostoricofnz(storico: Storico, anno: number): AnnoStorico | undefined {
-  if (!eoggettofnz(storico)) return undefined;
+  if (!erecordfnz(storico)) return undefined;
   const chiave = String(anno);
   if (!Object.hasOwn(storico, chiave)) return undefined;
   const voce = storico[chiave];
-  return eoggettofnz(voce) ? voce : undefined;
+  return erecordfnz(voce) ? voce : undefined;
 }
 
 function mesesalvatofnz(storico: Storico, anno: number, mese: number): MeseSalvato | undefined {
   const mesi = annostoricofnz(storico, anno)?.mesi;
-  if (!eoggettofnz(mesi)) return undefined;
+  if (!erecordfnz(mesi)) return undefined;
   const chiave = String(mese);
   if (!Object.hasOwn(mesi, chiave)) return undefined;
   const salvato = mesi[chiave];
-  return eoggettofnz(salvato) ? salvato : undefined;
+  return erecordfnz(salvato) ? salvato : undefined;
 }
 
 function interodachiavefnz(chiave: string): number {
@@ -55,12 +52,12 @@ export interface MeseDelloStorico {
  */
 export function elencomesisalvatifnz(storico: Storico): MeseDelloStorico[] {
   const elenco: MeseDelloStorico[] = [];
-  if (!eoggettofnz(storico)) return elenco;
+  if (!erecordfnz(storico)) return elenco;
   for (const chiaveanno of Object.keys(storico)) {
     const anno = interodachiavefnz(chiaveanno);
     if (!Number.isInteger(anno) || String(anno) !== chiaveanno) continue;
     const mesi = annostoricofnz(storico, anno)?.mesi;
-    if (!eoggettofnz(mesi)) continue;
+    if (!erecordfnz(mesi)) continue;
     for (let mese = 1; mese <= 12; mese++) {
       const salvato = mesesalvatofnz(storico, anno, mese);
       if (salvato) elenco.push({ anno, mese, salvato });
@@ -131,14 +128,14 @@ export function salvarisultatomesefnz(dati: Dati, anno: number, mese: number, ri
 
 /** Stores a month result and writes the year's total when it is December; the memory limit is the caller's. */
 export function registrarisultatomesefnz(dati: Dati, anno: number, mese: number, risultatomensile: RisultatoMensile): void {
-  if (!eoggettofnz(dati.storico)) dati.storico = {};
+  if (!erecordfnz(dati.storico)) dati.storico = {};
   const chiaveanno = String(anno);
   let voceanno = annostoricofnz(dati.storico, anno);
   if (!voceanno) {
     voceanno = { mesi: {} };
     dati.storico[chiaveanno] = voceanno;
   }
-  if (!eoggettofnz(voceanno.mesi)) voceanno.mesi = {};
+  if (!erecordfnz(voceanno.mesi)) voceanno.mesi = {};
   voceanno.mesi[String(mese)] = risultatomensile as unknown as MeseSalvato;
 
   // Written only here: saving an earlier month after December leaves the total as it was.
@@ -176,11 +173,11 @@ export function contamesifnz(storico: Storico): number {
 
 function mesiallimitefnz(storico: Storico): { ordine: number; mesi: Record<string, unknown>; chiave: string }[] {
   const salvati: { ordine: number; mesi: Record<string, unknown>; chiave: string }[] = [];
-  if (!eoggettofnz(storico)) return salvati;
+  if (!erecordfnz(storico)) return salvati;
   for (const chiaveanno of Object.keys(storico)) {
     const anno = interodachiavefnz(chiaveanno);
     const mesi = storico[chiaveanno]?.mesi;
-    if (!Number.isInteger(anno) || !eoggettofnz(mesi)) continue;
+    if (!Number.isInteger(anno) || !erecordfnz(mesi)) continue;
     for (const chiave of Object.keys(mesi)) {
       const mese = interodachiavefnz(chiave);
       if (Number.isInteger(mese)) salvati.push({ ordine: anno * 12 + mese, mesi, chiave });

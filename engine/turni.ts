@@ -53,9 +53,10 @@ export function clonaturnofnz(turno: Turno): Turno {
   };
 }
 
-export function nuovoturnofnz(data: string): Turno {
+/** A work row without times: a rest day worth 0 hours. */
+export function turnovuotofnz(id: string, data: string): Turno {
   return {
-    id: generaidfnz(),
+    id,
     data,
     tipogiorno: 'lavoro' satisfies TipoGiorno,
     orainizio: '',
@@ -67,6 +68,10 @@ export function nuovoturnofnz(data: string): Turno {
     criteriostraordinario: '',
     note: '',
   };
+}
+
+export function nuovoturnofnz(data: string): Turno {
+  return turnovuotofnz(generaidfnz(), data);
 }
 
 /** Appends an empty work row for every day of `meseiso` (YYYY-MM) that has none; existing rows stay untouched. */

@@ -4,6 +4,7 @@ import {
   ATTRIBUTO_FUOCO, chiavefuocofnz, creacampodecimalefnz, creacampoetichettatofnz, leggidecimalefnz, nuovoidcampofnz,
   ripristinafuocofnz, testonumerofnz,
 } from './campi.ts';
+import { erecordfnz } from '../core/documento.ts';
 
 export type TipoCampoElenco = 'testo' | 'numero' | 'select' | 'booleano';
 
@@ -21,10 +22,6 @@ export interface DescrittoreCampo {
 }
 
 type Elemento = Record<string, unknown>;
-
-function erecordfnz(valore: unknown): valore is Elemento {
-  return valore !== null && typeof valore === 'object' && !Array.isArray(valore);
-}
 
 function testocampofnz(valore: unknown): string {
   if (typeof valore === 'string') return valore;

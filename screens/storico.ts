@@ -9,6 +9,7 @@ import type { MeseSalvato } from '../engine/storico.ts';
 import { barrastoricofnz, cellanettorealefnz, disegnagraficoannofnz, rigatotaleannofnz } from './annostorico.ts';
 import './schermi.css';
 import './storico.css';
+import { erecordfnz } from '../core/documento.ts';
 
 const NOTA_VUOTO = "Nessun mese calcolato ancora. Vai alla sezione Turni, inserisci i turni del mese, poi calcola il risultato in 'Calcolo mensile'.";
 
@@ -34,10 +35,6 @@ export const COLONNE_IMPORTI: readonly ColonnaStorico[] = [
   { intestazione: 'Netto', testo: (mese) => formattaimportofnz(mese.netto) },
 ];
 
-function eoggettofnz(valore: unknown): valore is Record<string, unknown> {
-  return typeof valore === 'object' && valore !== null && !Array.isArray(valore);
-}
-
 /** The whole-number keys of an object with their values, sorted by number; other keys are not months or years. */
 function vocinumerichefnz<T>(oggetto: Record<string, T>): [number, T][] {
   return Object.entries(oggetto)
@@ -48,14 +45,14 @@ function vocinumerichefnz<T>(oggetto: Record<string, T>): [number, T][] {
 
 /** The years of the history, newest first. */
 export function annistoricofnz(storico: Dati['storico']): [number, AnnoStorico][] {
-  if (!eoggettofnz(storico)) return [];
-  return vocinumerichefnz(storico).filter(([, voce]) => eoggettofnz(voce)).reverse();
+  if (!erecordfnz(storico)) return [];
+  return vocinumerichefnz(storico).filter(([, voce]) => erecordfnz(voce)).reverse();
 }
 
 /** The saved months of a year, in calendar order. */
 export function mesiannofnz(voce: AnnoStorico): [number, MeseSalvato][] {
-  if (!eoggettofnz(voce.mesi)) return [];
-  return vocinumerichefnz(voce.mesi).filter((coppia): coppia is [number, MeseSalvato] => eoggettofnz(coppia[1]));
+  if (!erecordfnz(voce.mesi)) return [];
+  return vocinumerichefnz(voce.mesi).filter((coppia): coppia is [number, MeseSalvato] => erecordfnz(coppia[1]));
 }
 
 function rigamesefnz(anno: number, mese: number, salvato: MeseSalvato, dati?: Dati, alcambiare?: () => void): HTMLTableRowElement {

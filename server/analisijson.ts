@@ -37,6 +37,9 @@ export function revisionefnz(contenuto: Uint8Array): string {
   return createHash('sha256').update(contenuto).digest('hex').slice(0, 16);
 }
 
+/** What a missing document counts as: no bytes at all. */
+export const revisionevuota = revisionefnz(new Uint8Array(0));
+
 // A field of another kind (an object, a list) is kept as empty text: present, but holding no text.
 function campisemplicifnz(valore: Record<string, unknown>): Record<string, string | number | boolean | null> {
   const campi: Record<string, string | number | boolean | null> = {};

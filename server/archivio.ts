@@ -4,7 +4,8 @@ import { open, rename } from 'node:fs/promises';
 import { statSync, type BigIntStats } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
-import { revisionefnz, type AnalisiJson } from './analisijson.ts';
+import { revisionevuota, type AnalisiJson } from './analisijson.ts';
+import type { DocumentoLetto, EsitoSalvataggio } from './deposito.ts';
 import { accessopredefinitofnz, accessovalidofnz, nomefiledatiutentefnz, type AccessoServer } from './account.ts';
 import { Fila, preparacartelladatifnz, scriviatomicofnz } from './fileatomici.ts';
 
@@ -51,21 +52,6 @@ async function leggiconimprontafnz(percorso: string): Promise<{ contenuto: Buffe
     await file.close();
   }
 }
-
-interface DocumentoLetto {
-  /** The stored JSON text, or null when it holds no object or list. */
-  contenuto: Buffer | null;
-  revisione: string;
-}
-
-/** Not saved: the document changed since the revision its page last saw; `revisione` is the stored one. */
-export interface EsitoSalvataggio {
-  salvato: boolean;
-  revisione: string;
-}
-
-// What a missing document counts as: no bytes at all.
-const revisionevuota = revisionefnz(new Uint8Array(0));
 
 /** Recently loaded documents, up to a total size, the least recently used going first. */
 class MemoriaDocumenti {

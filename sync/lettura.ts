@@ -1,6 +1,7 @@
 // Reading an import text step by step; the first step that fails ends the reading with its message, and the
 // document is never touched here.
 import { sincrodecifratestofnz } from './cifrario.ts';
+import { erecordfnz } from '../core/documento.ts';
 
 export interface BustaLetta {
   origine: string;
@@ -10,10 +11,6 @@ export interface BustaLetta {
 
 export type EsitoBusta = { busta: BustaLetta } | { messaggio: string };
 export type EsitoImporto = { origine: string; payload: Record<string, unknown> } | { messaggio: string };
-
-export function erecordfnz(valore: unknown): valore is Record<string, unknown> {
-  return valore !== null && typeof valore === 'object' && !Array.isArray(valore);
-}
 
 function testopienofnz(valore: unknown): valore is string {
   return typeof valore === 'string' && valore !== '';

@@ -5,7 +5,8 @@ import type { Dati } from '../core/documento.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { apripannellofnz } from '../core/pannello.ts';
 import { formattadatafnz } from '../engine/formati.ts';
-import { erecordfnz, sincrodecifrabustafnz, sincroleggibustafnz } from './lettura.ts';
+import { erecordfnz } from '../core/documento.ts';
+import { sincrodecifrabustafnz, sincroleggibustafnz } from './lettura.ts';
 import { PANNELLO_IMPORTA, campoetichettatofnz, completapannellofnz, lineastatofnz, pausafnz, sincrochiudipannellofnz } from './pannelli.ts';
 import { sincroapplicaimportofnz } from './unione.ts';
 

@@ -4,6 +4,7 @@ import { duecifrefnz } from '../engine/formati.ts';
 import { scrivimappafnz } from '../engine/mappe.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import { clonaturnofnz } from '../engine/turni.ts';
+import { erecordfnz } from '../core/documento.ts';
 
 export const glosincroopzioniperiodo = [
   { valore: 'tutto', etichetta: 'Tutto (anche come backup completo)' },
@@ -50,10 +51,6 @@ export function sincrofiltraturnifnz(turni: readonly Turno[], periodo: Periodo |
 
 function mesiassolutifnz(data: string): number {
   return Number.parseInt(data.slice(0, 4), 10) * 12 + Number.parseInt(data.slice(5, 7), 10);
-}
-
-function erecordfnz(valore: unknown): valore is Record<string, unknown> {
-  return valore !== null && typeof valore === 'object' && !Array.isArray(valore);
 }
 
 /** Every month the period touches is taken whole: the day plays no part. */

@@ -3,7 +3,7 @@ import { completadaticonpredefinitifnz } from '../core/datipredefiniti.ts';
 import type { AnnoStorico, Dati, Impostazioni, Turno } from '../core/documento.ts';
 import { scrivimappafnz } from '../engine/mappe.ts';
 import { generaidfnz } from '../engine/orologio.ts';
-import { erecordfnz } from './lettura.ts';
+import { erecordfnz } from '../core/documento.ts';
 
 // Empty values (missing, "", 0, false) take the default; whatever else the item holds is kept as it came.
 function opurefnz<T>(valore: unknown, predefinito: T): T {

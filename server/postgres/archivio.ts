@@ -6,7 +6,8 @@ import { AvvioImpossibile } from '../bloccocartella.ts';
 import { AccountPostgres } from './account.ts';
 import { Database, urlsenzapasswordfnz } from './connessione.ts';
 import { ContatoriPostgres } from './contatori.ts';
-import { DocumentiPostgres, type DocumentoLetto, type EsitoSalvataggio } from './documenti.ts';
+import type { DocumentoLetto, EsitoSalvataggio } from '../deposito.ts';
+import { DocumentiPostgres } from './documenti.ts';
 import { applicamigrazionifnz } from './migrazioni.ts';
 import { SessioniPostgres } from './sessioni.ts';
 

@@ -2,21 +2,9 @@
 // them as they are, with no parse. The server wrote them itself from a parsed body, so an object or a
 // list is told by its first byte.
 import type { Database } from './connessione.ts';
-import { revisionefnz } from '../analisijson.ts';
+import { revisionevuota } from '../analisijson.ts';
+import type { DocumentoLetto, EsitoSalvataggio } from '../deposito.ts';
 import { nomefiledatiutentefnz } from '../account.ts';
-
-export interface DocumentoLetto {
-  /** The stored JSON text, or null when it holds no object or list. */
-  contenuto: Buffer | null;
-  revisione: string;
-}
-
-export interface EsitoSalvataggio {
-  salvato: boolean;
-  revisione: string;
-}
-
-const revisionevuota = revisionefnz(new Uint8Array(0));
 
 // Below this size a document comes as text in its row, cheaper than a second trip.
 const sogliagrande = 64 * 1024;
