@@ -64,10 +64,13 @@ export const limiticampi = { utente: 64, email: 254, password: 1024 } as const;
 
 /** Checked before anything else is done with a request: a huge text costs time at every later step. */
 export function campientrolimitifnz(utente: string, email: string, password: string): boolean {
-  // Code units first: a text that is short in them is short in characters, and counting is cheap.
-  const caratteri = (testo: string, limite: number) => testo.length <= limite || [...testo].length <= limite;
-  return caratteri(utente, limiticampi.utente) && caratteri(email, limiticampi.email)
+  return caratterientrofnz(utente, limiticampi.utente) && caratterientrofnz(email, limiticampi.email)
     && password.length <= limiticampi.password && Buffer.byteLength(password, 'utf8') <= limiticampi.password;
+}
+
+// Code units first: a text that is short in them is short in characters, and counting is cheap.
+function caratterientrofnz(testo: string, limite: number): boolean {
+  return testo.length <= limite || [...testo].length <= limite;
 }
 
 // Characters that show nothing or move the text around them: controls (CR, LF, NUL...), format characters

@@ -39,6 +39,7 @@ export function revisionefnz(contenuto: Uint8Array): string {
 
 /** What a missing document counts as: no bytes at all. */
 export const revisionevuota = revisionefnz(new Uint8Array(0));
+const revisionenulla = revisionefnz(Buffer.from('null'));
 
 // A field of another kind (an object, a list) is kept as empty text: present, but holding no text.
 function campisemplicifnz(valore: Record<string, unknown>): Record<string, string | number | boolean | null> {
@@ -51,7 +52,8 @@ function campisemplicifnz(valore: Record<string, unknown>): Record<string, strin
   return campi;
 }
 
-function analizzacorpofnz(corpo: Uint8Array): CorpoAnalizzato {
+/** `revisionenulla`, the revision of "null", spares a digest at every request that carries no document. */
+function analizzacorpofnz(corpo: Uint8Array, revisionenulla?: string): CorpoAnalizzato {
   let valore: unknown;
   try {
     valore = JSON.parse(Buffer.from(corpo.buffer, corpo.byteOffset, corpo.byteLength).toString('utf8'));
@@ -61,7 +63,8 @@ function analizzacorpofnz(corpo: Uint8Array): CorpoAnalizzato {
   if (typeof valore !== 'object' || valore === null || Array.isArray(valore)) return { oggetto: false };
   const dati = (valore as Record<string, unknown>).dati;
   const testodati = Buffer.from(JSON.stringify(dati ?? null));
-  return { oggetto: true, campi: campisemplicifnz(valore as Record<string, unknown>), testodati, revisionedati: revisionefnz(testodati) };
+  const revisionedati = dati == null && revisionenulla !== undefined ? revisionenulla : revisionefnz(testodati);
+  return { oggetto: true, campi: campisemplicifnz(valore as Record<string, unknown>), testodati, revisionedati };
 }
 
 function analizzadocumentofnz(contenuto: Uint8Array): DocumentoAnalizzato {
@@ -149,7 +152,7 @@ export class AnalisiJson {
 
   /** The body of a request; a large one is handed to a worker and is no longer usable afterwards. */
   async corpo(corpo: Buffer): Promise<CorpoAnalizzato> {
-    if (corpo.length < sogliagrande) return analizzacorpofnz(corpo);
+    if (corpo.length < sogliagrande) return analizzacorpofnz(corpo, revisionenulla);
     return this.inviafnz<CorpoAnalizzato>('corpo', corpo, true);
   }
 

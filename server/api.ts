@@ -4,13 +4,14 @@
 // registered by one plugin per group, each declaring which checks it needs.
 import { errorCodes, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
-import { campientrolimitifnz, trovaindiceutentefnz, type AccessoServer, type VoceAccount } from './account.ts';
+import { campientrolimitifnz, minuscoleasciifnz, nomeconfrontabilefnz, type AccessoServer, type VoceAccount } from './account.ts';
 import type { AnalisiJson } from './analisijson.ts';
 import { AccessoIllegibile } from './archivio.ts';
 import type { ArchivioServer } from './deposito.ts';
 import { DatabaseNonRaggiungibile } from './postgres/connessione.ts';
 import { hostfidatofnz } from './collegamenti.ts';
 import type { Limiti } from './limiti.ts';
+import type { MemoriaRisposte } from './memoriarisposte.ts';
 import type { Password } from './password.ts';
 import type { Posta } from './posta.ts';
 import { improntaaccountfnz, type Sessioni } from './sessioni.ts';
@@ -25,6 +26,8 @@ export interface ContestoServer {
   hostfidati: string[];
   sessioni: Sessioni;
   limiti: Limiti;
+  /** The answers of recent loads. */
+  memoriarisposte: MemoriaRisposte;
   /** Largest body of a request whose session is open, in bytes. */
   limitecorpo: number;
 }
@@ -36,7 +39,7 @@ export type Corpo = Record<string, string | number | boolean | null>;
 type Risposta = Record<string, unknown>;
 
 export interface Esito {
-  risposta: Risposta | string | Buffer | PezziRisposta;
+  risposta: Risposta | string | Buffer;
   /** Work that waits until the answer is out, such as a mail. */
   dopo?: () => Promise<void>;
 }
@@ -71,20 +74,8 @@ export interface OpzioniGruppo {
 
 export const nonautorizzato: Esito = { risposta: { esito: 'nonautorizzato' } };
 
-/**
- * An answer made of pieces that go out one after the other as they are: a large stored document is
- * spliced between its first and last bytes without being copied into one buffer.
- */
-export class PezziRisposta {
-  constructor(readonly pezzi: readonly Buffer[]) {}
-}
-
-export function rispondifnz(reply: FastifyReply, risposta: Risposta | string | Buffer | PezziRisposta, codice = 200): FastifyReply {
+export function rispondifnz(reply: FastifyReply, risposta: Risposta | string | Buffer, codice = 200): FastifyReply {
   reply.header('Content-Type', 'application/json; charset=utf-8');
-  if (risposta instanceof PezziRisposta) {
-    reply.header('Content-Length', risposta.pezzi.reduce((totale, pezzo) => totale + pezzo.length, 0));
-    return reply.code(codice).send(Readable.from(risposta.pezzi, { objectMode: false }));
-  }
   return reply.code(codice).send(typeof risposta === 'string' || Buffer.isBuffer(risposta) ? risposta : JSON.stringify(risposta));
 }
 
@@ -95,12 +86,43 @@ export function testofnz(valore: unknown): string {
   return '';
 }
 
-/** The account the request's session belongs to, while it exists as it was and may log in. */
+// Every request with a session looks its account up: in a shared store, which nobody changes, each
+// name is found by one look-up and each account's digest is made once, not at every request.
+const indicicondivisi = new WeakMap<AccessoServer, Map<string, VoceAccount>>();
+const improntecondivise = new WeakMap<VoceAccount, string>();
+
+function vocecondivisafnz(accesso: AccessoServer, utente: string): VoceAccount | undefined {
+  let indice = indicicondivisi.get(accesso);
+  if (indice === undefined) {
+    indice = new Map();
+    for (const voce of accesso.utenti) {
+      const chiave = minuscoleasciifnz(voce.utente).normalize('NFC');
+      // The first of two entries under one name is the one every look-up finds.
+      if (!indice.has(chiave)) indice.set(chiave, voce);
+    }
+    indicicondivisi.set(accesso, indice);
+  }
+  return indice.get(nomeconfrontabilefnz(utente));
+}
+
+function improntacondivisafnz(voce: VoceAccount): string {
+  let impronta = improntecondivise.get(voce);
+  if (impronta === undefined) {
+    impronta = improntaaccountfnz(voce);
+    improntecondivise.set(voce, impronta);
+  }
+  return impronta;
+}
+
+/**
+ * The account the request's session belongs to, while it exists as it was and may log in. `accesso` is
+ * the shared store as read, never a copy being changed.
+ */
 export function utentecorrentesessionefnz(sessioni: Sessioni, request: FastifyRequest, accesso: AccessoServer): VoceAccount | null {
   const sessione = sessioni.dati(request);
   if (sessione === null || sessione.utente === '') return null;
-  const voce = accesso.utenti[trovaindiceutentefnz(accesso, sessione.utente)];
-  return voce?.stato === 'attivo' && improntaaccountfnz(voce) === sessione.account ? voce : null;
+  const voce = vocecondivisafnz(accesso, sessione.utente);
+  return voce?.stato === 'attivo' && improntacondivisafnz(voce) === sessione.account ? voce : null;
 }
 
 /** The origin the request names is this site's own (scheme, host and port), or it names none (no browser sent it). */
@@ -134,11 +156,17 @@ function leggicorpofnz(request: FastifyRequest, flusso: Readable, limite: number
       flusso.pause();
       rifiuta(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
     };
+    let finito = false;
     flusso.on('data', pezzofnz);
-    flusso.once('end', () => risolvi(Buffer.concat(pezzi)));
+    flusso.once('end', () => {
+      finito = true;
+      risolvi(Buffer.concat(pezzi));
+    });
     flusso.once('error', rifiuta);
-    // Settles nothing once the body has ended: only a client that went away half-way gets here.
-    flusso.once('close', () => rifiuta(new Error('richiesta interrotta')));
+    // Only a client that went away half-way gets here unsettled; the error (and its stack) is made for it alone.
+    flusso.once('close', () => {
+      if (!finito) rifiuta(new Error('richiesta interrotta'));
+    });
   });
 }
 

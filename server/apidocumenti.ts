@@ -1,24 +1,29 @@
 // Actions of the endpoint on the logged-in user's payroll document: load and save.
 import type { FastifyInstance } from 'fastify';
-import { trovaindiceutentefnz } from './account.ts';
-import { nonautorizzato, PezziRisposta, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
+import { nomefiledatiutentefnz, trovaindiceutentefnz } from './account.ts';
+import { nonautorizzato, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 import { improntaaccountfnz } from './sessioni.ts';
 
 const inizioletturaok = Buffer.from('{"esito":"ok","dati":');
 const inizioletturarevisione = Buffer.from(',"revisione":');
 
 export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
-  const { archivio } = contesto;
+  const { archivio, memoriarisposte: memoria } = contesto;
 
   async function caricadatifnz({ corrente }: RichiestaAzione): Promise<Esito> {
     if (!corrente) return nonautorizzato;
+    // The file name is what the store tells documents by: two spellings of one name are one document.
+    const chiave = nomefiledatiutentefnz(corrente.utente);
+    const nota = memoria.leggi(chiave);
+    const letto = await archivio.leggidatiutente(corrente.utente, nota?.revisione ?? null);
+    if ('invariato' in letto && nota) return { risposta: nota.risposta };
     // The stored text goes out as it is: it was checked to be an object or a list when last read.
-    const { contenuto, revisione } = await archivio.leggidatiutente(corrente.utente);
-    return {
-      risposta: new PezziRisposta([
-        inizioletturaok, contenuto ?? Buffer.from('null'), inizioletturarevisione, Buffer.from(`${JSON.stringify(revisione)}}`),
-      ]),
-    };
+    const contenuto = 'invariato' in letto ? null : letto.contenuto;
+    const risposta = Buffer.concat([
+      inizioletturaok, contenuto ?? Buffer.from('null'), inizioletturarevisione, Buffer.from(`${JSON.stringify(letto.revisione)}}`),
+    ]);
+    memoria.scrivi(chiave, { revisione: letto.revisione, risposta });
+    return { risposta };
   }
 
   async function salvadatifnz({ campi, corrente, testodati, revisionedati }: RichiestaAzione): Promise<Esito> {
@@ -36,6 +41,7 @@ export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggi
     const esito = await archivio.salvadatiutente(corrente.utente, testodati, revisionedati, attesa, ancoraattivo);
     if (esito === null) return nonautorizzato;
     if (!esito.salvato) return { risposta: { esito: 'conflitto' } };
+    memoria.dimentica(nomefiledatiutentefnz(corrente.utente));
     return { risposta: { esito: 'ok', revisione: esito.revisione } };
   }
 

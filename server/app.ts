@@ -17,6 +17,7 @@ import { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
 import { generefnz, registraintestazionifnz, scriviintestazionifnz } from './intestazioni.ts';
 import { Limiti } from './limiti.ts';
 import { registrapaginefnz } from './pagine.ts';
+import { MemoriaRisposte } from './memoriarisposte.ts';
 import { Password } from './password.ts';
 import { cartellaposta, Posta, type TrasportoMail } from './posta.ts';
 import { Sessioni } from './sessioni.ts';
@@ -114,6 +115,7 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     hostfidati: impostazioni.hostfidati,
     sessioni: new Sessioni(deposito.sessioni, nomecookiesessione),
     limiti,
+    memoriarisposte: new MemoriaRisposte(impostazioni.memoriadocumenti * 1024 * 1024),
     limitecorpo,
   };
   app.addHook('onClose', async () => {

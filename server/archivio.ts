@@ -5,7 +5,7 @@ import { statSync, type BigIntStats } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { revisionevuota, type AnalisiJson } from './analisijson.ts';
-import type { DocumentoLetto, EsitoSalvataggio } from './deposito.ts';
+import type { DocumentoInvariato, DocumentoLetto, EsitoSalvataggio } from './deposito.ts';
 import { accessopredefinitofnz, accessovalidofnz, nomefiledatiutentefnz, type AccessoServer } from './account.ts';
 import { Fila, preparacartelladatifnz, scriviatomicofnz } from './fileatomici.ts';
 
@@ -53,45 +53,10 @@ async function leggiconimprontafnz(percorso: string): Promise<{ contenuto: Buffe
   }
 }
 
-/** Recently loaded documents, up to a total size, the least recently used going first. */
-class MemoriaDocumenti {
-  private readonly voci = new Map<string, { impronta: string; letto: DocumentoLetto }>();
-  private totale = 0;
-
-  constructor(private readonly massimo: number) {}
-
-  leggi(nome: string, impronta: string): DocumentoLetto | undefined {
-    const voce = this.voci.get(nome);
-    if (voce?.impronta !== impronta) return undefined;
-    this.voci.delete(nome);
-    this.voci.set(nome, voce);
-    return voce.letto;
-  }
-
-  scrivi(nome: string, impronta: string, letto: DocumentoLetto): void {
-    this.dimentica(nome);
-    const dimensione = letto.contenuto?.length ?? 0;
-    if (dimensione > this.massimo / 4) return;
-    this.voci.set(nome, { impronta, letto });
-    this.totale += dimensione;
-    for (const [vecchio] of this.voci) {
-      if (this.totale <= this.massimo) break;
-      this.dimentica(vecchio);
-    }
-  }
-
-  dimentica(nome: string): void {
-    const voce = this.voci.get(nome);
-    if (!voce) return;
-    this.totale -= voce.letto.contenuto?.length ?? 0;
-    this.voci.delete(nome);
-  }
-}
-
 /**
  * What is known of each document file as it is now: its revision and whether it holds an object or a
- * list. Small, so it holds every user's where the memory of documents holds only some: a document this
- * process wrote, or read once, is answered again as its bytes, with no parse and no digest.
+ * list. Small, so it holds every user's: a document this process wrote, or read once, is known again
+ * with no parse and no digest, and a caller that holds its bytes already is answered without a read.
  */
 class NoteDocumenti {
   private readonly voci = new Map<string, { impronta: string; valido: boolean; revisione: string }>();
@@ -113,13 +78,15 @@ class NoteDocumenti {
   }
 }
 
+function letturafnz(contenuto: Buffer | null, revisione: string, revisionenota: string | null): DocumentoLetto | DocumentoInvariato {
+  return revisione === revisionenota ? { invariato: true, revisione } : { contenuto, revisione };
+}
+
 export class Archivio {
   private readonly percorsoaccesso: string;
   private readonly fila = new Fila();
   private memoriaaccesso: { impronta: string; accesso: AccessoServer } | null = null;
   private ultimoguasto: string | null = null;
-  // Each document as last read, kept while its file is unchanged: loading is the most frequent request.
-  private readonly documenti = new MemoriaDocumenti(64 * 1024 * 1024);
   private readonly note = new NoteDocumenti();
 
   constructor(readonly cartella: string, private readonly log: FastifyBaseLogger, private readonly analisi: AnalisiJson) {
@@ -189,23 +156,25 @@ export class Archivio {
 
   /**
    * The stored document as JSON text (null when it is missing, unreadable or not an object or list)
-   * and the revision of the file's bytes.
+   * and the revision of the file's bytes; only the revision when it is `revisionenota`.
    */
-  async leggidatiutente(utente: string): Promise<DocumentoLetto> {
-    return this.leggidocumentofnz(nomefiledatiutentefnz(utente));
+  leggidatiutente(utente: string): Promise<DocumentoLetto>;
+  leggidatiutente(utente: string, revisionenota: string | null): Promise<DocumentoLetto | DocumentoInvariato>;
+  async leggidatiutente(utente: string, revisionenota: string | null = null): Promise<DocumentoLetto | DocumentoInvariato> {
+    return this.leggidocumentofnz(nomefiledatiutentefnz(utente), revisionenota);
   }
 
-  private async leggidocumentofnz(nome: string): Promise<DocumentoLetto> {
+  private async leggidocumentofnz(nome: string, revisionenota: string | null): Promise<DocumentoLetto | DocumentoInvariato> {
     const percorso = join(this.cartella, nome);
     let letto: { contenuto: Buffer; impronta: string };
     try {
       const impronta = improntaattualefnz(percorso);
-      if (impronta === null) return { contenuto: null, revisione: revisionevuota };
-      const noto = this.documenti.leggi(nome, impronta);
-      if (noto !== undefined) return noto;
+      if (impronta === null) return letturafnz(null, revisionevuota, revisionenota);
+      const nota = this.note.leggi(nome, impronta);
+      if (nota !== undefined && nota.revisione === revisionenota) return { invariato: true, revisione: nota.revisione };
       letto = await leggiconimprontafnz(percorso);
     } catch {
-      return { contenuto: null, revisione: revisionevuota };
+      return letturafnz(null, revisionevuota, revisionenota);
     }
     // A file changed by anything but this process is checked once, then known by its identity.
     let nota = this.note.leggi(nome, letto.impronta);
@@ -213,9 +182,7 @@ export class Archivio {
       nota = await this.analisi.documento(letto.contenuto);
       this.note.scrivi(nome, letto.impronta, nota.valido, nota.revisione);
     }
-    const documento = { contenuto: nota.valido ? letto.contenuto : null, revisione: nota.revisione };
-    this.documenti.scrivi(nome, letto.impronta, documento);
-    return documento;
+    return letturafnz(nota.valido ? letto.contenuto : null, nota.revisione, revisionenota);
   }
 
   /**
@@ -234,26 +201,20 @@ export class Archivio {
     return this.fila.esegui(nome, async () => {
       if (!await valido()) return null;
       if (attesa !== null) {
-        const attuale = await this.leggidocumentofnz(nome);
+        const attuale = await this.leggidocumentofnz(nome, attesa);
         if (attuale.revisione !== attesa) return { salvato: false, revisione: attuale.revisione };
       }
       await preparacartelladatifnz(this.cartella);
-      this.documenti.dimentica(nome);
       const percorso = join(this.cartella, nome);
       await scriviatomicofnz(percorso, testo);
-      // The next load is most likely this page's own: it finds the text just written.
+      // The next save or load needs no digest of the text just written.
       let impronta: string | null = null;
       try {
         impronta = improntaattualefnz(percorso);
       } catch {
-        // the file was written: only the memory of it is lost
+        // the file was written: only the note of it is lost
       }
-      const primo = testo[0];
-      const contenuto = primo === 0x7b || primo === 0x5b ? Buffer.from(testo.buffer, testo.byteOffset, testo.byteLength) : null;
-      if (impronta !== null) {
-        this.documenti.scrivi(nome, impronta, { contenuto, revisione });
-        this.note.scrivi(nome, impronta, contenuto !== null, revisione);
-      }
+      if (impronta !== null) this.note.scrivi(nome, impronta, testo[0] === 0x7b || testo[0] === 0x5b, revisione);
       return { salvato: true, revisione };
     });
   }
@@ -265,7 +226,6 @@ export class Archivio {
   mettidapartedatiutente(utente: string, adesso: number): Promise<void> {
     const nome = nomefiledatiutentefnz(utente);
     return this.fila.esegui(nome, async () => {
-      this.documenti.dimentica(nome);
       const data = new Date(adesso).toISOString().replace(/[-:]|\.\d+/g, '');
       const destinazione = join(this.cartella, `${nome}.rifiutato-${data}-${randomBytes(3).toString('hex')}`);
       await rename(join(this.cartella, nome), destinazione).catch((errore: NodeJS.ErrnoException) => {

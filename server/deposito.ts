@@ -16,6 +16,12 @@ export interface DocumentoLetto {
   revisione: string;
 }
 
+/** The stored document has the revision the caller named: it holds its bytes already, none are read. */
+export interface DocumentoInvariato {
+  invariato: true;
+  revisione: string;
+}
+
 /** Not saved: the document changed since the revision its page last saw; `revisione` is the stored one. */
 export interface EsitoSalvataggio {
   salvato: boolean;
@@ -31,6 +37,8 @@ export interface ArchivioServer {
    */
   modificaaccesso<T>(lavoro: (accesso: AccessoServer) => { risultato: T; scrivi: boolean }): Promise<T>;
   leggidatiutente(utente: string): Promise<DocumentoLetto>;
+  /** With `revisionenota`, a document stored under that very revision is answered without its bytes. */
+  leggidatiutente(utente: string, revisionenota: string | null): Promise<DocumentoLetto | DocumentoInvariato>;
   /**
    * `testo` is the document as compact JSON, `revisione` the revision it will have. With `attesa` it is
    * written only while the stored one still has that revision. `valido` is asked in the document's

@@ -28,6 +28,8 @@ export interface Impostazioni {
   accessiperminuto: number;
   /** Registrations one client address may make in an hour. */
   registrazioniperora: number;
+  /** Megabytes of recent load answers kept in memory. */
+  memoriadocumenti: number;
   /** PostgreSQL database shared by several server processes (postgres://…); null keeps the data folder. */
   database: string | null;
 }
@@ -86,6 +88,7 @@ export function leggiimpostazionifnz(ambiente: Ambiente = process.env): Impostaz
     connessioniperindirizzo: interofnz(ambiente, 'CORIMANTO_CONNESSIONI_PER_INDIRIZZO', 128, 1, 1_000_000),
     accessiperminuto: interofnz(ambiente, 'CORIMANTO_ACCESSI_PER_MINUTO', 30, 1, 1_000_000),
     registrazioniperora: interofnz(ambiente, 'CORIMANTO_REGISTRAZIONI_PER_ORA', 20, 1, 1_000_000),
+    memoriadocumenti: interofnz(ambiente, 'CORIMANTO_MEMORIA_DOCUMENTI', 256, 0, 1_000_000),
     database: databasefnz(testofnz(ambiente, 'CORIMANTO_DATABASE_URL')),
   };
 }

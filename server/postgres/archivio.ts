@@ -6,7 +6,7 @@ import { AvvioImpossibile } from '../bloccocartella.ts';
 import { AccountPostgres } from './account.ts';
 import { Database, urlsenzapasswordfnz } from './connessione.ts';
 import { ContatoriPostgres } from './contatori.ts';
-import type { DocumentoLetto, EsitoSalvataggio } from '../deposito.ts';
+import type { DocumentoInvariato, DocumentoLetto, EsitoSalvataggio } from '../deposito.ts';
 import { DocumentiPostgres } from './documenti.ts';
 import { applicamigrazionifnz } from './migrazioni.ts';
 import { SessioniPostgres } from './sessioni.ts';
@@ -28,8 +28,10 @@ export class ArchivioPostgres {
     return this.account.modificaaccesso(lavoro);
   }
 
-  leggidatiutente(utente: string): Promise<DocumentoLetto> {
-    return this.documenti.leggi(utente);
+  leggidatiutente(utente: string): Promise<DocumentoLetto>;
+  leggidatiutente(utente: string, revisionenota: string | null): Promise<DocumentoLetto | DocumentoInvariato>;
+  leggidatiutente(utente: string, revisionenota: string | null = null): Promise<DocumentoLetto | DocumentoInvariato> {
+    return this.documenti.leggi(utente, revisionenota);
   }
 
   async salvadatiutente(

@@ -3,7 +3,7 @@
 // list is told by its first byte.
 import type { Database } from './connessione.ts';
 import { revisionevuota } from '../analisijson.ts';
-import type { DocumentoLetto, EsitoSalvataggio } from '../deposito.ts';
+import type { DocumentoInvariato, DocumentoLetto, EsitoSalvataggio } from '../deposito.ts';
 import { nomefiledatiutentefnz } from '../account.ts';
 
 // Below this size a document comes as text in its row, cheaper than a second trip.
@@ -16,15 +16,20 @@ function oggettoolistafnz(testo: Uint8Array): boolean {
 export class DocumentiPostgres {
   constructor(private readonly database: Database) {}
 
-  async leggi(utente: string): Promise<DocumentoLetto> {
+  leggi(utente: string): Promise<DocumentoLetto>;
+  /** With `revisionenota`, a row still under that revision answers its revision alone: no bytes travel. */
+  leggi(utente: string, revisionenota: string | null): Promise<DocumentoLetto | DocumentoInvariato>;
+  async leggi(utente: string, revisionenota: string | null = null): Promise<DocumentoLetto | DocumentoInvariato> {
     for (;;) {
       // A small document comes with its row; a large one only its size, and then its bytes alone.
       const { rows: [riga] } = await this.database.query<{ account: string; revisione: string; testo: string | null }>(
-        `SELECT d.account, d.revisione, CASE WHEN octet_length(d.testo) < $2 THEN d.testo END AS testo
+        `SELECT d.account, d.revisione,
+           CASE WHEN d.revisione IS NOT DISTINCT FROM $3 THEN NULL WHEN octet_length(d.testo) < $2 THEN d.testo END AS testo
          FROM documento d JOIN account a ON a.id = d.account WHERE a.nomefile = $1`,
-        [nomefiledatiutentefnz(utente), sogliagrande],
+        [nomefiledatiutentefnz(utente), sogliagrande, revisionenota],
       );
-      if (!riga) return { contenuto: null, revisione: revisionevuota };
+      if (!riga) return revisionevuota === revisionenota ? { invariato: true, revisione: revisionevuota } : { contenuto: null, revisione: revisionevuota };
+      if (riga.revisione === revisionenota) return { invariato: true, revisione: riga.revisione };
       const contenuto = riga.testo !== null ? Buffer.from(riga.testo) : await this.byteslargofnz(riga.account, riga.revisione);
       // Saved again in between: the bytes belong to a newer revision, which is read anew.
       if (contenuto === null) continue;
@@ -63,7 +68,7 @@ export class DocumentiPostgres {
       [nomefile, Buffer.from(testo.buffer, testo.byteOffset, testo.byteLength).toString('utf8'), revisione, attesa, revisionevuota],
     );
     if (rowCount === 1) return { salvato: true, revisione };
-    const attuale = await this.leggi(utente);
+    const attuale = await this.leggi(utente, attesa);
     if (attesa === null) throw new Error('account del documento non trovato');
     return { salvato: false, revisione: attuale.revisione };
   }

@@ -22,6 +22,7 @@ describe('settings from the environment', () => {
       connessioniperindirizzo: 128,
       accessiperminuto: 30,
       registrazioniperora: 20,
+      memoriadocumenti: 256,
       database: null,
     });
   });
@@ -47,6 +48,7 @@ describe('settings from the environment', () => {
     ['limits raised for a test', {
       CORIMANTO_TEMPO_RICHIESTA: '2', CORIMANTO_CONNESSIONI_PER_INDIRIZZO: '4', CORIMANTO_ACCESSI_PER_MINUTO: '1000', CORIMANTO_REGISTRAZIONI_PER_ORA: '500',
     }, { temporichiesta: 2, connessioniperindirizzo: 4, accessiperminuto: 1000, registrazioniperora: 500 }],
+    ['no memory of answers', { CORIMANTO_MEMORIA_DOCUMENTI: '0' }, { memoriadocumenti: 0 }],
     ['a PostgreSQL database', { CORIMANTO_DATABASE_URL: 'postgresql://corimanto:segreta@db.esempio.it/paghe' }, {
       database: 'postgresql://corimanto:segreta@db.esempio.it/paghe',
     }],
@@ -61,6 +63,7 @@ describe('settings from the environment', () => {
     ['CORIMANTO_COSTO_BCRYPT', '3'],
     ['CORIMANTO_TEMPO_RICHIESTA', '0'],
     ['CORIMANTO_ACCESSI_PER_MINUTO', 'molti'],
+    ['CORIMANTO_MEMORIA_DOCUMENTI', '-1'],
     ['CORIMANTO_DATABASE_URL', 'mysql://corimanto:segreta@db.esempio.it/paghe'],
   ])('refuse %s=%s rather than start on a guess', (nome, valore) => {
     expect(() => leggiimpostazionifnz({ [nome]: valore })).toThrow(nome);
