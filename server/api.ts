@@ -191,7 +191,7 @@ async function controllifnz(
     return { risposta: { esito: 'datinonvalidi' } };
   }
   if (azione.perchi === 'tutti') return { corrente: null, accesso: null };
-  const accesso = await contesto.archivio.leggiaccesso();
+  const accesso = await contesto.archivio.leggiaccesso(contesto.sessioni.dati(request)?.versioneaccount ?? null);
   const corrente = utentecorrentesessionefnz(contesto.sessioni, request, accesso);
   if (!corrente || (azione.perchi === 'superadmin' && corrente.ruolo !== 'superadmin')) return nonautorizzato;
   return { corrente, accesso };

@@ -29,8 +29,11 @@ export interface EsitoSalvataggio {
 }
 
 export interface ArchivioServer {
-  /** The account store as it is now. The object is shared: callers never change it. */
-  leggiaccesso(): Promise<AccessoServer>;
+  /**
+   * The account store as it is now. The object is shared: callers never change it. `versionenota` is
+   * the store's version this very request has already read, where the store has versions.
+   */
+  leggiaccesso(versionenota?: string | null): Promise<AccessoServer>;
   /**
    * Reads the store, lets `lavoro` change a copy and writes the copy back when asked, under one lock
    * from the read to the write: two changes never overwrite each other.

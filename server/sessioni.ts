@@ -11,6 +11,11 @@ export interface DatiSessione {
   utente: string;
   /** The account as it was when the session began (see `improntaaccountfnz`). */
   account: string;
+  /**
+   * The version of the account store seen by the same read, where the store has versions (a database
+   * shared by processes): the request's checks need not ask for it again.
+   */
+  versioneaccount?: string;
 }
 
 /**

@@ -107,8 +107,13 @@ export class AccountPostgres {
     return nuova;
   }
 
-  /** The account store as it is now. The object is shared: callers never change it. */
-  async leggiaccesso(): Promise<AccessoServer> {
+  /**
+   * The account store as it is now. The object is shared: callers never change it. With the version
+   * just read by the same request, the store held under it needs no query.
+   */
+  async leggiaccesso(versionenota: string | null = null): Promise<AccessoServer> {
+    const nota = this.istantanea;
+    if (versionenota !== null && nota?.versione === versionenota) return nota.accesso;
     return (await this.istantaneafnz(this.database, false)).accesso;
   }
 

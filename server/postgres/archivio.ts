@@ -20,8 +20,8 @@ export class ArchivioPostgres {
     this.documenti = new DocumentiPostgres(database);
   }
 
-  leggiaccesso(): Promise<AccessoServer> {
-    return this.account.leggiaccesso();
+  leggiaccesso(versionenota: string | null = null): Promise<AccessoServer> {
+    return this.account.leggiaccesso(versionenota);
   }
 
   modificaaccesso<T>(lavoro: (accesso: AccessoServer) => { risultato: T; scrivi: boolean }): Promise<T> {

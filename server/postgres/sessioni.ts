@@ -3,12 +3,8 @@
 // request; to spare a write at every request, its expiry moves on only once a small part of that time
 // has passed.
 import { createHash } from 'node:crypto';
+import type { DatiSessione } from '../sessioni.ts';
 import type { Database } from './connessione.ts';
-
-export interface DatiSessione {
-  utente: string;
-  account: string;
-}
 
 function digestfnz(id: string): Buffer {
   return createHash('sha256').update(id, 'utf8').digest();
@@ -34,8 +30,9 @@ export class SessioniPostgres {
   async leggi(id: string): Promise<DatiSessione | null> {
     const adesso = this.orologio();
     const chiave = digestfnz(id);
-    const { rows: [riga] } = await this.database.query<{ utente: string; account: string; scadenza: string }>(
-      'SELECT utente, account, scadenza FROM sessione WHERE id = $1 AND scadenza > $2',
+    // The version of the accounts comes along: the checks of the same request need no query of their own.
+    const { rows: [riga] } = await this.database.query<{ utente: string; account: string; scadenza: string; versioneaccount: string }>(
+      'SELECT utente, account, scadenza, (SELECT versioneaccount FROM sito) AS versioneaccount FROM sessione WHERE id = $1 AND scadenza > $2',
       [chiave, adesso],
     );
     if (!riga) return null;
@@ -43,7 +40,7 @@ export class SessioniPostgres {
     if (nuova - Number(riga.scadenza) > this.margine) {
       await this.database.query('UPDATE sessione SET scadenza = greatest(scadenza, $2) WHERE id = $1', [chiave, nuova]);
     }
-    return { utente: riga.utente, account: riga.account };
+    return { utente: riga.utente, account: riga.account, versioneaccount: riga.versioneaccount };
   }
 
   /** False when the store is full: no session is started, and none of anybody else ends. */

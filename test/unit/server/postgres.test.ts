@@ -208,9 +208,9 @@ describe('sessions', () => {
     const [primo, secondo] = processi;
     expect(await primo.scrivi('id-anna', { utente: 'Anna', account: 'A' })).toBe(true);
     orologio.adesso += 50 * 60_000;
-    expect(await secondo.leggi('id-anna')).toEqual({ utente: 'Anna', account: 'A' });
+    expect(await secondo.leggi('id-anna')).toMatchObject({ utente: 'Anna', account: 'A' });
     orologio.adesso += 50 * 60_000;
-    expect(await primo.leggi('id-anna')).toEqual({ utente: 'Anna', account: 'A' });
+    expect(await primo.leggi('id-anna')).toMatchObject({ utente: 'Anna', account: 'A' });
     orologio.adesso += 61 * 60_000;
     expect(await secondo.leggi('id-anna')).toBeNull();
   });
@@ -223,7 +223,7 @@ describe('sessions', () => {
     }
     const viste = await Promise.all(Array.from({ length: 25 }, (_valore, indice) => processi[1].leggi(`id-carla-${indice}`)));
     expect(viste.map((vista) => vista !== null)).toEqual([...Array<boolean>(5).fill(false), ...Array<boolean>(20).fill(true)]);
-    expect(await processi[1].leggi('id-bruno')).toEqual({ utente: 'Bruno', account: 'B' });
+    expect(await processi[1].leggi('id-bruno')).toMatchObject({ utente: 'Bruno', account: 'B' });
   });
 
   it('refuse a new login when the store is full, ending nobody else\'s session', async () => {

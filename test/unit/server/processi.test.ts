@@ -86,6 +86,16 @@ describe('two processes on one database', { timeout: 30_000 }, () => {
     expect(await cliente.api({ azione: 'login', utente: 'Bice', password: 'abcd' })).toMatchObject({ esito: 'ok' });
   });
 
+  it('show on one, at the next request, an account made active through the other', async () => {
+    const nomi = async () => ((await admin.api({ azione: 'elencoattivi' })).attivi as Array<{ utente: string }>).map(({ utente }) => utente);
+    expect(await nomi()).not.toContain('Ciro');
+    const cliente = new Cliente(due.base);
+    await cliente.api({ azione: 'registra', utente: 'Ciro', email: 'ciro@esempio.it', password: 'abcd' });
+    const token = tokendallamailfnz(await mailperfnz(due, 'ciro@esempio.it'));
+    await new Cliente(due.base).pagina(`/confermaemail?token=${token}`);
+    expect(await nomi()).toContain('Ciro');
+  });
+
   it('keep all of 50 registrations made at once over both', async () => {
     const esiti = await Promise.all(Array.from({ length: 50 }, (_valore, indice) => new Cliente((indice % 2 ? due : uno).base).api({
       azione: 'registra', utente: `Molti${indice}`, email: `molti${indice}@esempio.it`, password: 'abcd',
