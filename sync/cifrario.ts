@@ -1,7 +1,9 @@
 // The cipher of the exchange file. The companion application reads and writes the same files, so every detail here
 // (the joined texts and their colons, the iteration count, UTF-8, lower-case hex, the decimal counter) is part of
 // the format: a change in any of them makes files unreadable on the other side.
-import { bytescasualifnz, digestsha256conprefissofnz, digestsha256fnz } from '../core/digest.ts';
+import { bytescasualifnz, digestsha256fnz } from '../core/digest.ts';
+import { applicakeystreamfnz, asciihexdabytefnz, bytedahexfnz, testodaasciifnz } from './cifrariobyte.ts';
+import { cifraparallelofnz, decifraparallelofnz } from './cifrarioparallelo.ts';
 
 export const glosincrodimensionesaltbyte = 16;
 export const glosincroiterazionichiave = 500;
@@ -17,41 +19,20 @@ export interface Cifrato {
   dati: string;
 }
 
-const BYTE_BLOCCO = 32;
-const codificatore = new TextEncoder();
-// The replacement character stands in for a malformed sequence, so decoding never fails; a leading byte-order mark
-// is text like any other.
-const decodificatore = new TextDecoder('utf-8', { ignoreBOM: true });
-const CIFREHEX = '0123456789abcdef';
-const CODICIHEX = Uint8Array.from(CIFREHEX, (cifra) => cifra.charCodeAt(0));
-// Value of each character code as a hex digit, -1 where it is none; both cases of a-f are digits.
-const VALOREHEX = new Int8Array(128).fill(-1);
-for (let valore = 0; valore < 16; valore += 1) {
-  VALOREHEX[CIFREHEX.charCodeAt(valore)] = valore;
-  VALOREHEX[CIFREHEX.toUpperCase().charCodeAt(valore)] = valore;
+export interface CifratoPerFile extends Cifrato {
+  /** `dati` again as ASCII bytes, in stretches: what a file holds, without turning the text into bytes once more. */
+  ascii: Uint8Array<ArrayBuffer>[];
 }
 
+const codificatore = new TextEncoder();
+
 export function sincrohexdabytefnz(bytes: Uint8Array): string {
-  const codici = new Uint8Array(bytes.length * 2);
-  for (let posizione = 0; posizione < bytes.length; posizione += 1) {
-    const byte = bytes[posizione] as number;
-    codici[posizione * 2] = CODICIHEX[byte >> 4] as number;
-    codici[posizione * 2 + 1] = CODICIHEX[byte & 15] as number;
-  }
-  return decodificatore.decode(codici);
+  return testodaasciifnz(asciihexdabytefnz(bytes));
 }
 
 /** Null for an odd number of digits or any character that is not a hex digit: such data decrypts to nothing. */
 export function sincrobytedahexfnz(hex: string): Uint8Array | null {
-  if (hex.length % 2 !== 0) return null;
-  const bytes = new Uint8Array(hex.length / 2);
-  for (let posizione = 0; posizione < bytes.length; posizione += 1) {
-    const alto = VALOREHEX[hex.charCodeAt(posizione * 2)] ?? -1;
-    const basso = VALOREHEX[hex.charCodeAt(posizione * 2 + 1)] ?? -1;
-    if (alto < 0 || basso < 0) return null;
-    bytes[posizione] = alto * 16 + basso;
-  }
-  return bytes;
+  return bytedahexfnz(hex);
 }
 
 function sha256hexsubitofnz(testo: string): string {
@@ -72,53 +53,47 @@ export async function sincroderivachiavefnz(passphrase: string, salthex: string)
   return testo;
 }
 
-/**
- * XORs `bytes` in place with the keystream: block b is SHA-256 of "key:salt:b", b in decimal, and the common
- * "key:salt:" is hashed once for all blocks. Block by block, so no keystream as long as the data is ever held.
- */
-function applicakeystreamfnz(chiave: string, salthex: string, bytes: Uint8Array): void {
-  const bloccofnz = digestsha256conprefissofnz(codificatore.encode(`${chiave}:${salthex}:`));
-  const cifre = new Uint8Array(20);
-  const digest = new Uint8Array(BYTE_BLOCCO);
-  for (let blocco = 0, posizione = 0; posizione < bytes.length; blocco += 1, posizione += BYTE_BLOCCO) {
-    bloccofnz(cifre.subarray(0, scrivicifredecimalifnz(blocco, cifre)), digest);
-    const fine = Math.min(BYTE_BLOCCO, bytes.length - posizione);
-    for (let indice = 0; indice < fine; indice += 1) {
-      bytes[posizione + indice] = (bytes[posizione + indice] as number) ^ (digest[indice] as number);
-    }
-  }
-}
-
 export async function sincrogenerakeystreambytefnz(chiave: string, salthex: string, quanti: number): Promise<Uint8Array> {
   const keystream = new Uint8Array(quanti);
-  applicakeystreamfnz(chiave, salthex, keystream);
+  applicakeystreamfnz(chiave, salthex, keystream, 0);
   return keystream;
 }
 
-/** Writes the ASCII digits of a whole number, without leading zeros, at the start of `cifre`; gives their count. */
-function scrivicifredecimalifnz(numero: number, cifre: Uint8Array): number {
-  const testo = String(numero);
-  for (let posizione = 0; posizione < testo.length; posizione += 1) cifre[posizione] = testo.charCodeAt(posizione);
-  return testo.length;
-}
-
-async function xorkeystreamfnz(bytes: Uint8Array, passphrase: string, salthex: string): Promise<void> {
-  applicakeystreamfnz(await sincroderivachiavefnz(passphrase, salthex), salthex, bytes);
+/** Encryption that also gives the cipher text as bytes, ready to be written to a file. */
+export async function sincrocifratestoperfilefnz(testo: string, passphrase: string): Promise<CifratoPerFile> {
+  const salt = sincrogenerasalthexfnz();
+  const chiave = await sincroderivachiavefnz(passphrase, salt);
+  const chiaro = glosincromarcatorevalido + testo;
+  const parallelo = await cifraparallelofnz(chiaro, chiave, salt);
+  if (parallelo) return { salt, ...parallelo };
+  const bytes = codificatore.encode(chiaro);
+  applicakeystreamfnz(chiave, salt, bytes, 0);
+  const ascii = asciihexdabytefnz(bytes);
+  return { salt, dati: testodaasciifnz(ascii), ascii: [ascii] };
 }
 
 export async function sincrocifratestofnz(testo: string, passphrase: string): Promise<Cifrato> {
-  const salt = sincrogenerasalthexfnz();
-  const bytes = codificatore.encode(glosincromarcatorevalido + testo);
-  await xorkeystreamfnz(bytes, passphrase, salt);
-  return { salt, dati: sincrohexdabytefnz(bytes) };
+  const { salt, dati } = await sincrocifratestoperfilefnz(testo, passphrase);
+  return { salt, dati };
 }
 
 /** The plaintext, or null when the passphrase is wrong or the data damaged. */
 export async function sincrodecifratestofnz(salthex: string, datihex: string, passphrase: string): Promise<string | null> {
-  const bytes = sincrobytedahexfnz(datihex);
-  if (bytes === null) return null;
-  await xorkeystreamfnz(bytes, passphrase, salthex);
-  const testo = decodificatore.decode(bytes);
+  if (datihex.length % 2 !== 0) return null;
+  const chiave = await sincroderivachiavefnz(passphrase, salthex);
+  let pezzi = (await decifraparallelofnz(datihex, chiave, salthex))?.byte;
+  if (pezzi === undefined) {
+    const bytes = sincrobytedahexfnz(datihex);
+    if (bytes) applicakeystreamfnz(chiave, salthex, bytes, 0);
+    pezzi = bytes && [bytes];
+  }
+  if (pezzi === null) return null;
+  // The replacement character stands in for a malformed sequence, so decoding never fails; a leading byte-order mark
+  // is text like any other. Decoded as one stream, a character cut between two stretches comes out whole.
+  const decodificatore = new TextDecoder('utf-8', { ignoreBOM: true });
+  let testo = '';
+  for (const pezzo of pezzi) testo += decodificatore.decode(pezzo, { stream: true });
+  testo += decodificatore.decode();
   return testo.startsWith(glosincromarcatorevalido) ? testo.slice(glosincromarcatorevalido.length) : null;
 }
 

@@ -1,7 +1,7 @@
 // The export: the payload of a period, the envelope around its cipher text, the file offered for download.
 import type { AnnoStorico, Dati, Impostazioni, Turno } from '../core/documento.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
-import { sincrocifratestofnz, type Cifrato } from './cifrario.ts';
+import { sincrocifratestoperfilefnz, type Cifrato } from './cifrario.ts';
 import { sincrocalcolaperiodofnz, sincrofiltrastoricofnz, sincrofiltraturnifnz, type Periodo } from './periodo.ts';
 import { sincrotentascaricafnz } from './scaricamento.ts';
 
@@ -25,15 +25,26 @@ export function sincrocostruisciesportazionefnz(dati: Dati, tipo: string, dal: s
   };
 }
 
-/** The envelope as written to the file: keys in this order, two-space indentation. */
-export function sincrotestobustafnz(cifrato: Cifrato, momento: Date): string {
-  return JSON.stringify({
+/**
+ * The envelope's text before and after the value of `dati`. Hex digits need no escape in JSON, so a cipher text
+ * of megabytes goes between the two as it is, and is never read through once more to be written.
+ */
+function sincroinvolucrobustafnz(salt: string, momento: Date): [string, string] {
+  const testo = JSON.stringify({
     versioneschema: glosincroversioneschema,
     origine: 'corimanto',
     data: momento.toISOString(),
-    salt: cifrato.salt,
-    dati: cifrato.dati,
+    salt,
+    dati: '',
   }, null, 2);
+  const chiusura = testo.length - '"\n}'.length;
+  return [testo.slice(0, chiusura), testo.slice(chiusura)];
+}
+
+/** The envelope as written to the file: keys in this order, two-space indentation. */
+export function sincrotestobustafnz(cifrato: Cifrato, momento: Date): string {
+  const [testa, coda] = sincroinvolucrobustafnz(cifrato.salt, momento);
+  return testa + cifrato.dati + coda;
 }
 
 /** The local date, while the envelope's moment is in UTC: around midnight the two may name different days. */
@@ -46,8 +57,9 @@ export function sincronomefileesportazionefnz(): string {
  * whether or not the download could start. Fails only when the encryption fails.
  */
 export async function sincroscrivifileesportazionefnz(payload: PayloadCorimanto, passphrase: string): Promise<string> {
-  const cifrato = await sincrocifratestofnz(JSON.stringify(payload), passphrase);
-  const testo = sincrotestobustafnz(cifrato, new Date());
-  sincrotentascaricafnz(sincronomefileesportazionefnz(), testo);
-  return testo;
+  const cifrato = await sincrocifratestoperfilefnz(JSON.stringify(payload), passphrase);
+  const [testa, coda] = sincroinvolucrobustafnz(cifrato.salt, new Date());
+  // The file is the text's UTF-8, and all of it is ASCII: the cipher text's own bytes go into the file as they are.
+  sincrotentascaricafnz(sincronomefileesportazionefnz(), [testa, ...cifrato.ascii, coda]);
+  return testa + cifrato.dati + coda;
 }

@@ -49,6 +49,18 @@ export function sincrofiltraturnifnz(turni: readonly Turno[], periodo: Periodo |
     .map(clonaturnofnz);
 }
 
+/**
+ * A deep copy of a value read from JSON: records, lists and plain values, nothing else. Several times faster than
+ * the general structured copy on a history of years; a key "__proto__" stays a key of its own.
+ */
+function copiajsonfnz(valore: unknown): unknown {
+  if (typeof valore !== 'object' || valore === null) return valore;
+  if (Array.isArray(valore)) return valore.map(copiajsonfnz);
+  const copia: Record<string, unknown> = {};
+  for (const chiave of Object.keys(valore)) scrivimappafnz(copia, chiave, copiajsonfnz((valore as Record<string, unknown>)[chiave]));
+  return copia;
+}
+
 function mesiassolutifnz(data: string): number {
   return Number.parseInt(data.slice(0, 4), 10) * 12 + Number.parseInt(data.slice(5, 7), 10);
 }
@@ -57,7 +69,7 @@ function mesiassolutifnz(data: string): number {
 export function sincrofiltrastoricofnz(
   storico: Readonly<Record<string, AnnoStorico>>, periodo: Periodo | null,
 ): Record<string, AnnoStorico> {
-  if (periodo === null) return structuredClone(storico) as Record<string, AnnoStorico>;
+  if (periodo === null) return copiajsonfnz(storico) as Record<string, AnnoStorico>;
   const primo = mesiassolutifnz(periodo.dainclusivo);
   const ultimo = mesiassolutifnz(periodo.ainclusivo);
   const risultato: Record<string, AnnoStorico> = {};
@@ -69,7 +81,7 @@ export function sincrofiltrastoricofnz(
     for (const [chiavemese, salvato] of Object.entries(voceanno.mesi)) {
       const assoluto = anno * 12 + Number.parseInt(chiavemese, 10);
       if (assoluto >= primo && assoluto <= ultimo) {
-        scrivimappafnz(mesi, chiavemese, structuredClone(salvato) as Record<string, unknown>);
+        scrivimappafnz(mesi, chiavemese, copiajsonfnz(salvato) as Record<string, unknown>);
         presi += 1;
       }
     }

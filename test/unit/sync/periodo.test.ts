@@ -84,4 +84,16 @@ describe('history of a period', () => {
     (copia['2026']?.mesi['1'] as Record<string, unknown>).netto = 0;
     expect(storico['2026']?.mesi['1']).toEqual(mese('gen'));
   });
+
+  it.each([
+    ['no period', null],
+    ['a period', { dainclusivo: '2026-01-01', ainclusivo: '2026-01-31' }],
+  ])('%s: a history read from a file keeps a key "__proto__" as a key, lists as lists, at every depth', (_caso, periodo) => {
+    const letto = JSON.parse('{"2026":{"mesi":{"1":{"__proto__":{"netto":5},"righe":[{"nome":"a","valori":[1,null]}]}}}}') as Record<string, AnnoStorico>;
+    const mese = sincrofiltrastoricofnz(letto, periodo)['2026']?.mesi['1'] as Record<string, unknown>;
+    expect(Object.getPrototypeOf(mese)).toBe(Object.prototype);
+    expect(Object.keys(mese)).toEqual(['__proto__', 'righe']);
+    expect(JSON.stringify(mese)).toBe('{"__proto__":{"netto":5},"righe":[{"nome":"a","valori":[1,null]}]}');
+    expect(Array.isArray(mese.righe)).toBe(true);
+  });
 });
