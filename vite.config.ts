@@ -27,6 +27,19 @@ function copiafilestatici(): Plugin {
   };
 }
 
+// The files of the workers the application starts itself (the exchange file's cipher), as each worker's own
+// build writes them: the offline cache stores them too, or a large export would need the network.
+const filelavoratori = new Set<string>();
+
+function elencalavoratori(): Plugin {
+  return {
+    name: 'corimanto-file-lavoratori',
+    generateBundle(_opzioni, bundle) {
+      for (const nome of Object.keys(bundle)) filelavoratori.add(nome);
+    },
+  };
+}
+
 const SCRIPT_LAVORATORE = 'sw_VelmaroCorimanto.js';
 const SEGNAPOSTO_FILE = /\b[\w$]+\.__CORIMANTO_FILEINSTALLAZIONE__\b/;
 
@@ -37,6 +50,7 @@ function lavoratorecache(): Plugin {
     name: 'corimanto-lavoratore-cache',
     apply: 'build',
     buildStart() {
+      filelavoratori.clear();
       this.emitFile({ type: 'chunk', id: resolve(import.meta.dirname, 'core/sw_VelmaroCorimanto.ts'), fileName: SCRIPT_LAVORATORE });
     },
     generateBundle: {
@@ -48,7 +62,9 @@ function lavoratorecache(): Plugin {
         if (lavoratore.imports.length > 0 || lavoratore.exports.length > 0) this.error('Il lavoratore della cache deve restare un solo script classico.');
         if (!SEGNAPOSTO_FILE.test(lavoratore.code)) this.error('Nel lavoratore della cache manca il posto della lista dei file.');
         const voci = Object.values(bundle) as VoceBundle[];
-        const elenco = fileinstallazionefnz(String(pagina.source), voci.filter((voce) => voce.fileName !== SCRIPT_LAVORATORE));
+        // A worker the build dropped as unused is not in the bundle, and not stored.
+        const lavoratori = [...filelavoratori].filter((nome) => nome in bundle);
+        const elenco = fileinstallazionefnz(String(pagina.source), voci.filter((voce) => voce.fileName !== SCRIPT_LAVORATORE), lavoratori);
         lavoratore.code = lavoratore.code.replace(SEGNAPOSTO_FILE, JSON.stringify(elenco));
       },
     },
@@ -61,6 +77,8 @@ export default defineConfig({
   publicDir: false,
   define: { __CORIMANTO_HOST_DESKTOP__: JSON.stringify(hostdesktop) },
   build: { outDir: 'dist', emptyOutDir: true, target: 'es2022' },
+  // Module workers, like the page's own scripts.
+  worker: { format: 'es', plugins: () => [elencalavoratori()] },
   plugins: [copiafilestatici(), lavoratorecache()],
   test: {
     environment: 'node',

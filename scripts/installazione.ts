@@ -1,6 +1,7 @@
 // The files the offline cache worker stores at installation, worked out from the build's own output: the
 // fixed files of the application, the style sheets and scripts of the start page in the order it loads
-// them, and the PDF library with its worker, which is loaded only when a payslip is read.
+// them, the scripts of the workers the application starts (the exchange file's cipher), and the PDF
+// library with its worker, which is loaded only when a payslip is read.
 
 export type VoceBundle =
   | { type: 'chunk'; fileName: string; moduleIds: readonly string[]; imports: readonly string[]; isDynamicEntry: boolean }
@@ -57,9 +58,10 @@ export function filepdffnz(voci: readonly VoceBundle[]): string[] {
   return elenco;
 }
 
-export function fileinstallazionefnz(html: string, voci: readonly VoceBundle[]): string[] {
+/** `lavoratori`: the files the builds of the application's own workers wrote. */
+export function fileinstallazionefnz(html: string, voci: readonly VoceBundle[], lavoratori: readonly string[] = []): string[] {
   const { stili, script } = filepaginafnz(html);
   const elenco = ['./', 'index.html', 'app.json', ...stili, 'manifest_VelmaroCorimanto.webmanifest', 'media/icon.png', ...script];
-  for (const file of filepdffnz(voci)) if (!elenco.includes(file)) elenco.push(file);
+  for (const file of [...lavoratori, ...filepdffnz(voci)]) if (!elenco.includes(file)) elenco.push(file);
   return elenco;
 }

@@ -40,7 +40,20 @@ describe('files stored at installation', () => {
         'assets/pdf-F6.js', 'assets/aiuti-G7.js', 'assets/pdf.worker.min-H8.mjs',
       ],
     },
-  ])('$nome', ({ voci, atteso }) => {
-    expect(fileinstallazionefnz(PAGINA, voci)).toEqual(atteso);
+    {
+      nome: 'the files of the application\'s own workers, after the page\'s scripts and once each',
+      voci: [
+        pezzo('assets/index-A1.js', ['/p/main.ts']),
+        pezzo('assets/pdf-F6.js', ['/p/node_modules/pdfjs-dist/build/pdf.mjs'], true),
+        risorsa('assets/pdf.worker.min-H8.mjs', ['node_modules/pdfjs-dist/build/pdf.worker.min.mjs']),
+      ],
+      lavoratori: ['assets/lavoratorecifrario-J1.js', 'assets/comune-B2.js', 'assets/parte-K2.js'],
+      atteso: [
+        ...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, 'assets/index-A1.js', 'assets/comune-B2.js', 'assets/seconda-D4.js',
+        'assets/lavoratorecifrario-J1.js', 'assets/parte-K2.js', 'assets/pdf-F6.js', 'assets/pdf.worker.min-H8.mjs',
+      ],
+    },
+  ])('$nome', ({ voci, lavoratori, atteso }) => {
+    expect(fileinstallazionefnz(PAGINA, voci, lavoratori)).toEqual(atteso);
   });
 });
