@@ -8,8 +8,9 @@ import type {
 } from './lavoratorecifrario.ts';
 
 const MASSIMO_LAVORATORI = 4;
-// Below this many characters per stretch, the messages cost more than the work they take off the page.
-const MINIMO_PER_LAVORATORE = 64 * 1024;
+// Below this many characters (or bytes) per stretch, the messages cost more than the work they take off the page.
+const MINIMO_PER_PEZZO = 64 * 1024;
+const PEZZI_PER_LAVORATORE = 3;
 
 interface Attesa {
   risolvi(risposta: RispostaCifrario): void;
@@ -64,21 +65,38 @@ function squadrafnz(): Squadra | null {
 
 type SenzaNumero<T> = T extends unknown ? Omit<T, 'id'> : never;
 
-function chiedifnz<R extends RispostaCifrario>(squadra: Squadra, indice: number, richiesta: SenzaNumero<RichiestaCifrario>): Promise<R> {
+function chiedifnz<R extends RispostaCifrario>(lavoratore: Worker, inattesa: Squadra['inattesa'], richiesta: SenzaNumero<RichiestaCifrario>): Promise<R> {
   const id = ++glonumerorichiesta;
-  const lavoratore = squadra.lavoratori[indice % squadra.lavoratori.length] as Worker;
   return new Promise<R>((risolvi, rifiuta) => {
-    squadra.inattesa.set(id, { risolvi: risolvi as (risposta: RispostaCifrario) => void, rifiuta });
-    lavoratore.postMessage({ ...richiesta, id } as RichiestaCifrario);
+    inattesa.set(id, { risolvi: risolvi as (risposta: RispostaCifrario) => void, rifiuta });
+    const trasferiti = richiesta.tipo === 'cifra' ? [richiesta.byte.buffer] : [];
+    lavoratore.postMessage({ ...richiesta, id } as RichiestaCifrario, trasferiti);
   });
+}
+
+/**
+ * The answers to `richieste`, in their order. Each worker takes the next request as soon as it is free: on a busy
+ * machine one slow worker then holds up only its last stretch, not a quarter of the file.
+ */
+async function distribuiscifnz<R extends RispostaCifrario>(squadra: Squadra, richieste: SenzaNumero<RichiestaCifrario>[]): Promise<R[]> {
+  const risposte: R[] = [];
+  let prossima = 0;
+  await Promise.all(squadra.lavoratori.map(async (lavoratore) => {
+    while (prossima < richieste.length) {
+      const numero = prossima;
+      prossima += 1;
+      risposte[numero] = await chiedifnz<R>(lavoratore, squadra.inattesa, richieste[numero] as SenzaNumero<RichiestaCifrario>);
+    }
+  }));
+  return risposte;
 }
 
 /** How many stretches for this much data: none (null) where the page does it itself faster, or there are no workers. */
 function squadraperfnz(quanto: number): { squadra: Squadra; pezzi: number } | null {
-  if (quanto < MINIMO_PER_LAVORATORE) return null;
+  if (quanto < MINIMO_PER_PEZZO) return null;
   const squadra = squadrafnz();
   if (!squadra) return null;
-  return { squadra, pezzi: Math.min(squadra.lavoratori.length, Math.floor(quanto / MINIMO_PER_LAVORATORE)) };
+  return { squadra, pezzi: Math.min(PEZZI_PER_LAVORATORE * squadra.lavoratori.length, Math.floor(quanto / MINIMO_PER_PEZZO)) };
 }
 
 /** Runs `lavoro` on the team; a failure anywhere ends the team and gives null, so the caller works alone. */
@@ -112,18 +130,19 @@ export function tagliatestofnz(testo: string, pezzi: number): string[] {
 }
 
 /** The hex text of the plaintext XOR the keystream, and the same text as ASCII bytes in stretches; null: not done. */
-export async function cifraparallelofnz(chiaro: string, chiave: string, salt: string): Promise<{ dati: string; ascii: Uint8Array<ArrayBuffer>[] } | null> {
+export async function cifraparallelofnz(
+  chiaro: string, chiave: string, salt: string,
+): Promise<{ dati: string; ascii: Uint8Array<ArrayBuffer>[] } | null> {
   const scelta = squadraperfnz(chiaro.length);
   if (!scelta) return null;
   const { squadra, pezzi } = scelta;
   return consquadrafnz(squadra, async () => {
-    const codifiche = await Promise.all(tagliatestofnz(chiaro, pezzi).map((testo, indice) => (
-      chiedifnz<RispostaCodifica>(squadra, indice, { tipo: 'codifica', testo }))));
+    const codifiche = await distribuiscifnz<RispostaCodifica>(squadra, tagliatestofnz(chiaro, pezzi).map((testo) => ({ tipo: 'codifica', testo })));
     let inizio = 0;
-    const cifrati = await Promise.all(codifiche.map((codifica, indice) => {
-      const richiesta = { tipo: 'cifra', codifica: codifica.id, chiave, salt, inizio } as const;
-      inizio += codifica.lunghezza;
-      return chiedifnz<RispostaCifra>(squadra, indice, richiesta);
+    const cifrati = await distribuiscifnz<RispostaCifra>(squadra, codifiche.map(({ byte }) => {
+      const richiesta = { tipo: 'cifra', byte, chiave, salt, inizio } as const;
+      inizio += byte.length;
+      return richiesta;
     }));
     return { dati: cifrati.map((cifrato) => cifrato.dati).join(''), ascii: cifrati.map((cifrato) => cifrato.ascii) };
   });
@@ -134,16 +153,16 @@ export async function cifraparallelofnz(chiaro: string, chiave: string, salt: st
  * number of characters.
  */
 export async function decifraparallelofnz(hex: string, chiave: string, salt: string): Promise<{ byte: Uint8Array[] | null } | null> {
-  const scelta = squadraperfnz(hex.length / 2);
+  const bytetotali = hex.length / 2;
+  const scelta = squadraperfnz(bytetotali);
   if (!scelta) return null;
   const { squadra, pezzi } = scelta;
-  const bytetotali = hex.length / 2;
   return consquadrafnz(squadra, async () => {
-    const risposte = await Promise.all(Array.from({ length: pezzi }, (_v, indice) => {
+    const risposte = await distribuiscifnz<RispostaDecifra>(squadra, Array.from({ length: pezzi }, (_v, indice) => {
       // Whole bytes: each stretch starts and ends at an even digit.
       const inizio = Math.round((bytetotali * indice) / pezzi);
       const fine = Math.round((bytetotali * (indice + 1)) / pezzi);
-      return chiedifnz<RispostaDecifra>(squadra, indice, { tipo: 'decifra', hex: hex.slice(2 * inizio, 2 * fine), chiave, salt, inizio });
+      return { tipo: 'decifra', hex: hex.slice(2 * inizio, 2 * fine), chiave, salt, inizio };
     }));
     const byte: Uint8Array[] = [];
     for (const risposta of risposte) {

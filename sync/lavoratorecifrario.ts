@@ -1,17 +1,18 @@
 // A worker of the cipher: one stretch of a large file at a time, so that the page stays responsive and several
 // stretches are worked at once. Encryption comes in two steps, because a stretch's place in the keystream is its
-// position in bytes, known only once every stretch before it has been turned into UTF-8.
+// position in bytes, known only once every stretch before it has been turned into UTF-8. Bytes move between the
+// page and the workers without a copy.
 import { applicakeystreamfnz, asciihexdabytefnz, bytedahexfnz, testodaasciifnz } from './cifrariobyte.ts';
 
 export type RichiestaCifrario =
-  /** The UTF-8 bytes of a stretch of plaintext, kept here under this id until their position is known. */
+  /** The UTF-8 bytes of a stretch of plaintext. */
   | { tipo: 'codifica'; id: number; testo: string }
-  /** The stretch kept under `codifica`, encrypted from byte `inizio` of the keystream. */
-  | { tipo: 'cifra'; id: number; codifica: number; chiave: string; salt: string; inizio: number }
+  /** Plain bytes encrypted in place from byte `inizio` of the keystream. */
+  | { tipo: 'cifra'; id: number; byte: Uint8Array; chiave: string; salt: string; inizio: number }
   /** A stretch of hex text, decrypted from byte `inizio` of the keystream. */
   | { tipo: 'decifra'; id: number; hex: string; chiave: string; salt: string; inizio: number };
 
-export interface RispostaCodifica { id: number; lunghezza: number }
+export interface RispostaCodifica { id: number; byte: Uint8Array }
 /** The hex text of the cipher bytes, and the same text as ASCII bytes. */
 export interface RispostaCifra { id: number; dati: string; ascii: Uint8Array<ArrayBuffer> }
 /** The plain bytes, or null when the stretch is not hex text. */
@@ -26,30 +27,25 @@ interface AmbitoLavoratore {
 
 const ambito = globalThis as unknown as AmbitoLavoratore;
 const codificatore = new TextEncoder();
-const codificati = new Map<number, Uint8Array>();
 
 ambito.addEventListener('message', ({ data: richiesta }) => {
   switch (richiesta.tipo) {
     case 'codifica': {
-      const bytes = codificatore.encode(richiesta.testo);
-      codificati.set(richiesta.id, bytes);
-      ambito.postMessage({ id: richiesta.id, lunghezza: bytes.length }, []);
+      const byte = codificatore.encode(richiesta.testo);
+      ambito.postMessage({ id: richiesta.id, byte }, [byte.buffer]);
       return;
     }
     case 'cifra': {
-      const bytes = codificati.get(richiesta.codifica);
-      codificati.delete(richiesta.codifica);
-      if (!bytes) throw new Error(`Nessun testo codificato con il numero ${richiesta.codifica}.`);
-      applicakeystreamfnz(richiesta.chiave, richiesta.salt, bytes, richiesta.inizio);
-      const ascii = asciihexdabytefnz(bytes);
-      // The buffer moves to the page, no copy; the text is copied, as every text a message carries.
+      applicakeystreamfnz(richiesta.chiave, richiesta.salt, richiesta.byte, richiesta.inizio);
+      const ascii = asciihexdabytefnz(richiesta.byte);
+      // A text is copied, as every text a message carries.
       ambito.postMessage({ id: richiesta.id, dati: testodaasciifnz(ascii), ascii }, [ascii.buffer]);
       return;
     }
     case 'decifra': {
-      const bytes = bytedahexfnz(richiesta.hex);
-      if (bytes) applicakeystreamfnz(richiesta.chiave, richiesta.salt, bytes, richiesta.inizio);
-      ambito.postMessage({ id: richiesta.id, byte: bytes }, bytes ? [bytes.buffer] : []);
+      const byte = bytedahexfnz(richiesta.hex);
+      if (byte) applicakeystreamfnz(richiesta.chiave, richiesta.salt, byte, richiesta.inizio);
+      ambito.postMessage({ id: richiesta.id, byte }, byte ? [byte.buffer] : []);
     }
   }
 });
