@@ -1,17 +1,20 @@
-import { cp, rm, writeFile } from 'node:fs/promises';
-import { readFileSync } from 'node:fs';
+import { cp, readFile, rm, writeFile } from 'node:fs/promises';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { avviaserverfnz, CARTELLA_BUILD, cartellatemporaneafnz, expect, test, type ServizioProva } from './fixture.ts';
 import { entradesktopfnz } from './accessi.ts';
 import { apridesktopfnz, areafnz, rigafnz, sceglimesefnz, turnofnz, vaiasezionefnz } from './schermi.ts';
 import { creapdftestofnz } from '../pdfprova.ts';
+import { sincrodecifratestofnz } from '../../sync/cifrario.ts';
 
 const VERSIONE = (JSON.parse(readFileSync(join(CARTELLA_BUILD, 'app.json'), 'utf8')) as { versione: string }).versione;
 const PAGINA = readFileSync(join(CARTELLA_BUILD, 'index.html'), 'utf8');
 // The hashed files the start page of this build loads.
 const STILE = /href="\.\/(assets\/[^"]+\.css)"/.exec(PAGINA)![1]!;
 const SCRIPT = /src="\.\/(assets\/[^"]+\.js)"/.exec(PAGINA)![1]!;
+// The script of the exchange file's cipher workers, as the build named it.
+const CIFRARIO = `assets/${readdirSync(join(CARTELLA_BUILD, 'assets')).find((nome) => nome.startsWith('lavoratorecifrario-'))}`;
 
 /** Waits until the offline cache worker controls the page. */
 async function controllatafnz(page: Page): Promise<void> {
@@ -69,6 +72,44 @@ test.describe('offline cache worker', () => {
     const busta = await creapdftestofnz([['PAGA BASE', '1.600,00', 'ORE', '160,00']]);
     await (await attesa).setFiles({ name: 'busta.pdf', mimeType: 'application/pdf', buffer: Buffer.from(busta) });
     await expect(areafnz(page).locator('.stato-pdf')).toHaveText(/^Letti dal PDF: /);
+  });
+
+  test('offline, a large export and its import go through the cipher\'s workers, stored at installation', async ({ page, context, servizio }) => {
+    const passphrase = 'rosa-lupo-orso-12';
+    // Over a quarter of a megabyte of payload: several stretches, one per worker.
+    const turni = Array.from({ length: 1200 }, (_v, indice) => turnofnz({
+      data: new Date(Date.UTC(2023, 0, 1 + indice)).toISOString().slice(0, 10), orainizio: '08:00', orafine: '14:00', note: 'Caffè già pronto',
+    }, indice));
+    await apridesktopfnz(page, servizio, 'Sincronizzazione', { turni });
+    await controllatafnz(page);
+    expect(await percorsifnz(page, `velmarocorimanto_${VERSIONE}`)).toContain(`/${CIFRARIO}`);
+    await context.setOffline(true);
+    await page.reload();
+    const lavoratori: string[] = [];
+    page.on('worker', (lavoratore) => lavoratori.push(new URL(lavoratore.url()).pathname));
+    await vaiasezionefnz(page, 'Sincronizzazione');
+
+    await areafnz(page).getByRole('button', { name: 'Esporta dati' }).click();
+    const esporta = page.locator('#pannello-esporta');
+    await esporta.getByLabel(/^Passphrase/).fill(passphrase);
+    const scaricamento = page.waitForEvent('download');
+    await esporta.getByRole('button', { name: 'Esporta' }).click();
+    await expect(esporta.getByRole('status')).toHaveText('Download avviato (se non parte, copia il testo sotto e salvalo in un file .json).');
+    const testo = await esporta.getByLabel('File esportato').inputValue();
+    // The file holds exactly the text shown.
+    expect(await readFile(await (await scaricamento).path(), 'utf8') === testo, 'the downloaded file is the text shown').toBe(true);
+    const busta = JSON.parse(testo) as { salt: string; dati: string };
+    const payload = JSON.parse(await sincrodecifratestofnz(busta.salt, busta.dati, passphrase) ?? 'null') as { turni: { id: string; note: string }[] };
+    expect(payload.turni).toHaveLength(1200);
+    expect(payload.turni[1199]).toMatchObject({ id: 'prova1199', note: 'Caffè già pronto' });
+    expect(lavoratori).toContain(`/${CIFRARIO}`);
+
+    await areafnz(page).getByRole('button', { name: 'Importa dati' }).click();
+    const importa = page.locator('#pannello-importa');
+    await importa.locator('textarea').fill(testo);
+    await importa.getByLabel('Passphrase').fill(passphrase);
+    await importa.getByRole('button', { name: 'Decifra e anteprima' }).click();
+    await expect(importa.locator('.anteprima-sincro')).toContainText('aggiornati 1200 giorni di turni e 0 mesi di storico.');
   });
 
   test('only successful answers that may be stored are kept, and an error answer is never replaced by a copy', async ({ page, servizio }) => {
