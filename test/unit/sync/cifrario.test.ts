@@ -12,6 +12,7 @@ const {
   glosincroparolepassphrase, sincrobytedahexfnz, sincrocifratestofnz, sincrodecifratestofnz, sincroderivachiavefnz,
   sincrogenerakeystreambytefnz, sincrogenerapassphrasefnz, sincrogenerasalthexfnz, sincrohexdabytefnz, sincrosha256hexfnz,
 } = await import('../../../sync/cifrario.ts');
+const { applicakeystreamfnz } = await import('../../../sync/cifrariobyte.ts');
 
 const SALT = '000102030405060708090a0b0c0d0e0f';
 const CHIAVE = '8afee695bd6aecea53be73e97755bd008064034bb4f362c836b0d01284e898a4';
@@ -62,6 +63,21 @@ describe('key and keystream', () => {
     const keystream = sincrohexdabytefnz(await sincrogenerakeystreambytefnz(CHIAVE, SALT, 11 * 32));
     expect(keystream.slice(9 * 64, 10 * 64)).toBe('4624f1ccbb1652a386afb29044ee6c7812da1bbc5ae3860efd6921a70c22e57e');
     expect(keystream.slice(10 * 64)).toBe('8ffd4656119ccfabf0fea6d355f28c63a80347eac45d8360bb4b92331881eafc');
+  });
+
+  // Blocks 9 and 10 are bytes 288 to 351 of the keystream.
+  const BLOCCHI_9_10 = '4624f1ccbb1652a386afb29044ee6c7812da1bbc5ae3860efd6921a70c22e57e'
+    + '8ffd4656119ccfabf0fea6d355f28c63a80347eac45d8360bb4b92331881eafc';
+  it.each([
+    ['inside one block', 293, 20],
+    ['ending where a block ends', 300, 20],
+    ['starting where a block starts', 320, 10],
+    ['across two blocks', 310, 30],
+    ['no bytes', 330, 0],
+  ])('a stretch worked on its own, %s, takes the bytes of the keystream at its place', (_caso, inizio, quanti) => {
+    const bytes = new Uint8Array(quanti);
+    applicakeystreamfnz(CHIAVE, SALT, bytes, inizio);
+    expect(sincrohexdabytefnz(bytes)).toBe(BLOCCHI_9_10.slice(2 * (inizio - 288), 2 * (inizio - 288 + quanti)));
   });
 
   it('a keystream is cut at the number of bytes asked', async () => {
