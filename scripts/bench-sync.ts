@@ -1,7 +1,8 @@
 // How fast the exchange file is. In Node, in one run: the encryption of a 1 MB payload against the SHA-256 of as many
 // 52-byte texts as the keystream has blocks, with the same library, as the yardstick (these machines are noisy: the
 // ratio says more than the absolute figures). In headless Chromium: the export plus the import of a ten-year
-// document (3,650 shifts, 120 saved months) merged into another ten-year document. Not part of the tests.
+// document (3,650 shifts, 120 saved months) merged into another ten-year document; there the cipher's workers start
+// in the first round, which is not counted, like the compiler's warming. Not part of the tests.
 //   npm run bench:sync
 import { performance } from 'node:perf_hooks';
 import { join, resolve } from 'node:path';
@@ -92,7 +93,9 @@ async function cifraturanodefnz(): Promise<{ cifratura: number; decifratura: num
   return { cifratura: medianafnz(cifrature), decifratura: medianafnz(decifrature), metro: medianafnz(metri), blocchi };
 }
 
-async function esportaeimportachromiumfnz(): Promise<{ tempi: number[]; metri: number[]; byte: number; versione: string }> {
+async function esportaeimportachromiumfnz(): Promise<{
+  tempi: number[]; metri: number[]; byte: number; versione: string; lavoratori: number; nuclei: number;
+}> {
   const esportato = documentodiecianni(2016, 'a');
   // The importing device holds its own ten years over the same days: every imported day replaces one.
   const locale = documentodiecianni(2016, 'b');
@@ -105,6 +108,8 @@ async function esportaeimportachromiumfnz(): Promise<{ tempi: number[]; metri: n
   const browser = await chromium.launch({ executablePath: percorsochromiumfnz(), args: ARGOMENTI_CHROMIUM });
   try {
     const pagina = await browser.newPage({ acceptDownloads: true });
+    let lavoratori = 0;
+    pagina.on('worker', () => { lavoratori += 1; });
     await pagina.goto(`http://127.0.0.1:${porta}/test/browser/pagine/vuota.html`);
     // Kept as plain source text: the page imports the modules through the development server and runs it as it is.
     const girofnz = `async ([esportato, locale]) => {
@@ -144,7 +149,8 @@ async function esportaeimportachromiumfnz(): Promise<{ tempi: number[]; metri: n
       tempi.push(tempo);
       metri.push(metro);
     }
-    return { tempi, metri, byte, versione: browser.version() };
+    const nuclei = await pagina.evaluate(() => navigator.hardwareConcurrency);
+    return { tempi, metri, byte, versione: browser.version(), lavoratori, nuclei };
   } finally {
     await browser.close();
     await server.close();
@@ -169,3 +175,4 @@ console.log(`  file di ${(browser.byte / 1024 / 1024).toFixed(2)} MB: ${mediana.
   + `obiettivo < ${OBIETTIVO_BROWSER_MS} ms: ${esito(mediana < OBIETTIVO_BROWSER_MS)})`);
 console.log(`  per confronto, SHA-256 dei blocchi di keystream di cifratura e decifratura: ${medianafnz(browser.metri).toFixed(1)} ms, `
   + `${(mediana / medianafnz(browser.metri)).toFixed(2)} volte`);
+console.log(`  lavoratori del cifrario avviati dalla pagina: ${browser.lavoratori} (nuclei dichiarati: ${browser.nuclei})`);

@@ -19,8 +19,10 @@ export interface Cifrato {
   dati: string;
 }
 
-export interface CifratoPerFile extends Cifrato {
-  /** `dati` again as ASCII bytes, in stretches: what a file holds, without turning the text into bytes once more. */
+export interface CifratoPerFile {
+  salt: string;
+  /** The hex text of the cipher bytes in stretches, each as text and as its ASCII bytes: what a file holds. */
+  pezzidati: string[];
   ascii: Uint8Array<ArrayBuffer>[];
 }
 
@@ -62,19 +64,20 @@ export async function sincrogenerakeystreambytefnz(chiave: string, salthex: stri
 /** Encryption that also gives the cipher text as bytes, ready to be written to a file. */
 export async function sincrocifratestoperfilefnz(testo: string, passphrase: string): Promise<CifratoPerFile> {
   const salt = sincrogenerasalthexfnz();
-  const chiave = await sincroderivachiavefnz(passphrase, salt);
   const chiaro = glosincromarcatorevalido + testo;
-  const parallelo = await cifraparallelofnz(chiaro, chiave, salt);
+  let chiave: Promise<string> | null = null;
+  const chiavefnz = (): Promise<string> => (chiave ??= sincroderivachiavefnz(passphrase, salt));
+  const parallelo = await cifraparallelofnz(chiaro, salt, chiavefnz);
   if (parallelo) return { salt, ...parallelo };
   const bytes = codificatore.encode(chiaro);
-  applicakeystreamfnz(chiave, salt, bytes, 0);
+  applicakeystreamfnz(await chiavefnz(), salt, bytes, 0);
   const ascii = asciihexdabytefnz(bytes);
-  return { salt, dati: testodaasciifnz(ascii), ascii: [ascii] };
+  return { salt, pezzidati: [testodaasciifnz(ascii)], ascii: [ascii] };
 }
 
 export async function sincrocifratestofnz(testo: string, passphrase: string): Promise<Cifrato> {
-  const { salt, dati } = await sincrocifratestoperfilefnz(testo, passphrase);
-  return { salt, dati };
+  const { salt, pezzidati } = await sincrocifratestoperfilefnz(testo, passphrase);
+  return { salt, dati: pezzidati.join('') };
 }
 
 /** The plaintext, or null when the passphrase is wrong or the data damaged. */

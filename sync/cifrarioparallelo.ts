@@ -129,22 +129,26 @@ export function tagliatestofnz(testo: string, pezzi: number): string[] {
   return tagli;
 }
 
-/** The hex text of the plaintext XOR the keystream, and the same text as ASCII bytes in stretches; null: not done. */
+/**
+ * The hex text of the plaintext XOR the keystream in stretches, each as text and as ASCII bytes; null: not done.
+ * The key is asked for once the workers have the text, so that it is derived while they turn it into bytes.
+ */
 export async function cifraparallelofnz(
-  chiaro: string, chiave: string, salt: string,
-): Promise<{ dati: string; ascii: Uint8Array<ArrayBuffer>[] } | null> {
+  chiaro: string, salt: string, chiavefnz: () => Promise<string>,
+): Promise<{ pezzidati: string[]; ascii: Uint8Array<ArrayBuffer>[] } | null> {
   const scelta = squadraperfnz(chiaro.length);
   if (!scelta) return null;
   const { squadra, pezzi } = scelta;
   return consquadrafnz(squadra, async () => {
-    const codifiche = await distribuiscifnz<RispostaCodifica>(squadra, tagliatestofnz(chiaro, pezzi).map((testo) => ({ tipo: 'codifica', testo })));
+    const incodifica = distribuiscifnz<RispostaCodifica>(squadra, tagliatestofnz(chiaro, pezzi).map((testo) => ({ tipo: 'codifica', testo })));
+    const [chiave, codifiche] = await Promise.all([chiavefnz(), incodifica]);
     let inizio = 0;
     const cifrati = await distribuiscifnz<RispostaCifra>(squadra, codifiche.map(({ byte }) => {
       const richiesta = { tipo: 'cifra', byte, chiave, salt, inizio } as const;
       inizio += byte.length;
       return richiesta;
     }));
-    return { dati: cifrati.map((cifrato) => cifrato.dati).join(''), ascii: cifrati.map((cifrato) => cifrato.ascii) };
+    return { pezzidati: cifrati.map((cifrato) => cifrato.dati), ascii: cifrati.map((cifrato) => cifrato.ascii) };
   });
 }
 

@@ -61,5 +61,5 @@ export async function sincroscrivifileesportazionefnz(payload: PayloadCorimanto,
   const [testa, coda] = sincroinvolucrobustafnz(cifrato.salt, new Date());
   // The file is the text's UTF-8, and all of it is ASCII: the cipher text's own bytes go into the file as they are.
   sincrotentascaricafnz(sincronomefileesportazionefnz(), [testa, ...cifrato.ascii, coda]);
-  return testa + cifrato.dati + coda;
+  return [testa, ...cifrato.pezzidati, coda].join('');
 }
