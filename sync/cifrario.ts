@@ -2,7 +2,7 @@
 // (the joined texts and their colons, the iteration count, UTF-8, lower-case hex, the decimal counter) is part of
 // the format: a change in any of them makes files unreadable on the other side.
 import { bytescasualifnz, digestsha256fnz } from '../core/digest.ts';
-import { applicakeystreamfnz, asciihexdabytefnz, bytedahexfnz, testodaasciifnz } from './cifrariobyte.ts';
+import { applicakeystreamfnz, asciihexdabytefnz, bytedahexfnz, testodaasciifnz, uniscibytefnz } from './cifrariobyte.ts';
 import { cifraparallelofnz, decifraparallelofnz } from './cifrarioparallelo.ts';
 
 export const glosincrodimensionesaltbyte = 16;
@@ -21,8 +21,7 @@ export interface Cifrato {
 
 export interface CifratoPerFile {
   salt: string;
-  /** The hex text of the cipher bytes in stretches, each as text and as its ASCII bytes: what a file holds. */
-  pezzidati: string[];
+  /** The hex text of the cipher bytes as its ASCII bytes, in stretches: what a file holds. */
   ascii: Uint8Array<ArrayBuffer>[];
 }
 
@@ -50,9 +49,11 @@ export function sincrogenerasalthexfnz(): string {
 }
 
 export async function sincroderivachiavefnz(passphrase: string, salthex: string): Promise<string> {
-  let testo = `${passphrase}:${salthex}`;
-  for (let giro = 0; giro < glosincroiterazionichiave; giro += 1) testo = sha256hexsubitofnz(testo);
-  return testo;
+  // From the first digest on, the working text is hex digits, whose UTF-8 bytes are their ASCII codes: they stay
+  // bytes from one digest to the next.
+  let bytes: Uint8Array = codificatore.encode(`${passphrase}:${salthex}`);
+  for (let giro = 0; giro < glosincroiterazionichiave; giro += 1) bytes = asciihexdabytefnz(digestsha256fnz(bytes));
+  return testodaasciifnz(bytes);
 }
 
 export async function sincrogenerakeystreambytefnz(chiave: string, salthex: string, quanti: number): Promise<Uint8Array> {
@@ -64,20 +65,18 @@ export async function sincrogenerakeystreambytefnz(chiave: string, salthex: stri
 /** Encryption that also gives the cipher text as bytes, ready to be written to a file. */
 export async function sincrocifratestoperfilefnz(testo: string, passphrase: string): Promise<CifratoPerFile> {
   const salt = sincrogenerasalthexfnz();
-  const chiaro = glosincromarcatorevalido + testo;
   let chiave: Promise<string> | null = null;
   const chiavefnz = (): Promise<string> => (chiave ??= sincroderivachiavefnz(passphrase, salt));
-  const parallelo = await cifraparallelofnz(chiaro, salt, chiavefnz);
-  if (parallelo) return { salt, ...parallelo };
-  const bytes = codificatore.encode(chiaro);
+  const parallelo = await cifraparallelofnz(glosincromarcatorevalido, testo, salt, chiavefnz);
+  if (parallelo) return { salt, ascii: parallelo };
+  const bytes = codificatore.encode(glosincromarcatorevalido + testo);
   applicakeystreamfnz(await chiavefnz(), salt, bytes, 0);
-  const ascii = asciihexdabytefnz(bytes);
-  return { salt, pezzidati: [testodaasciifnz(ascii)], ascii: [ascii] };
+  return { salt, ascii: [asciihexdabytefnz(bytes)] };
 }
 
 export async function sincrocifratestofnz(testo: string, passphrase: string): Promise<Cifrato> {
-  const { salt, pezzidati } = await sincrocifratestoperfilefnz(testo, passphrase);
-  return { salt, dati: pezzidati.join('') };
+  const { salt, ascii } = await sincrocifratestoperfilefnz(testo, passphrase);
+  return { salt, dati: testodaasciifnz(uniscibytefnz(ascii)) };
 }
 
 /** The plaintext, or null when the passphrase is wrong or the data damaged. */

@@ -57,6 +57,18 @@ export function testodaasciifnz(ascii: Uint8Array): string {
   return decodificatoreascii.decode(ascii);
 }
 
+/** The stretches one after the other in one buffer; a single stretch is given as it is. */
+export function uniscibytefnz(pezzi: readonly Uint8Array<ArrayBuffer>[]): Uint8Array<ArrayBuffer> {
+  if (pezzi.length === 1) return pezzi[0] as Uint8Array<ArrayBuffer>;
+  const tutti = new Uint8Array(pezzi.reduce((somma, pezzo) => somma + pezzo.length, 0));
+  let posizione = 0;
+  for (const pezzo of pezzi) {
+    tutti.set(pezzo, posizione);
+    posizione += pezzo.length;
+  }
+  return tutti;
+}
+
 /** Null for an odd number of digits or any character that is not a hex digit, wherever it stands. */
 export function bytedahexfnz(hex: string): Uint8Array | null {
   if (hex.length % 2 !== 0) return null;

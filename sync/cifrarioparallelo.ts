@@ -130,17 +130,20 @@ export function tagliatestofnz(testo: string, pezzi: number): string[] {
 }
 
 /**
- * The hex text of the plaintext XOR the keystream in stretches, each as text and as ASCII bytes; null: not done.
- * The key is asked for once the workers have the text, so that it is derived while they turn it into bytes.
+ * The hex text of the plaintext XOR the keystream as ASCII bytes, in stretches; null: not done. The plaintext is
+ * `testa` then `testo`, never joined: the join would be one more copy of the whole. The key is asked for once the
+ * workers have the text, so that it is derived while they turn it into bytes.
  */
 export async function cifraparallelofnz(
-  chiaro: string, salt: string, chiavefnz: () => Promise<string>,
-): Promise<{ pezzidati: string[]; ascii: Uint8Array<ArrayBuffer>[] } | null> {
-  const scelta = squadraperfnz(chiaro.length);
+  testa: string, testo: string, salt: string, chiavefnz: () => Promise<string>,
+): Promise<Uint8Array<ArrayBuffer>[] | null> {
+  const scelta = squadraperfnz(testa.length + testo.length);
   if (!scelta) return null;
   const { squadra, pezzi } = scelta;
   return consquadrafnz(squadra, async () => {
-    const incodifica = distribuiscifnz<RispostaCodifica>(squadra, tagliatestofnz(chiaro, pezzi).map((testo) => ({ tipo: 'codifica', testo })));
+    const tagli = tagliatestofnz(testo, pezzi);
+    tagli[0] = testa + (tagli[0] ?? '');
+    const incodifica = distribuiscifnz<RispostaCodifica>(squadra, tagli.map((taglio) => ({ tipo: 'codifica', testo: taglio })));
     const [chiave, codifiche] = await Promise.all([chiavefnz(), incodifica]);
     let inizio = 0;
     const cifrati = await distribuiscifnz<RispostaCifra>(squadra, codifiche.map(({ byte }) => {
@@ -148,7 +151,7 @@ export async function cifraparallelofnz(
       inizio += byte.length;
       return richiesta;
     }));
-    return { pezzidati: cifrati.map((cifrato) => cifrato.dati), ascii: cifrati.map((cifrato) => cifrato.ascii) };
+    return cifrati.map((cifrato) => cifrato.ascii);
   });
 }
 

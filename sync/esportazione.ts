@@ -2,10 +2,13 @@
 import type { AnnoStorico, Dati, Impostazioni, Turno } from '../core/documento.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import { sincrocifratestoperfilefnz, type Cifrato } from './cifrario.ts';
+import { testodaasciifnz, uniscibytefnz } from './cifrariobyte.ts';
 import { sincrocalcolaperiodofnz, sincrofiltrastoricofnz, sincrofiltraturnifnz, type Periodo } from './periodo.ts';
 import { sincrotentascaricafnz } from './scaricamento.ts';
 
 export const glosincroversioneschema = 1;
+
+const codificatore = new TextEncoder();
 
 export interface PayloadCorimanto {
   periodo: Periodo | null;
@@ -59,7 +62,9 @@ export function sincronomefileesportazionefnz(): string {
 export async function sincroscrivifileesportazionefnz(payload: PayloadCorimanto, passphrase: string): Promise<string> {
   const cifrato = await sincrocifratestoperfilefnz(JSON.stringify(payload), passphrase);
   const [testa, coda] = sincroinvolucrobustafnz(cifrato.salt, new Date());
-  // The file is the text's UTF-8, and all of it is ASCII: the cipher text's own bytes go into the file as they are.
-  sincrotentascaricafnz(sincronomefileesportazionefnz(), [testa, ...cifrato.ascii, coda]);
-  return [testa, ...cifrato.pezzidati, coda].join('');
+  // All of the envelope is ASCII: the file is its text's bytes, the cipher text's among them as they came, and the
+  // text is those bytes read once.
+  const file = uniscibytefnz([codificatore.encode(testa), ...cifrato.ascii, codificatore.encode(coda)]);
+  sincrotentascaricafnz(sincronomefileesportazionefnz(), [file]);
+  return testodaasciifnz(file);
 }

@@ -2,7 +2,7 @@
 // stretches are worked at once. Encryption comes in two steps, because a stretch's place in the keystream is its
 // position in bytes, known only once every stretch before it has been turned into UTF-8. Bytes move between the
 // page and the workers without a copy.
-import { applicakeystreamfnz, asciihexdabytefnz, bytedahexfnz, testodaasciifnz } from './cifrariobyte.ts';
+import { applicakeystreamfnz, asciihexdabytefnz, bytedahexfnz } from './cifrariobyte.ts';
 
 export type RichiestaCifrario =
   /** The UTF-8 bytes of a stretch of plaintext. */
@@ -13,8 +13,8 @@ export type RichiestaCifrario =
   | { tipo: 'decifra'; id: number; hex: string; chiave: string; salt: string; inizio: number };
 
 export interface RispostaCodifica { id: number; byte: Uint8Array }
-/** The hex text of the cipher bytes, and the same text as ASCII bytes. */
-export interface RispostaCifra { id: number; dati: string; ascii: Uint8Array<ArrayBuffer> }
+/** The hex text of the cipher bytes as ASCII bytes: bytes cross without a copy, a text would be copied. */
+export interface RispostaCifra { id: number; ascii: Uint8Array<ArrayBuffer> }
 /** The plain bytes, or null when the stretch is not hex text. */
 export interface RispostaDecifra { id: number; byte: Uint8Array | null }
 export type RispostaCifrario = RispostaCodifica | RispostaCifra | RispostaDecifra;
@@ -38,8 +38,7 @@ ambito.addEventListener('message', ({ data: richiesta }) => {
     case 'cifra': {
       applicakeystreamfnz(richiesta.chiave, richiesta.salt, richiesta.byte, richiesta.inizio);
       const ascii = asciihexdabytefnz(richiesta.byte);
-      // A text is copied, as every text a message carries.
-      ambito.postMessage({ id: richiesta.id, dati: testodaasciifnz(ascii), ascii }, [ascii.buffer]);
+      ambito.postMessage({ id: richiesta.id, ascii }, [ascii.buffer]);
       return;
     }
     case 'decifra': {
