@@ -5,8 +5,8 @@ import { digestsha256conprefissofnz } from '../core/digest.ts';
 const BYTE_BLOCCO = 32;
 // Past any block counter a file can reach: 2^53 blocks.
 const MASSIMO_CIFRE = 16;
-// 65536 pairs read at once, each two ASCII codes as the platform lays two bytes out; above 255 where a pair is not
-// two hex digits, so one OR over all values tells a bad character anywhere.
+// Hex digits are read two at a time, as one 16-bit value; a table value above 255 marks a pair that is not two hex
+// digits, so one OR over all the values tells a bad character anywhere.
 const NONHEX = 0x100;
 
 const codificatore = new TextEncoder();

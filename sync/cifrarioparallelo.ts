@@ -1,8 +1,8 @@
 // Large files are encrypted and decrypted by a few workers, each on its own stretch of the data: the keystream's
 // blocks do not depend on one another, and the page is not frozen meanwhile. The workers start with the first large
 // file and stay for the life of the page. Where there are none (no Worker, or one that failed to start or broke),
-// these functions give null and the caller does the work itself, with the same result: the texts sent are copies,
-// so nothing is lost with a worker.
+// these functions give null and the caller does the work itself, with the same result: the caller's texts go to the
+// workers as copies, so a worker lost on the way takes nothing of them along.
 import type {
   RichiestaCifrario, RispostaCifra, RispostaCifrario, RispostaCodifica, RispostaDecifra,
 } from './lavoratorecifrario.ts';
