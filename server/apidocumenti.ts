@@ -10,11 +10,13 @@ const inizioletturarevisione = Buffer.from(',"revisione":');
 export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
   const { archivio, memoriarisposte: memoria } = contesto;
 
-  async function caricadatifnz({ corrente }: RichiestaAzione): Promise<Esito> {
+  async function caricadatifnz({ corrente, request }: RichiestaAzione): Promise<Esito> {
     if (!corrente) return nonautorizzato;
     // The file name is what the store tells documents by: two spellings of one name are one document.
     const chiave = nomefiledatiutentefnz(corrente.utente);
     const nota = memoria.leggi(chiave);
+    // A store that told the document's revision with the session's read is not asked again.
+    if (nota && nota.revisione === contesto.sessioni.dati(request)?.revisionedocumento) return { risposta: nota.risposta };
     const letto = await archivio.leggidatiutente(corrente.utente, nota?.revisione ?? null);
     if ('invariato' in letto && nota) return { risposta: nota.risposta };
     // The stored text goes out as it is: it was checked to be an object or a list when last read.

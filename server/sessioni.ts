@@ -16,6 +16,8 @@ export interface DatiSessione {
    * shared by processes): the request's checks need not ask for it again.
    */
   versioneaccount?: string;
+  /** The revision of the user's document seen by the same read, where the store can tell it so. */
+  revisionedocumento?: string;
 }
 
 /**

@@ -115,6 +115,15 @@ export const migrazioni: readonly Migrazione[] = [
       );
     `,
   },
+  {
+    numero: 3,
+    nome: 'documento della sessione',
+    sql: `
+      -- The data file name of the session's user, so that the read of a session can bring along the
+      -- revision of that user's document; the sessions begun before have none, and read it apart.
+      ALTER TABLE sessione ADD COLUMN nomefile text;
+    `,
+  },
 ];
 
 /** Every table the steps make, the record of the steps included. */

@@ -3,6 +3,8 @@
 // request; to spare a write at every request, its expiry moves on only once a small part of that time
 // has passed.
 import { createHash } from 'node:crypto';
+import { nomefiledatiutentefnz } from '../account.ts';
+import { revisionevuota } from '../analisijson.ts';
 import type { DatiSessione } from '../sessioni.ts';
 import type { Database } from './connessione.ts';
 
@@ -30,9 +32,17 @@ export class SessioniPostgres {
   async leggi(id: string): Promise<DatiSessione | null> {
     const adesso = this.orologio();
     const chiave = digestfnz(id);
-    // The version of the accounts comes along: the checks of the same request need no query of their own.
-    const { rows: [riga] } = await this.database.query<{ utente: string; account: string; scadenza: string; versioneaccount: string }>(
-      'SELECT utente, account, scadenza, (SELECT versioneaccount FROM sito) AS versioneaccount FROM sessione WHERE id = $1 AND scadenza > $2',
+    // The version of the accounts and the revision of the user's document come along: the checks of the
+    // same request, and a load of a document it holds already, need no query of their own. An empty
+    // revision is no document at all; null, a session begun before its file name was kept.
+    const { rows: [riga] } = await this.database.query<{
+      utente: string; account: string; scadenza: string; versioneaccount: string; revisionedocumento: string | null;
+    }>(
+      `SELECT s.utente, s.account, s.scadenza, (SELECT versioneaccount FROM sito) AS versioneaccount,
+         CASE WHEN s.nomefile IS NOT NULL THEN coalesce(
+           (SELECT d.revisione FROM documento d JOIN account a ON a.id = d.account WHERE a.nomefile = s.nomefile), ''
+         ) END AS revisionedocumento
+       FROM sessione s WHERE s.id = $1 AND s.scadenza > $2`,
       [chiave, adesso],
     );
     if (!riga) return null;
@@ -40,7 +50,9 @@ export class SessioniPostgres {
     if (nuova - Number(riga.scadenza) > this.margine) {
       await this.database.query('UPDATE sessione SET scadenza = greatest(scadenza, $2) WHERE id = $1', [chiave, nuova]);
     }
-    return { utente: riga.utente, account: riga.account, versioneaccount: riga.versioneaccount };
+    const dati: DatiSessione = { utente: riga.utente, account: riga.account, versioneaccount: riga.versioneaccount };
+    if (riga.revisionedocumento !== null) dati.revisionedocumento = riga.revisionedocumento === '' ? revisionevuota : riga.revisionedocumento;
+    return dati;
   }
 
   /** False when the store is full: no session is started, and none of anybody else ends. */
@@ -61,8 +73,8 @@ export class SessioniPostgres {
         if (await conta() >= this.massimo) return false;
       }
       await cliente.query(
-        'INSERT INTO sessione (id, utente, account, creata, scadenza) VALUES ($1, $2, $3, $4, $5)',
-        [digestfnz(id), dati.utente, dati.account, adesso, adesso + this.durata],
+        'INSERT INTO sessione (id, utente, account, creata, scadenza, nomefile) VALUES ($1, $2, $3, $4, $5, $6)',
+        [digestfnz(id), dati.utente, dati.account, adesso, adesso + this.durata, nomefiledatiutentefnz(dati.utente)],
       );
       return true;
     });

@@ -132,9 +132,10 @@ describe('accounts', () => {
 describe('documents', () => {
   let account: AccountPostgres;
   let documenti: [DocumentiPostgres, DocumentiPostgres];
+  let database: [Database, Database];
 
   beforeAll(async () => {
-    const database = await duedatabasefnz();
+    database = await duedatabasefnz();
     account = new AccountPostgres(database[0]);
     documenti = [new DocumentiPostgres(database[0]), new DocumentiPostgres(database[1])];
     for (const utente of ['Anna', 'Bruno', 'Carla']) await account.modificaaccesso(aggiungifnz(vocefnz(utente)));
@@ -158,6 +159,19 @@ describe('documents', () => {
 
   it('have the revision of no bytes while missing', async () => {
     expect(await documenti[0].leggi('Bruno')).toEqual({ contenuto: null, revisione: vuota });
+  });
+
+  it('come with the revision of the user\'s document in a session\'s read, which changes with a save on any process', async () => {
+    const sessioni = new SessioniPostgres(database[0], 3600_000, Date.now);
+    aperti.push({ chiudi: async () => sessioni.chiudi() });
+    await sessioni.scrivi('id-bruno', { utente: 'Bruno', account: 'B' });
+    expect(await sessioni.leggi('id-bruno')).toMatchObject({ revisionedocumento: vuota });
+    const bytes = Buffer.from('{"di":"Bruno"}');
+    await documenti[1].salva('Bruno', bytes, revisionefnz(bytes), null);
+    expect(await sessioni.leggi('id-bruno')).toMatchObject({ revisionedocumento: revisionefnz(bytes) });
+    // A session begun before the store kept its file name reads its document apart.
+    await database[0].query('UPDATE sessione SET nomefile = NULL');
+    expect(await sessioni.leggi('id-bruno')).not.toHaveProperty('revisionedocumento');
   });
 
   it('keep the revision rule across processes, first save included', async () => {
