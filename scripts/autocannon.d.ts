@@ -11,7 +11,11 @@ declare module 'autocannon' {
     duration?: number;
     headers?: Record<string, string>;
     body?: string | Buffer;
-    setupClient?: (cliente: Cliente) => void;
+    /** A function, or with `workers` the path of a module that exports one. */
+    setupClient?: ((cliente: Cliente) => void) | string;
+    workers?: number;
+    /** Anything else reaches the set-up module of each thread as `workerData.opts`. */
+    [altro: string]: unknown;
   }
 
   interface Distribuzione {

@@ -72,21 +72,39 @@ interface Risultati {
   misure: Map<string, Misura>;
 }
 
-/** The same load on every process at once, the connections shared out among them; one result of them all. */
+/**
+ * The same load on every process at once, the connections shared out among them; one result of them all.
+ * Two seconds of the same load go first, not counted: the figures are those of a server running steadily,
+ * its code compiled and each user's first load (the one that reads the document from the store) behind it.
+ */
 async function caricofnz(
   basi: string[], corpo: string, cookie: string[], connessioni: number, durata: number, intestazioni: Record<string, string> = {},
 ): Promise<Risultato[]> {
-  let prossimo = 0;
-  return Promise.all(basi.map((base) => autocannon({
+  await caricosenzariscaldamentofnz(basi, corpo, cookie, connessioni, 2, intestazioni);
+  return caricosenzariscaldamentofnz(basi, corpo, cookie, connessioni, durata, intestazioni);
+}
+
+// Two threads of load per process served: one thread alone spends as much time reading the answers as
+// the server spends writing them, and would measure itself.
+const threadcarico = 2;
+const impostazionecliente = join(import.meta.dirname, 'bench-server-cliente.cjs');
+
+function caricosenzariscaldamentofnz(
+  basi: string[], corpo: string, cookie: string[], connessioni: number, durata: number, intestazioni: Record<string, string>,
+): Promise<Risultato[]> {
+  // Each process served gets its own share of the users.
+  const parte = Math.ceil(cookie.length / basi.length);
+  return Promise.all(basi.map((base, indice) => autocannon({
     url: `${base}/api`,
     method: 'POST',
     connections: Math.ceil(connessioni / basi.length),
     duration: durata,
     body: corpo,
-    setupClient(cliente) {
-      // Every connection is another user.
-      cliente.setHeaders({ 'Content-Type': 'application/json', ...intestazioni, Cookie: cookie[prossimo++ % utenti] ?? '' });
-    },
+    workers: threadcarico,
+    setupClient: impostazionecliente,
+    // Handed to the threads with the options, for the set-up above.
+    cookiecarico: cookie.slice(indice * parte, (indice + 1) * parte),
+    intestazionicarico: intestazioni,
   })));
 }
 
@@ -126,6 +144,8 @@ async function misuraconfigurazionefnz(
   }
 
   const caricadati = somma(await caricofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 10));
+  // An answer without the document (a session that did not arrive) is small, and fast: it would count.
+  if (caricadati.kb < 50) throw new Error(`caricadati senza documento: ${caricadati.kb.toFixed(1)} KB per risposta`);
   metti('caricadati', caricadati.richieste.toFixed(0), caricadati.richieste >= 5000);
   metti('caricadati p50/p99', `${caricadati.p50} / ${caricadati.p99}`);
 
@@ -174,8 +194,9 @@ async function misuraconfigurazionefnz(
     const { corpo } = await apifnz(base(indice), JSON.parse(decennale), cookie[indice]);
     if (corpo.esito !== 'ok') throw new Error(`documento decennale non salvato: ${JSON.stringify(corpo)}`);
   }
+  await caricosenzariscaldamentofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 2, {});
   const primacpu = pid.map(cpufnz);
-  const decenni = await caricofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 5);
+  const decenni = await caricosenzariscaldamentofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 5, {});
   const cpu = pid.reduce((totale, processo, indice) => totale + cpufnz(processo) - (primacpu[indice] ?? 0), 0);
   const richieste = decenni.reduce((totale, risultato) => totale + risultato.requests.total, 0);
   const perrichiesta = (cpu * 1000) / richieste;
@@ -217,8 +238,10 @@ async function riferimentofnz(cartella: string, decennale: string): Promise<numb
   writeFileSync(file, `{"esito":"ok","dati":${decennale},"revisione":"0123456789abcdef"}`);
   const { figlio, base } = await avviafigliofnz(['semplice', file], 'il server di riferimento');
   try {
+    const carico = { url: base, method: 'POST' as const, connections: utenti, body: '{"azione":"caricadati"}' };
+    await autocannon({ ...carico, duration: 2 });
     const prima = cpufnz(figlio.pid ?? 0);
-    const risultato = await autocannon({ url: base, method: 'POST', connections: utenti, duration: 5, body: '{"azione":"caricadati"}' });
+    const risultato = await autocannon({ ...carico, duration: 5 });
     return ((cpufnz(figlio.pid ?? 0) - prima) * 1000) / risultato.requests.total;
   } finally {
     figlio.kill();
