@@ -209,10 +209,11 @@ describe('a server killed in the middle of its writes', () => {
     pubblica = cartellatemporaneafnz('ucciso-pubblica');
     const inviati = new Set<string>();
     // Rounds whose kill caught a write half-way, which left its temporary file behind; a kill may
-    // also fall between two writes, so the rounds go on until one has caught a write.
+    // also fall between two writes, so the rounds go on until one has caught a write (on a busy machine
+    // that may take many).
     let interrotti = 0;
     let giro = 0;
-    for (; giro < 2 || (interrotti === 0 && giro < 10); giro += 1) {
+    for (; giro < 2 || (interrotti === 0 && giro < 30); giro += 1) {
       const { figlio, base } = await avviafigliofnz();
       const admin = new Cliente(base);
       if (giro === 0) await admin.api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'abcd' });
@@ -261,5 +262,5 @@ describe('a server killed in the middle of its writes', () => {
     figlio.kill('SIGKILL');
     await new Promise((avanti) => figlio.once('close', avanti));
     expect(readdirSync(cartelladati).filter((nome) => nome.endsWith('.tmp'))).toEqual([]);
-  }, 60_000);
+  }, 120_000);
 });
