@@ -1,7 +1,9 @@
 // Actions of the endpoint on the logged-in user's payroll document: load and save.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nomefiledatiutentefnz, trovaindiceutentefnz } from './account.ts';
 import { nonautorizzato, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
+import { codificaaccettatafnz, comprimifnz, sogliacompressione } from './compressione.ts';
+import type { RispostaNota } from './memoriarisposte.ts';
 import { improntaaccountfnz } from './sessioni.ts';
 
 const inizioletturaok = Buffer.from('{"esito":"ok","dati":');
@@ -10,22 +12,38 @@ const inizioletturarevisione = Buffer.from(',"revisione":');
 export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
   const { archivio, memoriarisposte: memoria } = contesto;
 
-  async function caricadatifnz({ corrente, request }: RichiestaAzione): Promise<Esito> {
+  /** The answer of a load as it is now: the one kept, while the stored document has its revision. */
+  async function rispostacaricafnz(chiave: string, utente: string, request: FastifyRequest): Promise<RispostaNota> {
+    const nota = memoria.leggi(chiave);
+    // A store that told the document's revision with the session's read is not asked again.
+    if (nota && nota.revisione === contesto.sessioni.dati(request)?.revisionedocumento) return nota;
+    const letto = await archivio.leggidatiutente(utente, nota?.revisione ?? null);
+    if ('invariato' in letto && nota) return nota;
+    // The stored text goes out as it is: it was checked to be an object or a list when last read.
+    const contenuto = 'invariato' in letto ? null : letto.contenuto;
+    const nuova = {
+      revisione: letto.revisione,
+      risposta: Buffer.concat([
+        inizioletturaok, contenuto ?? Buffer.from('null'), inizioletturarevisione, Buffer.from(`${JSON.stringify(letto.revisione)}}`),
+      ]),
+    };
+    memoria.scrivi(chiave, nuova);
+    return nuova;
+  }
+
+  async function caricadatifnz({ corrente, request, reply }: RichiestaAzione): Promise<Esito> {
     if (!corrente) return nonautorizzato;
     // The file name is what the store tells documents by: two spellings of one name are one document.
     const chiave = nomefiledatiutentefnz(corrente.utente);
-    const nota = memoria.leggi(chiave);
-    // A store that told the document's revision with the session's read is not asked again.
-    if (nota && nota.revisione === contesto.sessioni.dati(request)?.revisionedocumento) return { risposta: nota.risposta };
-    const letto = await archivio.leggidatiutente(corrente.utente, nota?.revisione ?? null);
-    if ('invariato' in letto && nota) return { risposta: nota.risposta };
-    // The stored text goes out as it is: it was checked to be an object or a list when last read.
-    const contenuto = 'invariato' in letto ? null : letto.contenuto;
-    const risposta = Buffer.concat([
-      inizioletturaok, contenuto ?? Buffer.from('null'), inizioletturarevisione, Buffer.from(`${JSON.stringify(letto.revisione)}}`),
-    ]);
-    memoria.scrivi(chiave, { revisione: letto.revisione, risposta });
-    return { risposta };
+    const nota = await rispostacaricafnz(chiave, corrente.utente, request);
+    const codifica = nota.risposta.length >= sogliacompressione ? codificaaccettatafnz(request.headers) : null;
+    if (codifica === null) return { risposta: nota.risposta };
+    // Compressed here, once per revision, rather than by the plugin at every load: it leaves alone an
+    // answer that says its encoding.
+    const compressa = await memoria.compressa(chiave, codifica, nota, (risposta) => comprimifnz(codifica, risposta));
+    reply.header('Content-Encoding', codifica);
+    reply.header('Vary', 'accept-encoding');
+    return { risposta: compressa };
   }
 
   async function salvadatifnz({ campi, corrente, testodati, revisionedati }: RichiestaAzione): Promise<Esito> {

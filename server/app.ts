@@ -17,6 +17,7 @@ import { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
 import { generefnz, registraintestazionifnz, scriviintestazionifnz } from './intestazioni.ts';
 import { Limiti } from './limiti.ts';
 import { registrapaginefnz } from './pagine.ts';
+import { codifichecompressione, opzionibrotli, sogliacompressione } from './compressione.ts';
 import { MemoriaRisposte } from './memoriarisposte.ts';
 import { Password } from './password.ts';
 import { cartellaposta, Posta, type TrasportoMail } from './posta.ts';
@@ -127,7 +128,9 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
 
   // Brotli or gzip for whatever the browser accepts, the application's files and the endpoint's larger
   // answers alike (a ten-year document is a hundred times smaller); tiny answers go as they are.
-  await app.register(fastifycompress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  await app.register(fastifycompress, {
+    global: true, threshold: sogliacompressione, encodings: [...codifichecompressione], brotliOptions: opzionibrotli,
+  });
   app.addHook('onRequest', async (request, reply) => {
     // A connection over its address's limit has had its answer already.
     if (connessionerifiutatafnz(request.raw.socket)) {

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { request as richiestahttp } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { attendifnz, avviaserverfnz, Cliente, depositoprova, tokendallamailfnz, unarevisione, type ServerDiProva } from './aiuti.ts';
 
 const setteintestazioni = [
@@ -373,15 +375,16 @@ describe('the payroll document', () => {
   // Fifteen megabytes each way: room for a busy machine.
   }, 30_000);
 
-  it('goes out compressed to a browser that takes it, the header lines still first', async () => {
-    const dati = { turni: Array.from({ length: 2000 }, (_valore, indice) => ({ id: `t${indice}`, data: '2026-03-05', tipo: 'lavoro' })) };
-    const { revisione } = await utente.api({ azione: 'salvadati', dati });
-    const { request: richiestahttp } = await import('node:http');
-    const { brotliDecompressSync } = await import('node:zlib');
-    const risposta = await new Promise<{ intestazioni: string[]; corpo: Buffer }>((risolvi, rifiuta) => {
+  it.each([
+    ['brotli', 'gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', 'gzip', gunzipSync],
+  ] as const)('goes out compressed with %s to a browser that takes it, the header lines still first, each saved version as it is', async (
+    _caso, accettate, codifica, decomprimi,
+  ) => {
+    const caricacompressofnz = () => new Promise<{ intestazioni: string[]; corpo: Buffer }>((risolvi, rifiuta) => {
       const richiesta = richiestahttp(`${server.base}/api`, {
         method: 'POST',
-        headers: { Cookie: utente.cookie, 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip, deflate, br' },
+        headers: { Cookie: utente.cookie, 'Content-Type': 'application/json', 'Accept-Encoding': accettate },
       }, (ricevuta) => {
         const pezzi: Buffer[] = [];
         ricevuta.on('data', (pezzo: Buffer) => pezzi.push(pezzo));
@@ -390,12 +393,19 @@ describe('the payroll document', () => {
       richiesta.on('error', rifiuta);
       richiesta.end('{"azione":"caricadati"}');
     });
-    const coppie = Array.from({ length: risposta.intestazioni.length / 2 }, (_valore, indice) => [risposta.intestazioni[2 * indice], risposta.intestazioni[2 * indice + 1]]);
-    expect(coppie.slice(0, 6)).toEqual(setteintestazioni.slice(0, 6).map(([nome, valore]) => [nome, valore?.toLowerCase()]));
-    expect(coppie).toContainEqual(['content-encoding', 'br']);
-    expect(coppie).toContainEqual(['vary', 'accept-encoding']);
-    expect(brotliDecompressSync(risposta.corpo).toString('utf8')).toBe(JSON.stringify({ esito: 'ok', dati, revisione }));
-    expect(risposta.corpo.length).toBeLessThan(JSON.stringify(dati).length / 10);
+    const documentofnz = (tipo: string) => ({ turni: Array.from({ length: 2000 }, (_valore, indice) => ({ id: `t${indice}`, data: '2026-03-05', tipo })) });
+    const { revisione } = await utente.api({ azione: 'salvadati', dati: documentofnz('lavoro') });
+    // The second load is answered with the compressed answer kept from the first.
+    for (const risposta of [await caricacompressofnz(), await caricacompressofnz()]) {
+      const coppie = Array.from({ length: risposta.intestazioni.length / 2 }, (_valore, indice) => [risposta.intestazioni[2 * indice], risposta.intestazioni[2 * indice + 1]]);
+      expect(coppie.slice(0, 6)).toEqual(setteintestazioni.slice(0, 6).map(([nome, valore]) => [nome, valore?.toLowerCase()]));
+      expect(coppie).toContainEqual(['content-encoding', codifica]);
+      expect(coppie).toContainEqual(['vary', 'accept-encoding']);
+      expect(decomprimi(risposta.corpo).toString('utf8')).toBe(JSON.stringify({ esito: 'ok', dati: documentofnz('lavoro'), revisione }));
+      expect(risposta.corpo.length).toBeLessThan(JSON.stringify(documentofnz('lavoro')).length / 10);
+    }
+    const { revisione: nuova } = await utente.api({ azione: 'salvadati', dati: documentofnz('ferie') });
+    expect(decomprimi((await caricacompressofnz()).corpo).toString('utf8')).toBe(JSON.stringify({ esito: 'ok', dati: documentofnz('ferie'), revisione: nuova }));
   });
 
   it.each(['POST', 'GET'])('refuses a %s body over 20 MB without waiting for the rest of it', async (metodo) => {
