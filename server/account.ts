@@ -49,14 +49,37 @@ export function nomeconfrontabilefnz(nome: string): string {
   return minuscoleasciifnz(rifilafnz(nome)).normalize('NFC');
 }
 
+/** A stored name or address in the form a typed one is compared in (stored ones were trimmed already). */
+function confrontabilememorizzatofnz(testo: string): string {
+  return minuscoleasciifnz(testo).normalize('NFC');
+}
+
 export function trovaindiceutentefnz(accesso: AccessoServer, nome: string): number {
   const cercato = nomeconfrontabilefnz(nome);
-  return accesso.utenti.findIndex((voce) => minuscoleasciifnz(voce.utente).normalize('NFC') === cercato);
+  return accesso.utenti.findIndex((voce) => confrontabilememorizzatofnz(voce.utente) === cercato);
+}
+
+// A store as read is shared and nobody changes it: each of its names is found by one look-up.
+const indicicondivisi = new WeakMap<AccessoServer, Map<string, VoceAccount>>();
+
+/** The entry `trovaindiceutentefnz` finds, in a store as read (never a copy being changed). */
+export function trovautentecondivisofnz(accesso: AccessoServer, nome: string): VoceAccount | undefined {
+  let indice = indicicondivisi.get(accesso);
+  if (indice === undefined) {
+    indice = new Map();
+    for (const voce of accesso.utenti) {
+      const chiave = confrontabilememorizzatofnz(voce.utente);
+      // The first of two entries under one name is the one every look-up finds.
+      if (!indice.has(chiave)) indice.set(chiave, voce);
+    }
+    indicicondivisi.set(accesso, indice);
+  }
+  return indice.get(nomeconfrontabilefnz(nome));
 }
 
 export function trovaindiceemailfnz(accesso: AccessoServer, email: string): number {
   const cercato = nomeconfrontabilefnz(email);
-  return accesso.utenti.findIndex((voce) => minuscoleasciifnz(voce.email).normalize('NFC') === cercato);
+  return accesso.utenti.findIndex((voce) => confrontabilememorizzatofnz(voce.email) === cercato);
 }
 
 /** The longest user name (characters), e-mail address (characters) and password (bytes of UTF-8) read. */

@@ -4,7 +4,7 @@
 // registered by one plugin per group, each declaring which checks it needs.
 import { errorCodes, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
-import { campientrolimitifnz, minuscoleasciifnz, nomeconfrontabilefnz, type AccessoServer, type VoceAccount } from './account.ts';
+import { campientrolimitifnz, trovautentecondivisofnz, type AccessoServer, type VoceAccount } from './account.ts';
 import type { AnalisiJson } from './analisijson.ts';
 import { AccessoIllegibile } from './archivio.ts';
 import type { ArchivioServer } from './deposito.ts';
@@ -14,7 +14,7 @@ import type { Limiti } from './limiti.ts';
 import type { MemoriaRisposte } from './memoriarisposte.ts';
 import type { Password } from './password.ts';
 import type { Posta } from './posta.ts';
-import { improntaaccountfnz, type Sessioni } from './sessioni.ts';
+import { improntacondivisafnz, type Sessioni } from './sessioni.ts';
 
 export interface ContestoServer {
   archivio: ArchivioServer;
@@ -86,34 +86,6 @@ export function testofnz(valore: unknown): string {
   return '';
 }
 
-// Every request with a session looks its account up: in a shared store, which nobody changes, each
-// name is found by one look-up and each account's digest is made once, not at every request.
-const indicicondivisi = new WeakMap<AccessoServer, Map<string, VoceAccount>>();
-const improntecondivise = new WeakMap<VoceAccount, string>();
-
-function vocecondivisafnz(accesso: AccessoServer, utente: string): VoceAccount | undefined {
-  let indice = indicicondivisi.get(accesso);
-  if (indice === undefined) {
-    indice = new Map();
-    for (const voce of accesso.utenti) {
-      const chiave = minuscoleasciifnz(voce.utente).normalize('NFC');
-      // The first of two entries under one name is the one every look-up finds.
-      if (!indice.has(chiave)) indice.set(chiave, voce);
-    }
-    indicicondivisi.set(accesso, indice);
-  }
-  return indice.get(nomeconfrontabilefnz(utente));
-}
-
-function improntacondivisafnz(voce: VoceAccount): string {
-  let impronta = improntecondivise.get(voce);
-  if (impronta === undefined) {
-    impronta = improntaaccountfnz(voce);
-    improntecondivise.set(voce, impronta);
-  }
-  return impronta;
-}
-
 /**
  * The account the request's session belongs to, while it exists as it was and may log in. `accesso` is
  * the shared store as read, never a copy being changed.
@@ -121,7 +93,7 @@ function improntacondivisafnz(voce: VoceAccount): string {
 export function utentecorrentesessionefnz(sessioni: Sessioni, request: FastifyRequest, accesso: AccessoServer): VoceAccount | null {
   const sessione = sessioni.dati(request);
   if (sessione === null || sessione.utente === '') return null;
-  const voce = vocecondivisafnz(accesso, sessione.utente);
+  const voce = trovautentecondivisofnz(accesso, sessione.utente);
   return voce?.stato === 'attivo' && improntacondivisafnz(voce) === sessione.account ? voce : null;
 }
 

@@ -1,10 +1,10 @@
 // Actions of the endpoint on the logged-in user's payroll document: load and save.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { nomefiledatiutentefnz, trovaindiceutentefnz } from './account.ts';
+import { nomefiledatiutentefnz, trovautentecondivisofnz } from './account.ts';
 import { nonautorizzato, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 import { codificaaccettatafnz, comprimifnz, sogliacompressione } from './compressione.ts';
 import type { RispostaNota } from './memoriarisposte.ts';
-import { improntaaccountfnz } from './sessioni.ts';
+import { improntacondivisafnz } from './sessioni.ts';
 
 const inizioletturaok = Buffer.from('{"esito":"ok","dati":');
 const inizioletturarevisione = Buffer.from(',"revisione":');
@@ -48,13 +48,12 @@ export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggi
 
   async function salvadatifnz({ campi, corrente, testodati, revisionedati }: RichiestaAzione): Promise<Esito> {
     if (!corrente) return nonautorizzato;
-    const account = improntaaccountfnz(corrente);
+    const account = improntacondivisafnz(corrente);
     // Checked again just before the write: the account may have been removed, and another made under its
     // name, while this request waited for its turn.
     const ancoraattivo = async () => {
-      const accesso = await archivio.leggiaccesso();
-      const voce = accesso.utenti[trovaindiceutentefnz(accesso, corrente.utente)];
-      return voce?.stato === 'attivo' && improntaaccountfnz(voce) === account;
+      const voce = trovautentecondivisofnz(await archivio.leggiaccesso(), corrente.utente);
+      return voce?.stato === 'attivo' && improntacondivisafnz(voce) === account;
     };
     // Without a revision the document is written whatever is stored, as callers that know none expect.
     const attesa = campi.revisione === undefined || campi.revisione === null ? null : testofnz(campi.revisione);

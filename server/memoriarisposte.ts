@@ -69,9 +69,4 @@ export class MemoriaRisposte {
     this.totale -= voce.dimensione;
     this.voci.delete(chiave);
   }
-
-  /** Bytes held now. */
-  get dimensione(): number {
-    return this.totale;
-  }
 }

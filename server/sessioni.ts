@@ -4,7 +4,7 @@
 // that is full refuses new ones rather than end anybody else's.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { nomeconfrontabilefnz } from './account.ts';
+import { nomeconfrontabilefnz, type VoceAccount } from './account.ts';
 import type { SessioniServer } from './deposito.ts';
 
 export interface DatiSessione {
@@ -28,6 +28,18 @@ export interface DatiSessione {
  */
 export function improntaaccountfnz(voce: { utente: string; hash: string }): string {
   return createHash('sha256').update(`${nomeconfrontabilefnz(voce.utente)}\0${voce.hash}`, 'utf8').digest('base64url');
+}
+
+const improntecondivise = new WeakMap<VoceAccount, string>();
+
+/** `improntaaccountfnz` of an entry of a store as read, which nobody changes: made once per entry. */
+export function improntacondivisafnz(voce: VoceAccount): string {
+  let impronta = improntecondivise.get(voce);
+  if (impronta === undefined) {
+    impronta = improntaaccountfnz(voce);
+    improntecondivise.set(voce, impronta);
+  }
+  return impronta;
 }
 
 export class DepositoSessioni {
