@@ -11,7 +11,7 @@ import type { RisultatoMensile } from '../engine/risultatomensile.ts';
 import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
 import { testocsvstoricofnz } from '../engine/csv.ts';
 import { formattadifferenzafnz, formattaimportofnz } from '../engine/formati.ts';
-import { confrontaricalcolofnz, ricalcolastoricofnz } from '../engine/ricalcolo.ts';
+import { confrontaricalcolofnz, MESE_TENUTO, ricalcolastoricofnz, type StoricoRicalcolato } from '../engine/ricalcolo.ts';
 import { salvarisultatomesefnz } from '../engine/storico.ts';
 import { scriviatomicofnz } from '../server/fileatomici.ts';
 
@@ -24,7 +24,8 @@ calcola    Calcola la busta paga del mese MESE (da 1 a 12) dell'anno ANNO dal do
            --salva   registra il mese nello storico, aggiorna i saldi di ferie, ROL e permessi
                      e riscrive FILE
 ricalcola  Ricalcola, dal più vecchio, tutti i mesi salvati nello storico con le impostazioni
-           e i turni di oggi e stampa per ogni mese il netto salvato e quello nuovo.
+           e i turni di oggi e stampa per ogni mese il netto salvato e quello nuovo. Un mese
+           senza turni nel documento resta com'era salvato.
            --salva   riscrive FILE con lo storico ricalcolato (i saldi di ferie restano com'erano)
 csv        Stampa lo storico come testo CSV (separatore ;, virgola decimale), come il pulsante
            "Esporta CSV" della sezione Storico mesi.
@@ -155,7 +156,7 @@ function nettotestofnz(netto: number | undefined): string {
 // One line per month: the net saved, the net computed now and their difference; with --salva the new history
 // replaces the old one, the rest of the document as it was read.
 async function ricalcolafnz(dati: Dati, file: string, salva: boolean, uscite: Uscite): Promise<void> {
-  let nuovo: Dati['storico'];
+  let nuovo: StoricoRicalcolato;
   try {
     nuovo = ricalcolastoricofnz(dati);
   } catch {
@@ -168,15 +169,16 @@ async function ricalcolafnz(dati: Dati, file: string, salva: boolean, uscite: Us
   }
   const righe = ['Mese      Netto salvato      Netto ricalcolato  Differenza'];
   for (const voce of confronto) {
-    const differenza =
-      voce.nettovecchio === undefined || voce.nettonuovo === undefined ? '' : formattadifferenzafnz(voce.nettonuovo - voce.nettovecchio);
-    const nuovotesto = voce.nettonuovo === undefined && voce.nettovecchio !== undefined ? 'tolto dal limite di mesi' : nettotestofnz(voce.nettonuovo);
+    const differenza = voce.tenuto || voce.nettovecchio === undefined || voce.nettonuovo === undefined ? '' : formattadifferenzafnz(voce.nettonuovo - voce.nettovecchio);
+    const nuovotesto = voce.tenuto
+      ? MESE_TENUTO
+      : voce.nettonuovo === undefined && voce.nettovecchio !== undefined ? 'tolto dal limite di mesi' : nettotestofnz(voce.nettonuovo);
     righe.push(
       `${`${voce.anno}-${voce.mese}`.padEnd(10)}${nettotestofnz(voce.nettovecchio).padEnd(19)}${nuovotesto.padEnd(19)}${differenza}`.trimEnd(),
     );
   }
   if (salva) {
-    dati.storico = nuovo;
+    dati.storico = nuovo.storico;
     await scrividocumentofnz(file, dati);
     righe.push('', `Storico ricalcolato salvato in «${file}».`);
   } else {

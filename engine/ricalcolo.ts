@@ -1,5 +1,8 @@
 // Every saved month computed again from today's settings and shifts, oldest first, each one saved before the next
-// is computed, so the year-to-date figures chain as they do when the months are saved one by one.
+// is computed, so the year-to-date figures chain as they do when the months are saved one by one. A saved month of
+// which the document holds no shift row (an import of a period brings history months whole and only part of their
+// shifts) cannot be computed again: computing it would give an empty month, so it stays as it was saved, and the
+// later months read it as they did.
 import type { AnnoStorico, Dati } from '../core/documento.ts';
 import { leggiimpostazionifnz, leggiturnofnz } from './lettura.ts';
 import { calcolarisultatomeserighefnz } from './risultatomensile.ts';
@@ -21,11 +24,21 @@ function copiastoricofnz(storico: Storico): Storico {
   return copia;
 }
 
+/** What the preview and the command line say of a month left as it was. */
+export const MESE_TENUTO = "Nessun turno di questo mese: resta com'è";
+
+export interface StoricoRicalcolato {
+  storico: Storico;
+  /** The saved months left as they were, without shift rows of their own, by `chiavemesefnz`. */
+  tenuti: ReadonlySet<number>;
+}
+
 /**
- * The history with every saved month recomputed. The leave balances are not moved again and the document is not
- * changed: the caller puts the new history in place. The shift rows are grouped by month once per call.
+ * The history with every saved month that has shift rows recomputed. The leave balances are not moved again and the
+ * document is not changed: the caller puts the new history in place. The shift rows are grouped by month once per
+ * call.
  */
-export function ricalcolastoricofnz(dati: Dati): Storico {
+export function ricalcolastoricofnz(dati: Dati): StoricoRicalcolato {
   const impostazioni = leggiimpostazionifnz(dati.impostazioni);
   const gruppi = raggruppaturnipermesefnz(dati.turni);
   const lavoro: Dati = { ...dati, storico: copiastoricofnz(dati.storico) };
@@ -33,21 +46,31 @@ export function ricalcolastoricofnz(dati: Dati): Storico {
   // Every save replaces a month already there, so the count of saved months never grows: within the limit no save
   // would drop a month, and the limit is then left out instead of sorting the whole history at every month.
   const oltrelimite = contamesifnz(dati.storico) > limitememoriafnz(dati);
+  const tenuti = new Set<number>();
   for (const { anno, mese } of mesi) {
-    const righe = (gruppi.get(chiavemesefnz(anno, mese)) ?? []).map(leggiturnofnz);
+    const gruppo = gruppi.get(chiavemesefnz(anno, mese));
+    if (!gruppo) {
+      tenuti.add(chiavemesefnz(anno, mese));
+      continue;
+    }
+    const righe = gruppo.map(leggiturnofnz);
     const risultato = calcolarisultatomeserighefnz(lavoro, impostazioni, righe, anno, mese);
     if (oltrelimite) salvarisultatomesefnz(lavoro, anno, mese, risultato);
     else registrarisultatomesefnz(lavoro, anno, mese, risultato);
   }
-  return lavoro.storico;
+  return { storico: lavoro.storico, tenuti };
 }
 
-/** One line of the comparison: a net the memory limit dropped during the recalculation is undefined. */
+/**
+ * One line of the comparison: a net the memory limit dropped during the recalculation is undefined; a month kept
+ * as it was (no shift rows) has the same net on both sides.
+ */
 export interface ConfrontoMese {
   anno: number;
   mese: number;
   nettovecchio: number | undefined;
   nettonuovo: number | undefined;
+  tenuto: boolean;
 }
 
 function nettofnz(valore: unknown): number | undefined {
@@ -55,13 +78,23 @@ function nettofnz(valore: unknown): number | undefined {
 }
 
 /** Old and new net of every month saved in the old history, oldest first. */
-export function confrontaricalcolofnz(vecchio: Storico, nuovo: Storico): ConfrontoMese[] {
+export function confrontaricalcolofnz(vecchio: Storico, ricalcolo: StoricoRicalcolato): ConfrontoMese[] {
   const nuovi = new Map<number, unknown>();
-  for (const voce of elencomesisalvatifnz(nuovo)) nuovi.set(chiavemesefnz(voce.anno, voce.mese), voce.salvato.netto);
-  return elencomesisalvatifnz(vecchio).map(({ anno, mese, salvato }) => ({
-    anno,
-    mese,
-    nettovecchio: nettofnz(salvato.netto),
-    nettonuovo: nettofnz(nuovi.get(chiavemesefnz(anno, mese))),
-  }));
+  for (const voce of elencomesisalvatifnz(ricalcolo.storico)) nuovi.set(chiavemesefnz(voce.anno, voce.mese), voce.salvato.netto);
+  return elencomesisalvatifnz(vecchio).map(({ anno, mese, salvato }) => {
+    const chiave = chiavemesefnz(anno, mese);
+    return {
+      anno,
+      mese,
+      nettovecchio: nettofnz(salvato.netto),
+      nettonuovo: nettofnz(nuovi.get(chiave)),
+      // A kept month the memory limit then dropped is a dropped month.
+      tenuto: ricalcolo.tenuti.has(chiave) && nuovi.has(chiave),
+    };
+  });
+}
+
+/** How many months the recalculation computed anew and kept: neither left as they were nor dropped by the limit. */
+export function contamesiricalcolatifnz(confronto: readonly ConfrontoMese[]): number {
+  return confronto.filter((voce) => !voce.tenuto && voce.nettonuovo !== undefined).length;
 }

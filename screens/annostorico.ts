@@ -1,11 +1,8 @@
-// What the history offers beyond the list of saved months: each year's totals and chart, the real payslip's net
-// beside the simulated one, the recalculation of the saved months with its preview, and the CSV export.
+// What the history offers beyond the list of saved months: each year's totals and chart, and the real payslip's net
+// beside the simulated one.
 import type { Dati } from '../core/documento.ts';
 import { creaelementofnz, creaelementosvgfnz } from '../core/elementi.ts';
-import { testocsvstoricofnz } from '../engine/csv.ts';
 import { formattadifferenzafnz, formattaimportofnz } from '../engine/formati.ts';
-import { oggiisofnz } from '../engine/orologio.ts';
-import { confrontaricalcolofnz, ricalcolastoricofnz } from '../engine/ricalcolo.ts';
 import type { MeseSalvato } from '../engine/storico.ts';
 import { leggidecimalefnz, nuovoidcampofnz, testonumerofnz } from './campi.ts';
 
@@ -145,69 +142,4 @@ export function cellanettorealefnz(dati: Dati, anno: number, mese: number, salva
     alcambiare?.();
   });
   return creaelementofnz('td', { class: 'cella-netto-reale' }, campo, differenza);
-}
-
-/** Offers a text as a file download through a temporary address, released once the download has started. */
-function scaricatestofnz(nomefile: string, testo: string, tipo: string): void {
-  const indirizzo = URL.createObjectURL(new Blob([testo], { type: tipo }));
-  const collegamento = creaelementofnz('a', { href: indirizzo, download: nomefile, hidden: true });
-  document.body.append(collegamento);
-  collegamento.click();
-  collegamento.remove();
-  setTimeout(() => URL.revokeObjectURL(indirizzo), 4000);
-}
-
-function testonettofnz(netto: number | undefined): string {
-  return netto === undefined ? '' : formattaimportofnz(netto);
-}
-
-function tabellaanteprimafnz(dati: Dati, nuovo: Dati['storico']): HTMLTableElement {
-  const righe = confrontaricalcolofnz(dati.storico, nuovo).map((voce) => {
-    const differenza = voce.nettovecchio === undefined || voce.nettonuovo === undefined ? '' : formattadifferenzafnz(voce.nettonuovo - voce.nettovecchio);
-    return creaelementofnz('tr', {},
-      creaelementofnz('td', { testo: `${voce.mese}/${voce.anno}` }),
-      creaelementofnz('td', { class: 'cella-importo', testo: testonettofnz(voce.nettovecchio) }),
-      creaelementofnz('td', { class: 'cella-importo', testo: voce.nettonuovo === undefined ? 'Tolto dal limite di mesi' : testonettofnz(voce.nettonuovo) }),
-      creaelementofnz('td', { class: 'cella-importo', testo: differenza }));
-  });
-  return creaelementofnz('table', { class: 'tabella-storico tabella-anteprima' },
-    creaelementofnz('thead', {}, creaelementofnz('tr', {},
-      ...['Mese', 'Netto salvato', 'Netto ricalcolato', 'Differenza'].map((testo) => creaelementofnz('th', { scope: 'col', testo })))),
-    creaelementofnz('tbody', {}, ...righe));
-}
-
-/**
- * The bar above the years: "Ricalcola i mesi salvati" shows a preview of the new nets, which "Applica il ricalcolo"
- * puts into the document and "Annulla" drops; "Esporta CSV" downloads the history. `ridisegna` draws the section anew.
- */
-export function barrastoricofnz(dati: Dati, alcambiare: (() => void) | undefined, ridisegna: () => void): HTMLElement {
-  const anteprima = creaelementofnz('div', { class: 'anteprima-ricalcolo', hidden: true });
-  const ricalcola = creaelementofnz('button', { type: 'button', class: 'pulsante-secondario', testo: 'Ricalcola i mesi salvati' });
-  const esporta = creaelementofnz('button', { type: 'button', class: 'pulsante-secondario', testo: 'Esporta CSV' });
-  ricalcola.addEventListener('click', () => {
-    const nuovo = ricalcolastoricofnz(dati);
-    const applica = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Applica il ricalcolo' });
-    const annulla = creaelementofnz('button', { type: 'button', class: 'pulsante-secondario', testo: 'Annulla' });
-    applica.addEventListener('click', () => {
-      dati.storico = nuovo;
-      alcambiare?.();
-      ridisegna();
-    });
-    annulla.addEventListener('click', () => {
-      anteprima.replaceChildren();
-      anteprima.hidden = true;
-      ricalcola.focus();
-    });
-    anteprima.replaceChildren(
-      creaelementofnz('p', { class: 'nota-schermo', testo: 'Anteprima: i mesi salvati ricalcolati con le impostazioni e i turni di oggi, dal più vecchio. I saldi di ferie non cambiano.' }),
-      creaelementofnz('div', { class: 'scorrimento-orizzontale' }, tabellaanteprimafnz(dati, nuovo)),
-      creaelementofnz('div', { class: 'barra-schermo' }, applica, annulla));
-    anteprima.hidden = false;
-    applica.focus();
-  });
-  esporta.addEventListener('click', () => {
-    scaricatestofnz(`corimanto_storico_${oggiisofnz()}.csv`, testocsvstoricofnz(dati), 'text/csv;charset=utf-8');
-  });
-  return creaelementofnz('div', { class: 'strumenti-storico' },
-    creaelementofnz('div', { class: 'barra-schermo' }, ricalcola, esporta), anteprima);
 }

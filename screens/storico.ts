@@ -6,7 +6,8 @@ import { creaelementofnz } from '../core/elementi.ts';
 import { rendercontrolloallegatofnz } from '../documents/controlloallegato.ts';
 import { formattaimportofnz } from '../engine/formati.ts';
 import type { MeseSalvato } from '../engine/storico.ts';
-import { barrastoricofnz, cellanettorealefnz, disegnagraficoannofnz, rigatotaleannofnz } from './annostorico.ts';
+import { cellanettorealefnz, disegnagraficoannofnz, rigatotaleannofnz } from './annostorico.ts';
+import { barrastoricofnz, dimenticaricalcolofnz } from './ricalcolostorico.ts';
 import './schermi.css';
 import './storico.css';
 import { erecordfnz } from '../core/documento.ts';
@@ -91,5 +92,10 @@ export function rendersezionestoricofnz(contenitore: HTMLElement, dati: Dati, al
     return;
   }
   contenitore.append(barrastoricofnz(dati, alcambiare, () => rendersezionestoricofnz(contenitore, dati, alcambiare)));
-  for (const [anno, voce] of anni) contenitore.append(disegnatabellaannofnz(anno, voce, dati, alcambiare));
+  // A real net typed here is a change of the document too: the recalculation can no longer be undone.
+  const alcambiarenetto = alcambiare && ((): void => {
+    dimenticaricalcolofnz();
+    alcambiare();
+  });
+  for (const [anno, voce] of anni) contenitore.append(disegnatabellaannofnz(anno, voce, dati, alcambiarenetto));
 }

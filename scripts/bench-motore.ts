@@ -145,7 +145,7 @@ function misuraricalcolo(campioni: number): { ms: number; metro: number; mesi: n
     }
     return netto;
   };
-  const ricalcolo = (): number => Object.keys(ricalcolastoricofnz(dati)).length;
+  const ricalcolo = (): number => Object.keys(ricalcolastoricofnz(dati).storico).length;
   // Alternated in one run, so that both meet the same state of a busy machine.
   const tempi: number[] = [];
   const tempimetro: number[] = [];

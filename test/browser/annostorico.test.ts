@@ -6,9 +6,12 @@ import { datipredefinitiapplicazionefnz } from '../../core/datipredefiniti.ts';
 import type { Dati } from '../../core/documento.ts';
 import { calcolarisultatomensilefnz } from '../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../engine/storico.ts';
-import { meseesempiofnz } from '../unit/engine/aiuti.ts';
-import { expect, test } from './fixture.ts';
-import { apridesktopfnz, areafnz, datisalvatifnz, sceglimesefnz, vaiasezionefnz } from './schermi.ts';
+import { formattaimportofnz } from '../../engine/formati.ts';
+import { documentoperiodoimportatofnz, meseesempiofnz } from '../unit/engine/aiuti.ts';
+import { expect, test, type ServizioProva } from './fixture.ts';
+import {
+  apridesktopfnz, apriwebfnz, areafnz, datiserverfnz, datisalvatifnz, sceglimesefnz, serverwebfnz, vaiasezionefnz,
+} from './schermi.ts';
 
 function mesefnz(lordo: number, netto: number): Record<string, number> {
   return { lordo, totalecontributi: 140.5, irpefnetta: 95.25, addizionaleregionale: 10.5, addizionalecomunale: 4.25, netto };
@@ -175,6 +178,77 @@ test.describe('recalculation of the saved months', () => {
     expect(dopo?.storico['2026']?.mesi['1']?.netto).toBeCloseTo(1492.79, 2);
     expect(dopo?.impostazioni).toEqual(prima?.impostazioni);
     expect(dopo?.ultimomeseferieapplicato).toBe('2026-2');
+  });
+});
+
+/**
+ * The document of an import of a period: months 1, 2, 3 and 11 of 2023 saved, shifts on 6 and 7 March only. The
+ * recalculation computes March alone, keeps the three months without shifts as saved, and its undo puts the
+ * history of before back.
+ */
+async function ricalcolotenutifnz(page: Page, salvato: () => Promise<Dati | null>): Promise<void> {
+  const prima = await salvato();
+  const ricalcola = areafnz(page).getByRole('button', { name: 'Ricalcola i mesi salvati' });
+  await ricalcola.click();
+  const righe = areafnz(page).locator('.tabella-anteprima tbody tr');
+  await expect(righe).toHaveCount(4);
+  for (const [riga, mese] of [[0, 1], [1, 2], [3, 11]] as const) {
+    const netto = prima?.storico['2023']?.mesi[String(mese)]?.netto as number;
+    await expect(righe.nth(riga).locator('td')).toHaveText([`${mese}/2023`, formattaimportofnz(netto), "Nessun turno di questo mese: resta com'è", '']);
+  }
+  await expect(righe.nth(2).locator('td').nth(2)).not.toHaveText("Nessun turno di questo mese: resta com'è");
+  await expect(righe.nth(2).locator('td').nth(3)).toHaveText(/^-/);
+
+  await areafnz(page).getByRole('button', { name: 'Applica il ricalcolo' }).click();
+  const avviso = areafnz(page).locator('.avviso-ricalcolo');
+  await expect(avviso).toHaveText('Ricalcolo applicato a 1 mese.Annulla il ricalcolo');
+  const annulla = avviso.getByRole('button', { name: 'Annulla il ricalcolo' });
+  await expect(annulla).toBeFocused();
+  await expect.poll(async () => JSON.stringify((await salvato())?.storico)).not.toBe(JSON.stringify(prima?.storico));
+  const dopo = await salvato();
+  for (const mese of ['1', '2', '11']) expect(dopo?.storico['2023']?.mesi[mese]).toEqual(prima?.storico['2023']?.mesi[mese]);
+  await expect(annofnz(page, 2023).locator('tbody tr[data-mese="11"] td').nth(5)).toHaveText(
+    formattaimportofnz(prima?.storico['2023']?.mesi['11']?.netto as number));
+
+  // Still offered after a visit elsewhere that changed nothing.
+  await vaiasezionefnz(page, 'Ferie e malattia');
+  await vaiasezionefnz(page, 'Storico mesi');
+  await annulla.click();
+  await expect(avviso).toHaveCount(0);
+  await expect(ricalcola).toBeFocused();
+  await expect.poll(async () => JSON.stringify((await salvato())?.storico)).toBe(JSON.stringify(prima?.storico));
+}
+
+test.describe('recalculation of a history whose months lack their shifts', () => {
+  test('desktop: the months without shifts stay, the notice counts one month, its undo restores the history', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Storico mesi', documentoperiodoimportatofnz() as never);
+    await ricalcolotenutifnz(page, () => datisalvatifnz(page));
+
+    // A change of the document ends the undo.
+    await areafnz(page).getByRole('button', { name: 'Ricalcola i mesi salvati' }).click();
+    await areafnz(page).getByRole('button', { name: 'Applica il ricalcolo' }).click();
+    await expect(areafnz(page).locator('.avviso-ricalcolo')).toBeVisible();
+    await nettorealefnz(page, 2023, 1).fill('1400');
+    await nettorealefnz(page, 2023, 1).blur();
+    await expect(areafnz(page).locator('.avviso-ricalcolo')).toHaveCount(0);
+    await vaiasezionefnz(page, 'Turni');
+    await vaiasezionefnz(page, 'Storico mesi');
+    await expect(areafnz(page).locator('.avviso-ricalcolo')).toHaveCount(0);
+  });
+
+  test.describe('web', () => {
+    let server: ServizioProva;
+    test.beforeAll(async () => {
+      server = await serverwebfnz();
+    });
+    test.afterAll(async () => {
+      await server.chiudi();
+    });
+
+    test('the same on the server: the months without shifts stay, the undo restores the history', async ({ page }) => {
+      await apriwebfnz(page, server, 'Storico mesi', documentoperiodoimportatofnz() as never);
+      await ricalcolotenutifnz(page, () => datiserverfnz(server));
+    });
   });
 });
 

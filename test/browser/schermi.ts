@@ -1,9 +1,12 @@
 // Helpers of the browser tests for the working sections: the desktop delivery opened by a logged-in local
 // account, its payroll document in the page storage, and the shifts sheet read and filled like a person does.
 import type { Locator, Page } from '@playwright/test';
+import { hash } from 'bcrypt';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import type { Dati } from '../../core/documento.ts';
 import { entradesktopfnz } from './accessi.ts';
-import { expect, type ServizioProva } from './fixture.ts';
+import { avviaserverfnz, cartellatemporaneafnz, expect, type ServizioProva } from './fixture.ts';
 
 const UTENTE = 'mario';
 export const CHIAVE_DATI = `velmarocorimanto_dati_${UTENTE}`;
@@ -43,6 +46,37 @@ export async function apridesktopfnz(
   }
   await page.goto(servizio.urldesktop);
   await vaiasezionefnz(page, sezione);
+}
+
+/** A server of its own whose one account is mario (password "segreta"), for the web delivery. */
+export async function serverwebfnz(): Promise<ServizioProva> {
+  const cartelladati = await cartellatemporaneafnz('corimanto-web-');
+  const utenti = [{
+    utente: UTENTE, email: `${UTENTE}@example.org`, hash: await hash('segreta', 4), ruolo: 'superadmin', stato: 'attivo',
+    emailconfermata: true, tokenconferma: null, tokenscadenza: null,
+  }];
+  await writeFile(join(cartelladati, 'accessodati.json'), JSON.stringify({ modalitaregistrazione: 'automatica', utenti }));
+  const servizio = await avviaserverfnz({ cartelladati, costobcrypt: 4 });
+  return { ...servizio, chiudi: async () => servizio.chiudi() };
+}
+
+/** Opens the web delivery logged in as mario, on the given section, with this document stored on the server. */
+export async function apriwebfnz(page: Page, servizio: ServizioProva, sezione: string, dati: Record<string, unknown>): Promise<void> {
+  const login = await page.request.post(`${servizio.urlweb}api`, { data: { azione: 'login', utente: UTENTE, password: 'segreta' } });
+  expect(await login.json()).toMatchObject({ esito: 'ok' });
+  const salvataggio = await page.request.post(`${servizio.urlweb}api`, { data: { azione: 'salvadati', dati } });
+  expect(await salvataggio.json()).toMatchObject({ esito: 'ok' });
+  await page.goto(servizio.urlweb);
+  await vaiasezionefnz(page, sezione);
+}
+
+/** The document the server keeps for mario, or null. */
+export async function datiserverfnz(servizio: ServizioProva): Promise<Dati | null> {
+  try {
+    return JSON.parse(await readFile(join(servizio.cartelladati, `busta_${UTENTE}.json`), 'utf8')) as Dati;
+  } catch {
+    return null;
+  }
 }
 
 export async function vaiasezionefnz(page: Page, sezione: string): Promise<void> {

@@ -9,7 +9,7 @@ import type { RisultatoMensile } from '../../../engine/risultatomensile.ts';
 import { ricalcolastoricofnz } from '../../../engine/ricalcolo.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
-import { meseesempiofnz } from '../engine/aiuti.ts';
+import { documentoperiodoimportatofnz, meseesempiofnz } from '../engine/aiuti.ts';
 
 const COMANDO = resolve(import.meta.dirname, '../../../bin/corimanto.js');
 
@@ -175,12 +175,28 @@ describe('corimanto ricalcola and csv', { timeout: 30_000 }, () => {
     expect(esito.codice).toBe(0);
     expect(esito.uscita).toContain('Storico ricalcolato salvato');
     const dopo = JSON.parse(await readFile(file, 'utf8')) as Dati;
-    expect(dopo.storico).toEqual(JSON.parse(JSON.stringify(ricalcolastoricofnz(dati))));
+    expect(dopo.storico).toEqual(JSON.parse(JSON.stringify(ricalcolastoricofnz(dati).storico)));
     expect(dopo.storico['2026']?.mesi['1']?.netto).toBeCloseTo(1492.8, 1);
     const { storico: _nuovo, ...resto } = dopo;
     const { storico: _vecchio, ...restoprima } = dati;
     expect(resto).toEqual(JSON.parse(JSON.stringify(restoprima)));
     expect(await readdir(cartella)).toEqual(['busta.json']);
+  });
+
+  it('ricalcola --salva leaves the months without shift rows as they were saved, and says so', async () => {
+    const dati = documentoperiodoimportatofnz();
+    const prima = JSON.parse(JSON.stringify(dati.storico)) as Dati['storico'];
+    await writeFile(file, JSON.stringify(dati));
+    const esito = await corimantofnz('ricalcola', file, '--salva');
+    expect(esito.codice).toBe(0);
+    const righe = esito.uscita.split('\n');
+    for (const [riga, mese] of [[1, '2023-1'], [2, '2023-2'], [4, '2023-11']] as const) {
+      expect(righe[riga]).toMatch(new RegExp(`^${mese} +[\\d.]+,\\d\\d EUR +Nessun turno di questo mese: resta com'è$`));
+    }
+    expect(righe[3]).toMatch(/^2023-3 +[\d.]+,\d\d EUR +[\d.]+,\d\d EUR +-[\d.]+,\d\d EUR$/);
+    const dopo = JSON.parse(await readFile(file, 'utf8')) as Dati;
+    for (const mese of ['1', '2', '11']) expect(dopo.storico['2023']?.mesi[mese]).toEqual(prima['2023']?.mesi[mese]);
+    expect(dopo.storico['2023']?.mesi['3']).not.toEqual(prima['2023']?.mesi['3']);
   });
 
   it('an empty history has nothing to recalculate and nothing is written, even with --salva', async () => {

@@ -2,6 +2,8 @@
 import { datipredefinitiapplicazionefnz } from '../../../core/datipredefiniti.ts';
 import type { Dati, Turno } from '../../../core/documento.ts';
 import { giorninelmesefnz } from '../../../engine/calendario.ts';
+import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
+import { salvarisultatomesefnz } from '../../../engine/storico.ts';
 import { nuovoturnofnz } from '../../../engine/turni.ts';
 
 export function turnofnz(data: string, campi: Partial<Turno> = {}): Turno {
@@ -32,4 +34,16 @@ export function meseesempiofnz(anno = 2026, mese = 1, giorni: readonly number[] 
     righe.push(giorni.includes(giorno) ? lavorofnz(data, '06:00', '14:00') : turnofnz(data));
   }
   return righe;
+}
+
+/**
+ * What an import of a period leaves: months 1, 2, 3 and 11 of 2023 saved whole from full months of work, and of the
+ * shifts only 6 and 7 March 2023, 06:00 to 14:00.
+ */
+export function documentoperiodoimportatofnz(): Dati {
+  const dati = documentofnz();
+  dati.turni = [1, 2, 3, 11].flatMap((mese) => meseesempiofnz(2023, mese));
+  for (const mese of [1, 2, 3, 11]) salvarisultatomesefnz(dati, 2023, mese, calcolarisultatomensilefnz(dati, 2023, mese));
+  dati.turni = [lavorofnz('2023-03-06', '06:00', '14:00'), lavorofnz('2023-03-07', '06:00', '14:00')];
+  return dati;
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Dati } from '../../../core/documento.ts';
-import { confrontaricalcolofnz, ricalcolastoricofnz } from '../../../engine/ricalcolo.ts';
+import { confrontaricalcolofnz, contamesiricalcolatifnz, ricalcolastoricofnz } from '../../../engine/ricalcolo.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
 import { chiavemesefnz, raggruppaturnipermesefnz, righedelmesefnz } from '../../../engine/turni.ts';
-import { documentofnz, lavorofnz, meseesempiofnz, turnofnz } from './aiuti.ts';
+import { documentofnz, documentoperiodoimportatofnz, lavorofnz, meseesempiofnz, turnofnz } from './aiuti.ts';
 
 type Mese = readonly [number, number];
 
@@ -58,10 +58,11 @@ describe('recalculation of the saved months', () => {
     const dati = documentofnzcon(mesi, limite, correggi);
     const prima = structuredClone(dati);
     const atteso = structuredClone(dati);
-    const salvati = confrontaricalcolofnz(dati.storico, dati.storico).map((voce): Mese => [voce.anno, voce.mese]);
+    const salvati = confrontaricalcolofnz(dati.storico, { storico: dati.storico, tenuti: new Set() }).map((voce): Mese => [voce.anno, voce.mese]);
     salvafnz(atteso, salvati);
 
-    const nuovo = ricalcolastoricofnz(dati);
+    const { storico: nuovo, tenuti } = ricalcolastoricofnz(dati);
+    expect(tenuti.size).toBe(0);
     expect(nuovo).toEqual(atteso.storico);
     expect(nuovo).not.toEqual(dati.storico);
     // Neither the history, the leave balances nor anything else of the document moves.
@@ -85,15 +86,45 @@ describe('recalculation of the saved months', () => {
     const storico = dati.storico as Record<string, { mesi: Record<string, unknown> }>;
     (storico['2026'] as { mesi: Record<string, unknown> }).mesi['3x'] = { netto: 1 };
     storico.appunti = { mesi: { 1: { netto: 5 } } };
-    const nuovo = ricalcolastoricofnz(dati);
-    expect(confrontaricalcolofnz(dati.storico, nuovo).map((r) => r.mese)).toEqual([1]);
+    const ricalcolo = ricalcolastoricofnz(dati);
+    const nuovo = ricalcolo.storico;
+    expect(confrontaricalcolofnz(dati.storico, ricalcolo).map((r) => r.mese)).toEqual([1]);
     expect((nuovo['2026'] as { mesi: Record<string, unknown> }).mesi['3x']).toEqual({ netto: 1 });
     expect(nuovo.appunti).toEqual({ mesi: { 1: { netto: 5 } } });
   });
 
+  it('keeps as saved a month without shift rows of its own; the months after it read it as before', () => {
+    const dati = documentoperiodoimportatofnz();
+    const prima = structuredClone(dati.storico);
+    const ricalcolo = ricalcolastoricofnz(dati);
+    const mesi = ricalcolo.storico['2023']?.mesi ?? {};
+    for (const mese of ['1', '2', '11']) expect(mesi[mese]).toEqual(prima['2023']?.mesi[mese]);
+    // March from its two days, with the kept January and February as its year-to-date, as a save of it gives.
+    expect(mesi['3']).toEqual(calcolarisultatomensilefnz(dati, 2023, 3));
+    // Two shifts of 8 hours over a base of 7 per shift.
+    expect((mesi['3']?.voci as { oreordinarie?: number } | undefined)?.oreordinarie).toBe(14);
+    expect(dati.storico).toEqual(prima);
+
+    const confronto = confrontaricalcolofnz(dati.storico, ricalcolo);
+    expect(confronto.map((r) => [r.mese, r.tenuto, r.nettonuovo === r.nettovecchio])).toEqual([
+      [1, true, true], [2, true, true], [3, false, false], [11, true, true],
+    ]);
+    expect(contamesiricalcolatifnz(confronto)).toBe(1);
+  });
+
+  it('counts as recomputed neither the months kept nor those the memory limit drops', () => {
+    const ridotto = documentofnzcon([[2026, 1], [2026, 2], [2026, 3]], 24, (d) => {
+      d.impostazioni.numeromesimemorizzati = 2;
+      d.turni = d.turni.filter((turno) => !turno.data.startsWith('2026-03'));
+    });
+    const confronto = confrontaricalcolofnz(ridotto.storico, ricalcolastoricofnz(ridotto));
+    expect(confronto.map((r) => [r.mese, r.tenuto, r.nettonuovo === undefined])).toEqual([[1, false, true], [2, false, false], [3, true, false]]);
+    expect(contamesiricalcolatifnz(confronto)).toBe(1);
+  });
+
   it('an empty or unreadable history gives an empty one', () => {
-    expect(ricalcolastoricofnz(documentofnz())).toEqual({});
-    expect(ricalcolastoricofnz(documentofnz((d) => (d.storico = 'x' as unknown as Dati['storico'])))).toEqual({});
+    expect(ricalcolastoricofnz(documentofnz()).storico).toEqual({});
+    expect(ricalcolastoricofnz(documentofnz((d) => (d.storico = 'x' as unknown as Dati['storico']))).storico).toEqual({});
   });
 });
 
