@@ -16,18 +16,42 @@ export default tseslint.config(
     },
   },
   {
-    // The pay engine is pure: other engine files and the document defaults only.
+    // The pay engine is pure: other engine files and the document only.
     files: ['engine/**/*.ts'],
     languageOptions: { globals: {} },
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
           { group: cartelle(['screens', 'documents', 'sync', 'access', 'server']), message: 'Il motore di calcolo resta puro.' },
-          { regex: '^(?!\\.{1,2}/)(?!.*core/(datipredefiniti|documento)).*$', message: 'Il motore di calcolo non usa librerie esterne.' },
-          { regex: 'core/(?!(datipredefiniti|documento)(\\.ts)?$)', message: 'Dal nucleo il motore legge solo la forma del documento e i suoi predefiniti.' },
+          { regex: '^(?!\\.{1,2}/)', message: 'Il motore di calcolo non usa librerie esterne.' },
+          { regex: '(^|/)core/', message: 'Il motore legge il documento da documento/, non dal nucleo.' },
         ],
       }],
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'navigator', 'XMLHttpRequest'],
+    },
+  },
+  {
+    // The document's shape and its readers sit below everything else: nothing outside the folder, no platform.
+    files: ['documento/**/*.ts'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(?!\\./)', message: 'Il documento non importa nulla fuori dalla sua cartella.' }],
+      }],
+    },
+  },
+  {
+    // Today's date and random ids come from the clock file only, so that a test can fix them.
+    files: ['engine/**/*.ts', 'documento/**/*.ts'],
+    ignores: ['engine/orologio.ts'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        { selector: "NewExpression[callee.name='Date'][arguments.length=0]", message: "La data di oggi viene da engine/orologio.ts." },
+        { selector: "CallExpression[callee.name='Date']", message: "La data di oggi viene da engine/orologio.ts." },
+        { selector: "MemberExpression[object.name='Date'][property.name='now']", message: "L'ora viene da engine/orologio.ts." },
+        { selector: "MemberExpression[object.name='Math'][property.name='random']", message: 'I numeri casuali vengono da engine/orologio.ts.' },
+      ],
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'navigator', 'XMLHttpRequest', 'crypto', 'performance'],
     },
   },
   {

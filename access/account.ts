@@ -6,7 +6,7 @@ import type { UtenteCorrente } from '../core/componenti.ts';
 import { leggimemoriafnz, rimuovimemoriafnz, scrivimemoriafnz } from '../core/memoriapagina.ts';
 import { piattaformawebfnz } from '../core/piattaforma.ts';
 import { calcolahashfnz, generasaltfnz } from './hash.ts';
-import { erecordfnz } from '../core/documento.ts';
+import { erecordfnz } from '../documento/forma.ts';
 
 export const CHIAVE_ACCESSO = 'velmarocorimanto_accessodati';
 export const CHIAVE_SESSIONE = 'velmarocorimanto_sessioneutente';

@@ -4,8 +4,8 @@
 // today's settings and shifts; `csv FILE` prints the history as a spreadsheet text. Bad input changes nothing:
 // message, exit code 2.
 import { readFile, realpath, stat } from 'node:fs/promises';
-import { completadaticonpredefinitifnz } from '../core/datipredefiniti.ts';
-import type { Dati } from '../core/documento.ts';
+import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
+import type { Dati } from '../documento/forma.ts';
 import { applicameseferiefnz } from '../engine/ferie.ts';
 import type { RisultatoMensile } from '../engine/risultatomensile.ts';
 import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';

@@ -2,7 +2,7 @@
 import { alnuovodocumentofnz, caricadatifnz, salvadatifnz } from './archivio.ts';
 import { montaavvisoarchiviofnz } from './avvisoarchivio.ts';
 import { componenteaccountfnz, disegnosezionefnz, notificadocumentosostituitofnz, schermataaccessofnz } from './componenti.ts';
-import type { Dati } from './documento.ts';
+import type { Dati } from '../documento/forma.ts';
 import { creaelementofnz } from './elementi.ts';
 import { renderheaderfnz } from './intestazione.ts';
 import { renderfooterfnz } from './piede.ts';

@@ -1,8 +1,8 @@
 // Loading and saving the payroll document: in the page storage under the profile key on the
 // devices, on the server through the endpoint on the web. Every load and save goes through the one
 // storage state (statoarchivio.ts), which holds saves back after a failed load and retries failed ones.
-import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz } from './datipredefiniti.ts';
-import type { Dati } from './documento.ts';
+import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
+import type { Dati } from '../documento/forma.ts';
 import { utentecorrentefnz } from './componenti.ts';
 import { leggimemoriafnz, rimuovimemoriafnz, scrivimemoriafnz } from './memoriapagina.ts';
 import { piattaformawebfnz } from './piattaforma.ts';

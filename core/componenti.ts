@@ -1,7 +1,7 @@
 // Seams of the shell: the components of the access control, the help manual and the sections
 // register here at wiring time (main.ts); the shell and the storage call them through these functions
 // and run without them where a component is absent.
-import type { Dati } from './documento.ts';
+import type { Dati } from '../documento/forma.ts';
 
 export interface UtenteCorrente {
   utente: string;

@@ -3,6 +3,7 @@
 import { apribasedatifnz, type Basedati } from '../core/basedati.ts';
 import { utentecorrentefnz } from '../core/componenti.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
+import { chiavemesetestofnz } from '../documento/valori.ts';
 
 export const NOME_DATABASE_ALLEGATI = 'darazededivevavo_deverodo';
 export const VERSIONE_DATABASE_ALLEGATI = 1;
@@ -17,16 +18,12 @@ export interface Allegato {
   dataaggiunta: string;
 }
 
-function chiavemesefnz(anno: number, mese: number): string {
-  return `${anno}-${mese}`;
-}
-
 export function nomeprofiloallegatifnz(): string {
   return (utentecorrentefnz()?.utente ?? '').trim().toLowerCase() || PROFILO_SENZA_ACCESSO;
 }
 
 export function chiaveallegatofnz(anno: number, mese: number): string {
-  return `${chiavemesefnz(anno, mese)}_${nomeprofiloallegatifnz()}`;
+  return `${chiavemesetestofnz(anno, mese)}_${nomeprofiloallegatifnz()}`;
 }
 
 export function apridatabaseallegatifnz(): Promise<Basedati> {
@@ -43,7 +40,7 @@ function eallegatofnz(valore: unknown): valore is Allegato {
 function chiaviletturafnz(anno: number, mese: number): string[] {
   const chiavi = [chiaveallegatofnz(anno, mese)];
   // Versions without profiles kept the device's payslips under the bare month key: they are the superadmin's.
-  if (utentecorrentefnz()?.ruolo === 'superadmin') chiavi.push(chiavemesefnz(anno, mese));
+  if (utentecorrentefnz()?.ruolo === 'superadmin') chiavi.push(chiavemesetestofnz(anno, mese));
   return chiavi;
 }
 

@@ -1,9 +1,10 @@
 // Contract parameters out of the text of a payslip of one Italian layout: the labels looked for, the monthly
 // amounts found, and the hourly and daily values the settings hold.
-import { valoripredefinitifnz } from '../core/datipredefiniti.ts';
+import { valoripredefinitifnz } from '../documento/predefiniti.ts';
 import { giorninelmesefnz } from '../engine/calendario.ts';
 import { arrotondadecimalifnz } from '../engine/formati.ts';
-import { erecordfnz } from '../core/documento.ts';
+import { erecordfnz } from '../documento/forma.ts';
+import { numerofinitofnz } from '../documento/valori.ts';
 
 export interface TrovatiPdf {
   pagabasemensile?: number | null;
@@ -93,30 +94,26 @@ export function pdfanalizzaparametricorimantofnz(testo: string): TrovatiPdf {
   return trovati;
 }
 
-function numerolettofnz(valore: unknown): valore is number {
-  return typeof valore === 'number' && Number.isFinite(valore);
-}
-
 const quattrodecimalifnz = (valore: number): number => arrotondadecimalifnz(valore, 4);
 
 /** The parameters of the findings, in their fixed order; the monthly amounts become hourly and daily values. */
 export function pdfcostruisciparametrifnz(trovati: TrovatiPdf, impostazionicorrenti: unknown): ParametroPdf[] {
   const correnti = (impostazionicorrenti ?? {}) as { orebasemensili?: unknown };
   let ore = valoripredefinitifnz().orebasemensili;
-  if (numerolettofnz(trovati.orebasemensili) && trovati.orebasemensili !== 0) ore = trovati.orebasemensili;
-  else if (numerolettofnz(correnti.orebasemensili) && correnti.orebasemensili !== 0) ore = correnti.orebasemensili;
+  if (numerofinitofnz(trovati.orebasemensili) && trovati.orebasemensili !== 0) ore = trovati.orebasemensili;
+  else if (numerofinitofnz(correnti.orebasemensili) && correnti.orebasemensili !== 0) ore = correnti.orebasemensili;
 
   const parametri: ParametroPdf[] = [];
-  if (numerolettofnz(trovati.orebasemensili)) {
+  if (numerofinitofnz(trovati.orebasemensili)) {
     parametri.push({ chiave: 'orebasemensili', etichetta: 'Ore base mensili', valore: trovati.orebasemensili });
   }
-  if (numerolettofnz(trovati.pagabasemensile)) {
+  if (numerofinitofnz(trovati.pagabasemensile)) {
     parametri.push({ chiave: 'pagaorariabase', etichetta: 'Paga base (eur/ora)', valore: quattrodecimalifnz(trovati.pagabasemensile / ore) });
   }
-  if (numerolettofnz(trovati.adpersonammensile)) {
+  if (numerofinitofnz(trovati.adpersonammensile)) {
     parametri.push({ chiave: 'adpersonamimporto', etichetta: 'Ad personam (eur/ora)', valore: quattrodecimalifnz(trovati.adpersonammensile / ore) });
   }
-  if (numerolettofnz(trovati.scattimensiletotale) && numerolettofnz(trovati.numeroscatti) && trovati.numeroscatti > 0) {
+  if (numerofinitofnz(trovati.scattimensiletotale) && numerofinitofnz(trovati.numeroscatti) && trovati.numeroscatti > 0) {
     parametri.push({
       chiave: 'scattiimportoscatto',
       etichetta: 'Importo per scatto (eur/ora)',
@@ -128,7 +125,7 @@ export function pdfcostruisciparametrifnz(trovati: TrovatiPdf, impostazionicorre
   }
   const mese = pdfnumeromesefnz(trovati.meseperiodotesto);
   const anno = trovati.annoperiodo;
-  if (numerolettofnz(trovati.ulterioredetrazionemensile) && mese !== null && numerolettofnz(anno) && anno !== 0) {
+  if (numerofinitofnz(trovati.ulterioredetrazionemensile) && mese !== null && numerofinitofnz(anno) && anno !== 0) {
     parametri.push({
       chiave: 'ulterioredetrazioneimportogiorno',
       etichetta: 'Ulteriore detrazione (eur/giorno)',

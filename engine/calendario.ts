@@ -1,8 +1,9 @@
 // Calendar, time-band and bracket arithmetic shared by the whole engine.
-import type { FasciaOraria, Festivita, PuntoDetrazione, Scaglione } from '../core/documento.ts';
-import { TIPIFESTIVITA, valoreinsiemefnz } from '../core/documento.ts';
+import type { FasciaOraria, Festivita, PuntoDetrazione, Scaglione } from '../documento/forma.ts';
+import { TIPIFESTIVITA, valoreinsiemefnz } from '../documento/forma.ts';
 import { duecifrefnz } from './formati.ts';
 import { scrivimappafnz } from './mappe.ts';
+import { numerofinitofnz, numeroozerofnz } from '../documento/valori.ts';
 
 /** ISO date text → holiday name. */
 export type MappaFestivita = Record<string, string>;
@@ -114,10 +115,6 @@ function spostagiornifnz(data: DataCivile, giorni: number): DataCivile {
   return datadanumerogiornofnz(numerogiornofnz(data.anno, data.mese, data.giorno) + Math.trunc(giorni));
 }
 
-function numerofinitofnz(valore: unknown): valore is number {
-  return typeof valore === 'number' && Number.isFinite(valore);
-}
-
 export function calendariofestivitafnz(festivita: readonly Festivita[], anno: number): MappaFestivita {
   const mappa: MappaFestivita = {};
   if (!Array.isArray(festivita)) return mappa;
@@ -131,7 +128,7 @@ export function calendariofestivitafnz(festivita: readonly Festivita[], anno: nu
       // month (a movable row just switched to fixed) names no date at all.
       if (numerofinitofnz(riga.mese) && numerofinitofnz(riga.giorno)) chiave = `${anno}-${duecifrefnz(riga.mese)}-${duecifrefnz(riga.giorno)}`;
     } else if (tipo === 'mobile' && riga.regola === 'pasqua') {
-      const spostamento = typeof riga.offsetgiorni === 'number' && Number.isFinite(riga.offsetgiorni) ? riga.offsetgiorni : 0;
+      const spostamento = numeroozerofnz(riga.offsetgiorni);
       const data = spostagiornifnz(pasqua, spostamento);
       chiave = `${data.anno}-${duecifrefnz(data.mese)}-${duecifrefnz(data.giorno)}`;
     }

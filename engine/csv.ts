@@ -1,7 +1,8 @@
 // The history as a spreadsheet text: one line per saved month, oldest first, with the real payslip's net beside.
-import type { Dati } from '../core/documento.ts';
+import type { Dati } from '../documento/forma.ts';
 import { formattaimportocsvfnz } from './formati.ts';
-import { elencomesisalvatifnz, type MeseSalvato } from './storico.ts';
+import { elencomesisalvatifnz, type MeseSalvato } from '../documento/storico.ts';
+import { nettorealefnz, numerofinitofnz } from '../documento/valori.ts';
 
 export const INTESTAZIONECSV = 'anno;mese;lordo;contributi;irpefnetta;addizionali;netto;nettoreale';
 
@@ -11,7 +12,7 @@ const BOM = '\uFEFF';
 const FINERIGA = '\r\n';
 
 function numerofnz(valore: unknown): number | undefined {
-  return typeof valore === 'number' && Number.isFinite(valore) ? valore : undefined;
+  return numerofinitofnz(valore) ? valore : undefined;
 }
 
 // A figure the saved month lacks (only an import can leave one out) is an empty cell, never a made-up 0.
@@ -24,12 +25,6 @@ function addizionalifnz(salvato: MeseSalvato): number | undefined {
   const comunale = numerofnz(salvato.addizionalecomunale);
   if (regionale === undefined && comunale === undefined) return undefined;
   return (regionale ?? 0) + (comunale ?? 0);
-}
-
-function nettorealefnz(bustereali: unknown, chiave: string): number | undefined {
-  if (typeof bustereali !== 'object' || bustereali === null || !Object.hasOwn(bustereali, chiave)) return undefined;
-  const busta: unknown = (bustereali as Record<string, unknown>)[chiave];
-  return typeof busta === 'object' && busta !== null ? numerofnz((busta as Record<string, unknown>).netto) : undefined;
 }
 
 /** The whole text of the file, byte-order mark and last line end included. */
@@ -45,7 +40,7 @@ export function testocsvstoricofnz(dati: Pick<Dati, 'storico' | 'bustereali'>): 
         cellafnz(numerofnz(salvato.irpefnetta)),
         cellafnz(addizionalifnz(salvato)),
         cellafnz(numerofnz(salvato.netto)),
-        cellafnz(nettorealefnz(dati.bustereali, `${anno}-${mese}`)),
+        cellafnz(nettorealefnz(dati.bustereali, anno, mese)),
       ].join(';'),
     );
   }

@@ -1,6 +1,7 @@
 // Leave balances: each saved month adds the monthly accrual and takes away the leave days of that month.
-import type { Dati, SaldoFerie, TipoGiorno } from '../core/documento.ts';
-import { leggiimpostazionifnz } from './lettura.ts';
+import type { Dati, SaldoFerie, TipoGiorno } from '../documento/forma.ts';
+import { leggiimpostazionifnz } from '../documento/lettura.ts';
+import { chiavemesetestofnz, numeroozerofnz } from '../documento/valori.ts';
 
 // Which kind of day draws on which balance; sickness draws on none.
 const SALDIETIPI = [
@@ -19,7 +20,7 @@ export function applicameseferiefnz(
   mese: number,
   oreassenzaretribuitadelmese: Readonly<Record<string, number>>,
 ): void {
-  const chiave = `${anno}-${mese}`;
+  const chiave = chiavemesetestofnz(anno, mese);
   if (dati.ultimomeseferieapplicato === chiave) return;
   const saldi = dati.impostazioni?.ferie as Partial<Record<string, SaldoFerie>> | undefined;
   // Figures of another kind in a balance read as their defaults; a balance that is missing altogether stays missing.
@@ -29,7 +30,7 @@ export function applicameseferiefnz(
     if (typeof voce !== 'object' || voce === null || Array.isArray(voce)) continue;
     const preso = oreassenzaretribuitadelmese && Object.hasOwn(oreassenzaretribuitadelmese, tipogiorno) ? oreassenzaretribuitadelmese[tipogiorno] : 0;
     const letto = letti[saldo];
-    voce.saldoiniziale = letto.saldoiniziale + letto.maturatomensile - (typeof preso === 'number' && Number.isFinite(preso) ? preso : 0);
+    voce.saldoiniziale = letto.saldoiniziale + letto.maturatomensile - numeroozerofnz(preso);
   }
   dati.ultimomeseferieapplicato = chiave;
 }

@@ -1,4 +1,5 @@
 // How amounts, hours and dates read on every screen.
+import { numeroozerofnz } from '../documento/valori.ts';
 
 // toFixed rounds the exact stored double and, between two equally near multiples, picks the larger one:
 // 0.125 (exact in binary) gives 0.13, while 1.005 (stored just below) gives 1.00.
@@ -6,10 +7,6 @@ function arrotondaduedecimalifnz(valoreassoluto: number): string {
   if (valoreassoluto < 1e21) return valoreassoluto.toFixed(2);
   // From 1e21 on toFixed switches to exponent notation; such a double is a whole number anyway.
   return `${BigInt(valoreassoluto).toString()}.00`;
-}
-
-function numerofnz(valore: unknown): number {
-  return typeof valore === 'number' && Number.isFinite(valore) ? valore : 0;
 }
 
 function raggruppamigliaiafnz(cifre: string): string {
@@ -23,7 +20,7 @@ function raggruppamigliaiafnz(cifre: string): string {
 
 /** 1468.88 → "1.468,88 EUR"; a value just below zero keeps its sign ("-0,00 EUR"). */
 export function formattaimportofnz(importo: unknown): string {
-  const valore = numerofnz(importo);
+  const valore = numeroozerofnz(importo);
   const segno = valore < 0 ? '-' : '';
   const [interi = '0', decimali = '00'] = arrotondaduedecimalifnz(Math.abs(valore)).split('.');
   return `${segno}${raggruppamigliaiafnz(interi)},${decimali} EUR`;
@@ -31,7 +28,7 @@ export function formattaimportofnz(importo: unknown): string {
 
 /** 7.5 → "7,50h", no thousands grouping. */
 export function formattaorefnz(ore: unknown): string {
-  const valore = numerofnz(ore);
+  const valore = numeroozerofnz(ore);
   // The magnitude is rounded, so -x always reads as x with a minus in front.
   const segno = valore < 0 ? '-' : '';
   return `${segno}${arrotondaduedecimalifnz(Math.abs(valore)).replace('.', ',')}h`;
@@ -57,7 +54,7 @@ export function arrotondadecimalifnz(valore: number, decimali: number): number {
 
 /** A difference of two amounts: "+1,23 EUR", "-0,50 EUR"; one that rounds to zero cents has no sign. */
 export function formattadifferenzafnz(differenza: unknown): string {
-  const valore = numerofnz(differenza);
+  const valore = numeroozerofnz(differenza);
   const testo = formattaimportofnz(Math.abs(valore));
   if (testo === '0,00 EUR') return testo;
   return `${valore < 0 ? '-' : '+'}${testo}`;

@@ -3,12 +3,14 @@
 // which the document holds no shift row (an import of a period brings history months whole and only part of their
 // shifts) cannot be computed again: computing it would give an empty month, so it stays as it was saved, and the
 // later months read it as they did.
-import type { AnnoStorico, Dati } from '../core/documento.ts';
-import { leggiimpostazionifnz, leggiturnofnz } from './lettura.ts';
+import type { AnnoStorico, Dati } from '../documento/forma.ts';
+import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
 import { calcolarisultatomeserighefnz } from './risultatomensile.ts';
-import { contamesifnz, elencomesisalvatifnz, limitememoriafnz, registrarisultatomesefnz, salvarisultatomesefnz } from './storico.ts';
-import { chiavemesefnz, raggruppaturnipermesefnz } from './turni.ts';
-import { erecordfnz } from '../core/documento.ts';
+import { elencomesisalvatifnz } from '../documento/storico.ts';
+import { contamesifnz, limitememoriafnz, registrarisultatomesefnz, salvarisultatomesefnz } from './storico.ts';
+import { indicemesefnz, raggruppaturnipermesefnz } from './turni.ts';
+import { erecordfnz } from '../documento/forma.ts';
+import { numerofinitofnz } from '../documento/valori.ts';
 
 type Storico = Dati['storico'];
 
@@ -29,7 +31,7 @@ export const MESE_TENUTO = "Nessun turno di questo mese: resta com'è";
 
 export interface StoricoRicalcolato {
   storico: Storico;
-  /** The saved months left as they were, without shift rows of their own, by `chiavemesefnz`. */
+  /** The saved months left as they were, without shift rows of their own, by `indicemesefnz`. */
   tenuti: ReadonlySet<number>;
 }
 
@@ -48,9 +50,9 @@ export function ricalcolastoricofnz(dati: Dati): StoricoRicalcolato {
   const oltrelimite = contamesifnz(dati.storico) > limitememoriafnz(dati);
   const tenuti = new Set<number>();
   for (const { anno, mese } of mesi) {
-    const gruppo = gruppi.get(chiavemesefnz(anno, mese));
+    const gruppo = gruppi.get(indicemesefnz(anno, mese));
     if (!gruppo) {
-      tenuti.add(chiavemesefnz(anno, mese));
+      tenuti.add(indicemesefnz(anno, mese));
       continue;
     }
     const righe = gruppo.map(leggiturnofnz);
@@ -74,15 +76,15 @@ export interface ConfrontoMese {
 }
 
 function nettofnz(valore: unknown): number | undefined {
-  return typeof valore === 'number' && Number.isFinite(valore) ? valore : undefined;
+  return numerofinitofnz(valore) ? valore : undefined;
 }
 
 /** Old and new net of every month saved in the old history, oldest first. */
 export function confrontaricalcolofnz(vecchio: Storico, ricalcolo: StoricoRicalcolato): ConfrontoMese[] {
   const nuovi = new Map<number, unknown>();
-  for (const voce of elencomesisalvatifnz(ricalcolo.storico)) nuovi.set(chiavemesefnz(voce.anno, voce.mese), voce.salvato.netto);
+  for (const voce of elencomesisalvatifnz(ricalcolo.storico)) nuovi.set(indicemesefnz(voce.anno, voce.mese), voce.salvato.netto);
   return elencomesisalvatifnz(vecchio).map(({ anno, mese, salvato }) => {
-    const chiave = chiavemesefnz(anno, mese);
+    const chiave = indicemesefnz(anno, mese);
     return {
       anno,
       mese,

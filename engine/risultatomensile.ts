@@ -1,8 +1,8 @@
 // The payslip of one month, from gross to net. Amounts stay unrounded floating-point euro; only the screens round.
-import type { Contributo, Dati, Impostazioni, MensilitaExtra, Scaglione, Turno } from '../core/documento.ts';
-import { BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, TASSAZIONIMENSILITA, valoreinsiemefnz } from '../core/documento.ts';
+import type { Contributo, Dati, Impostazioni, MensilitaExtra, Scaglione, Turno } from '../documento/forma.ts';
+import { BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, TASSAZIONIMENSILITA, valoreinsiemefnz } from '../documento/forma.ts';
 import { calcolairpefperscaglionifnz, giorninelmesefnz, interpolazionelinearefnz, leggidataisofnz } from './calendario.ts';
-import { leggiimpostazionifnz, leggiturnofnz } from './lettura.ts';
+import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
 import type { MensilitaPagata, RisultatoContributi, RisultatoMensile } from './tipi.ts';
 import { scrivimappafnz, sommainmappafnz } from './mappe.ts';
 import {
@@ -15,6 +15,7 @@ import {
 import { righedelmesefnz } from './turni.ts';
 import type { Voci } from './vocimensili.ts';
 import { calcolavocimesefnz } from './vocimensili.ts';
+import { chiavemesetestofnz, numeroozerofnz } from '../documento/valori.ts';
 
 export type { AssenzeRetribuite, MensilitaPagata, RisultatoContributi, RisultatoMensile } from './tipi.ts';
 
@@ -84,15 +85,11 @@ export function calcolaaddizionalefnz(
   return Math.min(rata, Math.max(0, totaleannuo - pagato));
 }
 
-function numerofnz(valore: unknown): number {
-  return typeof valore === 'number' && Number.isFinite(valore) ? valore : 0;
-}
-
 function festivitanongodutefnz(dati: Dati, anno: number, mese: number): number {
   const manuali = dati.vocimanuali;
-  const chiave = `${anno}-${mese}`;
+  const chiave = chiavemesetestofnz(anno, mese);
   if (typeof manuali !== 'object' || manuali === null || !Object.hasOwn(manuali, chiave)) return 0;
-  return numerofnz(manuali[chiave]?.festivitanongodute);
+  return numeroozerofnz(manuali[chiave]?.festivitanongodute);
 }
 
 function flatirpeffnz(voce: MensilitaExtra): boolean {

@@ -1,9 +1,10 @@
 // The shift record: its copy, its hours, the one row per calendar day that a month holds, and which rows are a month's.
-import type { Impostazioni, TipoGiorno, Turno } from '../core/documento.ts';
-import { TIPIGIORNO, valoreinsiemefnz } from '../core/documento.ts';
+import type { Impostazioni, Turno } from '../documento/forma.ts';
+import { TIPIGIORNO, valoreinsiemefnz } from '../documento/forma.ts';
 import { giorninelmesefnz, minutidafnz } from './calendario.ts';
 import { duecifrefnz } from './formati.ts';
 import { generaidfnz } from './orologio.ts';
+import { turnovuotofnz } from '../documento/turno.ts';
 
 /** Any kind other than the empty text and "lavoro" is a paid absence without working time. */
 export function eassenzafnz(tipogiorno: unknown): boolean {
@@ -34,40 +35,6 @@ export function calcoladurataturnofnz(turno: Turno): number {
 /** Hours a row is worth on the shifts sheet; a sick Sunday shows the base hours here although it is unpaid. */
 export function oreeffettiveturnofnz(turno: Turno, impostazioni: Impostazioni): number {
   return eassenzafnz(turno.tipogiorno) ? impostazioni.orebaseperturno : calcoladurataturnofnz(turno);
-}
-
-/** A record of exactly the eleven fields, sharing nothing with the source: extra fields are dropped. */
-export function clonaturnofnz(turno: Turno): Turno {
-  return {
-    id: turno.id,
-    data: turno.data,
-    tipogiorno: turno.tipogiorno,
-    orainizio: turno.orainizio,
-    orafine: turno.orafine,
-    spezzatoinizio: turno.spezzatoinizio,
-    spezzatofine: turno.spezzatofine,
-    causale: turno.causale,
-    importocausale: turno.importocausale,
-    criteriostraordinario: turno.criteriostraordinario,
-    note: turno.note,
-  };
-}
-
-/** A work row without times: a rest day worth 0 hours. */
-export function turnovuotofnz(id: string, data: string): Turno {
-  return {
-    id,
-    data,
-    tipogiorno: 'lavoro' satisfies TipoGiorno,
-    orainizio: '',
-    orafine: '',
-    spezzatoinizio: '',
-    spezzatofine: '',
-    causale: '',
-    importocausale: 0,
-    criteriostraordinario: '',
-    note: '',
-  };
 }
 
 export function nuovoturnofnz(data: string): Turno {
@@ -169,7 +136,7 @@ export function righedelmesefnz(turni: readonly Turno[], anno: number, mese: num
 }
 
 /** The key under which `raggruppaturnipermesefnz` holds the rows of month `mese` (1 to 12) of year `anno`. */
-export function chiavemesefnz(anno: number, mese: number): number {
+export function indicemesefnz(anno: number, mese: number): number {
   return anno * 12 + (mese - 1);
 }
 
@@ -185,7 +152,7 @@ export function raggruppaturnipermesefnz(turni: readonly Turno[]): Map<number, T
     if (typeof data !== 'string' || data === '') continue;
     const letto = mesedelladatafnz(data);
     if (!letto || letto.mese < 1 || letto.mese > 12) continue;
-    const chiave = chiavemesefnz(letto.anno, letto.mese);
+    const chiave = indicemesefnz(letto.anno, letto.mese);
     const gruppo = gruppi.get(chiave);
     if (gruppo) gruppo.push(turno);
     else gruppi.set(chiave, [turno]);

@@ -1,6 +1,6 @@
 // The month's rows turned into quantities (hours, days, cause amounts) before any of them is priced.
-import type { FasciaOraria, Impostazioni, Maggiorazione, Turno } from '../core/documento.ts';
-import { TIPIGIORNO, TIPIINDENNITA, valoreinsiemefnz } from '../core/documento.ts';
+import type { FasciaOraria, Impostazioni, Maggiorazione, Turno } from '../documento/forma.ts';
+import { TIPIGIORNO, TIPIINDENNITA, valoreinsiemefnz } from '../documento/forma.ts';
 import type { ClassificazioneGiorno, Intervallo } from './calendario.ts';
 import {
   calendariofestivitafnz,
@@ -11,7 +11,9 @@ import {
   trovafasciaorariafnz,
 } from './calendario.ts';
 import { sommainmappafnz } from './mappe.ts';
-import { calcoladurataturnofnz, clonaturnofnz, eassenzafnz } from './turni.ts';
+import { clonaturnofnz } from '../documento/turno.ts';
+import { calcoladurataturnofnz, eassenzafnz } from './turni.ts';
+import { numerofinitofnz } from '../documento/valori.ts';
 
 export interface VoceCausale {
   causale: string;
@@ -214,7 +216,7 @@ export function calcolavocimesefnz(turnidelmese: readonly Turno[], impostazioni:
     }
 
     // An amount that is not a number (possible only in an imported record) is no payment.
-    if (turno.causale && typeof turno.importocausale === 'number' && Number.isFinite(turno.importocausale) && turno.importocausale !== 0) {
+    if (turno.causale && numerofinitofnz(turno.importocausale) && turno.importocausale !== 0) {
       voci.orecausale.push({ causale: turno.causale, importo: turno.importocausale });
     }
 

@@ -1,22 +1,19 @@
 // What the history offers beyond the list of saved months: each year's totals and chart, and the real payslip's net
 // beside the simulated one.
-import type { Dati } from '../core/documento.ts';
+import type { Dati } from '../documento/forma.ts';
 import { creaelementofnz, creaelementosvgfnz } from '../core/elementi.ts';
 import { formattadifferenzafnz, formattaimportofnz } from '../engine/formati.ts';
-import type { MeseSalvato } from '../engine/storico.ts';
+import type { MeseSalvato } from '../documento/storico.ts';
 import { leggidecimalefnz, nuovoidcampofnz, testonumerofnz } from './campi.ts';
-
-function numerofnz(valore: unknown): number {
-  return typeof valore === 'number' && Number.isFinite(valore) ? valore : 0;
-}
+import { chiavemesetestofnz, nettorealefnz, numeroozerofnz } from '../documento/valori.ts';
 
 /** The six figures of a year's total row, in the order of the table's amount columns. */
 const FIGURE: readonly ((mese: MeseSalvato) => number)[] = [
-  (mese) => numerofnz(mese.lordo),
-  (mese) => numerofnz(mese.totalecontributi),
-  (mese) => numerofnz(mese.irpefnetta),
-  (mese) => numerofnz(mese.addizionaleregionale) + numerofnz(mese.addizionalecomunale),
-  (mese) => numerofnz(mese.netto),
+  (mese) => numeroozerofnz(mese.lordo),
+  (mese) => numeroozerofnz(mese.totalecontributi),
+  (mese) => numeroozerofnz(mese.irpefnetta),
+  (mese) => numeroozerofnz(mese.addizionaleregionale) + numeroozerofnz(mese.addizionalecomunale),
+  (mese) => numeroozerofnz(mese.netto),
 ];
 
 /** "Totale anno" with the sums of the year's saved months, for the table's foot. */
@@ -38,8 +35,8 @@ const MARGINE = { sinistra: 8, destra: 8, alto: 10, basso: 24 };
  */
 export function disegnagraficoannofnz(anno: number, mesi: readonly [number, MeseSalvato][]): HTMLElement {
   const permese = new Map(mesi);
-  const lordi = mesi.map(([, salvato]) => numerofnz(salvato.lordo));
-  const netti = mesi.map(([, salvato]) => numerofnz(salvato.netto));
+  const lordi = mesi.map(([, salvato]) => numeroozerofnz(salvato.lordo));
+  const netti = mesi.map(([, salvato]) => numeroozerofnz(salvato.netto));
   const massimo = Math.max(1, ...lordi, ...netti);
   const totale = (valori: number[]): string => formattaimportofnz(valori.reduce((a, b) => a + b, 0));
   const descrizione = `Lordo e netto dei mesi del ${anno}: lordo totale ${totale(lordi)}, netto totale ${totale(netti)}.`;
@@ -66,8 +63,8 @@ export function disegnagraficoannofnz(anno: number, mesi: readonly [number, Mese
     const salvato = permese.get(mese);
     if (!salvato) continue;
     const coppie: [string, string, number, number][] = [
-      ['Lordo', 'barra-lordo', numerofnz(salvato.lordo), x + passo * 0.12],
-      ['Netto', 'barra-netto', numerofnz(salvato.netto), x + passo * 0.12 + barra],
+      ['Lordo', 'barra-lordo', numeroozerofnz(salvato.lordo), x + passo * 0.12],
+      ['Netto', 'barra-netto', numeroozerofnz(salvato.netto), x + passo * 0.12 + barra],
     ];
     for (const [nome, classe, valore, sinistra] of coppie) {
       const altezza = (Math.max(0, valore) / massimo) * area;
@@ -92,18 +89,6 @@ export function disegnagraficoannofnz(anno: number, mesi: readonly [number, Mese
   return creaelementofnz('figure', { class: 'figura-anno' }, grafico, legenda, lettura);
 }
 
-/** The month key under which the real payslip of a month is kept. */
-function chiavebustafnz(anno: number, mese: number): string {
-  return `${anno}-${mese}`;
-}
-
-function nettorealefnz(dati: Dati, chiave: string): number | undefined {
-  const buste = dati.bustereali;
-  if (typeof buste !== 'object' || buste === null || !Object.hasOwn(buste, chiave)) return undefined;
-  const netto: unknown = (buste[chiave] as { netto?: unknown } | undefined)?.netto;
-  return typeof netto === 'number' && Number.isFinite(netto) ? netto : undefined;
-}
-
 // Within a euro either way the payslip is taken as matching.
 const TOLLERANZA = 1;
 
@@ -123,15 +108,15 @@ function mostradifferenzafnz(differenza: HTMLElement, simulato: number, reale: n
  * The figure is stored when the entry is left; an emptied entry removes it.
  */
 export function cellanettorealefnz(dati: Dati, anno: number, mese: number, salvato: MeseSalvato, alcambiare?: () => void): HTMLTableCellElement {
-  const chiave = chiavebustafnz(anno, mese);
-  const simulato = numerofnz(salvato.netto);
+  const chiave = chiavemesetestofnz(anno, mese);
+  const simulato = numeroozerofnz(salvato.netto);
   const campo = creaelementofnz('input', {
     type: 'text', inputmode: 'decimal', class: 'campo-netto-reale', id: nuovoidcampofnz(), 'aria-label': `Netto reale ${mese}/${anno}`,
-    value: testonumerofnz(nettorealefnz(dati, chiave)),
+    value: testonumerofnz(nettorealefnz(dati.bustereali, anno, mese)),
   });
   const differenza = creaelementofnz('span', { class: 'differenza-netto', 'aria-live': 'polite' });
   const letto = (): number | undefined => (campo.value.trim() === '' ? undefined : leggidecimalefnz(campo.value));
-  mostradifferenzafnz(differenza, simulato, nettorealefnz(dati, chiave));
+  mostradifferenzafnz(differenza, simulato, nettorealefnz(dati.bustereali, anno, mese));
   campo.addEventListener('input', () => mostradifferenzafnz(differenza, simulato, letto()));
   campo.addEventListener('change', () => {
     const valore = letto();

@@ -2,8 +2,8 @@
 // An older or imported settings object may lack a nested record, or hold a text where a list is expected; the
 // screen shows what the engine computes with, the default, and the copy holds it, so what "Salva" stores is what
 // was shown and what the payslip used.
-import type { Impostazioni } from '../core/documento.ts';
-import { leggiimpostazionifnz } from '../engine/lettura.ts';
+import type { Impostazioni } from '../documento/forma.ts';
+import { leggiimpostazionifnz } from '../documento/lettura.ts';
 
 /** A new working copy of `impostazioni`, with the defaults in place of what is missing or of the wrong kind. */
 export function copiaimpostazionifnz(impostazioni: unknown): Impostazioni {

@@ -1,6 +1,6 @@
 // The payslip of one month, from gross to net: a preview that saves nothing, the month's manual item, and the one
 // button through which a month result enters the history and advances the leave balances.
-import type { Dati, VociManuali } from '../core/documento.ts';
+import type { Dati, VociManuali } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { applicameseferiefnz } from '../engine/ferie.ts';
 import { formattaimportofnz, formattaorefnz } from '../engine/formati.ts';
@@ -9,6 +9,7 @@ import { salvarisultatomesefnz } from '../engine/storico.ts';
 import { creacampodecimalefnz, legaconfermafnz, leggidecimalefnz, leggimesesceltofnz, type MeseScelto } from './campi.ts';
 import { leggimeseturniselezionatofnz } from './meseselezionato.ts';
 import './schermi.css';
+import { chiavemesetestofnz } from '../documento/valori.ts';
 
 const MESSAGGIOSENZAMESE = 'Scegli un mese per vedere il calcolo e per salvarlo.';
 
@@ -95,7 +96,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, dati: D
   }
 
   function mostrarisultatofnz(risultato: RisultatoMensile, anno: number, mese: number): void {
-    chiavemanuale = `${anno}-${mese}`;
+    chiavemanuale = chiavemesetestofnz(anno, mese);
     mesemostrato = { anno, mese };
     campomanuale.disabled = false;
     campomanuale.value = String(vocemanualefnz(chiavemanuale).festivitanongodute);

@@ -2,6 +2,7 @@
 // the month-field text, labelled entries, the marker of unsaved edits, and the redraw that keeps the keyboard
 // focus and waits for a press under way.
 import { creaelementofnz } from '../core/elementi.ts';
+import { numerofinitofnz } from '../documento/valori.ts';
 
 /**
  * Calls `conferma` once the user has committed a new value: on leaving the field, on Enter, or on a change that
@@ -45,7 +46,7 @@ export function leggidecimalefnz(testo: string): number {
 
 /** What an amount entry shows for a stored value: a number as written, anything else as nothing. */
 export function testonumerofnz(valore: unknown): string {
-  return typeof valore === 'number' && Number.isFinite(valore) ? String(valore) : '';
+  return numerofinitofnz(valore) ? String(valore) : '';
 }
 
 /**

@@ -1,11 +1,12 @@
 // The dual monthly/hourly field: an hourly amount shown beside its monthly equivalent, the two kept linked.
 // Only the hourly amount is stored; the monthly one lives on the screen.
-import { valoripredefinitifnz } from '../core/datipredefiniti.ts';
+import { valoripredefinitifnz } from '../documento/predefiniti.ts';
 import { arrotondadecimalifnz } from '../engine/formati.ts';
 import { creacampodecimalefnz, creacampoetichettatofnz, leggidecimalefnz, testonumerofnz } from './campi.ts';
+import { numerofinitofnz } from '../documento/valori.ts';
 
 function numerofnz(valore: unknown, predefinito: number): number {
-  return typeof valore === 'number' && Number.isFinite(valore) ? valore : predefinito;
+  return numerofinitofnz(valore) ? valore : predefinito;
 }
 
 /** The monthly base hours of the settings; a missing or unreadable value is the default one. */

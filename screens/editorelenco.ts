@@ -4,7 +4,7 @@ import {
   ATTRIBUTO_FUOCO, chiavefuocofnz, creacampodecimalefnz, creacampoetichettatofnz, leggidecimalefnz, nuovoidcampofnz,
   ripristinafuocofnz, testonumerofnz,
 } from './campi.ts';
-import { erecordfnz } from '../core/documento.ts';
+import { erecordfnz } from '../documento/forma.ts';
 
 export type TipoCampoElenco = 'testo' | 'numero' | 'select' | 'booleano';
 

@@ -1,9 +1,10 @@
 // The leave balances as they stand, with their monthly accruals; read-only: leave is entered as shift rows and
 // the balances move when a month is saved.
-import type { Dati, SaldoFerie } from '../core/documento.ts';
+import type { Dati, SaldoFerie } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { formattaorefnz } from '../engine/formati.ts';
 import './schermi.css';
+import { numeroozerofnz } from '../documento/valori.ts';
 
 const SALDI = ['ferie', 'rol', 'permessi'] as const;
 
@@ -13,9 +14,6 @@ const NOTAMATURATO = 'Maturato al mese si modifica in Impostazioni. Il saldo si 
 const NOTAINSERIMENTO = 'Ferie, ROL, permessi e malattia si inseriscono come turno nella sezione Turni (colonna Tipo): '
   + 'quel giorno viene pagato per intero, senza bisogno di altro qui.';
 
-function numerofnz(valore: unknown): number {
-  return typeof valore === 'number' && Number.isFinite(valore) ? valore : 0;
-}
 
 /**
  * Whole days of leave in a balance, rounded towards minus infinity (a negative balance gives a negative count).
@@ -48,8 +46,8 @@ export function rendersezionemalattiafnz(contenitore: HTMLElement, dati: Dati, _
   let totalematurato = 0;
   for (const chiave of SALDI) {
     const voce: Partial<SaldoFerie> = dati.impostazioni.ferie[chiave] ?? {};
-    const saldo = numerofnz(voce.saldoiniziale);
-    const maturato = numerofnz(voce.maturatomensile);
+    const saldo = numeroozerofnz(voce.saldoiniziale);
+    const maturato = numeroozerofnz(voce.maturatomensile);
     totalesaldo += saldo;
     totalematurato += maturato;
     const nome = chiave.charAt(0).toUpperCase() + chiave.slice(1);

@@ -3,8 +3,8 @@
 import {
   BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, TASSAZIONIMENSILITA, TIPIASSORBIMENTO, TIPIFESTIVITA, TIPIINDENNITA,
   type Impostazioni, type SaldoFerie,
-} from '../core/documento.ts';
-import { scaglioniirpef2026fnz } from '../core/datipredefiniti.ts';
+} from '../documento/forma.ts';
+import { scaglioniirpef2026fnz } from '../documento/predefiniti.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { calendariofestivitafnz } from '../engine/calendario.ts';
 import { formattadatafnz } from '../engine/formati.ts';

@@ -1,6 +1,6 @@
 // The settings screen: every contract and tax parameter, in seven groups of which one is open at a time, edited on
 // a working copy that reaches the document only on "Salva". A payslip PDF can fill the working copy.
-import type { Dati, Impostazioni } from '../core/documento.ts';
+import type { Dati, Impostazioni } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { leggiparametridapdfcorimantofnz } from '../documents/letturapdf.ts';
 import { pdfapplicaparametrifnz, type ParametroPdf } from '../documents/pdfparametri.ts';

@@ -1,6 +1,6 @@
 // The bar above the history's years: the recalculation of the saved months, with its preview and its undo, and the
 // CSV export.
-import type { Dati } from '../core/documento.ts';
+import type { Dati } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { testocsvstoricofnz } from '../engine/csv.ts';
 import { formattadifferenzafnz, formattaimportofnz } from '../engine/formati.ts';

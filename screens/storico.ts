@@ -1,16 +1,16 @@
 // The saved months, year by year, newest year first, with the payslip archive in the last column.
 // The figures are those saved with each month: nothing is computed again here, unless the user asks for the
 // recalculation of the saved months.
-import type { AnnoStorico, Dati } from '../core/documento.ts';
+import type { AnnoStorico, Dati } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { rendercontrolloallegatofnz } from '../documents/controlloallegato.ts';
 import { formattaimportofnz } from '../engine/formati.ts';
-import type { MeseSalvato } from '../engine/storico.ts';
+import { annistoricofnz, mesiannofnz, type MeseSalvato } from '../documento/storico.ts';
+import { numeroozerofnz } from '../documento/valori.ts';
 import { cellanettorealefnz, disegnagraficoannofnz, rigatotaleannofnz } from './annostorico.ts';
 import { barrastoricofnz, dimenticaricalcolofnz } from './ricalcolostorico.ts';
 import './schermi.css';
 import './storico.css';
-import { erecordfnz } from '../core/documento.ts';
 
 const NOTA_VUOTO = "Nessun mese calcolato ancora. Vai alla sezione Turni, inserisci i turni del mese, poi calcola il risultato in 'Calcolo mensile'.";
 
@@ -20,10 +20,6 @@ export interface ColonnaStorico {
   testo: (mese: MeseSalvato) => string;
 }
 
-function numerofnz(valore: unknown): number {
-  return typeof valore === 'number' && Number.isFinite(valore) ? valore : 0;
-}
-
 /** The amount columns between "Mese" and "Allegato", in their order. */
 export const COLONNE_IMPORTI: readonly ColonnaStorico[] = [
   { intestazione: 'Lordo', testo: (mese) => formattaimportofnz(mese.lordo) },
@@ -31,30 +27,10 @@ export const COLONNE_IMPORTI: readonly ColonnaStorico[] = [
   { intestazione: 'Irpef netta', testo: (mese) => formattaimportofnz(mese.irpefnetta) },
   {
     intestazione: 'Addizionali',
-    testo: (mese) => formattaimportofnz(numerofnz(mese.addizionaleregionale) + numerofnz(mese.addizionalecomunale)),
+    testo: (mese) => formattaimportofnz(numeroozerofnz(mese.addizionaleregionale) + numeroozerofnz(mese.addizionalecomunale)),
   },
   { intestazione: 'Netto', testo: (mese) => formattaimportofnz(mese.netto) },
 ];
-
-/** The whole-number keys of an object with their values, sorted by number; other keys are not months or years. */
-function vocinumerichefnz<T>(oggetto: Record<string, T>): [number, T][] {
-  return Object.entries(oggetto)
-    .filter(([chiave]) => /^\d+$/.test(chiave))
-    .map(([chiave, valore]): [number, T] => [Number(chiave), valore])
-    .sort(([primo], [secondo]) => primo - secondo);
-}
-
-/** The years of the history, newest first. */
-export function annistoricofnz(storico: Dati['storico']): [number, AnnoStorico][] {
-  if (!erecordfnz(storico)) return [];
-  return vocinumerichefnz(storico).filter(([, voce]) => erecordfnz(voce)).reverse();
-}
-
-/** The saved months of a year, in calendar order. */
-export function mesiannofnz(voce: AnnoStorico): [number, MeseSalvato][] {
-  if (!erecordfnz(voce.mesi)) return [];
-  return vocinumerichefnz(voce.mesi).filter((coppia): coppia is [number, MeseSalvato] => erecordfnz(coppia[1]));
-}
 
 function rigamesefnz(anno: number, mese: number, salvato: MeseSalvato, dati?: Dati, alcambiare?: () => void): HTMLTableRowElement {
   const riga = creaelementofnz('tr', { 'data-mese': mese },
@@ -86,7 +62,8 @@ export function disegnatabellaannofnz(anno: number, voce: AnnoStorico, dati?: Da
 
 export function rendersezionestoricofnz(contenitore: HTMLElement, dati: Dati, alcambiare?: () => void): void {
   contenitore.replaceChildren();
-  const anni = annistoricofnz(dati.storico);
+  // Newest year first.
+  const anni = annistoricofnz(dati.storico).reverse();
   if (anni.length === 0) {
     contenitore.append(creaelementofnz('p', { class: 'nota-schermo nota-storico-vuoto', testo: NOTA_VUOTO }));
     return;
@@ -97,5 +74,5 @@ export function rendersezionestoricofnz(contenitore: HTMLElement, dati: Dati, al
     dimenticaricalcolofnz();
     alcambiare();
   });
-  for (const [anno, voce] of anni) contenitore.append(disegnatabellaannofnz(anno, voce, dati, alcambiarenetto));
+  for (const { anno, voce } of anni) contenitore.append(disegnatabellaannofnz(anno, voce, dati, alcambiarenetto));
 }

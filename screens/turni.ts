@@ -1,11 +1,12 @@
 // The shifts sheet: one row per calendar day of the selected month, edited on a working copy of the whole
 // shift list that reaches the document only on "Salva".
-import { TIPIGIORNO, type Dati, type TipoGiorno, type Turno } from '../core/documento.ts';
+import { TIPIGIORNO, type Dati, type TipoGiorno, type Turno } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { calendariofestivitafnz, classificagiornofnz, type MappaFestivita } from '../engine/calendario.ts';
 import { formattadatafnz, formattaorefnz } from '../engine/formati.ts';
 import { generaidfnz } from '../engine/orologio.ts';
-import { assicuragiornidelmesefnz, clonaturnofnz, eassenzafnz, oreeffettiveturnofnz } from '../engine/turni.ts';
+import { clonaturnofnz } from '../documento/turno.ts';
+import { assicuragiornidelmesefnz, eassenzafnz, oreeffettiveturnofnz } from '../engine/turni.ts';
 import {
   aggiornasegnomodifichefnz, annullaridisegnosospesofnz, ascoltapressionefnz, ATTRIBUTO_FUOCO, azzeraridisegnofnz,
   creasegnomodifichefnz, eseguiridisegnosospesofnz, legaconfermafnz, leggidecimalefnz, leggimesesceltofnz,
@@ -13,6 +14,7 @@ import {
 } from './campi.ts';
 import { impostameseturniselezionatofnz, leggimeseturniselezionatofnz } from './meseselezionato.ts';
 import './schermi.css';
+import { numerofinitofnz } from '../documento/valori.ts';
 
 // The working copy of every month's rows; it survives the sheet's own rebuilds and is dropped on entering the section.
 let globozzaturni: Turno[] | null = null;
@@ -44,7 +46,7 @@ export function bozzaturnifnz(turni: unknown): Turno[] {
     if (riga === null || typeof riga !== 'object' || Array.isArray(riga)) continue;
     const turno = clonaturnofnz(riga as Turno);
     for (const chiave of CAMPITESTO) if (typeof turno[chiave] !== 'string') turno[chiave] = '';
-    if (typeof turno.importocausale !== 'number' || !Number.isFinite(turno.importocausale)) turno.importocausale = 0;
+    if (!numerofinitofnz(turno.importocausale)) turno.importocausale = 0;
     // The focus keys of a row are made from its id: every row needs one of its own.
     if (typeof turno.id !== 'string' || turno.id === '') turno.id = generaidfnz();
     bozza.push(turno);

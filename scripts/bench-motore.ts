@@ -1,16 +1,17 @@
 // How fast the pay engine is, measured in one run against JSON.stringify of its own output as the yardstick
 // (these machines are noisy: the ratio says more than the absolute figures). Not part of the tests.
 import { performance } from 'node:perf_hooks';
-import { datipredefinitiapplicazionefnz } from '../core/datipredefiniti.ts';
-import type { Dati, Turno } from '../core/documento.ts';
+import { datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
+import type { Dati, Turno } from '../documento/forma.ts';
 import { giorninelmesefnz } from '../engine/calendario.ts';
 import { applicameseferiefnz } from '../engine/ferie.ts';
 import { duecifrefnz } from '../engine/formati.ts';
-import { leggiimpostazionifnz, leggiturnofnz } from '../engine/lettura.ts';
+import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
 import { ricalcolastoricofnz } from '../engine/ricalcolo.ts';
 import { calcolarisultatomensilefnz, calcolarisultatomeserighefnz } from '../engine/risultatomensile.ts';
-import { elencomesisalvatifnz, salvarisultatomesefnz } from '../engine/storico.ts';
-import { chiavemesefnz, nuovoturnofnz, raggruppaturnipermesefnz } from '../engine/turni.ts';
+import { elencomesisalvatifnz } from '../documento/storico.ts';
+import { salvarisultatomesefnz } from '../engine/storico.ts';
+import { indicemesefnz, nuovoturnofnz, raggruppaturnipermesefnz } from '../engine/turni.ts';
 
 const OBIETTIVOMESEµS = 20;
 const OBIETTIVORAPPORTO = 3;
@@ -136,7 +137,7 @@ function misuraricalcolo(campioni: number): { ms: number; metro: number; mesi: n
   catena(dati, 2016);
   dati.impostazioni.scaglioniirpef[1] = { limite: 50000, aliquota: 33 };
   const gruppi = raggruppaturnipermesefnz(dati.turni);
-  const mesi = elencomesisalvatifnz(dati.storico).map(({ anno, mese }) => ({ anno, mese, righe: gruppi.get(chiavemesefnz(anno, mese)) ?? [] }));
+  const mesi = elencomesisalvatifnz(dati.storico).map(({ anno, mese }) => ({ anno, mese, righe: gruppi.get(indicemesefnz(anno, mese)) ?? [] }));
   // A month result as the calculation screen gets it, with the month's rows chosen beforehand.
   const metro = (): number => {
     let netto = 0;

@@ -11,7 +11,7 @@ import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import autocannon, { type Risultato } from 'autocannon';
 import bcrypt from 'bcrypt';
-import { datipredefinitiapplicazionefnz } from '../core/datipredefiniti.ts';
+import { datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
 import { avviaclusterpostgresfnz, creadatabasefnz } from './cluster-postgres.ts';
 import { attendiindirizzofnz } from './processi.ts';
 

@@ -9,7 +9,7 @@ import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { chromium } from 'playwright-core';
 import { build as buildvite } from 'vite';
-import { valoripredefinitifnz } from '../core/datipredefiniti.ts';
+import { valoripredefinitifnz } from '../documento/predefiniti.ts';
 import { build as buildserver } from '../server/app.ts';
 import { CHIAVE_ACCESSO, CHIAVE_SESSIONE, storelocalefnz } from '../test/browser/accessi.ts';
 import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from './chromium.ts';

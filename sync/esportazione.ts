@@ -1,5 +1,5 @@
 // The export: the payload of a period, the envelope around its cipher text, the file offered for download.
-import type { AnnoStorico, Dati, Impostazioni, Turno } from '../core/documento.ts';
+import type { AnnoStorico, Dati, Impostazioni, Turno } from '../documento/forma.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import { sincrocifratestoperfilefnz, type Cifrato } from './cifrario.ts';
 import { testodaasciifnz, uniscibytefnz } from './cifrariobyte.ts';

@@ -1,7 +1,7 @@
 // Reading an import text step by step; the first step that fails ends the reading with its message, and the
 // document is never touched here.
 import { sincrodecifratestofnz } from './cifrario.ts';
-import { erecordfnz } from '../core/documento.ts';
+import { erecordfnz } from '../documento/forma.ts';
 
 export interface BustaLetta {
   origine: string;

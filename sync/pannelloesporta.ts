@@ -1,6 +1,6 @@
 // The export panel: period, passphrase, the encrypted file offered for download and shown for copying.
 import { documentocorrentefnz } from '../core/applicazione.ts';
-import type { Dati } from '../core/documento.ts';
+import type { Dati } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { apripannellofnz } from '../core/pannello.ts';
 import { oggiisofnz } from '../engine/orologio.ts';

@@ -1,11 +1,12 @@
 // The import panel: a file or pasted text, its passphrase, a preview of what the file holds, and the merge once
 // confirmed.
 import { documentocorrentefnz, documentosostituitofnz } from '../core/applicazione.ts';
-import type { Dati } from '../core/documento.ts';
+import type { Dati } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { apripannellofnz } from '../core/pannello.ts';
 import { formattadatafnz } from '../engine/formati.ts';
-import { erecordfnz } from '../core/documento.ts';
+import { erecordfnz } from '../documento/forma.ts';
+import { annodachiavefnz, mesedachiavefnz } from '../documento/storico.ts';
 import { sincrodecifrabustafnz, sincroleggibustafnz } from './lettura.ts';
 import { PANNELLO_IMPORTA, campoetichettatofnz, completapannellofnz, lineastatofnz, pausafnz, sincrochiudipannellofnz } from './pannelli.ts';
 import { sincroapplicaimportofnz } from './unione.ts';
@@ -19,12 +20,16 @@ function contaturnifnz(payload: Record<string, unknown>): number {
   return Array.isArray(payload.turni) ? payload.turni.length : 0;
 }
 
-/** Every month entry of every year, also those the merge will skip. */
+/**
+ * Every month entry under a year and month key of the history, also those the merge will skip for what they
+ * hold; a key that names no year or no month is not counted, as the merge leaves it out.
+ */
 function contamesifnz(payload: Record<string, unknown>): number {
   if (!erecordfnz(payload.storico)) return 0;
   let mesi = 0;
-  for (const anno of Object.values(payload.storico)) {
-    if (erecordfnz(anno) && erecordfnz(anno.mesi)) mesi += Object.keys(anno.mesi).length;
+  for (const [chiaveanno, anno] of Object.entries(payload.storico)) {
+    if (annodachiavefnz(chiaveanno) === undefined || !erecordfnz(anno) || !erecordfnz(anno.mesi)) continue;
+    mesi += Object.keys(anno.mesi).filter((chiave) => mesedachiavefnz(chiave) !== undefined).length;
   }
   return mesi;
 }

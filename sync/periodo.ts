@@ -1,10 +1,10 @@
 // The period of an export and the cut of the shifts and the history to it.
-import type { AnnoStorico, Turno } from '../core/documento.ts';
+import type { AnnoStorico, Turno } from '../documento/forma.ts';
 import { duecifrefnz } from '../engine/formati.ts';
 import { scrivimappafnz } from '../engine/mappe.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
-import { clonaturnofnz } from '../engine/turni.ts';
-import { erecordfnz } from '../core/documento.ts';
+import { clonaturnofnz } from '../documento/turno.ts';
+import { annistoricofnz, mesiannofnz, type MeseSalvato } from '../documento/storico.ts';
 
 export const glosincroopzioniperiodo = [
   { valore: 'tutto', etichetta: 'Tutto (anche come backup completo)' },
@@ -65,30 +65,31 @@ function mesiassolutifnz(data: string): number {
   return Number.parseInt(data.slice(0, 4), 10) * 12 + Number.parseInt(data.slice(5, 7), 10);
 }
 
-/** Every month the period touches is taken whole: the day plays no part. */
+/**
+ * Every month the period touches is taken whole: the day plays no part. Only saved months travel: a key of the
+ * history that is no year or no month stays behind. The whole history keeps every year, an empty one included,
+ * since the next year reads its total; a period keeps the years it takes a month of.
+ */
 export function sincrofiltrastoricofnz(
   storico: Readonly<Record<string, AnnoStorico>>, periodo: Periodo | null,
 ): Record<string, AnnoStorico> {
-  if (periodo === null) return copiajsonfnz(storico) as Record<string, AnnoStorico>;
-  const primo = mesiassolutifnz(periodo.dainclusivo);
-  const ultimo = mesiassolutifnz(periodo.ainclusivo);
+  const primo = periodo === null ? -Infinity : mesiassolutifnz(periodo.dainclusivo);
+  const ultimo = periodo === null ? Infinity : mesiassolutifnz(periodo.ainclusivo);
   const risultato: Record<string, AnnoStorico> = {};
-  for (const [chiaveanno, voceanno] of Object.entries(storico)) {
-    if (!erecordfnz(voceanno) || !erecordfnz(voceanno.mesi)) continue;
-    const anno = Number.parseInt(chiaveanno, 10);
+  for (const { anno, voce } of annistoricofnz(storico)) {
     const mesi: AnnoStorico['mesi'] = {};
     let presi = 0;
-    for (const [chiavemese, salvato] of Object.entries(voceanno.mesi)) {
-      const assoluto = anno * 12 + Number.parseInt(chiavemese, 10);
+    for (const [mese, salvato] of mesiannofnz(voce)) {
+      const assoluto = anno * 12 + mese;
       if (assoluto >= primo && assoluto <= ultimo) {
-        scrivimappafnz(mesi, chiavemese, copiajsonfnz(salvato) as Record<string, unknown>);
+        mesi[String(mese)] = copiajsonfnz(salvato) as MeseSalvato;
         presi += 1;
       }
     }
-    if (presi === 0) continue;
-    const copia: AnnoStorico = { mesi };
-    if (typeof voceanno.totaleimponibileannuo === 'number') copia.totaleimponibileannuo = voceanno.totaleimponibileannuo;
-    scrivimappafnz(risultato, chiaveanno, copia);
+    if (periodo !== null && presi === 0) continue;
+    const copia: AnnoStorico = periodo === null ? { ...(copiajsonfnz(voce) as AnnoStorico), mesi } : { mesi };
+    if (periodo !== null && typeof voce.totaleimponibileannuo === 'number') copia.totaleimponibileannuo = voce.totaleimponibileannuo;
+    risultato[String(anno)] = copia;
   }
   return risultato;
 }

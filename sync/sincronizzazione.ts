@@ -1,5 +1,5 @@
 // The sync section: a note and the two buttons that open the floating export and import panels.
-import type { Dati } from '../core/documento.ts';
+import type { Dati } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { renderpannelloesportafnz } from './pannelloesporta.ts';
 import { renderpannelloimportafnz } from './pannelloimporta.ts';

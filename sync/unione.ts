@@ -1,9 +1,9 @@
 // Merging an imported payload into the document: settings whole, shifts by date, history months by key.
-import { completadaticonpredefinitifnz } from '../core/datipredefiniti.ts';
-import type { AnnoStorico, Dati, Impostazioni, Turno } from '../core/documento.ts';
-import { scrivimappafnz } from '../engine/mappe.ts';
+import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
+import type { AnnoStorico, Dati, Impostazioni, Turno } from '../documento/forma.ts';
 import { generaidfnz } from '../engine/orologio.ts';
-import { erecordfnz } from '../core/documento.ts';
+import { erecordfnz } from '../documento/forma.ts';
+import { annistoricofnz, mesiannofnz } from '../documento/storico.ts';
 
 // Empty values (missing, "", 0, false) take the default; whatever else the item holds is kept as it came.
 function opurefnz<T>(valore: unknown, predefinito: T): T {
@@ -51,23 +51,18 @@ export function sincroaggiornaturnifnz(dati: Dati, importati: unknown): void {
   }
 }
 
+/** Saved months come in by key, over the document's own; a key of the file that is no year or no month stays out. */
 export function sincroaggiornastoricofnz(dati: Dati, importato: unknown): void {
-  if (!erecordfnz(importato)) return;
-  for (const [chiaveanno, voceanno] of Object.entries(importato)) {
-    if (!erecordfnz(voceanno)) continue;
+  for (const { anno: numeroanno, voce: voceanno } of annistoricofnz(importato)) {
+    const chiaveanno = String(numeroanno);
     let anno: AnnoStorico | undefined = Object.hasOwn(dati.storico, chiaveanno) ? dati.storico[chiaveanno] : undefined;
     if (!erecordfnz(anno)) {
       anno = { mesi: {} };
-      scrivimappafnz(dati.storico, chiaveanno, anno);
+      dati.storico[chiaveanno] = anno;
     } else if (!erecordfnz(anno.mesi)) {
       anno.mesi = {};
     }
-    if (erecordfnz(voceanno.mesi)) {
-      for (const [chiavemese, salvato] of Object.entries(voceanno.mesi)) {
-        // A saved month is a record of the month result; anything else would break the history's readers.
-        if (erecordfnz(salvato)) scrivimappafnz(anno.mesi, chiavemese, salvato);
-      }
-    }
+    for (const [mese, salvato] of mesiannofnz(voceanno)) anno.mesi[String(mese)] = salvato;
     if (typeof voceanno.totaleimponibileannuo === 'number') anno.totaleimponibileannuo = voceanno.totaleimponibileannuo;
   }
 }

@@ -2,8 +2,8 @@
 // 2026 IRPEF brackets offered by the settings. Desktop delivery, the real page storage.
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
-import { datipredefinitiapplicazionefnz } from '../../core/datipredefiniti.ts';
-import type { Dati } from '../../core/documento.ts';
+import { datipredefinitiapplicazionefnz } from '../../documento/predefiniti.ts';
+import type { Dati } from '../../documento/forma.ts';
 import { calcolarisultatomensilefnz } from '../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../engine/storico.ts';
 import { formattaimportofnz } from '../../engine/formati.ts';

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Dati } from '../../core/documento.ts';
+import type { Dati } from '../../documento/forma.ts';
 import { compilaaccountfnz } from './accessi.ts';
 import { avviaserverfnz, expect, test, type ServizioProva } from './fixture.ts';
 import {

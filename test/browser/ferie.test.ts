@@ -1,4 +1,4 @@
-import { valoripredefinitifnz } from '../../core/datipredefiniti.ts';
+import { valoripredefinitifnz } from '../../documento/predefiniti.ts';
 import { expect, test } from './fixture.ts';
 import { apridesktopfnz, areafnz } from './schermi.ts';
 

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { datipredefinitiapplicazionefnz, valoripredefinitifnz } from '../../core/datipredefiniti.ts';
+import { datipredefinitiapplicazionefnz, valoripredefinitifnz } from '../../documento/predefiniti.ts';
 import { creapdfimmaginefnz, creapdfprotettofnz, creapdftestofnz } from '../pdfprova.ts';
 import { expect, raccoglieconsolefnz, test } from './fixture.ts';
 import { apridesktopfnz, areafnz, chipfnz, datisalvatifnz, sceglimesefnz, turnofnz, vaiasezionefnz } from './schermi.ts';

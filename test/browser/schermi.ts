@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { hash } from 'bcrypt';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Dati } from '../../core/documento.ts';
+import type { Dati } from '../../documento/forma.ts';
 import { entradesktopfnz } from './accessi.ts';
 import { avviaserverfnz, cartellatemporaneafnz, expect, type ServizioProva } from './fixture.ts';
 

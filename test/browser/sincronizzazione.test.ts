@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { datipredefinitiapplicazionefnz } from '../../core/datipredefiniti.ts';
-import type { Dati } from '../../core/documento.ts';
+import { datipredefinitiapplicazionefnz } from '../../documento/predefiniti.ts';
+import type { Dati } from '../../documento/forma.ts';
 import { sincrocifratestofnz, sincrodecifratestofnz } from '../../sync/cifrario.ts';
 import { expect, raccoglieconsolefnz, test } from './fixture.ts';
 import { apridesktopfnz, areafnz, compilarigafnz, datisalvatifnz, rigafnz, sceglimesefnz, turnofnz, vaiasezionefnz } from './schermi.ts';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { Dati, Turno } from '../../core/documento.ts';
+import type { Dati, Turno } from '../../documento/forma.ts';
 import { expect, test } from './fixture.ts';
 import {
   apridesktopfnz, areafnz, chipfnz, compilarigafnz, datisalvatifnz, rigafnz, sceglimesefnz, totalefnz, turnofnz, vaiasezionefnz,

@@ -3,8 +3,8 @@ import { chmod, lstat, mkdtemp, readdir, readFile, rm, stat, symlink, writeFile 
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { datipredefinitiapplicazionefnz } from '../../../core/datipredefiniti.ts';
-import type { Dati } from '../../../core/documento.ts';
+import { datipredefinitiapplicazionefnz } from '../../../documento/predefiniti.ts';
+import type { Dati } from '../../../documento/forma.ts';
 import type { RisultatoMensile } from '../../../engine/risultatomensile.ts';
 import { ricalcolastoricofnz } from '../../../engine/ricalcolo.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { valoripredefinitifnz } from '../../../core/datipredefiniti.ts';
+import { valoripredefinitifnz } from '../../../documento/predefiniti.ts';
 import { impostalibreriapdffnz, testipaginepdffnz, type LibreriaPdf } from '../../../core/testopdf.ts';
 import { leggiparametridapdfcorimantofnz, pdfestraitestofnz } from '../../../documents/letturapdf.ts';
 import {

@@ -1,6 +1,6 @@
 // Small builders for engine tests: a shift row and a document with default settings.
-import { datipredefinitiapplicazionefnz } from '../../../core/datipredefiniti.ts';
-import type { Dati, Turno } from '../../../core/documento.ts';
+import { datipredefinitiapplicazionefnz } from '../../../documento/predefiniti.ts';
+import type { Dati, Turno } from '../../../documento/forma.ts';
 import { giorninelmesefnz } from '../../../engine/calendario.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';

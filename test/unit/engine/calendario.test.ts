@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { valoripredefinitifnz } from '../../../core/datipredefiniti.ts';
-import type { Festivita, Scaglione } from '../../../core/documento.ts';
+import { valoripredefinitifnz } from '../../../documento/predefiniti.ts';
+import type { Festivita, Scaglione } from '../../../documento/forma.ts';
 import {
   aggiungigiornifnz,
   calcolairpefperscaglionifnz,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Dati } from '../../../core/documento.ts';
+import type { Dati } from '../../../documento/forma.ts';
 import { testocsvstoricofnz } from '../../../engine/csv.ts';
 import { formattadifferenzafnz } from '../../../engine/formati.ts';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Turno } from '../../../core/documento.ts';
+import type { Turno } from '../../../documento/forma.ts';
 import { applicameseferiefnz } from '../../../engine/ferie.ts';
 import { calcolavocimesefnz } from '../../../engine/vocimensili.ts';
 import { documentofnz, lavorofnz, turnofnz } from './aiuti.ts';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { valoripredefinitifnz } from '../../../core/datipredefiniti.ts';
-import type { Contributo, Dati, Impostazioni } from '../../../core/documento.ts';
+import { valoripredefinitifnz } from '../../../documento/predefiniti.ts';
+import type { Contributo, Dati, Impostazioni } from '../../../documento/forma.ts';
 import { calcolairpefperscaglionifnz } from '../../../engine/calendario.ts';
 import type { ContestoAddizionale, RisultatoMensile } from '../../../engine/risultatomensile.ts';
 import {

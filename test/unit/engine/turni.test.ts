@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { valoripredefinitifnz } from '../../../core/datipredefiniti.ts';
-import type { Turno } from '../../../core/documento.ts';
+import { valoripredefinitifnz } from '../../../documento/predefiniti.ts';
+import type { Turno } from '../../../documento/forma.ts';
 import { impostasorgentiorologiofnz, ripristinasorgentiorologiofnz } from '../../../engine/orologio.ts';
 import {
   assicuragiornidelmesefnz,
   calcoladurataturnofnz,
-  clonaturnofnz,
   differenzaoreturnofnz,
   oreeffettiveturnofnz,
 } from '../../../engine/turni.ts';
+import { clonaturnofnz } from '../../../documento/turno.ts';
 import { turnofnz } from './aiuti.ts';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { valoripredefinitifnz } from '../../../core/datipredefiniti.ts';
-import type { Impostazioni, Turno } from '../../../core/documento.ts';
+import { valoripredefinitifnz } from '../../../documento/predefiniti.ts';
+import type { Impostazioni, Turno } from '../../../documento/forma.ts';
 import type { Voci } from '../../../engine/vocimensili.ts';
 import {
   calcolavocimesefnz,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { valoripredefinitifnz } from '../../../core/datipredefiniti.ts';
+import { valoripredefinitifnz } from '../../../documento/predefiniti.ts';
 import { copiaimpostazionifnz } from '../../../screens/bozzaimpostazioni.ts';
 
 describe('working copy of the settings', () => {

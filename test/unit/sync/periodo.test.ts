@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { AnnoStorico, Turno } from '../../../core/documento.ts';
+import type { AnnoStorico, Turno } from '../../../documento/forma.ts';
 import { impostasorgentiorologiofnz, ripristinasorgentiorologiofnz } from '../../../engine/orologio.ts';
 import { nuovoturnofnz } from '../../../engine/turni.ts';
 import { sincrocalcolaperiodofnz, sincrofiltrastoricofnz, sincrofiltraturnifnz } from '../../../sync/periodo.ts';

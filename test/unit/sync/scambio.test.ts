@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { datipredefinitiapplicazionefnz } from '../../../core/datipredefiniti.ts';
-import type { Dati, Turno } from '../../../core/documento.ts';
+import { datipredefinitiapplicazionefnz } from '../../../documento/predefiniti.ts';
+import type { Dati, Turno } from '../../../documento/forma.ts';
 import { impostasorgentiorologiofnz, ripristinasorgentiorologiofnz } from '../../../engine/orologio.ts';
 import { nuovoturnofnz } from '../../../engine/turni.ts';
 import { sincrocifratestofnz } from '../../../sync/cifrario.ts';
@@ -164,11 +164,11 @@ describe('imported history', () => {
     });
   });
 
-  it('a year named "__proto__" in a file is a year like any other', () => {
+  it('a year named "__proto__" in a file is no year: it stays out, and no prototype changes', () => {
     const dati = documentofnz();
     sincroaggiornastoricofnz(dati, JSON.parse('{"__proto__":{"mesi":{"1":{"netto":1}}}}'));
     expect(Object.getPrototypeOf(dati.storico)).toBe(Object.prototype);
-    expect(Object.keys(dati.storico)).toEqual(['2026', '__proto__']);
+    expect(Object.keys(dati.storico)).toEqual(['2026']);
   });
 });
 

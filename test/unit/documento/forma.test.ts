@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, TASSAZIONIMENSILITA, TIPIASSORBIMENTO, TIPIFESTIVITA, TIPIGIORNO,
   TIPIINDENNITA, valoreinsiemefnz,
-} from '../../../core/documento.ts';
+} from '../../../documento/forma.ts';
 
 describe('closed sets of setting values', () => {
   it.each([

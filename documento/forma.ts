@@ -115,6 +115,20 @@ export interface VociManuali { festivitanongodute: number }
 /** What the user read on the paper payslip of a month, to compare with the saved month. */
 export interface BustaReale { netto: number }
 
+/**
+ * The document as storage, an exchange file or the command line gives it: an object whose pieces are unknown
+ * until `documento/lettura.ts` reads them, so that the compiler lists every read that skips the reader.
+ */
+export interface DocumentoSalvato {
+  impostazioni?: unknown;
+  turni?: unknown;
+  storico?: unknown;
+  ultimomeseferieapplicato?: unknown;
+  vocimanuali?: unknown;
+  bustereali?: unknown;
+  [altro: string]: unknown;
+}
+
 export interface Dati {
   impostazioni: Impostazioni;
   turni: Turno[];

@@ -3,10 +3,10 @@
 // list is expected, null, a number that is not finite), reads as its default, so no calculation throws or gives
 // NaN. The document itself is never changed: a piece that needs mending is read as a new object, a sound one is
 // the stored piece itself, and a stored value stays as it was.
-import { valoripredefinitifnz } from '../core/datipredefiniti.ts';
-import type { Impostazioni, Turno } from '../core/documento.ts';
-import { erecordfnz } from '../core/documento.ts';
-import { turnovuotofnz } from './turni.ts';
+import { valoripredefinitifnz } from './predefiniti.ts';
+import type { Impostazioni, Turno } from './forma.ts';
+import { erecordfnz } from './forma.ts';
+import { turnovuotofnz } from './turno.ts';
 
 type Voce = Record<string, unknown>;
 

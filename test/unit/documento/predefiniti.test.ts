@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz, valoripredefinitifnz } from '../../../core/datipredefiniti.ts';
+import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz, valoripredefinitifnz } from '../../../documento/predefiniti.ts';
 
 describe('new document and default settings', () => {
   it('has the six top-level keys and the 24 settings keys in their order', () => {

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { valoripredefinitifnz } from '../../../core/datipredefiniti.ts';
-import type { Dati } from '../../../core/documento.ts';
+import { valoripredefinitifnz } from '../../../documento/predefiniti.ts';
+import type { Dati } from '../../../documento/forma.ts';
 import { applicameseferiefnz } from '../../../engine/ferie.ts';
-import { leggiimpostazionifnz, leggiturnofnz } from '../../../engine/lettura.ts';
+import { leggiimpostazionifnz, leggiturnofnz } from '../../../documento/lettura.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
-import { documentofnz, lavorofnz, meseesempiofnz, turnofnz } from './aiuti.ts';
+import { documentofnz, lavorofnz, meseesempiofnz, turnofnz } from '../engine/aiuti.ts';
 
 type Grezzo = Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 // The payroll document's defaults, built afresh at every call so that callers may change them freely.
-import type { Dati, Impostazioni, Scaglione } from './documento.ts';
+import type { Dati, Impostazioni, Scaglione } from './forma.ts';
 
 export function valoripredefinitifnz(): Impostazioni {
   return {

@@ -1,0 +1,25 @@
+// Plain values of the document read the one way every reader shares: a number, a month key, the real payslip's net.
+import { erecordfnz } from './forma.ts';
+
+/** A number a calculation can use: NaN and the infinities, which no JSON holds but a careless writer may, are none. */
+export function numerofinitofnz(valore: unknown): valore is number {
+  return typeof valore === 'number' && Number.isFinite(valore);
+}
+
+/** The value when it is a finite number, otherwise 0: what a missing figure adds to a sum. */
+export function numeroozerofnz(valore: unknown): number {
+  return numerofinitofnz(valore) ? valore : 0;
+}
+
+/** The key of a month in the maps that are kept per month (manual items, real payslips, attachments): "2026-3". */
+export function chiavemesetestofnz(anno: number, mese: number): string {
+  return `${anno}-${mese}`;
+}
+
+/** The net the user read on the paper payslip of a month, or undefined when none is stored (or it is no number). */
+export function nettorealefnz(bustereali: unknown, anno: number, mese: number): number | undefined {
+  const chiave = chiavemesetestofnz(anno, mese);
+  if (!erecordfnz(bustereali) || !Object.hasOwn(bustereali, chiave)) return undefined;
+  const busta = bustereali[chiave];
+  return erecordfnz(busta) && numerofinitofnz(busta.netto) ? busta.netto : undefined;
+}
