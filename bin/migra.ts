@@ -1,7 +1,7 @@
 // `corimanto migra DATI POSTGRES_URL`: copies a site's data folder into an empty PostgreSQL database.
-import { processoincartellafnz } from '../server/bloccocartella.ts';
-import { creapoolfnz, urlpostgresvalidofnz, urlsenzapasswordfnz } from '../server/postgres/connessione.ts';
-import { MigrazioneRifiutata, migrafnz } from '../server/postgres/migra.ts';
+import { processoincartellafnz } from '../server/depositi/cartella/blocco.ts';
+import { creapoolfnz, urlpostgresvalidofnz, urlsenzapasswordfnz } from '../server/depositi/postgres/connessione.ts';
+import { MigrazioneRifiutata, migrafnz } from '../server/depositi/postgres/migra.ts';
 
 export const USOMIGRA = `Uso: corimanto migra DATI POSTGRES_URL
 

@@ -280,8 +280,8 @@ async function misurafnz(): Promise<void> {
 
     // The same accounts moved into the database with the command a site would use.
     const url = await creadatabasefnz(cluster.url);
-    const { Database } = await import('../server/postgres/connessione.ts');
-    const { migrafnz } = await import('../server/postgres/migra.ts');
+    const { Database } = await import('../server/depositi/postgres/connessione.ts');
+    const { migrafnz } = await import('../server/depositi/postgres/migra.ts');
     const database = new Database(url, null);
     await migrafnz(iniziale, database.pool);
     await database.chiudi();

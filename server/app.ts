@@ -2,30 +2,30 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import fastifycompress from '@fastify/compress';
 import fastifycookie from '@fastify/cookie';
-import { AnalisiJson } from './analisijson.ts';
+import { AnalisiJson } from './depositi/analisijson.ts';
 import { join } from 'node:path';
-import { registraapifnz, rispondifnz, type ContestoServer } from './api.ts';
-import { pluginaccesso } from './apiaccesso.ts';
-import { pluginamministrazione } from './apiamministrazione.ts';
-import { plugindocumenti } from './apidocumenti.ts';
-import { pluginregistrazione } from './apiregistrazione.ts';
-import { hostfidatofnz } from './collegamenti.ts';
-import { apridepositofnz } from './deposito.ts';
-import { connessionerifiutatafnz, creaserverfnz, errorecollegamentofnz } from './connessioni.ts';
-import { preparacartelladatifnz, rimuoviresiduifnz } from './fileatomici.ts';
+import { registraapifnz, rispondifnz, type ContestoServer } from './endpoint/api.ts';
+import { pluginaccesso } from './endpoint/accesso.ts';
+import { pluginamministrazione } from './endpoint/amministrazione.ts';
+import { plugindocumenti } from './endpoint/documenti.ts';
+import { pluginregistrazione } from './endpoint/registrazione.ts';
+import { hostfidatofnz } from './http/collegamenti.ts';
+import { apridepositofnz } from './depositi/contratto.ts';
+import { connessionerifiutatafnz, creaserverfnz, errorecollegamentofnz } from './http/connessioni.ts';
+import { preparacartelladatifnz, rimuoviresiduifnz } from './depositi/cartella/fileatomici.ts';
 import { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
-import { generefnz, registraintestazionifnz, scriviintestazionifnz } from './intestazioni.ts';
-import { Limiti } from './limiti.ts';
-import { registrapaginefnz } from './pagine.ts';
-import { codifichecompressione, opzionibrotli, sogliacompressione } from './compressione.ts';
-import { MemoriaRisposte } from './memoriarisposte.ts';
-import { Password } from './password.ts';
-import { cartellaposta, Posta, type TrasportoMail } from './posta.ts';
-import { Sessioni } from './sessioni.ts';
-import { registrastaticifnz } from './statici.ts';
+import { generefnz, registraintestazionifnz, scriviintestazionifnz } from './http/intestazioni.ts';
+import { Limiti } from './endpoint/limiti.ts';
+import { registrapaginefnz } from './endpoint/pagine.ts';
+import { codifichecompressione, opzionibrotli, sogliacompressione } from './http/compressione.ts';
+import { MemoriaRisposte } from './endpoint/memoriarisposte.ts';
+import { Password } from './account/password.ts';
+import { cartellaposta, Posta, type TrasportoMail } from './endpoint/posta.ts';
+import { Sessioni } from './endpoint/sessioni.ts';
+import { registrastaticifnz } from './http/statici.ts';
 
 export { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
-export type { TrasportoMail, MessaggioGrezzo } from './posta.ts';
+export type { TrasportoMail, MessaggioGrezzo } from './endpoint/posta.ts';
 
 export interface OpzioniServer extends Partial<Omit<Impostazioni, 'porta' | 'indirizzo'>> {
   /** The current time in milliseconds; tests move it to reach the expiry of tokens and sessions. */

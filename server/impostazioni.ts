@@ -1,7 +1,7 @@
 // Settings of the web server, read from environment variables; every one has a default that works on a
 // fresh machine, so that `npm start` needs none of them.
 import { resolve } from 'node:path';
-import { urlpostgresvalidofnz, urlsenzapasswordfnz } from './postgres/connessione.ts';
+import { urlpostgresvalidofnz, urlsenzapasswordfnz } from './depositi/postgres/connessione.ts';
 
 export const cartellaprogetto = resolve(import.meta.dirname, '..');
 

@@ -4,11 +4,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import pg from 'pg';
-import { bloccacartellafnz } from '../../../server/bloccocartella.ts';
-import { revisionefnz } from '../../../server/analisijson.ts';
-import { AccountPostgres } from '../../../server/postgres/account.ts';
-import { Database } from '../../../server/postgres/connessione.ts';
-import { DocumentiPostgres } from '../../../server/postgres/documenti.ts';
+import { bloccacartellafnz } from '../../../server/depositi/cartella/blocco.ts';
+import { revisionefnz } from '../../../server/depositi/analisijson.ts';
+import { AccountPostgres } from '../../../server/depositi/postgres/account.ts';
+import { Database } from '../../../server/depositi/postgres/connessione.ts';
+import { DocumentiPostgres } from '../../../server/depositi/postgres/documenti.ts';
 import { avviaserverfnz, Cliente } from '../server/aiuti.ts';
 import { creadatabasefnz } from '../server/database.ts';
 

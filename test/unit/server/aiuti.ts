@@ -10,10 +10,10 @@ import { SMTPServer } from 'smtp-server';
 import type { FastifyInstance } from 'fastify';
 import { expect } from 'vitest';
 import { build, type MessaggioGrezzo, type OpzioniServer } from '../../../server/app.ts';
-import { nomefiledatiutentefnz, type AccessoServer } from '../../../server/account.ts';
-import { revisionefnz } from '../../../server/analisijson.ts';
-import { AccountPostgres } from '../../../server/postgres/account.ts';
-import { Database } from '../../../server/postgres/connessione.ts';
+import { nomefiledatiutentefnz, type AccessoServer } from '../../../server/account/voci.ts';
+import { revisionefnz } from '../../../server/depositi/analisijson.ts';
+import { AccountPostgres } from '../../../server/depositi/postgres/account.ts';
+import { Database } from '../../../server/depositi/postgres/connessione.ts';
 import { creadatabasefnz } from './database.ts';
 
 /** Any revision of a stored document: a short digest in hexadecimal. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bloccacartellafnz, nomefileblocco } from '../../../server/bloccocartella.ts';
+import { bloccacartellafnz, nomefileblocco } from '../../../server/depositi/cartella/blocco.ts';
 import { cartellaprogetto } from '../../../server/impostazioni.ts';
 import { cartellatemporaneafnz } from './aiuti.ts';
 

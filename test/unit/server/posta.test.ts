@@ -3,8 +3,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { attendifnz, avviarelayfnz, avviaserverfnz, Cliente, tokendallamailfnz, type RelaySmtp, type ServerDiProva } from './aiuti.ts';
-import { baseurlautofnz, type RichiestaPerLink } from '../../../server/collegamenti.ts';
-import { escapehtmlfnz } from '../../../server/pagine.ts';
+import { baseurlautofnz, type RichiestaPerLink } from '../../../server/http/collegamenti.ts';
+import { escapehtmlfnz } from '../../../server/endpoint/pagine.ts';
 
 let relay: RelaySmtp;
 let server: ServerDiProva;

@@ -1,8 +1,8 @@
 // Actions of the endpoint on the logged-in user's payroll document: load and save.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { nomefiledatiutentefnz, trovautentecondivisofnz } from './account.ts';
+import { nomefiledatiutentefnz, trovautentecondivisofnz } from '../account/voci.ts';
 import { nonautorizzato, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
-import { codificaaccettatafnz, comprimifnz, sogliacompressione } from './compressione.ts';
+import { codificaaccettatafnz, comprimifnz, sogliacompressione } from '../http/compressione.ts';
 import type { RispostaNota } from './memoriarisposte.ts';
 import { improntacondivisafnz } from './sessioni.ts';
 

@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
-import { linkpaginafnz } from './collegamenti.ts';
-import { preparacartelladatifnz, scriviatomicofnz } from './fileatomici.ts';
+import { linkpaginafnz } from '../http/collegamenti.ts';
+import { preparacartelladatifnz, scriviatomicofnz } from '../depositi/cartella/fileatomici.ts';
 
 export interface MessaggioGrezzo {
   envelope: { from: string; to: string[] };

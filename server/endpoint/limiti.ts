@@ -2,7 +2,7 @@
 // or flooding a mailbox through the server must cost more time than it is worth. The counters live in
 // the store of the site (in memory for the data folder, in tables on PostgreSQL) behind the few
 // functions of its counters; the password checks still running are counted by each process.
-import type { ContatoriServer } from './deposito.ts';
+import type { ContatoriServer } from '../depositi/contratto.ts';
 
 /** Moments of recent events per key, and keys barred until a moment. */
 export class Contatori {

@@ -3,9 +3,9 @@
 // request; to spare a write at every request, its expiry moves on only once a small part of that time
 // has passed.
 import { createHash } from 'node:crypto';
-import { nomefiledatiutentefnz } from '../account.ts';
+import { nomefiledatiutentefnz } from '../../account/voci.ts';
 import { revisionevuota } from '../analisijson.ts';
-import type { DatiSessione } from '../sessioni.ts';
+import type { DatiSessione } from '../../endpoint/sessioni.ts';
 import type { Database } from './connessione.ts';
 
 function digestfnz(id: string): Buffer {

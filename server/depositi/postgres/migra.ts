@@ -4,9 +4,9 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type pg from 'pg';
-import { accessovalidofnz, nomefiledatiutentefnz, type AccessoServer } from '../account.ts';
+import { accessovalidofnz, nomefiledatiutentefnz, type AccessoServer } from '../../account/voci.ts';
 import { revisionefnz } from '../analisijson.ts';
-import { nomefileaccesso } from '../archivio.ts';
+import { nomefileaccesso } from '../cartella/registro.ts';
 import { colonne, segnaposti, valorifnz } from './account.ts';
 import { transazionefnz } from './connessione.ts';
 import { applicamigrazionifnz, tabelle } from './migrazioni.ts';

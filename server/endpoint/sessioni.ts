@@ -4,8 +4,8 @@
 // that is full refuses new ones rather than end anybody else's.
 import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { nomeconfrontabilefnz, type VoceAccount } from './account.ts';
-import type { SessioniServer } from './deposito.ts';
+import { nomeconfrontabilefnz, type VoceAccount } from '../account/voci.ts';
+import type { SessioniServer } from '../depositi/contratto.ts';
 
 export interface DatiSessione {
   utente: string;

@@ -1,10 +1,10 @@
 // The two pages that mail links open: the confirmation of a registration and the new password. Built on
 // the server, with no script; every text put into them is escaped.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { passwordvalidafnz, scadutofnz, trovaindicetokenfnz } from './account.ts';
+import { passwordvalidafnz, scadutofnz, trovaindicetokenfnz } from '../account/voci.ts';
 import type { ContestoServer } from './api.ts';
-import { AccessoIllegibile } from './archivio.ts';
-import { politicapagine } from './intestazioni.ts';
+import { AccessoIllegibile } from '../depositi/cartella/registro.ts';
+import { politicapagine } from '../http/intestazioni.ts';
 
 const messaggi = {
   confermanonvalida: "Link di conferma non valido o gia' usato.",

@@ -4,15 +4,15 @@
 // registered by one plugin per group, each declaring which checks it needs.
 import { errorCodes, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
-import { campientrolimitifnz, trovautentecondivisofnz, type AccessoServer, type VoceAccount } from './account.ts';
-import type { AnalisiJson } from './analisijson.ts';
-import { AccessoIllegibile } from './archivio.ts';
-import type { ArchivioServer } from './deposito.ts';
-import { DatabaseNonRaggiungibile } from './postgres/connessione.ts';
-import { hostfidatofnz } from './collegamenti.ts';
+import { campientrolimitifnz, trovautentecondivisofnz, type AccessoServer, type VoceAccount } from '../account/voci.ts';
+import type { AnalisiJson } from '../depositi/analisijson.ts';
+import { AccessoIllegibile } from '../depositi/cartella/registro.ts';
+import type { ArchivioServer } from '../depositi/contratto.ts';
+import { DatabaseNonRaggiungibile } from '../depositi/postgres/connessione.ts';
+import { hostfidatofnz } from '../http/collegamenti.ts';
 import type { Limiti } from './limiti.ts';
 import type { MemoriaRisposte } from './memoriarisposte.ts';
-import type { Password } from './password.ts';
+import type { Password } from '../account/password.ts';
 import type { Posta } from './posta.ts';
 import { improntacondivisafnz, type Sessioni } from './sessioni.ts';
 

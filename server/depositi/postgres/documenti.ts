@@ -3,8 +3,8 @@
 // list is told by its first byte.
 import type { Database } from './connessione.ts';
 import { revisionevuota } from '../analisijson.ts';
-import type { DocumentoInvariato, DocumentoLetto, EsitoSalvataggio } from '../deposito.ts';
-import { nomefiledatiutentefnz } from '../account.ts';
+import type { DocumentoInvariato, DocumentoLetto, EsitoSalvataggio } from '../contratto.ts';
+import { nomefiledatiutentefnz } from '../../account/voci.ts';
 
 // Below this size a document comes as text in its row, cheaper than a second trip.
 const sogliagrande = 64 * 1024;

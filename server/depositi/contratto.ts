@@ -2,13 +2,13 @@
 // sessions and the counters of the limits. Two kinds: the data folder (the default, for one process)
 // and a PostgreSQL database that several processes share. Actions, pages and checks see only this.
 import type { FastifyBaseLogger } from 'fastify';
-import type { AccessoServer } from './account.ts';
+import type { AccessoServer } from '../account/voci.ts';
 import type { AnalisiJson } from './analisijson.ts';
-import { Archivio } from './archivio.ts';
-import { bloccacartellafnz } from './bloccocartella.ts';
-import { Contatori } from './limiti.ts';
-import { apridepositopostgresfnz } from './postgres/archivio.ts';
-import { DepositoSessioni, type DatiSessione } from './sessioni.ts';
+import { Archivio } from './cartella/registro.ts';
+import { bloccacartellafnz } from './cartella/blocco.ts';
+import { Contatori } from '../endpoint/limiti.ts';
+import { apridepositopostgresfnz } from './postgres/deposito.ts';
+import { DepositoSessioni, type DatiSessione } from '../endpoint/sessioni.ts';
 
 export interface DocumentoLetto {
   /** The stored JSON text, or null when it holds no object or list. */

@@ -4,9 +4,9 @@ import { open, rename } from 'node:fs/promises';
 import { statSync, type BigIntStats } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
-import { revisionevuota, type AnalisiJson } from './analisijson.ts';
-import type { DocumentoInvariato, DocumentoLetto, EsitoSalvataggio } from './deposito.ts';
-import { accessopredefinitofnz, accessovalidofnz, nomefiledatiutentefnz, type AccessoServer } from './account.ts';
+import { revisionevuota, type AnalisiJson } from '../analisijson.ts';
+import type { DocumentoInvariato, DocumentoLetto, EsitoSalvataggio } from '../contratto.ts';
+import { accessopredefinitofnz, accessovalidofnz, nomefiledatiutentefnz, type AccessoServer } from '../../account/voci.ts';
 import { Fila, preparacartelladatifnz, scriviatomicofnz } from './fileatomici.ts';
 
 export const nomefileaccesso = 'accessodati.json';

@@ -2,7 +2,7 @@
 // request checks the version (one small query) and reads the rows again only when it changed. A change
 // locks the one row of `sito`, so changes from every process run one after another, each on the store
 // as the previous one left it.
-import { nomeconfrontabilefnz, nomefiledatiutentefnz, type AccessoServer, type VoceAccount } from '../account.ts';
+import { nomeconfrontabilefnz, nomefiledatiutentefnz, type AccessoServer, type VoceAccount } from '../../account/voci.ts';
 import type { Database, Interrogabile } from './connessione.ts';
 
 interface RigaAccount {

@@ -1,12 +1,12 @@
 // The store of a site on PostgreSQL, shared by every server process: accounts, documents, sessions and
 // the counters of the limits. Opened once at start, when the schema is brought up to date.
 import type { FastifyBaseLogger } from 'fastify';
-import type { AccessoServer } from '../account.ts';
-import { AvvioImpossibile } from '../bloccocartella.ts';
+import type { AccessoServer } from '../../account/voci.ts';
+import { AvvioImpossibile } from '../cartella/blocco.ts';
 import { AccountPostgres } from './account.ts';
 import { Database, urlsenzapasswordfnz } from './connessione.ts';
 import { ContatoriPostgres } from './contatori.ts';
-import type { DocumentoInvariato, DocumentoLetto, EsitoSalvataggio } from '../deposito.ts';
+import type { DocumentoInvariato, DocumentoLetto, EsitoSalvataggio } from '../contratto.ts';
 import { DocumentiPostgres } from './documenti.ts';
 import { applicamigrazionifnz } from './migrazioni.ts';
 import { SessioniPostgres } from './sessioni.ts';

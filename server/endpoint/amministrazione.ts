@@ -1,6 +1,6 @@
 // Actions of the endpoint for the superadmin: the lists of accounts, approval, removal, registration mode.
 import type { FastifyInstance } from 'fastify';
-import { modalitaammesse, rifilafnz, trovaindiceutentefnz, utentepubblicofnz, type VoceAccount } from './account.ts';
+import { modalitaammesse, rifilafnz, trovaindiceutentefnz, utentepubblicofnz, type VoceAccount } from '../account/voci.ts';
 import { nonautorizzato, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 
 export async function pluginamministrazione(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import {
   datiaccountvalidifnz, nomeconfrontabilefnz, rifilafnz, trovaindiceutentefnz, type VoceAccount,
-} from './account.ts';
+} from '../account/voci.ts';
 import { testofnz, utentecorrentesessionefnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 
 const troppitentativi: Esito = { risposta: { esito: 'troppitentativi' } };

@@ -1,6 +1,6 @@
 // The counters of the limits on logins, registrations and mails, in tables shared by every process:
 // a client cannot get more tries by spreading them over several.
-import type { Finestra } from '../deposito.ts';
+import type { Finestra } from '../contratto.ts';
 import type { Database } from './connessione.ts';
 
 export class ContatoriPostgres {

@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import {
   dataoralocalefnz, datiaccountvalidifnz, digesttokenfnz, generatokenfnz, nomeconfrontabilefnz, nomefiledatiutentefnz, oraminutifnz,
   rifilafnz, trovaindiceemailfnz, trovaindiceutentefnz, type AccessoServer,
-} from './account.ts';
+} from '../account/voci.ts';
 import { testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
-import { baseurlautofnz, richiestaperlinkfnz } from './collegamenti.ts';
+import { baseurlautofnz, richiestaperlinkfnz } from '../http/collegamenti.ts';
 
 function codiceregistrazionefnz(accesso: AccessoServer, utente: string, email: string): 'disattivata' | 'duplicato' | 'emailduplicata' | null {
   if (accesso.modalitaregistrazione === 'disattivata') return 'disattivata';
