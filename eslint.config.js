@@ -4,6 +4,20 @@ import globals from 'globals';
 
 const browserfolders = ['core', 'screens', 'documents', 'sync', 'access'];
 const cartelle = (nomi) => nomi.flatMap((n) => [`../${n}/*`, `../../${n}/*`, `**/${n}/*`]);
+// Folders of the server seen from any depth inside it, and the files of its top floor (start and settings).
+const cartelleserver = (nomi) => nomi.flatMap((n) => [`../${n}/*`, `../../${n}/*`, `../../../${n}/*`]);
+const cimaserver = ['app', 'avvio', 'annuncio', 'impostazioni'].flatMap((n) => [`../${n}.ts`, `../../${n}.ts`, `../../../${n}.ts`]);
+// A later block of one rule replaces an earlier one for the same file: each server block restates the
+// browser folders.
+const regoleserver = (blocchi) => blocchi.map(({ files, ignores, vietate }) => ({
+  files,
+  ...(ignores ? { ignores } : {}),
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: [{ group: cartelle([...browserfolders, 'engine']), message: 'Il server non importa nulla delle cartelle del browser.' }, ...vietate],
+    }],
+  },
+}));
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dati_server/**'] },
@@ -94,12 +108,51 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'indexedDB', 'localStorage', 'sessionStorage'],
     },
   },
-  {
-    files: ['server/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: cartelle([...browserfolders, 'engine']), message: 'Il server non importa nulla delle cartelle del browser.' }],
-      }],
+  // The server in floors: account records at the bottom, then the stores (a contract that knows none of
+  // its implementations), the HTTP layer beside them, the endpoint over both, and the start at the top.
+  ...regoleserver([
+    { files: ['server/**/*.ts'], vietate: [] },
+    {
+      files: ['server/account/**/*.ts'],
+      vietate: [{ group: [...cartelleserver(['depositi', 'http', 'endpoint']), ...cimaserver], message: 'Gli account sono il piano terra del server.' }],
     },
-  },
+    {
+      files: ['server/http/**/*.ts'],
+      vietate: [{ group: [...cartelleserver(['account', 'depositi', 'endpoint']), ...cimaserver], message: 'Lo strato HTTP non sa nulla di account, depositi e azioni.' }],
+    },
+    {
+      files: ['server/depositi/**/*.ts'],
+      vietate: [{ group: [...cartelleserver(['http', 'endpoint']), ...cimaserver], message: "I depositi non conoscono l'endpoint, lo strato HTTP ne' l'avvio." }],
+    },
+    {
+      files: ['server/depositi/contratto.ts'],
+      vietate: [
+        { group: [...cartelleserver(['http', 'endpoint']), ...cimaserver], message: "I depositi non conoscono l'endpoint, lo strato HTTP ne' l'avvio." },
+        { group: ['./cartella/*', './postgres/*', './apertura.ts'], message: 'Il contratto dei depositi non conosce le sue realizzazioni.' },
+      ],
+    },
+    {
+      files: ['server/depositi/cartella/**/*.ts'],
+      vietate: [
+        { group: [...cartelleserver(['http', 'endpoint']), ...cimaserver], message: "I depositi non conoscono l'endpoint, lo strato HTTP ne' l'avvio." },
+        { group: ['../postgres/*', '../apertura.ts'], message: 'La cartella dei dati non dipende da PostgreSQL.' },
+      ],
+    },
+    {
+      // The migration reads the data folder's account file: the one way across.
+      files: ['server/depositi/postgres/**/*.ts'],
+      ignores: ['server/depositi/postgres/migra.ts'],
+      vietate: [
+        { group: [...cartelleserver(['http', 'endpoint']), ...cimaserver], message: "I depositi non conoscono l'endpoint, lo strato HTTP ne' l'avvio." },
+        { group: ['../cartella/*', '../apertura.ts'], message: 'PostgreSQL non dipende dalla cartella dei dati.' },
+      ],
+    },
+    {
+      files: ['server/endpoint/**/*.ts'],
+      vietate: [
+        { group: cimaserver, message: "L'endpoint non importa l'avvio del server." },
+        { group: ['**/depositi/cartella/*', '**/depositi/postgres/*', '**/depositi/apertura.ts'], message: 'Azioni e pagine vedono solo il contratto dei depositi.' },
+      ],
+    },
+  ]),
 );

@@ -13,7 +13,7 @@ import { testocsvstoricofnz } from '../engine/csv.ts';
 import { formattadifferenzafnz, formattaimportofnz } from '../engine/formati.ts';
 import { confrontaricalcolofnz, MESE_TENUTO, ricalcolastoricofnz, type StoricoRicalcolato } from '../engine/ricalcolo.ts';
 import { salvarisultatomesefnz } from '../engine/storico.ts';
-import { scriviatomicofnz } from '../server/depositi/cartella/fileatomici.ts';
+import { scriviatomicofnz } from '../server/depositi/fileatomici.ts';
 
 export const USO = `Uso: corimanto calcola FILE ANNO MESE [--salva]
      corimanto ricalcola FILE [--salva]

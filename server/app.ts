@@ -10,9 +10,9 @@ import { pluginamministrazione } from './endpoint/amministrazione.ts';
 import { plugindocumenti } from './endpoint/documenti.ts';
 import { pluginregistrazione } from './endpoint/registrazione.ts';
 import { hostfidatofnz } from './http/collegamenti.ts';
-import { apridepositofnz } from './depositi/contratto.ts';
+import { apridepositofnz } from './depositi/apertura.ts';
 import { connessionerifiutatafnz, creaserverfnz, errorecollegamentofnz } from './http/connessioni.ts';
-import { preparacartelladatifnz, rimuoviresiduifnz } from './depositi/cartella/fileatomici.ts';
+import { preparacartelladatifnz, rimuoviresiduifnz } from './depositi/fileatomici.ts';
 import { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
 import { generefnz, registraintestazionifnz, scriviintestazionifnz } from './http/intestazioni.ts';
 import { Limiti } from './endpoint/limiti.ts';
@@ -107,7 +107,7 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     orologio,
   });
   const contesto: ContestoServer = {
-    archivio: deposito.archivio,
+    registro: deposito.registro,
     analisi,
     password: new Password(impostazioni.costobcrypt),
     posta,

@@ -2,7 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { erroreascoltofnz, rigaindirizzifnz } from './annuncio.ts';
 import { build, leggiimpostazionifnz } from './app.ts';
-import { AvvioImpossibile } from './depositi/cartella/blocco.ts';
+import { AvvioImpossibile } from './depositi/contratto.ts';
 
 const impostazioni = leggiimpostazionifnz();
 let app: Awaited<ReturnType<typeof build>>;

@@ -1,14 +1,33 @@
 // Where a site keeps what it knows: accounts and the registration mode, each user's document, the
-// sessions and the counters of the limits. Two kinds: the data folder (the default, for one process)
-// and a PostgreSQL database that several processes share. Actions, pages and checks see only this.
-import type { FastifyBaseLogger } from 'fastify';
+// sessions and the counters of the limits. Two kinds implement it: the data folder (the default, for one
+// process) and a PostgreSQL database that several processes share. Actions, pages and checks see only this.
 import type { AccessoServer } from '../account/voci.ts';
-import type { AnalisiJson } from './analisijson.ts';
-import { Archivio } from './cartella/registro.ts';
-import { bloccacartellafnz } from './cartella/blocco.ts';
-import { Contatori } from '../endpoint/limiti.ts';
-import { apridepositopostgresfnz } from './postgres/deposito.ts';
-import { DepositoSessioni, type DatiSessione } from '../endpoint/sessioni.ts';
+
+/** The server cannot start: the message is the one line to show. */
+export class AvvioImpossibile extends Error {}
+
+/** The account store exists but cannot be trusted: nothing may read it as empty or write over it. */
+export class AccessoIllegibile extends Error {
+  constructor(causa: string) {
+    super(`File degli account illeggibile (${causa}): nessuna modifica agli account finche' non viene riparato`);
+  }
+}
+
+/** The store does not answer: said once in the log, so the actions do not say it again. */
+export class DepositoNonRaggiungibile extends Error {}
+
+export interface DatiSessione {
+  utente: string;
+  /** The account as it was when the session began (see `improntaaccountfnz`). */
+  account: string;
+  /**
+   * The version of the account store seen by the same read, where the store has versions (a database
+   * shared by processes): the request's checks need not ask for it again.
+   */
+  versioneaccount?: string;
+  /** The revision of the user's document seen by the same read, where the store can tell it so. */
+  revisionedocumento?: string;
+}
 
 export interface DocumentoLetto {
   /** The stored JSON text, or null when it holds no object or list. */
@@ -28,7 +47,8 @@ export interface EsitoSalvataggio {
   revisione: string;
 }
 
-export interface ArchivioServer {
+/** Accounts and the registration mode, and each user's document. */
+export interface RegistroServer {
   /**
    * The account store as it is now. The object is shared: callers never change it. `versionenota` is
    * the store's version this very request has already read, where the store has versions.
@@ -89,69 +109,8 @@ export interface ContatoriServer {
 }
 
 export interface Deposito {
-  archivio: ArchivioServer;
+  registro: RegistroServer;
   sessioni: SessioniServer;
   contatori: ContatoriServer;
   chiudi(): Promise<void>;
-}
-
-export interface OpzioniDeposito {
-  cartelladati: string;
-  /** A postgres:// URL, or null for the data folder. */
-  database: string | null;
-  log: FastifyBaseLogger;
-  analisi: AnalisiJson;
-  orologio: () => number;
-  /** Milliseconds a session lives after its last request. */
-  duratasessione: number;
-  massimosessioni?: number;
-}
-
-/** Sessions of the one process of a data folder, in its memory. */
-function sessioniinmemoriafnz(deposito: DepositoSessioni): SessioniServer {
-  return {
-    leggi: async (id) => deposito.leggi(id),
-    scrivi: async (id, dati) => deposito.scrivi(id, dati),
-    elimina: async (id) => deposito.elimina(id),
-    eliminaaccount: async (account) => deposito.eliminaaccount(account),
-    chiudi: () => deposito.chiudi(),
-  };
-}
-
-/** Counters of the one process of a data folder, in its memory. */
-function contatoriinmemoriafnz(contatori: Contatori): ContatoriServer {
-  return {
-    conta: async (chiave, da) => contatori.conta(chiave, da),
-    aggiungi: async (chiave, adesso, tenuti) => contatori.aggiungi(chiave, adesso, tenuti),
-    async consenti(chiave, finestre, adesso, tenuti) {
-      if (finestre.some(({ da, massimo }) => contatori.conta(chiave, da) >= massimo)) return false;
-      contatori.aggiungi(chiave, adesso, tenuti);
-      return true;
-    },
-    azzera: async (chiave) => contatori.azzera(chiave),
-    blocca: async (chiave, fino) => contatori.blocca(chiave, fino),
-    bloccato: async (chiave, adesso) => contatori.bloccato(chiave, adesso),
-    spazza: async (da, adesso) => contatori.spazza(da, adesso),
-  };
-}
-
-/** Opens the store the settings name; a store that cannot be used stops the start (AvvioImpossibile). */
-export async function apridepositofnz(opzioni: OpzioniDeposito): Promise<Deposito> {
-  if (opzioni.database !== null) {
-    const postgres = await apridepositopostgresfnz(opzioni.database, {
-      log: opzioni.log, orologio: opzioni.orologio, duratasessione: opzioni.duratasessione, massimosessioni: opzioni.massimosessioni,
-    });
-    return postgres;
-  }
-  const blocco = await bloccacartellafnz(opzioni.cartelladati);
-  const sessioni = sessioniinmemoriafnz(new DepositoSessioni(opzioni.duratasessione, opzioni.orologio, opzioni.massimosessioni));
-  return {
-    archivio: new Archivio(opzioni.cartelladati, opzioni.log, opzioni.analisi),
-    sessioni,
-    contatori: contatoriinmemoriafnz(new Contatori()),
-    async chiudi() {
-      sessioni.chiudi();
-      await blocco.rilascia();
-    },
-  };
 }

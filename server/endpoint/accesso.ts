@@ -8,10 +8,10 @@ import { testofnz, utentecorrentesessionefnz, type Esito, type OpzioniGruppo, ty
 const troppitentativi: Esito = { risposta: { esito: 'troppitentativi' } };
 
 export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
-  const { archivio, password, sessioni, limiti } = contesto;
+  const { registro, password, sessioni, limiti } = contesto;
 
   async function statofnz({ request }: RichiestaAzione): Promise<Esito> {
-    const accesso = await archivio.leggiaccesso();
+    const accesso = await registro.leggiaccesso();
     const corrente = utentecorrentesessionefnz(sessioni, request, accesso);
     return {
       risposta: {
@@ -24,7 +24,7 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
   }
 
   async function primoaccountfnz({ campi, request, reply }: RichiestaAzione): Promise<Esito> {
-    if ((await archivio.leggiaccesso()).utenti.length > 0) return { risposta: { esito: 'giaesistente' } };
+    if ((await registro.leggiaccesso()).utenti.length > 0) return { risposta: { esito: 'giaesistente' } };
     const utente = rifilafnz(testofnz(campi.utente));
     const email = rifilafnz(testofnz(campi.email));
     const chiave = testofnz(campi.password);
@@ -33,7 +33,7 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
     const voce: VoceAccount = {
       utente, email, hash, ruolo: 'superadmin', stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
     };
-    const creato = await archivio.modificaaccesso((accesso) => {
+    const creato = await registro.modificaaccesso((accesso) => {
       if (accesso.utenti.length > 0) return { risultato: false, scrivi: false };
       accesso.utenti.push(voce);
       return { risultato: true, scrivi: true };
@@ -52,7 +52,7 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
     let voce: VoceAccount | undefined;
     let giusta: boolean | null = null;
     try {
-      const accesso = await archivio.leggiaccesso();
+      const accesso = await registro.leggiaccesso();
       voce = accesso.utenti[trovaindiceutentefnz(accesso, nome)];
       giusta = voce ? await password.verifica(chiave, voce.hash) : await password.verificafinta(chiave);
     } finally {

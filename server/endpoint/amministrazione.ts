@@ -4,7 +4,7 @@ import { modalitaammesse, rifilafnz, trovaindiceutentefnz, utentepubblicofnz, ty
 import { nonautorizzato, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 
 export async function pluginamministrazione(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
-  const { archivio, sessioni, orologio } = contesto;
+  const { registro, sessioni, orologio } = contesto;
 
   async function elencorichiestefnz({ accesso }: RichiestaAzione): Promise<Esito> {
     return { risposta: { richieste: (accesso?.utenti ?? []).filter((voce) => voce.stato === 'in_attesa').map(utentepubblicofnz) } };
@@ -16,7 +16,7 @@ export async function pluginamministrazione(_ambito: FastifyInstance, { contesto
 
   async function approvafnz({ campi }: RichiestaAzione): Promise<Esito> {
     const utente = rifilafnz(testofnz(campi.utente));
-    await archivio.modificaaccesso((accesso) => {
+    await registro.modificaaccesso((accesso) => {
       const voce = accesso.utenti[trovaindiceutentefnz(accesso, utente)];
       if (voce) voce.stato = 'attivo';
       return { risultato: null, scrivi: voce !== undefined };
@@ -26,7 +26,7 @@ export async function pluginamministrazione(_ambito: FastifyInstance, { contesto
 
   async function rifiutafnz({ campi, corrente }: RichiestaAzione): Promise<Esito> {
     const utente = rifilafnz(testofnz(campi.utente));
-    const esito = await archivio.modificaaccesso((accesso): { risultato: VoceAccount | 'protetto' | null; scrivi: boolean } => {
+    const esito = await registro.modificaaccesso((accesso): { risultato: VoceAccount | 'protetto' | null; scrivi: boolean } => {
       const indice = trovaindiceutentefnz(accesso, utente);
       const voce = accesso.utenti[indice];
       if (!voce) return { risultato: null, scrivi: false };
@@ -39,7 +39,7 @@ export async function pluginamministrazione(_ambito: FastifyInstance, { contesto
     if (esito === 'protetto') return nonautorizzato;
     if (esito) {
       await sessioni.chiudiaccount(esito);
-      await archivio.mettidapartedatiutente(esito.utente, orologio());
+      await registro.mettidapartedatiutente(esito.utente, orologio());
     }
     return { risposta: { esito: 'ok' } };
   }
@@ -47,7 +47,7 @@ export async function pluginamministrazione(_ambito: FastifyInstance, { contesto
   async function modalitaregistrazionefnz({ campi }: RichiestaAzione): Promise<Esito> {
     const modalita = campi.modalita;
     if (typeof modalita === 'string' && (modalitaammesse as readonly string[]).includes(modalita)) {
-      await archivio.modificaaccesso((accesso) => {
+      await registro.modificaaccesso((accesso) => {
         accesso.modalitaregistrazione = modalita;
         return { risultato: null, scrivi: true };
       });

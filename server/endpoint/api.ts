@@ -6,9 +6,7 @@ import { errorCodes, type FastifyBaseLogger, type FastifyInstance, type FastifyR
 import { Readable } from 'node:stream';
 import { campientrolimitifnz, trovautentecondivisofnz, type AccessoServer, type VoceAccount } from '../account/voci.ts';
 import type { AnalisiJson } from '../depositi/analisijson.ts';
-import { AccessoIllegibile } from '../depositi/cartella/registro.ts';
-import type { ArchivioServer } from '../depositi/contratto.ts';
-import { DatabaseNonRaggiungibile } from '../depositi/postgres/connessione.ts';
+import { AccessoIllegibile, DepositoNonRaggiungibile, type RegistroServer } from '../depositi/contratto.ts';
 import { hostfidatofnz } from '../http/collegamenti.ts';
 import type { Limiti } from './limiti.ts';
 import type { MemoriaRisposte } from './memoriarisposte.ts';
@@ -17,7 +15,7 @@ import type { Posta } from './posta.ts';
 import { improntacondivisafnz, type Sessioni } from './sessioni.ts';
 
 export interface ContestoServer {
-  archivio: ArchivioServer;
+  registro: RegistroServer;
   analisi: AnalisiJson;
   password: Password;
   posta: Posta;
@@ -144,7 +142,7 @@ function leggicorpofnz(request: FastifyRequest, flusso: Readable, limite: number
 
 function registraerrorefnz(log: FastifyBaseLogger, azione: string, errore: unknown): void {
   // Already said once, when the file was found damaged or the database went away.
-  if (errore instanceof AccessoIllegibile || errore instanceof DatabaseNonRaggiungibile) return;
+  if (errore instanceof AccessoIllegibile || errore instanceof DepositoNonRaggiungibile) return;
   log.error({ err: errore, azione }, `Azione ${azione} non riuscita: nessuna modifica`);
 }
 
@@ -163,7 +161,7 @@ async function controllifnz(
     return { risposta: { esito: 'datinonvalidi' } };
   }
   if (azione.perchi === 'tutti') return { corrente: null, accesso: null };
-  const accesso = await contesto.archivio.leggiaccesso(contesto.sessioni.dati(request)?.versioneaccount ?? null);
+  const accesso = await contesto.registro.leggiaccesso(contesto.sessioni.dati(request)?.versioneaccount ?? null);
   const corrente = utentecorrentesessionefnz(contesto.sessioni, request, accesso);
   if (!corrente || (azione.perchi === 'superadmin' && corrente.ruolo !== 'superadmin')) return nonautorizzato;
   return { corrente, accesso };
@@ -216,7 +214,7 @@ export async function registraapifnz(
     if (errore.statusCode !== undefined && errore.statusCode >= 400 && errore.statusCode < 500) {
       return rispondifnz(reply, { esito: 'azionenonriconosciuta' }, errore.statusCode);
     }
-    if (!(errore instanceof DatabaseNonRaggiungibile)) request.log.error({ err: errore }, 'Errore del server');
+    if (!(errore instanceof DepositoNonRaggiungibile)) request.log.error({ err: errore }, 'Errore del server');
     return rispondifnz(reply, { esito: 'errore' });
   });
 

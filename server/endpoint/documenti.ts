@@ -10,14 +10,14 @@ const inizioletturaok = Buffer.from('{"esito":"ok","dati":');
 const inizioletturarevisione = Buffer.from(',"revisione":');
 
 export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
-  const { archivio, memoriarisposte: memoria } = contesto;
+  const { registro, memoriarisposte: memoria } = contesto;
 
   /** The answer of a load as it is now: the one kept, while the stored document has its revision. */
   async function rispostacaricafnz(chiave: string, utente: string, request: FastifyRequest): Promise<RispostaNota> {
     const nota = memoria.leggi(chiave);
     // A store that told the document's revision with the session's read is not asked again.
     if (nota && nota.revisione === contesto.sessioni.dati(request)?.revisionedocumento) return nota;
-    const letto = await archivio.leggidatiutente(utente, nota?.revisione ?? null);
+    const letto = await registro.leggidatiutente(utente, nota?.revisione ?? null);
     if ('invariato' in letto && nota) return nota;
     // The stored text goes out as it is: it was checked to be an object or a list when last read.
     const contenuto = 'invariato' in letto ? null : letto.contenuto;
@@ -52,12 +52,12 @@ export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggi
     // Checked again just before the write: the account may have been removed, and another made under its
     // name, while this request waited for its turn.
     const ancoraattivo = async () => {
-      const voce = trovautentecondivisofnz(await archivio.leggiaccesso(), corrente.utente);
+      const voce = trovautentecondivisofnz(await registro.leggiaccesso(), corrente.utente);
       return voce?.stato === 'attivo' && improntacondivisafnz(voce) === account;
     };
     // Without a revision the document is written whatever is stored, as callers that know none expect.
     const attesa = campi.revisione === undefined || campi.revisione === null ? null : testofnz(campi.revisione);
-    const esito = await archivio.salvadatiutente(corrente.utente, testodati, revisionedati, attesa, ancoraattivo);
+    const esito = await registro.salvadatiutente(corrente.utente, testodati, revisionedati, attesa, ancoraattivo);
     if (esito === null) return nonautorizzato;
     if (!esito.salvato) return { risposta: { esito: 'conflitto' } };
     memoria.dimentica(nomefiledatiutentefnz(corrente.utente));

@@ -3,7 +3,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { passwordvalidafnz, scadutofnz, trovaindicetokenfnz } from '../account/voci.ts';
 import type { ContestoServer } from './api.ts';
-import { AccessoIllegibile } from '../depositi/cartella/registro.ts';
+import { AccessoIllegibile } from '../depositi/contratto.ts';
 import { politicapagine } from '../http/intestazioni.ts';
 
 const messaggi = {
@@ -94,7 +94,7 @@ function campofnz(campi: unknown, nome: string): string | undefined {
 }
 
 export async function registrapaginefnz(ambito: FastifyInstance, contesto: ContestoServer): Promise<void> {
-  const { archivio, password, orologio, sessioni } = contesto;
+  const { registro, password, orologio, sessioni } = contesto;
 
   ambito.removeAllContentTypeParsers();
   ambito.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, corpo, fatto) => {
@@ -108,7 +108,7 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
   async function confermaemailfnz(request: FastifyRequest): Promise<Messaggio> {
     const token = campofnz(request.query, 'token') ?? '';
     const adesso = orologio();
-    return archivio.modificaaccesso((accesso): { risultato: Messaggio; scrivi: boolean } => {
+    return registro.modificaaccesso((accesso): { risultato: Messaggio; scrivi: boolean } => {
       const indice = trovaindicetokenfnz(accesso, token, 'tokenconferma');
       const voce = accesso.utenti[indice];
       if (!voce) return { risultato: { testo: messaggi.confermanonvalida, stile: 'errore' }, scrivi: false };
@@ -140,11 +140,11 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
     const senzamodulo = (testo: string, stile: Stile) => ({ messaggio: { testo, stile }, modulo: false, token });
     const conmodulo = (testo: string | null) => ({ messaggio: testo === null ? null : { testo, stile: 'errore' as const }, modulo: true, token });
 
-    const letto = await archivio.leggiaccesso();
+    const letto = await registro.leggiaccesso();
     const voce = letto.utenti[trovaindicetokenfnz(letto, token, 'tokenreset')];
     if (!voce) return senzamodulo(messaggi.resetnonvalido, 'errore');
     if (scadutofnz(voce.tokenresetscadenza, adesso)) {
-      await archivio.modificaaccesso((accesso) => {
+      await registro.modificaaccesso((accesso) => {
         const scaduta = accesso.utenti[trovaindicetokenfnz(accesso, token, 'tokenreset')];
         if (scaduta) {
           scaduta.tokenreset = null;
@@ -160,7 +160,7 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
     if (nuova !== (campofnz(request.body, 'ripeti') ?? '')) return conmodulo(messaggi.passworddiverse);
     const hash = await password.calcola(nuova);
     // The token may have been used or may have expired while the hash was computed.
-    const vecchia = await archivio.modificaaccesso((accesso) => {
+    const vecchia = await registro.modificaaccesso((accesso) => {
       const trovata = accesso.utenti[trovaindicetokenfnz(accesso, token, 'tokenreset')];
       if (!trovata || scadutofnz(trovata.tokenresetscadenza, orologio())) return { risultato: null, scrivi: false };
       const prima = { utente: trovata.utente, hash: trovata.hash };

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import nodemailer from 'nodemailer';
 import { linkpaginafnz } from '../http/collegamenti.ts';
-import { preparacartelladatifnz, scriviatomicofnz } from '../depositi/cartella/fileatomici.ts';
+import { preparacartelladatifnz, scriviatomicofnz } from '../depositi/fileatomici.ts';
 
 export interface MessaggioGrezzo {
   envelope: { from: string; to: string[] };

@@ -18,13 +18,13 @@ function codiceregistrazionefnz(accesso: AccessoServer, utente: string, email: s
 }
 
 export async function pluginregistrazione(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
-  const { archivio, password, posta, orologio, limiti } = contesto;
+  const { registro, password, posta, orologio, limiti } = contesto;
 
   async function registrafnz({ campi, request }: RichiestaAzione): Promise<Esito> {
     const utente = rifilafnz(testofnz(campi.utente));
     const email = rifilafnz(testofnz(campi.email));
     const chiave = testofnz(campi.password);
-    const prima = await archivio.leggiaccesso();
+    const prima = await registro.leggiaccesso();
     if (prima.modalitaregistrazione === 'disattivata') return { risposta: { esito: 'disattivata' } };
     if (!datiaccountvalidifnz(utente, email, chiave)) return { risposta: { esito: 'datinonvalidi' } };
     const codice = codiceregistrazionefnz(prima, utente, email);
@@ -34,7 +34,7 @@ export async function pluginregistrazione(_ambito: FastifyInstance, { contesto, 
     const hash = await password.calcola(chiave);
     const token = generatokenfnz();
     // Another request may have taken the name or changed the mode while the hash was computed.
-    const esito = await archivio.modificaaccesso((accesso) => {
+    const esito = await registro.modificaaccesso((accesso) => {
       const codiceora = codiceregistrazionefnz(accesso, utente, email);
       if (codiceora) return { risultato: codiceora, scrivi: false };
       accesso.utenti.push({
@@ -53,12 +53,12 @@ export async function pluginregistrazione(_ambito: FastifyInstance, { contesto, 
 
   /** Everything after the answer: whether an account has the address must not show in how long it takes. */
   async function inviaresetfnz(email: string, baseurl: string): Promise<void> {
-    const prima = await archivio.leggiaccesso();
+    const prima = await registro.leggiaccesso();
     const trovata = prima.utenti[trovaindiceemailfnz(prima, email)];
     if (trovata?.stato !== 'attivo' || !await limiti.mailreset(nomeconfrontabilefnz(trovata.utente))) return;
     const token = generatokenfnz();
     const scadenza = orologio() + 3600_000;
-    const voce = await archivio.modificaaccesso((accesso) => {
+    const voce = await registro.modificaaccesso((accesso) => {
       const ora = accesso.utenti[trovaindiceemailfnz(accesso, email)];
       if (ora?.stato !== 'attivo') return { risultato: null, scrivi: false };
       ora.tokenreset = digesttokenfnz(token);

@@ -6,11 +6,9 @@ import { readFileSync } from 'node:fs';
 import { link, open, readFile, rename, unlink, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { AvvioImpossibile } from '../contratto.ts';
 
 export const nomefileblocco = '.corimanto.pid';
-
-/** The server cannot start: the message is the one line to show. */
-export class AvvioImpossibile extends Error {}
 
 /**
  * When the process started, as the kernel counts it, so that an id reused by a new process after a

@@ -5,18 +5,11 @@ import { statSync, type BigIntStats } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { revisionevuota, type AnalisiJson } from '../analisijson.ts';
-import type { DocumentoInvariato, DocumentoLetto, EsitoSalvataggio } from '../contratto.ts';
+import { AccessoIllegibile, type DocumentoInvariato, type DocumentoLetto, type EsitoSalvataggio, type RegistroServer } from '../contratto.ts';
 import { accessopredefinitofnz, accessovalidofnz, nomefiledatiutentefnz, type AccessoServer } from '../../account/voci.ts';
-import { Fila, preparacartelladatifnz, scriviatomicofnz } from './fileatomici.ts';
+import { Fila, preparacartelladatifnz, scriviatomicofnz } from '../fileatomici.ts';
 
 export const nomefileaccesso = 'accessodati.json';
-
-/** The account file exists but cannot be trusted: nothing may read it as empty or write over it. */
-export class AccessoIllegibile extends Error {
-  constructor(causa: string) {
-    super(`File degli account illeggibile (${causa}): nessuna modifica agli account finche' non viene riparato`);
-  }
-}
 
 function improntafnz(informazioni: BigIntStats): string {
   return `${informazioni.dev}:${informazioni.ino}:${informazioni.size}:${informazioni.mtimeNs}:${informazioni.ctimeNs}`;
@@ -82,7 +75,7 @@ function letturafnz(contenuto: Buffer | null, revisione: string, revisionenota: 
   return revisione === revisionenota ? { invariato: true, revisione } : { contenuto, revisione };
 }
 
-export class Archivio {
+export class RegistroCartella implements RegistroServer {
   private readonly percorsoaccesso: string;
   private readonly fila = new Fila();
   private memoriaaccesso: { impronta: string; accesso: AccessoServer } | null = null;

@@ -4,6 +4,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import pg from 'pg';
 import { to as copyto } from 'pg-copy-streams';
+import { DepositoNonRaggiungibile } from '../contratto.ts';
 
 /** The URL with its password replaced, for messages and logs. */
 export function urlsenzapasswordfnz(url: string): string {
@@ -101,8 +102,6 @@ export function righecopiabinariafnz(dati: Buffer): Array<Array<Buffer | null>> 
   }
 }
 
-/** The database does not answer: said once in the log, so the actions do not say it again. */
-export class DatabaseNonRaggiungibile extends Error {}
 
 /**
  * Errors that mean "no database here now" rather than "this statement is wrong": refused or broken
@@ -134,7 +133,7 @@ export class Database implements Interrogabile {
         const causa = errore instanceof Error ? errore.message : String(errore);
         this.log?.error(`Database PostgreSQL non raggiungibile (${urlsenzapasswordfnz(this.url)}): ${causa.split(this.url).join('')}`);
       }
-      throw new DatabaseNonRaggiungibile('database non raggiungibile', { cause: errore });
+      throw new DepositoNonRaggiungibile('database non raggiungibile', { cause: errore });
     }
     if (this.guasto) {
       this.guasto = false;

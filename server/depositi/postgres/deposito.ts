@@ -2,16 +2,15 @@
 // the counters of the limits. Opened once at start, when the schema is brought up to date.
 import type { FastifyBaseLogger } from 'fastify';
 import type { AccessoServer } from '../../account/voci.ts';
-import { AvvioImpossibile } from '../cartella/blocco.ts';
 import { AccountPostgres } from './account.ts';
 import { Database, urlsenzapasswordfnz } from './connessione.ts';
 import { ContatoriPostgres } from './contatori.ts';
-import type { DocumentoInvariato, DocumentoLetto, EsitoSalvataggio } from '../contratto.ts';
+import { AvvioImpossibile, type Deposito, type DocumentoInvariato, type DocumentoLetto, type EsitoSalvataggio, type RegistroServer } from '../contratto.ts';
 import { DocumentiPostgres } from './documenti.ts';
 import { applicamigrazionifnz } from './migrazioni.ts';
 import { SessioniPostgres } from './sessioni.ts';
 
-export class ArchivioPostgres {
+export class RegistroPostgres implements RegistroServer {
   private readonly account: AccountPostgres;
   private readonly documenti: DocumentiPostgres;
 
@@ -49,12 +48,11 @@ export class ArchivioPostgres {
   async mettidapartedatiutente(_utente: string, _adesso: number): Promise<void> {}
 }
 
-export interface DepositoPostgres {
+export interface DepositoPostgres extends Deposito {
   database: Database;
-  archivio: ArchivioPostgres;
+  registro: RegistroPostgres;
   sessioni: SessioniPostgres;
   contatori: ContatoriPostgres;
-  chiudi(): Promise<void>;
 }
 
 export interface OpzioniDepositoPostgres {
@@ -78,7 +76,7 @@ export async function apridepositopostgresfnz(url: string, opzioni: OpzioniDepos
   const sessioni = new SessioniPostgres(database, opzioni.duratasessione, opzioni.orologio, opzioni.massimosessioni);
   return {
     database,
-    archivio: new ArchivioPostgres(database),
+    registro: new RegistroPostgres(database),
     sessioni,
     contatori: new ContatoriPostgres(database),
     async chiudi() {

@@ -5,7 +5,7 @@
 import { createHash } from 'node:crypto';
 import { nomefiledatiutentefnz } from '../../account/voci.ts';
 import { revisionevuota } from '../analisijson.ts';
-import type { DatiSessione } from '../../endpoint/sessioni.ts';
+import type { DatiSessione } from '../contratto.ts';
 import type { Database } from './connessione.ts';
 
 function digestfnz(id: string): Buffer {

@@ -1,0 +1,33 @@
+// The store of a site in its data folder, for the one process that holds the folder's lock: accounts and
+// documents in files, sessions and the counters of the limits in the process's memory.
+import type { FastifyBaseLogger } from 'fastify';
+import type { AnalisiJson } from '../analisijson.ts';
+import type { Deposito } from '../contratto.ts';
+import { bloccacartellafnz } from './blocco.ts';
+import { Contatori, contatoriinmemoriafnz } from './contatori.ts';
+import { RegistroCartella } from './registro.ts';
+import { DepositoSessioni, sessioniinmemoriafnz } from './sessioni.ts';
+
+export interface OpzioniDepositoCartella {
+  log: FastifyBaseLogger;
+  analisi: AnalisiJson;
+  orologio: () => number;
+  /** Milliseconds a session lives after its last request. */
+  duratasessione: number;
+  massimosessioni?: number;
+}
+
+/** Takes the folder's lock first: while another process holds it, AvvioImpossibile. */
+export async function apridepositocartellafnz(cartelladati: string, opzioni: OpzioniDepositoCartella): Promise<Deposito> {
+  const blocco = await bloccacartellafnz(cartelladati);
+  const sessioni = sessioniinmemoriafnz(new DepositoSessioni(opzioni.duratasessione, opzioni.orologio, opzioni.massimosessioni));
+  return {
+    registro: new RegistroCartella(cartelladati, opzioni.log, opzioni.analisi),
+    sessioni,
+    contatori: contatoriinmemoriafnz(new Contatori()),
+    async chiudi() {
+      sessioni.chiudi();
+      await blocco.rilascia();
+    },
+  };
+}
