@@ -8,7 +8,8 @@ import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
 import { calcolarisultatomeserighefnz } from './risultatomensile.ts';
 import { elencomesisalvatifnz } from '../documento/storico.ts';
 import { contamesifnz, limitememoriafnz, registrarisultatomesefnz, salvarisultatomesefnz } from './storico.ts';
-import { indicemesefnz, raggruppaturnipermesefnz } from './turni.ts';
+import { indicemesifnz } from './indicemesi.ts';
+import { indicemesefnz } from './turni.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 
@@ -37,12 +38,12 @@ export interface StoricoRicalcolato {
 
 /**
  * The history with every saved month that has shift rows recomputed. The leave balances are not moved again and the
- * document is not changed: the caller puts the new history in place. The shift rows are grouped by month once per
- * call.
+ * document is not changed: the caller puts the new history in place. The shift rows are read through the month
+ * index.
  */
 export function ricalcolastoricofnz(dati: Dati): StoricoRicalcolato {
   const impostazioni = leggiimpostazionifnz(dati.impostazioni);
-  const gruppi = raggruppaturnipermesefnz(dati.turni);
+  const gruppi = indicemesifnz(dati.turni);
   const lavoro: Dati = { ...dati, storico: copiastoricofnz(dati.storico) };
   const mesi = elencomesisalvatifnz(dati.storico);
   // Every save replaces a month already there, so the count of saved months never grows: within the limit no save

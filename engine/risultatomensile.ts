@@ -12,7 +12,7 @@ import {
   leggimediapagabasemensilefnz,
   leggiredditoannuoprecedentefnz,
 } from './storico.ts';
-import { righedelmesefnz } from './turni.ts';
+import { righedelmesedaindicefnz } from './indicemesi.ts';
 import type { Voci } from './vocimensili.ts';
 import { calcolavocimesefnz } from './vocimensili.ts';
 import { chiavemesetestofnz, numeroozerofnz } from '../documento/valori.ts';
@@ -424,6 +424,6 @@ export function calcolarisultatomeserighefnz(
 
 /** The month result of month `mese` (1 to 12) of year `anno`; reads the document, changes nothing. */
 export function calcolarisultatomensilefnz(dati: Dati, anno: number, mese: number): RisultatoMensile {
-  const turnidelmese = righedelmesefnz(dati.turni, anno, mese).map(leggiturnofnz);
+  const turnidelmese = righedelmesedaindicefnz(dati.turni, anno, mese).map(leggiturnofnz);
   return calcolarisultatomeserighefnz(dati, leggiimpostazionifnz(dati.impostazioni), turnidelmese, anno, mese);
 }

@@ -109,6 +109,9 @@ export function limitememoriafnz(dati: Dati): number {
  */
 export function applicasogliamemoriafnz(dati: Dati): void {
   const limite = limitememoriafnz(dati);
+  // A year holds at most twelve saved months: while the years alone cannot hold more than the limit allows, no
+  // save can be over it, and saving month after month lists no month at all.
+  if (erecordfnz(dati.storico) && Object.keys(dati.storico).length * 12 <= limite) return;
   const salvati = elencomesisalvatifnz(dati.storico);
   if (salvati.length <= limite) return;
   // Months go one at a time while more are saved than the limit allows: a limit of 2.5 keeps 2.

@@ -1,23 +1,34 @@
-// How fast the pay engine is, measured in one run against JSON.stringify of its own output as the yardstick
-// (these machines are noisy: the ratio says more than the absolute figures). Not part of the tests.
+// How fast the pay engine is, in one run, on documents like a real user's after 1, 10 and 30 years (a row every
+// day, every month saved): a month's result against the JSON.stringify of the saved month's own figures as the
+// yardstick, the chain of every month computed and saved in turn, and the recalculation of the whole history
+// against the same month results on settings and rows read beforehand. These machines are noisy: the ratios in one
+// run say more than the absolute figures. Not part of the tests.
+//   npm run bench
 import { performance } from 'node:perf_hooks';
 import { datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
 import type { Dati, Turno } from '../documento/forma.ts';
-import { giorninelmesefnz } from '../engine/calendario.ts';
+import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
+import { elencomesisalvatifnz } from '../documento/storico.ts';
 import { applicameseferiefnz } from '../engine/ferie.ts';
 import { duecifrefnz } from '../engine/formati.ts';
-import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
+import { indicemesifnz } from '../engine/indicemesi.ts';
 import { ricalcolastoricofnz } from '../engine/ricalcolo.ts';
 import { calcolarisultatomensilefnz, calcolarisultatomeserighefnz } from '../engine/risultatomensile.ts';
-import { elencomesisalvatifnz } from '../documento/storico.ts';
 import { salvarisultatomesefnz } from '../engine/storico.ts';
-import { indicemesefnz, nuovoturnofnz, raggruppaturnipermesefnz } from '../engine/turni.ts';
+import type { RisultatoMensile } from '../engine/tipi.ts';
+import { indicemesefnz, nuovoturnofnz } from '../engine/turni.ts';
+import { descrividocumentofnz, documentorealisticofnz, ULTIMOANNO } from './documentirealistici.ts';
 
 const OBIETTIVOMESEµS = 20;
 const OBIETTIVORAPPORTO = 3;
+const OBIETTIVOCRESCITAMESE = 1.3;
 const OBIETTIVOCATENAMS = 5;
+const OBIETTIVOCRESCITACATENA = 3.3;
 const OBIETTIVORICALCOLOMS = 5;
 const OBIETTIVORAPPORTORICALCOLO = 1.3;
+const ANNI = [1, 10, 30] as const;
+// A month every document holds, far from its first: the year-to-date figures read eleven saved months.
+const MESEMISURATO = { anno: ULTIMOANNO, mese: 12 };
 
 function riga(data: string, campi: Partial<Turno> = {}): Turno {
   return { ...nuovoturnofnz(data), id: `id${data}`, ...campi };
@@ -39,30 +50,10 @@ function documentoesempio(): Dati {
   return dati;
 }
 
-/** Ten years of rows: day, night and split shifts, holidays worked, leave, ROL, permits and sickness. */
-function documentodiecianni(annoiniziale: number): Dati {
-  const dati = datipredefinitiapplicazionefnz();
-  dati.impostazioni.numeromesimemorizzati = 24;
-  let progressivo = 0;
-  for (let anno = annoiniziale; anno < annoiniziale + 10; anno++) {
-    for (let mese = 1; mese <= 12; mese++) {
-      for (let giorno = 1; giorno <= giorninelmesefnz(anno, mese); giorno++) {
-        const data = `${anno}-${duecifrefnz(mese)}-${duecifrefnz(giorno)}`;
-        const settimana = giornosettimana(anno, mese, giorno);
-        progressivo++;
-        if (settimana === 0 || (settimana === 6 && progressivo % 3 !== 0)) dati.turni.push(riga(data));
-        else if (progressivo % 29 === 0) dati.turni.push(riga(data, { tipogiorno: 'ferie' }));
-        else if (progressivo % 41 === 0) dati.turni.push(riga(data, { tipogiorno: 'rol' }));
-        else if (progressivo % 53 === 0) dati.turni.push(riga(data, { tipogiorno: 'permesso' }));
-        else if (progressivo % 37 === 0) dati.turni.push(riga(data, { tipogiorno: 'malattia' }));
-        else if (Math.floor(progressivo / 7) % 4 === 3) dati.turni.push(riga(data, { orainizio: '22:00', orafine: '06:30' }));
-        else if (progressivo % 11 === 0) {
-          dati.turni.push(riga(data, { orainizio: '07:00', orafine: '11:00', spezzatoinizio: '15:00', spezzatofine: '19:30', causale: 'Trasferta', importocausale: 25 }));
-        } else dati.turni.push(riga(data, { orainizio: '06:00', orafine: '14:00' }));
-      }
-    }
-  }
-  return dati;
+/** The saved month's own figures: the result without the copy of the month's rows it carries. */
+function cifredelmesefnz(risultato: RisultatoMensile): unknown {
+  const { dettaglioturni: _righe, ...voci } = risultato.voci;
+  return { ...risultato, voci };
 }
 
 function mediana(valori: number[]): number {
@@ -73,9 +64,12 @@ function mediana(valori: number[]): number {
 
 let glocontrollo = 0;
 
+// With --expose-gc (as npm run bench starts it) a collection can be asked for; without it nothing happens.
+const raccoglifnz = (globalThis as { gc?: () => void }).gc ?? ((): void => {});
+
 /** Median time of one call, in microseconds, over samples of `giri` calls each. */
 function misuraµs(funzione: () => number, campioni: number, giri: number): number {
-  for (let i = 0; i < giri * 20; i++) glocontrollo += funzione();
+  for (let i = 0; i < giri * 5; i++) glocontrollo += funzione();
   const tempi: number[] = [];
   for (let c = 0; c < campioni; c++) {
     const inizio = performance.now();
@@ -85,34 +79,31 @@ function misuraµs(funzione: () => number, campioni: number, giri: number): numb
   return mediana(tempi);
 }
 
-function catena(dati: Dati, annoiniziale: number): number {
+/** Every saved month of the document computed, saved and its leave applied in turn, oldest first. */
+function catena(dati: Dati): number {
   let netto = 0;
-  for (let anno = annoiniziale; anno < annoiniziale + 10; anno++) {
-    for (let mese = 1; mese <= 12; mese++) {
-      const risultato = calcolarisultatomensilefnz(dati, anno, mese);
-      salvarisultatomesefnz(dati, anno, mese, risultato);
-      applicameseferiefnz(dati, anno, mese, risultato.voci.oreassenzaretribuita);
-      netto += risultato.netto;
-    }
+  for (const { anno, mese } of elencomesisalvatifnz(dati.storico)) {
+    const risultato = calcolarisultatomensilefnz(dati, anno, mese);
+    salvarisultatomesefnz(dati, anno, mese, risultato);
+    applicameseferiefnz(dati, anno, mese, risultato.voci.oreassenzaretribuita);
+    netto += risultato.netto;
   }
   return netto;
 }
 
-function misuracatenams(campioni: number): { ms: number; righe: number; mesisalvati: number } {
-  // Each run starts from the document as the application loads it: parsed from its JSON text.
-  const base = documentodiecianni(2016);
-  const testo = JSON.stringify(base);
-  for (let i = 0; i < 5; i++) glocontrollo += catena(JSON.parse(testo) as Dati, 2016);
+/** Median of the chain in milliseconds; each run starts from the document as the application loads it. */
+function misuracatenams(testo: string, campioni: number): number {
+  glocontrollo += catena(JSON.parse(testo) as Dati);
   const tempi: number[] = [];
-  let ultimo = base;
   for (let c = 0; c < campioni; c++) {
-    ultimo = JSON.parse(testo) as Dati;
+    const dati = JSON.parse(testo) as Dati;
+    // The garbage of reading the text is the load's, not the chain's: it is collected before the clock starts.
+    raccoglifnz();
     const inizio = performance.now();
-    glocontrollo += catena(ultimo, 2016);
+    glocontrollo += catena(dati);
     tempi.push(performance.now() - inizio);
   }
-  const mesisalvati = Object.values(ultimo.storico).reduce((somma, voce) => somma + Object.keys(voce.mesi).length, 0);
-  return { ms: mediana(tempi), righe: base.turni.length, mesisalvati };
+  return mediana(tempi);
 }
 
 /** Median of one run, in milliseconds. */
@@ -128,22 +119,20 @@ function misurams(funzione: () => number, campioni: number): number {
 }
 
 /**
- * The ten years with all 120 months kept, recomputed by `ricalcolastoricofnz` (which groups the rows and saves
- * each month), against the yardstick of the same 120 month results on rows grouped and read beforehand.
+ * Every saved month of the document recomputed by `ricalcolastoricofnz` (which reads the settings, finds each
+ * month's rows and saves each month), against the yardstick of the same month results on settings read once and
+ * rows found and read beforehand, outside the clock.
  */
-function misuraricalcolo(campioni: number): { ms: number; metro: number; mesi: number } {
-  const dati = documentodiecianni(2016);
-  dati.impostazioni.numeromesimemorizzati = 120;
-  catena(dati, 2016);
+function misuraricalcolo(dati: Dati, campioni: number): { ms: number; metro: number; mesi: number } {
   dati.impostazioni.scaglioniirpef[1] = { limite: 50000, aliquota: 33 };
-  const gruppi = raggruppaturnipermesefnz(dati.turni);
-  const mesi = elencomesisalvatifnz(dati.storico).map(({ anno, mese }) => ({ anno, mese, righe: gruppi.get(indicemesefnz(anno, mese)) ?? [] }));
-  // A month result as the calculation screen gets it, with the month's rows chosen beforehand.
+  const impostazioni = leggiimpostazionifnz(dati.impostazioni);
+  const gruppi = indicemesifnz(dati.turni);
+  const mesi = elencomesisalvatifnz(dati.storico).map(({ anno, mese }) => ({
+    anno, mese, righe: (gruppi.get(indicemesefnz(anno, mese)) ?? []).map(leggiturnofnz),
+  }));
   const metro = (): number => {
     let netto = 0;
-    for (const { anno, mese, righe } of mesi) {
-      netto += calcolarisultatomeserighefnz(dati, leggiimpostazionifnz(dati.impostazioni), righe.map(leggiturnofnz), anno, mese).netto;
-    }
+    for (const { anno, mese, righe } of mesi) netto += calcolarisultatomeserighefnz(dati, impostazioni, righe, anno, mese).netto;
     return netto;
   };
   const ricalcolo = (): number => Object.keys(ricalcolastoricofnz(dati).storico).length;
@@ -157,29 +146,58 @@ function misuraricalcolo(campioni: number): { ms: number; metro: number; mesi: n
   return { ms: mediana(tempi), metro: mediana(tempimetro), mesi: mesi.length };
 }
 
+const esito = (ok: boolean): string => (ok ? 'entro l\'obiettivo' : 'OLTRE L\'OBIETTIVO');
+
 const esempio = documentoesempio();
 const risultato = calcolarisultatomensilefnz(esempio, 2026, 1);
 if (Math.abs(risultato.netto - 1447.16) > 0.005) throw new Error(`Il mese di esempio non torna: netto ${risultato.netto}`);
-
 const mese = misuraµs(() => calcolarisultatomensilefnz(esempio, 2026, 1).netto, 200, 200);
-const serializzazione = misuraµs(() => JSON.stringify(risultato).length, 200, 200);
+const cifreesempio = cifredelmesefnz(risultato);
+const serializzazione = misuraµs(() => JSON.stringify(cifreesempio).length, 200, 200);
 const rapporto = mese / serializzazione;
-const diecianni = misuracatenams(40);
-const ricalcolo = misuraricalcolo(40);
-const rapportoricalcolo = ricalcolo.ms / ricalcolo.metro;
-
-const esito = (ok: boolean): string => (ok ? 'entro l\'obiettivo' : 'OLTRE L\'OBIETTIVO');
 console.log(`Motore di calcolo, mediane (Node ${process.version})`);
 console.log(`  risultato del mese di esempio (gennaio 2026, 31 righe)   ${mese.toFixed(2)} µs   obiettivo < ${OBIETTIVOMESEµS} µs: ${esito(mese < OBIETTIVOMESEµS)}`);
-console.log(`  JSON.stringify di quel risultato (${JSON.stringify(risultato).length} caratteri)      ${serializzazione.toFixed(2)} µs`);
+console.log(`  JSON.stringify delle sue cifre, senza le righe copiate (${JSON.stringify(cifreesempio).length} caratteri)   ${serializzazione.toFixed(2)} µs`);
 console.log(`  rapporto risultato / stringify                          ${rapporto.toFixed(2)}      obiettivo <= ${OBIETTIVORAPPORTO}: ${esito(rapporto <= OBIETTIVORAPPORTO)}`);
+
+const documenti = ANNI.map((anni) => {
+  const dati = documentorealisticofnz(anni);
+  const cifre = cifredelmesefnz(calcolarisultatomensilefnz(dati, MESEMISURATO.anno, MESEMISURATO.mese));
+  return { anni, dati, cifre, testo: JSON.stringify(dati), descrizione: descrividocumentofnz(dati), mesi: [] as number[], metri: [] as number[], catene: [] as number[] };
+});
+// The documents take turns, round after round, so that each meets the same heap and the same spell of a busy
+// machine; the figure of each is the median of its rounds.
+for (let giro = 0; giro < 15; giro++) {
+  for (const documento of documenti) {
+    const { dati, cifre } = documento;
+    documento.mesi.push(misuraµs(() => calcolarisultatomensilefnz(dati, MESEMISURATO.anno, MESEMISURATO.mese).netto, 7, 100));
+    documento.metri.push(misuraµs(() => JSON.stringify(cifre).length, 7, 100));
+    documento.catene.push(misuracatenams(documento.testo, 3));
+  }
+}
+const perdocumento = documenti.map(({ anni, descrizione, mesi, metri, catene }) => ({
+  anni, descrizione, mesesingolo: mediana(mesi), metro: mediana(metri), catenams: mediana(catene),
+}));
+for (const { anni, descrizione, mesesingolo, metro, catenams } of perdocumento) {
+  console.log(`  ${String(anni).padStart(2)} anni (${descrizione})`);
+  console.log(`     risultato di dicembre ${ULTIMOANNO}: ${mesesingolo.toFixed(2)} µs (metro, stringify delle cifre salvate: ${metro.toFixed(2)} µs, `
+    + `rapporto ${(mesesingolo / metro).toFixed(2)})`);
+  console.log(`     catena di tutti i mesi salvati, calcolati e salvati in ordine: ${catenams.toFixed(2)} ms`);
+}
+const [uno, dieci, trenta] = perdocumento as [typeof perdocumento[0], typeof perdocumento[0], typeof perdocumento[0]];
+const crescitamese = trenta.mesesingolo / uno.mesesingolo;
+const crescitacatena = trenta.catenams / dieci.catenams;
+console.log(`  un mese, 30 anni / 1 anno                               ${crescitamese.toFixed(2)}      obiettivo <= ${OBIETTIVOCRESCITAMESE}: ${esito(crescitamese <= OBIETTIVOCRESCITAMESE)}`);
+console.log(`  catena di 120 mesi (10 anni)                            ${dieci.catenams.toFixed(2)} ms   obiettivo < ${OBIETTIVOCATENAMS} ms: ${esito(dieci.catenams < OBIETTIVOCATENAMS)}`);
+console.log(`  catena, 30 anni / 10 anni                               ${crescitacatena.toFixed(2)}      obiettivo <= ${OBIETTIVOCRESCITACATENA}: ${esito(crescitacatena <= OBIETTIVOCRESCITACATENA)}`);
+console.log(`     per confronto, 10 anni / 1 anno: ${(dieci.catenams / uno.catenams).toFixed(2)}`);
+
+const ricalcolo = misuraricalcolo(documentorealisticofnz(10), 40);
+const rapportoricalcolo = ricalcolo.ms / ricalcolo.metro;
 console.log(
-  `  catena di 120 mesi calcolati e salvati (${diecianni.righe} righe, limite 24, ${diecianni.mesisalvati} mesi tenuti)   ${diecianni.ms.toFixed(2)} ms   obiettivo < ${OBIETTIVOCATENAMS} ms: ${esito(diecianni.ms < OBIETTIVOCATENAMS)}`,
+  `  ricalcolastoricofnz su ${ricalcolo.mesi} mesi salvati (10 anni)          ${ricalcolo.ms.toFixed(2)} ms   obiettivo < ${OBIETTIVORICALCOLOMS} ms: ${esito(ricalcolo.ms < OBIETTIVORICALCOLOMS)}`,
 );
-console.log(
-  `  ricalcolastoricofnz su ${ricalcolo.mesi} mesi salvati (raggruppa le righe, salva ogni mese)   ${ricalcolo.ms.toFixed(2)} ms   obiettivo < ${OBIETTIVORICALCOLOMS} ms: ${esito(ricalcolo.ms < OBIETTIVORICALCOLOMS)}`,
-);
-console.log(`  metro: ${ricalcolo.mesi} risultati del mese su righe già raggruppate           ${ricalcolo.metro.toFixed(2)} ms`);
+console.log(`  metro: gli stessi ${ricalcolo.mesi} risultati, impostazioni e righe lette prima   ${ricalcolo.metro.toFixed(2)} ms`);
 console.log(
   `  rapporto ricalcolo / metro                              ${rapportoricalcolo.toFixed(2)}      obiettivo <= ${OBIETTIVORAPPORTORICALCOLO}: ${esito(rapportoricalcolo <= OBIETTIVORAPPORTORICALCOLO)}`,
 );

@@ -33,8 +33,10 @@ export function sincronormalizzaturnoimportatofnz(voce: Record<string, unknown>)
  */
 export function sincroaggiornaturnifnz(dati: Dati, importati: unknown): void {
   if (!Array.isArray(importati)) return;
+  // A new list in place of the old one: the engine's month index follows the list, not the rows in it.
+  const turni = dati.turni.slice();
   const posizioni = new Map<unknown, number>();
-  dati.turni.forEach((turno, indice) => {
+  turni.forEach((turno, indice) => {
     if (!posizioni.has(turno.data)) posizioni.set(turno.data, indice);
   });
   for (const voce of importati) {
@@ -43,12 +45,13 @@ export function sincroaggiornaturnifnz(dati: Dati, importati: unknown): void {
     const turno = sincronormalizzaturnoimportatofnz(voce);
     const posizione = posizioni.get(turno.data);
     if (posizione === undefined) {
-      posizioni.set(turno.data, dati.turni.length);
-      dati.turni.push(turno);
+      posizioni.set(turno.data, turni.length);
+      turni.push(turno);
     } else {
-      dati.turni[posizione] = turno;
+      turni[posizione] = turno;
     }
   }
+  dati.turni = turni;
 }
 
 /** Saved months come in by key, over the document's own; a key of the file that is no year or no month stays out. */
