@@ -10,6 +10,8 @@ export const TIPIINDENNITA = ['giornaliera', 'oraria'] as const;
 export const TIPIGIORNO = ['lavoro', 'ferie', 'rol', 'permesso', 'malattia'] as const;
 export const TIPIFESTIVITA = ['fissa', 'mobile'] as const;
 export const TIPIASSORBIMENTO = ['assorbimento', 'somma'] as const;
+// How IRPEF, deductions and the cash benefits are worked out: from the settings' own parameters, or by law.
+export const REGIMIFISCALI = ['impostazioni', 'legge'] as const;
 
 export type BaseContributo = (typeof BASICONTRIBUTO)[number];
 export type BaseMensilita = (typeof BASIMENSILITA)[number];
@@ -19,6 +21,7 @@ export type TipoIndennita = (typeof TIPIINDENNITA)[number];
 export type TipoGiorno = (typeof TIPIGIORNO)[number];
 export type TipoFestivita = (typeof TIPIFESTIVITA)[number];
 export type TipoAssorbimento = (typeof TIPIASSORBIMENTO)[number];
+export type RegimeFiscale = (typeof REGIMIFISCALI)[number];
 
 /** A record read from a stored or imported document: an object that is not a list. */
 export function erecordfnz(valore: unknown): valore is Record<string, unknown> {
@@ -48,6 +51,8 @@ export interface CriterioAssegnazione { nome: string; descrizione: string; regol
 export interface FasciaOraria { nome: string; inizio: string; fine: string; maggiorazione: string }
 export interface RegolaAssorbimento { nome: string; voce: string; tipo: string }
 export interface PercentualeStraordinario { criterio: string; percentuale: number; fascia: string }
+/** The incomes the regime "legge" reads; 0 means worked out from the month or the history. */
+export interface FiscoLegge { redditoannuopresunto: number; redditoannoprecedente: number }
 export interface SaldoFerie { saldoiniziale: number; maturatomensile: number }
 
 export interface Impostazioni {
@@ -87,6 +92,8 @@ export interface Impostazioni {
   fasceorarie: FasciaOraria[];
   regoleassorbimento: RegolaAssorbimento[];
   percentualistraordinario: PercentualeStraordinario[];
+  regimefiscale: string;
+  fiscolegge: FiscoLegge;
 }
 
 /** A shift record: one calendar day of work, leave or sickness. */

@@ -89,6 +89,8 @@ export function valoripredefinitifnz(): Impostazioni {
       { criterio: 'straordinario40', percentuale: 40, fascia: '' },
       { criterio: 'straordinario50', percentuale: 50, fascia: '' },
     ],
+    regimefiscale: 'impostazioni',
+    fiscolegge: { redditoannuopresunto: 0, redditoannoprecedente: 0 },
   };
 }
 

@@ -1,12 +1,27 @@
 // The payslip of one month, from gross to net. Amounts stay unrounded floating-point euro; only the screens round.
 import type { Contributo, Dati, Impostazioni, MensilitaExtra, Scaglione, Turno } from '../documento/forma.ts';
-import { BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, TASSAZIONIMENSILITA, valoreinsiemefnz } from '../documento/forma.ts';
+import { BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, REGIMIFISCALI, TASSAZIONIMENSILITA, valoreinsiemefnz } from '../documento/forma.ts';
 import { calcolairpefperscaglionifnz, giorninelmesefnz, interpolazionelinearefnz, leggidataisofnz } from './calendario.ts';
+import type { RegoleFiscali } from './fiscolegge.ts';
+import {
+  ALIQUOTASOSTITUTIVA2026,
+  addizionaledovutafnz,
+  basenettacontributifnz,
+  basesostitutivaleggefnz,
+  detrazionileggefnz,
+  ratacomunaleleggefnz,
+  rataregionaleleggefnz,
+  redditoannoprecedenteleggefnz,
+  redditoannuoleggefnz,
+  regolefiscalifnz,
+  scaglionileggefnz,
+} from './fiscolegge.ts';
 import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
 import type { MensilitaPagata, RisultatoContributi, RisultatoMensile } from './tipi.ts';
 import { scrivimappafnz, sommainmappafnz } from './mappe.ts';
 import {
   leggiaddizionalipagatafinoraannofnz,
+  leggibasesostitutivausatafnz,
   leggiimponibilecumulativoprecedentefnz,
   leggiirpefcumulativaprecedentefnz,
   leggimediapagabasemensilefnz,
@@ -103,22 +118,39 @@ interface MensilitaDelMese {
   imponibile: number;
 }
 
-function mensilitadelmesefnz(impostazioni: Impostazioni, storico: Dati['storico'], anno: number, mese: number, pagabase: number): MensilitaDelMese[] {
-  const elenco = Array.isArray(impostazioni.mensilitaextra) ? impostazioni.mensilitaextra : [];
+// Every percentage contribution applies its rate to an extra payment; a fixed one is paid once, with the month.
+function contributipercentualifnz(impostazioni: Impostazioni): Contributo[] {
   const percentuali: Contributo[] = [];
   for (const contributo of Array.isArray(impostazioni.contributi) ? impostazioni.contributi : []) {
     if (valoreinsiemefnz(BASICONTRIBUTO, contributo.base) !== 'fisso') percentuali.push(contributo);
   }
+  return percentuali;
+}
+
+function mensilitadelmesefnz(impostazioni: Impostazioni, storico: Dati['storico'], anno: number, mese: number, pagabase: number): MensilitaDelMese[] {
+  const elenco = Array.isArray(impostazioni.mensilitaextra) ? impostazioni.mensilitaextra : [];
+  const percentuali = contributipercentualifnz(impostazioni);
   const pagate: MensilitaDelMese[] = [];
   for (const voce of elenco) {
     if (voce.attiva !== true || voce.mese !== mese) continue;
     const importo =
       (valoreinsiemefnz(BASIMENSILITA, voce.base) ?? 'mediamensile') === 'pagabase' ? pagabase : leggimediapagabasemensilefnz(storico, impostazioni, anno, mese, pagabase);
-    // Every percentage contribution applies its rate to the payment; a fixed one is paid once, with the month.
     const contributi = calcolacontributifnz(percentuali, importo, importo);
     pagate.push({ voce, importo, contributi, imponibile: Math.max(0, importo - contributi.totale) });
   }
   return pagate;
+}
+
+/**
+ * Taxable of the year's extra payments, as the annual income by law counts them: every active entry, whatever its
+ * month and its base, valued at this month's base pay less its contributions.
+ */
+function imponibilemensilitaannuofnz(impostazioni: Impostazioni, pagabase: number): number {
+  const percentuali = contributipercentualifnz(impostazioni);
+  const imponibile = Math.max(0, pagabase - calcolacontributifnz(percentuali, pagabase, pagabase).totale);
+  let totale = 0;
+  for (const voce of elencofnz(impostazioni.mensilitaextra)) if (voce.attiva === true) totale += imponibile;
+  return totale;
 }
 
 interface Importivoce {
@@ -214,6 +246,59 @@ function calcolalordofnz(dati: Dati, impostazioni: Impostazioni, turnidelmese: r
   };
 }
 
+/** The month's own pay less contributions, before the substitute tax takes its part. */
+interface Contributimese {
+  contributi: RisultatoContributi;
+  lordo: number;
+}
+
+/** The flat-taxed part of the month: the base reported, its tax, and what of the taxable it covers. */
+interface Sostitutiva {
+  base: number;
+  imposta: number;
+  esclusa: number;
+}
+
+/**
+ * Surcharges and hourly allowances (never the daily ones) taxed at the settings' rate, up to the annual cap when
+ * one is set. The taxable loses the taxed amount net of its share of contributions, never the tax itself: the
+ * same euro is not taxed twice.
+ */
+function sostitutivaimpostazionifnz(impostazioni: Impostazioni, storico: Dati['storico'], anno: number, mese: number, lordo: LordoMese, propri: Contributimese): Sostitutiva {
+  const configurazione = impostazioni.impostasostitutiva;
+  let base = lordo.maggiorazioni.totale + lordo.indennitaore.totale;
+  if (configurazione?.attiva !== true) return { base, imposta: 0, esclusa: 0 };
+  if (configurazione.tettoannuo > 0) {
+    base = Math.max(0, Math.min(base, configurazione.tettoannuo - leggibasesostitutivausatafnz(storico, anno, mese)));
+  }
+  return {
+    base,
+    imposta: (base * configurazione.aliquota) / 100,
+    esclusa: basenettacontributifnz(base, propri.lordo, propri.contributi.totale),
+  };
+}
+
+function sostitutivaleggefnz(
+  impostazioni: Impostazioni,
+  storico: Dati['storico'],
+  anno: number,
+  mese: number,
+  lordo: LordoMese,
+  propri: Contributimese,
+  redditoprecedente: number,
+): Sostitutiva {
+  const base = basesostitutivaleggefnz(
+    regolefiscalifnz(anno),
+    impostazioni.impostasostitutiva?.attiva === true,
+    redditoprecedente,
+    lordo.maggiorazioni.totale + lordo.indennitaore.totale,
+    propri.lordo,
+    propri.contributi.totale,
+    leggibasesostitutivausatafnz(storico, anno, mese),
+  );
+  return { base, imposta: (base * ALIQUOTASOSTITUTIVA2026) / 100, esclusa: base };
+}
+
 /** What the month withholds before the income tax, and the taxable that is left. */
 interface Ritenute {
   lordo: number;
@@ -226,21 +311,14 @@ interface Ritenute {
   imponibileirpef: number;
 }
 
-function calcolaritenutefnz(impostazioni: Impostazioni, lordo: LordoMese, mensilita: readonly MensilitaDelMese[]): Ritenute {
-  const contributipropri = calcolacontributifnz(impostazioni.contributi, lordo.lordo, lordo.pagabase);
-
-  // Surcharges and hourly allowances, never the daily ones.
-  const baseimpostasostitutiva = lordo.maggiorazioni.totale + lordo.indennitaore.totale;
-  const impostasostitutivaimporto =
-    impostazioni.impostasostitutiva?.attiva === true ? (baseimpostasostitutiva * impostazioni.impostasostitutiva.aliquota) / 100 : 0;
-
-  const imponibileproprio = Math.max(0, lordo.lordo - contributipropri.totale - impostasostitutivaimporto);
+function calcolaritenutefnz(propri: Contributimese, sostitutiva: Sostitutiva, mensilita: readonly MensilitaDelMese[]): Ritenute {
+  const imponibileproprio = Math.max(0, propri.lordo - propri.contributi.totale - sostitutiva.esclusa);
 
   // An extra payment taxed "ordinaria" is part of the month's pay: its gross, contributions and taxable join the
   // month's before the tax, so its IRPEF is inside the month's IRPEF and its net inside the month's net.
-  let lordomese = lordo.lordo;
-  let totalecontributi = contributipropri.totale;
-  const dettagliocontributi = contributipropri.dettaglio;
+  let lordomese = propri.lordo;
+  let totalecontributi = propri.contributi.totale;
+  const dettagliocontributi = { ...propri.contributi.dettaglio };
   let imponibileirpef = imponibileproprio;
   for (const pagata of mensilita) {
     if (flatirpeffnz(pagata.voce)) continue;
@@ -252,8 +330,8 @@ function calcolaritenutefnz(impostazioni: Impostazioni, lordo: LordoMese, mensil
     imponibileirpef += pagata.imponibile;
   }
   return {
-    lordo: lordomese, totalecontributi, dettagliocontributi, baseimpostasostitutiva, impostasostitutivaimporto, imponibileproprio,
-    imponibileirpef,
+    lordo: lordomese, totalecontributi, dettagliocontributi, baseimpostasostitutiva: sostitutiva.base,
+    impostasostitutivaimporto: sostitutiva.imposta, imponibileproprio, imponibileirpef,
   };
 }
 
@@ -264,18 +342,27 @@ interface IrpefLorda {
   irpefcumulativateorica: number;
 }
 
-function calcolairpefmetodofnz(impostazioni: Impostazioni, storico: Dati['storico'], anno: number, mese: number, imponibileirpef: number): IrpefLorda {
+// By law (art. 23 DPR 600/1973) the month's tax is that of its taxable as if earned all year, ÷ 12: the regime
+// "legge" always works so, with the year's brackets.
+function calcolairpefmetodofnz(
+  metodo: string,
+  scaglioni: readonly Scaglione[],
+  storico: Dati['storico'],
+  anno: number,
+  mese: number,
+  imponibileirpef: number,
+): IrpefLorda {
   const imponibilecumulativoprima = leggiimponibilecumulativoprecedentefnz(storico, anno, mese);
   const irpefcumulativaprima = leggiirpefcumulativaprecedentefnz(storico, anno, mese);
 
   let irpeflorda: number;
   let irpefcumulativateorica: number;
-  if ((valoreinsiemefnz(METODIIRPEF, impostazioni.metodoirpef) ?? 'proporzionale') === 'cumulato') {
+  if ((valoreinsiemefnz(METODIIRPEF, metodo) ?? 'proporzionale') === 'cumulato') {
     // Annual brackets on the year-to-date taxable: the month withholds the growth of the year's theoretical tax.
-    irpefcumulativateorica = calcolairpefperscaglionifnz(imponibilecumulativoprima + imponibileirpef, impostazioni.scaglioniirpef);
+    irpefcumulativateorica = calcolairpefperscaglionifnz(imponibilecumulativoprima + imponibileirpef, scaglioni);
     irpeflorda = irpefcumulativateorica - irpefcumulativaprima;
   } else {
-    irpeflorda = calcolairpefperscaglionifnz(imponibileirpef * 12, impostazioni.scaglioniirpef) / 12;
+    irpeflorda = calcolairpefperscaglionifnz(imponibileirpef * 12, scaglioni) / 12;
     irpefcumulativateorica = irpefcumulativaprima + irpeflorda;
   }
   if (irpeflorda < 0) irpeflorda = 0;
@@ -287,6 +374,8 @@ interface Detrazioni {
   detrazionelavorodipendente: number;
   ulterioredetrazioneimporto: number;
   irpefnetta: number;
+  sommaesente: number;
+  trattamentointegrativo: number;
 }
 
 function calcoladetrazionifnz(impostazioni: Impostazioni, anno: number, mese: number, imponibileproprio: number, irpeflorda: number): Detrazioni {
@@ -296,7 +385,7 @@ function calcoladetrazionifnz(impostazioni: Impostazioni, anno: number, mese: nu
   const ulterioredetrazioneimporto =
     impostazioni.ulterioredetrazione?.attiva === true ? impostazioni.ulterioredetrazione.importogiorno * giorninelmesefnz(anno, mese) : 0;
   const irpefnetta = Math.max(0, irpeflorda - detrazionelavorodipendente - ulterioredetrazioneimporto);
-  return { redditoannualizzato, detrazionelavorodipendente, ulterioredetrazioneimporto, irpefnetta };
+  return { redditoannualizzato, detrazionelavorodipendente, ulterioredetrazioneimporto, irpefnetta, sommaesente: 0, trattamentointegrativo: 0 };
 }
 
 function calcolaaddizionalimesefnz(
@@ -325,6 +414,37 @@ function calcolaaddizionalimesefnz(
   return { addizionaleregionale, addizionalecomunale };
 }
 
+/** Surcharges of the year before, withheld this year on the calendar the law sets; December withholds none. */
+function calcolaaddizionalileggefnz(
+  impostazioni: Impostazioni,
+  storico: Dati['storico'],
+  anno: number,
+  mese: number,
+  redditoprecedente: number,
+): { addizionaleregionale: number; addizionalecomunale: number } {
+  const addizionali = impostazioni.addizionali;
+  const totaleregionale =
+    addizionali.totaleannomanualeregionale > 0
+      ? addizionali.totaleannomanualeregionale
+      : calcolairpefperscaglionifnz(redditoprecedente, addizionali.regionale);
+  const totalecomunale =
+    addizionali.totaleannomanualecomunale > 0
+      ? addizionali.totaleannomanualecomunale
+      : calcolairpefperscaglionifnz(redditoprecedente, addizionali.comunale);
+  return {
+    addizionaleregionale: addizionaledovutafnz(
+      totaleregionale,
+      rataregionaleleggefnz(totaleregionale, mese),
+      leggiaddizionalipagatafinoraannofnz(storico, anno, mese, 'addizionaleregionale'),
+    ),
+    addizionalecomunale: addizionaledovutafnz(
+      totalecomunale,
+      ratacomunaleleggefnz(totalecomunale, mese),
+      leggiaddizionalipagatafinoraannofnz(storico, anno, mese, 'addizionalecomunale'),
+    ),
+  };
+}
+
 interface MensilitaFlat {
   mensilitaextra: MensilitaPagata[];
   lordoextra: number;
@@ -335,7 +455,7 @@ interface MensilitaFlat {
 
 // A flat payment is taxed at the bracket rates on top of the year's taxable so far (earlier flat payments of
 // this month included), so its tax is the growth of the bracket tax and never negative, under either method.
-function calcolamensilitaflatfnz(impostazioni: Impostazioni, mensilita: readonly MensilitaDelMese[], imponibileannoprima: number): MensilitaFlat {
+function calcolamensilitaflatfnz(scaglioni: readonly Scaglione[], mensilita: readonly MensilitaDelMese[], imponibileannoprima: number): MensilitaFlat {
   const mensilitaextra: MensilitaPagata[] = [];
   let lordoextra = 0;
   let nettoextra = 0;
@@ -346,8 +466,7 @@ function calcolamensilitaflatfnz(impostazioni: Impostazioni, mensilita: readonly
     let irpef = 0;
     if (flatirpeffnz(pagata.voce)) {
       irpef =
-        calcolairpefperscaglionifnz(imponibileanno + pagata.imponibile, impostazioni.scaglioniirpef) -
-        calcolairpefperscaglionifnz(imponibileanno, impostazioni.scaglioniirpef);
+        calcolairpefperscaglionifnz(imponibileanno + pagata.imponibile, scaglioni) - calcolairpefperscaglionifnz(imponibileanno, scaglioni);
       imponibileanno += pagata.imponibile;
       lordoextra += pagata.importo;
       nettoextra += pagata.importo - pagata.contributi.totale - irpef;
@@ -357,6 +476,66 @@ function calcolamensilitaflatfnz(impostazioni: Impostazioni, mensilita: readonly
     mensilitaextra.push({ nome: pagata.voce.nome, lordo: pagata.importo, contributi: pagata.contributi.totale, irpef });
   }
   return { mensilitaextra, lordoextra, nettoextra, imponibilemensilitaextra, irpefmensilitaextra };
+}
+
+/** The month's taxes under one regime, from the substitute tax to the surcharges. */
+interface FiscoMese {
+  regolefiscali: RegoleFiscali | '';
+  /** The brackets a flat-taxed extra payment of the month is taxed with. */
+  scaglioni: readonly Scaglione[];
+  ritenute: Ritenute;
+  irpef: IrpefLorda;
+  detrazioni: Detrazioni;
+  addizionali: { addizionaleregionale: number; addizionalecomunale: number };
+}
+
+function fiscoimpostazionifnz(
+  impostazioni: Impostazioni,
+  storico: Dati['storico'],
+  anno: number,
+  mese: number,
+  lordo: LordoMese,
+  propri: Contributimese,
+  mensilita: readonly MensilitaDelMese[],
+): FiscoMese {
+  const sostitutiva = sostitutivaimpostazionifnz(impostazioni, storico, anno, mese, lordo, propri);
+  const ritenute = calcolaritenutefnz(propri, sostitutiva, mensilita);
+  const irpef = calcolairpefmetodofnz(impostazioni.metodoirpef, impostazioni.scaglioniirpef, storico, anno, mese, ritenute.imponibileirpef);
+  const detrazioni = calcoladetrazionifnz(impostazioni, anno, mese, ritenute.imponibileproprio, irpef.irpeflorda);
+  const addizionali = calcolaaddizionalimesefnz(impostazioni, storico, anno, mese, detrazioni.redditoannualizzato);
+  return { regolefiscali: '', scaglioni: impostazioni.scaglioniirpef, ritenute, irpef, detrazioni, addizionali };
+}
+
+// The settings' brackets, deduction points, further deduction, IRPEF method, substitute-tax rate and cap and
+// surcharge calendar are not read here: they stay stored for when the regime goes back.
+function fiscoleggefnz(
+  impostazioni: Impostazioni,
+  storico: Dati['storico'],
+  anno: number,
+  mese: number,
+  lordo: LordoMese,
+  propri: Contributimese,
+  mensilita: readonly MensilitaDelMese[],
+): FiscoMese {
+  const regole = regolefiscalifnz(anno);
+  const scaglioni = scaglionileggefnz(regole);
+  const fiscolegge = impostazioni.fiscolegge;
+  const imponibilemensilita = imponibilemensilitaannuofnz(impostazioni, lordo.pagabase);
+  const redditoprecedente = redditoannoprecedenteleggefnz(
+    fiscolegge,
+    leggiredditoannuoprecedentefnz(storico, anno),
+    propri.lordo,
+    propri.contributi.totale,
+    imponibilemensilita,
+  );
+  const sostitutiva = sostitutivaleggefnz(impostazioni, storico, anno, mese, lordo, propri, redditoprecedente);
+  const ritenute = calcolaritenutefnz(propri, sostitutiva, mensilita);
+  const irpef = calcolairpefmetodofnz('proporzionale', scaglioni, storico, anno, mese, ritenute.imponibileirpef);
+  const reddito = redditoannuoleggefnz(fiscolegge, ritenute.imponibileproprio, imponibilemensilita);
+  const legge = detrazionileggefnz(regole, reddito, giorninelmesefnz(anno, mese), ritenute.imponibileproprio, irpef.irpeflorda);
+  const detrazioni: Detrazioni = { ...legge, redditoannualizzato: reddito };
+  const addizionali = calcolaaddizionalileggefnz(impostazioni, storico, anno, mese, redditoprecedente);
+  return { regolefiscali: regole, scaglioni, ritenute, irpef, detrazioni, addizionali };
 }
 
 /**
@@ -373,10 +552,12 @@ export function calcolarisultatomeserighefnz(
   const storico = dati.storico;
   const lordo = calcolalordofnz(dati, impostazioni, turnidelmese, anno, mese);
   const mensilita = mensilitadelmesefnz(impostazioni, storico, anno, mese, lordo.pagabase);
-  const ritenute = calcolaritenutefnz(impostazioni, lordo, mensilita);
-  const irpef = calcolairpefmetodofnz(impostazioni, storico, anno, mese, ritenute.imponibileirpef);
-  const detrazioni = calcoladetrazionifnz(impostazioni, anno, mese, ritenute.imponibileproprio, irpef.irpeflorda);
-  const addizionali = calcolaaddizionalimesefnz(impostazioni, storico, anno, mese, detrazioni.redditoannualizzato);
+  const propri: Contributimese = { contributi: calcolacontributifnz(impostazioni.contributi, lordo.lordo, lordo.pagabase), lordo: lordo.lordo };
+  const fisco =
+    (valoreinsiemefnz(REGIMIFISCALI, impostazioni.regimefiscale) ?? 'impostazioni') === 'legge'
+      ? fiscoleggefnz(impostazioni, storico, anno, mese, lordo, propri, mensilita)
+      : fiscoimpostazionifnz(impostazioni, storico, anno, mese, lordo, propri, mensilita);
+  const { ritenute, irpef, detrazioni, addizionali } = fisco;
 
   const nettomese =
     ritenute.lordo -
@@ -384,9 +565,11 @@ export function calcolarisultatomeserighefnz(
     detrazioni.irpefnetta -
     ritenute.impostasostitutivaimporto -
     addizionali.addizionaleregionale -
-    addizionali.addizionalecomunale;
+    addizionali.addizionalecomunale +
+    detrazioni.sommaesente +
+    detrazioni.trattamentointegrativo;
 
-  const flat = calcolamensilitaflatfnz(impostazioni, mensilita, irpef.imponibilecumulativoprima + ritenute.imponibileirpef);
+  const flat = calcolamensilitaflatfnz(fisco.scaglioni, mensilita, irpef.imponibilecumulativoprima + ritenute.imponibileirpef);
 
   return {
     anno,
@@ -414,6 +597,9 @@ export function calcolarisultatomeserighefnz(
     detrazionelavorodipendente: detrazioni.detrazionelavorodipendente,
     ulterioredetrazioneimporto: detrazioni.ulterioredetrazioneimporto,
     irpefnetta: detrazioni.irpefnetta,
+    sommaesente: detrazioni.sommaesente,
+    trattamentointegrativo: detrazioni.trattamentointegrativo,
+    regolefiscali: fisco.regolefiscali,
     addizionaleregionale: addizionali.addizionaleregionale,
     addizionalecomunale: addizionali.addizionalecomunale,
     mensilitaextra: flat.mensilitaextra,

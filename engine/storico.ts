@@ -48,6 +48,19 @@ export function leggiaddizionalipagatafinoraannofnz(storico: Storico, anno: numb
   return totale;
 }
 
+/**
+ * Substitute-tax base of the saved months 1 to `mese` − 1 of the year that were taxed on it, as an annual cap
+ * counts it: a month saved with the tax off, or under another regime that withheld none, used none of the cap.
+ */
+export function leggibasesostitutivausatafnz(storico: Storico, anno: number, mese: number): number {
+  let totale = 0;
+  for (let m = 1; m < mese; m++) {
+    const salvato = mesesalvatofnz(storico, anno, m);
+    if (campofnz(salvato, 'impostasostitutivaimporto') > 0) totale += campofnz(salvato, 'baseimpostasostitutiva');
+  }
+  return totale;
+}
+
 /** Mean base pay of the saved months among the twelve before this one, at today's standard monthly hours. */
 export function leggimediapagabasemensilefnz(
   storico: Storico,

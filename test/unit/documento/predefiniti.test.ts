@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz, valoripredefinitifnz } from '../../../documento/predefiniti.ts';
 
 describe('new document and default settings', () => {
-  it('has the six top-level keys and the 24 settings keys in their order', () => {
+  it('has the six top-level keys and the 26 settings keys in their order', () => {
     const dati = datipredefinitiapplicazionefnz();
     expect(Object.keys(dati)).toEqual(['impostazioni', 'turni', 'storico', 'ultimomeseferieapplicato', 'vocimanuali', 'bustereali']);
     expect(Object.keys(dati.impostazioni)).toEqual([
@@ -10,6 +10,7 @@ describe('new document and default settings', () => {
       'scattianzianita', 'adpersonam', 'maggiorazioni', 'indennita', 'festivita', 'scaglioniirpef', 'puntidetrazione',
       'ulterioredetrazione', 'metodoirpef', 'contributi', 'addizionali', 'mensilitaextra', 'ferie', 'impostasostitutiva',
       'numeromesimemorizzati', 'criteriassegnazione', 'fasceorarie', 'regoleassorbimento', 'percentualistraordinario',
+      'regimefiscale', 'fiscolegge',
     ]);
     expect(dati.turni).toEqual([]);
     expect(dati.storico).toEqual({});
@@ -26,6 +27,8 @@ describe('new document and default settings', () => {
       adpersonam: { importo: 0.3423 },
       ulterioredetrazione: { attiva: true, importogiorno: 2.74 },
       impostasostitutiva: { attiva: true, aliquota: 15, tettoannuo: 0 },
+      regimefiscale: 'impostazioni',
+      fiscolegge: { redditoannuopresunto: 0, redditoannoprecedente: 0 },
       addizionali: {
         regionale: [{ limite: 999999999, aliquota: 1.23 }], comunale: [{ limite: 999999999, aliquota: 0.8 }],
         totaleannomanualeregionale: 0, totaleannomanualecomunale: 0, meseprimoacconto: 2, mesirateizzazione: 10,

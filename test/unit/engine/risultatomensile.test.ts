@@ -70,10 +70,12 @@ describe('the worked example: January 2026, 20 weekdays 06:00–14:00, default s
       'importomaggiorazioni', 'dettagliomaggiorazioni', 'importoindennitagiorni', 'importoindennitaore', 'importocausale',
       'assenzeretribuite', 'importofestivitanongodute', 'lordo', 'totalecontributi', 'dettagliocontributi',
       'baseimpostasostitutiva', 'impostasostitutivaimporto', 'imponibileirpef', 'irpeflorda', 'irpefcumulativateorica',
-      'detrazionelavorodipendente', 'ulterioredetrazioneimporto', 'irpefnetta', 'addizionaleregionale',
-      'addizionalecomunale', 'mensilitaextra', 'imponibilemensilitaextra', 'netto',
+      'detrazionelavorodipendente', 'ulterioredetrazioneimporto', 'irpefnetta', 'sommaesente', 'trattamentointegrativo',
+      'regolefiscali', 'addizionaleregionale', 'addizionalecomunale', 'mensilitaextra', 'imponibilemensilitaextra', 'netto',
     ]);
-    expect(risultato).toMatchObject({ anno: 2026, mese: 1, mensilitaextra: [], imponibilemensilitaextra: 0 });
+    expect(risultato).toMatchObject({
+      anno: 2026, mese: 1, mensilitaextra: [], imponibilemensilitaextra: 0, sommaesente: 0, trattamentointegrativo: 0, regolefiscali: '',
+    });
     expect(risultato.irpefcumulativateorica).toBe(risultato.irpeflorda);
     expect(dati).toEqual(prima);
   });
@@ -442,7 +444,10 @@ describe('pricing the items of a month', () => {
     expect(r.lordo).toBeCloseTo(230 + 14 + 30 + 94.5 + 24.7 + 5.68 + 30 + 140 + 12.5, 9);
     expect(r.baseimpostasostitutiva).toBeCloseTo(94.5 + 5.68, 9);
     expect(r.impostasostitutivaimporto).toBeCloseTo((94.5 + 5.68) * 0.15, 9);
-    expect(r.imponibileirpef).toBeCloseTo(r.lordo - r.totalecontributi - r.impostasostitutivaimporto, 9);
+    // The taxable loses the flat-taxed 100.18 net of its share of the contributions (60.1833 of 581.38), not the
+    // tax: (581.38 − 100.18) × (1 − 60.1833 ÷ 581.38).
+    expect(r.totalecontributi).toBeCloseTo(60.1833, 4);
+    expect(r.imponibileirpef).toBeCloseTo(431.387, 3);
   });
 
   it('charges no substitute tax when it is off', () => {
