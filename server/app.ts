@@ -11,6 +11,7 @@ import { plugindocumenti } from './endpoint/documenti.ts';
 import { pluginregistrazione } from './endpoint/registrazione.ts';
 import { hostfidatofnz } from './http/collegamenti.ts';
 import { apridepositofnz } from './depositi/apertura.ts';
+import type { Deposito } from './depositi/contratto.ts';
 import { connessionerifiutatafnz, creaserverfnz, errorecollegamentofnz } from './http/connessioni.ts';
 import { preparacartelladatifnz, rimuoviresiduifnz } from './depositi/fileatomici.ts';
 import { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
@@ -37,6 +38,8 @@ export interface OpzioniServer extends Partial<Omit<Impostazioni, 'porta' | 'ind
   /** Sessions the server holds at most, all accounts together. */
   massimosessioni?: number;
   logger?: FastifyServerOptions['logger'];
+  /** Wraps the store once it is open, so that a test can hold or fail its reads and writes. */
+  avvolgideposito?: (deposito: Deposito) => Deposito;
 }
 
 export const nomecookiesessione = 'corimanto_sessione';
@@ -82,7 +85,7 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
 
   await preparacartelladatifnz(impostazioni.cartelladati);
   const analisi = new AnalisiJson();
-  const deposito = await apridepositofnz({
+  const aperto = await apridepositofnz({
     cartelladati: impostazioni.cartelladati,
     database: impostazioni.database,
     log: app.log,
@@ -94,6 +97,7 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     await analisi.chiudi();
     throw errore;
   });
+  const deposito = opzioni.avvolgideposito ? opzioni.avvolgideposito(aperto) : aperto;
   await rimuoviresiduifnz(impostazioni.cartelladati);
   await rimuoviresiduifnz(join(impostazioni.cartelladati, cartellaposta));
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import {
   attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, connessionegrezzafnz, depositoprova, tokendallamailfnz, type ServerDiProva,
 } from './aiuti.ts';
+import type { Deposito } from '../../../server/depositi/contratto.ts';
 
 let server: ServerDiProva;
 let admin: Cliente;
@@ -273,30 +274,46 @@ describe('limits per client address', () => {
 });
 
 describe('no answer tells whether an address has an account', () => {
-  it('richiedireset answers as fast for an existing address as for an unknown one (100 pairs)', async () => {
-    await utenteattivofnz('Vera', 'vera@esempio.it');
-    const differenze: number[] = [];
-    const cliente = new Cliente(server.base);
-    for (let coppia = 0; coppia < 100; coppia += 1) {
-      // Far enough apart that every request for the account does its whole work.
-      server.orologio.avanza(721);
-      const mail = mailperfnz('vera@esempio.it');
-      // The unknown address first: the work left after the other answer must not slow it down.
-      const tempi: number[] = [];
-      for (const email of [`ignoto${coppia}@esempio.it`, 'vera@esempio.it']) {
-        const inizio = performance.now();
-        expect(await cliente.api({ azione: 'richiedireset', email })).toEqual({ esito: 'ok' });
-        tempi.push(performance.now() - inizio);
-      }
-      differenze.push((tempi[1] ?? 0) - (tempi[0] ?? 0));
-      await attendifnz(() => mailperfnz('vera@esempio.it') === mail + 1);
+  it('richiedireset answers before the write an existing address makes, in the bytes an unknown one gets', async () => {
+    let trattieni = false;
+    const trattenute: Array<() => void> = [];
+    // Every change of the accounts waits, while `trattieni` holds, until the test lets it go.
+    const trattienifnz = (deposito: Deposito): Deposito => ({
+      ...deposito,
+      registro: new Proxy(deposito.registro, {
+        get(registro, nome) {
+          const valore: unknown = Reflect.get(registro, nome, registro);
+          if (typeof valore !== 'function') return valore;
+          if (nome !== 'modificaaccesso') return valore.bind(registro);
+          return async (...argomenti: unknown[]) => {
+            if (trattieni) await new Promise<void>((via) => trattenute.push(via));
+            return valore.apply(registro, argomenti);
+          };
+        },
+      }),
+    });
+    const trattenuto = await avviaserverfnz({ avvolgideposito: trattienifnz });
+    try {
+      const cliente = new Cliente(trattenuto.base);
+      await cliente.api({ azione: 'primoaccount', utente: 'Vera', email: 'vera@esempio.it', password: 'principale' });
+      trattieni = true;
+      const ignoto = await cliente.apicompleta({ azione: 'richiedireset', email: 'ignoto@esempio.it' });
+      const noto = await cliente.apicompleta({ azione: 'richiedireset', email: 'vera@esempio.it' });
+      // The answer came while the account's token was still to be written, and no mail has gone yet.
+      await attendifnz(() => trattenute.length === 1);
+      expect(trattenuto.posta).toHaveLength(0);
+      const righefnz = (risposta: typeof noto) => [risposta.stato, risposta.intestazioni.filter(([nome]) => nome !== 'date'), risposta.testo];
+      expect(righefnz(noto)).toEqual(righefnz(ignoto));
+      expect(noto.testo).toBe('{"esito":"ok"}');
+      for (const via of trattenute) via();
+      await attendifnz(() => trattenuto.posta.length === 1);
+      expect(trattenuto.posta[0]?.envelope.to).toEqual(['vera@esempio.it']);
+    } finally {
+      trattieni = false;
+      for (const via of trattenute) via();
+      await trattenuto.chiudi();
     }
-    // Each pair is measured under the same load: the median of the differences must stay within the
-    // spread that noise gives them (half a millisecond on a quiet machine; a write before the answer costs more).
-    const ordinate = [...differenze].sort((a, b) => a - b);
-    const [primoquartile, mediana, terzoquartile] = [ordinate[25] ?? 0, ordinate[50] ?? 0, ordinate[75] ?? 0];
-    expect(Math.abs(mediana)).toBeLessThan(Math.max(0.5, terzoquartile - primoquartile));
-  }, 30_000);
+  });
 });
 
 describe('requests for another host', () => {
