@@ -58,6 +58,7 @@ export function bozzaturnifnz(turni: unknown): Turno[] {
 export function azzerabozzaturnifnz(): void {
   globozzaturni = null;
   glofoglio = null;
+  glomodifiche = null;
   glorigheinattesa = null;
   azzeraridisegnofnz();
 }
@@ -107,25 +108,53 @@ function rigavuotafnz(turno: Turno): boolean {
     && turno.criteriostraordinario === '' && turno.note === '';
 }
 
-/** What a list of records holds, apart from ids and the empty rows that showing a month adds. */
-function contenutoturnifnz(turni: readonly unknown[]): string {
-  const righe: unknown[] = [];
-  for (const turno of turni) {
-    if (turno === null || typeof turno !== 'object') continue;
-    const { id: _id, ...resto } = turno as Turno;
-    if (!rigavuotafnz(turno as Turno)) righe.push(resto);
-  }
-  return JSON.stringify(righe);
+// The rows the working copy was made from, each beside its copy, and the copies that now differ from them: a commit
+// looks at its own row only, so the marker costs the same whatever the number of years the list holds.
+interface ModificheBozza {
+  originali: Map<Turno, Turno>;
+  diverse: Set<Turno>;
+  /** Rows with something in them taken off the working copy. */
+  tolte: number;
+}
+let glomodifiche: ModificheBozza | null = null;
+
+const CAMPICONFRONTATI = [...CAMPITESTO, 'data', 'importocausale'] as const;
+
+// Every field but the id, which a copy may have been given anew.
+function stessocontenutofnz(a: Turno, b: Turno): boolean {
+  for (const campo of CAMPICONFRONTATI) if (a[campo] !== b[campo]) return false;
+  return true;
 }
 
-/** Whether the working copy holds something that "Salva" has not stored. */
-export function turnimodificatifnz(bozza: readonly Turno[], salvati: readonly Turno[]): boolean {
-  return contenutoturnifnz(bozza) !== contenutoturnifnz(salvati);
+/** The working copy of the document's rows, and the record of what it was made from. */
+function nuovabozzafnz(turni: unknown): Turno[] {
+  const bozza = bozzaturnifnz(turni);
+  // Read the same way a second time: the same rows are left out, so the two lists go row by row.
+  const originali = bozzaturnifnz(turni);
+  glomodifiche = { originali: new Map(bozza.map((turno, indice) => [turno, originali[indice] as Turno])), diverse: new Set(), tolte: 0 };
+  return bozza;
 }
 
-function aggiornasegnoturnifnz(dati: Dati): void {
-  if (!glofoglio || !globozzaturni) return;
-  aggiornasegnomodifichefnz(glofoglio.segno, turnimodificatifnz(globozzaturni, bozzaturnifnz(dati.turni)));
+// A row the working copy did not start with (a day the sheet added) counts once it holds something.
+function segnarigafnz(turno: Turno): void {
+  if (!glomodifiche) return;
+  const originale = glomodifiche.originali.get(turno);
+  const diversa = originale ? !stessocontenutofnz(turno, originale) : !rigavuotafnz(turno);
+  if (diversa) glomodifiche.diverse.add(turno);
+  else glomodifiche.diverse.delete(turno);
+}
+
+function segnatoltafnz(turno: Turno): void {
+  if (!glomodifiche) return;
+  const originale = glomodifiche.originali.get(turno);
+  if (originale && !rigavuotafnz(originale)) glomodifiche.tolte++;
+  glomodifiche.originali.delete(turno);
+  glomodifiche.diverse.delete(turno);
+}
+
+function aggiornasegnoturnifnz(): void {
+  if (!glofoglio || !glomodifiche) return;
+  aggiornasegnomodifichefnz(glofoglio.segno, glomodifiche.diverse.size > 0 || glomodifiche.tolte > 0);
 }
 
 function totaleorefnz(righe: readonly Turno[], dati: Dati): number {
@@ -160,7 +189,7 @@ function ridisegnarigafnz(turno: Turno, dati: Dati, alcambiarefnz: (() => void) 
   for (const altro of inattesa) ridisegnarigafnz(altro, dati, alcambiarefnz, null);
   foglio.cellatotale.textContent = formattaorefnz(totaleorefnz(foglio.righe, dati));
   ripristinafuocofnz(foglio.contenitore, fuoco);
-  aggiornasegnoturnifnz(dati);
+  aggiornasegnoturnifnz();
 }
 
 /** The table row of one record of the sheet shown in `contenitorepadre`. */
@@ -187,8 +216,9 @@ export function creariturnofnz(
     legaconfermafnz(campo, (destinazione) => {
       if (chiave === 'importocausale') turno.importocausale = leggidecimalefnz(campo.value);
       else turno[chiave] = campo.value;
+      segnarigafnz(turno);
       if (ricalcola) dopoconfermafnz(destinazione);
-      else aggiornasegnoturnifnz(dati);
+      else aggiornasegnoturnifnz();
     });
     return creaelementofnz('td', {}, campo);
   }
@@ -198,6 +228,7 @@ export function creariturnofnz(
   tipo.value = turno.tipogiorno || 'lavoro';
   tipo.addEventListener('change', () => {
     turno.tipogiorno = tipo.value;
+    segnarigafnz(turno);
     ridisegnarigafnz(turno, dati, alcambiarefnz, `${turno.id}|tipogiorno`);
   });
 
@@ -217,7 +248,10 @@ export function creariturnofnz(
   });
   rimuovi.addEventListener('click', () => {
     const indice = globozzaturni ? globozzaturni.indexOf(turno) : -1;
-    if (globozzaturni && indice >= 0) globozzaturni.splice(indice, 1);
+    if (globozzaturni && indice >= 0) {
+      globozzaturni.splice(indice, 1);
+      segnatoltafnz(turno);
+    }
     // The completion of the month gives the date a new empty work row.
     ricostruiscifnz(contenitorepadre, dati, alcambiarefnz, `${turno.data}|rimuovi`);
   });
@@ -248,7 +282,7 @@ export function rendersezioneturnifnz(
   contenitore: HTMLElement, dati: Dati, alcambiarefnz?: () => void, mantenibozza = false,
 ): void {
   ascoltapressionefnz();
-  if (!mantenibozza || globozzaturni === null) globozzaturni = bozzaturnifnz(dati.turni);
+  if (!mantenibozza || globozzaturni === null || glomodifiche === null) globozzaturni = nuovabozzafnz(dati.turni);
   const bozza = globozzaturni;
   const mese = leggimeseturniselezionatofnz();
   assicuragiornidelmesefnz(bozza, mese);
@@ -302,6 +336,8 @@ export function rendersezioneturnifnz(
   salva.addEventListener('click', () => {
     // Two separate lists: later edits touch only the working copy until the next "Salva".
     dati.turni = bozza.map(clonaturnofnz);
+    // What is stored now is what later edits are told apart from.
+    glomodifiche = { originali: new Map(bozza.map((turno, indice) => [turno, dati.turni[indice] as Turno])), diverse: new Set(), tolte: 0 };
     alcambiarefnz?.();
     ricostruiscifnz(contenitore, dati, alcambiarefnz, 'salva');
   });
@@ -320,5 +356,5 @@ export function rendersezioneturnifnz(
     ),
     creaelementofnz('div', { class: 'barra-schermo' }, salva, annulla, segno),
   );
-  aggiornasegnoturnifnz(dati);
+  aggiornasegnoturnifnz();
 }

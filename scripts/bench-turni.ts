@@ -1,47 +1,126 @@
-// Rebuild time of the shifts sheet in headless Chromium: a 31-day month of filled rows, the median time from a
-// committed field to the updated and laid-out sheet, and in the same run the time to build the same rows with a
-// plain innerHTML template, the yardstick; also the time to draw the whole sheet anew, for comparison. Builds the application into a folder of its own (never dist/) and
-// serves it with the project's server under the desktop host name.
+// The shifts sheet in headless Chromium on documents like a real user's after 1, 10 and 30 years (a row every day,
+// every month saved): the median time from a committed field to the updated and laid-out sheet, against the
+// yardstick of the same work done with a plain innerHTML template (that one row and the month total drawn anew),
+// and, for comparison, the whole sheet drawn anew. The three documents take turns block after block in one run.
+// Builds the application into a folder of its own (never dist/) and serves it with the project's server under the
+// desktop host name.
 //   npm run bench:turni
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { build as buildvite } from 'vite';
-import { valoripredefinitifnz } from '../documento/predefiniti.ts';
 import { build as buildserver } from '../server/app.ts';
 import { CHIAVE_ACCESSO, CHIAVE_SESSIONE, storelocalefnz } from '../test/browser/accessi.ts';
 import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from './chromium.ts';
+import { descrividocumentofnz, documentorealisticofnz, ULTIMOANNO } from './documentirealistici.ts';
 
 const RADICE = resolve(import.meta.dirname, '..');
 const HOST_DESKTOP = process.env.CORIMANTO_HOST_DESKTOP ?? 'corimanto.localhost';
 const UTENTE = 'bench';
-const MESE = '2026-03';
+const MESE = `${ULTIMOANNO}-03`;
+const ANNI = [1, 10, 30] as const;
 const BLOCCHI = 6;
-const PERBLOCCO = 50;
+const PERBLOCCO = 40;
 const RISCALDAMENTO = 30;
 const OBIETTIVO_MS = 8;
 const OBIETTIVO_RAPPORTO = 2;
-
-/** Every day of March 2026 filled: work with a split shift, a cause and a note; every fifth day a leave day. */
-function documentofnz(): Record<string, unknown> {
-  const turni = [];
-  for (let giorno = 1; giorno <= 31; giorno++) {
-    const data = `${MESE}-${String(giorno).padStart(2, '0')}`;
-    turni.push({
-      id: `bench${giorno}`, data, tipogiorno: giorno % 5 === 0 ? 'ferie' : 'lavoro', orainizio: '06:00', orafine: '12:00',
-      spezzatoinizio: '14:00', spezzatofine: '17:00', causale: 'Reperibilita', importocausale: 12.5, criteriostraordinario: '',
-      note: `Turno del giorno ${giorno}`,
-    });
-  }
-  return { impostazioni: valoripredefinitifnz(), turni, storico: {}, ultimomeseferieapplicato: '', vocimanuali: {} };
-}
+const OBIETTIVO_CRESCITA = 1.3;
 
 function medianafnz(valori: number[]): number {
   const ordinati = [...valori].sort((a, b) => a - b);
   const meta = Math.floor(ordinati.length / 2);
   return ordinati.length % 2 ? ordinati[meta]! : (ordinati[meta - 1]! + ordinati[meta]!) / 2;
+}
+
+// Kept as plain source text: the page runs these as they are, without the helpers a bundler would add.
+
+// A work row's end time: the row's hours, the month total and the marker change.
+const COMMIT = `(volte) => {
+  const area = document.getElementById('contenitore-scheda');
+  const tempi = [];
+  for (let volta = 0; volta < volte; volta++) {
+    const campo = area.querySelectorAll('tr.riga-turno:not(.riga-assenza) input.campo-orafine')[volta % 12];
+    campo.value = campo.value === '12:00' ? '12:30' : '12:00';
+    const inizio = performance.now();
+    campo.dispatchEvent(new Event('change', { bubbles: true }));
+    void area.offsetHeight;
+    tempi.push(performance.now() - inizio);
+  }
+  if (area.querySelectorAll('tr.riga-turno').length !== 31) throw new Error('il foglio non ha 31 righe');
+  return tempi;
+}`;
+
+// "Annulla" draws the whole sheet anew from the document: every row and all its native time fields.
+const INTERO = `(volte) => {
+  const area = document.getElementById('contenitore-scheda');
+  const tempi = [];
+  for (let volta = 0; volta < volte; volta++) {
+    const annulla = [...area.querySelectorAll('button')].find((pulsante) => pulsante.textContent === 'Annulla');
+    const inizio = performance.now();
+    annulla.click();
+    void area.offsetHeight;
+    tempi.push(performance.now() - inizio);
+  }
+  return tempi;
+}`;
+
+// The same work by hand: the row of the same kind drawn from a template with its values, put in place of the
+// shown one, the total written, the sheet laid out. It takes the rows' handlers away: the section is entered
+// again afterwards.
+const MODELLO = `(volte) => {
+  const area = document.getElementById('contenitore-scheda');
+  const esc = (testo) => String(testo).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+  const tipi = [['lavoro', 'Lavoro'], ['ferie', 'Ferie'], ['rol', 'ROL'], ['permesso', 'Permesso'], ['malattia', 'Malattia']];
+  const righe = [...area.querySelectorAll('tr.riga-turno:not(.riga-assenza)')].slice(0, 12).map((riga) => {
+    const valore = (classe) => riga.querySelector('input.' + classe).value;
+    return { data: riga.querySelector('.cella-data').textContent, inizio: valore('campo-orainizio'), fine: valore('campo-orafine'),
+      inizio2: valore('campo-spezzatoinizio'), fine2: valore('campo-spezzatofine'), causale: valore('campo-causale'),
+      importo: valore('campo-importocausale'), note: valore('campo-note'), classe: riga.querySelector('td.giorno').className,
+      titolo: riga.querySelector('td.giorno').title, ore: riga.querySelector('.cella-ore').textContent };
+  });
+  const totale = area.querySelector('tr.riga-totale .cella-ore');
+  const contenitore = document.createElement('tbody');
+  const tempi = [];
+  for (let volta = 0; volta < volte; volta++) {
+    const indice = volta % 12;
+    const r = righe[indice];
+    const vecchia = area.querySelectorAll('tr.riga-turno:not(.riga-assenza)')[indice];
+    const inizio = performance.now();
+    const fine = volta % 2 ? '12:30' : '12:00';
+    contenitore.innerHTML = '<tr class="riga-turno"><td class="cella-data">' + esc(r.data) + '</td><td><select aria-label="Tipo">'
+      + tipi.map(([v, e]) => '<option value="' + v + '"' + (v === 'lavoro' ? ' selected' : '') + '>' + e + '</option>').join('')
+      + '</select></td>'
+      + '<td><input type="time" class="campo-orainizio" aria-label="Inizio" value="' + esc(r.inizio) + '"></td>'
+      + '<td><input type="time" class="campo-orafine" aria-label="Fine" value="' + fine + '"></td>'
+      + '<td><input type="time" class="campo-spezzatoinizio" aria-label="Spezzato inizio" value="' + esc(r.inizio2) + '"></td>'
+      + '<td><input type="time" class="campo-spezzatofine" aria-label="Spezzato fine" value="' + esc(r.fine2) + '"></td>'
+      + '<td><input type="text" class="campo-causale" aria-label="Causale" autocomplete="off" value="' + esc(r.causale) + '"></td>'
+      + '<td><input type="text" inputmode="decimal" class="campo-importocausale" aria-label="Importo causale" autocomplete="off" value="' + esc(r.importo) + '"></td>'
+      + '<td><input type="text" class="campo-note" aria-label="Note" autocomplete="off" value="' + esc(r.note) + '"></td>'
+      + '<td class="' + esc(r.classe) + '" title="' + esc(r.titolo) + '"></td><td class="cella-ore">' + esc(r.ore) + '</td>'
+      + '<td><button type="button" class="pulsante-rimuovi" title="Rimuovi">X</button></td></tr>';
+    vecchia.replaceWith(contenitore.firstElementChild);
+    totale.textContent = volta % 2 ? '172,50h' : '172,00h';
+    void area.offsetHeight;
+    tempi.push(performance.now() - inizio);
+  }
+  return tempi;
+}`;
+
+interface Foglio {
+  anni: number;
+  descrizione: string;
+  pagina: Page;
+  commit: number[];
+  intero: number[];
+  modello: number[];
+}
+
+async function entrafnz(pagina: Page): Promise<void> {
+  await pagina.locator('#barra-schede button', { hasText: 'Turni' }).click();
+  await pagina.locator('#contenitore-scheda tr.riga-turno').nth(30).waitFor();
 }
 
 const cartellabuild = mkdtempSync(join(tmpdir(), 'corimanto-bench-turni-'));
@@ -53,122 +132,59 @@ const porta = (server.server.address() as AddressInfo).port;
 const browser = await chromium.launch({ executablePath: percorsochromiumfnz(), args: ARGOMENTI_CHROMIUM });
 
 try {
-  const pagina = await browser.newPage({ locale: 'it-IT', viewport: { width: 1280, height: 900 } });
-  const memoria: [string, string, boolean][] = [
-    [CHIAVE_ACCESSO, storelocalefnz([{ utente: UTENTE, password: 'segreta' }]), false],
-    [CHIAVE_SESSIONE, UTENTE, true],
-    [`velmarocorimanto_dati_${UTENTE}`, JSON.stringify(documentofnz()), false],
-  ];
-  await pagina.addInitScript((voci) => {
-    for (const [chiave, testo, sessione] of voci) (sessione ? sessionStorage : localStorage).setItem(chiave, testo);
-  }, memoria);
-  await pagina.goto(`http://${HOST_DESKTOP}:${porta}/`);
-  const schedaturni = pagina.locator('#barra-schede button', { hasText: 'Turni' });
-  await schedaturni.click();
-  await pagina.locator('#contenitore-scheda input[type="month"]').fill(MESE);
-  await pagina.locator('#contenitore-scheda tr.riga-turno').nth(30).waitFor();
-
-  // Kept as plain source text: the page runs it as it is, without the helpers a bundler would add.
-  const commitfnz = `(volte) => {
-    const area = document.getElementById('contenitore-scheda');
-    const tempi = [];
-    for (let volta = 0; volta < volte; volta++) {
-      // A work row's end time: the row's hours, the month total and the whole sheet change.
-      const campo = area.querySelectorAll('tr.riga-turno:not(.riga-assenza) input.campo-orafine')[volta % 24];
-      campo.value = campo.value === '12:00' ? '12:30' : '12:00';
-      const inizio = performance.now();
-      campo.dispatchEvent(new Event('change', { bubbles: true }));
-      void area.offsetHeight;
-      tempi.push(performance.now() - inizio);
-    }
-    if (area.querySelectorAll('tr.riga-turno').length !== 31) throw new Error('il foglio non ha 31 righe');
-    return tempi;
-  }`;
-
-  // "Annulla" draws the whole sheet anew from the document: every row and all its native time fields.
-  const interofnz = `(volte) => {
-    const area = document.getElementById('contenitore-scheda');
-    const tempi = [];
-    for (let volta = 0; volta < volte; volta++) {
-      const annulla = [...area.querySelectorAll('button')].find((pulsante) => pulsante.textContent === 'Annulla');
-      const inizio = performance.now();
-      annulla.click();
-      void area.offsetHeight;
-      tempi.push(performance.now() - inizio);
-    }
-    return tempi;
-  }`;
-
-  const modellofnz = `(volte) => {
-    const area = document.getElementById('contenitore-scheda');
-    const esc = (testo) => String(testo).replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
-    const righe = [];
-    for (let giorno = 1; giorno <= 31; giorno++) {
-      righe.push({ data: String(giorno).padStart(2, '0') + '/03/2026', tipo: giorno % 5 === 0 ? 'ferie' : 'lavoro',
-        inizio: '06:00', fine: '12:00', inizio2: '14:00', fine2: '17:00', causale: 'Reperibilita', importo: '12.5',
-        note: 'Turno del giorno ' + giorno, ore: '9,00h', classe: giorno % 7 === 1 ? 'giorno giorno-domenica' : 'giorno' });
-    }
-    const tipi = [['lavoro', 'Lavoro'], ['ferie', 'Ferie'], ['rol', 'ROL'], ['permesso', 'Permesso'], ['malattia', 'Malattia']];
-    const intestazioni = ['Data', 'Tipo', 'Inizio', 'Fine', 'Spezzato inizio', 'Spezzato fine', 'Causale', 'Importo causale', 'Note', 'Giorno', 'Ore', 'Rimuovi'];
-    const tempi = [];
-    for (let volta = 0; volta < volte; volta++) {
-      const inizio = performance.now();
-      let html = '<div class="barra-schermo"><input type="month" value="2026-03" class="campo-mese"></div>'
-        + '<div class="scorrimento-orizzontale"><table class="tabella-turni"><thead><tr>'
-        + intestazioni.map((t) => '<th scope="col">' + esc(t) + '</th>').join('') + '</tr></thead><tbody>';
-      for (const r of righe) {
-        const spento = r.tipo !== 'lavoro' ? ' disabled' : '';
-        html += '<tr class="riga-turno"><td class="cella-data">' + esc(r.data) + '</td><td><select>'
-          + tipi.map(([v, e]) => '<option value="' + v + '"' + (v === r.tipo ? ' selected' : '') + '>' + e + '</option>').join('')
-          + '</select></td>'
-          + '<td><input type="time" class="campo-orainizio" value="' + esc(r.inizio) + '"' + spento + '></td>'
-          + '<td><input type="time" class="campo-orafine" value="' + esc(r.fine) + '"' + spento + '></td>'
-          + '<td><input type="time" class="campo-spezzatoinizio" value="' + esc(r.inizio2) + '"' + spento + '></td>'
-          + '<td><input type="time" class="campo-spezzatofine" value="' + esc(r.fine2) + '"' + spento + '></td>'
-          + '<td><input type="text" class="campo-causale" value="' + esc(r.causale) + '"' + spento + '></td>'
-          + '<td><input type="number" step="any" class="campo-importocausale" value="' + esc(r.importo) + '"' + spento + '></td>'
-          + '<td><input type="text" class="campo-note" value="' + esc(r.note) + '"></td>'
-          + '<td class="' + r.classe + '" title="Feriale"></td><td class="cella-ore">' + esc(r.ore) + '</td>'
-          + '<td><button type="button" class="pulsante-rimuovi" title="Rimuovi">X</button></td></tr>';
-      }
-      html += '<tr class="riga-totale"><td colspan="10">Totale ore del mese</td><td class="cella-ore">250,00h</td><td></td></tr>'
-        + '</tbody></table></div><div class="barra-schermo"><button type="button" class="pulsante-primario">Salva</button>'
-        + '<button type="button" class="pulsante-secondario">Annulla</button></div>';
-      area.innerHTML = html;
-      void area.offsetHeight;
-      tempi.push(performance.now() - inizio);
-    }
-    return tempi;
-  }`;
-
-  const commit: number[] = [];
-  const intero: number[] = [];
-  const modello: number[] = [];
-  await pagina.evaluate(`(${commitfnz})(${RISCALDAMENTO})`);
-  await pagina.evaluate(`(${interofnz})(${RISCALDAMENTO})`);
-  await pagina.evaluate(`(${modellofnz})(${RISCALDAMENTO})`);
-  // Blocks take turns, so that a slow spell of the machine weighs on both figures alike.
-  for (let blocco = 0; blocco < BLOCCHI; blocco++) {
-    // Entering the section draws the sheet afresh after the yardstick has replaced it.
-    await schedaturni.click();
+  const fogli: Foglio[] = [];
+  for (const anni of ANNI) {
+    const dati = documentorealisticofnz(anni);
+    // A context each: every document is the only one its page's storage holds.
+    const contesto = await browser.newContext({ locale: 'it-IT', viewport: { width: 1280, height: 900 } });
+    const pagina = await contesto.newPage();
+    const memoria: [string, string, boolean][] = [
+      [CHIAVE_ACCESSO, storelocalefnz([{ utente: UTENTE, password: 'segreta' }]), false],
+      [CHIAVE_SESSIONE, UTENTE, true],
+      [`velmarocorimanto_dati_${UTENTE}`, JSON.stringify(dati), false],
+    ];
+    await pagina.addInitScript((voci) => {
+      // Once per page: a reload must find the document as the application left it.
+      if (sessionStorage.getItem('bench-pronto')) return;
+      for (const [chiave, testo, sessione] of voci) (sessione ? sessionStorage : localStorage).setItem(chiave, testo);
+      sessionStorage.setItem('bench-pronto', '1');
+    }, memoria);
+    await pagina.goto(`http://${HOST_DESKTOP}:${porta}/`);
+    await entrafnz(pagina);
+    await pagina.locator('#contenitore-scheda input[type="month"]').fill(MESE);
     await pagina.locator('#contenitore-scheda tr.riga-turno').nth(30).waitFor();
-    commit.push(...await pagina.evaluate(`(${commitfnz})(${PERBLOCCO})`) as number[]);
-    intero.push(...await pagina.evaluate(`(${interofnz})(${PERBLOCCO})`) as number[]);
-    modello.push(...await pagina.evaluate(`(${modellofnz})(${PERBLOCCO})`) as number[]);
+    await pagina.evaluate(`(${COMMIT})(${RISCALDAMENTO})`);
+    await pagina.evaluate(`(${INTERO})(${RISCALDAMENTO})`);
+    await pagina.evaluate(`(${MODELLO})(${RISCALDAMENTO})`);
+    fogli.push({ anni, descrizione: descrividocumentofnz(dati), pagina, commit: [], intero: [], modello: [] });
+  }
+  // Blocks take turns, between the kinds of measure and between the documents, so that a slow spell of the
+  // machine weighs on every figure alike.
+  for (let blocco = 0; blocco < BLOCCHI; blocco++) {
+    for (const foglio of fogli) {
+      // Entering the section draws the sheet afresh after the yardstick has taken the rows' handlers away.
+      await entrafnz(foglio.pagina);
+      foglio.commit.push(...await foglio.pagina.evaluate(`(${COMMIT})(${PERBLOCCO})`) as number[]);
+      foglio.intero.push(...await foglio.pagina.evaluate(`(${INTERO})(${PERBLOCCO})`) as number[]);
+      foglio.modello.push(...await foglio.pagina.evaluate(`(${MODELLO})(${PERBLOCCO})`) as number[]);
+    }
   }
 
-  const medianacommit = medianafnz(commit);
-  const medianaintero = medianafnz(intero);
-  const medianamodello = medianafnz(modello);
-  const rapporto = medianacommit / medianamodello;
   const esito = (ok: boolean) => (ok ? 'ok' : 'OLTRE');
-  console.log(`Foglio turni, 31 righe compilate, ${commit.length} misure per tipo (Chromium ${browser.version()})`);
-  console.log(`  campo confermato -> foglio aggiornato: mediana ${medianacommit.toFixed(2)} ms `
-    + `(obiettivo < ${OBIETTIVO_MS} ms: ${esito(medianacommit < OBIETTIVO_MS)})`);
-  console.log(`  modello innerHTML, stesse 31 righe:    mediana ${medianamodello.toFixed(2)} ms`);
-  console.log(`  rapporto: ${rapporto.toFixed(2)} (obiettivo <= ${OBIETTIVO_RAPPORTO}: ${esito(rapporto <= OBIETTIVO_RAPPORTO)})`);
-  console.log(`  per confronto, foglio intero ridisegnato ("Annulla"): mediana ${medianaintero.toFixed(2)} ms, `
-    + `${(medianaintero / medianamodello).toFixed(2)} volte il modello`);
+  console.log(`Foglio turni di ${MESE}, 31 righe, ${BLOCCHI * PERBLOCCO} misure per tipo e documento (Chromium ${browser.version()})`);
+  const mediane = fogli.map((foglio) => ({
+    ...foglio, mcommit: medianafnz(foglio.commit), mintero: medianafnz(foglio.intero), mmodello: medianafnz(foglio.modello),
+  }));
+  for (const { anni, descrizione, mcommit, mintero, mmodello } of mediane) {
+    const rapporto = mcommit / mmodello;
+    console.log(`  ${String(anni).padStart(2)} anni (${descrizione})`);
+    console.log(`     campo confermato -> foglio aggiornato: ${mcommit.toFixed(2)} ms (obiettivo < ${OBIETTIVO_MS} ms: ${esito(mcommit < OBIETTIVO_MS)})`);
+    console.log(`     modello innerHTML, la stessa riga e il totale: ${mmodello.toFixed(2)} ms; `
+      + `rapporto ${rapporto.toFixed(2)} (obiettivo <= ${OBIETTIVO_RAPPORTO}: ${esito(rapporto <= OBIETTIVO_RAPPORTO)})`);
+    console.log(`     per confronto, foglio intero ridisegnato ("Annulla"): ${mintero.toFixed(2)} ms`);
+  }
+  const crescita = mediane[2]!.mcommit / mediane[0]!.mcommit;
+  console.log(`  conferma, 30 anni / 1 anno: ${crescita.toFixed(2)} (obiettivo <= ${OBIETTIVO_CRESCITA}: ${esito(crescita <= OBIETTIVO_CRESCITA)})`);
 } finally {
   await browser.close();
   await server.close();

@@ -298,6 +298,33 @@ test.describe('shifts sheet', () => {
     await expect(segno).toHaveText('Modifiche non salvate');
   });
 
+  test('"Modifiche non salvate" follows the edits of every month of the working copy, and a removed row that held something', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Turni');
+    const segno = areafnz(page).locator('.segno-modifiche');
+    await sceglimesefnz(page, '2026-03');
+    await compilarigafnz(page, '02/03/2026', { Note: 'cambio' });
+    await sceglimesefnz(page, '2026-04');
+    await expect(segno).toHaveText('Modifiche non salvate');
+    await compilarigafnz(page, '06/04/2026', { Inizio: '08:00', Fine: '12:00' });
+    await compilarigafnz(page, '06/04/2026', { Inizio: '', Fine: '' });
+    await expect(segno).toHaveText('Modifiche non salvate');
+    await sceglimesefnz(page, '2026-03');
+    await compilarigafnz(page, '02/03/2026', { Note: '' });
+    await expect(segno).toHaveText('');
+    // A stored row with something in it, taken off: the day comes back empty, and that is a change to save.
+    await compilarigafnz(page, '04/03/2026', { Note: 'da togliere' });
+    await areafnz(page).getByRole('button', { name: 'Salva' }).click();
+    await expect(segno).toHaveText('');
+    await rigafnz(page, '04/03/2026').getByRole('button', { name: 'X' }).click();
+    await expect(segno).toHaveText('Modifiche non salvate');
+    await compilarigafnz(page, '04/03/2026', { Note: 'altro' });
+    await areafnz(page).getByRole('button', { name: 'Salva' }).click();
+    await expect(segno).toHaveText('');
+    // A stored empty row taken off leaves the list as it was.
+    await rigafnz(page, '05/03/2026').getByRole('button', { name: 'X' }).click();
+    await expect(segno).toHaveText('');
+  });
+
   test('changing the kind right after typing an end time in the same row redraws that row once, without a page error', async ({ page, servizio }) => {
     const errori: string[] = [];
     page.on('pageerror', (errore) => errori.push(errore.message));
