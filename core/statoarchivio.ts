@@ -48,6 +48,11 @@ export class StatoArchivio<D> {
   private inattesa: string | null = null;
   /** The text of the request on its way, if any. */
   private involo: string | null = null;
+  /**
+   * A text whose save got no answer while a newer one waited: it may have landed. It goes again first,
+   * under the revision it was sent with, so that the server can recognise it before the newer one follows.
+   */
+  private incerto: string | null = null;
   private revisione: string | null = null;
   private fallimenti = 0;
   private dopoaccesso: 'salva' | 'carica' = 'salva';
@@ -64,7 +69,7 @@ export class StatoArchivio<D> {
 
   /** A change is known that has not reached the store. */
   get nonsalvato(): boolean {
-    return this.inattesa !== null || this.involo !== null;
+    return this.inattesa !== null || this.involo !== null || this.incerto !== null;
   }
 
   /** The last save failed and none has landed since. */
@@ -109,6 +114,7 @@ export class StatoArchivio<D> {
     const esito = await this.porte.carica();
     // Whatever was changed meanwhile belonged to the document this load replaces.
     this.inattesa = null;
+    this.incerto = null;
     this.fallimenti = 0;
     if (esito.esito === 'ok') {
       this.revisione = esito.revisione ?? null;
@@ -138,21 +144,23 @@ export class StatoArchivio<D> {
 
   private invia(): void {
     this.fermapausa();
-    const testo = this.inattesa;
+    const testo = this.incerto ?? this.inattesa;
     if (testo === null) {
       this.imposta('caricato');
       return;
     }
-    this.inattesa = null;
+    const incerto = this.incerto !== null;
+    if (incerto) this.incerto = null;
+    else this.inattesa = null;
     this.involo = testo;
     this.imposta('salvataggio');
     void this.porte.salva(testo, this.revisione).then(
-      (esito) => this.esitosalvataggio(testo, esito),
-      () => this.esitosalvataggio(testo, { esito: 'fallito' }),
+      (esito) => this.esitosalvataggio(testo, esito, incerto),
+      () => this.esitosalvataggio(testo, { esito: 'fallito' }, incerto),
     );
   }
 
-  private esitosalvataggio(testo: string, esito: EsitoSalvataggio): void {
+  private esitosalvataggio(testo: string, esito: EsitoSalvataggio, incerto: boolean): void {
     this.involo = null;
     if (esito.esito === 'ok') {
       if (esito.revisione !== undefined) this.revisione = esito.revisione;
@@ -160,8 +168,10 @@ export class StatoArchivio<D> {
       this.invia();
       return;
     }
-    // The text that did not land waits again, unless a newer one already does.
-    this.inattesa ??= testo;
+    // The text that did not land waits again, unless a newer one already does. Without an answer it may
+    // have landed all the same: then it goes again before the newer one.
+    if (this.inattesa === null) this.inattesa = testo;
+    else if (esito.esito === 'fallito' || (incerto && esito.esito !== 'conflitto')) this.incerto = testo;
     if (esito.esito === 'conflitto') {
       this.imposta('conflitto');
     } else if (esito.esito === 'nonautorizzato') {
@@ -192,6 +202,7 @@ export class StatoArchivio<D> {
   ricarica(): Promise<void> {
     if (this.fasecorrente !== 'conflitto') return Promise.resolve();
     this.inattesa = null;
+    this.incerto = null;
     return this.ricaricafnz();
   }
 
@@ -210,6 +221,7 @@ export class StatoArchivio<D> {
     if (this.fasecorrente !== 'sessionescaduta') return;
     if (!stessoutente) {
       this.inattesa = null;
+      this.incerto = null;
       this.porte.ricaricapagina();
       return;
     }

@@ -59,6 +59,9 @@ export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggi
     const attesa = campi.revisione === undefined || campi.revisione === null ? null : testofnz(campi.revisione);
     const esito = await registro.salvadatiutente(corrente.utente, testodati, revisionedati, attesa, ancoraattivo);
     if (esito === null) return nonautorizzato;
+    // The stored document is this very one (the revision is a digest of its bytes): a save that landed
+    // and whose answer was lost, sent again with the revision before it. Nothing is overwritten.
+    if (!esito.salvato && esito.revisione === revisionedati) return { risposta: { esito: 'ok', revisione: esito.revisione } };
     if (!esito.salvato) return { risposta: { esito: 'conflitto' } };
     memoria.dimentica(nomefiledatiutentefnz(corrente.utente));
     return { risposta: { esito: 'ok', revisione: esito.revisione } };

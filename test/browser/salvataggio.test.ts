@@ -182,6 +182,33 @@ test.describe('web delivery', () => {
       expect(notadelgiornofnz(await documentoserverfnz())).toBe('terza');
     });
 
+    for (const [caso, dopo] of [['nothing typed meanwhile', null], ['a note typed while it was on its way', 'typed meanwhile']] as const) {
+      test(`a save that landed but whose answer was lost is recognised on the retry, never a conflict: ${caso}`, async ({ page }) => {
+        let rilascia = () => {};
+        const trattenuta = new Promise<void>((fatto) => { rilascia = fatto; });
+        const salvataggi = intercettafnz(page, 'salvadati', 1, async (rotta) => {
+          // The server writes it; the connection drops before the answer reaches the page.
+          await rotta.fetch();
+          await trattenuta;
+          await rotta.abort('connectionreset');
+        });
+        await salvataggi.pronto;
+        await apriwebfnz(page);
+        await salvanotafnz(page, 'landed');
+        await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('landed');
+        if (dopo !== null) await salvanotafnz(page, dopo);
+        rilascia();
+        await expect(avvisofnz(page)).toHaveText(AVVISO.nonsalvato);
+        await expect(avvisofnz(page)).toBeHidden();
+        expect(notadelgiornofnz(await documentoserverfnz())).toBe(dopo ?? 'landed');
+        await expect(rigafnz(page, '02/03/2026').getByLabel('Note', { exact: true })).toHaveValue(dopo ?? 'landed');
+        // the next change goes under the revision the recognised save was answered with
+        await salvanotafnz(page, 'after');
+        await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('after');
+        await expect(avvisofnz(page)).toBeHidden();
+      });
+    }
+
     test('closing the page while a change is not saved asks the browser first', async ({ page }) => {
       await intercettafnz(page, 'salvadati', 1, () => new Promise(() => undefined)).pronto;
       await apriwebfnz(page);

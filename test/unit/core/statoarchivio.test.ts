@@ -111,14 +111,31 @@ describe('storage state', () => {
     expect(a.inviati().at(-1)).toEqual(['terzo', 'r1']);
   });
 
-  it('a failed save never replaces a newer change that waits', async () => {
+  it('a failed save never replaces a newer change that waits; without an answer it goes again first, under its revision', async () => {
     const a = archiviofnz([OK]);
     await a.stato.carica();
     a.stato.modifica('vecchio');
     a.stato.modifica('nuovo');
     await a.rispondi({ esito: 'fallito' });
     a.scadi();
-    expect(a.inviati().map(([testo]) => testo)).toEqual(['vecchio', 'nuovo']);
+    // It may have landed: sent again as it was, the server can tell it is the stored one.
+    expect(a.inviati()).toEqual([['vecchio', 'r1'], ['vecchio', 'r1']]);
+    await a.rispondi({ esito: 'fallito' });
+    a.stato.riprendi();
+    await a.rispondi({ esito: 'ok', revisione: 'r2' });
+    expect(a.inviati().slice(2)).toEqual([['vecchio', 'r1'], ['nuovo', 'r2']]);
+    await a.rispondi({ esito: 'ok', revisione: 'r3' });
+    expect([a.stato.fase, a.stato.nonsalvato]).toEqual(['caricato', false]);
+  });
+
+  it('a save refused with an answer is not sent again before the newer change', async () => {
+    const a = archiviofnz([OK]);
+    await a.stato.carica();
+    a.stato.modifica('vecchio');
+    a.stato.modifica('nuovo');
+    await a.rispondi({ esito: 'nonautorizzato' });
+    a.stato.accessoriuscito(true);
+    expect(a.inviati()).toEqual([['vecchio', 'r1'], ['nuovo', 'r1']]);
   });
 
   it('on a conflict holds the changes; "Sovrascrivi" sends the newest without a revision, "Ricarica" drops it', async () => {

@@ -474,7 +474,20 @@ describe('two pages of one user', () => {
     ['a number', 7],
     ['a list', ['c5f96dfe06c3b9c9']],
   ])('takes %s as a revision that matches nothing', async (_caso, revisione) => {
-    expect(await pagina.api({ azione: 'salvadati', dati: { pagina: 1 }, revisione })).toEqual({ esito: 'conflitto' });
+    // another document than the stored one, which a revision that matches nothing never replaces
+    expect(await pagina.api({ azione: 'salvadati', dati: { pagina: 9 }, revisione })).toEqual({ esito: 'conflitto' });
+  });
+
+  it('answers a save sent again after its answer was lost with the stored revision, not a conflict', async () => {
+    const { revisione: prima } = await pagina.api({ azione: 'salvadati', dati: { pagina: 0 } });
+    expect(prima).toBe('3f342f4d81d5fb0e');
+    // the first sending landed, its answer never reached the page
+    await pagina.api({ azione: 'salvadati', dati: { pagina: 5, nota: 'a' }, revisione: prima });
+    expect(await pagina.api({ azione: 'salvadati', dati: { pagina: 5, nota: 'a' }, revisione: prima }))
+      .toEqual({ esito: 'ok', revisione: 'f9064729541ff4a0' });
+    // the same values written in another order are other bytes: another document
+    expect(await pagina.api({ azione: 'salvadati', dati: { nota: 'a', pagina: 5 }, revisione: prima })).toEqual({ esito: 'conflitto' });
+    expect(await server.leggidocumento('Doppia')).toBe('{"pagina":5,"nota":"a"}');
   });
 
   it('lets one of two saves on the same version through, never both', async () => {
