@@ -4,7 +4,7 @@
 import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
 import type { Dati } from '../documento/forma.ts';
 import { utentecorrentefnz } from './componenti.ts';
-import { leggimemoriafnz, rimuovimemoriafnz, scrivimemoriafnz } from './memoriapagina.ts';
+import { leggimemoriafnz, rimuovimemoriafnz, scrivimemoriafnz, spazioesauritofnz } from './memoriapagina.ts';
 import { piattaformawebfnz } from './piattaforma.ts';
 import { postaapifnz } from './api.ts';
 import { StatoArchivio, type EsitoCaricamento, type EsitoSalvataggio } from './statoarchivio.ts';
@@ -86,7 +86,8 @@ function scrividatilocalefnz(testo: string): EsitoSalvataggio {
     return { esito: 'ok' };
   } catch (errore) {
     console.error('Salvataggio dati non riuscito.', errore);
-    return { esito: 'fallito' };
+    // A full storage stays full until something changes: trying again every few seconds is no way out.
+    return spazioesauritofnz(errore) ? { esito: 'rifiutato', motivo: 'spazio' } : { esito: 'fallito' };
   }
 }
 
@@ -135,7 +136,13 @@ export async function inviadativiaapifnz(testo: string, revisione: string | null
   const controllo = revisione === null ? '' : `,"revisione":${JSON.stringify(revisione)}`;
   let corpo: Risposta;
   try {
-    corpo = (await (await postaapifnz(`{"azione":"salvadati","dati":${testo}${controllo}}`)).json()) as Risposta;
+    const risposta = await postaapifnz(`{"azione":"salvadati","dati":${testo}${controllo}}`);
+    // Beyond the server's size limit: the same text would be refused at every try.
+    if (risposta.status === 413) {
+      console.error('Salvataggio dati sul server non riuscito.', risposta.status);
+      return { esito: 'rifiutato', motivo: 'troppogrande' };
+    }
+    corpo = (await risposta.json()) as Risposta;
   } catch (errore) {
     console.error('Salvataggio dati sul server non riuscito.', errore);
     return { esito: 'fallito' };

@@ -14,6 +14,8 @@ export const TESTI_AVVISO = {
   caricamentoweb: 'Dati non caricati dal server: le modifiche non vengono salvate finché il caricamento non riesce.',
   caricamentolocale: 'Dati non letti da questo dispositivo: le modifiche non vengono salvate finché la lettura non riesce.',
   nonsalvato: 'Modifiche non salvate: nuovo tentativo in corso.',
+  troppogrande: 'Documento troppo grande per il server: le modifiche non sono salvate.',
+  spazio: 'Spazio di questo dispositivo esaurito: i dati non sono salvati. Riduci «Numero di mesi memorizzati» nelle impostazioni oppure esporta un backup e riparti.',
   conflitto: 'I dati sono stati modificati da un altro dispositivo.',
   illeggibile: 'I dati salvati su questo dispositivo erano illeggibili: sono stati messi da parte e si riparte da un documento nuovo.',
   sessione: 'Sessione scaduta: accedi di nuovo per salvare le modifiche.',
@@ -22,7 +24,7 @@ export const TESTI_AVVISO = {
 const CREDENZIALI_ERRATE = 'Nome utente o password errati.';
 const ACCESSO_NON_RIUSCITO = 'Accesso non riuscito: riprova.';
 
-type Avviso = 'caricamento' | 'nonsalvato' | 'conflitto' | 'illeggibile' | 'sessione';
+type Avviso = 'caricamento' | 'nonsalvato' | 'troppogrande' | 'spazio' | 'conflitto' | 'illeggibile' | 'sessione';
 
 /** What the storage's state asks to show, most urgent first. */
 function avvisiattualifnz(): Avviso[] {
@@ -32,6 +34,7 @@ function avvisiattualifnz(): Avviso[] {
   if (stato.fase === 'caricamentofallito') avvisi.push('caricamento');
   if (stato.fase === 'conflitto') avvisi.push('conflitto');
   if (stato.salvataggiofallito && (stato.fase === 'salvataggio' || stato.fase === 'attesaripresa')) avvisi.push('nonsalvato');
+  if (stato.rifiuto !== null && (stato.fase === 'salvataggio' || stato.fase === 'rifiutato')) avvisi.push(stato.rifiuto);
   if (stato.illeggibile) avvisi.push('illeggibile');
   return avvisi;
 }
@@ -55,7 +58,9 @@ function rigaavvisofnz(avviso: Exclude<Avviso, 'sessione'>): HTMLDivElement {
       return rigafnz(piattaformawebfnz() ? TESTI_AVVISO.caricamentoweb : TESTI_AVVISO.caricamentolocale, 'avviso-errore',
         pulsantefnz('Riprova', () => void stato.riprova()));
     case 'nonsalvato':
-      return rigafnz(TESTI_AVVISO.nonsalvato, 'avviso-errore');
+    case 'troppogrande':
+    case 'spazio':
+      return rigafnz(TESTI_AVVISO[avviso], 'avviso-errore');
     case 'conflitto':
       return rigafnz(TESTI_AVVISO.conflitto, 'avviso-errore',
         pulsantefnz('Ricarica', () => void stato.ricarica()),

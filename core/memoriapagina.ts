@@ -18,3 +18,9 @@ export function scrivimemoriafnz(chiave: string, testo: string, tipo: TipoMemori
 export function rimuovimemoriafnz(chiave: string, tipo: TipoMemoria = 'persistente'): void {
   memoriafnz(tipo).removeItem(chiave);
 }
+
+/** The browser refused a write for lack of space (its limit for this origin), not for any other reason. */
+export function spazioesauritofnz(errore: unknown): boolean {
+  if (!(errore instanceof DOMException)) return false;
+  return errore.name === 'QuotaExceededError' || errore.name === 'NS_ERROR_DOM_QUOTA_REACHED' || errore.code === 22;
+}

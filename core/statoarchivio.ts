@@ -2,8 +2,9 @@
 // page: loading, sending and waiting are handed in, so that every decision can be followed step by step.
 //
 // Phases: loading, loaded, failed load (saves held until a load succeeds), saving (one request at a time),
-// waiting to retry (a save failed; a growing pause), conflict (another device saved meanwhile) and
-// expired session (the server asks for the password again).
+// waiting to retry (a save failed; a growing pause), refused (the store will not take this text: no
+// retry until the next change), conflict (another device saved meanwhile) and expired session (the
+// server asks for the password again).
 
 export type FaseArchivio =
   | 'incaricamento'
@@ -11,6 +12,7 @@ export type FaseArchivio =
   | 'caricamentofallito'
   | 'salvataggio'
   | 'attesaripresa'
+  | 'rifiutato'
   | 'conflitto'
   | 'sessionescaduta';
 
@@ -20,9 +22,13 @@ export type EsitoCaricamento<D> =
   | { esito: 'fallito' }
   | { esito: 'nonautorizzato' };
 
+/** Why a store will not take a text, whatever the number of tries: the server's size limit, the device's space. */
+export type MotivoRifiuto = 'troppogrande' | 'spazio';
+
 export type EsitoSalvataggio =
   | { esito: 'ok'; revisione?: string | null }
-  | { esito: 'fallito' | 'nonautorizzato' | 'conflitto' };
+  | { esito: 'fallito' | 'nonautorizzato' | 'conflitto' }
+  | { esito: 'rifiutato'; motivo: MotivoRifiuto };
 
 export interface PorteArchivio<D> {
   carica(): Promise<EsitoCaricamento<D>>;
@@ -55,6 +61,7 @@ export class StatoArchivio<D> {
   private incerto: string | null = null;
   private revisione: string | null = null;
   private fallimenti = 0;
+  private ultimorifiuto: MotivoRifiuto | null = null;
   private dopoaccesso: 'salva' | 'carica' = 'salva';
   private annullapausa: (() => void) | null = null;
   private avvisoilleggibile = false;
@@ -75,6 +82,11 @@ export class StatoArchivio<D> {
   /** The last save failed and none has landed since. */
   get salvataggiofallito(): boolean {
     return this.fallimenti > 0;
+  }
+
+  /** Why the last save was refused, while no save has landed since. */
+  get rifiuto(): MotivoRifiuto | null {
+    return this.ultimorifiuto;
   }
 
   /** The stored text was unreadable and was set aside at the last load; stays until dismissed. */
@@ -116,6 +128,7 @@ export class StatoArchivio<D> {
     this.inattesa = null;
     this.incerto = null;
     this.fallimenti = 0;
+    this.ultimorifiuto = null;
     if (esito.esito === 'ok') {
       this.revisione = esito.revisione ?? null;
       if (esito.illeggibile) this.avvisoilleggibile = true;
@@ -138,7 +151,7 @@ export class StatoArchivio<D> {
   modifica(testo: string): void {
     this.inattesa = testo;
     const fase = this.fasecorrente;
-    if (fase === 'caricato' || fase === 'attesaripresa') this.invia();
+    if (fase === 'caricato' || fase === 'attesaripresa' || fase === 'rifiutato') this.invia();
     else this.avvisa();
   }
 
@@ -165,14 +178,20 @@ export class StatoArchivio<D> {
     if (esito.esito === 'ok') {
       if (esito.revisione !== undefined) this.revisione = esito.revisione;
       this.fallimenti = 0;
+      this.ultimorifiuto = null;
       this.invia();
       return;
     }
     // The text that did not land waits again, unless a newer one already does. Without an answer it may
     // have landed all the same: then it goes again before the newer one.
     if (this.inattesa === null) this.inattesa = testo;
-    else if (esito.esito === 'fallito' || (incerto && esito.esito !== 'conflitto')) this.incerto = testo;
-    if (esito.esito === 'conflitto') {
+    else if (esito.esito === 'fallito' || (incerto && esito.esito === 'nonautorizzato')) this.incerto = testo;
+    if (esito.esito === 'rifiutato') {
+      // Sending the same text again cannot succeed: it waits for the next change.
+      this.fallimenti = 0;
+      this.ultimorifiuto = esito.motivo;
+      this.imposta('rifiutato');
+    } else if (esito.esito === 'conflitto') {
       this.imposta('conflitto');
     } else if (esito.esito === 'nonautorizzato') {
       this.dopoaccesso = 'salva';

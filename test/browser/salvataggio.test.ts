@@ -15,6 +15,8 @@ const AVVISO = {
   sessione: 'Sessione scaduta: accedi di nuovo per salvare le modifiche.',
   illeggibile: 'I dati salvati su questo dispositivo erano illeggibili: sono stati messi da parte e si riparte da un documento nuovo.',
   letturalocale: 'Dati non letti da questo dispositivo: le modifiche non vengono salvate finché la lettura non riesce.',
+  troppogrande: 'Documento troppo grande per il server: le modifiche non sono salvate.',
+  spazio: 'Spazio di questo dispositivo esaurito: i dati non sono salvati. Riduci «Numero di mesi memorizzati» nelle impostazioni oppure esporta un backup e riparti.',
 };
 const ORA_SESSIONE = 9 * 3600 * 1000;
 
@@ -78,12 +80,17 @@ test.describe('web delivery', () => {
     }
   }
 
-  /** Logs the page's context in as mario, with a stored document whose note says `nota`, and opens the page. */
-  async function apriwebfnz(page: Page, nota: string | null = 'dal server'): Promise<void> {
+  /**
+   * Logs the page's context in as mario, with a stored document whose note says `nota`, and opens the page.
+   * `zavorra` characters of another day's note make the document as large as months of use.
+   */
+  async function apriwebfnz(page: Page, nota: string | null = 'dal server', zavorra = 0): Promise<void> {
     const login = await page.request.post(`${server.urlweb}api`, { data: { azione: 'login', utente: 'mario', password: 'segreta' } });
     expect(await login.json()).toMatchObject({ esito: 'ok' });
     if (nota !== null) {
-      const dati = { turni: [turnofnz({ data: '2026-03-02', note: nota })] };
+      const turni = [turnofnz({ data: '2026-03-02', note: nota })];
+      if (zavorra > 0) turni.push(turnofnz({ data: '2026-02-02', note: 'z'.repeat(zavorra) }, 1));
+      const dati = { turni };
       await page.request.post(`${server.urlweb}api`, { data: { azione: 'salvadati', dati } });
     }
     await page.goto(server.urlweb);
@@ -209,6 +216,30 @@ test.describe('web delivery', () => {
       });
     }
 
+    test('a save refused for its size (413) is shown, never retried, and sent again only at the next change', async ({ page }) => {
+      await page.clock.install({ time: new Date('2026-03-01T08:00:00') });
+      let rifiuta = true;
+      const salvataggi = intercettafnz(page, 'salvadati', 1000, async (rotta) => {
+        if (!rifiuta) return rotta.fallback();
+        await rotta.fulfill({ status: 413, contentType: 'application/json', body: '{"esito":"azionenonriconosciuta"}' });
+      });
+      await salvataggi.pronto;
+      await apriwebfnz(page);
+      await page.clock.pauseAt(new Date('2026-03-01T09:00:00'));
+      await salvanotafnz(page, 'enorme');
+      await expect(avvisofnz(page)).toHaveText(AVVISO.troppogrande);
+      await page.clock.runFor(10 * 60_000);
+      expect(salvataggi.viste).toHaveLength(1);
+      await expect(avvisofnz(page)).toHaveText(AVVISO.troppogrande);
+      expect(notadelgiornofnz(await documentoserverfnz())).toBe('dal server');
+
+      rifiuta = false;
+      await salvanotafnz(page, 'ridotta');
+      await expect(avvisofnz(page)).toBeHidden();
+      expect(salvataggi.viste).toHaveLength(2);
+      expect(notadelgiornofnz(await documentoserverfnz())).toBe('ridotta');
+    });
+
     test('closing the page while a change is not saved asks the browser first', async ({ page }) => {
       await intercettafnz(page, 'salvadati', 1, () => new Promise(() => undefined)).pronto;
       await apriwebfnz(page);
@@ -276,6 +307,20 @@ test.describe('web delivery', () => {
       await prompt.getByPlaceholder('Password').press('Enter');
       await expect(prompt).toHaveCount(0);
       await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('dopo la pausa');
+      await expect(avvisofnz(page)).toBeHidden();
+    });
+
+    test('a document of 100 KB: the save is refused for the session, not its size; the prompt, the login, the save', async ({ page }) => {
+      await apriwebfnz(page, 'dal server', 100 * 1024);
+      spostamento = ORA_SESSIONE;
+      await salvanotafnz(page, 'grande dopo la pausa');
+      const prompt = page.locator('#sessione-scaduta');
+      await expect(prompt).toContainText(AVVISO.sessione);
+      await expect(avvisofnz(page)).not.toContainText(AVVISO.nonsalvato);
+      await prompt.getByPlaceholder('Password').fill('segreta');
+      await prompt.getByRole('button', { name: 'Accedi' }).click();
+      await expect(prompt).toHaveCount(0);
+      await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('grande dopo la pausa');
       await expect(avvisofnz(page)).toBeHidden();
     });
 
@@ -353,25 +398,45 @@ test.describe('desktop delivery', () => {
     expect(await chiavifnz(page)).toEqual({ [CHIAVE]: 'non json' });
   });
 
-  test('a write the storage refuses shows the notice and is tried again at the next change', async ({ page, servizio }) => {
+  test('a full storage: the refused write shows the way out, is not retried, and is tried again at the next change', async ({ page, servizio }) => {
     await entradesktopfnz(page);
+    // Counts the document's writes; the storage itself is the browser's, filled for real.
     await page.addInitScript(() => {
+      const finestra = window as { scritture?: number };
+      finestra.scritture = 0;
       const scrivi = Storage.prototype.setItem;
       Storage.prototype.setItem = function (this: Storage, nome: string, valore: string) {
-        if (nome.startsWith('velmarocorimanto_dati') && (window as { piena?: boolean }).piena !== false) {
-          throw new DOMException('Spazio esaurito', 'QuotaExceededError');
-        }
+        if (nome.startsWith('velmarocorimanto_dati')) finestra.scritture! += 1;
         scrivi.call(this, nome, valore);
       };
     });
+    await page.clock.install({ time: new Date('2026-03-01T08:00:00') });
     await page.goto(servizio.urldesktop);
+    await expect(page.locator('#barra-schede button')).toHaveCount(6);
+    await page.clock.pauseAt(new Date('2026-03-01T09:00:00'));
+    // Fills the origin's storage until fewer than 100 characters are left.
+    await page.evaluate(() => {
+      let lunghezza = 5_242_880;
+      for (;;) {
+        try {
+          localStorage.setItem('zavorra', 'x'.repeat(lunghezza));
+          return;
+        } catch {
+          lunghezza -= 100;
+        }
+      }
+    });
     await salvanotafnz(page, 'prima');
-    await expect(avvisofnz(page)).toHaveText(AVVISO.nonsalvato);
+    await expect(avvisofnz(page)).toHaveText(AVVISO.spazio);
+    await page.clock.runFor(10 * 60_000);
+    expect(await page.evaluate(() => (window as { scritture?: number }).scritture)).toBe(1);
+    await expect(avvisofnz(page)).toHaveText(AVVISO.spazio);
     expect(await chiavifnz(page)).toEqual({});
 
-    await page.evaluate(() => { (window as { piena?: boolean }).piena = false; });
+    await page.evaluate(() => localStorage.removeItem('zavorra'));
     await salvanotafnz(page, 'seconda');
     await expect(avvisofnz(page)).toBeHidden();
+    expect(await page.evaluate(() => (window as { scritture?: number }).scritture)).toBe(2);
     expect(notadelgiornofnz(JSON.parse((await chiavifnz(page))[CHIAVE] ?? 'null'))).toBe('seconda');
   });
 });

@@ -138,6 +138,23 @@ describe('storage state', () => {
     expect(a.inviati()).toEqual([['vecchio', 'r1'], ['nuovo', 'r1']]);
   });
 
+  it.each(['troppogrande', 'spazio'] as const)('a save refused (%s) is not retried until the next change; the reason stays until a save lands', async (motivo) => {
+    const a = archiviofnz([OK]);
+    await a.stato.carica();
+    a.stato.modifica('grande');
+    await a.rispondi({ esito: 'rifiutato', motivo });
+    expect([a.stato.fase, a.stato.rifiuto, a.stato.nonsalvato, a.stato.salvataggiofallito, a.pause.length]).toEqual(['rifiutato', motivo, true, false, 0]);
+    a.stato.riprendi();
+    expect(a.invii).toHaveLength(1);
+    a.stato.modifica('ancora grande');
+    expect([a.stato.fase, a.stato.rifiuto]).toEqual(['salvataggio', motivo]);
+    await a.rispondi({ esito: 'rifiutato', motivo });
+    a.stato.modifica('ridotto');
+    await a.rispondi({ esito: 'ok', revisione: 'r2' });
+    expect(a.inviati()).toEqual([['grande', 'r1'], ['ancora grande', 'r1'], ['ridotto', 'r1']]);
+    expect([a.stato.fase, a.stato.rifiuto, a.stato.nonsalvato]).toEqual(['caricato', null, false]);
+  });
+
   it('on a conflict holds the changes; "Sovrascrivi" sends the newest without a revision, "Ricarica" drops it', async () => {
     const a = archiviofnz([OK, { esito: 'ok', dati: 'altro', revisione: 'r9' }]);
     await a.stato.carica();

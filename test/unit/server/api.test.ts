@@ -324,6 +324,33 @@ describe('the payroll document', () => {
     expect(await estraneo.api({ azione: 'salvadati', dati: { x: 1 } })).toEqual({ esito: 'nonautorizzato' });
   });
 
+  it.each<[string, Record<string, string>]>([
+    ['its length declared', {}],
+    ['sent in chunks', { 'Content-Length': '', 'Transfer-Encoding': 'chunked' }],
+  ])('answers a large save whose cookie names no session "nonautorizzato" and clears the cookie: %s', async (caso, intestazioni) => {
+    const nome = `Scaduta ${caso.length}`;
+    const pagina = await utenteattivofnz(nome, `scaduta${caso.length}@esempio.it`);
+    const vecchio = pagina.cookie;
+    await pagina.api({ azione: 'logout' });
+    pagina.cookie = vecchio;
+    const grande = JSON.stringify({ azione: 'salvadati', dati: { note: 'x'.repeat(100 * 1024) } });
+    const risposta = await pagina.apicompleta(grande, intestazioni);
+    expect([risposta.stato, risposta.corpo]).toEqual([200, { esito: 'nonautorizzato' }]);
+    expect(risposta.intestazioni.slice(0, 7)).toEqual(setteintestazioni);
+    expect(risposta.intestazioni.find(([nome]) => nome === 'set-cookie')?.[1]).toMatch(/=;.*Expires=Thu, 01 Jan 1970/);
+    expect(pagina.cookie).toBe('');
+    // A small request with the old cookie is read as always: the login of the password prompt goes through.
+    pagina.cookie = vecchio;
+    expect(await pagina.api({ azione: 'login', utente: nome, password: 'segreta' })).toMatchObject({ esito: 'ok' });
+    expect(await pagina.api(grande)).toEqual({ esito: 'ok', revisione: unarevisione });
+  });
+
+  it('answers a large request without any cookie "nonautorizzato", and sets none', async () => {
+    const risposta = await new Cliente(server.base).apicompleta({ azione: 'salvadati', dati: { note: 'x'.repeat(100 * 1024) } });
+    expect([risposta.stato, risposta.corpo]).toEqual([200, { esito: 'nonautorizzato' }]);
+    expect(risposta.intestazioni.some(([nome]) => nome === 'set-cookie')).toBe(false);
+  });
+
   it('comes back exactly as sent, empty objects and lists included', async () => {
     const dati = {
       impostazioni: { pagabase: 10.5, festivita: [], regione: 'Valle d’Aosta', note: '<b>"ciao"</b>' },
@@ -408,11 +435,16 @@ describe('the payroll document', () => {
     expect(decomprimi((await caricacompressofnz()).corpo).toString('utf8')).toBe(JSON.stringify({ esito: 'ok', dati: documentofnz('ferie'), revisione: nuova }));
   });
 
-  it.each(['POST', 'GET'])('refuses a %s body over 20 MB without waiting for the rest of it', async (metodo) => {
+  it.each<[string, string, boolean, RegExp, string]>([
+    ['a POST body over 20 MB', 'POST', true, /^HTTP\/1\.1 413/, '{"esito":"azionenonriconosciuta"}'],
+    ['a GET body over 20 MB', 'GET', true, /^HTTP\/1\.1 413/, '{"esito":"azionenonriconosciuta"}'],
+    ['a body over 64 KB without a session', 'POST', false, /^HTTP\/1\.1 200/, '{"esito":"nonautorizzato"}'],
+  ])('refuses %s without waiting for the rest of it', async (_caso, metodo, consessione, stato, corpo) => {
     const { port } = new URL(server.base);
+    const cookie = consessione ? `Cookie: ${utente.cookie}\r\n` : '';
     const risposta = await new Promise<string>((risolvi, rifiuta) => {
       const presa = connect(Number(port), '127.0.0.1', () => {
-        presa.write(`${metodo} /api HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nContent-Type: application/json\r\nContent-Length: ${21 * 1024 * 1024}\r\n\r\n{"azione":"salvadati","dati":`);
+        presa.write(`${metodo} /api HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${cookie}Content-Type: application/json\r\nContent-Length: ${21 * 1024 * 1024}\r\n\r\n{"azione":"salvadati","dati":`);
       });
       let ricevuto = '';
       presa.on('data', (pezzo) => {
@@ -424,9 +456,9 @@ describe('the payroll document', () => {
       });
       presa.on('error', rifiuta);
     });
-    expect(risposta).toMatch(/^HTTP\/1\.1 413/);
+    expect(risposta).toMatch(stato);
     expect(risposta).toContain('\r\nx-content-type-options: nosniff\r\n');
-    expect(risposta).toContain('{"esito":"azionenonriconosciuta"}');
+    expect(risposta).toContain(corpo);
   });
 });
 
