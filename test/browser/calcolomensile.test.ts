@@ -1,10 +1,12 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Dati } from '../../documento/forma.ts';
+import type { Dati, Impostazioni } from '../../documento/forma.ts';
+import { valoripredefinitifnz } from '../../documento/predefiniti.ts';
 import { compilaaccountfnz } from './accessi.ts';
 import { avviaserverfnz, expect, test, type ServizioProva } from './fixture.ts';
 import {
-  apridesktopfnz, areafnz, chipfnz, compilarigafnz, datisalvatifnz, rigafnz, sceglimesefnz, totalefnz, vaiasezionefnz,
+  apridesktopfnz, apriwebfnz, areafnz, chipfnz, compilarigafnz, datiserverfnz, datisalvatifnz, rigafnz, sceglimesefnz, serverwebfnz,
+  totalefnz, vaiasezionefnz,
 } from './schermi.ts';
 
 // January 2026 without its holidays (1st and 6th), Saturdays and Sundays.
@@ -183,4 +185,42 @@ test.describe('on the web delivery', () => {
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
   });
 
+});
+
+test.describe('a document of an older version, without the memory limit in its settings', () => {
+  // Three years saved month by month, 2023 to 2025, under settings that predate `numeromesimemorizzati`.
+  function documentovecchiofnz(): Record<string, unknown> {
+    const impostazioni: Partial<Impostazioni> = valoripredefinitifnz();
+    delete impostazioni.numeromesimemorizzati;
+    const storico: Record<string, { mesi: Record<string, unknown> }> = {};
+    for (const anno of [2023, 2024, 2025]) {
+      storico[anno] = { mesi: {} };
+      for (let mese = 1; mese <= 12; mese++) storico[anno]!.mesi[mese] = { lordo: 1000, imponibileirpef: 900, netto: 800 };
+    }
+    return { impostazioni, storico };
+  }
+
+  for (const consegna of ['desktop', 'web'] as const) test(`keeps the default 24 months at the next save (${consegna})`, async ({ page, servizio }) => {
+    const web = consegna === 'web' ? await serverwebfnz() : null;
+    try {
+      if (web) await apriwebfnz(page, web, 'Impostazioni', documentovecchiofnz());
+      else await apridesktopfnz(page, servizio, 'Impostazioni', documentovecchiofnz());
+      await areafnz(page).getByRole('button', { name: 'Memoria mesi e sincronizzazione', exact: true }).click();
+      await expect(areafnz(page).getByLabel('Numero di mesi memorizzati (minimo 2)')).toHaveValue('24');
+      await vaiasezionefnz(page, 'Calcolo mensile');
+      await sceglimesefnz(page, '2026-03');
+      await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
+      // 37 months at that moment: the 13 oldest go, February 2024 is the oldest kept.
+      const mesi = (dati: Dati | null) => Object.fromEntries(Object.entries(dati?.storico ?? {}).map(([anno, voce]) => [anno, Object.keys(voce.mesi)]));
+      const attesi = {
+        2023: [], 2024: ['2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'],
+        2025: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'], 2026: ['3'],
+      };
+      if (web) await expect.poll(async () => mesi(await datiserverfnz(web))).toEqual(attesi);
+      else await expect.poll(async () => mesi(await datisalvatifnz(page))).toEqual(attesi);
+    } finally {
+      await page.context().close();
+      await web?.chiudi();
+    }
+  });
 });

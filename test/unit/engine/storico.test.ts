@@ -97,6 +97,7 @@ describe('memory limit', () => {
     { nome: '0 acts as 2', limite: 0 as number | undefined, rimasti: ['2025-12', '2026-1'] },
     { nome: '1 acts as 2', limite: 1, rimasti: ['2025-12', '2026-1'] },
     { nome: 'missing reads as the default 24, as the settings screen shows it', limite: undefined, rimasti: ['2025-10', '2025-11', '2025-12', '2026-1'] },
+    { nome: 'a text in its place reads as the default 24 too', limite: '3' as unknown as number, rimasti: ['2025-10', '2025-11', '2025-12', '2026-1'] },
     { nome: '3 keeps three, across the year', limite: 3, rimasti: ['2025-11', '2025-12', '2026-1'] },
     { nome: 'a limit between whole numbers keeps no more months than it allows', limite: 2.5, rimasti: ['2025-12', '2026-1'] },
   ])('$nome', ({ limite, rimasti }) => {
