@@ -208,10 +208,11 @@ export async function registraapifnz(
 
   ambito.setErrorHandler((errore: { statusCode?: number; code?: string }, request, reply) => {
     if (errore.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      // Without a session only a small body is read. A larger one comes from a page whose session ended
-      // (it expired, or the server started anew) while it holds a large document: it is told so, as a
-      // small request would be, and asked for the password instead of trying again for ever.
-      if (!contesto.sessioni.dati(request)) {
+      // Without a session only a small body is read. A larger one under a cookie that opens no session comes
+      // from a page whose session ended (it expired, or the server started anew) while it holds a large
+      // document: it is told so, as a small request would be, and asks for the password instead of trying
+      // again for ever.
+      if (contesto.sessioni.cookiesenzasessione(request)) {
         contesto.sessioni.dimenticacookie(request, reply);
         // The rest of the body is never read, so the connection closes; that line follows the seven.
         reply.removeHeader('connection');

@@ -67,16 +67,17 @@ export class Sessioni {
   async chiudi(request: FastifyRequest, reply: FastifyReply): Promise<void> {
     const id = this.idfnz(request);
     if (id !== undefined) await this.deposito.elimina(id);
-    this.cancellacookiefnz(request, reply);
+    this.dimenticacookie(request, reply);
   }
 
-  private cancellacookiefnz(request: FastifyRequest, reply: FastifyReply): void {
+  /** Clears the browser's session cookie. */
+  dimenticacookie(request: FastifyRequest, reply: FastifyReply): void {
     reply.clearCookie(this.nomecookie, { path: '/', httpOnly: true, sameSite: 'lax', secure: request.protocol === 'https' });
   }
 
-  /** Clears the browser's cookie of a session that the store no longer has, when the request carried one. */
-  dimenticacookie(request: FastifyRequest, reply: FastifyReply): void {
-    if (request.cookies[this.nomecookie] !== undefined) this.cancellacookiefnz(request, reply);
+  /** The request carries a session cookie that opens no session: it expired, or the server started anew. */
+  cookiesenzasessione(request: FastifyRequest): boolean {
+    return this.idfnz(request) !== undefined && this.dati(request) === null;
   }
 
   /** Ends every session of the account, wherever its browsers are. */

@@ -345,9 +345,9 @@ describe('the payroll document', () => {
     expect(await pagina.api(grande)).toEqual({ esito: 'ok', revisione: unarevisione });
   });
 
-  it('answers a large request without any cookie "nonautorizzato", and sets none', async () => {
+  it('answers a large request without any cookie 413, and sets none', async () => {
     const risposta = await new Cliente(server.base).apicompleta({ azione: 'salvadati', dati: { note: 'x'.repeat(100 * 1024) } });
-    expect([risposta.stato, risposta.corpo]).toEqual([200, { esito: 'nonautorizzato' }]);
+    expect([risposta.stato, risposta.corpo]).toEqual([413, { esito: 'azionenonriconosciuta' }]);
     expect(risposta.intestazioni.some(([nome]) => nome === 'set-cookie')).toBe(false);
   });
 
@@ -438,10 +438,10 @@ describe('the payroll document', () => {
   it.each<[string, string, boolean, RegExp, string]>([
     ['a POST body over 20 MB', 'POST', true, /^HTTP\/1\.1 413/, '{"esito":"azionenonriconosciuta"}'],
     ['a GET body over 20 MB', 'GET', true, /^HTTP\/1\.1 413/, '{"esito":"azionenonriconosciuta"}'],
-    ['a body over 64 KB without a session', 'POST', false, /^HTTP\/1\.1 200/, '{"esito":"nonautorizzato"}'],
+    ['a body over 64 KB under a cookie that opens no session', 'POST', false, /^HTTP\/1\.1 200/, '{"esito":"nonautorizzato"}'],
   ])('refuses %s without waiting for the rest of it', async (_caso, metodo, consessione, stato, corpo) => {
     const { port } = new URL(server.base);
-    const cookie = consessione ? `Cookie: ${utente.cookie}\r\n` : '';
+    const cookie = `Cookie: ${consessione ? utente.cookie : 'corimanto_sessione=inventata'}\r\n`;
     const risposta = await new Promise<string>((risolvi, rifiuta) => {
       const presa = connect(Number(port), '127.0.0.1', () => {
         presa.write(`${metodo} /api HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n${cookie}Content-Type: application/json\r\nContent-Length: ${21 * 1024 * 1024}\r\n\r\n{"azione":"salvadati","dati":`);

@@ -71,10 +71,11 @@ describe('before a session, only small bodies', () => {
     expect((await admin.apicompleta(corpo, chunked)).corpo).toMatchObject({ esito: 'ok' });
   });
 
-  it('a cookie that opens no session counts as none', async () => {
+  it('a cookie that opens no session counts as none: the large body is not read, and the page is told to log in again', async () => {
     const estraneo = new Cliente(server.base);
     estraneo.cookie = 'corimanto_sessione=inventata';
-    expect((await estraneo.apicompleta({ azione: 'salvadati', dati: { note: 'x'.repeat(100_000) } })).stato).toBe(413);
+    const risposta = await estraneo.apicompleta({ azione: 'salvadati', dati: { note: 'x'.repeat(100_000) } });
+    expect([risposta.stato, risposta.corpo, estraneo.cookie]).toEqual([200, { esito: 'nonautorizzato' }, '']);
   });
 });
 
