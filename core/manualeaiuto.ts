@@ -15,7 +15,13 @@ export const gloargomentiaiuto: readonly ArgomentoAiuto[] = [
   {
     titolo: 'Impostazioni',
     testo: 'Qui si impostano tutti i parametri della busta paga: paga base, maggiorazioni, indennità, imposte, ferie e '
-      + 'il resto. I parametri sono divisi in gruppi che si aprono e si chiudono.',
+      + 'il resto. I parametri sono divisi in gruppi che si aprono e si chiudono. Nel gruppo fiscale il «Regime '
+      + 'fiscale» sceglie come si calcolano Irpef e detrazioni: «Parametri delle impostazioni» usa scaglioni, punti di '
+      + 'detrazione, metodo e addizionali scritti qui; «Regole di legge 2025-2026» applica le regole di legge per un '
+      + 'dipendente privato (scaglioni, detrazioni, somma esente, trattamento integrativo, imposta sostitutiva del 15% '
+      + 'del 2026 su notturno, festivo e turni, rate delle addizionali) e lascia salvati, ma non usati, i parametri '
+      + 'che sostituisce. Il reddito annuo presunto e quello dell\'anno precedente, se lasciati a 0, si stimano dal mese '
+      + 'e dallo storico.',
   },
   {
     titolo: 'Turni',
@@ -25,7 +31,12 @@ export const gloargomentiaiuto: readonly ArgomentoAiuto[] = [
   {
     titolo: 'Calcolo mensile',
     testo: 'Scegli il mese e premi «Calcola e salva questo mese»: compare il dettaglio dal lordo al netto e il mese '
-      + 'viene salvato nello storico.',
+      + 'viene salvato nello storico. Con i parametri delle impostazioni l\'Irpef segue scaglioni, detrazioni e metodo '
+      + 'scelti dall\'utente. Con le regole di legge l\'Irpef del mese è quella del suo imponibile riportato all\'anno, '
+      + 'detrazioni e trattamento integrativo sono divisi per giorni di calendario, e la somma esente e il trattamento '
+      + 'integrativo si aggiungono al netto. Le regole di legge non coprono le detrazioni per familiari, il trattamento '
+      + 'integrativo parziale tra 15.000 e 28.000 euro, il conguaglio di fine anno, il contributo INPS aggiuntivo '
+      + 'dell\'1% oltre 56.224 euro annui; per anni diversi dal 2025 e dal 2026 sono un\'approssimazione.',
   },
   {
     titolo: 'Ferie e malattia',

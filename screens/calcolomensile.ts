@@ -31,6 +31,17 @@ function detrazionefnz(importo: number): string {
   return `- ${formattaimportofnz(importo)}`;
 }
 
+function accreditofnz(importo: number): string {
+  return `+ ${formattaimportofnz(importo)}`;
+}
+
+/** The line above the net of a month computed by law: which year's rules it followed. */
+export function testoregolefiscalifnz(regolefiscali: unknown): string {
+  if (regolefiscali === 'legge2025') return 'Regole fiscali di legge 2025';
+  if (regolefiscali === 'legge2026') return 'Regole fiscali di legge 2026';
+  return '';
+}
+
 /** The whole month result, in the order the payslip reads; the detail rows are left out. */
 export function disegnatabellarisultatofnz(risultato: RisultatoMensile): HTMLElement[] {
   const importo = formattaimportofnz;
@@ -41,6 +52,15 @@ export function disegnatabellarisultatofnz(risultato: RisultatoMensile): HTMLEle
     creaelementofnz('br', {}),
     creaelementofnz('span', { class: 'netto-importo', testo: importo(risultato.netto) }),
   );
+  // A month computed by law says so, and shows the two amounts the law pays with the net.
+  const regole = testoregolefiscalifnz(risultato.regolefiscali);
+  const legge = regole === ''
+    ? []
+    : [
+      creachipfnz('Somma esente (cuneo fiscale)', accreditofnz(risultato.sommaesente)),
+      creachipfnz('Trattamento integrativo', accreditofnz(risultato.trattamentointegrativo)),
+    ];
+  const etichettasostitutiva = regole === '' ? 'Imposta sostitutiva maggiorazioni' : 'Imposta sostitutiva 15% (notturno, festivo, turni)';
   return [
     creagruppofnz([
       creachipfnz(`Ore ordinarie (${formattaorefnz(risultato.voci.oreordinarie)})`, importo(risultato.importoordinarie)),
@@ -57,15 +77,17 @@ export function disegnatabellarisultatofnz(risultato: RisultatoMensile): HTMLEle
     creagruppofnz([
       creachipfnz('LORDO', importo(risultato.lordo)),
       creachipfnz('Contributi', detrazionefnz(risultato.totalecontributi)),
-      creachipfnz('Imposta sostitutiva maggiorazioni', detrazionefnz(risultato.impostasostitutivaimporto)),
+      creachipfnz(etichettasostitutiva, detrazionefnz(risultato.impostasostitutivaimporto)),
       creachipfnz('Imponibile Irpef', importo(risultato.imponibileirpef)),
       creachipfnz('Irpef lorda', importo(risultato.irpeflorda)),
       creachipfnz('Detrazione lavoro dipendente', detrazionefnz(risultato.detrazionelavorodipendente)),
       creachipfnz('Ulteriore detrazione', detrazionefnz(risultato.ulterioredetrazioneimporto)),
       creachipfnz('Irpef netta', detrazionefnz(risultato.irpefnetta)),
+      ...legge,
       creachipfnz('Addizionale regionale', detrazionefnz(risultato.addizionaleregionale)),
       creachipfnz('Addizionale comunale', detrazionefnz(risultato.addizionalecomunale)),
     ]),
+    ...(regole === '' ? [] : [creaelementofnz('p', { class: 'regole-fiscali', testo: regole })]),
     netto,
   ];
 }

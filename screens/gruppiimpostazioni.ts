@@ -1,8 +1,8 @@
 // The seven groups of the settings screen: which control edits which key, with what label and what conversion.
 // Every control writes into the working copy at once and then calls the screen's change callback.
 import {
-  BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, TASSAZIONIMENSILITA, TIPIASSORBIMENTO, TIPIFESTIVITA, TIPIINDENNITA,
-  type Impostazioni, type SaldoFerie,
+  BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, REGIMIFISCALI, TASSAZIONIMENSILITA, TIPIASSORBIMENTO, TIPIFESTIVITA,
+  TIPIINDENNITA, type Impostazioni, type SaldoFerie, valoreinsiemefnz,
 } from '../documento/forma.ts';
 import { scaglioniirpef2026fnz } from '../documento/predefiniti.ts';
 import { creaelementofnz } from '../core/elementi.ts';
@@ -10,7 +10,8 @@ import { calendariofestivitafnz } from '../engine/calendario.ts';
 import { formattadatafnz } from '../engine/formati.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import {
-  creacampodecimalefnz, creacampoetichettatofnz, leggidecimalefnz, nuovoidcampofnz, testonumerofnz,
+  ATTRIBUTO_FUOCO, creacampodecimalefnz, creacampoetichettatofnz, leggidecimalefnz, nuovoidcampofnz, ripristinafuocofnz,
+  testonumerofnz,
 } from './campi.ts';
 import { creacampodualemensileorariofnz } from './campoduale.ts';
 import { creaeditorelencofnz, type DescrittoreCampo, type OpzioneElenco } from './editorelenco.ts';
@@ -27,6 +28,10 @@ function opzionifnz<T extends string>(valori: readonly T[], etichette: Record<T,
 const OPZIONIMETODOIRPEF = opzionifnz(METODIIRPEF, {
   proporzionale: 'Proporzionale',
   cumulato: 'Cumulato/progressivo (consigliato, come nelle buste reali)',
+});
+const OPZIONIREGIMEFISCALE = opzionifnz(REGIMIFISCALI, {
+  impostazioni: 'Parametri delle impostazioni',
+  legge: 'Regole di legge 2025-2026',
 });
 const OPZIONITIPOINDENNITA = opzionifnz(TIPIINDENNITA, { giornaliera: 'Giornaliera', oraria: 'Oraria' });
 const OPZIONITIPOASSORBIMENTO = opzionifnz(TIPIASSORBIMENTO, { assorbimento: 'La maggiore assorbe la minore', somma: 'Somma' });
@@ -148,17 +153,40 @@ function creanotafnz(testo: string): HTMLElement {
 /** A list editor in a box of its own, appended to `corpo`; `nome` is the list's place in the settings. */
 function aggiungieditorefnz(
   corpo: HTMLElement, lista: unknown[], descrittori: readonly DescrittoreCampo[], nome: string, alcambiare: () => void,
-): void {
+): HTMLElement {
   const scatola = creaelementofnz('div', { 'data-elenco': nome });
   creaeditorelencofnz(scatola, lista, descrittori, () => alcambiare(), nome);
   corpo.append(scatola);
+  return scatola;
 }
 
-function numeroinfnz(corpo: HTMLElement, etichetta: string, oggetto: Oggetto, chiave: string, alcambiare: () => void): void {
-  corpo.append(creacamposcalarenumericofnz(etichetta, oggetto[chiave], (valore) => {
+function numeroinfnz(corpo: HTMLElement, etichetta: string, oggetto: Oggetto, chiave: string, alcambiare: () => void): HTMLElement {
+  const campo = creacamposcalarenumericofnz(etichetta, oggetto[chiave], (valore) => {
     oggetto[chiave] = valore;
     alcambiare();
-  }));
+  });
+  corpo.append(campo);
+  return campo;
+}
+
+/** Focus keys for the controls of a group that have none, by their order: a redraw gives the focus back. */
+export function assegnachiavifuocofnz(corpo: HTMLElement, prefisso: string): void {
+  let numero = 0;
+  for (const controllo of corpo.querySelectorAll('input, select, button')) {
+    numero += 1;
+    if (!controllo.hasAttribute(ATTRIBUTO_FUOCO)) controllo.setAttribute(ATTRIBUTO_FUOCO, `${prefisso}|${numero}`);
+  }
+}
+
+// A setting the regime "legge" does not read stays stored and shown, but cannot be edited while that regime is chosen.
+function nonlettifnz(elementi: readonly HTMLElement[], legge: boolean): void {
+  if (!legge) return;
+  for (const elemento of elementi) {
+    for (const controllo of elemento.querySelectorAll<HTMLInputElement | HTMLSelectElement | HTMLButtonElement>('input, select, button')) {
+      controllo.disabled = true;
+    }
+    if (elemento instanceof HTMLButtonElement) elemento.disabled = true;
+  }
 }
 
 function dualeinfnz(
@@ -218,18 +246,46 @@ export const costruiscigruppofestivitafnz: CostruttoreGruppo = (corpo, bozza, al
 };
 
 // The fiscal group in its parts, so that a part can grow controls of its own without touching the others.
+const IDREGIMEFISCALE = 'fiscale|regimefiscale';
+
+/** Whether the working copy follows the rules by law; a stored value outside the set follows the settings. */
+function regimeleggefnz(bozza: Impostazioni): boolean {
+  return (valoreinsiemefnz(REGIMIFISCALI, bozza.regimefiscale) ?? 'impostazioni') === 'legge';
+}
+
+// The group is drawn again at each choice, so that the controls the regime does not read follow it at once.
+function aggiungiregimefiscalefnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
+  const scelta = creasceltafnz('Regime fiscale', OPZIONIREGIMEFISCALE, bozza.regimefiscale, (valore) => {
+    bozza.regimefiscale = valore;
+    corpo.replaceChildren();
+    costruiscigruppofiscalefnz(corpo, bozza, alcambiare);
+    assegnachiavifuocofnz(corpo, 'fiscale');
+    ripristinafuocofnz(corpo, IDREGIMEFISCALE);
+    alcambiare();
+  });
+  scelta.querySelector('select')?.setAttribute(ATTRIBUTO_FUOCO, IDREGIMEFISCALE);
+  corpo.append(scelta);
+  if (!regimeleggefnz(bozza)) return;
+  corpo.append(creanotafnz('Non usati con le regole di legge.'));
+  const fiscolegge = bozza.fiscolegge as unknown as Oggetto;
+  numeroinfnz(corpo, 'Reddito annuo presunto (eur, 0 = stima dal mese)', fiscolegge, 'redditoannuopresunto', alcambiare);
+  numeroinfnz(corpo, "Reddito dell'anno precedente (eur, 0 = dallo storico)", fiscolegge, 'redditoannoprecedente', alcambiare);
+}
+
 function aggiungiirpeffnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
-  corpo.append(creasceltafnz('Metodo Irpef', OPZIONIMETODOIRPEF, bozza.metodoirpef, (valore) => {
+  const metodo = creasceltafnz('Metodo Irpef', OPZIONIMETODOIRPEF, bozza.metodoirpef, (valore) => {
     bozza.metodoirpef = valore;
     alcambiare();
-  }));
+  });
+  corpo.append(metodo);
   corpo.append(creasottotitolofnz('Scaglioni Irpef (limite annuo, aliquota %)'));
-  aggiungieditorefnz(corpo, bozza.scaglioniirpef, DESCRITTORI.scaglioniirpef, 'scaglioniirpef', alcambiare);
-  aggiungialiquote2026fnz(corpo, bozza, alcambiare);
+  const scaglioni = aggiungieditorefnz(corpo, bozza.scaglioniirpef, DESCRITTORI.scaglioniirpef, 'scaglioniirpef', alcambiare);
+  const pulsante = aggiungialiquote2026fnz(corpo, bozza, alcambiare);
+  nonlettifnz([metodo, scaglioni, pulsante], regimeleggefnz(bozza));
 }
 
 // The brackets go into the working copy like any edit of the list, and are stored only by "Salva".
-function aggiungialiquote2026fnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
+function aggiungialiquote2026fnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): HTMLElement {
   const scatola = corpo.querySelector<HTMLElement>('[data-elenco="scaglioniirpef"]');
   const pulsante = creaelementofnz('button', {
     type: 'button', class: 'pulsante-secondario', testo: 'Applica aliquote Irpef 2026 (23% / 33% / 43%)',
@@ -242,13 +298,15 @@ function aggiungialiquote2026fnz(corpo: HTMLElement, bozza: Impostazioni, alcamb
     alcambiare();
   });
   corpo.append(pulsante, creanotafnz('Scaglioni di legge dal 1° gennaio 2026 (legge 30 dicembre 2025, n. 199, art. 1, comma 3).'));
+  return pulsante;
 }
 
 function aggiungidetrazionifnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
   corpo.append(creasottotitolofnz('Detrazione lavoro dipendente (punti reddito->importo annuo, interpolati)'));
-  aggiungieditorefnz(corpo, bozza.puntidetrazione, DESCRITTORI.puntidetrazione, 'puntidetrazione', alcambiare);
-  numeroinfnz(corpo, 'Ulteriore detrazione (eur/giorno di calendario, es. F02801 - moltiplicata per i giorni del mese)',
+  const punti = aggiungieditorefnz(corpo, bozza.puntidetrazione, DESCRITTORI.puntidetrazione, 'puntidetrazione', alcambiare);
+  const ulteriore = numeroinfnz(corpo, 'Ulteriore detrazione (eur/giorno di calendario, es. F02801 - moltiplicata per i giorni del mese)',
     bozza.ulterioredetrazione as unknown as Oggetto, 'importogiorno', alcambiare);
+  nonlettifnz([punti, ulteriore], regimeleggefnz(bozza));
 }
 
 function aggiungicontributifnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
@@ -266,8 +324,10 @@ function aggiungiaddizionalifnz(corpo: HTMLElement, bozza: Impostazioni, alcambi
   aggiungieditorefnz(corpo, bozza.addizionali.comunale, DESCRITTORI.addizionale, 'addizionali.comunale', alcambiare);
   numeroinfnz(corpo, 'Totale annuo manuale comunale (eur, 0 = calcola dagli scaglioni sopra - aggiornare quando comunicato dal comune)',
     addizionali, 'totaleannomanualecomunale', alcambiare);
-  numeroinfnz(corpo, 'Mese di inizio acconto addizionale comunale (1-12)', addizionali, 'meseprimoacconto', alcambiare);
-  numeroinfnz(corpo, 'Numero di rate per residuo/acconto', addizionali, 'mesirateizzazione', alcambiare);
+  nonlettifnz([
+    numeroinfnz(corpo, 'Mese di inizio acconto addizionale comunale (1-12)', addizionali, 'meseprimoacconto', alcambiare),
+    numeroinfnz(corpo, 'Numero di rate per residuo/acconto', addizionali, 'mesirateizzazione', alcambiare),
+  ], regimeleggefnz(bozza));
 }
 
 function aggiungiimpostasostitutivafnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
@@ -277,11 +337,14 @@ function aggiungiimpostasostitutivafnz(corpo: HTMLElement, bozza: Impostazioni, 
     sostitutiva.attiva = valore;
     alcambiare();
   }));
-  numeroinfnz(corpo, 'Aliquota %', sostitutiva, 'aliquota', alcambiare);
-  numeroinfnz(corpo, 'Tetto annuo (eur, 0 = nessun tetto)', sostitutiva, 'tettoannuo', alcambiare);
+  nonlettifnz([
+    numeroinfnz(corpo, 'Aliquota %', sostitutiva, 'aliquota', alcambiare),
+    numeroinfnz(corpo, 'Tetto annuo (eur, 0 = nessun tetto)', sostitutiva, 'tettoannuo', alcambiare),
+  ], regimeleggefnz(bozza));
 }
 
 export const costruiscigruppofiscalefnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
+  aggiungiregimefiscalefnz(corpo, bozza, alcambiare);
   aggiungiirpeffnz(corpo, bozza, alcambiare);
   aggiungidetrazionifnz(corpo, bozza, alcambiare);
   aggiungicontributifnz(corpo, bozza, alcambiare);

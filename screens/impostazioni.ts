@@ -12,6 +12,7 @@ import {
 import {
   costruiscigruppoferiefnz, costruiscigruppofestivitafnz, costruiscigruppofiscalefnz, costruiscigruppomaggiorazionifnz,
   costruiscigruppomemoriafnz, costruiscigruppomensilitafnz, costruiscigruppopagabasefnz, type CostruttoreGruppo,
+  assegnachiavifuocofnz,
 } from './gruppiimpostazioni.ts';
 import './schermi.css';
 import './impostazioni.css';
@@ -72,15 +73,6 @@ function mostragruppofnz(gruppo: HTMLElement, aperto: boolean): void {
   if (freccia) freccia.textContent = aperto ? 'v' : '>';
   if (corpo) corpo.hidden = !aperto;
   gruppo.classList.toggle('aperto', aperto);
-}
-
-/** Focus keys for the controls of a group that have none, by their order: a redraw gives the focus back. */
-function assegnachiavifuocofnz(corpo: HTMLElement, prefisso: string): void {
-  let numero = 0;
-  for (const controllo of corpo.querySelectorAll('input, select, button')) {
-    numero += 1;
-    if (!controllo.hasAttribute(ATTRIBUTO_FUOCO)) controllo.setAttribute(ATTRIBUTO_FUOCO, `${prefisso}|${numero}`);
-  }
 }
 
 /** One group: its header, and its body built at once whether the group is open or not. */
