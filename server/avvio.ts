@@ -3,8 +3,19 @@ import type { AddressInfo } from 'node:net';
 import { erroreascoltofnz, rigaindirizzifnz } from './annuncio.ts';
 import { build, leggiimpostazionifnz } from './app.ts';
 import { AvvioImpossibile } from './depositi/contratto.ts';
+import { ImpostazioneNonValida } from './impostazioni.ts';
 
-const impostazioni = leggiimpostazionifnz();
+function impostazionifnz(): ReturnType<typeof leggiimpostazionifnz> {
+  try {
+    return leggiimpostazionifnz();
+  } catch (errore) {
+    if (!(errore instanceof ImpostazioneNonValida)) throw errore;
+    process.stderr.write(`${errore.message}\n`);
+    process.exit(1);
+  }
+}
+
+const impostazioni = impostazionifnz();
 let app: Awaited<ReturnType<typeof build>>;
 try {
   app = await build({ ...impostazioni, logger: { level: process.env.CORIMANTO_LOG ?? 'info' } });

@@ -28,6 +28,10 @@ export interface Impostazioni {
   accessiperminuto: number;
   /** Registrations one client address may make in an hour. */
   registrazioniperora: number;
+  /** Password reset requests one client address may make in an hour. */
+  resetperora: number;
+  /** Password checks waiting or running at most, all clients together. */
+  controlliinattesa: number;
   /** Megabytes of recent load answers kept in memory. */
   memoriadocumenti: number;
   /** PostgreSQL database shared by several server processes (postgres://…); null keeps the data folder. */
@@ -35,6 +39,9 @@ export interface Impostazioni {
 }
 
 type Ambiente = Record<string, string | undefined>;
+
+/** A setting the server cannot start with; its message is the one line the start script prints. */
+export class ImpostazioneNonValida extends Error {}
 
 function testofnz(ambiente: Ambiente, nome: string): string | null {
   const valore = ambiente[nome]?.trim();
@@ -46,7 +53,7 @@ function interofnz(ambiente: Ambiente, nome: string, predefinito: number, minimo
   if (testo === null) return predefinito;
   const numero = Number(testo);
   if (!Number.isInteger(numero) || numero < minimo || numero > massimo) {
-    throw new Error(`Impostazione ${nome} non valida: ${testo}`);
+    throw new ImpostazioneNonValida(`Impostazione ${nome} non valida: ${testo} (serve un numero intero da ${minimo} a ${massimo})`);
   }
   return numero;
 }
@@ -59,7 +66,7 @@ function proxyfidatofnz(testo: string | null): boolean | string {
 
 function databasefnz(testo: string | null): string | null {
   if (testo === null) return null;
-  if (!urlpostgresvalidofnz(testo)) throw new Error(`Impostazione CORIMANTO_DATABASE_URL non valida: ${urlsenzapasswordfnz(testo)} (serve postgres://...)`);
+  if (!urlpostgresvalidofnz(testo)) throw new ImpostazioneNonValida(`Impostazione CORIMANTO_DATABASE_URL non valida: ${urlsenzapasswordfnz(testo)} (serve postgres://...)`);
   return testo;
 }
 
@@ -88,6 +95,8 @@ export function leggiimpostazionifnz(ambiente: Ambiente = process.env): Impostaz
     connessioniperindirizzo: interofnz(ambiente, 'CORIMANTO_CONNESSIONI_PER_INDIRIZZO', 128, 1, 1_000_000),
     accessiperminuto: interofnz(ambiente, 'CORIMANTO_ACCESSI_PER_MINUTO', 30, 1, 1_000_000),
     registrazioniperora: interofnz(ambiente, 'CORIMANTO_REGISTRAZIONI_PER_ORA', 20, 1, 1_000_000),
+    resetperora: interofnz(ambiente, 'CORIMANTO_RESET_PER_ORA', 10, 1, 1_000_000),
+    controlliinattesa: interofnz(ambiente, 'CORIMANTO_CONTROLLI_IN_ATTESA', 256, 1, 1_000_000),
     memoriadocumenti: interofnz(ambiente, 'CORIMANTO_MEMORIA_DOCUMENTI', 256, 0, 1_000_000),
     database: databasefnz(testofnz(ambiente, 'CORIMANTO_DATABASE_URL')),
   };

@@ -49,6 +49,13 @@ describe('the start script', () => {
     expect(uscita).toBe('');
     expect(errori).toBe(`La porta ${port} e' gia' in uso da un altro programma: chiudilo, oppure scegli un'altra porta con la variabile PORT (per esempio PORT=8081 npm start).\n`);
   }, 30_000);
+
+  it('a setting out of range stops the start with one line and exit code 1', async () => {
+    const { errori, codice, uscita } = await avviafnz({ PORT: '0', CORIMANTO_DURATA_SESSIONE: '5' });
+    expect(codice).toBe(1);
+    expect(uscita).toBe('');
+    expect(errori).toBe('Impostazione CORIMANTO_DURATA_SESSIONE non valida: 5 (serve un numero intero da 60 a 31536000)\n');
+  }, 30_000);
 });
 
 describe('the addresses', () => {

@@ -22,6 +22,8 @@ describe('settings from the environment', () => {
       connessioniperindirizzo: 128,
       accessiperminuto: 30,
       registrazioniperora: 20,
+      resetperora: 10,
+      controlliinattesa: 256,
       memoriadocumenti: 256,
       database: null,
     });
@@ -54,6 +56,14 @@ describe('settings from the environment', () => {
     }],
   ])('take %s', (_caso, ambiente, attese) => {
     expect(leggiimpostazionifnz(ambiente)).toMatchObject(attese);
+  });
+
+  it.each([
+    ['CORIMANTO_DURATA_SESSIONE', '5', 'Impostazione CORIMANTO_DURATA_SESSIONE non valida: 5 (serve un numero intero da 60 a 31536000)'],
+    ['CORIMANTO_CONTROLLI_IN_ATTESA', '0', 'Impostazione CORIMANTO_CONTROLLI_IN_ATTESA non valida: 0 (serve un numero intero da 1 a 1000000)'],
+    ['CORIMANTO_COSTO_BCRYPT', '4.5', 'Impostazione CORIMANTO_COSTO_BCRYPT non valida: 4.5 (serve un numero intero da 4 a 31)'],
+  ])('%s=%s is refused with its range', (nome, valore, messaggio) => {
+    expect(() => leggiimpostazionifnz({ [nome]: valore })).toThrow(messaggio);
   });
 
   it.each([
