@@ -26,6 +26,7 @@ const ESITI_LOGIN: Record<string, string> = {
   attesaemail: 'Devi prima confermare la tua email (controlla la posta).',
   attesa: "Il tuo account e' in attesa di approvazione dall'amministratore.",
   troppitentativi: 'Troppi tentativi: riprova tra qualche minuto.',
+  occupato: 'Server occupato: riprova tra qualche secondo.',
 };
 const ESITI_REGISTRAZIONE: Record<string, string> = {
   disattivata: 'Le nuove iscrizioni sono disattivate.',
@@ -169,6 +170,8 @@ function controllonuovoaccountfnz(valori: ValoriAccesso): string | null {
   if (!valori.utente) return 'Inserisci un nome utente.';
   if (!valori.email || !valori.email.includes('@')) return "Inserisci un'email valida.";
   if (valori.password.length < 4) return 'La password deve avere almeno 4 caratteri.';
+  // The server's hash reads 72 bytes of a password; a longer one would log in by its first 72 alone.
+  if (rilevapiattaformafnz() === 'web' && new TextEncoder().encode(valori.password).length > 72) return 'La password può avere al massimo 72 byte.';
   if (valori.password !== valori.ripeti) return 'Le due password non coincidono.';
   return null;
 }

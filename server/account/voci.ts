@@ -1,5 +1,6 @@
 // The account store of the server: its shape, name and e-mail matching, tokens and their expiry.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { nomevisibilefnz } from './nomeutente.ts';
 
 export type Ruolo = 'superadmin' | 'utente';
 export type StatoAccount = 'in_attesa_email' | 'in_attesa' | 'attivo';
@@ -91,9 +92,10 @@ export function campientrolimitifnz(utente: string, email: string, password: str
     && password.length <= limiticampi.password && Buffer.byteLength(password, 'utf8') <= limiticampi.password;
 }
 
-// Code units first: a text that is short in them is short in characters, and counting is cheap.
+// Code units first: a text that is short in them is short in characters, and one with more than two
+// per character allowed is long in any count, refused before a megabyte of it is walked.
 function caratterientrofnz(testo: string, limite: number): boolean {
-  return testo.length <= limite || [...testo].length <= limite;
+  return testo.length <= limite || (testo.length <= 2 * limite && [...testo].length <= limite);
 }
 
 // Characters that show nothing or move the text around them: controls (CR, LF, NUL...), format characters
@@ -135,8 +137,14 @@ export function emailvalidafnz(email: string): boolean {
   return /[A-Za-z]/.test(etichette[etichette.length - 1] ?? '');
 }
 
-export function passwordvalidafnz(password: string): boolean {
-  return Buffer.byteLength(password, 'utf8') >= 4;
+/** bcrypt reads the first 72 bytes of a password only: a new one may not be longer, or its tail would count for nothing. */
+export const bytepasswordnuova = 72;
+
+/** A new password (registration, first account, reset); logins of older accounts read up to `limiticampi.password`. */
+export function passwordnuovafnz(password: string): 'corta' | 'lunga' | null {
+  const byte = Buffer.byteLength(password, 'utf8');
+  if (byte < 4) return 'corta';
+  return byte > bytepasswordnuova ? 'lunga' : null;
 }
 
 export function generatokenfnz(): string {
@@ -211,6 +219,6 @@ function nomeaccettabilefnz(utente: string): boolean {
 
 /** Name and e-mail already trimmed, the password as sent. */
 export function datiaccountvalidifnz(utente: string, email: string, password: string): boolean {
-  return utente !== '' && nomeaccettabilefnz(utente) && testovisibilefnz(utente) && testovisibilefnz(email)
-    && emailvalidafnz(email) && passwordvalidafnz(password);
+  return utente !== '' && nomeaccettabilefnz(utente) && nomevisibilefnz(utente) && testovisibilefnz(email)
+    && emailvalidafnz(email) && passwordnuovafnz(password) === null;
 }

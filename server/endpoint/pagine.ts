@@ -1,7 +1,7 @@
 // The two pages that mail links open: the confirmation of a registration and the new password. Built on
 // the server, with no script; every text put into them is escaped.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { passwordvalidafnz, scadutofnz, trovaindicetokenfnz } from '../account/voci.ts';
+import { passwordnuovafnz, scadutofnz, trovaindicetokenfnz } from '../account/voci.ts';
 import type { ContestoServer } from './api.ts';
 import { AccessoIllegibile } from '../depositi/contratto.ts';
 import { politicapagine } from '../http/intestazioni.ts';
@@ -15,6 +15,7 @@ const messaggi = {
   resetnonvalido: "Link non valido o gia' usato.",
   resetscaduto: "Il link e' scaduto. Richiedi di nuovo il recupero dalla pagina di accesso.",
   passwordcorta: 'La password deve avere almeno 4 caratteri.',
+  passwordlunga: 'La password può avere al massimo 72 byte.',
   passworddiverse: 'Le due password non coincidono.',
   passwordaggiornata: 'Password aggiornata: puoi accedere dal sito con la nuova password.',
   guasto: "Errore del server: nulla e' stato modificato. Riprova piu' tardi.",
@@ -156,7 +157,8 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
     }
     if (!inviato) return conmodulo(null);
     const nuova = campofnz(request.body, 'password') ?? '';
-    if (!passwordvalidafnz(nuova)) return conmodulo(messaggi.passwordcorta);
+    const difetto = passwordnuovafnz(nuova);
+    if (difetto !== null) return conmodulo(difetto === 'corta' ? messaggi.passwordcorta : messaggi.passwordlunga);
     if (nuova !== (campofnz(request.body, 'ripeti') ?? '')) return conmodulo(messaggi.passworddiverse);
     const hash = await password.calcola(nuova);
     // The token may have been used or may have expired while the hash was computed.

@@ -184,6 +184,7 @@ describe('the password reset', () => {
   it.each([
     ['a short password', { password: 'abc', ripeti: 'abc' }, 'La password deve avere almeno 4 caratteri.'],
     ['two different passwords', { password: 'nuova1', ripeti: 'nuova2' }, 'Le due password non coincidono.'],
+    ['a password of 73 bytes, more than a hash reads', { password: `${'p'.repeat(71)}è`, ripeti: `${'p'.repeat(71)}è` }, 'La password può avere al massimo 72 byte.'],
     ['no fields', {}, 'La password deve avere almeno 4 caratteri.'],
   ])('shows the form again after %s and keeps the token', async (_caso, campi, testo) => {
     const pagina = await cliente.pagina(link, { token: link.split('=')[1] ?? '', ...campi });
