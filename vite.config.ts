@@ -94,7 +94,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'postgres',
-          include: ['test/unit/server/{api,difese,posta,postgres,processi,interruzioni}.test.ts'],
+          include: ['test/unit/server/{api,difese,affollamento,posta,postgres,processi,interruzioni}.test.ts'],
           env: { CORIMANTO_PROVA_DEPOSITO: 'postgres' },
         },
       },

@@ -113,7 +113,7 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   const contesto: ContestoServer = {
     registro: deposito.registro,
     analisi,
-    password: new Password(impostazioni.costobcrypt),
+    password: new Password(impostazioni.costobcrypt, impostazioni.controlliinattesa),
     posta,
     orologio,
     baseurlpredefinito: impostazioni.baseurlpredefinito,

@@ -104,6 +104,10 @@ export interface ContatoriServer {
   azzera(chiave: string): Promise<void>;
   blocca(chiave: string, fino: number): Promise<void>;
   bloccato(chiave: string, adesso: number): Promise<boolean>;
+  /** Drops the events and bars of every key that begins with `prefisso`. */
+  azzeraprefisso(prefisso: string): Promise<void>;
+  /** The keys beginning with `prefisso` whose bar is in force. */
+  blocchiattivi(prefisso: string, adesso: number): Promise<string[]>;
   /** Drops what no rule can see any more: events before `da`, bars that have ended. */
   spazza(da: number, adesso: number): Promise<void>;
 }

@@ -4,8 +4,10 @@ import {
   datiaccountvalidifnz, nomeconfrontabilefnz, rifilafnz, trovaindiceutentefnz, type VoceAccount,
 } from '../account/voci.ts';
 import { testofnz, utentecorrentesessionefnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
+import { gruppoindirizzofnz } from '../http/indirizzi.ts';
 
 const troppitentativi: Esito = { risposta: { esito: 'troppitentativi' } };
+const occupato: Esito = { risposta: { esito: 'occupato' } };
 
 export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
   const { registro, password, sessioni, limiti } = contesto;
@@ -29,7 +31,7 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
     const email = rifilafnz(testofnz(campi.email));
     const chiave = testofnz(campi.password);
     if (!datiaccountvalidifnz(utente, email, chiave)) return { risposta: { esito: 'datinonvalidi' } };
-    const hash = await password.calcola(chiave);
+    const hash = await password.calcola(chiave, gruppoindirizzofnz(request.ip));
     const voce: VoceAccount = {
       utente, email, hash, ruolo: 'superadmin', stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
     };
@@ -48,16 +50,22 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
     const chiave = testofnz(campi.password);
     // Unknown names count as much as known ones: the answers tell no name from another.
     const confrontabile = nomeconfrontabilefnz(nome);
-    if (!await limiti.accessodaindirizzo(request.ip) || !await limiti.iniziaverifica(confrontabile)) return troppitentativi;
+    if (!await limiti.accessodaindirizzo(request.ip) || !await limiti.iniziaverifica(confrontabile, request.ip)) return troppitentativi;
     let voce: VoceAccount | undefined;
     let giusta: boolean | null = null;
+    let inturno = true;
+    const gruppo = gruppoindirizzofnz(request.ip);
     try {
       const accesso = await registro.leggiaccesso();
       voce = accesso.utenti[trovaindiceutentefnz(accesso, nome)];
-      giusta = voce ? await password.verifica(chiave, voce.hash) : await password.verificafinta(chiave);
+      const verifica = voce ? password.verifica(chiave, voce.hash, gruppo) : password.verificafinta(chiave, gruppo);
+      if (verifica === null) inturno = false;
+      else giusta = await verifica;
     } finally {
-      await limiti.fineverifica(confrontabile, giusta);
+      await limiti.fineverifica(confrontabile, request.ip, giusta);
     }
+    // Not a wrong password: nothing was checked, and the client may try again in a moment.
+    if (!inturno) return occupato;
     if (!voce || !giusta) return { risposta: { esito: 'credenziali' } };
     if (voce.stato === 'in_attesa_email') return { risposta: { esito: 'attesaemail' } };
     if (voce.stato === 'in_attesa') return { risposta: { esito: 'attesa' } };

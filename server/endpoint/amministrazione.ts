@@ -1,10 +1,13 @@
-// Actions of the endpoint for the superadmin: the lists of accounts, approval, removal, registration mode.
+// Actions of the endpoint for the superadmin: the lists of accounts, approval, removal, registration mode,
+// and the accounts whose logins are barred somewhere, with the way to lift their bars.
 import type { FastifyInstance } from 'fastify';
-import { modalitaammesse, rifilafnz, trovaindiceutentefnz, utentepubblicofnz, type VoceAccount } from '../account/voci.ts';
+import {
+  modalitaammesse, nomeconfrontabilefnz, rifilafnz, trovaindiceutentefnz, trovautentecondivisofnz, utentepubblicofnz, type VoceAccount,
+} from '../account/voci.ts';
 import { nonautorizzato, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 
 export async function pluginamministrazione(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
-  const { registro, sessioni, orologio } = contesto;
+  const { registro, sessioni, orologio, limiti } = contesto;
 
   async function elencorichiestefnz({ accesso }: RichiestaAzione): Promise<Esito> {
     return { risposta: { richieste: (accesso?.utenti ?? []).filter((voce) => voce.stato === 'in_attesa').map(utentepubblicofnz) } };
@@ -12,6 +15,22 @@ export async function pluginamministrazione(_ambito: FastifyInstance, { contesto
 
   async function elencoattivifnz({ accesso }: RichiestaAzione): Promise<Esito> {
     return { risposta: { attivi: (accesso?.utenti ?? []).filter((voce) => voce.stato === 'attivo').map(utentepubblicofnz) } };
+  }
+
+  /** Accounts only: a bar under a name nobody has is no account's business. */
+  async function elencobloccatifnz({ accesso }: RichiestaAzione): Promise<Esito> {
+    const bloccati: VoceAccount[] = [];
+    for (const nome of await limiti.bloccati()) {
+      const voce = accesso ? trovautentecondivisofnz(accesso, nome) : undefined;
+      if (voce && !bloccati.includes(voce)) bloccati.push(voce);
+    }
+    bloccati.sort((prima, dopo) => (prima.utente < dopo.utente ? -1 : prima.utente > dopo.utente ? 1 : 0));
+    return { risposta: { bloccati: bloccati.map(utentepubblicofnz) } };
+  }
+
+  async function sbloccafnz({ campi }: RichiestaAzione): Promise<Esito> {
+    await limiti.sblocca(nomeconfrontabilefnz(testofnz(campi.utente)));
+    return { risposta: { esito: 'ok' } };
   }
 
   async function approvafnz({ campi }: RichiestaAzione): Promise<Esito> {
@@ -61,5 +80,7 @@ export async function pluginamministrazione(_ambito: FastifyInstance, { contesto
     approva: { modifica: true, perchi: 'superadmin', esegui: approvafnz },
     rifiuta: { modifica: true, perchi: 'superadmin', esegui: rifiutafnz },
     modalitaregistrazione: { modifica: true, perchi: 'superadmin', esegui: modalitaregistrazionefnz },
+    elencobloccati: { modifica: false, perchi: 'superadmin', esegui: elencobloccatifnz },
+    sblocca: { modifica: true, perchi: 'superadmin', esegui: sbloccafnz },
   });
 }

@@ -3,21 +3,48 @@
 // the store of the site (in memory for the data folder, in tables on PostgreSQL) behind the few
 // functions of its counters; the password checks still running are counted by each process.
 import type { ContatoriServer } from '../depositi/contratto.ts';
+import { gruppoindirizzofnz } from '../http/indirizzi.ts';
 
 export interface OpzioniLimiti {
   /** Logins one client address may try in a minute. */
   accessiperminuto: number;
   /** Registrations one client address may make in an hour. */
   registrazioniperora: number;
+  /** Reset requests one client address may make in an hour. */
+  resetperora: number;
 }
 
 const minuto = 60_000;
 const ora = 3600_000;
+const giorno = 86400_000;
+/** Wrong passwords from one address for one account, within the window, that bar that pair. */
 const tentativisbagliati = 5;
+/** Wrong passwords for one account from all addresses together, within the window, that close it to unknown addresses. */
+const tettoaccount = 20;
 const finestratentativi = 15 * minuto;
+/** How long an address that logged into an account stays known to it. */
+const memorianoti = 30 * giorno;
+
+// Everything the limits keep of an account begins with its prefix, so that one step clears it all. The
+// name is written as JSON text: whatever it holds, no prefix is the beginning of another account's.
+const radiceaccount = 'conto:';
+function prefissoaccountfnz(nome: string): string {
+  return `${radiceaccount}${JSON.stringify(nome)}:`;
+}
+
+/** The account name in a key made by `prefissoaccountfnz`, or null. */
+function nomedallachiavefnz(chiave: string): string | null {
+  const trovato = /^conto:("(?:[^"\\]|\\.)*"):/.exec(chiave);
+  if (!trovato?.[1]) return null;
+  try {
+    return JSON.parse(trovato[1]) as string;
+  } catch {
+    return null;
+  }
+}
 
 export class Limiti {
-  // Password checks of each account still running, in this process.
+  // Password checks of each pair of account and address still running, in this process.
   private readonly verifiche = new Map<string, number>();
   private readonly spazzino: NodeJS.Timeout;
 
@@ -31,70 +58,107 @@ export class Limiti {
     this.spazzino.unref();
   }
 
-  /** A login from this address, counted; false when the address has used up its minute. */
+  /** A login from this address (its group), counted; false when the address has used up its minute. */
   accessodaindirizzo(indirizzo: string): Promise<boolean> {
     const adesso = this.orologio();
     const { accessiperminuto } = this.opzioni;
-    return this.contatori.consenti(`accesso:${indirizzo}`, [{ da: adesso - minuto, massimo: accessiperminuto }], adesso, accessiperminuto);
+    return this.contatori.consenti(`accesso:${gruppoindirizzofnz(indirizzo)}`, [{ da: adesso - minuto, massimo: accessiperminuto }], adesso, accessiperminuto);
   }
 
   /**
-   * A login for the account (by its matched name) may go on to the password check. Checks still running
-   * count as wrong ones until they end, so that guesses sent all at once get no more tries than guesses
-   * sent one by one. False while the account is barred.
+   * A login for the account (by its matched name) from the address may go on to the password check.
+   * Checks of the pair still running count as wrong ones until they end, so that guesses sent all at once
+   * get no more tries than guesses sent one by one. False while the pair is barred, or while the account
+   * has met its ceiling and the address never logged into it within the last 30 days.
    */
-  async iniziaverifica(nome: string): Promise<boolean> {
+  async iniziaverifica(nome: string, indirizzo: string): Promise<boolean> {
     const adesso = this.orologio();
+    const conto = prefissoaccountfnz(nome);
+    const gruppo = gruppoindirizzofnz(indirizzo);
+    const coppia = `${conto}${gruppo}`;
     // Counted first, so that checks that start while the store answers see this one.
-    const incorso = this.verifiche.get(nome) ?? 0;
-    this.verifiche.set(nome, incorso + 1);
+    const incorso = this.verifiche.get(coppia) ?? 0;
+    this.verifiche.set(coppia, incorso + 1);
     let consentita = false;
     try {
-      // The count before the bar: the check that bars an account bars it before it clears the count.
-      consentita = await this.contatori.conta(`sbagliato:${nome}`, adesso - finestratentativi) + incorso < tentativisbagliati
-        && !await this.contatori.bloccato(`bloccato:${nome}`, adesso);
+      // The count before the bar: the check that bars a pair bars it before it clears the count.
+      consentita = await this.contatori.conta(`${conto}sbagliato:${gruppo}`, adesso - finestratentativi) + incorso < tentativisbagliati
+        && !await this.contatori.bloccato(`${conto}bloccato:${gruppo}`, adesso)
+        && (!await this.contatori.bloccato(`${conto}tetto`, adesso) || await this.contatori.bloccato(`noto:${JSON.stringify(nome)}:${gruppo}`, adesso));
     } finally {
-      if (!consentita) this.finitafnz(nome);
+      if (!consentita) this.finitafnz(coppia);
     }
     return consentita;
   }
 
-  private finitafnz(nome: string): void {
-    const incorso = (this.verifiche.get(nome) ?? 1) - 1;
-    if (incorso > 0) this.verifiche.set(nome, incorso);
-    else this.verifiche.delete(nome);
+  private finitafnz(coppia: string): void {
+    const incorso = (this.verifiche.get(coppia) ?? 1) - 1;
+    if (incorso > 0) this.verifiche.set(coppia, incorso);
+    else this.verifiche.delete(coppia);
   }
 
   /**
    * The end of a check begun by `iniziaverifica`, null when it could not be made. The fifth wrong password
-   * within the window bars the account as long again.
+   * of a pair within the window bars the pair as long again; the twentieth of the account closes it to
+   * unknown addresses as long again. A right one clears the pair and makes the address known.
    */
-  async fineverifica(nome: string, giusta: boolean | null): Promise<void> {
+  async fineverifica(nome: string, indirizzo: string, giusta: boolean | null): Promise<void> {
+    const conto = prefissoaccountfnz(nome);
+    const gruppo = gruppoindirizzofnz(indirizzo);
     // The check stops counting as running only once its outcome is stored: in between, a check that
     // starts would see neither and get one try too many.
     try {
       if (giusta === null) return;
-      const chiave = `sbagliato:${nome}`;
+      const chiave = `${conto}sbagliato:${gruppo}`;
+      const adesso = this.orologio();
       if (giusta) {
         await this.contatori.azzera(chiave);
+        // A mark that lasts, kept as a bar is kept: a key in force until a moment.
+        await this.contatori.blocca(`noto:${JSON.stringify(nome)}:${gruppo}`, adesso + memorianoti);
         return;
       }
-      const adesso = this.orologio();
+      await this.contatori.aggiungi(`${conto}falliti`, adesso, tettoaccount);
+      if (await this.contatori.conta(`${conto}falliti`, adesso - finestratentativi) >= tettoaccount) {
+        await this.contatori.blocca(`${conto}tetto`, adesso + finestratentativi);
+      }
       await this.contatori.aggiungi(chiave, adesso, tentativisbagliati);
       if (await this.contatori.conta(chiave, adesso - finestratentativi) < tentativisbagliati) return;
       // Barred before the count goes, for the same reason.
-      await this.contatori.blocca(`bloccato:${nome}`, adesso + finestratentativi);
+      await this.contatori.blocca(`${conto}bloccato:${gruppo}`, adesso + finestratentativi);
       await this.contatori.azzera(chiave);
     } finally {
-      this.finitafnz(nome);
+      this.finitafnz(`${conto}${gruppo}`);
     }
   }
 
-  /** A registration from this address, counted; false beyond the hour's number. */
+  /** Every bar and count of the account goes: after a new password, or when the superadmin lifts them. */
+  sblocca(nome: string): Promise<void> {
+    return this.contatori.azzeraprefisso(prefissoaccountfnz(nome));
+  }
+
+  /** The names (as matched) of the accounts with a pair barred or the ceiling met, each once. */
+  async bloccati(): Promise<string[]> {
+    const chiavi = await this.contatori.blocchiattivi(radiceaccount, this.orologio());
+    const nomi = new Set<string>();
+    for (const chiave of chiavi) {
+      const nome = nomedallachiavefnz(chiave);
+      if (nome !== null) nomi.add(nome);
+    }
+    return [...nomi];
+  }
+
+  /** A registration from this address (its group), counted; false beyond the hour's number. */
   registrazione(indirizzo: string): Promise<boolean> {
     const adesso = this.orologio();
     const { registrazioniperora } = this.opzioni;
-    return this.contatori.consenti(`registrazione:${indirizzo}`, [{ da: adesso - ora, massimo: registrazioniperora }], adesso, registrazioniperora);
+    return this.contatori.consenti(`registrazione:${gruppoindirizzofnz(indirizzo)}`, [{ da: adesso - ora, massimo: registrazioniperora }], adesso, registrazioniperora);
+  }
+
+  /** A reset request from this address (its group), counted; false beyond the hour's number. */
+  resetdaindirizzo(indirizzo: string): Promise<boolean> {
+    const adesso = this.orologio();
+    const { resetperora } = this.opzioni;
+    return this.contatori.consenti(`richiestareset:${gruppoindirizzofnz(indirizzo)}`, [{ da: adesso - ora, massimo: resetperora }], adesso, resetperora);
   }
 
   /** A reset mail for the account, counted; false beyond one a minute or five an hour. */

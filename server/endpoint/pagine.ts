@@ -1,10 +1,11 @@
 // The two pages that mail links open: the confirmation of a registration and the new password. Built on
 // the server, with no script; every text put into them is escaped.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { passwordnuovafnz, scadutofnz, trovaindicetokenfnz } from '../account/voci.ts';
+import { nomeconfrontabilefnz, passwordnuovafnz, scadutofnz, trovaindicetokenfnz } from '../account/voci.ts';
 import type { ContestoServer } from './api.ts';
 import { AccessoIllegibile } from '../depositi/contratto.ts';
 import { politicapagine } from '../http/intestazioni.ts';
+import { gruppoindirizzofnz } from '../http/indirizzi.ts';
 
 const messaggi = {
   confermanonvalida: "Link di conferma non valido o gia' usato.",
@@ -95,7 +96,7 @@ function campofnz(campi: unknown, nome: string): string | undefined {
 }
 
 export async function registrapaginefnz(ambito: FastifyInstance, contesto: ContestoServer): Promise<void> {
-  const { registro, password, orologio, sessioni } = contesto;
+  const { registro, password, orologio, sessioni, limiti } = contesto;
 
   ambito.removeAllContentTypeParsers();
   ambito.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, corpo, fatto) => {
@@ -160,7 +161,7 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
     const difetto = passwordnuovafnz(nuova);
     if (difetto !== null) return conmodulo(difetto === 'corta' ? messaggi.passwordcorta : messaggi.passwordlunga);
     if (nuova !== (campofnz(request.body, 'ripeti') ?? '')) return conmodulo(messaggi.passworddiverse);
-    const hash = await password.calcola(nuova);
+    const hash = await password.calcola(nuova, gruppoindirizzofnz(request.ip));
     // The token may have been used or may have expired while the hash was computed.
     const vecchia = await registro.modificaaccesso((accesso) => {
       const trovata = accesso.utenti[trovaindicetokenfnz(accesso, token, 'tokenreset')];
@@ -172,8 +173,9 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
       return { risultato: prima, scrivi: true };
     });
     if (!vecchia) return senzamodulo(messaggi.resetnonvalido, 'errore');
-    // Whoever knew the old password is logged out everywhere.
+    // Whoever knew the old password is logged out everywhere; whoever guessed at it no longer bars its owner.
     await sessioni.chiudiaccount(vecchia);
+    await limiti.sblocca(nomeconfrontabilefnz(vecchia.utente));
     return senzamodulo(messaggi.passwordaggiornata, 'ok');
   }
 

@@ -6,6 +6,7 @@ import {
 } from '../account/voci.ts';
 import { testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 import { baseurlautofnz, richiestaperlinkfnz } from '../http/collegamenti.ts';
+import { gruppoindirizzofnz } from '../http/indirizzi.ts';
 
 function codiceregistrazionefnz(accesso: AccessoServer, utente: string, email: string): 'disattivata' | 'duplicato' | 'emailduplicata' | null {
   if (accesso.modalitaregistrazione === 'disattivata') return 'disattivata';
@@ -31,7 +32,7 @@ export async function pluginregistrazione(_ambito: FastifyInstance, { contesto, 
     if (codice) return { risposta: { esito: codice } };
     // Each registration mails an address: one client cannot make the server mail without end.
     if (!await limiti.registrazione(request.ip)) return { risposta: { esito: 'troppitentativi' } };
-    const hash = await password.calcola(chiave);
+    const hash = await password.calcola(chiave, gruppoindirizzofnz(request.ip));
     const token = generatokenfnz();
     // Another request may have taken the name or changed the mode while the hash was computed.
     const esito = await registro.modificaaccesso((accesso) => {

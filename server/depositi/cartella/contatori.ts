@@ -54,6 +54,17 @@ export class Contatori {
     return false;
   }
 
+  /** Drops the events and bars of every key that begins with `prefisso`. */
+  azzeraprefisso(prefisso: string): void {
+    for (const chiave of this.eventi.keys()) if (chiave.startsWith(prefisso)) this.eventi.delete(chiave);
+    for (const chiave of this.blocchi.keys()) if (chiave.startsWith(prefisso)) this.blocchi.delete(chiave);
+  }
+
+  /** The keys beginning with `prefisso` whose bar is in force. */
+  blocchiattivi(prefisso: string, adesso: number): string[] {
+    return [...this.blocchi].filter(([chiave, fino]) => fino > adesso && chiave.startsWith(prefisso)).map(([chiave]) => chiave);
+  }
+
   /** Drops what no rule can see any more: events before `da`, bars that have ended. */
   spazza(da: number, adesso: number): void {
     for (const [chiave, momenti] of this.eventi) if ((momenti.at(-1) ?? 0) <= da) this.eventi.delete(chiave);
@@ -73,6 +84,8 @@ export function contatoriinmemoriafnz(contatori: Contatori): ContatoriServer {
     azzera: async (chiave) => contatori.azzera(chiave),
     blocca: async (chiave, fino) => contatori.blocca(chiave, fino),
     bloccato: async (chiave, adesso) => contatori.bloccato(chiave, adesso),
+    azzeraprefisso: async (prefisso) => contatori.azzeraprefisso(prefisso),
+    blocchiattivi: async (prefisso, adesso) => contatori.blocchiattivi(prefisso, adesso),
     spazza: async (da, adesso) => contatori.spazza(da, adesso),
   };
 }

@@ -68,6 +68,22 @@ export class ContatoriPostgres {
     return rows.length > 0;
   }
 
+  /** Drops the events and bars of every key that begins with `prefisso`. */
+  async azzeraprefisso(prefisso: string): Promise<void> {
+    await this.database.transazione(async (cliente) => {
+      await cliente.query('DELETE FROM evento WHERE starts_with(chiave, $1)', [prefisso]);
+      await cliente.query('DELETE FROM blocco WHERE starts_with(chiave, $1)', [prefisso]);
+    });
+  }
+
+  /** The keys beginning with `prefisso` whose bar is in force. */
+  async blocchiattivi(prefisso: string, adesso: number): Promise<string[]> {
+    const { rows } = await this.database.query<{ chiave: string }>(
+      'SELECT chiave FROM blocco WHERE starts_with(chiave, $1) AND fino > $2 ORDER BY chiave', [prefisso, adesso],
+    );
+    return rows.map((riga) => riga.chiave);
+  }
+
   /** Drops what no rule can see any more: events before `da`, bars that have ended. */
   async spazza(da: number, adesso: number): Promise<void> {
     await this.database.query('DELETE FROM evento WHERE momento <= $1', [da]);

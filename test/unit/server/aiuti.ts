@@ -80,6 +80,7 @@ export async function avviaserverfnz(opzioni: OpzioniServer = {}): Promise<Serve
     // A test makes many logins and registrations from one address within its one minute of clock.
     accessiperminuto: 10_000,
     registrazioniperora: 10_000,
+    resetperora: 10_000,
     orologio: () => orologio.adesso,
     trasportomail: {
       async sendMail(messaggio) {
@@ -159,7 +160,8 @@ export interface RispostaApi {
 export class Cliente {
   cookie = '';
 
-  constructor(readonly base: string, readonly host?: string) {}
+  /** `locale`: the loopback address the client connects from (127.0.0.2, ...), another client address to the server. */
+  constructor(readonly base: string, readonly host?: string, readonly locale?: string) {}
 
   richiesta(percorso: string, metodo: string, corpo: string | Buffer | null, intestazioni: Record<string, string> = {}): Promise<RispostaApi> {
     const url = new URL(percorso, this.base);
@@ -172,7 +174,7 @@ export class Cliente {
     };
     for (const [nome, valore] of Object.entries(tutte)) if (valore === '') delete tutte[nome];
     return new Promise((risolvi, rifiuta) => {
-      const richiesta = richiestahttp(url, { method: metodo, headers: tutte }, (risposta) => {
+      const richiesta = richiestahttp(url, { method: metodo, headers: tutte, ...(this.locale ? { localAddress: this.locale } : {}) }, (risposta) => {
         const pezzi: Buffer[] = [];
         risposta.on('data', (pezzo: Buffer) => pezzi.push(pezzo));
         risposta.on('end', () => {

@@ -84,6 +84,7 @@ describe('field lengths', () => {
     ['a name of 65 characters', 'n'.repeat(65), 'lungo@esempio.it', 'abcd'],
     ['an e-mail of 255 characters', 'lunga', `${'e'.repeat(60)}@${'d'.repeat(60)}.${'d'.repeat(60)}.${'d'.repeat(60)}.${'d'.repeat(8)}.it`, 'abcd'],
     ['a password of 1025 bytes', 'lunga', 'lunga@esempio.it', `${'p'.repeat(1023)}è`],
+    ['a new password of 73 bytes, more than the hash reads', 'lunga', 'lunga@esempio.it', `${'p'.repeat(71)}è`],
   ])('refuse %s', async (_caso, utente, email, password) => {
     expect(await new Cliente(server.base).api({ azione: 'registra', utente, email, password })).toEqual({ esito: 'datinonvalidi' });
   });
@@ -94,9 +95,21 @@ describe('field lengths', () => {
 
   it.each([
     ['a name of 64 accented letters', 'è'.repeat(64), 'accenti@esempio.it', 'abcd'],
-    ['a password of 1024 bytes', 'chiavelunga', 'chiavelunga@esempio.it', `${'p'.repeat(1022)}è`],
+    ['a password of 72 bytes', 'chiavelunga', 'chiavelunga@esempio.it', `${'p'.repeat(70)}è`],
   ])('take %s', async (_caso, utente, email, password) => {
     expect(await new Cliente(server.base).api({ azione: 'registra', utente, email, password })).toEqual({ esito: 'confermaemail', utente });
+  });
+
+  it('an account made before with a password of 1,024 bytes still logs in with it', async () => {
+    const { default: bcrypt } = await import('bcrypt');
+    const lunga = `${'q'.repeat(1022)}è`;
+    const hash = await bcrypt.hash(lunga, 4);
+    await server.modificaaccesso((accesso) => {
+      accesso.utenti.push({
+        utente: 'Antico', email: 'antico@esempio.it', hash, ruolo: 'utente', stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
+      });
+    });
+    expect(await new Cliente(server.base).api({ azione: 'login', utente: 'Antico', password: lunga })).toMatchObject({ esito: 'ok' });
   });
 });
 
@@ -188,25 +201,31 @@ describe('sessions belong to an account', () => {
 });
 
 describe('guessing is slowed', () => {
-  it('five wrong passwords bar the account for 15 minutes, the right one included', async () => {
+  it('five wrong passwords from one address bar that address for 15 minutes, the right one included; another address logs in', async () => {
     await utenteattivofnz('Pia', 'pia@esempio.it');
-    const ladro = new Cliente(server.base);
+    const ladro = new Cliente(server.base, undefined, '127.0.0.2');
     const esiti: unknown[] = [];
     for (let volta = 0; volta < 6; volta += 1) esiti.push((await ladro.api({ azione: 'login', utente: 'pia', password: `prova${volta}` })).esito);
     expect(esiti).toEqual([...Array<string>(5).fill('credenziali'), 'troppitentativi']);
-    expect(await new Cliente(server.base).api({ azione: 'login', utente: 'Pia', password: 'segreta' })).toEqual({ esito: 'troppitentativi' });
-    server.orologio.avanza(15 * 60 - 1);
-    expect(await new Cliente(server.base).api({ azione: 'login', utente: 'Pia', password: 'segreta' })).toEqual({ esito: 'troppitentativi' });
-    server.orologio.avanza(1);
+    expect(await ladro.api({ azione: 'login', utente: 'Pia', password: 'segreta' })).toEqual({ esito: 'troppitentativi' });
+    expect(await new Cliente(server.base, undefined, '127.0.0.3').api({ azione: 'login', utente: 'Pia', password: 'segreta' })).toMatchObject({ esito: 'ok' });
     expect(await new Cliente(server.base).api({ azione: 'login', utente: 'Pia', password: 'segreta' })).toMatchObject({ esito: 'ok' });
+    server.orologio.avanza(15 * 60 - 1);
+    expect(await ladro.api({ azione: 'login', utente: 'Pia', password: 'segreta' })).toEqual({ esito: 'troppitentativi' });
+    server.orologio.avanza(1);
+    expect(await ladro.api({ azione: 'login', utente: 'Pia', password: 'segreta' })).toMatchObject({ esito: 'ok' });
   });
 
   it('guesses sent all at once get no more tries than guesses sent one by one', async () => {
     await utenteattivofnz('Ada', 'ada@esempio.it');
     const esiti = await Promise.all(Array.from({ length: 12 }, async (_valore, volta) => (
-      await new Cliente(server.base).api({ azione: 'login', utente: 'Ada', password: `prova${volta}` })).esito));
+      await new Cliente(server.base, undefined, '127.0.0.4').api({ azione: 'login', utente: 'Ada', password: `prova${volta}` })).esito));
+    // Whatever was refused at once (a third check of the address waiting) is no try: the rest one by one.
+    for (let volta = 0; volta < 6 && !esiti.includes('troppitentativi'); volta += 1) {
+      esiti.push((await new Cliente(server.base, undefined, '127.0.0.4').api({ azione: 'login', utente: 'Ada', password: 'ancora' })).esito);
+    }
     expect(esiti.filter((esito) => esito === 'credenziali')).toHaveLength(5);
-    expect(esiti.filter((esito) => esito === 'troppitentativi')).toHaveLength(7);
+    expect(esiti.filter((esito) => esito !== 'credenziali' && esito !== 'occupato' && esito !== 'troppitentativi')).toEqual([]);
   });
 
   it('an unknown name is barred alike, so the bar tells no name from another', async () => {
@@ -239,6 +258,45 @@ describe('guessing is slowed', () => {
     }
     await new Promise((avanti) => setTimeout(avanti, 150));
     expect(mailperfnz('nino@esempio.it')).toBe(6);
+  });
+});
+
+describe('nobody bars someone else', () => {
+  async function loginfnz(locale: string, utente: string, password: string): Promise<unknown> {
+    return (await new Cliente(server.base, undefined, locale).api({ azione: 'login', utente, password })).esito;
+  }
+
+  it('20 wrong passwords from 20 addresses: a new address is refused, one that logged in before is let in; Sblocca lifts it', async () => {
+    await utenteattivofnz('Gina', 'gina@esempio.it');
+    for (let numero = 1; numero <= 20; numero += 1) expect(await loginfnz(`127.0.1.${numero}`, 'Gina', 'sbagliata')).toBe('credenziali');
+    expect(await loginfnz('127.0.2.1', 'Gina', 'segreta')).toBe('troppitentativi');
+    expect(await loginfnz('127.0.0.1', 'Gina', 'segreta')).toBe('ok');
+    // One pair barred too, for the list: it is one row all the same.
+    for (let volta = 0; volta < 5; volta += 1) await loginfnz('127.0.3.1', 'Gina', 'sbagliata');
+    expect(await admin.api({ azione: 'elencobloccati' })).toEqual({ bloccati: [{ utente: 'Gina', ruolo: 'utente', stato: 'attivo' }] });
+    expect(await new Cliente(server.base).api({ azione: 'elencobloccati' })).toEqual({ esito: 'nonautorizzato' });
+    expect(await new Cliente(server.base).api({ azione: 'sblocca', utente: 'Gina' })).toEqual({ esito: 'nonautorizzato' });
+    expect(await admin.api({ azione: 'sblocca', utente: ' gina ' })).toEqual({ esito: 'ok' });
+    expect(await admin.api({ azione: 'elencobloccati' })).toEqual({ bloccati: [] });
+    expect(await loginfnz('127.0.2.1', 'Gina', 'segreta')).toBe('ok');
+    expect(await loginfnz('127.0.3.1', 'Gina', 'segreta')).toBe('ok');
+  });
+
+  it('the ceiling passes with its window; a password reset lifts every bar at once', async () => {
+    await utenteattivofnz('Olga', 'olga@esempio.it');
+    for (let numero = 1; numero <= 20; numero += 1) await loginfnz(`127.0.4.${numero}`, 'Olga', 'sbagliata');
+    for (let volta = 0; volta < 5; volta += 1) await loginfnz('127.0.5.1', 'Olga', 'sbagliata');
+    expect(await loginfnz('127.0.5.2', 'Olga', 'segreta')).toBe('troppitentativi');
+    server.orologio.avanza(15 * 60);
+    expect(await loginfnz('127.0.5.2', 'Olga', 'segreta')).toBe('ok');
+    for (let numero = 1; numero <= 20; numero += 1) await loginfnz(`127.0.4.${numero}`, 'Olga', 'sbagliata');
+    for (let volta = 0; volta < 5; volta += 1) await loginfnz('127.0.5.1', 'Olga', 'sbagliata');
+    expect(await new Cliente(server.base).api({ azione: 'richiedireset', email: 'olga@esempio.it' })).toEqual({ esito: 'ok' });
+    await attendifnz(() => mailperfnz('olga@esempio.it') === 2);
+    const token = await tokenperfnz('olga@esempio.it');
+    await new Cliente(server.base).pagina('/reimpostapassword', { token, password: 'nuovissima', ripeti: 'nuovissima' });
+    expect(await loginfnz('127.0.5.1', 'Olga', 'nuovissima')).toBe('ok');
+    expect(await loginfnz('127.0.5.3', 'Olga', 'nuovissima')).toBe('ok');
   });
 });
 

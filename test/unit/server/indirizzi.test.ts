@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { gruppoindirizzofnz } from '../../../server/indirizzi.ts';
+import { gruppoindirizzofnz } from '../../../server/http/indirizzi.ts';
 
 describe('the address a client counts as', () => {
   it.each([
