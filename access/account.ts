@@ -38,6 +38,8 @@ export interface Esito {
 
 let glocacheaccesso: DatiAccesso = cacheinizialefnz();
 let glocacheutentecorrente: VoceUtente | null = null;
+/** Accounts whose logins the server bars somewhere (web only: a device's own accounts have no bars). */
+let glocachebloccati: VoceUtente[] = [];
 
 function cacheinizialefnz(): DatiAccesso {
   return { modalitaregistrazione: 'automatica', utenti: [] };
@@ -47,6 +49,7 @@ function cacheinizialefnz(): DatiAccesso {
 export function azzeracacheaccessofnz(): void {
   glocacheaccesso = cacheinizialefnz();
   glocacheutentecorrente = null;
+  glocachebloccati = [];
 }
 
 function testofnz(valore: unknown): string {
@@ -287,6 +290,20 @@ function elencofnz(valore: unknown): VoceUtente[] {
 }
 
 export async function aggiornaelencoutentiwebfnz(): Promise<void> {
-  const [richieste, attivi] = await Promise.all([chiamaapifnz('elencorichieste'), chiamaapifnz('elencoattivi')]);
+  const [richieste, attivi, bloccati] = await Promise.all([
+    chiamaapifnz('elencorichieste'), chiamaapifnz('elencoattivi'), chiamaapifnz('elencobloccati'),
+  ]);
   glocacheaccesso.utenti = [...elencofnz(richieste.richieste), ...elencofnz(attivi.attivi)];
+  glocachebloccati = elencofnz(bloccati.bloccati);
+}
+
+export function elencobloccatifnz(): VoceUtente[] {
+  return piattaformawebfnz() ? glocachebloccati : [];
+}
+
+/** Lifts every login bar of the account on the server, then reads the list again. */
+export async function sbloccaaccountfnz(nomeutente: string): Promise<Esito> {
+  const risposta = await chiamaapifnz('sblocca', { utente: nomeutente });
+  await aggiornaelencoutentiwebfnz();
+  return risposta;
 }

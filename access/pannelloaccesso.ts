@@ -3,13 +3,14 @@
 import { creaelementofnz } from '../core/elementi.ts';
 import { apripannellofnz, chiudipannellofnz } from '../core/pannello.ts';
 import {
-  aggiornacacheaccessowebfnz, aggiornaelencoutentiwebfnz, approvarichiestafnz, elencoattivifnz, elencorichiestefnz,
-  impostamodalitaregistrazionefnz, leggidatiaccessofnz, rifiutarichiestafnz, type Esito,
+  aggiornacacheaccessowebfnz, aggiornaelencoutentiwebfnz, approvarichiestafnz, elencoattivifnz, elencobloccatifnz, elencorichiestefnz,
+  impostamodalitaregistrazionefnz, leggidatiaccessofnz, rifiutarichiestafnz, sbloccaaccountfnz, type Esito,
 } from './account.ts';
 import './accesso.css';
 
 const ID_PANNELLO = 'pannello-accesso';
 const ID_RICHIESTE = 'elenco-richieste-accesso';
+const ID_BLOCCATI = 'elenco-bloccati-accesso';
 
 export const MODALITA_REGISTRAZIONE: readonly { valore: string; etichetta: string }[] = [
   { valore: 'automatica', etichetta: 'Automatiche (accesso immediato)' },
@@ -57,9 +58,41 @@ export function disegnapannelloaccessofnz(): void {
       creaelementofnz('div', { id: ID_RICHIESTE }),
       creaelementofnz('h3', { testo: 'Utenti attivi' }),
       attivi,
+      creaelementofnz('h3', { testo: 'Accessi bloccati' }),
+      creaelementofnz('div', { id: ID_BLOCCATI }),
     ],
   });
   ridisegnarichiestefnz();
+  ridisegnabloccatifnz();
+}
+
+/** The accounts that wrong passwords have barred somewhere; "Sblocca" lifts every bar of one. */
+function ridisegnabloccatifnz(): void {
+  const contenitore = document.getElementById(ID_BLOCCATI);
+  if (!contenitore) return;
+  const bloccati = elencobloccatifnz();
+  if (bloccati.length === 0) {
+    contenitore.replaceChildren(creaelementofnz('p', { class: 'testo-nota', testo: 'Nessun accesso bloccato.' }));
+    return;
+  }
+  const elenco = creaelementofnz('ul', { class: 'elenco-accesso elenco-bloccati' });
+  for (const voce of bloccati) {
+    const sblocca = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Sblocca' });
+    sblocca.addEventListener('click', () => {
+      sblocca.disabled = true;
+      sbloccaaccountfnz(voce.utente).then(() => {
+        ridisegnabloccatifnz();
+        document.getElementById(ID_PANNELLO)?.querySelector<HTMLElement>(`#${ID_BLOCCATI} button, .piede-pannello button`)?.focus();
+      }, () => {
+        // Not reached the server: the row stays as it was.
+        sblocca.disabled = false;
+      });
+    });
+    elenco.append(creaelementofnz('li', {},
+      creaelementofnz('span', { class: 'nome-utente-accesso', testo: voce.utente }),
+      creaelementofnz('span', { class: 'azioni-richiesta' }, sblocca)));
+  }
+  contenitore.replaceChildren(elenco);
 }
 
 /**

@@ -72,7 +72,13 @@ export async function pluginregistrazione(_ambito: FastifyInstance, { contesto, 
   async function richiediresetfnz({ campi, request }: RichiestaAzione): Promise<Esito> {
     const email = testofnz(campi.email);
     const baseurl = baseurlautofnz(richiestaperlinkfnz(request), contesto.baseurlpredefinito, contesto.hostfidati);
-    return { risposta: { esito: 'ok' }, dopo: () => inviaresetfnz(email, baseurl) };
+    // Counted after the answer, like the rest: one address cannot make the server look up addresses without end.
+    return {
+      risposta: { esito: 'ok' },
+      dopo: async () => {
+        if (await limiti.resetdaindirizzo(request.ip)) await inviaresetfnz(email, baseurl);
+      },
+    };
   }
 
   aggiungi({

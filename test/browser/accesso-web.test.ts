@@ -199,7 +199,8 @@ test('with manual approval the administrator lets a request in from the panel', 
   await amministratorefnz(page);
   let p = await aprifnz(page);
   await expect(p.radice.locator('h2')).toHaveText('Gestione accessi');
-  await expect(p.radice.locator('h3')).toHaveText(['Nuove iscrizioni', 'Richieste in attesa', 'Utenti attivi']);
+  await expect(p.radice.locator('h3')).toHaveText(['Nuove iscrizioni', 'Richieste in attesa', 'Utenti attivi', 'Accessi bloccati']);
+  await expect(p.radice.locator('#elenco-bloccati-accesso')).toHaveText('Nessun accesso bloccato.');
   await expect(p.modalita.locator('option')).toHaveText(['Automatiche (accesso immediato)', 'Su approvazione manuale', 'Disattivate']);
   await expect(p.modalita).toHaveValue('automatica');
   await expect(p.richieste).toHaveText('Nessuna richiesta in attesa.');

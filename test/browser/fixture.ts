@@ -32,7 +32,7 @@ export async function avviaserverfnz(opzioni: Record<string, unknown> = {}): Pro
   const cartelladati = (opzioni.cartelladati as string | undefined) ?? await cartellatemporaneafnz('corimanto-dati-');
   // The tests of one worker log in and register from one address far more often than a person does.
   const app = await build({
-    cartellaapplicazione: CARTELLA_BUILD, logger: false, accessiperminuto: 10_000, registrazioniperora: 10_000, ...opzioni, cartelladati,
+    cartellaapplicazione: CARTELLA_BUILD, logger: false, accessiperminuto: 10_000, registrazioniperora: 10_000, resetperora: 10_000, ...opzioni, cartelladati,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const porta = (app.server.address() as AddressInfo).port;

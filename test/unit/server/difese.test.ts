@@ -304,7 +304,7 @@ describe('limits per client address', () => {
   let limitato: ServerDiProva;
 
   beforeAll(async () => {
-    limitato = await avviaserverfnz({ accessiperminuto: 3, registrazioniperora: 2 });
+    limitato = await avviaserverfnz({ accessiperminuto: 3, registrazioniperora: 2, resetperora: 2 });
     await new Cliente(limitato.base).api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'abcd' });
   });
 
@@ -320,6 +320,20 @@ describe('limits per client address', () => {
     expect(esiti).toEqual(['ok', 'credenziali', 'credenziali', 'troppitentativi']);
     limitato.orologio.avanza(60);
     expect(await new Cliente(limitato.base).api({ azione: 'login', utente: 'Admin', password: 'abcd' })).toMatchObject({ esito: 'ok' });
+  });
+
+  it('reset requests an hour: beyond, still "ok", and no mail goes', async () => {
+    const mail = () => limitato.posta.filter((messaggio) => messaggio.envelope.to.includes('admin@esempio.it')).length;
+    for (let volta = 1; volta <= 3; volta += 1) {
+      expect(await new Cliente(limitato.base).api({ azione: 'richiedireset', email: 'admin@esempio.it' })).toEqual({ esito: 'ok' });
+      await attendifnz(() => mail() === Math.min(volta, 2));
+      limitato.orologio.avanza(61);
+    }
+    await new Promise((avanti) => setTimeout(avanti, 150));
+    expect(mail()).toBe(2);
+    limitato.orologio.avanza(3600);
+    await new Cliente(limitato.base).api({ azione: 'richiedireset', email: 'admin@esempio.it' });
+    await attendifnz(() => mail() === 3);
   });
 
   it('registrations an hour, also when sent all at once', async () => {
