@@ -41,7 +41,7 @@ describe('40 clients flooding logins', () => {
   let server: ServerDiProva;
 
   beforeAll(async () => {
-    server = await avviaserverfnz({ costobcrypt: 8 });
+    server = await avviaserverfnz({ costobcrypt: 10 });
     await new Cliente(server.base).api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'principale' });
   });
 
@@ -49,27 +49,22 @@ describe('40 clients flooding logins', () => {
     await server.chiudi();
   });
 
-  it('a fresh client logs in within a second, or is told "occupato" at once', async () => {
-    // Each flooding address sends a login every 50 ms without waiting for the answers, a new name each
-    // time so that no bar stops it: far more than the hashing threads can check.
-    const inviate: Array<Promise<unknown>> = [];
-    const clienti = Array.from({ length: 40 }, (_valore, numero) => new Cliente(server.base, undefined, `127.0.8.${numero + 1}`));
-    const ritmo = setInterval(() => {
-      for (const cliente of clienti) {
-        inviate.push(cliente.api({ azione: 'login', utente: `inondazione${inviate.length}`, password: 'prova' }).then(({ esito }) => esito));
-      }
-    }, 50);
-    await new Promise((pausa) => setTimeout(pausa, 600));
-    const inizio = performance.now();
+  it('a fresh client\'s check waits one round of the addresses, not the whole flood', async () => {
+    // Told by the order in which the answers come back, not by any clock: 40 addresses with two checks
+    // each, all queued before the fresh client's; a new name each time so that no bar stops them.
+    const arrivati: string[] = [];
+    const flusso = Array.from({ length: 80 }, async (_valore, numero) => {
+      const cliente = new Cliente(server.base, undefined, `127.0.8.${(numero % 40) + 1}`);
+      const { esito } = await cliente.api({ azione: 'login', utente: `inondazione${numero}`, password: 'prova' });
+      arrivati.push(String(esito));
+    });
+    await new Promise((pausa) => setTimeout(pausa, 300));
     const risposta = await new Cliente(server.base, undefined, '127.0.9.1').api({ azione: 'login', utente: 'Admin', password: 'principale' });
-    const durata = performance.now() - inizio;
-    clearInterval(ritmo);
-    const esiti = await Promise.all(inviate);
-    expect(esiti).toContain('occupato');
-    if (risposta.esito === 'occupato') expect(durata).toBeLessThan(200);
-    else {
-      expect(risposta).toMatchObject({ esito: 'ok' });
-      expect(durata).toBeLessThan(1000);
-    }
+    arrivati.push('fresco');
+    await Promise.all(flusso);
+    expect(risposta).toMatchObject({ esito: 'ok' });
+    expect(arrivati.filter((esito) => esito === 'credenziali')).toHaveLength(80);
+    // One round is 40 checks after those already done; first come, first served it would be the 81st.
+    expect(arrivati.indexOf('fresco')).toBeLessThan(65);
   }, 30_000);
 });
