@@ -118,14 +118,42 @@ let gloridisegnosospeso: (() => void) | null = null;
 // Whether the focus is moving because of a pointer press (mouse, touch, pen) rather than the keyboard. A press on a
 // phone moves the focus only after the finger is lifted, so the press counts until the next key.
 let glopressione = false;
+// Whether a pointer is down now: pressed and not yet released.
+let glopuntatoregiu = false;
 let gloascoltopressione = false;
 
 /** Starts telling pointer presses from keys; a screen that redraws after a commit calls it when drawn. */
 export function ascoltapressionefnz(): void {
   if (gloascoltopressione) return;
   gloascoltopressione = true;
-  document.addEventListener('pointerdown', () => { glopressione = true; }, true);
+  document.addEventListener('pointerdown', () => {
+    glopressione = true;
+    glopuntatoregiu = true;
+  }, true);
+  for (const fine of ['pointerup', 'pointercancel']) document.addEventListener(fine, () => { glopuntatoregiu = false; }, true);
   document.addEventListener('keydown', () => { glopressione = false; }, true);
+}
+
+/**
+ * Runs `azione` now, or, while a pointer is down, once the press is over and the control under it has acted: a
+ * redraw that no edit of the user started (a result arriving later) must not swallow that press, nor wait any longer.
+ */
+export function dopopressionefnz(azione: () => void): void {
+  if (!glopuntatoregiu) {
+    azione();
+    return;
+  }
+  let fatto = false;
+  const una = (): void => {
+    if (fatto) return;
+    fatto = true;
+    document.removeEventListener('click', una);
+    azione();
+  };
+  // The click of a press comes in the same task as its release; a press that clicks nothing ends with the release.
+  document.addEventListener('click', una);
+  document.addEventListener('pointerup', () => setTimeout(una, 0), { once: true });
+  document.addEventListener('pointercancel', una, { once: true });
 }
 
 export function pressioneincorsofnz(): boolean {
@@ -148,6 +176,7 @@ export function annullaridisegnosospesofnz(): void {
 export function azzeraridisegnofnz(): void {
   gloridisegnosospeso = null;
   glopressione = false;
+  glopuntatoregiu = false;
 }
 
 /**

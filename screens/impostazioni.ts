@@ -6,8 +6,8 @@ import { leggiparametridapdfcorimantofnz } from '../documents/letturapdf.ts';
 import { pdfapplicaparametrifnz, type ParametroPdf } from '../documents/pdfparametri.ts';
 import { copiaimpostazionifnz } from './bozzaimpostazioni.ts';
 import {
-  aggiornasegnomodifichefnz, annullaridisegnosospesofnz, ascoltapressionefnz, ATTRIBUTO_FUOCO, creasegnomodifichefnz,
-  ridisegnadopoconfermafnz, ripristinafuocofnz,
+  aggiornasegnomodifichefnz, annullaridisegnosospesofnz, ascoltapressionefnz, ATTRIBUTO_FUOCO, chiavefuocofnz, creasegnomodifichefnz,
+  dopopressionefnz, ripristinafuocofnz,
 } from './campi.ts';
 import {
   costruiscigruppoferiefnz, costruiscigruppofestivitafnz, costruiscigruppofiscalefnz, costruiscigruppomaggiorazionifnz,
@@ -134,8 +134,11 @@ async function leggipdffnz(file: File, bozza: Impostazioni): Promise<void> {
   if (!mostrata) return;
   schermata.stato.textContent = testoletturafnz(parametri);
   const { areagruppi } = schermata;
-  ridisegnadopoconfermafnz(areagruppi, document.activeElement, (fuoco) => {
+  // Every group, open or closed, shows the working copy at once: a control showing what "Salva" would not store
+  // is never left on the page, not even while the focus is on one of the groups.
+  dopopressionefnz(() => {
     if (globozzaimpostazioni !== bozza || !areagruppi.isConnected) return;
+    const fuoco = chiavefuocofnz(areagruppi, document.activeElement);
     disegnagruppifnz(areagruppi, bozza);
     ripristinafuocofnz(areagruppi, fuoco);
   });

@@ -397,6 +397,50 @@ test.describe('reading a payslip PDF', () => {
   });
 });
 
+/** Every entry and choice of every group, open or closed, as label and value. */
+async function valorigruppifnz(page: Page): Promise<[string, string][]> {
+  return areafnz(page).locator('.corpo-gruppo').locator('input, select').evaluateAll((campi) => campi.map((campo) => {
+    const controllo = campo as HTMLInputElement;
+    return [controllo.labels?.[0]?.textContent ?? '', controllo.type === 'checkbox' ? String(controllo.checked) : controllo.value];
+  }));
+}
+
+test.describe('a payslip PDF read after a saved edit', () => {
+  test('every group shows the working copy, even with the focus on a group header, and "Salva" stores what is shown', async ({ page, servizio }) => {
+    let liberafnz = (): void => {};
+    const trattenuta = new Promise<void>((risolvi) => { liberafnz = risolvi; });
+    await page.route(/\/assets\/pdf-[^/]*\.js$/, async (percorso) => {
+      await trattenuta;
+      await percorso.continue();
+    });
+    await apridesktopfnz(page, servizio, 'Impostazioni');
+    const gruppo = await aprifnz(page, 'Paga base e scatti');
+    await gruppo.getByLabel(MENSILE('Paga base'), { exact: true }).fill('1500');
+    await salvafnz(page);
+    await intestazionefnz(page, 'Paga base e scatti').click();
+    await sceglipdffnz(page, await creapdftestofnz([['PAGA BASE', '1.468,88', 'Retribuzione', '1', '170,00', 'ORE']]));
+    // The group opened with the pointer while the payslip is read: the focus stays on its header.
+    await intestazionefnz(page, 'Paga base e scatti').click();
+    liberafnz();
+    await expect(statofnz(page)).toHaveText(
+      'Letti dal PDF: Ore base mensili = 170, Paga base (eur/ora) = 8.6405. Controlla i valori nei gruppi sotto, poi Salva.');
+    await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('8.6405');
+    await expect(gruppo.getByLabel(MENSILE('Paga base', 170), { exact: true })).toHaveValue('1468.89');
+    await expect(gruppo.getByLabel('Ore base mensili (per convertire mensile<->orario)')).toHaveValue('170');
+    await expect(gruppo.getByLabel(MENSILE('Ad personam', 170), { exact: true })).toHaveValue('58.19');
+    await expect(intestazionefnz(page, 'Paga base e scatti')).toBeFocused();
+    const mostrati = await valorigruppifnz(page);
+
+    await salvafnz(page);
+    const impostazioni = (await datisalvatifnz(page))?.impostazioni;
+    expect([impostazioni?.pagaorariabase, impostazioni?.orebasemensili]).toEqual([8.6405, 170]);
+    // Drawn anew from the stored settings, every control shows what it showed before "Salva".
+    await vaiasezionefnz(page, 'Turni');
+    await vaiasezionefnz(page, 'Impostazioni');
+    expect(await valorigruppifnz(page)).toEqual(mostrati);
+  });
+});
+
 test.describe('settings on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
