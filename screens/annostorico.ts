@@ -2,9 +2,9 @@
 // beside the simulated one.
 import type { Dati } from '../documento/forma.ts';
 import { creaelementofnz, creaelementosvgfnz } from '../core/elementi.ts';
-import { formattadifferenzafnz, formattaimportofnz } from '../engine/formati.ts';
+import { formattadifferenzafnz, formattaimportocsvfnz, formattaimportofnz } from '../engine/formati.ts';
 import type { MeseSalvato } from '../documento/storico.ts';
-import { leggidecimalefnz, nuovoidcampofnz, testonumerofnz } from './campi.ts';
+import { leggiimportofnz, nuovoidcampofnz, segnaimportofnz } from './campi.ts';
 import { chiavemesetestofnz, nettorealefnz, numeroozerofnz } from '../documento/valori.ts';
 
 /** The six figures of a year's total row, in the order of the table's amount columns. */
@@ -103,23 +103,35 @@ function mostradifferenzafnz(differenza: HTMLElement, simulato: number, reale: n
   differenza.classList.add(Math.abs(scarto) <= TOLLERANZA ? 'differenza-vicina' : 'differenza-lontana');
 }
 
+/** What the entry shows of a stored real net: cents with a decimal comma, as it is typed ("1370,50"). */
+export function testonettorealefnz(netto: number | undefined): string {
+  return netto === undefined ? '' : formattaimportocsvfnz(netto);
+}
+
 /**
  * The cell "Netto reale": what the user typed from the paper payslip and, beside it, the simulated net minus it.
- * The figure is stored when the entry is left; an emptied entry removes it.
+ * The figure is stored when the entry is left; an emptied entry removes it, a text that is no number is marked and
+ * leaves the figure stored before.
  */
 export function cellanettorealefnz(dati: Dati, anno: number, mese: number, salvato: MeseSalvato, alcambiare?: () => void): HTMLTableCellElement {
   const chiave = chiavemesetestofnz(anno, mese);
   const simulato = numeroozerofnz(salvato.netto);
   const campo = creaelementofnz('input', {
     type: 'text', inputmode: 'decimal', class: 'campo-netto-reale', id: nuovoidcampofnz(), 'aria-label': `Netto reale ${mese}/${anno}`,
-    value: testonumerofnz(nettorealefnz(dati.bustereali, anno, mese)),
+    value: testonettorealefnz(nettorealefnz(dati.bustereali, anno, mese)),
   });
   const differenza = creaelementofnz('span', { class: 'differenza-netto', 'aria-live': 'polite' });
-  const letto = (): number | undefined => (campo.value.trim() === '' ? undefined : leggidecimalefnz(campo.value));
+  // Empty: no real net. A text that is no number: null, and the net stored before stays.
+  const letto = (): number | undefined | null => (campo.value.trim() === '' ? undefined : leggiimportofnz(campo) ?? null);
   mostradifferenzafnz(differenza, simulato, nettorealefnz(dati.bustereali, anno, mese));
-  campo.addEventListener('input', () => mostradifferenzafnz(differenza, simulato, letto()));
+  campo.addEventListener('input', () => {
+    const valore = letto();
+    if (valore === undefined) segnaimportofnz(campo, true);
+    mostradifferenzafnz(differenza, simulato, valore ?? undefined);
+  });
   campo.addEventListener('change', () => {
     const valore = letto();
+    if (valore === null) return;
     if (typeof dati.bustereali !== 'object' || dati.bustereali === null || Array.isArray(dati.bustereali)) dati.bustereali = {};
     if (valore === undefined) delete dati.bustereali[chiave];
     else dati.bustereali[chiave] = { netto: valore };

@@ -6,7 +6,10 @@ import { applicameseferiefnz } from '../engine/ferie.ts';
 import { formattaimportofnz, formattaorefnz } from '../engine/formati.ts';
 import { calcolarisultatomensilefnz, type RisultatoMensile } from '../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../engine/storico.ts';
-import { creacampodecimalefnz, legaconfermafnz, leggidecimalefnz, leggimesesceltofnz, type MeseScelto } from './campi.ts';
+import {
+  creacampodecimalefnz, creamessaggiosalvafnz, legaconfermafnz, leggiimportofnz, leggimesesceltofnz, rifiutasalvafnz, segnaimportofnz,
+  type MeseScelto,
+} from './campi.ts';
 import { leggimeseturniselezionatofnz } from './meseselezionato.ts';
 import './schermi.css';
 import { chiavemesetestofnz } from '../documento/valori.ts';
@@ -122,6 +125,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, dati: D
     mesemostrato = { anno, mese };
     campomanuale.disabled = false;
     campomanuale.value = String(vocemanualefnz(chiavemanuale).festivitanongodute);
+    segnaimportofnz(campomanuale, true);
     arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato));
   }
 
@@ -149,15 +153,20 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, dati: D
   }
 
   legaconfermafnz(campomese, () => ricalcolaanteprimafnz());
+  const messaggiosalva = creamessaggiosalvafnz(contenitore);
 
   campomanuale.addEventListener('input', () => {
     if (chiavemanuale === '') return;
-    vocemanualefnz(chiavemanuale).festivitanongodute = leggidecimalefnz(campomanuale.value);
+    // A text that is no number leaves the amount stored before, and the entry says so.
+    const valore = leggiimportofnz(campomanuale);
+    if (valore === undefined) return;
+    vocemanualefnz(chiavemanuale).festivitanongodute = valore;
     alcambiarefnz?.();
     ricalcolatabellafnz();
   });
 
   calcolaesalva.addEventListener('click', () => {
+    if (rifiutasalvafnz(contenitore, messaggiosalva)) return;
     const scelto = leggimesesceltofnz(campomese.value);
     if (!scelto) return;
     const risultato = calcolarisultatomensilefnz(dati, scelto.anno, scelto.mese);
@@ -168,7 +177,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, dati: D
   });
 
   contenitore.append(
-    creaelementofnz('div', { class: 'barra-schermo' }, campomese, calcolaesalva),
+    creaelementofnz('div', { class: 'barra-schermo' }, campomese, calcolaesalva, messaggiosalva),
     creaelementofnz('div', { class: 'campo-etichettato' }, etichettamanuale, campomanuale),
     arearisultato,
   );

@@ -1,6 +1,6 @@
-// Small pieces shared by the screens' fields: when a value counts as committed, reading a decimal entry,
-// the month-field text, labelled entries, the marker of unsaved edits, and the redraw that keeps the keyboard
-// focus and waits for a press under way.
+// Small pieces shared by the screens' fields: when a value counts as committed, reading a decimal entry and marking
+// one that is no number, the month-field text, labelled entries, the marker of unsaved edits, and the redraw that
+// keeps the keyboard focus and waits for a press under way.
 import { creaelementofnz } from '../core/elementi.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 
@@ -33,15 +33,92 @@ export function legaconfermafnz(campo: HTMLInputElement, conferma: (destinazione
   });
 }
 
-// Digits with one decimal separator and an optional exponent; Number alone would also take "0x1A" or "0b11".
-const DECIMALE = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+// Without a comma, as a program writes numbers: digits with one decimal point and an optional exponent (Number
+// alone would also take "0x1A" or "0b11").
+const DECIMALEPUNTO = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+// With a comma, as people write amounts here: the comma is the decimal separator, and the whole part is plain digits
+// or groups of three after the first, each after one dot or space (no-break and narrow no-break spaces included).
+const DECIMALEVIRGOLA = /^([+-]?)(\d*|\d{1,3}(?:[. \u00A0\u202F]\d{3})+),(\d*)$/;
+// Beyond this no amount, hour or percentage of a payslip goes: such a figure is a slip of the keyboard.
+const LIMITEDECIMALE = 1e9;
 
-/** A decimal entry as a number; a comma is read as the decimal separator, anything unreadable counts as 0. */
-export function leggidecimalefnz(testo: string): number {
-  const pulito = testo.trim().replace(',', '.');
-  if (!DECIMALE.test(pulito)) return 0;
-  const valore = Number(pulito);
-  return Number.isFinite(valore) ? valore : 0;
+/**
+ * A decimal entry as a number: 0 when empty, undefined when the text is no number ("abc", "1,2,3", "1e400",
+ * beyond ±1e9). "1.468,88" and "1 468,88" are 1468.88; "8.4906", without a comma, is 8.4906.
+ */
+export function leggidecimalefnz(testo: string): number | undefined {
+  const pulito = testo.trim();
+  if (pulito === '') return 0;
+  let valore: number;
+  const virgola = DECIMALEVIRGOLA.exec(pulito);
+  if (virgola) {
+    const [, segno = '', intera = '', decimali = ''] = virgola;
+    if (intera === '' && decimali === '') return undefined;
+    valore = Number(`${segno}${intera.replace(/\D/g, '') || '0'}.${decimali || '0'}`);
+  } else if (DECIMALEPUNTO.test(pulito)) {
+    valore = Number(pulito);
+  } else {
+    return undefined;
+  }
+  return Number.isFinite(valore) && Math.abs(valore) <= LIMITEDECIMALE ? valore : undefined;
+}
+
+export const TESTO_IMPORTO_NON_VALIDO = 'Importo non valido: scrivi per esempio 1234,56';
+
+/**
+ * Marks an entry whose text is no number (`aria-invalid`, the error colour, the line under it that says how to write
+ * one), or takes the mark away.
+ */
+export function segnaimportofnz(campo: HTMLInputElement, valido: boolean): void {
+  const seguente = campo.nextElementSibling;
+  const riga = seguente?.classList.contains('errore-importo') ? seguente : null;
+  if (valido) {
+    if (!campo.hasAttribute('aria-invalid')) return;
+    campo.removeAttribute('aria-invalid');
+    campo.removeAttribute('aria-describedby');
+    riga?.remove();
+    return;
+  }
+  campo.setAttribute('aria-invalid', 'true');
+  if (riga) return;
+  const id = nuovoidcampofnz();
+  campo.setAttribute('aria-describedby', id);
+  campo.after(creaelementofnz('span', { class: 'errore-importo', id, testo: TESTO_IMPORTO_NON_VALIDO }));
+}
+
+/** The entry's number, its mark put on or taken away; undefined when the text is no number. */
+export function leggiimportofnz(campo: HTMLInputElement): number | undefined {
+  const valore = leggidecimalefnz(campo.value);
+  segnaimportofnz(campo, valore !== undefined);
+  return valore;
+}
+
+/** The first entry of `contenitore` marked as no number, or null. */
+export function primoimportononvalidofnz(contenitore: HTMLElement): HTMLInputElement | null {
+  return contenitore.querySelector<HTMLInputElement>('input[aria-invalid="true"]');
+}
+
+/**
+ * The line beside a section's "Salva" that says why it was refused; it goes once no entry of `contenitore` is
+ * marked any longer.
+ */
+export function creamessaggiosalvafnz(contenitore: HTMLElement): HTMLSpanElement {
+  const messaggio = creaelementofnz('span', { class: 'messaggio-salva messaggio-errore', role: 'alert' });
+  contenitore.addEventListener('input', () => {
+    if (messaggio.textContent !== '' && !primoimportononvalidofnz(contenitore)) messaggio.textContent = '';
+  });
+  return messaggio;
+}
+
+/**
+ * Whether "Salva" must be refused: an entry of `contenitore` shows a text that is no number, which the working copy
+ * does not hold. The message says so and the entry gets the focus.
+ */
+export function rifiutasalvafnz(contenitore: HTMLElement, messaggio: HTMLElement): boolean {
+  const campo = primoimportononvalidofnz(contenitore);
+  messaggio.textContent = campo ? TESTO_IMPORTO_NON_VALIDO : '';
+  campo?.focus();
+  return campo !== null;
 }
 
 /** What an amount entry shows for a stored value: a number as written, anything else as nothing. */

@@ -2,7 +2,7 @@
 // Only the hourly amount is stored; the monthly one lives on the screen.
 import { valoripredefinitifnz } from '../documento/predefiniti.ts';
 import { arrotondadecimalifnz } from '../engine/formati.ts';
-import { creacampodecimalefnz, creacampoetichettatofnz, leggidecimalefnz, testonumerofnz } from './campi.ts';
+import { creacampodecimalefnz, creacampoetichettatofnz, leggiimportofnz, segnaimportofnz, testonumerofnz } from './campi.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 
 function numerofnz(valore: unknown, predefinito: number): number {
@@ -34,8 +34,11 @@ export function creacampodualemensileorariofnz(
   const campomensile = creacampodecimalefnz({ value: mensilefnz(orario, ore) });
   const campoorario = creacampodecimalefnz({ value: testonumerofnz(contenitore[chiave]) });
 
+  // A text that is no number changes nothing: the entry is marked, the other one keeps what it shows.
   campoorario.addEventListener('input', () => {
-    const valore = leggidecimalefnz(campoorario.value);
+    const valore = leggiimportofnz(campoorario);
+    if (valore === undefined) return;
+    segnaimportofnz(campomensile, true);
     contenitore[chiave] = valore;
     campomensile.value = mensilefnz(valore, orebasefnz(impostazioni));
     alcambiare();
@@ -43,7 +46,10 @@ export function creacampodualemensileorariofnz(
   campomensile.addEventListener('input', () => {
     // No hours to divide by: the monthly figure is taken as the hourly one.
     const divisore = orebasefnz(impostazioni) || 1;
-    const valore = arrotondadecimalifnz(leggidecimalefnz(campomensile.value) / divisore, 4);
+    const mensile = leggiimportofnz(campomensile);
+    if (mensile === undefined) return;
+    segnaimportofnz(campoorario, true);
+    const valore = arrotondadecimalifnz(mensile / divisore, 4);
     contenitore[chiave] = valore;
     campoorario.value = String(valore);
     alcambiare();

@@ -1,7 +1,7 @@
 // The list editor: any list of flat records of the settings as rows of labelled controls, changed in place.
 import { creaelementofnz } from '../core/elementi.ts';
 import {
-  ATTRIBUTO_FUOCO, chiavefuocofnz, creacampodecimalefnz, creacampoetichettatofnz, leggidecimalefnz, nuovoidcampofnz,
+  ATTRIBUTO_FUOCO, chiavefuocofnz, creacampodecimalefnz, creacampoetichettatofnz, leggiimportofnz, nuovoidcampofnz,
   ripristinafuocofnz, testonumerofnz,
 } from './campi.ts';
 import { erecordfnz } from '../documento/forma.ts';
@@ -63,7 +63,10 @@ function creacontrollofnz(elemento: Elemento, descrittore: DescrittoreCampo, cam
   if (descrittore.tipo === 'numero') {
     const campo = creacampodecimalefnz({ value: testocampofnz(valore) });
     campo.addEventListener('input', () => {
-      elemento[chiave] = leggidecimalefnz(campo.value);
+      // A text that is no number is marked and leaves the field as it was.
+      const numero = leggiimportofnz(campo);
+      if (numero === undefined) return;
+      elemento[chiave] = numero;
       cambiato();
     });
     return campo;

@@ -10,8 +10,8 @@ import { calendariofestivitafnz } from '../engine/calendario.ts';
 import { formattadatafnz } from '../engine/formati.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import {
-  ATTRIBUTO_FUOCO, creacampodecimalefnz, creacampoetichettatofnz, leggidecimalefnz, nuovoidcampofnz, ripristinafuocofnz,
-  testonumerofnz,
+  ATTRIBUTO_FUOCO, creacampodecimalefnz, creacampoetichettatofnz, leggidecimalefnz, leggiimportofnz, nuovoidcampofnz,
+  ripristinafuocofnz, testonumerofnz,
 } from './campi.ts';
 import { creacampodualemensileorariofnz } from './campoduale.ts';
 import { creaeditorelencofnz, type DescrittoreCampo, type OpzioneElenco } from './editorelenco.ts';
@@ -106,10 +106,18 @@ export const DESCRITTORI = {
   ],
 } as const satisfies Record<string, readonly DescrittoreCampo[]>;
 
-/** A number field: at every edit the entry's text is read as a decimal number (0 when unreadable) and handed on. */
-export function creacamposcalarenumericofnz(etichetta: string, iniziale: unknown, alcambiare: (valore: number) => void): HTMLElement {
+/**
+ * A number field: at every edit the entry's text is read as a decimal number (0 when empty) and handed on; a text
+ * that is no number is marked and handed on only when `nonvalido` says what it stands for.
+ */
+export function creacamposcalarenumericofnz(
+  etichetta: string, iniziale: unknown, alcambiare: (valore: number) => void, nonvalido?: number,
+): HTMLElement {
   const campo = creacampodecimalefnz({ value: testonumerofnz(iniziale) });
-  campo.addEventListener('input', () => alcambiare(leggidecimalefnz(campo.value)));
+  campo.addEventListener('input', () => {
+    const valore = nonvalido === undefined ? leggiimportofnz(campo) : leggidecimalefnz(campo.value) ?? nonvalido;
+    if (valore !== undefined) alcambiare(valore);
+  });
   return creacampoetichettatofnz(etichetta, campo);
 }
 
@@ -377,7 +385,7 @@ export const costruiscigruppomemoriafnz: CostruttoreGruppo = (corpo, bozza, alca
   corpo.append(creacamposcalarenumericofnz('Numero di mesi memorizzati (minimo 2)', bozza.numeromesimemorizzati, (valore) => {
     bozza.numeromesimemorizzati = Math.max(MINIMOMESIMEMORIZZATI, valore);
     alcambiare();
-  }));
+  }, MINIMOMESIMEMORIZZATI));
   corpo.append(creanotafnz(
     "La sincronizzazione tra versioni (esportazione/importazione file cifrato) e' nella scheda 'Sincronizzazione'.",
   ));

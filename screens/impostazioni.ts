@@ -6,8 +6,8 @@ import { leggiparametridapdfcorimantofnz } from '../documents/letturapdf.ts';
 import { pdfapplicaparametrifnz, type ParametroPdf } from '../documents/pdfparametri.ts';
 import { copiaimpostazionifnz } from './bozzaimpostazioni.ts';
 import {
-  aggiornasegnomodifichefnz, annullaridisegnosospesofnz, ascoltapressionefnz, ATTRIBUTO_FUOCO, chiavefuocofnz, creasegnomodifichefnz,
-  dopopressionefnz, ripristinafuocofnz,
+  aggiornasegnomodifichefnz, annullaridisegnosospesofnz, ascoltapressionefnz, ATTRIBUTO_FUOCO, chiavefuocofnz, creamessaggiosalvafnz,
+  creasegnomodifichefnz, dopopressionefnz, primoimportononvalidofnz, rifiutasalvafnz, ripristinafuocofnz,
 } from './campi.ts';
 import {
   costruiscigruppoferiefnz, costruiscigruppofestivitafnz, costruiscigruppofiscalefnz, costruiscigruppomaggiorazionifnz,
@@ -184,7 +184,12 @@ export function rendersezioneimpostazionifnz(
   disegnagruppifnz(areagruppi, bozza);
 
   const salva = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Salva', [ATTRIBUTO_FUOCO]: 'salva' });
+  const messaggiosalva = creamessaggiosalvafnz(areagruppi);
   salva.addEventListener('click', () => {
+    // The entry that is no number may sit in a closed group: it is opened, so that the focus can go there.
+    const gruppo = primoimportononvalidofnz(areagruppi)?.closest('.gruppo-accordion');
+    if (gruppo && !gruppo.classList.contains('aperto')) gruppo.querySelector<HTMLElement>('.intestazione-gruppo')?.click();
+    if (rifiutasalvafnz(areagruppi, messaggiosalva)) return;
     // A copy: edits after "Salva" stay in the working copy until the next one.
     dati.impostazioni = structuredClone(bozza);
     alcambiare?.();
@@ -198,6 +203,6 @@ export function rendersezioneimpostazionifnz(
     ripristinafuocofnz(contenitore, 'annulla');
   });
 
-  contenitore.append(barra, areagruppi, creaelementofnz('div', { class: 'barra-schermo barra-azioni' }, salva, annulla, segno));
+  contenitore.append(barra, areagruppi, creaelementofnz('div', { class: 'barra-schermo barra-azioni' }, salva, annulla, segno, messaggiosalva));
   alcambiarebozzafnz();
 }

@@ -9,8 +9,8 @@ import { clonaturnofnz } from '../documento/turno.ts';
 import { assicuragiornidelmesefnz, eassenzafnz, oreeffettiveturnofnz } from '../engine/turni.ts';
 import {
   aggiornasegnomodifichefnz, annullaridisegnosospesofnz, ascoltapressionefnz, ATTRIBUTO_FUOCO, azzeraridisegnofnz,
-  creasegnomodifichefnz, eseguiridisegnosospesofnz, legaconfermafnz, leggidecimalefnz, leggimesesceltofnz,
-  pressioneincorsofnz, ridisegnadopoconfermafnz, ripristinafuocofnz,
+  creamessaggiosalvafnz, creasegnomodifichefnz, eseguiridisegnosospesofnz, legaconfermafnz, leggiimportofnz, leggimesesceltofnz,
+  pressioneincorsofnz, ridisegnadopoconfermafnz, rifiutasalvafnz, ripristinafuocofnz,
 } from './campi.ts';
 import { impostameseturniselezionatofnz, leggimeseturniselezionatofnz } from './meseselezionato.ts';
 import './schermi.css';
@@ -213,9 +213,14 @@ export function creariturnofnz(
       class: `campo-${chiave}`,
       [ATTRIBUTO_FUOCO]: `${turno.id}|${chiave}`,
     });
+    // An amount that is no number is marked at once and leaves the amount stored before.
+    if (chiave === 'importocausale') campo.addEventListener('input', () => leggiimportofnz(campo));
     legaconfermafnz(campo, (destinazione) => {
-      if (chiave === 'importocausale') turno.importocausale = leggidecimalefnz(campo.value);
-      else turno[chiave] = campo.value;
+      if (chiave === 'importocausale') {
+        const importo = leggiimportofnz(campo);
+        if (importo === undefined) return;
+        turno.importocausale = importo;
+      } else turno[chiave] = campo.value;
       segnarigafnz(turno);
       if (ricalcola) dopoconfermafnz(destinazione);
       else aggiornasegnoturnifnz();
@@ -333,7 +338,9 @@ export function rendersezioneturnifnz(
   glofoglio = { contenitore, mappa, righe, elementi, cellatotale, segno };
 
   const salva = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Salva', [ATTRIBUTO_FUOCO]: 'salva' });
+  const messaggiosalva = creamessaggiosalvafnz(contenitore);
   salva.addEventListener('click', () => {
+    if (rifiutasalvafnz(contenitore, messaggiosalva)) return;
     // Two separate lists: later edits touch only the working copy until the next "Salva".
     dati.turni = bozza.map(clonaturnofnz);
     // What is stored now is what later edits are told apart from.
@@ -354,7 +361,7 @@ export function rendersezioneturnifnz(
       { class: 'scorrimento-orizzontale' },
       creaelementofnz('table', { class: 'tabella-turni' }, creaelementofnz('thead', {}, intestazione), corpo),
     ),
-    creaelementofnz('div', { class: 'barra-schermo' }, salva, annulla, segno),
+    creaelementofnz('div', { class: 'barra-schermo' }, salva, annulla, segno, messaggiosalva),
   );
   aggiornasegnoturnifnz();
 }

@@ -111,7 +111,7 @@ test.describe('the real payslip', () => {
 
     await page.reload();
     await vaiasezionefnz(page, 'Storico mesi');
-    await expect(nettorealefnz(page, 2026, 1)).toHaveValue('1199.5');
+    await expect(nettorealefnz(page, 2026, 1)).toHaveValue('1199,50');
     await expect(differenzafnz(page, 2026, 2)).toHaveText('-2,00 EUR');
 
     // Emptied: the entry goes, and so does the difference.
@@ -145,7 +145,7 @@ test.describe('the real payslip', () => {
     await sceglimesefnz(page, '2026-01');
     await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
     await vaiasezionefnz(page, 'Storico mesi');
-    await expect(nettorealefnz(page, 2026, 1)).toHaveValue('1447');
+    await expect(nettorealefnz(page, 2026, 1)).toHaveValue('1447,00');
     await expect(differenzafnz(page, 2026, 1)).toHaveText('+0,16 EUR');
   });
 });
