@@ -5,7 +5,7 @@
 // message, exit code 2.
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
-import type { Dati } from '../documento/forma.ts';
+import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
 import { applicameseferiefnz } from '../engine/ferie.ts';
 import type { RisultatoMensile } from '../engine/risultatomensile.ts';
 import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
@@ -122,7 +122,7 @@ async function leggidocumentofnz(file: string): Promise<Dati> {
   if (typeof documento !== 'object' || documento === null || Array.isArray(documento)) {
     throw new ErroreComando(`Il file «${file}» non contiene un documento paghe: serve un oggetto JSON.`);
   }
-  return completadaticonpredefinitifnz(documento as Record<string, unknown>);
+  return completadaticonpredefinitifnz(documento as DocumentoSalvato);
 }
 
 function calcolafnz(dati: Dati, anno: number, mese: number): RisultatoMensile {

@@ -2,7 +2,7 @@
 // devices, on the server through the endpoint on the web. Every load and save goes through the one
 // storage state (statoarchivio.ts), which holds saves back after a failed load and retries failed ones.
 import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
-import type { Dati } from '../documento/forma.ts';
+import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
 import { utentecorrentefnz } from './componenti.ts';
 import { leggimemoriafnz, rimuovimemoriafnz, scrivimemoriafnz, spazioesauritofnz } from './memoriapagina.ts';
 import { piattaformawebfnz } from './piattaforma.ts';
@@ -22,12 +22,12 @@ export function chiaveilleggibilefnz(chiave: string, istante: number): string {
   return `${chiave}_illeggibile_${istante}`;
 }
 
-function oggettojsonfnz(testo: string): Record<string, unknown> {
+function oggettojsonfnz(testo: string): DocumentoSalvato {
   const valore: unknown = JSON.parse(testo);
   if (valore === null || typeof valore !== 'object' || Array.isArray(valore)) {
     throw new TypeError('Il testo salvato non è un oggetto JSON.');
   }
-  return valore as Record<string, unknown>;
+  return valore as DocumentoSalvato;
 }
 
 // ---- Devices ----
@@ -119,7 +119,7 @@ export async function leggidativiaapifnz(): Promise<EsitoCaricamento<Dati>> {
     // A user who never saved: there is no document yet.
     if (corpo.dati === undefined || corpo.dati === null) return { esito: 'ok', dati: null, revisione };
     if (typeof corpo.dati !== 'object' || Array.isArray(corpo.dati)) throw new TypeError('Il documento ricevuto non è un oggetto.');
-    return { esito: 'ok', dati: completadaticonpredefinitifnz(corpo.dati as Record<string, unknown>), revisione };
+    return { esito: 'ok', dati: completadaticonpredefinitifnz(corpo.dati as DocumentoSalvato), revisione };
   } catch (errore) {
     console.warn('Caricamento dati dal server non riuscito, uso valori predefiniti.', errore);
     return { esito: 'fallito' };

@@ -136,13 +136,24 @@ export interface DocumentoSalvato {
   [altro: string]: unknown;
 }
 
+/**
+ * The document the application holds. Its settings and shift rows are as stored, of any kind an older save or an
+ * import left: they are read through `documento/lettura.ts`, which gives the defaults for what is missing or of the
+ * wrong kind.
+ */
 export interface Dati {
-  impostazioni: Impostazioni;
-  turni: Turno[];
+  impostazioni: unknown;
+  turni: unknown;
   storico: Record<string, AnnoStorico>;
   ultimomeseferieapplicato: string;
   vocimanuali: Record<string, VociManuali>;
   /** Month key ("2026-3") → the real payslip's figures; kept when the history drops the month. */
   bustereali: Record<string, BustaReale>;
   [altro: string]: unknown;
+}
+
+/** A document whose settings and shifts are whole: the defaults as built, before a save or an import could spoil them. */
+export interface DatiCompleti extends Dati {
+  impostazioni: Impostazioni;
+  turni: Turno[];
 }

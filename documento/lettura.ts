@@ -6,7 +6,7 @@
 import { valoripredefinitifnz } from './predefiniti.ts';
 import type { Impostazioni, Turno } from './forma.ts';
 import { erecordfnz } from './forma.ts';
-import { turnovuotofnz } from './turno.ts';
+import { clonaturnofnz, turnovuotofnz } from './turno.ts';
 
 type Voce = Record<string, unknown>;
 
@@ -125,4 +125,21 @@ const FORMATURNO = formadafnz(TURNOVUOTO) as Forma & { genere: 'record' };
 /** A shift row as the engine reads it: a row that is not a record is an empty work row, a field of another kind its default. */
 export function leggiturnofnz(turno: unknown): Turno {
   return (erecordfnz(turno) ? leggirecordfnz(turno, FORMATURNO.campi) : { ...TURNOVUOTO }) as unknown as Turno;
+}
+
+/**
+ * The stored rows as a list of copies to edit: a row that is not a record has no day to show and is left out, a
+ * field of another kind reads as its default, and a row without an id gets a new one from `nuovoid`, since the
+ * focus keys of a row on the page are made from its id.
+ */
+export function leggiturnifnz(turni: unknown, nuovoid: () => string): Turno[] {
+  if (!Array.isArray(turni)) return [];
+  const letti: Turno[] = [];
+  for (const riga of turni as readonly unknown[]) {
+    if (!erecordfnz(riga)) continue;
+    const turno = clonaturnofnz(leggiturnofnz(riga));
+    if (turno.id === '') turno.id = nuovoid();
+    letti.push(turno);
+  }
+  return letti;
 }

@@ -1,5 +1,5 @@
 // The payroll document's defaults, built afresh at every call so that callers may change them freely.
-import type { Dati, Impostazioni, Scaglione } from './forma.ts';
+import type { Dati, DatiCompleti, DocumentoSalvato, Impostazioni, Scaglione } from './forma.ts';
 
 export function valoripredefinitifnz(): Impostazioni {
   return {
@@ -106,7 +106,7 @@ export function scaglioniirpef2026fnz(): Scaglione[] {
   ];
 }
 
-export function datipredefinitiapplicazionefnz(): Dati {
+export function datipredefinitiapplicazionefnz(): DatiCompleti {
   return {
     impostazioni: valoripredefinitifnz(),
     turni: [],
@@ -121,7 +121,7 @@ export function datipredefinitiapplicazionefnz(): Dati {
 const mancante = (valore: unknown): boolean => !valore;
 
 /** Completes a document read from storage, in place; a present settings object is kept exactly as read. */
-export function completadaticonpredefinitifnz(dati: Record<string, unknown>): Dati {
+export function completadaticonpredefinitifnz(dati: DocumentoSalvato): Dati {
   if (mancante(dati.impostazioni)) dati.impostazioni = valoripredefinitifnz();
   if (mancante(dati.turni)) dati.turni = [];
   if (mancante(dati.storico)) dati.storico = {};

@@ -1,15 +1,9 @@
-// The shift row: its eleven fields, the empty row and the copy that keeps exactly those fields.
+// The shift row: its eleven fields, the empty row, and the copy that keeps exactly those fields.
 import type { TipoGiorno, Turno } from './forma.ts';
 
 /** The fields of a shift row, in the order the document writes them. */
 export const CAMPITURNO = [
   'id', 'data', 'tipogiorno', 'orainizio', 'orafine', 'spezzatoinizio', 'spezzatofine', 'causale', 'importocausale',
-  'criteriostraordinario', 'note',
-] as const satisfies readonly (keyof Turno)[];
-
-/** The text fields of a shift row: every field but the amount. */
-export const CAMPITESTOTURNO = [
-  'id', 'data', 'tipogiorno', 'orainizio', 'orafine', 'spezzatoinizio', 'spezzatofine', 'causale',
   'criteriostraordinario', 'note',
 ] as const satisfies readonly (keyof Turno)[];
 

@@ -1,5 +1,6 @@
 // Leave balances: each saved month adds the monthly accrual and takes away the leave days of that month.
-import type { Dati, SaldoFerie, TipoGiorno } from '../documento/forma.ts';
+import type { Dati, Impostazioni, TipoGiorno } from '../documento/forma.ts';
+import { erecordfnz } from '../documento/forma.ts';
 import { leggiimpostazionifnz } from '../documento/lettura.ts';
 import { chiavemesetestofnz, numeroozerofnz } from '../documento/valori.ts';
 
@@ -8,7 +9,7 @@ const SALDIETIPI = [
   ['ferie', 'ferie'],
   ['rol', 'rol'],
   ['permessi', 'permesso'],
-] as const satisfies readonly (readonly [keyof Dati['impostazioni']['ferie'], TipoGiorno])[];
+] as const satisfies readonly (readonly [keyof Impostazioni['ferie'], TipoGiorno])[];
 
 /**
  * Advances the balances by one month, unless that month is the one applied last: saving the same month twice in a
@@ -22,12 +23,14 @@ export function applicameseferiefnz(
 ): void {
   const chiave = chiavemesetestofnz(anno, mese);
   if (dati.ultimomeseferieapplicato === chiave) return;
-  const saldi = dati.impostazioni?.ferie as Partial<Record<string, SaldoFerie>> | undefined;
-  // Figures of another kind in a balance read as their defaults; a balance that is missing altogether stays missing.
-  const letti = leggiimpostazionifnz(dati.impostazioni).ferie;
+  // The stored balances are written; they are read through the reader, so figures of another kind read as their
+  // defaults. A balance that is missing altogether stays missing.
+  const impostazioni = dati.impostazioni;
+  const saldi = erecordfnz(impostazioni) && erecordfnz(impostazioni.ferie) ? impostazioni.ferie : undefined;
+  const letti = leggiimpostazionifnz(impostazioni).ferie;
   for (const [saldo, tipogiorno] of SALDIETIPI) {
-    const voce = typeof saldi === 'object' && saldi !== null ? saldi[saldo] : undefined;
-    if (typeof voce !== 'object' || voce === null || Array.isArray(voce)) continue;
+    const voce = saldi?.[saldo];
+    if (!erecordfnz(voce)) continue;
     const preso = oreassenzaretribuitadelmese && Object.hasOwn(oreassenzaretribuitadelmese, tipogiorno) ? oreassenzaretribuitadelmese[tipogiorno] : 0;
     const letto = letti[saldo];
     voce.saldoiniziale = letto.saldoiniziale + letto.maturatomensile - numeroozerofnz(preso);

@@ -14,8 +14,10 @@ interface IndiceMesi {
 const gloindicimesi = new WeakMap<readonly Turno[], IndiceMesi>();
 
 /** The rows of every month of the list, grouped once per list (see `raggruppaturnipermesefnz`). */
-export function indicemesifnz(turni: readonly Turno[]): ReadonlyMap<number, readonly Turno[]> {
-  if (!Array.isArray(turni)) return new Map();
+export function indicemesifnz(salvati: unknown): ReadonlyMap<number, readonly Turno[]> {
+  if (!Array.isArray(salvati)) return new Map();
+  // Rows as stored: only their dates are read here.
+  const turni = salvati as readonly Turno[];
   const tenuto = gloindicimesi.get(turni);
   if (tenuto && tenuto.lunghezza === turni.length) return tenuto.gruppi;
   const gruppi = raggruppaturnipermesefnz(turni);
@@ -27,7 +29,7 @@ export function indicemesifnz(turni: readonly Turno[]): ReadonlyMap<number, read
  * The rows of one month in list order, the same as `righedelmesefnz` gives; shared with the index, so the caller
  * reads them and never changes the list it gets.
  */
-export function righedelmesedaindicefnz(turni: readonly Turno[], anno: number, mese: number): readonly Turno[] {
+export function righedelmesedaindicefnz(turni: unknown, anno: number, mese: number): readonly Turno[] {
   // A month outside 1 to 12, or a year that is no whole number, is no key of the index: the scan settles it.
   if (!Number.isInteger(anno) || anno < 0 || !Number.isInteger(mese) || mese < 1 || mese > 12) return righedelmesefnz(turni, anno, mese);
   return indicemesifnz(turni).get(indicemesefnz(anno, mese)) ?? [];

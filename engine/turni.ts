@@ -102,9 +102,11 @@ function datadelmesefnz(data: string, anno: number, mese: number): boolean {
  * first: for a text with dashes at 4 and 7 and none at 6 that is the same test as reading the two numbers
  * ("2026-3--5" has the month 3 and is read in full).
  */
-export function righedelmesefnz(turni: readonly Turno[], anno: number, mese: number): Turno[] {
+export function righedelmesefnz(salvati: unknown, anno: number, mese: number): Turno[] {
   const righe: Turno[] = [];
-  if (!Array.isArray(turni)) return righe;
+  if (!Array.isArray(salvati)) return righe;
+  // Rows as stored: only the date is read here, and the caller reads each row it takes with `leggiturnofnz`.
+  const turni = salvati as readonly Turno[];
   const normale = Number.isInteger(anno) && anno >= 0 && anno <= 9999 && Number.isInteger(mese) && mese >= 1 && mese <= 12;
   const prefisso = normale ? `${String(anno).padStart(4, '0')}-${duecifrefnz(mese)}` : '-------';
   const c0 = prefisso.charCodeAt(0);
@@ -144,10 +146,10 @@ export function indicemesefnz(anno: number, mese: number): number {
  * The rows of every month 1 to 12 at once, in list order, by the same rule as `righedelmesefnz`: one pass over the
  * list for work that reads many months, where selecting each month anew would read the whole list every time.
  */
-export function raggruppaturnipermesefnz(turni: readonly Turno[]): Map<number, Turno[]> {
+export function raggruppaturnipermesefnz(turni: unknown): Map<number, Turno[]> {
   const gruppi = new Map<number, Turno[]>();
   if (!Array.isArray(turni)) return gruppi;
-  for (const turno of turni) {
+  for (const turno of turni as readonly Turno[]) {
     const data: unknown = (turno as Turno | null | undefined)?.data;
     if (typeof data !== 'string' || data === '') continue;
     const letto = mesedelladatafnz(data);

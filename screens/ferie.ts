@@ -1,10 +1,10 @@
 // The leave balances as they stand, with their monthly accruals; read-only: leave is entered as shift rows and
 // the balances move when a month is saved.
-import type { Dati, SaldoFerie } from '../documento/forma.ts';
+import type { Dati } from '../documento/forma.ts';
+import { leggiimpostazionifnz } from '../documento/lettura.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { formattaorefnz } from '../engine/formati.ts';
 import './schermi.css';
-import { numeroozerofnz } from '../documento/valori.ts';
 
 const SALDI = ['ferie', 'rol', 'permessi'] as const;
 
@@ -13,7 +13,6 @@ const NOTAMATURATO = 'Maturato al mese si modifica in Impostazioni. Il saldo si 
   + 'di quel mese.';
 const NOTAINSERIMENTO = 'Ferie, ROL, permessi e malattia si inseriscono come turno nella sezione Turni (colonna Tipo): '
   + 'quel giorno viene pagato per intero, senza bisogno di altro qui.';
-
 
 /**
  * Whole days of leave in a balance, rounded towards minus infinity (a negative balance gives a negative count).
@@ -42,18 +41,20 @@ export function rendersezionemalattiafnz(contenitore: HTMLElement, dati: Dati, _
     intestazione.append(creaelementofnz('th', { scope: 'col', testo: titolo }));
   }
   const corpo = creaelementofnz('tbody', {});
+  // An older document or an exchange file may lack the balances: they read as the defaults the settings show.
+  const impostazioni = leggiimpostazionifnz(dati.impostazioni);
   let totalesaldo = 0;
   let totalematurato = 0;
   for (const chiave of SALDI) {
-    const voce: Partial<SaldoFerie> = dati.impostazioni.ferie[chiave] ?? {};
-    const saldo = numeroozerofnz(voce.saldoiniziale);
-    const maturato = numeroozerofnz(voce.maturatomensile);
+    const voce = impostazioni.ferie[chiave];
+    const saldo = voce.saldoiniziale;
+    const maturato = voce.maturatomensile;
     totalesaldo += saldo;
     totalematurato += maturato;
     const nome = chiave.charAt(0).toUpperCase() + chiave.slice(1);
     corpo.append(rigasaldofnz(nome, formattaorefnz(saldo), formattaorefnz(maturato)));
   }
-  const giorni = giorniinterifnz(totalesaldo, dati.impostazioni.orebaseperturno);
+  const giorni = giorniinterifnz(totalesaldo, impostazioni.orebaseperturno);
   const testototale = giorni === undefined ? formattaorefnz(totalesaldo) : `${formattaorefnz(totalesaldo)} (${giorni} gg)`;
   corpo.append(rigasaldofnz('Totale', testototale, formattaorefnz(totalematurato), 'riga-totale'));
 

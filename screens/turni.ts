@@ -5,7 +5,8 @@ import { creaelementofnz } from '../core/elementi.ts';
 import { calendariofestivitafnz, classificagiornofnz, type MappaFestivita } from '../engine/calendario.ts';
 import { formattadatafnz, formattaorefnz } from '../engine/formati.ts';
 import { generaidfnz } from '../engine/orologio.ts';
-import { clonaturnofnz } from '../documento/turno.ts';
+import { leggiimpostazionifnz, leggiturnifnz } from '../documento/lettura.ts';
+import { CAMPITURNO, clonaturnofnz } from '../documento/turno.ts';
 import { assicuragiornidelmesefnz, eassenzafnz, oreeffettiveturnofnz } from '../engine/turni.ts';
 import {
   aggiornasegnomodifichefnz, annullaridisegnosospesofnz, ascoltapressionefnz, ATTRIBUTO_FUOCO, azzeraridisegnofnz,
@@ -14,7 +15,6 @@ import {
 } from './campi.ts';
 import { impostameseturniselezionatofnz, leggimeseturniselezionatofnz } from './meseselezionato.ts';
 import './schermi.css';
-import { numerofinitofnz } from '../documento/valori.ts';
 
 // The working copy of every month's rows; it survives the sheet's own rebuilds and is dropped on entering the section.
 let globozzaturni: Turno[] | null = null;
@@ -33,25 +33,9 @@ let glofoglio: FoglioMostrato | null = null;
 // wait here and run once the new row stands: none may act on the row being taken away.
 let glorigheinattesa: Turno[] | null = null;
 
-const CAMPITESTO = ['tipogiorno', 'orainizio', 'orafine', 'spezzatoinizio', 'spezzatofine', 'causale', 'criteriostraordinario', 'note'] as const;
-
-/**
- * The working copy of the stored rows. Older or imported data may hold a row that is not a record (it has no day to
- * show and is left out) or a field of another kind, which the sheet shows and keeps as that field's empty value.
- */
+/** The working copy of the stored rows. */
 export function bozzaturnifnz(turni: unknown): Turno[] {
-  if (!Array.isArray(turni)) return [];
-  const bozza: Turno[] = [];
-  for (const riga of turni) {
-    if (riga === null || typeof riga !== 'object' || Array.isArray(riga)) continue;
-    const turno = clonaturnofnz(riga as Turno);
-    for (const chiave of CAMPITESTO) if (typeof turno[chiave] !== 'string') turno[chiave] = '';
-    if (!numerofinitofnz(turno.importocausale)) turno.importocausale = 0;
-    // The focus keys of a row are made from its id: every row needs one of its own.
-    if (typeof turno.id !== 'string' || turno.id === '') turno.id = generaidfnz();
-    bozza.push(turno);
-  }
-  return bozza;
+  return leggiturnifnz(turni, generaidfnz);
 }
 
 /** Drops the working copy, as a fresh page would. */
@@ -118,7 +102,7 @@ interface ModificheBozza {
 }
 let glomodifiche: ModificheBozza | null = null;
 
-const CAMPICONFRONTATI = [...CAMPITESTO, 'data', 'importocausale'] as const;
+const CAMPICONFRONTATI = CAMPITURNO.filter((campo) => campo !== 'id');
 
 // Every field but the id, which a copy may have been given anew.
 function stessocontenutofnz(a: Turno, b: Turno): boolean {
@@ -159,7 +143,8 @@ function aggiornasegnoturnifnz(): void {
 
 function totaleorefnz(righe: readonly Turno[], dati: Dati): number {
   let totale = 0;
-  for (const turno of righe) totale += oreeffettiveturnofnz(turno, dati.impostazioni);
+  const impostazioni = leggiimpostazionifnz(dati.impostazioni);
+  for (const turno of righe) totale += oreeffettiveturnofnz(turno, impostazioni);
   return totale;
 }
 
@@ -274,7 +259,7 @@ export function creariturnofnz(
     cellainputfnz('importocausale', 'decimal', false),
     cellainputfnz('note', 'text', false),
     giorno,
-    creaelementofnz('td', { class: 'cella-ore', testo: formattaorefnz(oreeffettiveturnofnz(turno, dati.impostazioni)) }),
+    creaelementofnz('td', { class: 'cella-ore', testo: formattaorefnz(oreeffettiveturnofnz(turno, leggiimpostazionifnz(dati.impostazioni))) }),
     creaelementofnz('td', {}, rimuovi),
   );
 }
@@ -316,7 +301,7 @@ export function rendersezioneturnifnz(
   const intestazione = creaelementofnz('tr', {});
   for (const titolo of INTESTAZIONI) intestazione.append(creaelementofnz('th', { scope: 'col', testo: titolo }));
 
-  const mappa = calendariofestivitafnz(dati.impostazioni.festivita, Number(mese.slice(0, 4)));
+  const mappa = calendariofestivitafnz(leggiimpostazionifnz(dati.impostazioni).festivita, Number(mese.slice(0, 4)));
   const righe = bozza.filter((turno) => typeof turno.data === 'string' && turno.data !== '' && turno.data.startsWith(mese));
   righe.sort(perdatafnz);
   const corpo = creaelementofnz('tbody', {});
@@ -342,9 +327,10 @@ export function rendersezioneturnifnz(
   salva.addEventListener('click', () => {
     if (rifiutasalvafnz(contenitore, messaggiosalva)) return;
     // Two separate lists: later edits touch only the working copy until the next "Salva".
-    dati.turni = bozza.map(clonaturnofnz);
+    const salvati = bozza.map(clonaturnofnz);
+    dati.turni = salvati;
     // What is stored now is what later edits are told apart from.
-    glomodifiche = { originali: new Map(bozza.map((turno, indice) => [turno, dati.turni[indice] as Turno])), diverse: new Set(), tolte: 0 };
+    glomodifiche = { originali: new Map(bozza.map((turno, indice) => [turno, salvati[indice] as Turno])), diverse: new Set(), tolte: 0 };
     alcambiarefnz?.();
     ricostruiscifnz(contenitore, dati, alcambiarefnz, 'salva');
   });

@@ -6,7 +6,7 @@
 //   npm run bench
 import { performance } from 'node:perf_hooks';
 import { datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
-import type { Dati, Turno } from '../documento/forma.ts';
+import type { Dati, DatiCompleti, Turno } from '../documento/forma.ts';
 import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
 import { elencomesisalvatifnz } from '../documento/storico.ts';
 import { applicameseferiefnz } from '../engine/ferie.ts';
@@ -40,7 +40,7 @@ function giornosettimana(anno: number, mese: number, giorno: number): number {
 }
 
 /** The worked example: the 20 weekdays of January 2026 that are not holidays, 06:00 to 14:00. */
-function documentoesempio(): Dati {
+function documentoesempio(): DatiCompleti {
   const dati = datipredefinitiapplicazionefnz();
   for (let giorno = 1; giorno <= 31; giorno++) {
     const data = `2026-01-${duecifrefnz(giorno)}`;
@@ -123,7 +123,7 @@ function misurams(funzione: () => number, campioni: number): number {
  * month's rows and saves each month), against the yardstick of the same month results on settings read once and
  * rows found and read beforehand, outside the clock.
  */
-function misuraricalcolo(dati: Dati, campioni: number): { ms: number; metro: number; mesi: number } {
+function misuraricalcolo(dati: DatiCompleti, campioni: number): { ms: number; metro: number; mesi: number } {
   dati.impostazioni.scaglioniirpef[1] = { limite: 50000, aliquota: 33 };
   const impostazioni = leggiimpostazionifnz(dati.impostazioni);
   const gruppi = indicemesifnz(dati.turni);

@@ -3,7 +3,7 @@
 // Saturdays at rest, holidays sometimes worked), every month saved in calendar order with the leave applied, as the
 // calculation screen saves them. The same call gives the same document: no clock and no random numbers.
 import { datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
-import type { Dati, Turno } from '../documento/forma.ts';
+import type { DatiCompleti, Turno } from '../documento/forma.ts';
 import { giorninelmesefnz } from '../engine/calendario.ts';
 import { applicameseferiefnz } from '../engine/ferie.ts';
 import { duecifrefnz } from '../engine/formati.ts';
@@ -71,7 +71,7 @@ function turnodelgiornofnz(data: string, progressivo: number, settimana: number,
  * `anni` whole years ending in December `ULTIMOANNO`, every month saved (the memory limit keeps them all) and the
  * leave balances moved month by month. `segno` starts every row id, so two documents can share their days.
  */
-export function documentorealisticofnz(anni: number, segno = 'r'): Dati {
+export function documentorealisticofnz(anni: number, segno = 'r'): DatiCompleti {
   const dati = datipredefinitiapplicazionefnz();
   dati.impostazioni.numeromesimemorizzati = Math.max(24, anni * 12);
   const primoanno = ULTIMOANNO - anni + 1;
@@ -96,7 +96,7 @@ export function documentorealisticofnz(anni: number, segno = 'r'): Dati {
 }
 
 /** One line that says what a benchmark ran on. */
-export function descrividocumentofnz(dati: Dati): string {
+export function descrividocumentofnz(dati: DatiCompleti): string {
   const mesi = Object.values(dati.storico).reduce((somma, voce) => somma + Object.keys(voce.mesi).length, 0);
   const caratteri = JSON.stringify(dati).length;
   return `${dati.turni.length} turni, ${mesi} mesi salvati, ${(caratteri / 1e6).toFixed(2)} M caratteri`;

@@ -1,5 +1,5 @@
 // The export: the payload of a period, the envelope around its cipher text, the file offered for download.
-import type { AnnoStorico, Dati, Impostazioni, Turno } from '../documento/forma.ts';
+import type { AnnoStorico, Dati, Turno } from '../documento/forma.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import { sincrocifratestoperfilefnz, type Cifrato } from './cifrario.ts';
 import { testodaasciifnz, uniscibytefnz } from './cifrariobyte.ts';
@@ -12,7 +12,8 @@ const codificatore = new TextEncoder();
 
 export interface PayloadCorimanto {
   periodo: Periodo | null;
-  impostazioni: Impostazioni;
+  /** The settings as stored: a file carries what the document holds, a key a later version added included. */
+  impostazioni: unknown;
   turni: Turno[];
   storico: Record<string, AnnoStorico>;
 }

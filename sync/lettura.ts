@@ -1,7 +1,7 @@
 // Reading an import text step by step; the first step that fails ends the reading with its message, and the
 // document is never touched here.
 import { sincrodecifratestofnz } from './cifrario.ts';
-import { erecordfnz } from '../documento/forma.ts';
+import { erecordfnz, type DocumentoSalvato } from '../documento/forma.ts';
 
 export interface BustaLetta {
   origine: string;
@@ -10,7 +10,7 @@ export interface BustaLetta {
 }
 
 export type EsitoBusta = { busta: BustaLetta } | { messaggio: string };
-export type EsitoImporto = { origine: string; payload: Record<string, unknown> } | { messaggio: string };
+export type EsitoImporto = { origine: string; payload: DocumentoSalvato } | { messaggio: string };
 
 function testopienofnz(valore: unknown): valore is string {
   return typeof valore === 'string' && valore !== '';

@@ -1,7 +1,7 @@
 // The import panel: a file or pasted text, its passphrase, a preview of what the file holds, and the merge once
 // confirmed.
 import { documentocorrentefnz, documentosostituitofnz } from '../core/applicazione.ts';
-import type { Dati } from '../documento/forma.ts';
+import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { apripannellofnz } from '../core/pannello.ts';
 import { formattadatafnz } from '../engine/formati.ts';
@@ -13,10 +13,10 @@ import { sincroapplicaimportofnz } from './unione.ts';
 
 interface ImportoLetto {
   origine: string;
-  payload: Record<string, unknown>;
+  payload: DocumentoSalvato;
 }
 
-function contaturnifnz(payload: Record<string, unknown>): number {
+function contaturnifnz(payload: DocumentoSalvato): number {
   return Array.isArray(payload.turni) ? payload.turni.length : 0;
 }
 
@@ -24,7 +24,7 @@ function contaturnifnz(payload: Record<string, unknown>): number {
  * Every month entry under a year and month key of the history, also those the merge will skip for what they
  * hold; a key that names no year or no month is not counted, as the merge leaves it out.
  */
-function contamesifnz(payload: Record<string, unknown>): number {
+function contamesifnz(payload: DocumentoSalvato): number {
   if (!erecordfnz(payload.storico)) return 0;
   let mesi = 0;
   for (const [chiaveanno, anno] of Object.entries(payload.storico)) {

@@ -3,6 +3,7 @@ import type { AnnoStorico, Turno } from '../documento/forma.ts';
 import { duecifrefnz } from '../engine/formati.ts';
 import { scrivimappafnz } from '../engine/mappe.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
+import { erecordfnz } from '../documento/forma.ts';
 import { clonaturnofnz } from '../documento/turno.ts';
 import { annistoricofnz, mesiannofnz, type MeseSalvato } from '../documento/storico.ts';
 
@@ -42,9 +43,12 @@ export function sincrocalcolaperiodofnz(tipo: string, dal: string, al: string): 
   return { dainclusivo: dataisofnz(inizio), ainclusivo: oggi };
 }
 
-export function sincrofiltraturnifnz(turni: readonly Turno[], periodo: Periodo | null): Turno[] {
-  if (periodo === null) return turni.map(clonaturnofnz);
-  return turni
+/** The stored rows of the period, each copied with its eleven fields; a row that is no record has none to copy. */
+export function sincrofiltraturnifnz(turni: unknown, periodo: Periodo | null): Turno[] {
+  if (!Array.isArray(turni)) return [];
+  const righe = (turni as unknown[]).filter(erecordfnz) as unknown as Turno[];
+  if (periodo === null) return righe.map(clonaturnofnz);
+  return righe
     .filter((turno) => typeof turno.data === 'string' && turno.data >= periodo.dainclusivo && turno.data <= periodo.ainclusivo)
     .map(clonaturnofnz);
 }

@@ -1,6 +1,6 @@
 // Merging an imported payload into the document: settings whole, shifts by date, history months by key.
 import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
-import type { AnnoStorico, Dati, Impostazioni, Turno } from '../documento/forma.ts';
+import type { AnnoStorico, Dati, DocumentoSalvato, Turno } from '../documento/forma.ts';
 import { generaidfnz } from '../engine/orologio.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { annistoricofnz, mesiannofnz } from '../documento/storico.ts';
@@ -33,11 +33,13 @@ export function sincronormalizzaturnoimportatofnz(voce: Record<string, unknown>)
  */
 export function sincroaggiornaturnifnz(dati: Dati, importati: unknown): void {
   if (!Array.isArray(importati)) return;
-  // A new list in place of the old one: the engine's month index follows the list, not the rows in it.
-  const turni = dati.turni.slice();
+  // A new list in place of the old one: the engine's month index follows the list, not the rows in it. A stored
+  // list of another kind holds no shift a date could be looked up in: the imported rows make the list.
+  const turni: unknown[] = Array.isArray(dati.turni) ? dati.turni.slice() : [];
   const posizioni = new Map<unknown, number>();
   turni.forEach((turno, indice) => {
-    if (!posizioni.has(turno.data)) posizioni.set(turno.data, indice);
+    const data = erecordfnz(turno) ? turno.data : undefined;
+    if (!posizioni.has(data)) posizioni.set(data, indice);
   });
   for (const voce of importati) {
     // A date is a text everywhere in the application; a shift dated by anything else could not be shown.
@@ -74,12 +76,12 @@ export function sincroaggiornastoricofnz(dati: Dati, importato: unknown): void {
  * Applies a decrypted payload in memory; the caller saves. A companion-application file touches the shifts only;
  * every other key of the document (manual items, the leave mark, anything a later version keeps) stays as it was.
  */
-export function sincroapplicaimportofnz(dati: Dati, origine: string, payload: Record<string, unknown>): void {
+export function sincroapplicaimportofnz(dati: Dati, origine: string, payload: DocumentoSalvato): void {
   if (origine === 'orlavento') {
     sincroaggiornaturnifnz(dati, payload.turni);
     return;
   }
-  if (erecordfnz(payload.impostazioni)) dati.impostazioni = payload.impostazioni as unknown as Impostazioni;
+  if (erecordfnz(payload.impostazioni)) dati.impostazioni = payload.impostazioni;
   sincroaggiornaturnifnz(dati, payload.turni);
   sincroaggiornastoricofnz(dati, payload.storico);
   // A file from an older version may lack keys a loaded document would have been given.

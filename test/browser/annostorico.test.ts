@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { datipredefinitiapplicazionefnz } from '../../documento/predefiniti.ts';
-import type { Dati } from '../../documento/forma.ts';
+import type { DatiCompleti } from '../../documento/forma.ts';
 import { calcolarisultatomensilefnz } from '../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../engine/storico.ts';
 import { formattaimportofnz } from '../../engine/formati.ts';
@@ -38,7 +38,7 @@ function differenzafnz(page: Page, anno: number, mese: number): Locator {
 }
 
 /** The worked January and its February, saved with the default settings. */
-function documentosalvatofnz(): Dati {
+function documentosalvatofnz(): DatiCompleti {
   const dati = datipredefinitiapplicazionefnz();
   dati.turni = [...meseesempiofnz(2026, 1), ...meseesempiofnz(2026, 2)];
   for (const mese of [1, 2]) salvarisultatomesefnz(dati, 2026, mese, calcolarisultatomensilefnz(dati, 2026, mese));
@@ -186,7 +186,7 @@ test.describe('recalculation of the saved months', () => {
  * recalculation computes March alone, keeps the three months without shifts as saved, and its undo puts the
  * history of before back.
  */
-async function ricalcolotenutifnz(page: Page, salvato: () => Promise<Dati | null>): Promise<void> {
+async function ricalcolotenutifnz(page: Page, salvato: () => Promise<DatiCompleti | null>): Promise<void> {
   const prima = await salvato();
   const ricalcola = areafnz(page).getByRole('button', { name: 'Ricalcola i mesi salvati' });
   await ricalcola.click();

@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Dati, Impostazioni } from '../../documento/forma.ts';
+import type { DatiCompleti, Impostazioni } from '../../documento/forma.ts';
 import { valoripredefinitifnz } from '../../documento/predefiniti.ts';
 import { compilaaccountfnz } from './accessi.ts';
 import { avviaserverfnz, expect, test, type ServizioProva } from './fixture.ts';
@@ -167,9 +167,9 @@ test.describe('on the web delivery', () => {
     const lordo = await chipfnz(page, 'LORDO').textContent();
     await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
 
-    const documento = async (): Promise<Dati | null> => {
+    const documento = async (): Promise<DatiCompleti | null> => {
       const testo = await readFile(join(server.cartelladati, 'busta_anna.json'), 'utf8').catch(() => '');
-      return testo ? JSON.parse(testo) as Dati : null;
+      return testo ? JSON.parse(testo) as DatiCompleti : null;
     };
     await expect.poll(async () => (await documento())?.ultimomeseferieapplicato).toBe('2026-2');
     const salvato = await documento();
@@ -211,7 +211,7 @@ test.describe('a document of an older version, without the memory limit in its s
       await sceglimesefnz(page, '2026-03');
       await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
       // 37 months at that moment: the 13 oldest go, February 2024 is the oldest kept.
-      const mesi = (dati: Dati | null) => Object.fromEntries(Object.entries(dati?.storico ?? {}).map(([anno, voce]) => [anno, Object.keys(voce.mesi)]));
+      const mesi = (dati: DatiCompleti | null) => Object.fromEntries(Object.entries(dati?.storico ?? {}).map(([anno, voce]) => [anno, Object.keys(voce.mesi)]));
       const attesi = {
         2023: [], 2024: ['2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'],
         2025: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'], 2026: ['3'],

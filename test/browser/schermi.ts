@@ -4,7 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import { hash } from 'bcrypt';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Dati } from '../../documento/forma.ts';
+import type { DatiCompleti } from '../../documento/forma.ts';
 import { entradesktopfnz } from './accessi.ts';
 import { avviaserverfnz, cartellatemporaneafnz, expect, type ServizioProva } from './fixture.ts';
 
@@ -71,9 +71,9 @@ export async function apriwebfnz(page: Page, servizio: ServizioProva, sezione: s
 }
 
 /** The document the server keeps for mario, or null. */
-export async function datiserverfnz(servizio: ServizioProva): Promise<Dati | null> {
+export async function datiserverfnz(servizio: ServizioProva): Promise<DatiCompleti | null> {
   try {
-    return JSON.parse(await readFile(join(servizio.cartelladati, `busta_${UTENTE}.json`), 'utf8')) as Dati;
+    return JSON.parse(await readFile(join(servizio.cartelladati, `busta_${UTENTE}.json`), 'utf8')) as DatiCompleti;
   } catch {
     return null;
   }
@@ -85,9 +85,9 @@ export async function vaiasezionefnz(page: Page, sezione: string): Promise<void>
 }
 
 /** The payroll document as the application last saved it, or null. */
-export async function datisalvatifnz(page: Page): Promise<Dati | null> {
+export async function datisalvatifnz(page: Page): Promise<DatiCompleti | null> {
   const testo = await page.evaluate((chiave) => localStorage.getItem(chiave), CHIAVE_DATI);
-  return testo === null ? null : JSON.parse(testo) as Dati;
+  return testo === null ? null : JSON.parse(testo) as DatiCompleti;
 }
 
 export function areafnz(page: Page): Locator {

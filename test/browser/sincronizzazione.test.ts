@@ -1,20 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
 import { datipredefinitiapplicazionefnz } from '../../documento/predefiniti.ts';
-import type { Dati } from '../../documento/forma.ts';
+import type { DatiCompleti } from '../../documento/forma.ts';
 import { sincrocifratestofnz, sincrodecifratestofnz } from '../../sync/cifrario.ts';
 import { expect, raccoglieconsolefnz, test } from './fixture.ts';
 import { apridesktopfnz, areafnz, compilarigafnz, datisalvatifnz, rigafnz, sceglimesefnz, turnofnz, vaiasezionefnz } from './schermi.ts';
 
 const PASSPHRASE = 'rosa-lupo-orso-12';
 
-function documentofnz(): Dati {
+function documentofnz(): DatiCompleti {
   const dati = datipredefinitiapplicazionefnz();
   dati.impostazioni.pagaorariabase = 11.25;
   dati.turni = [
     turnofnz({ data: '2026-01-10', orainizio: '08:00', orafine: '14:00' }, 1),
     turnofnz({ data: '2026-03-02', orainizio: '08:00', orafine: '14:00' }, 2),
     turnofnz({ data: '2026-03-20', tipogiorno: 'ferie' }, 3),
-  ] as unknown as Dati['turni'];
+  ] as unknown as DatiCompleti['turni'];
   dati.storico = {
     2025: { mesi: { 12: { netto: 1200 } }, totaleimponibileannuo: 18000 },
     2026: { mesi: { 1: { netto: 1100 }, 2: { netto: 1150 } } },
@@ -32,7 +32,7 @@ async function filefnz(origine: string, payload: unknown, passphrase = PASSPHRAS
 const esportafnz = (page: Page): Locator => page.locator('#pannello-esporta');
 const importafnz = (page: Page): Locator => page.locator('#pannello-importa');
 
-async function aprisincronizzazionefnz(page: Page, servizio: Parameters<typeof apridesktopfnz>[1], dati: Dati = documentofnz()): Promise<void> {
+async function aprisincronizzazionefnz(page: Page, servizio: Parameters<typeof apridesktopfnz>[1], dati: DatiCompleti = documentofnz()): Promise<void> {
   await page.clock.setFixedTime(new Date('2026-03-31T10:00:00+02:00'));
   await apridesktopfnz(page, servizio, 'Sincronizzazione', dati as unknown as Record<string, unknown>);
 }

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { Dati, Turno } from '../../documento/forma.ts';
+import type { DatiCompleti, Turno } from '../../documento/forma.ts';
 import { expect, test } from './fixture.ts';
 import {
   apridesktopfnz, areafnz, chipfnz, compilarigafnz, datisalvatifnz, rigafnz, sceglimesefnz, totalefnz, turnofnz, vaiasezionefnz,
@@ -7,7 +7,7 @@ import {
 
 const LAVORO = ['Inizio', 'Fine', 'Spezzato inizio', 'Spezzato fine', 'Causale', 'Importo causale'];
 
-function turnidelmese(dati: Dati | null, mese: string): Turno[] {
+function turnidelmese(dati: DatiCompleti | null, mese: string): Turno[] {
   return (dati?.turni ?? []).filter((turno) => turno.data.startsWith(mese));
 }
 
@@ -369,7 +369,7 @@ test.describe('shifts sheet', () => {
     await expect(totalefnz(page)).toHaveText('7,00h');
     await areafnz(page).getByRole('button', { name: 'Salva' }).click();
     const registrato = (await datisalvatifnz(page))?.turni.find((turno) => turno.data === '2025-12-01');
-    expect(registrato).toMatchObject({ tipogiorno: '', orainizio: '07:00', orafine: '12:00', importocausale: 0, note: '' });
+    expect(registrato).toMatchObject({ tipogiorno: 'lavoro', orainizio: '07:00', orafine: '12:00', importocausale: 0, note: '' });
     expect(errori).toEqual([]);
   });
 

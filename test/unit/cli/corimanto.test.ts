@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { datipredefinitiapplicazionefnz } from '../../../documento/predefiniti.ts';
-import type { Dati } from '../../../documento/forma.ts';
+import type { DatiCompleti } from '../../../documento/forma.ts';
 import type { RisultatoMensile } from '../../../engine/risultatomensile.ts';
 import { ricalcolastoricofnz } from '../../../engine/ricalcolo.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
@@ -40,9 +40,9 @@ afterEach(async () => {
   await rm(cartella, { recursive: true, force: true });
 });
 
-function documentoesempiofnz(): Dati {
+function documentoesempiofnz(): DatiCompleti {
   const dati = datipredefinitiapplicazionefnz();
-  dati.turni = [...meseesempiofnz(2026, 1), { ...meseesempiofnz(2026, 2)[1], tipogiorno: 'ferie' } as Dati['turni'][number]];
+  dati.turni = [...meseesempiofnz(2026, 1), { ...meseesempiofnz(2026, 2)[1], tipogiorno: 'ferie' } as DatiCompleti['turni'][number]];
   dati.bustereali = { '2026-1': { netto: 1440 }, '2025-12': { netto: 1300.5 } };
   return dati;
 }
@@ -65,7 +65,7 @@ describe('corimanto calcola', { timeout: 30_000 }, () => {
     await writeFile(file, JSON.stringify(documentoesempiofnz()));
     const primo = await corimantofnz('calcola', '--salva', file, '2026', '2');
     expect(primo.codice).toBe(0);
-    const dopo = JSON.parse(await readFile(file, 'utf8')) as Dati;
+    const dopo = JSON.parse(await readFile(file, 'utf8')) as DatiCompleti;
     expect(dopo.storico['2026']?.mesi['2']).toEqual(JSON.parse(primo.uscita));
     expect(dopo.ultimomeseferieapplicato).toBe('2026-2');
     expect(dopo.impostazioni.ferie.ferie.saldoiniziale).toBeCloseTo(14.58 - 7, 9);
@@ -74,7 +74,7 @@ describe('corimanto calcola', { timeout: 30_000 }, () => {
 
     const secondo = await corimantofnz('calcola', file, '2026', '2', '--salva');
     expect(secondo.codice).toBe(0);
-    const ancora = JSON.parse(await readFile(file, 'utf8')) as Dati;
+    const ancora = JSON.parse(await readFile(file, 'utf8')) as DatiCompleti;
     expect(ancora.impostazioni.ferie).toEqual(dopo.impostazioni.ferie);
     expect(await readdir(cartella)).toEqual(['busta.json']);
   });
@@ -87,7 +87,7 @@ describe('corimanto calcola', { timeout: 30_000 }, () => {
     expect((await corimantofnz('calcola', '--salva', file, '2026', '2')).codice).toBe(0);
     expect((await lstat(file)).isSymbolicLink()).toBe(true);
     expect((await stat(vero)).mode & 0o777).toBe(0o600);
-    expect((JSON.parse(await readFile(vero, 'utf8')) as Dati).ultimomeseferieapplicato).toBe('2026-2');
+    expect((JSON.parse(await readFile(vero, 'utf8')) as DatiCompleti).ultimomeseferieapplicato).toBe('2026-2');
     expect((await readdir(cartella)).sort()).toEqual(['busta.json', 'vero.json']);
   });
 
@@ -145,7 +145,7 @@ describe('corimanto calcola', { timeout: 30_000 }, () => {
 });
 
 /** The worked January and a February saved, then the first bracket lowered to 20 %. */
-function documentodaricalcolarefnz(): Dati {
+function documentodaricalcolarefnz(): DatiCompleti {
   const dati = documentoesempiofnz();
   dati.turni.push(...meseesempiofnz(2026, 2).slice(2));
   for (const mese of [1, 2]) salvarisultatomesefnz(dati, 2026, mese, calcolarisultatomensilefnz(dati, 2026, mese));
@@ -174,7 +174,7 @@ describe('corimanto ricalcola and csv', { timeout: 30_000 }, () => {
     const esito = await corimantofnz('ricalcola', '--salva', file);
     expect(esito.codice).toBe(0);
     expect(esito.uscita).toContain('Storico ricalcolato salvato');
-    const dopo = JSON.parse(await readFile(file, 'utf8')) as Dati;
+    const dopo = JSON.parse(await readFile(file, 'utf8')) as DatiCompleti;
     expect(dopo.storico).toEqual(JSON.parse(JSON.stringify(ricalcolastoricofnz(dati).storico)));
     expect(dopo.storico['2026']?.mesi['1']?.netto).toBeCloseTo(1492.8, 1);
     const { storico: _nuovo, ...resto } = dopo;
@@ -185,7 +185,7 @@ describe('corimanto ricalcola and csv', { timeout: 30_000 }, () => {
 
   it('ricalcola --salva leaves the months without shift rows as they were saved, and says so', async () => {
     const dati = documentoperiodoimportatofnz();
-    const prima = JSON.parse(JSON.stringify(dati.storico)) as Dati['storico'];
+    const prima = JSON.parse(JSON.stringify(dati.storico)) as DatiCompleti['storico'];
     await writeFile(file, JSON.stringify(dati));
     const esito = await corimantofnz('ricalcola', file, '--salva');
     expect(esito.codice).toBe(0);
@@ -194,7 +194,7 @@ describe('corimanto ricalcola and csv', { timeout: 30_000 }, () => {
       expect(righe[riga]).toMatch(new RegExp(`^${mese} +[\\d.]+,\\d\\d EUR +Nessun turno di questo mese: resta com'è$`));
     }
     expect(righe[3]).toMatch(/^2023-3 +[\d.]+,\d\d EUR +[\d.]+,\d\d EUR +-[\d.]+,\d\d EUR$/);
-    const dopo = JSON.parse(await readFile(file, 'utf8')) as Dati;
+    const dopo = JSON.parse(await readFile(file, 'utf8')) as DatiCompleti;
     for (const mese of ['1', '2', '11']) expect(dopo.storico['2023']?.mesi[mese]).toEqual(prima['2023']?.mesi[mese]);
     expect(dopo.storico['2023']?.mesi['3']).not.toEqual(prima['2023']?.mesi['3']);
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { valoripredefinitifnz } from '../../../documento/predefiniti.ts';
-import type { Dati } from '../../../documento/forma.ts';
+import type { DatiCompleti } from '../../../documento/forma.ts';
 import { applicameseferiefnz } from '../../../engine/ferie.ts';
 import { leggiimpostazionifnz, leggiturnofnz } from '../../../documento/lettura.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
@@ -9,7 +9,7 @@ import { documentofnz, lavorofnz, meseesempiofnz, turnofnz } from '../engine/aiu
 
 type Grezzo = Record<string, unknown>;
 
-function esempiofnz(modifica: (impostazioni: Grezzo, turni: unknown[]) => void): Dati {
+function esempiofnz(modifica: (impostazioni: Grezzo, turni: unknown[]) => void): DatiCompleti {
   return documentofnz((dati) => {
     dati.turni = meseesempiofnz(2026, 1);
     modifica(dati.impostazioni as unknown as Grezzo, dati.turni as unknown[]);
@@ -53,7 +53,7 @@ describe('a document with missing or mistyped pieces reads them as their default
 
   it('settings holding only a base pay compute as the defaults with that pay', () => {
     const ridotto = esempiofnz(() => undefined);
-    ridotto.impostazioni = { pagaorariabase: 10 } as unknown as Dati['impostazioni'];
+    ridotto.impostazioni = { pagaorariabase: 10 } as unknown as DatiCompleti['impostazioni'];
     const completo = esempiofnz((i) => (i.pagaorariabase = 10));
     const risultato = calcolarisultatomensilefnz(ridotto, 2026, 1);
     // 10 + 5 increments of 0.1222 + 0.3423.
@@ -74,7 +74,7 @@ describe('a document with missing or mistyped pieces reads them as their default
 
   it('a leave balance with figures of another kind advances from its defaults instead of becoming NaN', () => {
     const dati = documentofnz((d) => {
-      d.impostazioni.ferie.rol = { saldoiniziale: '5', maturatomensile: null } as unknown as Dati['impostazioni']['ferie']['rol'];
+      d.impostazioni.ferie.rol = { saldoiniziale: '5', maturatomensile: null } as unknown as DatiCompleti['impostazioni']['ferie']['rol'];
     });
     applicameseferiefnz(dati, 2026, 3, {});
     expect(dati.impostazioni.ferie.rol.saldoiniziale).toBeCloseTo(4.08, 9);
@@ -83,7 +83,7 @@ describe('a document with missing or mistyped pieces reads them as their default
 });
 
 // A real document: changed settings, two months of mixed rows, January saved before June is computed.
-function documentorealefnz(): Dati {
+function documentorealefnz(): DatiCompleti {
   return documentofnz((dati) => {
     const imp = dati.impostazioni;
     imp.pagaorariabase = 9.1;
@@ -194,7 +194,7 @@ describe('400 documents with a random piece of the settings or of a shift row de
         if (Array.isArray(padre)) padre[percorso[percorso.length - 1] as number] = undefined;
         else sostituiscifnz(guasto, percorso, ELIMINA);
       } else sostituiscifnz(guasto, percorso, structuredClone(nuovo));
-      let atteso: Dati | undefined;
+      let atteso: DatiCompleti | undefined;
       if (elimina) {
         atteso = structuredClone(originale);
         const padre = leggifnz(atteso, percorso.slice(0, -1));

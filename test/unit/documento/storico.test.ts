@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { AnnoStorico, Dati } from '../../../documento/forma.ts';
+import type { AnnoStorico, DatiCompleti } from '../../../documento/forma.ts';
 import { annodachiavefnz, elencomesisalvatifnz, mesedachiavefnz } from '../../../documento/storico.ts';
 import { testocsvstoricofnz } from '../../../engine/csv.ts';
 import { applicasogliamemoriafnz, contamesifnz, salvarisultatomesefnz } from '../../../engine/storico.ts';
@@ -52,7 +52,7 @@ describe('every reader of the history takes the same saved months', () => {
   });
 
   it('a limit of 2 over 1, 2 and 13 keeps January and February and leaves 13 in place', () => {
-    const dati: Dati = documentofnz((d) => {
+    const dati: DatiCompleti = documentofnz((d) => {
       d.impostazioni.numeromesimemorizzati = 2;
       d.storico = { 2026: { mesi: { 1: { netto: 1 }, 2: { netto: 2 }, 13: { netto: 13 } } } };
     });

@@ -1,6 +1,6 @@
 // Small builders for engine tests: a shift row and a document with default settings.
 import { datipredefinitiapplicazionefnz } from '../../../documento/predefiniti.ts';
-import type { Dati, Turno } from '../../../documento/forma.ts';
+import type { DatiCompleti, Turno } from '../../../documento/forma.ts';
 import { giorninelmesefnz } from '../../../engine/calendario.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
@@ -14,7 +14,7 @@ export function lavorofnz(data: string, orainizio: string, orafine: string, camp
   return turnofnz(data, { orainizio, orafine, ...campi });
 }
 
-export function documentofnz(modifica?: (dati: Dati) => void): Dati {
+export function documentofnz(modifica?: (dati: DatiCompleti) => void): DatiCompleti {
   const dati = datipredefinitiapplicazionefnz();
   modifica?.(dati);
   return dati;
@@ -40,7 +40,7 @@ export function meseesempiofnz(anno = 2026, mese = 1, giorni: readonly number[] 
  * What an import of a period leaves: months 1, 2, 3 and 11 of 2023 saved whole from full months of work, and of the
  * shifts only 6 and 7 March 2023, 06:00 to 14:00.
  */
-export function documentoperiodoimportatofnz(): Dati {
+export function documentoperiodoimportatofnz(): DatiCompleti {
   const dati = documentofnz();
   dati.turni = [1, 2, 3, 11].flatMap((mese) => meseesempiofnz(2023, mese));
   for (const mese of [1, 2, 3, 11]) salvarisultatomesefnz(dati, 2023, mese, calcolarisultatomensilefnz(dati, 2023, mese));

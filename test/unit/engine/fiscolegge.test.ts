@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Dati } from '../../../documento/forma.ts';
+import type { DatiCompleti } from '../../../documento/forma.ts';
 import {
   addizionaledovutafnz,
   aliquotasommaesentefnz,
@@ -17,8 +17,8 @@ import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts'
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
 import { documentofnz, lavorofnz } from './aiuti.ts';
 
-function documentofiscofnz(nome: string): Dati {
-  return JSON.parse(readFileSync(resolve(import.meta.dirname, '../../fisco', `${nome}.json`), 'utf8')) as Dati;
+function documentofiscofnz(nome: string): DatiCompleti {
+  return JSON.parse(readFileSync(resolve(import.meta.dirname, '../../fisco', `${nome}.json`), 'utf8')) as DatiCompleti;
 }
 
 describe('six workers, January to March 2026, by law', () => {
@@ -87,7 +87,7 @@ describe('the annual amounts at each threshold of the income', () => {
 // Gross 3,200 (one 8-hour shift: 160 ordinary and 80 of an hourly allowance; 2,960 of holidays not taken), base pay
 // 3,200, IVS 9.19 % only (294.08), both extra payments active (X = 2 × 2,905.92), surcharges 1.23 % and 0.8 % of
 // the previous year's income: the month's own estimate of it is 2,905.92 × 12 + 5,811.84 = 40,682.88.
-function meseprovafnz(anno: number, mese: number, modifica?: (dati: Dati) => void): Dati {
+function meseprovafnz(anno: number, mese: number, modifica?: (dati: DatiCompleti) => void): DatiCompleti {
   return documentofnz((dati) => {
     const imp = dati.impostazioni;
     imp.regimefiscale = 'legge';

@@ -1,14 +1,14 @@
 // The substitute tax on surcharges and hourly allowances under the settings' own regime: what it takes out of the
 // IRPEF taxable, and its annual cap.
 import { describe, expect, it } from 'vitest';
-import type { Dati } from '../../../documento/forma.ts';
+import type { DatiCompleti } from '../../../documento/forma.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
 import { documentofnz, lavorofnz } from './aiuti.ts';
 
 // 10 EUR an hour, 8-hour shifts, one 10 % contribution on the gross, an hourly allowance of 12.50 on every hour
 // worked and a 50 % surcharge on public holidays: every figure below can be checked on paper.
-function documentoprovafnz(modifica?: (dati: Dati) => void): Dati {
+function documentoprovafnz(modifica?: (dati: DatiCompleti) => void): DatiCompleti {
   return documentofnz((dati) => {
     const imp = dati.impostazioni;
     imp.scattianzianita.dataassunzione = '';
@@ -59,7 +59,7 @@ describe('the annual cap of the substitute tax', () => {
     { mese: 3, turni: giorni('03', [2, 3, 4, 5]) },
   ];
 
-  function catenafnz(modifica: (dati: Dati, mese: number) => void) {
+  function catenafnz(modifica: (dati: DatiCompleti, mese: number) => void) {
     const dati = documentoprovafnz((d) => {
       d.impostazioni.impostasostitutiva.tettoannuo = 1400;
       d.turni = mesi.flatMap((m) => m.turni);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Dati, Turno } from '../../../documento/forma.ts';
+import type { DatiCompleti, Turno } from '../../../documento/forma.ts';
 import { righedelmesedaindicefnz } from '../../../engine/indicemesi.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { righedelmesefnz } from '../../../engine/turni.ts';
@@ -43,9 +43,9 @@ describe('a month of rows from the index is the month the scan picks', () => {
 });
 
 describe('a shift list changed between two months\' results', () => {
-  const righe = (dati: Dati, anno: number, mese: number): number => calcolarisultatomensilefnz(dati, anno, mese).voci.dettaglioturni.length;
+  const righe = (dati: DatiCompleti, anno: number, mese: number): number => calcolarisultatomensilefnz(dati, anno, mese).voci.dettaglioturni.length;
 
-  it.each<{ nome: string; cambia: (dati: Dati) => void; gennaio: number; febbraio: number }>([
+  it.each<{ nome: string; cambia: (dati: DatiCompleti) => void; gennaio: number; febbraio: number }>([
     { nome: 'a row pushed into the list', cambia: (dati) => dati.turni.push(lavoro('2026-01-31')), gennaio: 32, febbraio: 28 },
     { nome: 'a row taken off the list', cambia: (dati) => dati.turni.splice(40, 1), gennaio: 31, febbraio: 27 },
     { nome: 'a new list put in place, as "Salva" does', cambia: (dati) => (dati.turni = meseesempiofnz(2026, 2)), gennaio: 0, febbraio: 28 },

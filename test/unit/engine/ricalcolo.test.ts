@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Dati } from '../../../documento/forma.ts';
+import type { DatiCompleti } from '../../../documento/forma.ts';
 import { confrontaricalcolofnz, contamesiricalcolatifnz, ricalcolastoricofnz } from '../../../engine/ricalcolo.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
@@ -8,12 +8,12 @@ import { documentofnz, documentoperiodoimportatofnz, lavorofnz, meseesempiofnz, 
 
 type Mese = readonly [number, number];
 
-function salvafnz(dati: Dati, mesi: readonly Mese[]): void {
+function salvafnz(dati: DatiCompleti, mesi: readonly Mese[]): void {
   for (const [anno, mese] of mesi) salvarisultatomesefnz(dati, anno, mese, calcolarisultatomensilefnz(dati, anno, mese));
 }
 
 /** Months saved with the old settings, then a rate corrected: what the user has before pressing the button. */
-function documentofnzcon(mesi: readonly Mese[], limite: number, correggi: (dati: Dati) => void): Dati {
+function documentofnzcon(mesi: readonly Mese[], limite: number, correggi: (dati: DatiCompleti) => void): DatiCompleti {
   return documentofnz((dati) => {
     dati.impostazioni.numeromesimemorizzati = limite;
     dati.turni = mesi.flatMap(([anno, mese]) => meseesempiofnz(anno, mese));
@@ -24,15 +24,15 @@ function documentofnzcon(mesi: readonly Mese[], limite: number, correggi: (dati:
   });
 }
 
-const primoscaglione20 = (dati: Dati): void => {
+const primoscaglione20 = (dati: DatiCompleti): void => {
   (dati.impostazioni.scaglioniirpef[0] as { aliquota: number }).aliquota = 20;
 };
-const aliquotaivs = (dati: Dati): void => {
+const aliquotaivs = (dati: DatiCompleti): void => {
   (dati.impostazioni.contributi[0] as { aliquota: number }).aliquota = 9.49;
 };
 
 describe('recalculation of the saved months', () => {
-  it.each<{ nome: string; mesi: Mese[]; limite: number; correggi: (dati: Dati) => void }>([
+  it.each<{ nome: string; mesi: Mese[]; limite: number; correggi: (dati: DatiCompleti) => void }>([
     { nome: 'a year with the flat extra payment in June', mesi: [[2026, 1], [2026, 2], [2026, 5], [2026, 6], [2026, 7]], limite: 24, correggi: primoscaglione20 },
     {
       nome: 'an extra payment taxed with the month, on the average base pay',
@@ -124,7 +124,7 @@ describe('recalculation of the saved months', () => {
 
   it('an empty or unreadable history gives an empty one', () => {
     expect(ricalcolastoricofnz(documentofnz()).storico).toEqual({});
-    expect(ricalcolastoricofnz(documentofnz((d) => (d.storico = 'x' as unknown as Dati['storico']))).storico).toEqual({});
+    expect(ricalcolastoricofnz(documentofnz((d) => (d.storico = 'x' as unknown as DatiCompleti['storico']))).storico).toEqual({});
   });
 });
 
@@ -133,7 +133,7 @@ describe('grouping the rows by month picks what the month selection picks', () =
     '2026-04-30', '2026-4-3', '2026-4--3', '2026-04', '02026-04-03', '2026-004-03', '2026-14-03', '2026-040-03', '2025-04-30',
     '2026--4-03', '2026-4a-03', '2026/04/03', '', '2026',
   ];
-  const turni = [...date.map((data) => lavorofnz(data, '08:00', '12:00')), null, 'x', { data: 20260401 }] as unknown as Dati['turni'];
+  const turni = [...date.map((data) => lavorofnz(data, '08:00', '12:00')), null, 'x', { data: 20260401 }] as unknown as DatiCompleti['turni'];
   const gruppi = raggruppaturnipermesefnz(turni);
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { valoripredefinitifnz } from '../../../documento/predefiniti.ts';
-import type { Contributo, Dati, Impostazioni } from '../../../documento/forma.ts';
+import type { Contributo, DatiCompleti, Impostazioni } from '../../../documento/forma.ts';
 import { calcolairpefperscaglionifnz } from '../../../engine/calendario.ts';
 import type { ContestoAddizionale, RisultatoMensile } from '../../../engine/risultatomensile.ts';
 import {
@@ -16,7 +16,7 @@ import { documentofnz, lavorofnz, meseesempiofnz, turnofnz } from './aiuti.ts';
 const IRPEF = valoripredefinitifnz().scaglioniirpef;
 const tassa = (imponibile: number): number => calcolairpefperscaglionifnz(imponibile, IRPEF);
 
-function esempiofnz(anno = 2026, mese = 1, modifica?: (dati: Dati) => void): Dati {
+function esempiofnz(anno = 2026, mese = 1, modifica?: (dati: DatiCompleti) => void): DatiCompleti {
   return documentofnz((dati) => {
     dati.turni = meseesempiofnz(anno, mese);
     modifica?.(dati);
@@ -24,7 +24,7 @@ function esempiofnz(anno = 2026, mese = 1, modifica?: (dati: Dati) => void): Dat
 }
 
 /** Computes and saves the months one after another, as the save button does. */
-function catenafnz(dati: Dati, anno: number, mesi: readonly number[]): RisultatoMensile[] {
+function catenafnz(dati: DatiCompleti, anno: number, mesi: readonly number[]): RisultatoMensile[] {
   return mesi.map((mese) => {
     const risultato = calcolarisultatomensilefnz(dati, anno, mese);
     salvarisultatomesefnz(dati, anno, mese, risultato);
@@ -205,7 +205,7 @@ describe('extra payments across a year', () => {
     expect(risultato.netto).toBe(senzapagamenti.netto);
   });
 
-  it.each<{ nome: string; storico: Dati['storico']; atteso: number }>([
+  it.each<{ nome: string; storico: DatiCompleti['storico']; atteso: number }>([
     { nome: 'the mean base pay of the saved months among the twelve before', storico: { 2025: { mesi: { 7: { pagaoraria: 9 } } }, 2026: { mesi: { 1: { pagaoraria: 10 }, 5: { pagaoraria: 11 } } } }, atteso: 10 * 173 },
     { nome: 'the current base pay when none is saved', storico: { 2024: { mesi: { 6: { pagaoraria: 1 } } } }, atteso: 9.4439 * 173 },
   ])('"mediamensile": $nome', ({ storico, atteso }) => {
@@ -251,7 +251,7 @@ describe('an empty month', () => {
 });
 
 describe('IRPEF methods and the history', () => {
-  const marzofnz = (modifica: (d: Dati) => void) => calcolarisultatomensilefnz(esempiofnz(2026, 3, modifica), 2026, 3);
+  const marzofnz = (modifica: (d: DatiCompleti) => void) => calcolarisultatomensilefnz(esempiofnz(2026, 3, modifica), 2026, 3);
 
   it('"proporzionale" taxes twelve times the month, whatever the history holds', () => {
     const risultato = marzofnz((d) => {
@@ -308,7 +308,7 @@ describe('regional and municipal surcharges', () => {
     expect(regionali.map((x) => Math.round(x * 1e9) / 1e9)).toEqual([12, 12, 12, 12, 12, 12, 12, 12, 12, 12]);
   });
 
-  it.each<{ nome: string; storico: Dati['storico']; riferimento: (r: RisultatoMensile) => number }>([
+  it.each<{ nome: string; storico: DatiCompleti['storico']; riferimento: (r: RisultatoMensile) => number }>([
     { nome: "the previous year's total", storico: { 2025: { mesi: {}, totaleimponibileannuo: 20000 } }, riferimento: () => 20000 },
     { nome: "the previous year's total even when it is 0", storico: { 2025: { mesi: {}, totaleimponibileannuo: 0 } }, riferimento: () => 0 },
     { nome: "without it, the month's own taxable × 12", storico: { 2024: { mesi: {}, totaleimponibileannuo: 20000 } }, riferimento: (r) => r.imponibileirpef * 12 },

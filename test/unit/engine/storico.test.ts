@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Dati } from '../../../documento/forma.ts';
+import type { DatiCompleti } from '../../../documento/forma.ts';
 import type { RisultatoMensile } from '../../../engine/risultatomensile.ts';
 import {
   applicasogliamemoriafnz,
@@ -13,7 +13,7 @@ import {
 } from '../../../engine/storico.ts';
 import { documentofnz } from './aiuti.ts';
 
-type Storico = Dati['storico'];
+type Storico = DatiCompleti['storico'];
 
 // A saved month needs only the fields the readers look at.
 function salvatofnz(campi: Partial<RisultatoMensile>): RisultatoMensile {
@@ -30,7 +30,7 @@ function storicofnz(mesi: Record<string, Record<string, Partial<RisultatoMensile
   return storico;
 }
 
-const mesisalvati = (dati: Dati): string[] =>
+const mesisalvati = (dati: DatiCompleti): string[] =>
   Object.entries(dati.storico).flatMap(([anno, voce]) => Object.keys(voce.mesi).map((mese) => `${anno}-${mese}`));
 
 describe('saving a month', () => {

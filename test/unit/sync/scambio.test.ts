@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { datipredefinitiapplicazionefnz } from '../../../documento/predefiniti.ts';
-import type { Dati, Turno } from '../../../documento/forma.ts';
+import type { DatiCompleti, Turno } from '../../../documento/forma.ts';
 import { impostasorgentiorologiofnz, ripristinasorgentiorologiofnz } from '../../../engine/orologio.ts';
 import { nuovoturnofnz } from '../../../engine/turni.ts';
 import { sincrocifratestofnz } from '../../../sync/cifrario.ts';
@@ -16,7 +16,7 @@ afterEach(ripristinasorgentiorologiofnz);
 
 const turno = (data: string, id: string, extra: Partial<Turno> = {}): Turno => ({ ...nuovoturnofnz(data), id, ...extra });
 
-function documentofnz(): Dati {
+function documentofnz(): DatiCompleti {
   const dati = datipredefinitiapplicazionefnz();
   dati.turni = [turno('2026-03-01', 'a'), turno('2026-03-02', 'b', { orainizio: '08:00', orafine: '14:00' }), turno('2026-03-05', 'c')];
   dati.storico = { 2026: { mesi: { 1: { netto: 1 }, 2: { netto: 2 } }, totaleimponibileannuo: 500 } };
@@ -41,7 +41,7 @@ describe('export', () => {
     const payload = sincrocostruisciesportazionefnz(documentofnz(), 'tra2date', '2026-03-31', '2026-01-01');
     expect(payload.turni).toEqual([]);
     expect(payload.storico).toEqual({});
-    expect(payload.impostazioni.pagaorariabase).toBeGreaterThan(0);
+    expect((payload.impostazioni as { pagaorariabase: number }).pagaorariabase).toBeGreaterThan(0);
   });
 
   it('is made of copies: later edits of the document do not reach it', () => {
