@@ -108,6 +108,21 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'indexedDB', 'localStorage', 'sessionStorage'],
     },
   },
+  {
+    // What page and server say to each other: types only, imported by both, importing nothing from outside.
+    files: ['protocollo/**/*.ts'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\./)', message: 'Il protocollo non importa nulla da fuori della sua cartella.' }] }],
+      'no-restricted-syntax': ['error',
+        {
+          selector: ':matches(VariableDeclaration, FunctionDeclaration, ClassDeclaration, TSEnumDeclaration, TSModuleDeclaration, ExpressionStatement)',
+          message: 'Il protocollo contiene solo tipi: nulla che resti nel codice eseguito.',
+        },
+        { selector: 'ImportDeclaration[importKind!="type"]', message: 'Il protocollo importa solo tipi.' },
+      ],
+    },
+  },
   // The server in floors: account records at the bottom, then the stores (a contract that knows none of
   // its implementations), the HTTP layer beside them, the endpoint over both, and the start at the top.
   ...regoleserver([

@@ -7,11 +7,11 @@ import { leggimemoriafnz, rimuovimemoriafnz, scrivimemoriafnz } from '../core/me
 import { piattaformawebfnz } from '../core/piattaforma.ts';
 import { calcolahashfnz, generasaltfnz } from './hash.ts';
 import { erecordfnz } from '../documento/forma.ts';
+import type { ModalitaRegistrazione } from '../protocollo/account.ts';
+import type { NomeAzione, RichiestaDi, RispostaDi } from '../protocollo/azioni.ts';
 
 export const CHIAVE_ACCESSO = 'velmarocorimanto_accessodati';
 export const CHIAVE_SESSIONE = 'velmarocorimanto_sessioneutente';
-
-export type ModalitaRegistrazione = 'automatica' | 'manuale' | 'disattivata';
 
 /** An account as the screens see it: a local entry, or the public view the server gives a superadmin. */
 export type VoceUtente = UtenteCorrente & { stato: string };
@@ -30,24 +30,19 @@ export interface DatiAccesso {
   [altro: string]: unknown;
 }
 
-/** Outcome of an account operation: `esito` and the fields of that outcome. */
-export interface Esito {
-  esito: string;
-  [campo: string]: unknown;
+/** The empty account store: no account, anyone may register. */
+function accessovuotofnz(): DatiAccesso {
+  return { modalitaregistrazione: 'automatica', utenti: [] };
 }
 
-let glocacheaccesso: DatiAccesso = cacheinizialefnz();
+let glocacheaccesso: DatiAccesso = accessovuotofnz();
 let glocacheutentecorrente: VoceUtente | null = null;
 /** Accounts whose logins the server bars somewhere (web only: a device's own accounts have no bars). */
 let glocachebloccati: VoceUtente[] = [];
 
-function cacheinizialefnz(): DatiAccesso {
-  return { modalitaregistrazione: 'automatica', utenti: [] };
-}
-
 /** Forgets what the server said; a reload does the same. */
 export function azzeracacheaccessofnz(): void {
-  glocacheaccesso = cacheinizialefnz();
+  glocacheaccesso = accessovuotofnz();
   glocacheutentecorrente = null;
   glocachebloccati = [];
 }
@@ -58,19 +53,18 @@ function testofnz(valore: unknown): string {
 
 // ---- Endpoint client ----
 
-/** One action to the endpoint; fails when no answer arrives or the answer is not a JSON object. */
-export async function chiamaapifnz(azione: string, corpo: Record<string, unknown> = {}): Promise<Esito> {
-  const risposta = await postaapifnz({ azione, ...corpo });
+/**
+ * One action to the endpoint; fails when no answer arrives or the answer is not a JSON object. The
+ * answer is the server's, which shares these types; its fields are still read with care.
+ */
+export async function chiamaapifnz<K extends NomeAzione>(azione: K, richiesta: RichiestaDi<K>): Promise<RispostaDi<K>> {
+  const risposta = await postaapifnz({ azione, ...richiesta });
   const valore: unknown = await risposta.json();
   if (!erecordfnz(valore)) throw new TypeError(`Risposta non valida all'azione ${azione}.`);
-  return valore as Esito;
+  return valore as RispostaDi<K>;
 }
 
 // ---- Local store ----
-
-function accessovuotofnz(): DatiAccesso {
-  return { modalitaregistrazione: 'automatica', utenti: [] };
-}
 
 export function leggidatiaccessolocalefnz(): DatiAccesso {
   let testo: string | null;
@@ -155,7 +149,7 @@ function ricaricaapplicazionefnz(): void {
 
 export function eseguilogoutfnz(): void {
   if (piattaformawebfnz()) {
-    chiamaapifnz('logout').catch(() => undefined).finally(ricaricaapplicazionefnz);
+    chiamaapifnz('logout', {}).catch(() => undefined).finally(ricaricaapplicazionefnz);
     return;
   }
   try {
@@ -166,13 +160,13 @@ export function eseguilogoutfnz(): void {
   ricaricaapplicazionefnz();
 }
 
-function ricordautentewebfnz(risposta: Esito): void {
+function ricordautentewebfnz(risposta: { utente?: unknown; ruolo?: unknown }): void {
   glocacheutentecorrente = { utente: testofnz(risposta.utente), ruolo: testofnz(risposta.ruolo), stato: 'attivo' };
 }
 
 // ---- Accounts ----
 
-export async function creaprimoaccountfnz(utente: string, email: string, password: string): Promise<Esito> {
+export async function creaprimoaccountfnz(utente: string, email: string, password: string): Promise<RispostaDi<'primoaccount'>> {
   if (piattaformawebfnz()) {
     const risposta = await chiamaapifnz('primoaccount', { utente, email, password });
     if (risposta.esito === 'ok') ricordautentewebfnz(risposta);
@@ -188,10 +182,10 @@ export async function creaprimoaccountfnz(utente: string, email: string, passwor
     stato: 'attivo',
   };
   salvadatiaccessolocalefnz({ modalitaregistrazione: 'automatica', utenti: [voce] });
-  return { esito: 'ok', utente: voce.utente };
+  return { esito: 'ok', utente: voce.utente, ruolo: 'superadmin' };
 }
 
-export async function verificaloginfnz(utente: string, password: string): Promise<Esito> {
+export async function verificaloginfnz(utente: string, password: string): Promise<RispostaDi<'login'>> {
   if (piattaformawebfnz()) {
     const risposta = await chiamaapifnz('login', { utente, password });
     if (risposta.esito === 'ok') ricordautentewebfnz(risposta);
@@ -209,23 +203,23 @@ export async function verificaloginfnz(utente: string, password: string): Promis
   }
   if (hash !== voce.hash) return { esito: 'credenziali' };
   if (voce.stato === 'in_attesa') return { esito: 'attesa' };
-  return { esito: 'ok', utente: voce.utente };
+  return { esito: 'ok', utente: testofnz(voce.utente), ruolo: voce.ruolo === 'superadmin' ? 'superadmin' : 'utente' };
 }
 
 // Registration and password recovery exist only on the server.
-const SOLO_WEB: Esito = { esito: 'azionenonriconosciuta' };
+const SOLO_WEB = { esito: 'azionenonriconosciuta' } as const;
 
-export async function registranuovoutentefnz(utente: string, email: string, password: string): Promise<Esito> {
+export async function registranuovoutentefnz(utente: string, email: string, password: string): Promise<RispostaDi<'registra'>> {
   if (!piattaformawebfnz()) return { ...SOLO_WEB };
   return chiamaapifnz('registra', { utente, email, password });
 }
 
-export async function richiedireserpasswordfnz(email: string): Promise<Esito> {
+export async function richiedireserpasswordfnz(email: string): Promise<RispostaDi<'richiedireset'>> {
   if (!piattaformawebfnz()) return { ...SOLO_WEB };
   return chiamaapifnz('richiedireset', { email });
 }
 
-function cambialocalefnz(nomeutente: string, cambia: (dati: DatiAccesso, indice: number) => void): Esito {
+function cambialocalefnz(nomeutente: string, cambia: (dati: DatiAccesso, indice: number) => void): { esito: 'ok' } {
   const dati = leggidatiaccessolocalefnz();
   const indice = trovaindiceutentefnz(dati, nomeutente);
   if (indice >= 0) {
@@ -235,7 +229,7 @@ function cambialocalefnz(nomeutente: string, cambia: (dati: DatiAccesso, indice:
   return { esito: 'ok' };
 }
 
-export async function approvarichiestafnz(nomeutente: string): Promise<Esito> {
+export async function approvarichiestafnz(nomeutente: string): Promise<RispostaDi<'approva'>> {
   if (piattaformawebfnz()) {
     const risposta = await chiamaapifnz('approva', { utente: nomeutente });
     await aggiornaelencoutentiwebfnz();
@@ -247,7 +241,7 @@ export async function approvarichiestafnz(nomeutente: string): Promise<Esito> {
   });
 }
 
-export async function rifiutarichiestafnz(nomeutente: string): Promise<Esito> {
+export async function rifiutarichiestafnz(nomeutente: string): Promise<RispostaDi<'rifiuta'>> {
   if (piattaformawebfnz()) {
     const risposta = await chiamaapifnz('rifiuta', { utente: nomeutente });
     await aggiornaelencoutentiwebfnz();
@@ -259,7 +253,7 @@ export async function rifiutarichiestafnz(nomeutente: string): Promise<Esito> {
 }
 
 /** Completes once the change is done; a failure is not reported, the next opening shows the stored mode. */
-export async function impostamodalitaregistrazionefnz(modalita: string): Promise<void> {
+export async function impostamodalitaregistrazionefnz(modalita: ModalitaRegistrazione): Promise<void> {
   try {
     if (piattaformawebfnz()) {
       await chiamaapifnz('modalitaregistrazione', { modalita });
@@ -276,11 +270,12 @@ export async function impostamodalitaregistrazionefnz(modalita: string): Promise
 
 // ---- Web cache ----
 
-export async function aggiornacacheaccessowebfnz(): Promise<Esito> {
-  const risposta = await chiamaapifnz('stato');
-  if (typeof risposta.modalitaregistrazione === 'string') glocacheaccesso.modalitaregistrazione = risposta.modalitaregistrazione;
-  if (typeof risposta.nessunutente === 'boolean') glocacheaccesso.nessunutente = risposta.nessunutente;
-  if (risposta.accesso === true) ricordautentewebfnz(risposta);
+export async function aggiornacacheaccessowebfnz(): Promise<RispostaDi<'stato'>> {
+  const risposta = await chiamaapifnz('stato', {});
+  const stato = 'esito' in risposta ? null : risposta;
+  if (typeof stato?.modalitaregistrazione === 'string') glocacheaccesso.modalitaregistrazione = stato.modalitaregistrazione;
+  if (typeof stato?.nessunutente === 'boolean') glocacheaccesso.nessunutente = stato.nessunutente;
+  if (stato?.accesso === true) ricordautentewebfnz(stato);
   else glocacheutentecorrente = null;
   return risposta;
 }
@@ -291,10 +286,10 @@ function elencofnz(valore: unknown): VoceUtente[] {
 
 export async function aggiornaelencoutentiwebfnz(): Promise<void> {
   const [richieste, attivi, bloccati] = await Promise.all([
-    chiamaapifnz('elencorichieste'), chiamaapifnz('elencoattivi'), chiamaapifnz('elencobloccati'),
+    chiamaapifnz('elencorichieste', {}), chiamaapifnz('elencoattivi', {}), chiamaapifnz('elencobloccati', {}),
   ]);
-  glocacheaccesso.utenti = [...elencofnz(richieste.richieste), ...elencofnz(attivi.attivi)];
-  glocachebloccati = elencofnz(bloccati.bloccati);
+  glocacheaccesso.utenti = [...elencofnz('richieste' in richieste && richieste.richieste), ...elencofnz('attivi' in attivi && attivi.attivi)];
+  glocachebloccati = elencofnz('bloccati' in bloccati && bloccati.bloccati);
 }
 
 export function elencobloccatifnz(): VoceUtente[] {
@@ -302,7 +297,7 @@ export function elencobloccatifnz(): VoceUtente[] {
 }
 
 /** Lifts every login bar of the account on the server, then reads the list again. */
-export async function sbloccaaccountfnz(nomeutente: string): Promise<Esito> {
+export async function sbloccaaccountfnz(nomeutente: string): Promise<RispostaDi<'sblocca'>> {
   const risposta = await chiamaapifnz('sblocca', { utente: nomeutente });
   await aggiornaelencoutentiwebfnz();
   return risposta;

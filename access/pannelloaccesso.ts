@@ -4,15 +4,16 @@ import { creaelementofnz } from '../core/elementi.ts';
 import { apripannellofnz, chiudipannellofnz } from '../core/pannello.ts';
 import {
   aggiornacacheaccessowebfnz, aggiornaelencoutentiwebfnz, approvarichiestafnz, elencoattivifnz, elencobloccatifnz, elencorichiestefnz,
-  impostamodalitaregistrazionefnz, leggidatiaccessofnz, rifiutarichiestafnz, sbloccaaccountfnz, type Esito,
+  impostamodalitaregistrazionefnz, leggidatiaccessofnz, rifiutarichiestafnz, sbloccaaccountfnz,
 } from './account.ts';
+import type { ModalitaRegistrazione } from '../protocollo/account.ts';
 import './accesso.css';
 
 const ID_PANNELLO = 'pannello-accesso';
 const ID_RICHIESTE = 'elenco-richieste-accesso';
 const ID_BLOCCATI = 'elenco-bloccati-accesso';
 
-export const MODALITA_REGISTRAZIONE: readonly { valore: string; etichetta: string }[] = [
+export const MODALITA_REGISTRAZIONE: readonly { valore: ModalitaRegistrazione; etichetta: string }[] = [
   { valore: 'automatica', etichetta: 'Automatiche (accesso immediato)' },
   { valore: 'manuale', etichetta: 'Su approvazione manuale' },
   { valore: 'disattivata', etichetta: 'Disattivate' },
@@ -40,7 +41,10 @@ export function disegnapannelloaccessofnz(): void {
     scelta.append(creaelementofnz('option', { value: valore, testo: etichetta }));
   }
   scelta.value = dati.modalitaregistrazione;
-  scelta.addEventListener('change', () => void impostamodalitaregistrazionefnz(scelta.value));
+  scelta.addEventListener('change', () => {
+    const modalita = MODALITA_REGISTRAZIONE.find(({ valore }) => valore === scelta.value)?.valore;
+    if (modalita) void impostamodalitaregistrazionefnz(modalita);
+  });
 
   const attivi = creaelementofnz('ul', { class: 'elenco-accesso elenco-attivi' });
   for (const voce of elencoattivifnz(dati)) {
@@ -120,7 +124,7 @@ export function ridisegnarichiestefnz(): void {
   for (const voce of richieste) {
     const approva = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Approva' });
     const rifiuta = creaelementofnz('button', { type: 'button', class: 'pulsante-rimozione', testo: 'Rifiuta' });
-    const decidifnz = (operazione: (nome: string) => Promise<Esito>): void => {
+    const decidifnz = (operazione: (nome: string) => Promise<unknown>): void => {
       approva.disabled = true;
       rifiuta.disabled = true;
       operazione(voce.utente).then(() => {

@@ -6,8 +6,9 @@ import { rilevapiattaformafnz } from '../core/piattaforma.ts';
 import { improntapontefnz } from '../core/ponte.ts';
 import {
   creaprimoaccountfnz, leggidatiaccessofnz, leggidatiaccessolocalefnz, registranuovoutentefnz,
-  richiedireserpasswordfnz, segnasbloccatofnz, verificaloginfnz, type Esito,
+  richiedireserpasswordfnz, segnasbloccatofnz, verificaloginfnz,
 } from './account.ts';
+import type { EsitoDi, RispostaDi } from '../protocollo/azioni.ts';
 import { creacampopasswordconocchiofnz } from './campopassword.ts';
 import './accesso.css';
 
@@ -22,13 +23,13 @@ const TITOLI: Record<ModoAccesso, string> = {
   login: 'Accedi',
 };
 
-const ESITI_LOGIN: Record<string, string> = {
+const ESITI_LOGIN: Partial<Record<EsitoDi<'login'>, string>> = {
   attesaemail: 'Devi prima confermare la tua email (controlla la posta).',
   attesa: "Il tuo account e' in attesa di approvazione dall'amministratore.",
   troppitentativi: 'Troppi tentativi: riprova tra qualche minuto.',
   occupato: 'Server occupato: riprova tra qualche secondo.',
 };
-const ESITI_REGISTRAZIONE: Record<string, string> = {
+const ESITI_REGISTRAZIONE: Partial<Record<EsitoDi<'registra'>, string>> = {
   disattivata: 'Le nuove iscrizioni sono disattivate.',
   emailduplicata: "Questa email e' gia' usata da un altro account.",
   duplicato: "Nome utente gia' in uso.",
@@ -42,7 +43,7 @@ const NOTA_REGISTRAZIONE = 'Richiesta registrata: controlla la tua email e apri 
 type Stile = 'messaggio-errore' | 'testo-nota';
 
 /** The message of an outcome code, or the one for every other code; a code never reaches the tables' prototype. */
-function messaggioesitofnz(messaggi: Record<string, string>, esito: unknown, altrimenti: string): string {
+function messaggioesitofnz(messaggi: Partial<Record<string, string>>, esito: unknown, altrimenti: string): string {
   return typeof esito === 'string' && Object.hasOwn(messaggi, esito) ? messaggi[esito] ?? altrimenti : altrimenti;
 }
 
@@ -193,7 +194,7 @@ async function eseguiazionefnz(
   }
   // One request at a time: a second press would create the same account twice.
   azione.disabled = true;
-  let risposta: Esito;
+  let risposta: RispostaDi<'login'> | RispostaDi<'primoaccount'> | RispostaDi<'registra'>;
   try {
     if (modo === 'login') risposta = await verificaloginfnz(valori.utente, valori.password);
     else if (modo === 'primoaccount') risposta = await creaprimoaccountfnz(valori.utente, valori.email, valori.password);

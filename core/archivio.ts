@@ -7,6 +7,7 @@ import { utentecorrentefnz } from './componenti.ts';
 import { leggimemoriafnz, rimuovimemoriafnz, scrivimemoriafnz, spazioesauritofnz } from './memoriapagina.ts';
 import { piattaformawebfnz } from './piattaforma.ts';
 import { postaapifnz } from './api.ts';
+import type { EsitoDi } from '../protocollo/azioni.ts';
 import { StatoArchivio, type EsitoCaricamento, type EsitoSalvataggio } from './statoarchivio.ts';
 
 export const CHIAVE_LEGACY = 'velmarocorimanto_dati';
@@ -97,17 +98,18 @@ export function salvadatilocalefnz(dati: Dati): void {
 
 // ---- Web ----
 
-type Risposta = { esito?: unknown; dati?: unknown; revisione?: unknown } | null;
+/** An answer as parsed, its fields not checked yet. */
+type Risposta<K extends 'caricadati' | 'salvadati'> = { esito?: EsitoDi<K>; dati?: unknown; revisione?: unknown } | null;
 
-function revisionefnz(corpo: NonNullable<Risposta>): string | null | undefined {
+function revisionefnz(corpo: NonNullable<Risposta<'caricadati' | 'salvadati'>>): string | null | undefined {
   if (typeof corpo.revisione === 'string') return corpo.revisione;
   return corpo.revisione === null ? null : undefined;
 }
 
 export async function leggidativiaapifnz(): Promise<EsitoCaricamento<Dati>> {
-  let corpo: Risposta;
+  let corpo: Risposta<'caricadati'>;
   try {
-    corpo = (await (await postaapifnz({ azione: 'caricadati' })).json()) as Risposta;
+    corpo = (await (await postaapifnz({ azione: 'caricadati' })).json()) as Risposta<'caricadati'>;
   } catch (errore) {
     console.warn('Caricamento dati dal server non riuscito, uso valori predefiniti.', errore);
     return { esito: 'fallito' };
@@ -134,7 +136,7 @@ export async function caricadativiaapifnz(): Promise<Dati> {
 /** Sends the document's text; `revisione` is what this page last loaded or saved, null to store it anyway. */
 export async function inviadativiaapifnz(testo: string, revisione: string | null): Promise<EsitoSalvataggio> {
   const controllo = revisione === null ? '' : `,"revisione":${JSON.stringify(revisione)}`;
-  let corpo: Risposta;
+  let corpo: Risposta<'salvadati'>;
   try {
     const risposta = await postaapifnz(`{"azione":"salvadati","dati":${testo}${controllo}}`);
     // Beyond the server's size limit: the same text would be refused at every try.
@@ -142,7 +144,7 @@ export async function inviadativiaapifnz(testo: string, revisione: string | null
       console.error('Salvataggio dati sul server non riuscito.', risposta.status);
       return { esito: 'rifiutato', motivo: 'troppogrande' };
     }
-    corpo = (await risposta.json()) as Risposta;
+    corpo = (await risposta.json()) as Risposta<'salvadati'>;
   } catch (errore) {
     console.error('Salvataggio dati sul server non riuscito.', errore);
     return { esito: 'fallito' };

@@ -1,16 +1,19 @@
 // The account store of the server: its shape, name and e-mail matching, tokens and their expiry.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { nomevisibilefnz } from './nomeutente.ts';
+import type { ModalitaRegistrazione, Ruolo, StatoAccount, VocePubblica } from '../../protocollo/account.ts';
 
-export type Ruolo = 'superadmin' | 'utente';
-export type StatoAccount = 'in_attesa_email' | 'in_attesa' | 'attivo';
-
+/**
+ * An account as stored. Role, state and mode are the texts found in the store, which a person may have
+ * edited: the server reads a role other than "superadmin" as an ordinary user's, and a state other than
+ * "attivo" as one that may not log in.
+ */
 export interface VoceAccount {
   utente: string;
   email: string;
   hash: string;
-  ruolo: string;
-  stato: string;
+  ruolo: Ruolo | string;
+  stato: StatoAccount | string;
   emailconfermata: boolean;
   tokenconferma: string | null;
   tokenscadenza: string | null;
@@ -19,11 +22,25 @@ export interface VoceAccount {
 }
 
 export interface AccessoServer {
-  modalitaregistrazione: string;
+  modalitaregistrazione: ModalitaRegistrazione | string;
   utenti: VoceAccount[];
 }
 
-export const modalitaammesse = ['automatica', 'manuale', 'disattivata'] as const;
+// Every mode once: a mode added to the wire and forgotten here does not compile.
+const modalitaammesse: Record<ModalitaRegistrazione, true> = { automatica: true, manuale: true, disattivata: true };
+
+export function modalitavalidafnz(valore: unknown): valore is ModalitaRegistrazione {
+  return typeof valore === 'string' && Object.hasOwn(modalitaammesse, valore);
+}
+
+/** A mode outside the three works as "automatica" everywhere, and is shown so. */
+export function modalitaeffettivafnz(accesso: AccessoServer): ModalitaRegistrazione {
+  return modalitavalidafnz(accesso.modalitaregistrazione) ? accesso.modalitaregistrazione : 'automatica';
+}
+
+export function ruoloeffettivofnz(voce: VoceAccount): Ruolo {
+  return voce.ruolo === 'superadmin' ? 'superadmin' : 'utente';
+}
 
 export function accessopredefinitofnz(): AccessoServer {
   return { modalitaregistrazione: 'automatica', utenti: [] };
@@ -108,8 +125,13 @@ export function testovisibilefnz(testo: string): boolean {
   return !invisibili.test(testo);
 }
 
-export function utentepubblicofnz(voce: VoceAccount): { utente: string; ruolo: string; stato: string } {
-  return { utente: voce.utente, ruolo: voce.ruolo, stato: voce.stato };
+export function utentepubblicofnz(voce: VoceAccount): VocePubblica<string> {
+  return { utente: voce.utente, ruolo: ruoloeffettivofnz(voce), stato: voce.stato };
+}
+
+/** The public views of the accounts in one state, in store order. */
+export function utentipubblicifnz<S extends StatoAccount>(accesso: AccessoServer | null, stato: S): Array<VocePubblica<S>> {
+  return (accesso?.utenti ?? []).filter((voce) => voce.stato === stato).map((voce) => ({ utente: voce.utente, ruolo: ruoloeffettivofnz(voce), stato }));
 }
 
 /** `busta_` + the name with every UTF-8 byte outside a-z, 0-9 and _ turned into one underscore. */

@@ -1,31 +1,30 @@
 // Actions of the endpoint: the access state, the first account, login and logout.
 import type { FastifyInstance } from 'fastify';
 import {
-  datiaccountvalidifnz, nomeconfrontabilefnz, rifilafnz, trovaindiceutentefnz, type VoceAccount,
+  datiaccountvalidifnz, modalitaeffettivafnz, nomeconfrontabilefnz, rifilafnz, ruoloeffettivofnz, trovaindiceutentefnz, type VoceAccount,
 } from '../account/voci.ts';
 import { testofnz, utentecorrentesessionefnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 import { gruppoindirizzofnz } from '../http/indirizzi.ts';
 
-const troppitentativi: Esito = { risposta: { esito: 'troppitentativi' } };
-const occupato: Esito = { risposta: { esito: 'occupato' } };
+const troppitentativi: Esito<'login'> = { risposta: { esito: 'troppitentativi' } };
+const occupato: Esito<'login'> = { risposta: { esito: 'occupato' } };
 
 export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
   const { registro, password, sessioni, limiti } = contesto;
 
-  async function statofnz({ request }: RichiestaAzione): Promise<Esito> {
+  async function statofnz({ request }: RichiestaAzione<'stato'>): Promise<Esito<'stato'>> {
     const accesso = await registro.leggiaccesso();
     const corrente = utentecorrentesessionefnz(sessioni, request, accesso);
+    const nessunutente = accesso.utenti.length === 0;
+    const modalitaregistrazione = modalitaeffettivafnz(accesso);
     return {
-      risposta: {
-        nessunutente: accesso.utenti.length === 0,
-        accesso: corrente !== null,
-        modalitaregistrazione: accesso.modalitaregistrazione,
-        ...(corrente ? { utente: corrente.utente, ruolo: corrente.ruolo } : {}),
-      },
+      risposta: corrente
+        ? { nessunutente, accesso: true, modalitaregistrazione, utente: corrente.utente, ruolo: ruoloeffettivofnz(corrente) }
+        : { nessunutente, accesso: false, modalitaregistrazione },
     };
   }
 
-  async function primoaccountfnz({ campi, request, reply }: RichiestaAzione): Promise<Esito> {
+  async function primoaccountfnz({ campi, request, reply }: RichiestaAzione<'primoaccount'>): Promise<Esito<'primoaccount'>> {
     if ((await registro.leggiaccesso()).utenti.length > 0) return { risposta: { esito: 'giaesistente' } };
     const utente = rifilafnz(testofnz(campi.utente));
     const email = rifilafnz(testofnz(campi.email));
@@ -45,7 +44,7 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
     return { risposta: { esito: 'ok', utente, ruolo: 'superadmin' } };
   }
 
-  async function loginfnz({ campi, request, reply }: RichiestaAzione): Promise<Esito> {
+  async function loginfnz({ campi, request, reply }: RichiestaAzione<'login'>): Promise<Esito<'login'>> {
     const nome = testofnz(campi.utente);
     const chiave = testofnz(campi.password);
     // Unknown names count as much as known ones: the answers tell no name from another.
@@ -71,10 +70,10 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
     if (voce.stato === 'in_attesa') return { risposta: { esito: 'attesa' } };
     // A store full of sessions refuses new ones instead of ending anybody's.
     if (!await sessioni.avvia(request, reply, voce)) return troppitentativi;
-    return { risposta: { esito: 'ok', utente: voce.utente, ruolo: voce.ruolo } };
+    return { risposta: { esito: 'ok', utente: voce.utente, ruolo: ruoloeffettivofnz(voce) } };
   }
 
-  async function logoutfnz({ request, reply }: RichiestaAzione): Promise<Esito> {
+  async function logoutfnz({ request, reply }: RichiestaAzione<'logout'>): Promise<Esito<'logout'>> {
     await sessioni.chiudi(request, reply);
     return { risposta: { esito: 'ok' } };
   }

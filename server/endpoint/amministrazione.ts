@@ -2,23 +2,24 @@
 // and the accounts whose logins are barred somewhere, with the way to lift their bars.
 import type { FastifyInstance } from 'fastify';
 import {
-  modalitaammesse, nomeconfrontabilefnz, rifilafnz, trovaindiceutentefnz, trovautentecondivisofnz, utentepubblicofnz, type VoceAccount,
+  modalitavalidafnz, nomeconfrontabilefnz, rifilafnz, trovaindiceutentefnz, trovautentecondivisofnz, utentepubblicofnz, utentipubblicifnz,
+  type VoceAccount,
 } from '../account/voci.ts';
 import { nonautorizzato, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 
 export async function pluginamministrazione(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
   const { registro, sessioni, orologio, limiti } = contesto;
 
-  async function elencorichiestefnz({ accesso }: RichiestaAzione): Promise<Esito> {
-    return { risposta: { richieste: (accesso?.utenti ?? []).filter((voce) => voce.stato === 'in_attesa').map(utentepubblicofnz) } };
+  async function elencorichiestefnz({ accesso }: RichiestaAzione<'elencorichieste'>): Promise<Esito<'elencorichieste'>> {
+    return { risposta: { richieste: utentipubblicifnz(accesso, 'in_attesa') } };
   }
 
-  async function elencoattivifnz({ accesso }: RichiestaAzione): Promise<Esito> {
-    return { risposta: { attivi: (accesso?.utenti ?? []).filter((voce) => voce.stato === 'attivo').map(utentepubblicofnz) } };
+  async function elencoattivifnz({ accesso }: RichiestaAzione<'elencoattivi'>): Promise<Esito<'elencoattivi'>> {
+    return { risposta: { attivi: utentipubblicifnz(accesso, 'attivo') } };
   }
 
   /** Accounts only: a bar under a name nobody has is no account's business. */
-  async function elencobloccatifnz({ accesso }: RichiestaAzione): Promise<Esito> {
+  async function elencobloccatifnz({ accesso }: RichiestaAzione<'elencobloccati'>): Promise<Esito<'elencobloccati'>> {
     const bloccati: VoceAccount[] = [];
     for (const nome of await limiti.bloccati()) {
       const voce = accesso ? trovautentecondivisofnz(accesso, nome) : undefined;
@@ -28,12 +29,12 @@ export async function pluginamministrazione(_ambito: FastifyInstance, { contesto
     return { risposta: { bloccati: bloccati.map(utentepubblicofnz) } };
   }
 
-  async function sbloccafnz({ campi }: RichiestaAzione): Promise<Esito> {
+  async function sbloccafnz({ campi }: RichiestaAzione<'sblocca'>): Promise<Esito<'sblocca'>> {
     await limiti.sblocca(nomeconfrontabilefnz(testofnz(campi.utente)));
     return { risposta: { esito: 'ok' } };
   }
 
-  async function approvafnz({ campi }: RichiestaAzione): Promise<Esito> {
+  async function approvafnz({ campi }: RichiestaAzione<'approva'>): Promise<Esito<'approva'>> {
     const utente = rifilafnz(testofnz(campi.utente));
     await registro.modificaaccesso((accesso) => {
       const voce = accesso.utenti[trovaindiceutentefnz(accesso, utente)];
@@ -43,7 +44,7 @@ export async function pluginamministrazione(_ambito: FastifyInstance, { contesto
     return { risposta: { esito: 'ok' } };
   }
 
-  async function rifiutafnz({ campi, corrente }: RichiestaAzione): Promise<Esito> {
+  async function rifiutafnz({ campi, corrente }: RichiestaAzione<'rifiuta'>): Promise<Esito<'rifiuta'>> {
     const utente = rifilafnz(testofnz(campi.utente));
     const esito = await registro.modificaaccesso((accesso): { risultato: VoceAccount | 'protetto' | null; scrivi: boolean } => {
       const indice = trovaindiceutentefnz(accesso, utente);
@@ -63,9 +64,9 @@ export async function pluginamministrazione(_ambito: FastifyInstance, { contesto
     return { risposta: { esito: 'ok' } };
   }
 
-  async function modalitaregistrazionefnz({ campi }: RichiestaAzione): Promise<Esito> {
+  async function modalitaregistrazionefnz({ campi }: RichiestaAzione<'modalitaregistrazione'>): Promise<Esito<'modalitaregistrazione'>> {
     const modalita = campi.modalita;
-    if (typeof modalita === 'string' && (modalitaammesse as readonly string[]).includes(modalita)) {
+    if (modalitavalidafnz(modalita)) {
       await registro.modificaaccesso((accesso) => {
         accesso.modalitaregistrazione = modalita;
         return { risultato: null, scrivi: true };

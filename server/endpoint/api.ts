@@ -13,6 +13,7 @@ import type { MemoriaRisposte } from './memoriarisposte.ts';
 import type { Password } from '../account/password.ts';
 import type { Posta } from './posta.ts';
 import { improntacondivisafnz, type Sessioni } from './sessioni.ts';
+import type { NomeAzione, RichiestaDi, Rifiuto, RispostaDi } from '../../protocollo/azioni.ts';
 
 export interface ContestoServer {
   registro: RegistroServer;
@@ -33,17 +34,22 @@ export interface ContestoServer {
 /** Before a login nothing big is needed: a name, an address, a password. */
 export const limitecorposenzasessione = 64 * 1024;
 
-export type Corpo = Record<string, string | number | boolean | null>;
-type Risposta = Record<string, unknown>;
+/** An input as sent: text, numbers, true/false and null as they are, anything else as empty text. */
+export type Campo = string | number | boolean | null;
+export type Corpo = Record<string, Campo>;
 
-export interface Esito {
-  risposta: Risposta | string | Buffer;
+/** The inputs of an action by the names of its request; each may be missing or of another kind than the page sends. */
+export type Campi<K extends NomeAzione> = { readonly [F in keyof RichiestaDi<K>]?: Campo };
+
+export interface Esito<K extends NomeAzione> {
+  /** The answer, or its JSON text already written (a load's stored bytes). */
+  risposta: RispostaDi<K> | Buffer;
   /** Work that waits until the answer is out, such as a mail. */
   dopo?: () => Promise<void>;
 }
 
-export interface RichiestaAzione {
-  campi: Corpo;
+export interface RichiestaAzione<K extends NomeAzione> {
+  campi: Campi<K>;
   request: FastifyRequest;
   reply: FastifyReply;
   /** `dati` written as compact JSON, and the revision it will have once stored. */
@@ -55,26 +61,27 @@ export interface RichiestaAzione {
   accesso: AccessoServer | null;
 }
 
-export interface Azione {
+export interface Azione<K extends NomeAzione> {
   /** Changes accounts, sessions or documents, or sends mail: a page of another site must not drive it. */
   modifica: boolean;
   /** Who may run it; the others get "nonautorizzato". */
   perchi: 'tutti' | 'utente' | 'superadmin';
-  esegui(richiesta: RichiestaAzione): Promise<Esito>;
+  esegui(richiesta: RichiestaAzione<K>): Promise<Esito<K>>;
 }
 
-export type GruppoAzioni = Record<string, Azione>;
+/** Actions by their names on the wire: a name, an input or an outcome code the page does not know does not compile. */
+export type GruppoAzioni = { [K in NomeAzione]?: Azione<K> };
 
 export interface OpzioniGruppo {
   contesto: ContestoServer;
   aggiungi(gruppo: GruppoAzioni): void;
 }
 
-export const nonautorizzato: Esito = { risposta: { esito: 'nonautorizzato' } };
+export const nonautorizzato: { risposta: Rifiuto } = { risposta: { esito: 'nonautorizzato' } };
 
-export function rispondifnz(reply: FastifyReply, risposta: Risposta | string | Buffer, codice = 200): FastifyReply {
+export function rispondifnz(reply: FastifyReply, risposta: object | Buffer, codice = 200): FastifyReply {
   reply.header('Content-Type', 'application/json; charset=utf-8');
-  return reply.code(codice).send(typeof risposta === 'string' || Buffer.isBuffer(risposta) ? risposta : JSON.stringify(risposta));
+  return reply.code(codice).send(Buffer.isBuffer(risposta) ? risposta : JSON.stringify(risposta));
 }
 
 /** A text input: text as it is, a number or true/false as their text, anything else (or nothing) empty. */
@@ -149,10 +156,10 @@ function registraerrorefnz(log: FastifyBaseLogger, azione: string, errore: unkno
 /** What an action needs to know before it runs, or the answer that stops it. */
 async function controllifnz(
   contesto: ContestoServer,
-  azione: Azione,
+  azione: Azione<NomeAzione>,
   campi: Corpo,
   request: FastifyRequest,
-): Promise<{ corrente: VoceAccount | null; accesso: AccessoServer | null } | Esito> {
+): Promise<{ corrente: VoceAccount | null; accesso: AccessoServer | null } | { risposta: Rifiuto }> {
   if (azione.modifica && !stessaoriginefnz(request)) {
     request.log.warn({ origine: request.headers.origin }, 'Azione da un\'altra origine rifiutata');
     return nonautorizzato;
@@ -172,12 +179,13 @@ export async function registraapifnz(
   contesto: ContestoServer,
   gruppi: ReadonlyArray<(ambito: FastifyInstance, opzioni: OpzioniGruppo) => Promise<void>>,
 ): Promise<void> {
-  const azioni = new Map<string, Azione>();
+  // Looked up by the name a request carries: any action takes any body, each reads its inputs as untrusted.
+  const azioni = new Map<string, Azione<NomeAzione>>();
   for (const gruppo of gruppi) {
     await ambito.register(gruppo, {
       contesto,
       aggiungi(nuove) {
-        for (const [nome, azione] of Object.entries(nuove)) azioni.set(nome, azione);
+        for (const [nome, azione] of Object.entries(nuove)) if (azione) azioni.set(nome, azione as Azione<NomeAzione>);
       },
     });
   }
@@ -247,7 +255,7 @@ export async function registraapifnz(
       if (!analizzato.oggetto || nome === undefined || azione === undefined) {
         return rispondifnz(reply, { esito: 'azionenonriconosciuta' });
       }
-      let esito: Esito;
+      let esito: Esito<NomeAzione>;
       try {
         const controlli = await controllifnz(contesto, azione, analizzato.campi, request);
         esito = 'risposta' in controlli ? controlli : await azione.esegui({

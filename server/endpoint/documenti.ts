@@ -31,7 +31,7 @@ export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggi
     return nuova;
   }
 
-  async function caricadatifnz({ corrente, request, reply }: RichiestaAzione): Promise<Esito> {
+  async function caricadatifnz({ corrente, request, reply }: RichiestaAzione<'caricadati'>): Promise<Esito<'caricadati'>> {
     if (!corrente) return nonautorizzato;
     // The file name is what the store tells documents by: two spellings of one name are one document.
     const chiave = nomefiledatiutentefnz(corrente.utente);
@@ -46,7 +46,7 @@ export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggi
     return { risposta: compressa };
   }
 
-  async function salvadatifnz({ campi, corrente, testodati, revisionedati }: RichiestaAzione): Promise<Esito> {
+  async function salvadatifnz({ campi, corrente, testodati, revisionedati }: RichiestaAzione<'salvadati'>): Promise<Esito<'salvadati'>> {
     if (!corrente) return nonautorizzato;
     const account = improntacondivisafnz(corrente);
     // Checked again just before the write: the account may have been removed, and another made under its

@@ -21,7 +21,7 @@ function codiceregistrazionefnz(accesso: AccessoServer, utente: string, email: s
 export async function pluginregistrazione(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
   const { registro, password, posta, orologio, limiti } = contesto;
 
-  async function registrafnz({ campi, request }: RichiestaAzione): Promise<Esito> {
+  async function registrafnz({ campi, request }: RichiestaAzione<'registra'>): Promise<Esito<'registra'>> {
     const utente = rifilafnz(testofnz(campi.utente));
     const email = rifilafnz(testofnz(campi.email));
     const chiave = testofnz(campi.password);
@@ -69,7 +69,7 @@ export async function pluginregistrazione(_ambito: FastifyInstance, { contesto, 
     if (voce) await posta.inviaemailresetfnz(voce.email, voce.utente, token, oraminutifnz(scadenza), baseurl);
   }
 
-  async function richiediresetfnz({ campi, request }: RichiestaAzione): Promise<Esito> {
+  async function richiediresetfnz({ campi, request }: RichiestaAzione<'richiedireset'>): Promise<Esito<'richiedireset'>> {
     const email = testofnz(campi.email);
     const baseurl = baseurlautofnz(richiestaperlinkfnz(request), contesto.baseurlpredefinito, contesto.hostfidati);
     // Counted after the answer, like the rest: one address cannot make the server look up addresses without end.
