@@ -7,7 +7,8 @@ import { Worker } from 'node:worker_threads';
 
 /** What the endpoint needs of a request body. */
 export type CorpoAnalizzato =
-  | { oggetto: false }
+  /** No JSON object; `profondo` when the text nests deeper than any request may. */
+  | { oggetto: false; profondo: boolean }
   | {
     oggetto: true;
     /** Every input of an action but `dati`: text, numbers, true/false and null as sent, anything else as empty text. */
@@ -26,6 +27,37 @@ export interface DocumentoAnalizzato {
 }
 
 const sogliagrande = 64 * 1024;
+
+// How deep a JSON text nests is read on its bytes before any parse: every later step that walks the
+// value (the copy of `dati`, a field's copy) recurses, and a text nested a hundred thousand deep would
+// overflow the stack of whoever walks it. A real document nests a handful of levels.
+/** Levels of objects and lists a request body may nest, its outermost value the first. */
+export const profonditamassima = 64;
+
+/**
+ * True when the text opens more than `massimo` objects or lists inside each other. Brackets inside
+ * strings do not count. Self-contained, like everything the JSON workers run as source text.
+ */
+export function troppoprofondofnz(testo: Uint8Array, massimo: number): boolean {
+  let livello = 0;
+  let instringa = false;
+  for (let posizione = 0; posizione < testo.length; posizione += 1) {
+    const byte = testo[posizione];
+    if (instringa) {
+      // A backslash takes the next byte with it: an escaped quote ends nothing.
+      if (byte === 0x5c) posizione += 1;
+      else if (byte === 0x22) instringa = false;
+    } else if (byte === 0x22) {
+      instringa = true;
+    } else if (byte === 0x5b || byte === 0x7b) {
+      livello += 1;
+      if (livello > massimo) return true;
+    } else if (byte === 0x5d || byte === 0x7d) {
+      livello -= 1;
+    }
+  }
+  return false;
+}
 
 /**
  * A short digest of a stored document's bytes: two pages of one user tell by it whether the document
@@ -52,15 +84,20 @@ function campisemplicifnz(valore: Record<string, unknown>): Record<string, strin
   return campi;
 }
 
-/** `revisionenulla`, the revision of "null", spares a digest at every request that carries no document. */
+/**
+ * `revisionenulla`, the revision of "null", spares a digest at every request that carries no document.
+ * The depth is read on the bytes first: a value nested deeper than any document would overflow the
+ * stack of the copy made below.
+ */
 function analizzacorpofnz(corpo: Uint8Array, revisionenulla?: string): CorpoAnalizzato {
+  if (troppoprofondofnz(corpo, profonditamassima)) return { oggetto: false, profondo: true };
   let valore: unknown;
   try {
     valore = JSON.parse(Buffer.from(corpo.buffer, corpo.byteOffset, corpo.byteLength).toString('utf8'));
   } catch {
-    return { oggetto: false };
+    return { oggetto: false, profondo: false };
   }
-  if (typeof valore !== 'object' || valore === null || Array.isArray(valore)) return { oggetto: false };
+  if (typeof valore !== 'object' || valore === null || Array.isArray(valore)) return { oggetto: false, profondo: false };
   const dati = (valore as Record<string, unknown>).dati;
   const testodati = Buffer.from(JSON.stringify(dati ?? null));
   const revisionedati = dati == null && revisionenulla !== undefined ? revisionenulla : revisionefnz(testodati);
@@ -78,75 +115,106 @@ function analizzadocumentofnz(contenuto: Uint8Array): DocumentoAnalizzato {
 }
 
 // The worker runs the same functions, handed over as source text so that it needs no loader for
-// TypeScript; the result travels back without a copy.
+// TypeScript; the result travels back without a copy. A job that throws answers with its error and the
+// worker goes on with the next.
 const codicelavoratore = `
 const { parentPort } = require('node:worker_threads');
+const profonditamassima = ${profonditamassima};
+${troppoprofondofnz.toString()}
 ${revisionefnz.toString()}
 ${campisemplicifnz.toString()}
 ${analizzacorpofnz.toString()}
 ${analizzadocumentofnz.toString()}
-parentPort.on('message', ({ id, tipo, contenuto }) => {
-  if (tipo === 'documento') {
-    parentPort.postMessage({ id, risultato: analizzadocumentofnz(contenuto) });
-    return;
+parentPort.on('message', ({ tipo, contenuto }) => {
+  try {
+    if (tipo === 'documento') {
+      parentPort.postMessage({ risultato: analizzadocumentofnz(contenuto) });
+      return;
+    }
+    const risultato = analizzacorpofnz(contenuto);
+    if (!risultato.oggetto) {
+      parentPort.postMessage({ risultato });
+      return;
+    }
+    const testodati = new Uint8Array(risultato.testodati);
+    parentPort.postMessage({ risultato: { ...risultato, testodati } }, [testodati.buffer]);
+  } catch (errore) {
+    parentPort.postMessage({ errore: String(errore && errore.message || errore) });
   }
-  const risultato = analizzacorpofnz(contenuto);
-  if (!risultato.oggetto) {
-    parentPort.postMessage({ id, risultato });
-    return;
-  }
-  const testodati = new Uint8Array(risultato.testodati);
-  parentPort.postMessage({ id, risultato: { ...risultato, testodati } }, [testodati.buffer]);
 });
 `;
 
+interface Lavoro {
+  tipo: 'corpo' | 'documento';
+  contenuto: Uint8Array;
+  cedi: boolean;
+  risolvi(valore: unknown): void;
+  rifiuta(errore: unknown): void;
+}
+
 interface Lavoratore {
   thread: Worker;
-  inattesa: Map<number, { risolvi(valore: unknown): void; rifiuta(errore: unknown): void }>;
+  /** The one job it runs; the others wait in the shared queue, so a worker that dies takes none of them along. */
+  incorso: Lavoro | null;
 }
 
 export class AnalisiJson {
   private readonly lavoratori: Lavoratore[] = [];
-  private prossimoid = 0;
+  private readonly inattesa: Lavoro[] = [];
   private chiuso = false;
 
   constructor(private readonly numero = Math.max(1, Math.min(4, availableParallelism() - 1))) {}
 
-  private lavoratorefnz(): Lavoratore {
-    if (this.lavoratori.length < this.numero) {
-      const thread = new Worker(codicelavoratore, { eval: true });
-      thread.unref();
-      const lavoratore: Lavoratore = { thread, inattesa: new Map() };
-      thread.on('message', ({ id, risultato }: { id: number; risultato: unknown }) => {
-        lavoratore.inattesa.get(id)?.risolvi(risultato);
-        lavoratore.inattesa.delete(id);
-      });
-      // A worker that dies (out of memory on a huge text) fails its own jobs only; the next job starts a new one.
-      thread.on('error', (errore) => this.perdifnz(lavoratore, errore));
-      thread.on('exit', () => this.perdifnz(lavoratore, new Error('analisi JSON interrotta')));
-      this.lavoratori.push(lavoratore);
-      return lavoratore;
-    }
-    return this.lavoratori.reduce((migliore, lavoratore) => lavoratore.inattesa.size < migliore.inattesa.size ? lavoratore : migliore);
+  private nuovolavoratorefnz(): Lavoratore {
+    const thread = new Worker(codicelavoratore, { eval: true });
+    thread.unref();
+    const lavoratore: Lavoratore = { thread, incorso: null };
+    thread.on('message', ({ risultato, errore }: { risultato?: unknown; errore?: string }) => {
+      const lavoro = lavoratore.incorso;
+      lavoratore.incorso = null;
+      if (errore !== undefined) lavoro?.rifiuta(new Error(`analisi JSON non riuscita: ${errore}`));
+      else lavoro?.risolvi(risultato);
+      this.distribuiscifnz();
+    });
+    // A worker that dies anyway (out of memory on a huge text) fails the job it ran only; the queued ones
+    // go to the others, or to a new one started in its place.
+    thread.on('error', (errore) => this.perdifnz(lavoratore, errore));
+    thread.on('exit', () => this.perdifnz(lavoratore, new Error('analisi JSON interrotta')));
+    this.lavoratori.push(lavoratore);
+    return lavoratore;
   }
 
   private perdifnz(lavoratore: Lavoratore, errore: unknown): void {
     const posizione = this.lavoratori.indexOf(lavoratore);
-    if (posizione >= 0) this.lavoratori.splice(posizione, 1);
-    for (const attesa of lavoratore.inattesa.values()) attesa.rifiuta(errore);
-    lavoratore.inattesa.clear();
+    if (posizione < 0) return;
+    this.lavoratori.splice(posizione, 1);
+    lavoratore.incorso?.rifiuta(errore);
+    lavoratore.incorso = null;
+    this.distribuiscifnz();
+  }
+
+  /** Hands the queued jobs to free workers, starting workers up to their number. */
+  private distribuiscifnz(): void {
+    while (!this.chiuso && this.inattesa.length > 0) {
+      const libero = this.lavoratori.find((lavoratore) => lavoratore.incorso === null)
+        ?? (this.lavoratori.length < this.numero ? this.nuovolavoratorefnz() : undefined);
+      if (!libero) return;
+      const lavoro = this.inattesa.shift();
+      if (!lavoro) return;
+      libero.incorso = lavoro;
+      const { tipo, contenuto, cedi } = lavoro;
+      // Only a buffer that owns its whole memory can be handed over; anything else goes as a copy.
+      const propria = cedi && contenuto.byteOffset === 0 && contenuto.byteLength === contenuto.buffer.byteLength
+        && contenuto.buffer instanceof ArrayBuffer;
+      libero.thread.postMessage({ tipo, contenuto }, propria ? [contenuto.buffer as ArrayBuffer] : []);
+    }
   }
 
   private inviafnz<T>(tipo: 'corpo' | 'documento', contenuto: Uint8Array, cedi: boolean): Promise<T> {
     if (this.chiuso) return Promise.reject(new Error('analisi JSON chiusa'));
-    const lavoratore = this.lavoratorefnz();
-    const id = this.prossimoid++;
     return new Promise<T>((risolvi, rifiuta) => {
-      lavoratore.inattesa.set(id, { risolvi: risolvi as (valore: unknown) => void, rifiuta });
-      // Only a buffer that owns its whole memory can be handed over; anything else goes as a copy.
-      const propria = cedi && contenuto.byteOffset === 0 && contenuto.byteLength === contenuto.buffer.byteLength
-        && contenuto.buffer instanceof ArrayBuffer;
-      lavoratore.thread.postMessage({ id, tipo, contenuto }, propria ? [contenuto.buffer as ArrayBuffer] : []);
+      this.inattesa.push({ tipo, contenuto, cedi, risolvi: risolvi as (valore: unknown) => void, rifiuta });
+      this.distribuiscifnz();
     });
   }
 
@@ -164,6 +232,10 @@ export class AnalisiJson {
 
   async chiudi(): Promise<void> {
     this.chiuso = true;
-    await Promise.all(this.lavoratori.splice(0).map((lavoratore) => lavoratore.thread.terminate()));
+    for (const lavoro of this.inattesa.splice(0)) lavoro.rifiuta(new Error('analisi JSON chiusa'));
+    await Promise.all(this.lavoratori.splice(0).map((lavoratore) => {
+      lavoratore.incorso?.rifiuta(new Error('analisi JSON chiusa'));
+      return lavoratore.thread.terminate();
+    }));
   }
 }

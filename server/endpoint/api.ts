@@ -5,7 +5,7 @@
 import { errorCodes, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import { campientrolimitifnz, trovautentecondivisofnz, type AccessoServer, type VoceAccount } from '../account/voci.ts';
-import type { AnalisiJson } from '../depositi/analisijson.ts';
+import { profonditamassima, type AnalisiJson } from '../depositi/analisijson.ts';
 import { AccessoIllegibile, DepositoNonRaggiungibile, type RegistroServer } from '../depositi/contratto.ts';
 import { hostfidatofnz } from '../http/collegamenti.ts';
 import type { Limiti } from './limiti.ts';
@@ -142,7 +142,8 @@ function leggicorpofnz(request: FastifyRequest, flusso: Readable, limite: number
     flusso.once('error', rifiuta);
     // Only a client that went away half-way gets here unsettled; the error (and its stack) is made for it alone.
     flusso.once('close', () => {
-      if (!finito) rifiuta(new Error('richiesta interrotta'));
+      // A client's own doing: answered as a bad request, never logged as a fault of the server.
+      if (!finito) rifiuta(Object.assign(new Error('richiesta interrotta'), { statusCode: 400 }));
     });
   });
 }
@@ -249,7 +250,11 @@ export async function registraapifnz(
       }
       // Fastify reads no body for GET or HEAD; the endpoint reads one all the same, within the same limit.
       const corpo = Buffer.isBuffer(request.body) ? request.body : await leggicorpofnz(request, request.raw, limitefnz(request));
-      const analizzato = corpo ? await contesto.analisi.corpo(corpo) : { oggetto: false as const };
+      const analizzato = corpo ? await contesto.analisi.corpo(corpo) : { oggetto: false as const, profondo: false };
+      if (!analizzato.oggetto && analizzato.profondo) {
+        request.log.warn(`Richiesta api annidata oltre ${profonditamassima} livelli: rifiutata`);
+        return rispondifnz(reply, { esito: 'datinonvalidi' });
+      }
       const nome = analizzato.oggetto ? analizzato.campi.azione : undefined;
       const azione = typeof nome === 'string' ? azioni.get(nome) : undefined;
       if (!analizzato.oggetto || nome === undefined || azione === undefined) {

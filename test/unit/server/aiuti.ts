@@ -5,6 +5,7 @@ import { request as richiestahttp } from 'node:http';
 import { connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
+import { Writable } from 'node:stream';
 import { join } from 'node:path';
 import { SMTPServer } from 'smtp-server';
 import type { FastifyInstance } from 'fastify';
@@ -57,6 +58,18 @@ export interface ServerDiProva {
   orologio: Orologio;
   posta: MessaggioGrezzo[];
   chiudi(): Promise<void>;
+}
+
+/** A log the server writes into, kept line by line (each line one JSON record). */
+export function registrodilogfnz(): { righe: string[]; flusso: Writable } {
+  const righe: string[] = [];
+  const flusso = new Writable({
+    write(pezzo: Buffer, _codifica, fatto) {
+      righe.push(...pezzo.toString().split('\n').filter(Boolean));
+      fatto();
+    },
+  });
+  return { righe, flusso };
 }
 
 export function cartellatemporaneafnz(prefisso: string): string {

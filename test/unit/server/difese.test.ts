@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
-  attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, connessionegrezzafnz, depositoprova, tokendallamailfnz, type ServerDiProva,
+  attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, connessionegrezzafnz, depositoprova, registrodilogfnz, tokendallamailfnz, type ServerDiProva,
 } from './aiuti.ts';
 import type { Deposito } from '../../../server/depositi/contratto.ts';
 
@@ -492,5 +492,59 @@ describe('files of the server', () => {
     } finally {
       await riavviato.chiudi();
     }
+  });
+});
+
+describe('a deep document breaks nothing', () => {
+  let annidato: ServerDiProva;
+  const registro = registrodilogfnz();
+
+  beforeAll(async () => {
+    annidato = await avviaserverfnz({ logger: { level: 'info', stream: registro.flusso } });
+    await new Cliente(annidato.base).api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'principale' });
+  });
+
+  afterAll(async () => {
+    await annidato.chiudi();
+  });
+
+  async function accessofnz(utente: string): Promise<Cliente> {
+    const cliente = new Cliente(annidato.base);
+    if (utente !== 'Admin') {
+      expect(await cliente.api({ azione: 'registra', utente, email: `${utente}@esempio.it`, password: 'segreta' })).toMatchObject({ esito: 'confermaemail' });
+      await attendifnz(() => annidato.posta.some((mail) => mail.envelope.to.includes(`${utente}@esempio.it`)));
+      const mail = annidato.posta.find((voce) => voce.envelope.to.includes(`${utente}@esempio.it`));
+      await cliente.pagina(`/confermaemail?token=${tokendallamailfnz(mail?.raw ?? '')}`);
+    }
+    expect(await cliente.api({ azione: 'login', utente, password: utente === 'Admin' ? 'principale' : 'segreta' })).toMatchObject({ esito: 'ok' });
+    return cliente;
+  }
+
+  it('a document nested 100,000 deep is "datinonvalidi"; another user\'s 20 saves alongside are all "ok"; no stack trace is logged', async () => {
+    const profondo = await accessofnz('Admin');
+    const altro = await accessofnz('altro');
+    const grande = { note: 'x'.repeat(100_000) };
+    const [esitoprofondo, ...salvataggi] = await Promise.all([
+      profondo.apicompleta(`{"azione":"salvadati","dati":${'['.repeat(100_000)}${']'.repeat(100_000)}}`),
+      ...Array.from({ length: 20 }, async (_valore, volta) => altro.api({ azione: 'salvadati', dati: { ...grande, volta } })),
+    ]);
+    expect(esitoprofondo.corpo).toEqual({ esito: 'datinonvalidi' });
+    expect(salvataggi.map((risposta) => risposta.esito)).toEqual(Array<string>(20).fill('ok'));
+    expect(await annidato.leggidocumento('Admin')).toBeNull();
+  });
+
+  it.each([
+    ['a body of 10 KB nested 5,000 deep before any login', `{"azione":"login","utente":${'['.repeat(5000)}${']'.repeat(5000)}}`, { esito: 'datinonvalidi' }],
+    ['a field nested 65 levels from the body', `{"azione":"stato","x":${'['.repeat(64)}${']'.repeat(64)}}`, { esito: 'datinonvalidi' }],
+    ['a field nested 64 levels from the body', `{"azione":"stato","x":${'['.repeat(63)}${']'.repeat(63)}}`, { accesso: false }],
+  ])('%s', async (_caso, corpo, atteso) => {
+    expect(await new Cliente(annidato.base).api(corpo)).toMatchObject(atteso);
+  });
+
+  it('the log holds one warning line per deep request and no error, no stack trace', () => {
+    const righe = registro.righe.map((riga) => JSON.parse(riga) as { level: number; msg: string; err?: unknown });
+    expect(righe.filter((riga) => riga.level >= 50)).toEqual([]);
+    expect(registro.righe.filter((riga) => riga.includes('"stack"'))).toEqual([]);
+    expect(righe.filter((riga) => riga.msg === 'Richiesta api annidata oltre 64 livelli: rifiutata')).toHaveLength(3);
   });
 });

@@ -2,20 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import { Writable } from 'node:stream';
-import { attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, unarevisione, type ServerDiProva } from './aiuti.ts';
+import { attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, registrodilogfnz, unarevisione, type ServerDiProva } from './aiuti.ts';
 import { attendiindirizzofnz } from '../../../scripts/processi.ts';
-
-function registrodilogfnz(): { righe: string[]; flusso: Writable } {
-  const righe: string[] = [];
-  const flusso = new Writable({
-    write(pezzo: Buffer, _codifica, fatto) {
-      righe.push(...pezzo.toString().split('\n').filter(Boolean));
-      fatto();
-    },
-  });
-  return { righe, flusso };
-}
 
 function documentofnz(serie: number, dimensione: number): Record<string, unknown> {
   return { serie, turni: Array.from({ length: Math.ceil(dimensione / 100) }, (_valore, indice) => ({ id: `${serie}-${indice}`, note: 'n'.repeat(80) })) };

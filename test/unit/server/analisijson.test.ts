@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { troppoprofondofnz } from '../../../server/depositi/profondita.ts';
+import { troppoprofondofnz } from '../../../server/depositi/analisijson.ts';
 
 const testofnz = (testo: string) => Buffer.from(testo, 'utf8');
 
