@@ -233,3 +233,33 @@ describe('corimanto ricalcola and csv', { timeout: 30_000 }, () => {
     if (contenuto !== undefined) expect(await readFile(file, 'utf8')).toBe(contenuto);
   });
 });
+
+describe('corimanto under the rules by law', { timeout: 30_000 }, () => {
+  it('calcola gives the figures of the screens, and ricalcola after a change of regime recomputes with the new one', async () => {
+    await writeFile(file, await readFile(resolve(import.meta.dirname, '../../fisco/p3-1700-notti-domeniche-milano.json'), 'utf8'));
+    for (const mese of ['1', '2']) expect((await corimantofnz('calcola', file, '2026', mese, '--salva')).codice).toBe(0);
+    const esito = await corimantofnz('calcola', file, '2026', '3');
+    expect(esito).toMatchObject({ codice: 0, errore: '' });
+    const marzo = JSON.parse(esito.uscita) as RisultatoMensile;
+    const campi = Object.keys(marzo);
+    expect(campi.slice(campi.indexOf('irpefnetta'), campi.indexOf('irpefnetta') + 4)).toEqual(['irpefnetta', 'sommaesente', 'trattamentointegrativo', 'regolefiscali']);
+    expect(marzo).toMatchObject({
+      baseimpostasostitutiva: expect.closeTo(105.26, 2), impostasostitutivaimporto: expect.closeTo(15.79, 2),
+      irpefnetta: expect.closeTo(58.26, 2), addizionaleregionale: expect.closeTo(28.09, 2), netto: expect.closeTo(1546.89, 2),
+      regolefiscali: 'legge2026',
+    });
+
+    // Back to the settings' own parameters: 23 % on the year to date, the deduction points, 2.74 a day, the regional
+    // surcharge from February in ten instalments, and 15 % of the whole 115.91 of allowances.
+    const dati = JSON.parse(await readFile(file, 'utf8')) as DatiCompleti;
+    dati.impostazioni.regimefiscale = 'impostazioni';
+    await writeFile(file, JSON.stringify(dati));
+    const ricalcolo = await corimantofnz('ricalcola', file, '--salva');
+    expect(ricalcolo.codice).toBe(0);
+    const righe = ricalcolo.uscita.split('\n');
+    expect(righe[1]).toMatch(/^2026-1 +1\.546,89 EUR +1\.551,59 EUR +\+4,7\d EUR$/);
+    expect(righe[2]).toMatch(/^2026-2 +1\.518,17 EUR +1\.512,48 EUR +-5,6\d EUR$/);
+    const dopo = JSON.parse(await readFile(file, 'utf8')) as DatiCompleti;
+    expect(dopo.storico['2026']?.mesi['2']).toMatchObject({ regolefiscali: '', sommaesente: 0, impostasostitutivaimporto: expect.closeTo(17.39, 2) });
+  });
+});
