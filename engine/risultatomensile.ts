@@ -318,7 +318,8 @@ function calcolaritenutefnz(propri: Contributimese, sostitutiva: Sostitutiva, me
   // month's before the tax, so its IRPEF is inside the month's IRPEF and its net inside the month's net.
   let lordomese = propri.lordo;
   let totalecontributi = propri.contributi.totale;
-  const dettagliocontributi = { ...propri.contributi.dettaglio };
+  // The month's own detail is made for this result alone: the payments taxed with the month join it in place.
+  const dettagliocontributi = propri.contributi.dettaglio;
   let imponibileirpef = imponibileproprio;
   for (const pagata of mensilita) {
     if (flatirpeffnz(pagata.voce)) continue;

@@ -26,6 +26,7 @@ const OBIETTIVOCATENAMS = 5;
 const OBIETTIVOCRESCITACATENA = 3.3;
 const OBIETTIVORICALCOLOMS = 5;
 const OBIETTIVORAPPORTORICALCOLO = 1.3;
+const OBIETTIVORAPPORTOLEGGE = 1.3;
 const ANNI = [1, 10, 30] as const;
 // A month every document holds, far from its first: the year-to-date figures read eleven saved months.
 const MESEMISURATO = { anno: ULTIMOANNO, mese: 12 };
@@ -159,6 +160,22 @@ console.log(`Motore di calcolo, mediane (Node ${process.version})`);
 console.log(`  risultato del mese di esempio (gennaio 2026, 31 righe)   ${mese.toFixed(2)} µs   obiettivo < ${OBIETTIVOMESEµS} µs: ${esito(mese < OBIETTIVOMESEµS)}`);
 console.log(`  JSON.stringify delle sue cifre, senza le righe copiate (${JSON.stringify(cifreesempio).length} caratteri)   ${serializzazione.toFixed(2)} µs`);
 console.log(`  rapporto risultato / stringify                          ${rapporto.toFixed(2)}      obiettivo <= ${OBIETTIVORAPPORTO}: ${esito(rapporto <= OBIETTIVORAPPORTO)}`);
+
+// The same month under the rules by law, the two regimes taking turns so that both meet the same spell of the machine.
+const esempiolegge = documentoesempio();
+esempiolegge.impostazioni.regimefiscale = 'legge';
+if (calcolarisultatomensilefnz(esempiolegge, 2026, 1).regolefiscali !== 'legge2026') throw new Error('Il mese di esempio non segue le regole di legge');
+const tempilegge: number[] = [];
+const tempiimpostazioni: number[] = [];
+for (let giro = 0; giro < 15; giro++) {
+  tempilegge.push(misuraµs(() => calcolarisultatomensilefnz(esempiolegge, 2026, 1).netto, 7, 200));
+  tempiimpostazioni.push(misuraµs(() => calcolarisultatomensilefnz(esempio, 2026, 1).netto, 7, 200));
+}
+const meselegge = mediana(tempilegge);
+const meseimpostazioni = mediana(tempiimpostazioni);
+const rapportolegge = meselegge / meseimpostazioni;
+console.log(`  mese di esempio con le regole di legge                  ${meselegge.toFixed(2)} µs (con i parametri delle impostazioni ${meseimpostazioni.toFixed(2)} µs)`);
+console.log(`  rapporto legge / impostazioni                           ${rapportolegge.toFixed(2)}      obiettivo <= ${OBIETTIVORAPPORTOLEGGE}: ${esito(rapportolegge <= OBIETTIVORAPPORTOLEGGE)}`);
 
 const documenti = ANNI.map((anni) => {
   const dati = documentorealisticofnz(anni);
