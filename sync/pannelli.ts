@@ -1,4 +1,5 @@
-// What the two exchange panels share: their kinds, a labelled field, the status line, a pause for the page to paint.
+// What the two exchange panels share: their kinds, a labelled field, the status line, a file's size and its first and
+// last lines, a pause for the page to paint.
 import { chiudipannellofnz } from '../core/pannello.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 
@@ -12,6 +13,25 @@ export function sincrochiudipannellofnz(tipo: string): void {
 
 export function campoetichettatofnz(etichetta: string, campo: HTMLElement, classe = 'campo-sincro'): HTMLLabelElement {
   return creaelementofnz('label', { class: classe }, creaelementofnz('span', { testo: etichetta }), campo);
+}
+
+/** A file's size as people read it: "812 byte", "34 KB", "4,4 MB". */
+export function dimensionefilefnz(byte: number): string {
+  if (byte < 1024) return `${byte} byte`;
+  if (byte < 1024 * 1024) return `${Math.round(byte / 1024)} KB`;
+  return `${(byte / 1024 / 1024).toFixed(1).replace('.', ',')} MB`;
+}
+
+const RIGHEINIZIO = 4;
+const RIGHEFINE = 2;
+const LUNGHEZZARIGA = 96;
+
+/** The first and last lines of a text, each cut in its middle when long: what the panel shows of the file. */
+export function inizioefinetestofnz(testo: string): string {
+  const righe = testo.split('\n');
+  const tagliafnz = (riga: string): string => (riga.length <= LUNGHEZZARIGA ? riga : `${riga.slice(0, 64)} … ${riga.slice(-24)}`);
+  const mostrate = righe.length <= RIGHEINIZIO + RIGHEFINE + 1 ? righe : [...righe.slice(0, RIGHEINIZIO), '…', ...righe.slice(-RIGHEFINE)];
+  return mostrate.map(tagliafnz).join('\n');
 }
 
 export function lineastatofnz(): HTMLParagraphElement {

@@ -1,4 +1,4 @@
-// The export panel: period, passphrase, the encrypted file offered for download and shown for copying.
+// The export panel: period, passphrase, the encrypted file offered for download and kept for copying.
 import { documentocorrentefnz } from '../core/applicazione.ts';
 import type { Dati } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
@@ -6,28 +6,57 @@ import { apripannellofnz } from '../core/pannello.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import { sincrogenerapassphrasefnz } from './cifrario.ts';
 import { sincrocostruisciesportazionefnz, sincroscrivifileesportazionefnz } from './esportazione.ts';
-import { PANNELLO_ESPORTA, campoetichettatofnz, completapannellofnz, lineastatofnz, pausafnz, sincrochiudipannellofnz } from './pannelli.ts';
+import {
+  PANNELLO_ESPORTA, campoetichettatofnz, completapannellofnz, dimensionefilefnz, inizioefinetestofnz, lineastatofnz, pausafnz,
+  sincrochiudipannellofnz,
+} from './pannelli.ts';
 import { glosincroopzioniperiodo } from './periodo.ts';
 
-function areacopiafnz(testo: string): HTMLElement {
+/**
+ * The file just made, kept in memory: its size and its first and last lines are shown, "Copia" and the download
+ * take it from there, and the whole text goes into the text area only when asked for, to be copied by hand where
+ * neither the clipboard nor the download works. A text area holding megabytes is laid out again at every change of
+ * the panel; one that is empty costs nothing.
+ */
+function risultatoesportazionefnz(testo: string): HTMLElement {
   const area = creaelementofnz('textarea', { class: 'testo-sincro', readonly: true, rows: 8, 'aria-label': 'File esportato' });
-  area.value = testo;
+  area.hidden = true;
+  const mostra = creaelementofnz('button', { type: 'button', testo: 'Mostra tutto il testo' });
+  const mostratuttofnz = (): void => {
+    if (!area.hidden) return;
+    area.value = testo;
+    area.hidden = false;
+    mostra.hidden = true;
+  };
+  mostra.addEventListener('click', () => {
+    mostratuttofnz();
+    area.focus();
+  });
   const copia = creaelementofnz('button', { type: 'button', testo: 'Copia' });
-  copia.addEventListener('click', () => {
+  const copiaamanofnz = (): void => {
+    mostratuttofnz();
     area.focus();
     area.select();
+    copia.textContent = 'Seleziona e copia a mano';
+  };
+  copia.addEventListener('click', () => {
     const appunti = navigator.clipboard as Clipboard | undefined;
     if (typeof appunti?.writeText !== 'function') {
-      copia.textContent = 'Seleziona e copia a mano';
+      copiaamanofnz();
       return;
     }
-    appunti.writeText(area.value).then(() => {
+    appunti.writeText(testo).then(() => {
       copia.textContent = 'Copiato';
-    }, () => {
-      copia.textContent = 'Seleziona e copia a mano';
-    });
+    }, copiaamanofnz);
   });
-  return creaelementofnz('div', { class: 'risultato-sincro' }, area, creaelementofnz('div', { class: 'barra-schermo' }, copia));
+  return creaelementofnz(
+    'div',
+    { class: 'risultato-sincro' },
+    creaelementofnz('p', { class: 'dimensione-sincro', testo: `File di ${dimensionefilefnz(testo.length)}, inizio e fine:` }),
+    creaelementofnz('pre', { class: 'inizio-fine-sincro', testo: inizioefinetestofnz(testo) }),
+    area,
+    creaelementofnz('div', { class: 'barra-schermo' }, copia, mostra),
+  );
 }
 
 export function renderpannelloesportafnz(dati: Dati): void {
@@ -75,7 +104,7 @@ export function renderpannelloesportafnz(dati: Dati): void {
       .then(() => sincroscrivifileesportazionefnz(payload, chiave))
       .then((testo) => {
         stato.textContent = 'Download avviato (se non parte, copia il testo sotto e salvalo in un file .json).';
-        risultato.replaceChildren(areacopiafnz(testo));
+        risultato.replaceChildren(risultatoesportazionefnz(testo));
       }, (errore: unknown) => {
         console.error('Esportazione non riuscita.', errore);
         stato.textContent = 'Esportazione non riuscita.';

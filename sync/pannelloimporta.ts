@@ -8,7 +8,9 @@ import { formattadatafnz } from '../engine/formati.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { annodachiavefnz, mesedachiavefnz } from '../documento/storico.ts';
 import { sincrodecifrabustafnz, sincroleggibustafnz } from './lettura.ts';
-import { PANNELLO_IMPORTA, campoetichettatofnz, completapannellofnz, lineastatofnz, pausafnz, sincrochiudipannellofnz } from './pannelli.ts';
+import {
+  PANNELLO_IMPORTA, campoetichettatofnz, completapannellofnz, dimensionefilefnz, lineastatofnz, pausafnz, sincrochiudipannellofnz,
+} from './pannelli.ts';
 import { sincroapplicaimportofnz } from './unione.ts';
 
 interface ImportoLetto {
@@ -57,8 +59,19 @@ export function renderpannelloimportafnz(dati: Dati, alcambiarefnz?: () => void,
   const stato = lineastatofnz();
   const anteprima = creaelementofnz('div', {});
   const decifra = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Decifra e anteprima' });
-  // Only the last file chosen is put into the text area, whichever reading finishes first.
+  // A chosen file stays in memory and is shown by its name and size: only text the user pastes lives in the text
+  // area, which would otherwise lay out megabytes again at every change of the panel.
+  const filescelto = creaelementofnz('p', { class: 'file-sincro' });
+  filescelto.hidden = true;
+  let contenutofile: string | null = null;
+  // Only the last file chosen counts, whichever reading finishes first; text typed meanwhile wins over both.
   let letturafile = 0;
+  const lasciafilefnz = (): void => {
+    letturafile++;
+    contenutofile = null;
+    filescelto.hidden = true;
+    filescelto.textContent = '';
+  };
 
   file.addEventListener('change', () => {
     const scelto = file.files?.[0];
@@ -66,13 +79,22 @@ export function renderpannelloimportafnz(dati: Dati, alcambiarefnz?: () => void,
     const questa = ++letturafile;
     scelto.text().then((contenuto) => {
       if (questa !== letturafile) return;
-      testo.value = contenuto;
+      contenutofile = contenuto;
+      // A file chosen after pasted text replaces it.
+      testo.value = '';
+      filescelto.textContent = `File scelto: ${scelto.name}, ${dimensionefilefnz(scelto.size)}`;
+      filescelto.hidden = false;
       stato.textContent = '';
     }, (errore: unknown) => {
       if (questa !== letturafile) return;
       console.warn('Lettura del file non riuscita.', errore);
       stato.textContent = 'Lettura del file non riuscita.';
     });
+  });
+  testo.addEventListener('input', () => {
+    if (contenutofile === null && filescelto.hidden) return;
+    lasciafilefnz();
+    file.value = '';
   });
 
   const mostraanteprimafnz = (letto: ImportoLetto): void => {
@@ -92,7 +114,7 @@ export function renderpannelloimportafnz(dati: Dati, alcambiarefnz?: () => void,
   decifra.addEventListener('click', () => {
     if (decifra.disabled) return;
     const chiave = passphrase.value;
-    const letta = sincroleggibustafnz(testo.value, chiave);
+    const letta = sincroleggibustafnz(contenutofile ?? testo.value, chiave);
     if ('messaggio' in letta) {
       stato.textContent = letta.messaggio;
       return;
@@ -126,6 +148,7 @@ export function renderpannelloimportafnz(dati: Dati, alcambiarefnz?: () => void,
     classe: 'pannello-sincro',
     contenuto: [
       campoetichettatofnz('Scegli file (oppure incolla il testo sotto)', file),
+      filescelto,
       testo,
       campoetichettatofnz('Passphrase', passphrase),
       stato,

@@ -78,6 +78,9 @@ test.describe('accessibility, desktop delivery', () => {
     const esporta = page.getByRole('dialog', { name: 'Esporta dati' });
     await controllafnz(page, 'Esporta dati');
     await esporta.getByRole('button', { name: 'Esporta', exact: true }).click();
+    await expect(esporta.locator('.inizio-fine-sincro')).toContainText('"origine": "corimanto"');
+    await controllafnz(page, 'Esporta dati con inizio e fine del file');
+    await esporta.getByRole('button', { name: 'Mostra tutto il testo' }).click();
     const file = esporta.getByLabel('File esportato');
     await expect(file).not.toHaveValue('');
     await controllafnz(page, 'Esporta dati con il file');

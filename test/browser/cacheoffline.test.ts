@@ -95,6 +95,7 @@ test.describe('offline cache worker', () => {
     const scaricamento = page.waitForEvent('download');
     await esporta.getByRole('button', { name: 'Esporta' }).click();
     await expect(esporta.getByRole('status')).toHaveText('Download avviato (se non parte, copia il testo sotto e salvalo in un file .json).');
+    await esporta.getByRole('button', { name: 'Mostra tutto il testo' }).click();
     const testo = await esporta.getByLabel('File esportato').inputValue();
     // The file holds exactly the text shown.
     expect(await readFile(await (await scaricamento).path(), 'utf8') === testo, 'the downloaded file is the text shown').toBe(true);

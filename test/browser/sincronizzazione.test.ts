@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 import { datipredefinitiapplicazionefnz } from '../../documento/predefiniti.ts';
 import type { DatiCompleti } from '../../documento/forma.ts';
@@ -143,7 +144,15 @@ test.describe('export panel', () => {
     await expect(esporta).toBeEnabled();
     const file = await scaricamento;
     expect(file.suggestedFilename()).toBe('corimanto_sync_2026-03-31.json');
-    const mostrato = await pannello.getByLabel('File esportato').inputValue();
+    const mostrato = await readFile(await file.path(), 'utf8');
+    // The panel shows the file's size and its first and last lines; the whole text only when asked for, byte for byte.
+    await expect(pannello.locator('.dimensione-sincro')).toHaveText(/^File di \d KB, inizio e fine:$/);
+    await expect(pannello.locator('.inizio-fine-sincro')).toContainText('  "origine": "corimanto",\n  "data": "2026-03-31T08:00:00.000Z",');
+    await expect(pannello.getByLabel('File esportato')).toBeHidden();
+    await pannello.getByRole('button', { name: 'Mostra tutto il testo' }).click();
+    await expect(pannello.getByLabel('File esportato')).toBeFocused();
+    expect(await pannello.getByLabel('File esportato').inputValue() === mostrato, 'the text shown is the file downloaded').toBe(true);
+    await expect(pannello.getByRole('button', { name: 'Mostra tutto il testo' })).toBeHidden();
     const busta = JSON.parse(mostrato) as Record<string, string>;
     expect(Object.keys(busta)).toEqual(['versioneschema', 'origine', 'data', 'salt', 'dati']);
     expect(busta).toMatchObject({ versioneschema: 1, origine: 'corimanto', data: '2026-03-31T08:00:00.000Z' });
@@ -155,9 +164,13 @@ test.describe('export panel', () => {
     expect(Object.keys(payload)).toEqual(['periodo', 'impostazioni', 'turni', 'storico']);
 
     // A second press makes another file under a new salt and replaces the one shown.
+    const primoinizio = await pannello.locator('.inizio-fine-sincro').textContent();
+    const secondo = page.waitForEvent('download');
     await esporta.click();
-    await expect(pannello.getByLabel('File esportato')).not.toHaveValue(mostrato);
+    await expect(pannello.locator('.inizio-fine-sincro')).not.toHaveText(primoinizio ?? '');
+    expect(await readFile(await (await secondo).path(), 'utf8')).not.toBe(mostrato);
     await expect(pannello.getByLabel('File esportato')).toHaveCount(1);
+    await expect(pannello.getByLabel('File esportato')).toBeHidden();
   });
 
   test('a download that cannot start leaves the text to copy; a failed encryption leaves the earlier file shown', async ({ page, servizio }) => {
@@ -178,6 +191,7 @@ test.describe('export panel', () => {
     const pannello = esportafnz(page);
     await pannello.getByRole('button', { name: 'Esporta' }).click();
     await expect(pannello.getByRole('status')).toHaveText('Download avviato (se non parte, copia il testo sotto e salvalo in un file .json).');
+    await pannello.getByRole('button', { name: 'Mostra tutto il testo' }).click();
     const mostrato = await pannello.getByLabel('File esportato').inputValue();
     expect(JSON.parse(mostrato)).toMatchObject({ origine: 'corimanto' });
     expect(messaggi).toContainEqual(['warning', expect.stringContaining('Download automatico non riuscito, resta disponibile il testo da copiare.')]);
@@ -199,13 +213,23 @@ test.describe('export panel', () => {
       else await page.addInitScript(() => Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined }));
       await aprisincronizzazionefnz(page, servizio);
       await areafnz(page).getByRole('button', { name: 'Esporta dati' }).click();
+      const scaricamento = page.waitForEvent('download');
       await esportafnz(page).getByRole('button', { name: 'Esporta' }).click();
+      const scaricato = await readFile(await (await scaricamento).path(), 'utf8');
       const area = esportafnz(page).getByLabel('File esportato');
       await esportafnz(page).getByRole('button', { name: 'Copia' }).click();
       await expect(esportafnz(page).getByRole('button', { name: didascalia })).toBeVisible();
-      const selezionato = await area.evaluate((elemento: HTMLTextAreaElement) => elemento.value.slice(elemento.selectionStart, elemento.selectionEnd));
-      expect(selezionato).toBe(await area.inputValue());
-      if (appunti) expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await area.inputValue());
+      if (appunti) {
+        // Copied from memory, byte for byte the file downloaded; the text area stays empty and out of sight.
+        expect(await page.evaluate(() => navigator.clipboard.readText()) === scaricato, 'the clipboard holds the file').toBe(true);
+        await expect(area).toBeHidden();
+        await expect(area).toHaveValue('');
+      } else {
+        // The whole text is put out for a copy by hand, all of it selected.
+        await expect(area).toBeVisible();
+        const selezionato = await area.evaluate((elemento: HTMLTextAreaElement) => elemento.value.slice(elemento.selectionStart, elemento.selectionEnd));
+        expect(selezionato === scaricato, 'the selection is the file').toBe(true);
+      }
     });
   }
 });
@@ -262,19 +286,46 @@ test.describe('import panel', () => {
     expect(messaggi.filter(([tipo]) => tipo === 'error')).toEqual([]);
   });
 
-  test('a file chosen after pasted text replaces it', async ({ page, servizio }) => {
+  test('a file chosen after pasted text replaces it, shown by its name and size, never in the text area; text pasted after it wins', async ({ page, servizio }) => {
     await aprisincronizzazionefnz(page, servizio);
     await areafnz(page).getByRole('button', { name: 'Importa dati' }).click();
     const pannello = importafnz(page);
+    const scegli = pannello.getByLabel('Scegli file (oppure incolla il testo sotto)');
     await pannello.locator('textarea').fill('testo incollato prima');
     const contenuto = await filefnz('orlavento', { turni: [{ data: '2026-04-01' }] });
-    await pannello.getByLabel('Scegli file (oppure incolla il testo sotto)').setInputFiles({
-      name: 'turni.json', mimeType: 'application/json', buffer: Buffer.from(contenuto),
-    });
-    await expect(pannello.locator('textarea')).toHaveValue(contenuto);
-    await expect(pannello.getByLabel('Scegli file (oppure incolla il testo sotto)')).toHaveAttribute('accept', '.json,application/json');
+    await scegli.setInputFiles({ name: 'turni.json', mimeType: 'application/json', buffer: Buffer.from(contenuto) });
+    await expect(pannello.locator('.file-sincro')).toHaveText(`File scelto: turni.json, ${contenuto.length} byte`);
+    await expect(pannello.locator('textarea')).toHaveValue('');
+    await expect(scegli).toHaveAttribute('accept', '.json,application/json');
     await decifrafnz(page, null);
     await expect(pannello.locator('.anteprima-sincro')).toContainText('File da Orlavento: 1 giorni di turni.');
+
+    // Text pasted after the file takes its place: the file is let go.
+    await decifrafnz(page, await filefnz('orlavento', { turni: [{ data: '2026-04-01' }, { data: '2026-04-02' }] }));
+    await expect(pannello.locator('.anteprima-sincro')).toContainText('File da Orlavento: 2 giorni di turni.');
+    await expect(pannello.locator('.file-sincro')).toBeHidden();
+    await expect(scegli).toHaveValue('');
+  });
+
+  test('a large chosen file imports without passing through the text area', async ({ page, servizio }) => {
+    await aprisincronizzazionefnz(page, servizio);
+    await areafnz(page).getByRole('button', { name: 'Importa dati' }).click();
+    const pannello = importafnz(page);
+    // 84 days, each 12th of a month and 28th of its days apart: the same day comes back every 84 rows.
+    const turni = Array.from({ length: 3000 }, (_v, indice) => ({
+      data: `2030-${String((indice % 12) + 1).padStart(2, '0')}-${String((indice % 28) + 1).padStart(2, '0')}`, note: 'x'.repeat(400),
+    }));
+    const contenuto = await filefnz('orlavento', { turni });
+    await pannello.getByLabel('Scegli file (oppure incolla il testo sotto)').setInputFiles({
+      name: 'orlavento_turni.json', mimeType: 'application/json', buffer: Buffer.from(contenuto),
+    });
+    await expect(pannello.locator('.file-sincro')).toHaveText(`File scelto: orlavento_turni.json, ${(contenuto.length / 1024 / 1024).toFixed(1).replace('.', ',')} MB`);
+    await decifrafnz(page, null);
+    await expect(pannello.locator('.anteprima-sincro')).toContainText('File da Orlavento: 3000 giorni di turni.');
+    await expect(pannello.locator('textarea')).toHaveValue('');
+    await pannello.getByRole('button', { name: 'Conferma importazione' }).click();
+    await expect(pannello).toHaveCount(0);
+    expect((await datisalvatifnz(page))?.turni.filter((turno) => turno.data.startsWith('2030-'))).toHaveLength(84);
   });
 
   test('a companion-application file replaces its days only and the document is saved', async ({ page, servizio }) => {
@@ -304,6 +355,7 @@ test.describe('round trip', () => {
     await areafnz(page).getByRole('button', { name: 'Esporta dati' }).click();
     const passphrase = await esportafnz(page).getByLabel(/^Passphrase/).inputValue();
     await esportafnz(page).getByRole('button', { name: 'Esporta' }).click();
+    await esportafnz(page).getByRole('button', { name: 'Mostra tutto il testo' }).click();
     const testo = await esportafnz(page).getByLabel('File esportato').inputValue();
 
     const altro = await browser.newContext();
