@@ -1,8 +1,8 @@
 // The one wiring point: the shell and the components that plug into its seams.
 import { avviaapplicazionefnz } from './core/applicazione.ts';
 import {
-  registraaldocumentosostituitofnz, registracomponenteaccountfnz, registramanualeaiutofnz, registrapannelloaccessofnz,
-  registraschermataaccessofnz, registrasezionefnz,
+  registraaldocumentosostituitofnz, registracomponenteaccountfnz, registraetichettaimpostazionefnz, registramanualeaiutofnz,
+  registrapannelloaccessofnz, registraschermataaccessofnz, registrasezionefnz,
 } from './core/componenti.ts';
 import { aprimanualeaiutofnz } from './core/manualeaiuto.ts';
 import {
@@ -10,6 +10,7 @@ import {
 } from './access/account.ts';
 import { renderschermataaccessofnz } from './access/schermataaccesso.ts';
 import { renderpannelloaccessofnz } from './access/pannelloaccesso.ts';
+import { etichettaimpostazionefnz } from './screens/etichetteimpostazioni.ts';
 import { rendersezioneimpostazionifnz } from './screens/impostazioni.ts';
 import { azzerabozzaturnifnz, rendersezioneturnifnz } from './screens/turni.ts';
 import { rendersezionecalcolomensilefnz } from './screens/calcolomensile.ts';
@@ -28,6 +29,7 @@ registrasezionefnz('ferie', rendersezionemalattiafnz);
 registrasezionefnz('storico', rendersezionestoricofnz);
 registrasezionefnz('sincronizzazione', rendersezionesincronizzazionefnz);
 registraaldocumentosostituitofnz(azzerabozzaturnifnz);
+registraetichettaimpostazionefnz(etichettaimpostazionefnz);
 
 function avviaquandoprontofnz(): void {
   void avviaapplicazionefnz();

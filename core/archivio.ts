@@ -3,12 +3,13 @@
 // storage state (statoarchivio.ts), which holds saves back after a failed load and retries failed ones.
 import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
 import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
-import { utentecorrentefnz } from './componenti.ts';
+import { etichettaimpostazionefnz, utentecorrentefnz } from './componenti.ts';
 import { leggimemoriafnz, rimuovimemoriafnz, scrivimemoriafnz, spazioesauritofnz } from './memoriapagina.ts';
 import { piattaformawebfnz } from './piattaforma.ts';
 import { postaapifnz } from './api.ts';
 import type { EsitoDi } from '../protocollo/azioni.ts';
-import { StatoArchivio, type EsitoCaricamento, type EsitoSalvataggio } from './statoarchivio.ts';
+import { StatoArchivio, type EsitoCaricamento, type EsitoSalvataggio, type Prevale, type UnioneArchivio } from './statoarchivio.ts';
+import { nomesovrapposizionefnz, unisciatreviefnz } from './unionetrevie.ts';
 
 export const CHIAVE_LEGACY = 'velmarocorimanto_dati';
 const PROFILO_SENZA_ACCESSO = 'senzaaccesso';
@@ -165,8 +166,24 @@ export function salvadativiaapifnz(dati: Dati): Promise<EsitoSalvataggio> {
 
 // ---- The storage of this page ----
 
+function documentodatestofnz(testo: string | null): Dati {
+  return testo === null ? datipredefinitiapplicazionefnz() : completadaticonpredefinitifnz(oggettojsonfnz(testo));
+}
+
+/** This page's change merged with the stored document; the texts are this page's own, so they read. */
+export function uniscidocumentifnz(base: string | null, locale: string, remoto: Dati | null, prevale: Prevale): UnioneArchivio<Dati> {
+  const { dati, sovrapposizioni } = unisciatreviefnz(documentodatestofnz(base), documentodatestofnz(locale), remoto ?? datipredefinitiapplicazionefnz(), prevale);
+  return {
+    dati,
+    testo: JSON.stringify(dati),
+    sovrapposizioni: sovrapposizioni.map((sovrapposizione) => nomesovrapposizionefnz(sovrapposizione, etichettaimpostazionefnz)),
+  };
+}
+
 const glostatoarchivio = new StatoArchivio<Dati>({
   carica: () => (piattaformawebfnz() ? leggidativiaapifnz() : Promise.resolve(leggidatilocalefnz())),
+  testo: (dati) => JSON.stringify(dati),
+  unisci: uniscidocumentifnz,
   // The device's write happens within this call: a save is done when the change callback returns.
   salva: (testo, revisione) => (piattaformawebfnz() ? inviadativiaapifnz(testo, revisione) : Promise.resolve(scrividatilocalefnz(testo))),
   programma: (millisecondi, funzione) => {

@@ -17,6 +17,8 @@ export const TESTI_AVVISO = {
   troppogrande: 'Documento troppo grande per il server: le modifiche non sono salvate.',
   spazio: 'Spazio di questo dispositivo esaurito: i dati non sono salvati. Riduci «Numero di mesi memorizzati» nelle impostazioni oppure esporta un backup e riparti.',
   conflitto: 'I dati sono stati modificati da un altro dispositivo.',
+  sovrapposti: 'In conflitto: ',
+  unite: 'Unite le modifiche di questo dispositivo con quelle di un altro.',
   illeggibile: 'I dati salvati su questo dispositivo erano illeggibili: sono stati messi da parte e si riparte da un documento nuovo.',
   sessione: 'Sessione scaduta: accedi di nuovo per salvare le modifiche.',
 } as const;
@@ -24,7 +26,7 @@ export const TESTI_AVVISO = {
 const CREDENZIALI_ERRATE = 'Nome utente o password errati.';
 const ACCESSO_NON_RIUSCITO = 'Accesso non riuscito: riprova.';
 
-type Avviso = 'caricamento' | 'nonsalvato' | 'troppogrande' | 'spazio' | 'conflitto' | 'illeggibile' | 'sessione';
+type Avviso = 'caricamento' | 'nonsalvato' | 'troppogrande' | 'spazio' | 'conflitto' | 'unite' | 'illeggibile' | 'sessione';
 
 /** What the storage's state asks to show, most urgent first. */
 function avvisiattualifnz(): Avviso[] {
@@ -33,6 +35,7 @@ function avvisiattualifnz(): Avviso[] {
   if (stato.fase === 'sessionescaduta') avvisi.push('sessione');
   if (stato.fase === 'caricamentofallito') avvisi.push('caricamento');
   if (stato.fase === 'conflitto') avvisi.push('conflitto');
+  if (stato.unite) avvisi.push('unite');
   if (stato.salvataggiofallito && (stato.fase === 'salvataggio' || stato.fase === 'attesaripresa')) avvisi.push('nonsalvato');
   if (stato.rifiuto !== null && (stato.fase === 'salvataggio' || stato.fase === 'rifiutato')) avvisi.push(stato.rifiuto);
   if (stato.illeggibile) avvisi.push('illeggibile');
@@ -61,10 +64,17 @@ function rigaavvisofnz(avviso: Exclude<Avviso, 'sessione'>): HTMLDivElement {
     case 'troppogrande':
     case 'spazio':
       return rigafnz(TESTI_AVVISO[avviso], 'avviso-errore');
-    case 'conflitto':
-      return rigafnz(TESTI_AVVISO.conflitto, 'avviso-errore',
-        pulsantefnz('Ricarica', () => void stato.ricarica()),
+    case 'conflitto': {
+      const riga = rigafnz(TESTI_AVVISO.conflitto, 'avviso-errore',
+        pulsantefnz('Ricarica', () => stato.ricarica()),
         pulsantefnz('Sovrascrivi', () => stato.sovrascrivi()));
+      if (stato.sovrapposizioni.length > 0) {
+        riga.append(creaelementofnz('p', { class: 'elenco-conflitti', testo: `${TESTI_AVVISO.sovrapposti}${stato.sovrapposizioni.join(', ')}` }));
+      }
+      return riga;
+    }
+    case 'unite':
+      return rigafnz(TESTI_AVVISO.unite, 'avviso-informazione');
     case 'illeggibile':
       return rigafnz(TESTI_AVVISO.illeggibile, 'avviso-informazione',
         pulsantefnz('Chiudi', () => stato.chiudiavvisoilleggibile()));
@@ -124,7 +134,7 @@ function renderavvisoarchiviofnz(): void {
   if (!contenitore) return;
   const avvisi = avvisiattualifnz();
   // Drawn anew only when what is shown changes, so that a password being typed stays.
-  const chiave = avvisi.join(' ');
+  const chiave = `${avvisi.join(' ')}|${statoarchiviofnz().sovrapposizioni.join(', ')}`;
   if (chiave === glochiaveavvisi) return;
   glochiaveavvisi = chiave;
   contenitore.replaceChildren(...avvisi.filter((avviso) => avviso !== 'sessione').map(rigaavvisofnz));

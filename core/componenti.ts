@@ -32,6 +32,7 @@ interface Componenti {
   manualeaiuto: (() => void) | null;
   sezioni: Map<string, DisegnoSezione>;
   aldocumentosostituito: (() => void)[];
+  etichettaimpostazione: ((percorso: readonly string[]) => string | undefined) | null;
 }
 
 const glocomponenti: Componenti = {
@@ -41,6 +42,7 @@ const glocomponenti: Componenti = {
   manualeaiuto: null,
   sezioni: new Map(),
   aldocumentosostituito: [],
+  etichettaimpostazione: null,
 };
 
 export function registracomponenteaccountfnz(componente: ComponenteAccount): void {
@@ -95,6 +97,15 @@ export function notificadocumentosostituitofnz(): void {
   for (const ascoltatore of glocomponenti.aldocumentosostituito) ascoltatore();
 }
 
+/** The settings screen tells where it shows a setting, so that a notice can name the setting as the user knows it. */
+export function registraetichettaimpostazionefnz(etichetta: (percorso: readonly string[]) => string | undefined): void {
+  glocomponenti.etichettaimpostazione = etichetta;
+}
+
+export function etichettaimpostazionefnz(percorso: readonly string[]): string | undefined {
+  return glocomponenti.etichettaimpostazione?.(percorso);
+}
+
 /** The logged-in local account, or null when none is logged in or the account component is absent. */
 export function utentecorrentefnz(): UtenteCorrente | null {
   return glocomponenti.account?.utentecorrentefnz() ?? null;
@@ -107,4 +118,5 @@ export function azzeracomponentifnz(): void {
   glocomponenti.manualeaiuto = null;
   glocomponenti.sezioni.clear();
   glocomponenti.aldocumentosostituito = [];
+  glocomponenti.etichettaimpostazione = null;
 }

@@ -3,8 +3,9 @@
 //
 // Phases: loading, loaded, failed load (saves held until a load succeeds), saving (one request at a time),
 // waiting to retry (a save failed; a growing pause), refused (the store will not take this text: no
-// retry until the next change), conflict (another device saved meanwhile) and expired session (the
-// server asks for the password again).
+// retry until the next change), merging (another device saved meanwhile: its document is loaded and merged
+// with this page's), conflict (the two changed the same piece differently) and expired session (the server
+// asks for the password again).
 
 export type FaseArchivio =
   | 'incaricamento'
@@ -13,6 +14,7 @@ export type FaseArchivio =
   | 'salvataggio'
   | 'attesaripresa'
   | 'rifiutato'
+  | 'unione'
   | 'conflitto'
   | 'sessionescaduta';
 
@@ -30,8 +32,25 @@ export type EsitoSalvataggio =
   | { esito: 'fallito' | 'nonautorizzato' | 'conflitto' }
   | { esito: 'rifiutato'; motivo: MotivoRifiuto };
 
+/** Which side gives the value of a piece both sides changed differently. */
+export type Prevale = 'locale' | 'remoto';
+
+export interface UnioneArchivio<D> {
+  dati: D;
+  testo: string;
+  /** What both sides changed differently, each named as the user knows it. */
+  sovrapposizioni: readonly string[];
+}
+
 export interface PorteArchivio<D> {
   carica(): Promise<EsitoCaricamento<D>>;
+  /** The text a document is stored as. */
+  testo(dati: D): string;
+  /**
+   * Merges this page's text (`locale`) with the stored document (`remoto`, none when nothing is stored), both grown
+   * from `base` (none: a new document).
+   */
+  unisci(base: string | null, locale: string, remoto: D | null, prevale: Prevale): UnioneArchivio<D>;
   /** Stores the document's text; `revisione` null asks the store not to check what it holds. */
   salva(testo: string, revisione: string | null): Promise<EsitoSalvataggio>;
   /** Runs the function once after the pause; what it returns cancels it. */
@@ -41,6 +60,8 @@ export interface PorteArchivio<D> {
 }
 
 const PAUSA_MINIMA = 1000;
+/** How long the notice of a merge made without asking stays. */
+export const DURATA_AVVISO_UNIONE = 6000;
 const PAUSA_MASSIMA = 30_000;
 
 /** The pause before the retry after `fallimenti` failed saves in a row: 1, 2, 4… seconds, at most 30. */
@@ -60,6 +81,13 @@ export class StatoArchivio<D> {
    */
   private incerto: string | null = null;
   private revisione: string | null = null;
+  /** The text last loaded or saved: what this page's changes and another device's both grew from. */
+  private base: string | null = null;
+  /** The stored document met by the last conflict, until the user says which side prevails. */
+  private remoto: { dati: D | null } | null = null;
+  private sovrapposte: readonly string[] = [];
+  private avvisounione = false;
+  private annullaavvisounione: (() => void) | null = null;
   private fallimenti = 0;
   private ultimorifiuto: MotivoRifiuto | null = null;
   private dopoaccesso: 'salva' | 'carica' = 'salva';
@@ -87,6 +115,16 @@ export class StatoArchivio<D> {
   /** Why the last save was refused, while no save has landed since. */
   get rifiuto(): MotivoRifiuto | null {
     return this.ultimorifiuto;
+  }
+
+  /** The pieces both sides changed differently, while the conflict waits for the user. */
+  get sovrapposizioni(): readonly string[] {
+    return this.sovrapposte;
+  }
+
+  /** Another device's changes were merged with this page's without asking; shown for a few seconds. */
+  get unite(): boolean {
+    return this.avvisounione;
   }
 
   /** The stored text was unreadable and was set aside at the last load; stays until dismissed. */
@@ -129,8 +167,11 @@ export class StatoArchivio<D> {
     this.incerto = null;
     this.fallimenti = 0;
     this.ultimorifiuto = null;
+    this.remoto = null;
+    this.sovrapposte = [];
     if (esito.esito === 'ok') {
       this.revisione = esito.revisione ?? null;
+      this.base = esito.dati === null ? null : this.porte.testo(esito.dati);
       if (esito.illeggibile) this.avvisoilleggibile = true;
       this.imposta('caricato');
     } else if (esito.esito === 'nonautorizzato') {
@@ -177,6 +218,7 @@ export class StatoArchivio<D> {
     this.involo = null;
     if (esito.esito === 'ok') {
       if (esito.revisione !== undefined) this.revisione = esito.revisione;
+      this.base = testo;
       this.fallimenti = 0;
       this.ultimorifiuto = null;
       this.invia();
@@ -192,18 +234,77 @@ export class StatoArchivio<D> {
       this.ultimorifiuto = esito.motivo;
       this.imposta('rifiutato');
     } else if (esito.esito === 'conflitto') {
-      this.imposta('conflitto');
+      void this.uniscifnz();
     } else if (esito.esito === 'nonautorizzato') {
-      this.dopoaccesso = 'salva';
-      this.imposta('sessionescaduta');
+      this.sessionescadutafnz();
     } else {
-      this.fallimenti += 1;
-      this.annullapausa = this.porte.programma(pausaripresafnz(this.fallimenti), () => {
-        this.annullapausa = null;
-        this.riprendi();
-      });
-      this.imposta('attesaripresa');
+      this.fallitofnz();
     }
+  }
+
+  private sessionescadutafnz(): void {
+    this.dopoaccesso = 'salva';
+    this.imposta('sessionescaduta');
+  }
+
+  private fallitofnz(): void {
+    this.fallimenti += 1;
+    this.annullapausa = this.porte.programma(pausaripresafnz(this.fallimenti), () => {
+      this.annullapausa = null;
+      this.riprendi();
+    });
+    this.imposta('attesaripresa');
+  }
+
+  /** Another device saved meanwhile: its document is loaded and merged with this page's change. */
+  private async uniscifnz(): Promise<void> {
+    this.imposta('unione');
+    const esito = await this.porte.carica();
+    if (esito.esito === 'nonautorizzato') {
+      this.sessionescadutafnz();
+      return;
+    }
+    // Not loaded: the change waits, and its retry meets the conflict again.
+    if (esito.esito === 'fallito') {
+      this.fallitofnz();
+      return;
+    }
+    this.revisione = esito.revisione ?? null;
+    this.remoto = { dati: esito.dati };
+    this.applicaunionefnz(null);
+  }
+
+  /** Without a side that prevails, an overlap waits for the user; otherwise the merged document is saved at once. */
+  private applicaunionefnz(prevale: Prevale | null): void {
+    const remoto = this.remoto;
+    const locale = this.inattesa;
+    if (!remoto || locale === null) return;
+    const unione = this.porte.unisci(this.base, locale, remoto.dati, prevale ?? 'remoto');
+    if (prevale === null && unione.sovrapposizioni.length > 0) {
+      this.sovrapposte = unione.sovrapposizioni;
+      this.imposta('conflitto');
+      return;
+    }
+    this.remoto = null;
+    this.sovrapposte = [];
+    // An earlier text that got no answer is in the stored document or lost: the merge holds what matters of it.
+    this.incerto = null;
+    this.base = remoto.dati === null ? null : this.porte.testo(remoto.dati);
+    // What the store holds already needs no save.
+    this.inattesa = unione.testo === this.base ? null : unione.testo;
+    this.documentonuovo?.({ esito: 'ok', dati: unione.dati, revisione: this.revisione });
+    if (prevale === null) this.mostraunionefnz();
+    this.invia();
+  }
+
+  private mostraunionefnz(): void {
+    this.annullaavvisounione?.();
+    this.avvisounione = true;
+    this.annullaavvisounione = this.porte.programma(DURATA_AVVISO_UNIONE, () => {
+      this.annullaavvisounione = null;
+      this.avvisounione = false;
+      this.avvisa();
+    });
   }
 
   /** The retry of a failed save, at once (the pause ran out, or the network came back). */
@@ -217,19 +318,14 @@ export class StatoArchivio<D> {
     return this.ricaricafnz();
   }
 
-  /** "Ricarica" after a conflict: the stored document replaces this page's, whose unsaved change is dropped. */
-  ricarica(): Promise<void> {
-    if (this.fasecorrente !== 'conflitto') return Promise.resolve();
-    this.inattesa = null;
-    this.incerto = null;
-    return this.ricaricafnz();
+  /** "Ricarica" after a conflict: where both sides changed a piece the stored document's value is kept. */
+  ricarica(): void {
+    if (this.fasecorrente === 'conflitto') this.applicaunionefnz('remoto');
   }
 
-  /** "Sovrascrivi" after a conflict: this page's document is stored whatever the store holds now. */
+  /** "Sovrascrivi" after a conflict: where both sides changed a piece this page's value is stored. */
   sovrascrivi(): void {
-    if (this.fasecorrente !== 'conflitto') return;
-    this.revisione = null;
-    this.invia();
+    if (this.fasecorrente === 'conflitto') this.applicaunionefnz('locale');
   }
 
   /**

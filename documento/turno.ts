@@ -1,4 +1,4 @@
-// The shift row: its eleven fields, the empty row, and the copy that keeps exactly those fields.
+// The shift row: its eleven fields, the empty row, the copy that keeps exactly those fields, and what a list of rows holds.
 import type { TipoGiorno, Turno } from './forma.ts';
 
 /** The fields of a shift row, in the order the document writes them. */
@@ -39,4 +39,26 @@ export function clonaturnofnz(turno: Turno): Turno {
     criteriostraordinario: turno.criteriostraordinario,
     note: turno.note,
   };
+}
+
+// The empty work row that the sheet gives every day of a month shown: it stands for no record at all.
+export function rigavuotafnz(turno: Turno): boolean {
+  return (turno.tipogiorno === 'lavoro' || turno.tipogiorno === '') && turno.orainizio === '' && turno.orafine === ''
+    && turno.spezzatoinizio === '' && turno.spezzatofine === '' && turno.causale === '' && turno.importocausale === 0
+    && turno.criteriostraordinario === '' && turno.note === '';
+}
+
+/**
+ * What a list of records holds, apart from ids and the empty rows that showing a month adds: two devices that
+ * showed the same month hold the same content under different ids. Fields are read in the record's own order,
+ * whatever order a stored or imported row has them in.
+ */
+export function contenutoturnifnz(turni: readonly unknown[]): string {
+  const righe: unknown[] = [];
+  for (const turno of turni) {
+    if (turno === null || typeof turno !== 'object') continue;
+    const { id: _id, ...resto } = clonaturnofnz(turno as Turno);
+    if (!rigavuotafnz(turno as Turno)) righe.push(resto);
+  }
+  return JSON.stringify(righe);
 }

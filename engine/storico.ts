@@ -104,11 +104,14 @@ export function registrarisultatomesefnz(dati: Dati, anno: number, mese: number,
   voceanno.mesi[String(mese)] = risultatomensile as unknown as MeseSalvato;
 
   // Written only here: saving an earlier month after December leaves the total as it was.
-  if (mese === 12) {
-    let totale = 0;
-    for (let m = 1; m <= 12; m++) totale += imponibileannuodelmesefnz(mesesalvatofnz(dati.storico, anno, m));
-    voceanno.totaleimponibileannuo = totale;
-  }
+  if (mese === 12) voceanno.totaleimponibileannuo = totaleimponibileannuofnz(dati.storico, anno);
+}
+
+/** The year's taxable as saving its December writes it: the saved months 1 to 12, a missing one counting 0. */
+export function totaleimponibileannuofnz(storico: Storico, anno: number): number {
+  let totale = 0;
+  for (let m = 1; m <= 12; m++) totale += imponibileannuodelmesefnz(mesesalvatofnz(storico, anno, m));
+  return totale;
 }
 
 /** How many saved months the history keeps: `numeromesimemorizzati` as the settings screen shows it, at least 2. */

@@ -14,6 +14,7 @@ import {
   ripristinafuocofnz, testonumerofnz,
 } from './campi.ts';
 import { creacampodualemensileorariofnz } from './campoduale.ts';
+import { ETICHETTEIMPOSTAZIONI, etichettacampofnz } from './etichetteimpostazioni.ts';
 import { creaeditorelencofnz, type DescrittoreCampo, type OpzioneElenco } from './editorelenco.ts';
 
 export type CostruttoreGruppo = (corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void) => void;
@@ -206,29 +207,23 @@ function dualeinfnz(
 export const costruiscigruppopagabasefnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
   const impostazioni = bozza as unknown as Oggetto;
   const scatti = bozza.scattianzianita as unknown as Oggetto;
-  dualeinfnz(corpo, 'Paga base', bozza, impostazioni, 'pagaorariabase', alcambiare);
-  numeroinfnz(corpo, 'Ore base mensili (per convertire mensile<->orario)', impostazioni, 'orebasemensili', alcambiare);
-  numeroinfnz(corpo, 'Ore base per turno (oltre = straordinario)', impostazioni, 'orebaseperturno', alcambiare);
-  corpo.append(creacampoiniziofnz('Data assunzione (per gli scatti)', scatti.dataassunzione, 'date', (testo) => {
+  dualeinfnz(corpo, etichettacampofnz('pagaorariabase'), bozza, impostazioni, 'pagaorariabase', alcambiare);
+  numeroinfnz(corpo, etichettacampofnz('orebasemensili'), impostazioni, 'orebasemensili', alcambiare);
+  numeroinfnz(corpo, etichettacampofnz('orebaseperturno'), impostazioni, 'orebaseperturno', alcambiare);
+  corpo.append(creacampoiniziofnz(etichettacampofnz('scattianzianita.dataassunzione'), scatti.dataassunzione, 'date', (testo) => {
     scatti.dataassunzione = testo;
     alcambiare();
   }));
-  numeroinfnz(corpo, 'Intervallo tra scatti (anni)', scatti, 'intervalloanni', alcambiare);
-  dualeinfnz(corpo, 'Importo per scatto', bozza, scatti, 'importoscatto', alcambiare);
-  numeroinfnz(corpo, 'Numero massimo di scatti (0 = nessun limite)', scatti, 'numeromassimoscatti', alcambiare);
-  dualeinfnz(corpo, 'Ad personam', bozza, bozza.adpersonam as unknown as Oggetto, 'importo', alcambiare);
+  numeroinfnz(corpo, etichettacampofnz('scattianzianita.intervalloanni'), scatti, 'intervalloanni', alcambiare);
+  dualeinfnz(corpo, etichettacampofnz('scattianzianita.importoscatto'), bozza, scatti, 'importoscatto', alcambiare);
+  numeroinfnz(corpo, etichettacampofnz('scattianzianita.numeromassimoscatti'), scatti, 'numeromassimoscatti', alcambiare);
+  dualeinfnz(corpo, etichettacampofnz('adpersonam.importo'), bozza, bozza.adpersonam as unknown as Oggetto, 'importo', alcambiare);
 };
 
 export const costruiscigruppomaggiorazionifnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
-  const elenchi = [
-    ["Maggiorazioni (festivo, festivita' lavorata, ecc.)", 'maggiorazioni'],
-    ["Indennita'", 'indennita'],
-    ['Criteri di assegnazione ore', 'criteriassegnazione'],
-    ['Fasce orarie', 'fasceorarie'],
-    ['Regole di assorbimento', 'regoleassorbimento'],
-  ] as const;
-  for (const [sottotitolo, chiave] of elenchi) {
-    corpo.append(creasottotitolofnz(sottotitolo));
+  const elenchi = ['maggiorazioni', 'indennita', 'criteriassegnazione', 'fasceorarie', 'regoleassorbimento'] as const;
+  for (const chiave of elenchi) {
+    corpo.append(creasottotitolofnz(etichettacampofnz(chiave)));
     aggiungieditorefnz(corpo, bozza[chiave], DESCRITTORI[chiave], chiave, alcambiare);
   }
 };
@@ -263,7 +258,7 @@ function regimeleggefnz(bozza: Impostazioni): boolean {
 
 // The group is drawn again at each choice, so that the controls the regime does not read follow it at once.
 function aggiungiregimefiscalefnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
-  const scelta = creasceltafnz('Regime fiscale', OPZIONIREGIMEFISCALE, bozza.regimefiscale, (valore) => {
+  const scelta = creasceltafnz(etichettacampofnz('regimefiscale'), OPZIONIREGIMEFISCALE, bozza.regimefiscale, (valore) => {
     bozza.regimefiscale = valore;
     corpo.replaceChildren();
     costruiscigruppofiscalefnz(corpo, bozza, alcambiare);
@@ -276,17 +271,17 @@ function aggiungiregimefiscalefnz(corpo: HTMLElement, bozza: Impostazioni, alcam
   if (!regimeleggefnz(bozza)) return;
   corpo.append(creanotafnz('Non usati con le regole di legge.'));
   const fiscolegge = bozza.fiscolegge as unknown as Oggetto;
-  numeroinfnz(corpo, 'Reddito annuo presunto (eur, 0 = stima dal mese)', fiscolegge, 'redditoannuopresunto', alcambiare);
-  numeroinfnz(corpo, "Reddito dell'anno precedente (eur, 0 = dallo storico)", fiscolegge, 'redditoannoprecedente', alcambiare);
+  numeroinfnz(corpo, etichettacampofnz('fiscolegge.redditoannuopresunto'), fiscolegge, 'redditoannuopresunto', alcambiare);
+  numeroinfnz(corpo, etichettacampofnz('fiscolegge.redditoannoprecedente'), fiscolegge, 'redditoannoprecedente', alcambiare);
 }
 
 function aggiungiirpeffnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
-  const metodo = creasceltafnz('Metodo Irpef', OPZIONIMETODOIRPEF, bozza.metodoirpef, (valore) => {
+  const metodo = creasceltafnz(etichettacampofnz('metodoirpef'), OPZIONIMETODOIRPEF, bozza.metodoirpef, (valore) => {
     bozza.metodoirpef = valore;
     alcambiare();
   });
   corpo.append(metodo);
-  corpo.append(creasottotitolofnz('Scaglioni Irpef (limite annuo, aliquota %)'));
+  corpo.append(creasottotitolofnz(etichettacampofnz('scaglioniirpef')));
   const scaglioni = aggiungieditorefnz(corpo, bozza.scaglioniirpef, DESCRITTORI.scaglioniirpef, 'scaglioniirpef', alcambiare);
   const pulsante = aggiungialiquote2026fnz(corpo, bozza, alcambiare);
   nonlettifnz([metodo, scaglioni, pulsante], regimeleggefnz(bozza));
@@ -310,44 +305,44 @@ function aggiungialiquote2026fnz(corpo: HTMLElement, bozza: Impostazioni, alcamb
 }
 
 function aggiungidetrazionifnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
-  corpo.append(creasottotitolofnz('Detrazione lavoro dipendente (punti reddito->importo annuo, interpolati)'));
+  corpo.append(creasottotitolofnz(etichettacampofnz('puntidetrazione')));
   const punti = aggiungieditorefnz(corpo, bozza.puntidetrazione, DESCRITTORI.puntidetrazione, 'puntidetrazione', alcambiare);
-  const ulteriore = numeroinfnz(corpo, 'Ulteriore detrazione (eur/giorno di calendario, es. F02801 - moltiplicata per i giorni del mese)',
+  const ulteriore = numeroinfnz(corpo, etichettacampofnz('ulterioredetrazione.importogiorno'),
     bozza.ulterioredetrazione as unknown as Oggetto, 'importogiorno', alcambiare);
   nonlettifnz([punti, ulteriore], regimeleggefnz(bozza));
 }
 
 function aggiungicontributifnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
-  corpo.append(creasottotitolofnz('Contributi dipendente'));
+  corpo.append(creasottotitolofnz(etichettacampofnz('contributi')));
   aggiungieditorefnz(corpo, bozza.contributi, DESCRITTORI.contributi, 'contributi', alcambiare);
 }
 
 function aggiungiaddizionalifnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
   const addizionali = bozza.addizionali as unknown as Oggetto;
-  corpo.append(creasottotitolofnz('Addizionale regionale (scaglioni su reddito annuo)'));
+  corpo.append(creasottotitolofnz(etichettacampofnz('addizionali.regionale')));
   aggiungieditorefnz(corpo, bozza.addizionali.regionale, DESCRITTORI.addizionale, 'addizionali.regionale', alcambiare);
-  numeroinfnz(corpo, 'Totale annuo manuale regionale (eur, 0 = calcola dagli scaglioni sopra - aggiornare quando comunicato dalla regione)',
+  numeroinfnz(corpo, etichettacampofnz('addizionali.totaleannomanualeregionale'),
     addizionali, 'totaleannomanualeregionale', alcambiare);
-  corpo.append(creasottotitolofnz('Addizionale comunale (scaglioni su reddito annuo)'));
+  corpo.append(creasottotitolofnz(etichettacampofnz('addizionali.comunale')));
   aggiungieditorefnz(corpo, bozza.addizionali.comunale, DESCRITTORI.addizionale, 'addizionali.comunale', alcambiare);
-  numeroinfnz(corpo, 'Totale annuo manuale comunale (eur, 0 = calcola dagli scaglioni sopra - aggiornare quando comunicato dal comune)',
+  numeroinfnz(corpo, etichettacampofnz('addizionali.totaleannomanualecomunale'),
     addizionali, 'totaleannomanualecomunale', alcambiare);
   nonlettifnz([
-    numeroinfnz(corpo, 'Mese di inizio acconto addizionale comunale (1-12)', addizionali, 'meseprimoacconto', alcambiare),
-    numeroinfnz(corpo, 'Numero di rate per residuo/acconto', addizionali, 'mesirateizzazione', alcambiare),
+    numeroinfnz(corpo, etichettacampofnz('addizionali.meseprimoacconto'), addizionali, 'meseprimoacconto', alcambiare),
+    numeroinfnz(corpo, etichettacampofnz('addizionali.mesirateizzazione'), addizionali, 'mesirateizzazione', alcambiare),
   ], regimeleggefnz(bozza));
 }
 
 function aggiungiimpostasostitutivafnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
   const sostitutiva = bozza.impostasostitutiva as unknown as Oggetto;
-  corpo.append(creasottotitolofnz('Imposta sostitutiva sulle maggiorazioni (es. L.199/25 c.10)'));
-  corpo.append(creacasellafnz('Attiva', sostitutiva.attiva, (valore) => {
+  corpo.append(creasottotitolofnz(ETICHETTEIMPOSTAZIONI['impostasostitutiva.attiva'].sotto));
+  corpo.append(creacasellafnz(etichettacampofnz('impostasostitutiva.attiva'), sostitutiva.attiva, (valore) => {
     sostitutiva.attiva = valore;
     alcambiare();
   }));
   nonlettifnz([
-    numeroinfnz(corpo, 'Aliquota %', sostitutiva, 'aliquota', alcambiare),
-    numeroinfnz(corpo, 'Tetto annuo (eur, 0 = nessun tetto)', sostitutiva, 'tettoannuo', alcambiare),
+    numeroinfnz(corpo, etichettacampofnz('impostasostitutiva.aliquota'), sostitutiva, 'aliquota', alcambiare),
+    numeroinfnz(corpo, etichettacampofnz('impostasostitutiva.tettoannuo'), sostitutiva, 'tettoannuo', alcambiare),
   ], regimeleggefnz(bozza));
 }
 
@@ -367,12 +362,12 @@ export const costruiscigruppomensilitafnz: CostruttoreGruppo = (corpo, bozza, al
 export const costruiscigruppoferiefnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
   for (const chiave of ['ferie', 'rol', 'permessi'] as const) {
     const saldo: SaldoFerie = bozza.ferie[chiave];
-    corpo.append(creasottotitolofnz(`${chiave.charAt(0).toUpperCase()}${chiave.slice(1)}`));
-    numeroinfnz(corpo, 'Saldo iniziale (ore)', saldo as unknown as Oggetto, 'saldoiniziale', alcambiare);
-    numeroinfnz(corpo, 'Maturato al mese (ore)', saldo as unknown as Oggetto, 'maturatomensile', alcambiare);
+    corpo.append(creasottotitolofnz(ETICHETTEIMPOSTAZIONI[`ferie.${chiave}.saldoiniziale`].sotto));
+    numeroinfnz(corpo, etichettacampofnz(`ferie.${chiave}.saldoiniziale`), saldo as unknown as Oggetto, 'saldoiniziale', alcambiare);
+    numeroinfnz(corpo, etichettacampofnz(`ferie.${chiave}.maturatomensile`), saldo as unknown as Oggetto, 'maturatomensile', alcambiare);
   }
   corpo.append(creanotafnz('Malattia (come ferie/ROL/permessi): si inserisce come turno nella sezione Turni, pagata per intero.'));
-  corpo.append(creacasellafnz('Malattia di domenica non pagata (eccezione)', bozza.malattiadomenicanonpagata, (valore) => {
+  corpo.append(creacasellafnz(etichettacampofnz('malattiadomenicanonpagata'), bozza.malattiadomenicanonpagata, (valore) => {
     bozza.malattiadomenicanonpagata = valore;
     alcambiare();
   }));
@@ -382,7 +377,7 @@ export const costruiscigruppoferiefnz: CostruttoreGruppo = (corpo, bozza, alcamb
 export const MINIMOMESIMEMORIZZATI = 2;
 
 export const costruiscigruppomemoriafnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
-  corpo.append(creacamposcalarenumericofnz('Numero di mesi memorizzati (minimo 2)', bozza.numeromesimemorizzati, (valore) => {
+  corpo.append(creacamposcalarenumericofnz(etichettacampofnz('numeromesimemorizzati'), bozza.numeromesimemorizzati, (valore) => {
     bozza.numeromesimemorizzati = Math.max(MINIMOMESIMEMORIZZATI, valore);
     alcambiare();
   }, MINIMOMESIMEMORIZZATI));

@@ -14,6 +14,7 @@ import {
   costruiscigruppomemoriafnz, costruiscigruppomensilitafnz, costruiscigruppopagabasefnz, type CostruttoreGruppo,
   assegnachiavifuocofnz,
 } from './gruppiimpostazioni.ts';
+import { etichettacampofnz } from './etichetteimpostazioni.ts';
 import './schermi.css';
 import './impostazioni.css';
 
@@ -26,9 +27,9 @@ export interface GruppoImpostazioni {
 export const GRUPPIIMPOSTAZIONI: readonly GruppoImpostazioni[] = [
   { id: 'pagabase', titolo: 'Paga base e scatti', costruttore: costruiscigruppopagabasefnz },
   { id: 'maggiorazioni', titolo: "Maggiorazioni e indennita'", costruttore: costruiscigruppomaggiorazionifnz },
-  { id: 'festivita', titolo: "Festivita'", costruttore: costruiscigruppofestivitafnz },
+  { id: 'festivita', titolo: etichettacampofnz('festivita'), costruttore: costruiscigruppofestivitafnz },
   { id: 'fiscale', titolo: 'Fiscale: Irpef, contributi, addizionali', costruttore: costruiscigruppofiscalefnz },
-  { id: 'mensilitaextra', titolo: "Mensilita' extra (13-14-15...)", costruttore: costruiscigruppomensilitafnz },
+  { id: 'mensilitaextra', titolo: etichettacampofnz('mensilitaextra'), costruttore: costruiscigruppomensilitafnz },
   { id: 'ferie', titolo: 'Ferie, ROL, permessi e malattia', costruttore: costruiscigruppoferiefnz },
   { id: 'memoria', titolo: 'Memoria mesi e sincronizzazione', costruttore: costruiscigruppomemoriafnz },
 ];

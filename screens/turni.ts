@@ -6,7 +6,7 @@ import { calendariofestivitafnz, classificagiornofnz, type MappaFestivita } from
 import { formattadatafnz, formattaorefnz } from '../engine/formati.ts';
 import { generaidfnz } from '../engine/orologio.ts';
 import { leggiimpostazionifnz, leggiturnifnz } from '../documento/lettura.ts';
-import { CAMPITURNO, clonaturnofnz } from '../documento/turno.ts';
+import { CAMPITURNO, clonaturnofnz, rigavuotafnz } from '../documento/turno.ts';
 import { assicuragiornidelmesefnz, eassenzafnz, oreeffettiveturnofnz } from '../engine/turni.ts';
 import {
   aggiornasegnomodifichefnz, annullaridisegnosospesofnz, ascoltapressionefnz, ATTRIBUTO_FUOCO, azzeraridisegnofnz,
@@ -83,13 +83,6 @@ function perdatafnz(a: Turno, b: Turno): number {
 function ricostruiscifnz(contenitore: HTMLElement, dati: Dati, alcambiarefnz: (() => void) | undefined, fuoco: string | null): void {
   rendersezioneturnifnz(contenitore, dati, alcambiarefnz, true);
   ripristinafuocofnz(contenitore, fuoco);
-}
-
-// The empty work row that the sheet gives every day of a month shown: it stands for no record at all.
-function rigavuotafnz(turno: Turno): boolean {
-  return (turno.tipogiorno === 'lavoro' || turno.tipogiorno === '') && turno.orainizio === '' && turno.orafine === ''
-    && turno.spezzatoinizio === '' && turno.spezzatofine === '' && turno.causale === '' && turno.importocausale === 0
-    && turno.criteriostraordinario === '' && turno.note === '';
 }
 
 // The rows the working copy was made from, each beside its copy, and the copies that now differ from them: a commit

@@ -12,6 +12,8 @@ const AVVISO = {
   caricamento: 'Dati non caricati dal server: le modifiche non vengono salvate finché il caricamento non riesce.',
   nonsalvato: 'Modifiche non salvate: nuovo tentativo in corso.',
   conflitto: 'I dati sono stati modificati da un altro dispositivo.',
+  unite: 'Unite le modifiche di questo dispositivo con quelle di un altro.',
+  inconflitto: 'In conflitto: Turni del 02/03/2026',
   sessione: 'Sessione scaduta: accedi di nuovo per salvare le modifiche.',
   illeggibile: 'I dati salvati su questo dispositivo erano illeggibili: sono stati messi da parte e si riparte da un documento nuovo.',
   letturalocale: 'Dati non letti da questo dispositivo: le modifiche non vengono salvate finché la lettura non riesce.',
@@ -24,16 +26,16 @@ function avvisofnz(page: Page) {
   return page.locator('#avviso-archivio');
 }
 
-/** The note of 2 March 2026 typed in the shifts sheet and stored with "Salva". */
-async function salvanotafnz(page: Page, nota: string): Promise<void> {
+/** The note of a day of March 2026 (the 2nd unless told) typed in the shifts sheet and stored with "Salva". */
+async function salvanotafnz(page: Page, nota: string, giorno = '02'): Promise<void> {
   if (await page.locator('#barra-schede button.attiva').textContent() !== 'Turni') await vaiasezionefnz(page, 'Turni');
   await sceglimesefnz(page, '2026-03');
-  await compilarigafnz(page, '02/03/2026', { Note: nota });
+  await compilarigafnz(page, `${giorno}/03/2026`, { Note: nota });
   await areafnz(page).getByRole('button', { name: 'Salva' }).click();
 }
 
-function notadelgiornofnz(dati: { turni?: { data: string; note: string }[] } | null): string | undefined {
-  return dati?.turni?.find((turno) => turno.data === '2026-03-02')?.note;
+function notadelgiornofnz(dati: { turni?: { data: string; note: string }[] } | null, giorno = '02'): string | undefined {
+  return dati?.turni?.find((turno) => turno.data === `2026-03-${giorno}`)?.note;
 }
 
 /** Answers one endpoint action with `risposta` (a route handler's work) the first `volte` times, then lets it through. */
@@ -263,7 +265,34 @@ test.describe('web delivery', () => {
     });
   });
 
-  test('two pages of one user: the later save is told of the conflict; "Ricarica" shows the other data, "Sovrascrivi" stores its own', async ({ page }) => {
+  test('two pages of one user editing different days: the later save merges both on the server, without a click', async ({ page }) => {
+    await page.clock.install({ time: new Date('2026-03-01T08:00:00') });
+    await apriwebfnz(page);
+    const altra = await page.context().newPage();
+    await altra.clock.install({ time: new Date('2026-03-01T08:00:00') });
+    await altra.goto(server.urlweb);
+    await expect(altra.locator('#barra-schede button')).toHaveCount(6);
+
+    // Each sheet gives every day of March a row of its own id.
+    await salvanotafnz(page, 'dalla prima', '02');
+    await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('dalla prima');
+    await salvanotafnz(altra, 'dalla seconda', '05');
+    await expect(avvisofnz(altra)).toHaveText(AVVISO.unite);
+    await expect.poll(async () => notadelgiornofnz(await documentoserverfnz(), '05')).toBe('dalla seconda');
+    const salvato = await documentoserverfnz();
+    expect(notadelgiornofnz(salvato, '02')).toBe('dalla prima');
+    expect(salvato.turni.filter((turno: { data: string }) => turno.data === '2026-03-02')).toHaveLength(1);
+    // The page shows the merged document, and saves on from it.
+    await expect(rigafnz(altra, '02/03/2026').getByLabel('Note', { exact: true })).toHaveValue('dalla prima');
+    await altra.clock.runFor(6000);
+    await expect(avvisofnz(altra)).toBeHidden();
+    await salvanotafnz(altra, 'ancora dalla seconda', '06');
+    await expect.poll(async () => notadelgiornofnz(await documentoserverfnz(), '06')).toBe('ancora dalla seconda');
+    await expect(avvisofnz(altra)).toBeHidden();
+    expect(notadelgiornofnz(await documentoserverfnz(), '02')).toBe('dalla prima');
+  });
+
+  test('two pages of one user: a day changed on both is told of, named; "Ricarica" shows the other data, "Sovrascrivi" stores its own', async ({ page }) => {
     await apriwebfnz(page);
     const altra = await page.context().newPage();
     await altra.goto(server.urlweb);
@@ -272,7 +301,7 @@ test.describe('web delivery', () => {
     await salvanotafnz(page, 'dalla prima');
     await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('dalla prima');
     await salvanotafnz(altra, 'dalla seconda');
-    await expect(avvisofnz(altra)).toHaveText(`${AVVISO.conflitto}RicaricaSovrascrivi`);
+    await expect(avvisofnz(altra)).toHaveText(`${AVVISO.conflitto}RicaricaSovrascrivi${AVVISO.inconflitto}`);
     expect(notadelgiornofnz(await documentoserverfnz())).toBe('dalla prima');
 
     await avvisofnz(altra).getByRole('button', { name: 'Ricarica' }).click();
@@ -283,7 +312,7 @@ test.describe('web delivery', () => {
     await salvanotafnz(altra, 'seconda dopo ricarica');
     await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('seconda dopo ricarica');
     await salvanotafnz(page, 'prima di nuovo');
-    await expect(avvisofnz(page)).toHaveText(`${AVVISO.conflitto}RicaricaSovrascrivi`);
+    await expect(avvisofnz(page)).toHaveText(`${AVVISO.conflitto}RicaricaSovrascrivi${AVVISO.inconflitto}`);
     await avvisofnz(page).getByRole('button', { name: 'Sovrascrivi' }).click();
     await expect(avvisofnz(page)).toBeHidden();
     expect(notadelgiornofnz(await documentoserverfnz())).toBe('prima di nuovo');

@@ -1,10 +1,31 @@
 import { describe, expect, it } from 'vitest';
-import { pausaripresafnz, StatoArchivio, type EsitoCaricamento, type EsitoSalvataggio } from '../../../core/statoarchivio.ts';
+import {
+  DURATA_AVVISO_UNIONE, pausaripresafnz, StatoArchivio, type EsitoCaricamento, type EsitoSalvataggio, type Prevale,
+} from '../../../core/statoarchivio.ts';
 
 interface Invio {
   testo: string;
   revisione: string | null;
   rispondi(esito: EsitoSalvataggio): Promise<void>;
+}
+
+type Documento = Record<string, string>;
+
+/** Documents here are JSON records of texts, merged key by key; a key both sides changed differently overlaps. */
+function uniscifnz(base: string | null, locale: string, remoto: string | null, prevale: Prevale) {
+  const [b, l, r] = [base, locale, remoto].map((testo) => JSON.parse(testo ?? '{}') as Documento) as [Documento, Documento, Documento];
+  const dati: Documento = {};
+  const sovrapposizioni: string[] = [];
+  for (const chiave of new Set([...Object.keys(l), ...Object.keys(r)])) {
+    let valore = l[chiave] === r[chiave] || r[chiave] === b[chiave] ? l[chiave] : (l[chiave] === b[chiave] ? r[chiave] : undefined);
+    if (valore === undefined && l[chiave] !== r[chiave]) {
+      sovrapposizioni.push(chiave);
+      valore = prevale === 'locale' ? l[chiave] : r[chiave];
+    }
+    if (valore !== undefined) dati[chiave] = valore;
+  }
+  const testo = JSON.stringify(dati);
+  return { dati: testo, testo, sovrapposizioni };
 }
 
 /** A storage whose loads answer from a list, whose saves wait to be answered, and whose pauses run on demand. */
@@ -14,6 +35,8 @@ function archiviofnz(caricamenti: EsitoCaricamento<string>[]) {
   let ricaricate = 0;
   const stato = new StatoArchivio<string>({
     carica: async () => caricamenti.shift() ?? { esito: 'fallito' },
+    testo: (dati) => dati,
+    unisci: uniscifnz,
     salva: (testo, revisione) => new Promise((risolvi) => {
       invii.push({
         testo, revisione, rispondi: async (esito) => {
@@ -155,23 +178,65 @@ describe('storage state', () => {
     expect([a.stato.fase, a.stato.rifiuto, a.stato.nonsalvato]).toEqual(['caricato', null, false]);
   });
 
-  it('on a conflict holds the changes; "Sovrascrivi" sends the newest without a revision, "Ricarica" drops it', async () => {
-    const a = archiviofnz([OK, { esito: 'ok', dati: 'altro', revisione: 'r9' }]);
-    await a.stato.carica();
-    a.stato.modifica('primo');
-    await a.rispondi({ esito: 'conflitto' });
-    a.stato.modifica('secondo');
-    expect([a.stato.fase, a.invii.length]).toEqual(['conflitto', 1]);
-    a.stato.sovrascrivi();
-    expect(a.inviati().at(-1)).toEqual(['secondo', null]);
-    await a.rispondi({ esito: 'ok', revisione: 'r5' });
-    a.stato.modifica('terzo');
-    await a.rispondi({ esito: 'conflitto' });
-    await a.stato.ricarica();
-    expect([a.stato.fase, a.stato.nonsalvato]).toEqual(['caricato', false]);
-    expect(a.documenti).toEqual([{ esito: 'ok', dati: 'altro', revisione: 'r9' }]);
-    a.stato.modifica('quarto');
-    expect(a.inviati().at(-1)).toEqual(['quarto', 'r9']);
+  describe('a conflict: the stored document is loaded and merged with the change', () => {
+    const BASE: EsitoCaricamento<string> = { esito: 'ok', dati: '{"a":"1","b":"1"}', revisione: 'r1' };
+
+    it('changes of different pieces are saved at once with the stored revision, and the notice goes after a while', async () => {
+      const a = archiviofnz([BASE, { esito: 'ok', dati: '{"a":"1","b":"altro"}', revisione: 'r2' }]);
+      await a.stato.carica();
+      a.stato.modifica('{"a":"mio","b":"1"}');
+      await a.rispondi({ esito: 'conflitto' });
+      await expect.poll(() => a.invii.length).toBe(2);
+      expect(a.inviati().at(-1)).toEqual(['{"a":"mio","b":"altro"}', 'r2']);
+      expect(a.documenti).toEqual([{ esito: 'ok', dati: '{"a":"mio","b":"altro"}', revisione: 'r2' }]);
+      expect([a.stato.fase, a.stato.unite, a.stato.sovrapposizioni]).toEqual(['salvataggio', true, []]);
+      await a.rispondi({ esito: 'ok', revisione: 'r3' });
+      expect(a.pause.at(-1)?.millisecondi).toBe(DURATA_AVVISO_UNIONE);
+      a.scadi();
+      expect([a.stato.fase, a.stato.unite, a.stato.nonsalvato]).toEqual(['caricato', false, false]);
+      // The saved merge is the base of the next one.
+      a.stato.modifica('{"a":"mio","b":"altro","c":"3"}');
+      expect(a.inviati().at(-1)).toEqual(['{"a":"mio","b":"altro","c":"3"}', 'r3']);
+    });
+
+    it('a change that the stored document already holds needs no save', async () => {
+      const a = archiviofnz([BASE, { esito: 'ok', dati: '{"a":"mio","b":"1"}', revisione: 'r2' }]);
+      await a.stato.carica();
+      a.stato.modifica('{"a":"mio","b":"1"}');
+      await a.rispondi({ esito: 'conflitto' });
+      await expect.poll(() => a.stato.fase).toBe('caricato');
+      expect([a.invii.length, a.stato.nonsalvato]).toEqual([1, false]);
+    });
+
+    it('an overlap waits for the user with what overlaps; "Ricarica" keeps the stored value, "Sovrascrivi" this page\'s', async () => {
+      for (const [scelta, atteso] of [['ricarica', '{"a":"suo","b":"mio","c":"suo"}'], ['sovrascrivi', '{"a":"mio","b":"mio","c":"suo"}']] as const) {
+        const a = archiviofnz([BASE, { esito: 'ok', dati: '{"a":"suo","b":"1","c":"suo"}', revisione: 'r2' }]);
+        await a.stato.carica();
+        a.stato.modifica('{"a":"mio","b":"1"}');
+        await a.rispondi({ esito: 'conflitto' });
+        await expect.poll(() => a.stato.fase).toBe('conflitto');
+        expect(a.stato.sovrapposizioni).toEqual(['a']);
+        // Changes made meanwhile go into the merge.
+        a.stato.modifica('{"a":"mio","b":"mio"}');
+        expect(a.invii.length).toBe(1);
+        a.stato[scelta]();
+        expect(a.inviati().at(-1)).toEqual([atteso, 'r2']);
+        expect([a.stato.unite, a.stato.sovrapposizioni, a.documenti.length]).toEqual([false, [], 1]);
+      }
+    });
+
+    it('a stored document that cannot be loaded: the change waits and its retry meets the conflict again', async () => {
+      const a = archiviofnz([BASE, { esito: 'fallito' }, { esito: 'ok', dati: '{"a":"1","b":"altro"}', revisione: 'r2' }]);
+      await a.stato.carica();
+      a.stato.modifica('{"a":"mio","b":"1"}');
+      await a.rispondi({ esito: 'conflitto' });
+      await expect.poll(() => a.stato.fase).toBe('attesaripresa');
+      a.scadi();
+      expect(a.inviati().at(-1)).toEqual(['{"a":"mio","b":"1"}', 'r1']);
+      await a.rispondi({ esito: 'conflitto' });
+      await expect.poll(() => a.invii.length).toBe(3);
+      expect(a.inviati().at(-1)).toEqual(['{"a":"mio","b":"altro"}', 'r2']);
+    });
   });
 
   it('an expired session holds the changes; the same user saves the newest, another user drops it and restarts', async () => {
