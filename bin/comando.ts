@@ -6,13 +6,12 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
 import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
-import { applicameseferiefnz } from '../engine/ferie.ts';
 import type { RisultatoMensile } from '../engine/risultatomensile.ts';
 import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
+import { salvamesefnz } from '../engine/salvamese.ts';
 import { testocsvstoricofnz } from '../engine/csv.ts';
 import { formattadifferenzafnz, formattaimportofnz } from '../engine/formati.ts';
 import { confrontaricalcolofnz, MESE_TENUTO, ricalcolastoricofnz, type StoricoRicalcolato } from '../engine/ricalcolo.ts';
-import { salvarisultatomesefnz } from '../engine/storico.ts';
 import { scriviatomicofnz } from '../server/depositi/fileatomici.ts';
 
 export const USO = `Uso: corimanto calcola FILE ANNO MESE [--salva]
@@ -125,9 +124,9 @@ async function leggidocumentofnz(file: string): Promise<Dati> {
   return completadaticonpredefinitifnz(documento as DocumentoSalvato);
 }
 
-function calcolafnz(dati: Dati, anno: number, mese: number): RisultatoMensile {
+function calcolafnz(calcolo: () => RisultatoMensile): RisultatoMensile {
   try {
-    return calcolarisultatomensilefnz(dati, anno, mese);
+    return calcolo();
   } catch {
     // The engine reads missing or mistyped settings as their defaults; this is only for a fault of its own.
     throw new ErroreComando('Il documento non si può calcolare: le impostazioni sono incomplete o non valide.');
@@ -205,12 +204,10 @@ export async function eseguicomandofnz(argomenti: readonly string[], uscite: Usc
       uscite.scrivi(testocsvstoricofnz(dati));
       return 0;
     }
-    const risultato = calcolafnz(dati, richiesta.anno, richiesta.mese);
-    if (richiesta.salva) {
-      salvarisultatomesefnz(dati, richiesta.anno, richiesta.mese, risultato);
-      applicameseferiefnz(dati, richiesta.anno, richiesta.mese, risultato.voci.oreassenzaretribuita);
-      await scrividocumentofnz(richiesta.file, dati);
-    }
+    const risultato = richiesta.salva
+      ? calcolafnz(() => salvamesefnz(dati, richiesta.anno, richiesta.mese))
+      : calcolafnz(() => calcolarisultatomensilefnz(dati, richiesta.anno, richiesta.mese));
+    if (richiesta.salva) await scrividocumentofnz(richiesta.file, dati);
     uscite.scrivi(`${JSON.stringify(risultato, null, 2)}\n`);
     return 0;
   } catch (errore) {

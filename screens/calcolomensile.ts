@@ -2,10 +2,9 @@
 // button through which a month result enters the history and advances the leave balances.
 import type { Dati, VociManuali } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
-import { applicameseferiefnz } from '../engine/ferie.ts';
 import { formattaimportofnz, formattaorefnz } from '../engine/formati.ts';
 import { calcolarisultatomensilefnz, type RisultatoMensile } from '../engine/risultatomensile.ts';
-import { salvarisultatomesefnz } from '../engine/storico.ts';
+import { salvamesefnz } from '../engine/salvamese.ts';
 import {
   creacampodecimalefnz, creamessaggiosalvafnz, legaconfermafnz, leggiimportofnz, leggimesesceltofnz, rifiutasalvafnz, segnaimportofnz,
   type MeseScelto,
@@ -169,9 +168,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, dati: D
     if (rifiutasalvafnz(contenitore, messaggiosalva)) return;
     const scelto = leggimesesceltofnz(campomese.value);
     if (!scelto) return;
-    const risultato = calcolarisultatomensilefnz(dati, scelto.anno, scelto.mese);
-    salvarisultatomesefnz(dati, scelto.anno, scelto.mese, risultato);
-    applicameseferiefnz(dati, scelto.anno, scelto.mese, risultato.voci.oreassenzaretribuita);
+    const risultato = salvamesefnz(dati, scelto.anno, scelto.mese);
     alcambiarefnz?.();
     mostrarisultatofnz(risultato, scelto.anno, scelto.mese);
   });

@@ -9,12 +9,11 @@ import { datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
 import type { Dati, DatiCompleti, Turno } from '../documento/forma.ts';
 import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
 import { elencomesisalvatifnz } from '../documento/storico.ts';
-import { applicameseferiefnz } from '../engine/ferie.ts';
 import { duecifrefnz } from '../engine/formati.ts';
 import { indicemesifnz } from '../engine/indicemesi.ts';
 import { ricalcolastoricofnz } from '../engine/ricalcolo.ts';
 import { calcolarisultatomensilefnz, calcolarisultatomeserighefnz } from '../engine/risultatomensile.ts';
-import { salvarisultatomesefnz } from '../engine/storico.ts';
+import { salvamesefnz } from '../engine/salvamese.ts';
 import type { RisultatoMensile } from '../engine/tipi.ts';
 import { indicemesefnz, nuovoturnofnz } from '../engine/turni.ts';
 import { descrividocumentofnz, documentorealisticofnz, ULTIMOANNO } from './documentirealistici.ts';
@@ -84,10 +83,7 @@ function misuraµs(funzione: () => number, campioni: number, giri: number): numb
 function catena(dati: Dati): number {
   let netto = 0;
   for (const { anno, mese } of elencomesisalvatifnz(dati.storico)) {
-    const risultato = calcolarisultatomensilefnz(dati, anno, mese);
-    salvarisultatomesefnz(dati, anno, mese, risultato);
-    applicameseferiefnz(dati, anno, mese, risultato.voci.oreassenzaretribuita);
-    netto += risultato.netto;
+    netto += salvamesefnz(dati, anno, mese).netto;
   }
   return netto;
 }

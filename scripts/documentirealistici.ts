@@ -5,10 +5,8 @@
 import { datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
 import type { DatiCompleti, Turno } from '../documento/forma.ts';
 import { giorninelmesefnz } from '../engine/calendario.ts';
-import { applicameseferiefnz } from '../engine/ferie.ts';
 import { duecifrefnz } from '../engine/formati.ts';
-import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
-import { salvarisultatomesefnz } from '../engine/storico.ts';
+import { salvamesefnz } from '../engine/salvamese.ts';
 import { turnovuotofnz } from '../documento/turno.ts';
 
 /** The last year of every document: the years run up to December of it. */
@@ -86,11 +84,7 @@ export function documentorealisticofnz(anni: number, segno = 'r'): DatiCompleti 
     }
   }
   for (let anno = primoanno; anno <= ULTIMOANNO; anno++) {
-    for (let mese = 1; mese <= 12; mese++) {
-      const risultato = calcolarisultatomensilefnz(dati, anno, mese);
-      salvarisultatomesefnz(dati, anno, mese, risultato);
-      applicameseferiefnz(dati, anno, mese, risultato.voci.oreassenzaretribuita);
-    }
+    for (let mese = 1; mese <= 12; mese++) salvamesefnz(dati, anno, mese);
   }
   return dati;
 }
