@@ -93,10 +93,6 @@ function scrividatilocalefnz(testo: string): EsitoSalvataggio {
   }
 }
 
-export function salvadatilocalefnz(dati: Dati): void {
-  scrividatilocalefnz(JSON.stringify(dati));
-}
-
 // ---- Web ----
 
 /** An answer as parsed, its fields not checked yet. */
@@ -129,11 +125,6 @@ export async function leggidativiaapifnz(): Promise<EsitoCaricamento<Dati>> {
   }
 }
 
-export async function caricadativiaapifnz(): Promise<Dati> {
-  const esito = await leggidativiaapifnz();
-  return esito.esito === 'ok' && esito.dati ? esito.dati : datipredefinitiapplicazionefnz();
-}
-
 /** Sends the document's text; `revisione` is what this page last loaded or saved, null to store it anyway. */
 export async function inviadativiaapifnz(testo: string, revisione: string | null): Promise<EsitoSalvataggio> {
   const controllo = revisione === null ? '' : `,"revisione":${JSON.stringify(revisione)}`;
@@ -158,10 +149,6 @@ export async function inviadativiaapifnz(testo: string, revisione: string | null
       console.error('Salvataggio dati sul server non riuscito.', corpo?.esito);
       return { esito: 'fallito' };
   }
-}
-
-export function salvadativiaapifnz(dati: Dati): Promise<EsitoSalvataggio> {
-  return inviadativiaapifnz(JSON.stringify(dati), null);
 }
 
 // ---- The storage of this page ----

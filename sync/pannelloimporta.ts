@@ -51,7 +51,7 @@ export function sincromessaggioanteprimafnz(letto: ImportoLetto): string {
     + "Il resto dei dati gia' presenti (fuori da questo intervallo) resta invariato.";
 }
 
-export function renderpannelloimportafnz(dati: Dati, alcambiarefnz?: () => void, _contenitore?: HTMLElement): void {
+export function renderpannelloimportafnz(dati: Dati, alcambiarefnz?: () => void): void {
   sincrochiudipannellofnz(PANNELLO_IMPORTA);
   const file = creaelementofnz('input', { type: 'file', accept: '.json,application/json' });
   const testo = creaelementofnz('textarea', { class: 'testo-sincro', rows: 6, placeholder: 'Oppure incolla qui il contenuto del file esportato' });

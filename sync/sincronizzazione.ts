@@ -13,7 +13,7 @@ export function rendersezionesincronizzazionefnz(contenitore: HTMLElement, dati:
   const esporta = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Esporta dati' });
   esporta.addEventListener('click', () => renderpannelloesportafnz(dati));
   const importa = creaelementofnz('button', { type: 'button', testo: 'Importa dati' });
-  importa.addEventListener('click', () => renderpannelloimportafnz(dati, alcambiarefnz, contenitore));
+  importa.addEventListener('click', () => renderpannelloimportafnz(dati, alcambiarefnz));
   contenitore.append(
     creaelementofnz('p', { class: 'nota-schermo', testo: NOTA }),
     creaelementofnz('div', { class: 'barra-schermo' }, esporta, importa),
