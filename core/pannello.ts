@@ -12,6 +12,7 @@
 //
 // Escape inside a panel closes it, Tab and Shift+Tab go round its controls while the focus is in it,
 // and closing gives the focus back to the control that had it at opening, when that is still on the page.
+// Panels stack in the order they were opened: the last one opened, or the last one the user touched, is in front.
 // Panels hang on the page's body, not on a section: switching sections leaves them open.
 import { creaelementofnz } from './elementi.ts';
 import './pannello.css';
@@ -37,6 +38,24 @@ interface PannelloAperto {
 }
 
 const glopannelliaperti = new Map<string, PannelloAperto>();
+// The panels without a veil, the front one last.
+let glopila: HTMLElement[] = [];
+// The layer of the back panel: above the sections, the header and the notices of the storage (900), below the
+// session prompt and the access screen, which cover everything.
+const STRATOPANNELLI = 901;
+
+/** Puts a panel in front of the others; the layers are numbered anew, so they never climb past the prompts. */
+function portadavantifnz(elemento: HTMLElement): void {
+  if (glopila.at(-1) === elemento) return;
+  glopila = [...glopila.filter((altro) => altro !== elemento && altro.isConnected), elemento];
+  glopila.forEach((pannello, posizione) => {
+    pannello.style.zIndex = String(STRATOPANNELLI + posizione);
+  });
+}
+
+function toglidallapilafnz(elemento: HTMLElement): void {
+  glopila = glopila.filter((altro) => altro !== elemento);
+}
 
 const FOCALIZZABILI = [
   'a[href]', 'button', 'input', 'select', 'textarea', 'summary', '[tabindex]', '[contenteditable="true"]',
@@ -79,6 +98,7 @@ export function chiudipannellofnz(tipo: string): boolean {
   const eraaperto = aperto.elemento.isConnected;
   const conteneva = aperto.elemento.contains(document.activeElement);
   aperto.elemento.remove();
+  toglidallapilafnz(aperto.elemento);
   // Only a focus that was inside the panel goes back; one the user has moved elsewhere stays there.
   if (conteneva && aperto.apritore instanceof HTMLElement && aperto.apritore.isConnected) aperto.apritore.focus();
   return eraaperto;
@@ -93,6 +113,7 @@ export function apripannellofnz(opzioni: OpzioniPannello): Pannello {
   if (precedente) {
     glopannelliaperti.delete(opzioni.tipo);
     precedente.elemento.remove();
+    toglidallapilafnz(precedente.elemento);
   }
   document.getElementById(opzioni.tipo)?.remove();
 
@@ -110,7 +131,10 @@ export function apripannellofnz(opzioni: OpzioniPannello): Pannello {
   const aperto: PannelloAperto = { elemento, apritore };
   const chiudiquestofnz = (): void => {
     if (glopannelliaperti.get(opzioni.tipo) === aperto) chiudipannellofnz(opzioni.tipo);
-    else elemento.remove();
+    else {
+      elemento.remove();
+      toglidallapilafnz(elemento);
+    }
   };
   chiudi.addEventListener('click', chiudiquestofnz);
   elemento.addEventListener('keydown', (evento) => {
@@ -124,7 +148,16 @@ export function apripannellofnz(opzioni: OpzioniPannello): Pannello {
   });
 
   glopannelliaperti.set(opzioni.tipo, aperto);
+  // Where the header ends now: on a phone the panel starts there (the header may have scrolled out of view).
+  const intestazione = document.getElementById('intestazione-applicazione')?.getBoundingClientRect();
+  elemento.style.setProperty('--cima-pannello', `${Math.max(0, intestazione?.bottom ?? 0)}px`);
   document.body.append(elemento);
+  if (!opzioni.velo) {
+    portadavantifnz(elemento);
+    // Where two panels overlap, the one the user reaches for comes to the front.
+    elemento.addEventListener('pointerdown', () => portadavantifnz(elemento));
+    elemento.addEventListener('focusin', () => portadavantifnz(elemento));
+  }
   focalizzabilifnz(pannello)[0]?.focus();
   return { elemento, chiudi: chiudiquestofnz };
 }

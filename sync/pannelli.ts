@@ -40,19 +40,12 @@ export function lineastatofnz(): HTMLParagraphElement {
 
 /**
  * Finishes a panel just opened. The helper's "Chiudi" is a primary button; here the panel's own action is the
- * primary one. Where the window is too narrow for the two panels side by side they overlap: the one last touched
- * comes to the front.
+ * primary one. Where the window is too narrow for the two panels side by side they overlap, and the panel helper
+ * brings the one last touched to the front.
  */
 export function completapannellofnz(pannello: HTMLElement): void {
   const chiudi = pannello.querySelector<HTMLButtonElement>('.piede-pannello > button:last-child');
   if (chiudi) chiudi.className = 'pulsante-secondario';
-  const davantifnz = (): void => {
-    for (const altro of document.querySelectorAll('.pannello-sincro.davanti')) altro.classList.remove('davanti');
-    pannello.classList.add('davanti');
-  };
-  pannello.addEventListener('pointerdown', davantifnz);
-  pannello.addEventListener('focusin', davantifnz);
-  davantifnz();
 }
 
 // Encryption and decryption run in one go once started: the page is given a turn first, so that the disabled
