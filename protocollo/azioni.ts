@@ -44,6 +44,7 @@ export interface Azioni {
   logout: Azione<Nessuna, Ok>;
   registra: Azione<
     { utente: string; email: string; password: string },
+    // "emailduplicata" comes from older servers only: this one answers a taken address as a new registration.
     { esito: 'confermaemail'; utente: string } | { esito: 'disattivata' | 'duplicato' | 'emailduplicata' | 'troppitentativi' }
   >;
   /** Answered "ok" at once whether or not an account has the address; the mail follows. */

@@ -77,27 +77,44 @@ export function trovaindiceutentefnz(accesso: AccessoServer, nome: string): numb
   return accesso.utenti.findIndex((voce) => confrontabilememorizzatofnz(voce.utente) === cercato);
 }
 
-// A store as read is shared and nobody changes it: each of its names is found by one look-up.
-const indicicondivisi = new WeakMap<AccessoServer, Map<string, VoceAccount>>();
+// A store as read is shared and nobody changes it: each of its names and addresses is found by one
+// look-up, whatever the number of accounts.
+const indicicondivisi = new WeakMap<AccessoServer, { nomi: Map<string, VoceAccount>; email: Map<string, VoceAccount> }>();
+
+function indicicondivisifnz(accesso: AccessoServer): { nomi: Map<string, VoceAccount>; email: Map<string, VoceAccount> } {
+  let indici = indicicondivisi.get(accesso);
+  if (indici === undefined) {
+    indici = { nomi: new Map(), email: new Map() };
+    for (const voce of accesso.utenti) {
+      const nome = confrontabilememorizzatofnz(voce.utente);
+      const email = confrontabilememorizzatofnz(voce.email);
+      // The first of two entries under one name (or address) is the one every look-up finds.
+      if (!indici.nomi.has(nome)) indici.nomi.set(nome, voce);
+      if (!indici.email.has(email)) indici.email.set(email, voce);
+    }
+    indicicondivisi.set(accesso, indici);
+  }
+  return indici;
+}
 
 /** The entry `trovaindiceutentefnz` finds, in a store as read (never a copy being changed). */
 export function trovautentecondivisofnz(accesso: AccessoServer, nome: string): VoceAccount | undefined {
-  let indice = indicicondivisi.get(accesso);
-  if (indice === undefined) {
-    indice = new Map();
-    for (const voce of accesso.utenti) {
-      const chiave = confrontabilememorizzatofnz(voce.utente);
-      // The first of two entries under one name is the one every look-up finds.
-      if (!indice.has(chiave)) indice.set(chiave, voce);
-    }
-    indicicondivisi.set(accesso, indice);
-  }
-  return indice.get(nomeconfrontabilefnz(nome));
+  return indicicondivisifnz(accesso).nomi.get(nomeconfrontabilefnz(nome));
+}
+
+/** The entry `trovaindiceemailfnz` finds, in a store as read (never a copy being changed). */
+export function trovaemailcondivisafnz(accesso: AccessoServer, email: string): VoceAccount | undefined {
+  return indicicondivisifnz(accesso).email.get(nomeconfrontabilefnz(email));
 }
 
 export function trovaindiceemailfnz(accesso: AccessoServer, email: string): number {
   const cercato = nomeconfrontabilefnz(email);
   return accesso.utenti.findIndex((voce) => confrontabilememorizzatofnz(voce.email) === cercato);
+}
+
+/** A registration whose confirmation link has expired: as if it had never been made. */
+export function registrazionescadutafnz(voce: VoceAccount, adesso: number): boolean {
+  return voce.stato === 'in_attesa_email' && scadutofnz(voce.tokenscadenza, adesso);
 }
 
 /** The longest user name (characters), e-mail address (characters) and password (bytes of UTF-8) read. */

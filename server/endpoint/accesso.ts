@@ -1,7 +1,7 @@
 // Actions of the endpoint: the access state, the first account, login and logout.
 import type { FastifyInstance } from 'fastify';
 import {
-  datiaccountvalidifnz, modalitaeffettivafnz, nomeconfrontabilefnz, rifilafnz, ruoloeffettivofnz, trovaindiceutentefnz, type VoceAccount,
+  datiaccountvalidifnz, modalitaeffettivafnz, nomeconfrontabilefnz, rifilafnz, registrazionescadutafnz, ruoloeffettivofnz, trovautentecondivisofnz, type VoceAccount,
 } from '../account/voci.ts';
 import { testofnz, utentecorrentesessionefnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 import { gruppoindirizzofnz } from '../http/indirizzi.ts';
@@ -10,7 +10,7 @@ const troppitentativi: Esito<'login'> = { risposta: { esito: 'troppitentativi' }
 const occupato: Esito<'login'> = { risposta: { esito: 'occupato' } };
 
 export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
-  const { registro, password, sessioni, limiti } = contesto;
+  const { registro, password, sessioni, limiti, orologio } = contesto;
 
   async function statofnz({ request }: RichiestaAzione<'stato'>): Promise<Esito<'stato'>> {
     const accesso = await registro.leggiaccesso();
@@ -56,7 +56,9 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
     const gruppo = gruppoindirizzofnz(request.ip);
     try {
       const accesso = await registro.leggiaccesso();
-      voce = accesso.utenti[trovaindiceutentefnz(accesso, nome)];
+      voce = trovautentecondivisofnz(accesso, nome);
+      // A registration never confirmed in time is nobody's account.
+      if (voce && registrazionescadutafnz(voce, orologio())) voce = undefined;
       const verifica = voce ? password.verifica(chiave, voce.hash, gruppo) : password.verificafinta(chiave, gruppo);
       if (verifica === null) inturno = false;
       else giusta = await verifica;

@@ -89,8 +89,15 @@ export class Posta {
     ], link);
   }
 
+  /** To the owner of an address that somebody tried to register again: no link, nothing to confirm. */
+  inviaemailtentativofnz(destinatario: string): Promise<void> {
+    return this.inviafnz(destinatario, 'Tentativo di registrazione su Corimanto', [
+      'Qualcuno ha provato a creare un account Corimanto con questo indirizzo. Se sei stato tu, accedi o reimposta la password.',
+    ], null);
+  }
+
   /** Never fails: a mail that cannot go out is logged and forgotten. */
-  private async inviafnz(destinatario: string, oggetto: string, righe: string[], link: string): Promise<void> {
+  private async inviafnz(destinatario: string, oggetto: string, righe: string[], link: string | null): Promise<void> {
     const { mittente, log, orologio } = this.opzioni;
     const raw = componimessaggiofnz(mittente, destinatario, oggetto, righe, orologio());
     try {
@@ -102,7 +109,7 @@ export class Posta {
       await preparacartelladatifnz(cartella);
       const nome = `${new Date(orologio()).toISOString().replace(/[-:]|\.\d+/g, '')}-${randomBytes(4).toString('hex')}.eml`;
       await scriviatomicofnz(join(cartella, nome), raw);
-      log.info({ file: join(cartella, nome) }, `Email "${oggetto}" nella posta in uscita; link: ${link}`);
+      log.info({ file: join(cartella, nome) }, `Email "${oggetto}" nella posta in uscita${link === null ? '' : `; link: ${link}`}`);
     } catch (errore) {
       log.warn({ err: errore }, `Email "${oggetto}" non inviata`);
     }

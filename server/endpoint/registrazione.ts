@@ -2,60 +2,95 @@
 import type { FastifyInstance } from 'fastify';
 import {
   dataoralocalefnz, datiaccountvalidifnz, digesttokenfnz, generatokenfnz, nomeconfrontabilefnz, nomefiledatiutentefnz, oraminutifnz,
-  rifilafnz, trovaindiceemailfnz, trovaindiceutentefnz, type AccessoServer,
+  registrazionescadutafnz, rifilafnz, trovaemailcondivisafnz, trovaindiceemailfnz, type AccessoServer,
 } from '../account/voci.ts';
 import { testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 import { baseurlautofnz, richiestaperlinkfnz } from '../http/collegamenti.ts';
 import { gruppoindirizzofnz } from '../http/indirizzi.ts';
 
-function codiceregistrazionefnz(accesso: AccessoServer, utente: string, email: string): 'disattivata' | 'duplicato' | 'emailduplicata' | null {
+/**
+ * What stops a registration: the mode, a name taken (two names that normalise alike would share one
+ * data file), or an address that already has an account or a registration. Expired registrations count
+ * as none.
+ */
+function codiceregistrazionefnz(
+  accesso: AccessoServer, utente: string, email: string, adesso: number,
+): 'disattivata' | 'duplicato' | { emailpresa: string } | null {
   if (accesso.modalitaregistrazione === 'disattivata') return 'disattivata';
-  if (trovaindiceutentefnz(accesso, utente) >= 0) return 'duplicato';
-  // Two names that normalise alike would share one data file.
+  const nome = nomeconfrontabilefnz(utente);
   const file = nomefiledatiutentefnz(utente);
-  if (accesso.utenti.some((voce) => nomefiledatiutentefnz(voce.utente) === file)) return 'duplicato';
-  if (trovaindiceemailfnz(accesso, email) >= 0) return 'emailduplicata';
-  return null;
+  const indirizzo = nomeconfrontabilefnz(email);
+  let proprietario: string | null = null;
+  for (const voce of accesso.utenti) {
+    if (registrazionescadutafnz(voce, adesso)) continue;
+    if (nomeconfrontabilefnz(voce.utente) === nome || nomefiledatiutentefnz(voce.utente) === file) return 'duplicato';
+    if (proprietario === null && nomeconfrontabilefnz(voce.email) === indirizzo) proprietario = voce.email;
+  }
+  // The address as its owner stored it: the mail goes there, never to a spelling a stranger typed.
+  return proprietario === null ? null : { emailpresa: proprietario };
 }
 
-export async function pluginregistrazione(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
+export async function pluginregistrazione(ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
   const { registro, password, posta, orologio, limiti } = contesto;
 
+  /** Expired registrations leave the store: their names and addresses are free again. */
+  function rimuoviscadutefnz(accesso: AccessoServer, adesso: number): boolean {
+    const prima = accesso.utenti.length;
+    accesso.utenti = accesso.utenti.filter((voce) => !registrazionescadutafnz(voce, adesso));
+    return accesso.utenti.length < prima;
+  }
+
+  const pulizia = async () => {
+    // Read first: a store with nothing expired is not locked at all.
+    if (!(await registro.leggiaccesso()).utenti.some((voce) => registrazionescadutafnz(voce, orologio()))) return;
+    await registro.modificaaccesso((accesso) => ({ risultato: null, scrivi: rimuoviscadutefnz(accesso, orologio()) }));
+  };
+  // At start, then every hour; a store that cannot be reached now is cleaned at the next round.
+  await pulizia().catch(() => undefined);
+  const ogniora = setInterval(() => void pulizia().catch(() => undefined), 3600_000);
+  ogniora.unref();
+  ambito.addHook('onClose', async () => clearInterval(ogniora));
+
   async function registrafnz({ campi, request }: RichiestaAzione<'registra'>): Promise<Esito<'registra'>> {
+    // Every attempt counts, before anything is looked at: what a registration answers tells nothing that
+    // a flood of them could gather.
+    if (!await limiti.registrazione(request.ip)) return { risposta: { esito: 'troppitentativi' } };
     const utente = rifilafnz(testofnz(campi.utente));
     const email = rifilafnz(testofnz(campi.email));
     const chiave = testofnz(campi.password);
     const prima = await registro.leggiaccesso();
     if (prima.modalitaregistrazione === 'disattivata') return { risposta: { esito: 'disattivata' } };
     if (!datiaccountvalidifnz(utente, email, chiave)) return { risposta: { esito: 'datinonvalidi' } };
-    const codice = codiceregistrazionefnz(prima, utente, email);
-    if (codice) return { risposta: { esito: codice } };
-    // Each registration mails an address: one client cannot make the server mail without end.
-    if (!await limiti.registrazione(request.ip)) return { risposta: { esito: 'troppitentativi' } };
+    const codice = codiceregistrazionefnz(prima, utente, email, orologio());
+    if (codice === 'disattivata' || codice === 'duplicato') return { risposta: { esito: codice } };
+    // An address already in use goes the whole way of a new one, hash and write included, so that neither
+    // the answer nor its time tells it apart; its owner gets a mail instead of the confirmation.
     const hash = await password.calcola(chiave, gruppoindirizzofnz(request.ip));
     const token = generatokenfnz();
     // Another request may have taken the name or changed the mode while the hash was computed.
-    const esito = await registro.modificaaccesso((accesso) => {
-      const codiceora = codiceregistrazionefnz(accesso, utente, email);
-      if (codiceora) return { risultato: codiceora, scrivi: false };
+    const esito = await registro.modificaaccesso((accesso): { risultato: ReturnType<typeof codiceregistrazionefnz>; scrivi: boolean } => {
+      const adesso = orologio();
+      const codiceora = codiceregistrazionefnz(accesso, utente, email, adesso);
+      if (codiceora === 'disattivata' || codiceora === 'duplicato') return { risultato: codiceora, scrivi: false };
+      rimuoviscadutefnz(accesso, adesso);
+      if (codiceora !== null) return { risultato: codiceora, scrivi: true };
       accesso.utenti.push({
         utente, email, hash, ruolo: 'utente', stato: 'in_attesa_email', emailconfermata: false,
-        tokenconferma: digesttokenfnz(token), tokenscadenza: dataoralocalefnz(orologio() + 86400_000),
+        tokenconferma: digesttokenfnz(token), tokenscadenza: dataoralocalefnz(adesso + 86400_000),
       });
       return { risultato: null, scrivi: true };
     });
-    if (esito) return { risposta: { esito } };
+    if (esito === 'disattivata' || esito === 'duplicato') return { risposta: { esito } };
     const baseurl = baseurlautofnz(richiestaperlinkfnz(request), contesto.baseurlpredefinito, contesto.hostfidati);
     return {
       risposta: { esito: 'confermaemail', utente },
-      dopo: () => posta.inviaemailconfermafnz(email, utente, token, baseurl),
+      dopo: () => (esito === null ? posta.inviaemailconfermafnz(email, utente, token, baseurl) : posta.inviaemailtentativofnz(esito.emailpresa)),
     };
   }
 
   /** Everything after the answer: whether an account has the address must not show in how long it takes. */
   async function inviaresetfnz(email: string, baseurl: string): Promise<void> {
-    const prima = await registro.leggiaccesso();
-    const trovata = prima.utenti[trovaindiceemailfnz(prima, email)];
+    const trovata = trovaemailcondivisafnz(await registro.leggiaccesso(), email);
     if (trovata?.stato !== 'attivo' || !await limiti.mailreset(nomeconfrontabilefnz(trovata.utente))) return;
     const token = generatokenfnz();
     const scadenza = orologio() + 3600_000;

@@ -151,7 +151,6 @@ describe('registration', () => {
     ['the same name in other letter case', 'ADMIN', 'altro@esempio.it', 'duplicato'],
     ['the same name with blanks around', ' admin\t', 'altro@esempio.it', 'duplicato'],
     ['a name taken and an e-mail taken', 'admin', 'admin@esempio.it', 'duplicato'],
-    ['the same e-mail in other letter case', 'altro', 'ADMIN@esempio.IT', 'emailduplicata'],
   ])('tells apart %s', async (_caso, utente, email, esito) => {
     expect(await new Cliente(server.base).api({ azione: 'registra', utente, email, password: 'abcd' })).toEqual({ esito });
   });

@@ -344,6 +344,15 @@ describe('limits per client address', () => {
     expect(await new Cliente(limitato.base).api({ azione: 'registra', utente: 'quattro', email: 'quattro@esempio.it', password: 'abcd' }))
       .toMatchObject({ esito: 'confermaemail' });
   });
+
+  it('every registration attempt counts, before any check: a taken name, bad data, a taken e-mail', async () => {
+    limitato.orologio.avanza(3600);
+    const esiti: unknown[] = [];
+    for (const [utente, email] of [['uno', 'altro@esempio.it'], ['', 'x@esempio.it'], ['cinque', 'uno@esempio.it']]) {
+      esiti.push((await new Cliente(limitato.base).api({ azione: 'registra', utente, email, password: 'abcd' })).esito);
+    }
+    expect(esiti).toEqual(['duplicato', 'datinonvalidi', 'troppitentativi']);
+  });
 });
 
 describe('no answer tells whether an address has an account', () => {

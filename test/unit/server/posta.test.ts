@@ -364,3 +364,36 @@ describe('a mail that cannot go out', () => {
     }
   });
 });
+
+describe('a registration with an address already in use', () => {
+  it.each([
+    ['an account\'s, in other letter case', 'ADMIN@esempio.IT', 'admin@esempio.it'],
+    ['an unconfirmed registration\'s', 'sospeso@esempio.it', 'sospeso@esempio.it'],
+  ])('%s: answered as a new one, and its owner is told instead', async (_caso, email, proprietario) => {
+    if (proprietario === 'sospeso@esempio.it') {
+      expect(await new Cliente(server.base).api({ azione: 'registra', utente: 'Sospeso', email, password: 'abcd' })).toMatchObject({ esito: 'confermaemail' });
+      await mailperfnz(proprietario);
+    }
+    const prima = relay.messaggi.filter((mail) => mail.a.includes(proprietario)).length;
+    const numero = (await leggiaccountfnz()).length;
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente: `Curioso${prima}`, email, password: 'abcd' }))
+      .toEqual({ esito: 'confermaemail', utente: `Curioso${prima}` });
+    const testo = await mailperfnz(proprietario, prima + 1);
+    expect(testo).toMatch(/^Subject: Tentativo di registrazione su Corimanto\r\n/m);
+    expect(corpomailfnz(testo)).toBe('Qualcuno ha provato a creare un account Corimanto con questo indirizzo. Se sei stato tu, accedi o reimposta la password.\r\n');
+    expect(await leggiaccountfnz()).toHaveLength(numero);
+  });
+
+  it('a registration whose link expired frees its name and address', async () => {
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente: 'Scaduto', email: 'scaduto@esempio.it', password: 'abcd' }))
+      .toMatchObject({ esito: 'confermaemail' });
+    await mailperfnz('scaduto@esempio.it');
+    server.orologio.avanza(86400 + 1);
+    expect(await new Cliente(server.base).api({ azione: 'login', utente: 'Scaduto', password: 'abcd' })).toEqual({ esito: 'credenziali' });
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente: 'scaduto', email: 'scaduto@esempio.it', password: 'nuova' }))
+      .toEqual({ esito: 'confermaemail', utente: 'scaduto' });
+    const testo = await mailperfnz('scaduto@esempio.it', 2);
+    expect(testo).toMatch(/^Subject: Conferma il tuo account Corimanto\r\n/m);
+    expect((await leggiaccountfnz()).filter((voce) => String(voce.email) === 'scaduto@esempio.it').map((voce) => voce.utente)).toEqual(['scaduto']);
+  });
+});
