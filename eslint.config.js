@@ -109,6 +109,37 @@ export default tseslint.config(
     },
   },
   {
+    // The command line runs on Node over a document file: the engine and the document, never the page's folders.
+    files: ['bin/**/*.ts', 'bin/**/*.js'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: cartelle([...browserfolders, 'scripts', 'build', 'test']), message: 'La riga di comando non usa il codice della pagina.' }],
+      }],
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator'],
+    },
+  },
+  {
+    // Benchmarks and tools reach the page's code through a real browser only; Node runs the engine, the exchange
+    // and the server directly.
+    files: ['scripts/**/*.ts', 'scripts/**/*.cjs'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: cartelle(['core', 'screens', 'documents', 'access']), message: 'Gli strumenti raggiungono la pagina solo attraverso un browser.' }],
+      }],
+    },
+  },
+  {
+    // What the two configuration files import: Node alone, nothing of the application.
+    files: ['build/**/*.ts'],
+    languageOptions: { globals: { ...globals.node } },
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(?!node:|\\./)', message: 'Gli aiuti della build usano solo Node.' }],
+      }],
+    },
+  },
+  {
     // What page and server say to each other: types only, imported by both, importing nothing from outside.
     files: ['protocollo/**/*.ts'],
     languageOptions: { globals: {} },

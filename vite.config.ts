@@ -2,7 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { fileinstallazionefnz, type VoceBundle } from './scripts/installazione.ts';
+import { fileinstallazionefnz, type VoceBundle } from './build/installazione.ts';
 
 // Host name under which the desktop wrapper serves the application: a build setting.
 const hostdesktop = process.env.CORIMANTO_HOST_DESKTOP ?? 'corimanto.localhost';

@@ -17,7 +17,7 @@ import { build as buildvite, createServer } from 'vite';
 import { build as buildserver } from '../server/app.ts';
 import { sincrocifratestofnz, sincrodecifratestofnz } from '../sync/cifrario.ts';
 import { CHIAVE_ACCESSO, CHIAVE_SESSIONE, storelocalefnz } from '../test/browser/accessi.ts';
-import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from './chromium.ts';
+import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../build/chromium.ts';
 import { descrividocumentofnz, documentorealisticofnz } from './documentirealistici.ts';
 
 const RADICE = resolve(import.meta.dirname, '..');

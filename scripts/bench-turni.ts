@@ -13,7 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import { build as buildvite } from 'vite';
 import { build as buildserver } from '../server/app.ts';
 import { CHIAVE_ACCESSO, CHIAVE_SESSIONE, storelocalefnz } from '../test/browser/accessi.ts';
-import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from './chromium.ts';
+import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../build/chromium.ts';
 import { descrividocumentofnz, documentorealisticofnz, ULTIMOANNO } from './documentirealistici.ts';
 
 const RADICE = resolve(import.meta.dirname, '..');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileinstallazionefnz, type VoceBundle } from '../../../scripts/installazione.ts';
+import { fileinstallazionefnz, type VoceBundle } from '../../../build/installazione.ts';
 
 const PAGINA = `<!doctype html><html><head>
 <link rel="manifest" href="manifest_VelmaroCorimanto.webmanifest">
