@@ -64,9 +64,9 @@ export function leggidatilocalefnz(): EsitoCaricamento<Dati> {
   try {
     scrivimemoriafnz(chiaveilleggibilefnz(chiave, Date.now()), testo);
   } catch (errore) {
-    // Not set aside: the text stays where it is and no save may replace it.
+    // Not set aside: the text stays where it is and no save may replace it; the user may take it as a file.
     console.error('Salvataggio dati non riuscito.', errore);
-    return { esito: 'fallito' };
+    return { esito: 'fallito', testoilleggibile: testo };
   }
   try {
     rimuovimemoriafnz(chiave);
@@ -178,6 +178,14 @@ const glostatoarchivio = new StatoArchivio<Dati>({
     return () => clearTimeout(timer);
   },
   ricaricapagina: () => globalThis.location.reload(),
+  eliminailleggibile: () => {
+    try {
+      rimuovimemoriafnz(chiavedatiperutentefnz(utentecorrentefnz()?.utente));
+    } catch (errore) {
+      // The next load finds the text again and says so.
+      console.error('Eliminazione dei dati illeggibili non riuscita.', errore);
+    }
+  },
 });
 
 /** The profile whose document this page holds: a login as anyone else must not receive it. */
@@ -224,6 +232,11 @@ export function alnuovodocumentofnz(ricevi: (dati: Dati) => void): void {
 
 export function salvadatifnz(dati: Dati): void {
   glostatoarchivio.modifica(JSON.stringify(dati));
+}
+
+/** The file name of an unreadable stored text offered for download: the profile and today's date. */
+export function nomefileilleggibilefnz(oggi: string): string {
+  return `corimanto_illeggibile_${chiavedatiperutentefnz(utentecorrentefnz()?.utente).slice(CHIAVE_LEGACY.length + 1)}_${oggi}.txt`;
 }
 
 /** After the login of the expired-session prompt: the same profile saves on, another starts the page anew. */

@@ -1,10 +1,13 @@
 // The notices of the document's storage, drawn by one element of the shell: a load that failed, a
 // save that did not land, a conflict with another device, an unreadable stored text, and the password
 // prompt of an expired session. The screens know nothing of them.
-import { dopoaccessofnz, statoarchiviofnz } from './archivio.ts';
+import { dopoaccessofnz, nomefileilleggibilefnz, statoarchiviofnz } from './archivio.ts';
+import { montabloccomodifichefnz } from './bloccomodifiche.ts';
 import { componenteaccountfnz, utentecorrentefnz } from './componenti.ts';
 import { creaelementofnz } from './elementi.ts';
 import { piattaformawebfnz } from './piattaforma.ts';
+import { offriscaricamentofnz } from './scaricamento.ts';
+import { oggiisofnz } from '../engine/orologio.ts';
 import './avvisoarchivio.css';
 
 const ID_AVVISO = 'avviso-archivio';
@@ -20,6 +23,7 @@ export const TESTI_AVVISO = {
   sovrapposti: 'In conflitto: ',
   unite: 'Unite le modifiche di questo dispositivo con quelle di un altro.',
   illeggibile: 'I dati salvati su questo dispositivo erano illeggibili: sono stati messi da parte e si riparte da un documento nuovo.',
+  scaricamentononriuscito: 'Download non riuscito: riprova.',
   sessione: 'Sessione scaduta: accedi di nuovo per salvare le modifiche.',
 } as const;
 
@@ -59,7 +63,7 @@ function rigaavvisofnz(avviso: Exclude<Avviso, 'sessione'>): HTMLDivElement {
   switch (avviso) {
     case 'caricamento':
       return rigafnz(piattaformawebfnz() ? TESTI_AVVISO.caricamentoweb : TESTI_AVVISO.caricamentolocale, 'avviso-errore',
-        pulsantefnz('Riprova', () => void stato.riprova()));
+        pulsantefnz('Riprova', () => void stato.riprova()), ...pulsantiilleggibilefnz());
     case 'nonsalvato':
     case 'troppogrande':
     case 'spazio':
@@ -79,6 +83,30 @@ function rigaavvisofnz(avviso: Exclude<Avviso, 'sessione'>): HTMLDivElement {
       return rigafnz(TESTI_AVVISO.illeggibile, 'avviso-informazione',
         pulsantefnz('Chiudi', () => stato.chiudiavvisoilleggibile()));
   }
+}
+
+/**
+ * An unreadable stored text with no room for a copy blocks the profile: it can be taken as a file and, once
+ * offered, removed so that the profile starts anew. Never removed before it was offered.
+ */
+function pulsantiilleggibilefnz(): HTMLButtonElement[] {
+  const stato = statoarchiviofnz();
+  const testo = stato.testoilleggibile;
+  if (testo === null) return [];
+  const scarica = pulsantefnz('Scarica il testo illeggibile', () => {
+    try {
+      offriscaricamentofnz(nomefileilleggibilefnz(oggiisofnz()), testo, 'text/plain');
+    } catch (errore) {
+      console.warn('Download automatico non riuscito.', errore);
+      if (!scarica.nextElementSibling?.classList.contains('scaricamento-non-riuscito')) {
+        scarica.after(creaelementofnz('span', { class: 'testo-avviso scaricamento-non-riuscito', testo: TESTI_AVVISO.scaricamentononriuscito }));
+      }
+      return;
+    }
+    stato.segnascaricatoilleggibile();
+  });
+  if (!stato.illeggibilescaricato) return [scarica];
+  return [scarica, pulsantefnz('Elimina e riparti', () => void stato.eliminaeriparti())];
 }
 
 /** The password prompt over the application; the user name is filled in and may be changed. */
@@ -132,9 +160,10 @@ let glochiaveavvisi = '';
 function renderavvisoarchiviofnz(): void {
   const contenitore = document.getElementById(ID_AVVISO);
   if (!contenitore) return;
+  const stato = statoarchiviofnz();
   const avvisi = avvisiattualifnz();
   // Drawn anew only when what is shown changes, so that a password being typed stays.
-  const chiave = `${avvisi.join(' ')}|${statoarchiviofnz().sovrapposizioni.join(', ')}`;
+  const chiave = `${avvisi.join(' ')}|${stato.sovrapposizioni.join(', ')}|${String(stato.testoilleggibile !== null)} ${String(stato.illeggibilescaricato)}`;
   if (chiave === glochiaveavvisi) return;
   glochiaveavvisi = chiave;
   contenitore.replaceChildren(...avvisi.filter((avviso) => avviso !== 'sessione').map(rigaavvisofnz));
@@ -158,4 +187,5 @@ export function montaavvisoarchiviofnz(): void {
   glochiaveavvisi = '';
   statoarchiviofnz().ascolta(renderavvisoarchiviofnz);
   renderavvisoarchiviofnz();
+  montabloccomodifichefnz();
 }

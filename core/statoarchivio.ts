@@ -21,7 +21,8 @@ export type FaseArchivio =
 export type EsitoCaricamento<D> =
   /** `dati` null: nothing stored yet, a new document. `illeggibile`: an unreadable text was set aside. */
   | { esito: 'ok'; dati: D | null; revisione?: string | null; illeggibile?: boolean }
-  | { esito: 'fallito' }
+  /** `testoilleggibile`: the stored text is unreadable and could not be set aside (no room for a copy). */
+  | { esito: 'fallito'; testoilleggibile?: string }
   | { esito: 'nonautorizzato' };
 
 /** Why a store will not take a text, whatever the number of tries: the server's size limit, the device's space. */
@@ -57,6 +58,8 @@ export interface PorteArchivio<D> {
   programma(millisecondi: number, funzione: () => void): () => void;
   /** Starts the page anew (another user logged in). */
   ricaricapagina(): void;
+  /** Removes the unreadable stored text that could not be set aside. */
+  eliminailleggibile(): void;
 }
 
 const PAUSA_MINIMA = 1000;
@@ -93,6 +96,8 @@ export class StatoArchivio<D> {
   private dopoaccesso: 'salva' | 'carica' = 'salva';
   private annullapausa: (() => void) | null = null;
   private avvisoilleggibile = false;
+  private testononspostato: string | null = null;
+  private testoscaricato = false;
   private readonly ascoltatori = new Set<() => void>();
   private documentonuovo: ((esito: EsitoCaricamento<D>) => void) | null = null;
 
@@ -132,6 +137,16 @@ export class StatoArchivio<D> {
     return this.avvisoilleggibile;
   }
 
+  /** The unreadable stored text of the last load, which could not be set aside; null when there is none. */
+  get testoilleggibile(): string | null {
+    return this.testononspostato;
+  }
+
+  /** The unreadable text has been offered as a file: it may now be removed. */
+  get illeggibilescaricato(): boolean {
+    return this.testoscaricato;
+  }
+
   /** Called at every change of what the notices show. */
   ascolta(ascoltatore: () => void): () => void {
     this.ascoltatori.add(ascoltatore);
@@ -169,6 +184,9 @@ export class StatoArchivio<D> {
     this.ultimorifiuto = null;
     this.remoto = null;
     this.sovrapposte = [];
+    const nonspostato = esito.esito === 'fallito' ? esito.testoilleggibile ?? null : null;
+    if (nonspostato !== this.testononspostato) this.testoscaricato = false;
+    this.testononspostato = nonspostato;
     if (esito.esito === 'ok') {
       this.revisione = esito.revisione ?? null;
       this.base = esito.dati === null ? null : this.porte.testo(esito.dati);
@@ -342,6 +360,23 @@ export class StatoArchivio<D> {
     }
     if (this.dopoaccesso === 'carica') void this.ricaricafnz();
     else this.invia();
+  }
+
+  /** The unreadable text has gone out as a file: "Elimina e riparti" is offered from now on. */
+  segnascaricatoilleggibile(): void {
+    if (this.testononspostato === null) return;
+    this.testoscaricato = true;
+    this.avvisa();
+  }
+
+  /**
+   * "Elimina e riparti": only once the unreadable text has been offered as a file, it is removed and the
+   * profile starts on a new document.
+   */
+  eliminaeriparti(): Promise<void> {
+    if (this.fasecorrente !== 'caricamentofallito' || this.testononspostato === null || !this.testoscaricato) return Promise.resolve();
+    this.porte.eliminailleggibile();
+    return this.ricaricafnz();
   }
 
   chiudiavvisoilleggibile(): void {

@@ -2,6 +2,7 @@
 // confirmed.
 import { documentocorrentefnz, documentosostituitofnz } from '../core/applicazione.ts';
 import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
+import { ATTRIBUTO_MODIFICA } from '../core/bloccomodifiche.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { apripannellofnz } from '../core/pannello.ts';
 import { formattadatafnz } from '../engine/formati.ts';
@@ -98,7 +99,9 @@ export function renderpannelloimportafnz(dati: Dati, alcambiarefnz?: () => void)
   });
 
   const mostraanteprimafnz = (letto: ImportoLetto): void => {
-    const conferma = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Conferma importazione' });
+    const conferma = creaelementofnz('button', {
+      type: 'button', class: 'pulsante-primario', testo: 'Conferma importazione', [ATTRIBUTO_MODIFICA]: '',
+    });
     conferma.addEventListener('click', () => {
       sincroapplicaimportofnz(documentocorrentefnz(dati), letto.origine, letto.payload);
       alcambiarefnz?.();

@@ -22,6 +22,9 @@ const AVVISO = {
 };
 const ORA_SESSIONE = 9 * 3600 * 1000;
 
+/** Entries and buttons a person could use. */
+const CONTROLLI_ATTIVI = ':is(input, select, textarea, button):enabled';
+
 function avvisofnz(page: Page) {
   return page.locator('#avviso-archivio');
 }
@@ -106,21 +109,47 @@ test.describe('web delivery', () => {
       ['another outcome', (rotta: Route) => rotta.fulfill({ contentType: 'application/json', body: '{"esito":"azionenonriconosciuta"}' })],
       ['a document that is a list', (rotta: Route) => rotta.fulfill({ contentType: 'application/json', body: '{"esito":"ok","dati":[]}' })],
     ];
-    for (const [caso, risposta] of fallimenti) test(`${caso}: "Salva" stores nothing, "Riprova" loads the stored document`, async ({ page }) => {
+    for (const [caso, risposta] of fallimenti) test(`${caso}: nothing can be typed or saved, "Riprova" loads the stored document`, async ({ page }) => {
       await intercettafnz(page, 'caricadati', 1, risposta).pronto;
       await apriwebfnz(page);
       await expect(avvisofnz(page)).toHaveText(`${AVVISO.caricamento}Riprova`);
-      await salvanotafnz(page, 'nuova');
-      await expect(avvisofnz(page)).toContainText(AVVISO.caricamento);
+      await vaiasezionefnz(page, 'Turni');
+      await expect(areafnz(page).getByRole('button', { name: 'Salva' })).toBeDisabled();
+      await expect(areafnz(page).getByLabel('Mese')).toBeDisabled();
+      await expect(areafnz(page).locator(CONTROLLI_ATTIVI)).toHaveCount(0);
       expect(notadelgiornofnz(await documentoserverfnz())).toBe('dal server');
 
       await avvisofnz(page).getByRole('button', { name: 'Riprova' }).click();
       await expect(avvisofnz(page)).toBeEmpty();
       await expect(avvisofnz(page)).toBeHidden();
-      // The section shown is drawn from the loaded document.
+      await expect(areafnz(page).getByRole('button', { name: 'Salva' })).toBeEnabled();
+      await sceglimesefnz(page, '2026-03');
       await expect(rigafnz(page, '02/03/2026').getByLabel('Note', { exact: true })).toHaveValue('dal server');
       await salvanotafnz(page, 'dopo');
       await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('dopo');
+    });
+
+    test('every section\'s entries and buttons stay disabled until a load succeeds, those drawn meanwhile too', async ({ page }) => {
+      const caricamenti = intercettafnz(page, 'caricadati', 2, (rotta) => rotta.abort());
+      await caricamenti.pronto;
+      await apriwebfnz(page);
+      for (const sezione of ['Impostazioni', 'Turni', 'Calcolo mensile', 'Sincronizzazione', 'Impostazioni']) {
+        await vaiasezionefnz(page, sezione);
+        await expect(areafnz(page).locator('input, select, textarea, button').first()).toBeAttached();
+        await expect(areafnz(page).locator(CONTROLLI_ATTIVI)).toHaveCount(0);
+      }
+      // A retry that fails again keeps them so; the tabs and the notice stay usable.
+      await avvisofnz(page).getByRole('button', { name: 'Riprova' }).click();
+      await expect.poll(() => caricamenti.viste.length).toBe(2);
+      await expect(avvisofnz(page)).toHaveText(`${AVVISO.caricamento}Riprova`);
+      await expect(areafnz(page).locator(CONTROLLI_ATTIVI)).toHaveCount(0);
+      await expect(page.locator('#barra-schede button:enabled')).toHaveCount(6);
+
+      await avvisofnz(page).getByRole('button', { name: 'Riprova' }).click();
+      await expect(avvisofnz(page)).toBeHidden();
+      await expect(areafnz(page).locator(CONTROLLI_ATTIVI).first()).toBeAttached();
+      await vaiasezionefnz(page, 'Calcolo mensile');
+      await expect(areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' })).toBeEnabled();
     });
 
     test('a user who never saved starts on a new document and saves at once', async ({ page }) => {
@@ -410,21 +439,35 @@ test.describe('desktop delivery', () => {
     await expect(avvisofnz(page)).toBeHidden();
   });
 
-  test('an unreadable text that cannot be set aside stays, and no save replaces it', async ({ page, servizio }) => {
+  test('a damaged text too large to set aside: nothing replaces it, it is offered as a file, then removed for a new document', async ({ page, servizio }) => {
+    // 4.16 million characters: a copy beside it does not fit in the origin's 5,242,880.
+    const danneggiato = `{"turni": [${'x'.repeat(4_160_000)}`;
     await entradesktopfnz(page);
-    await page.addInitScript((chiave) => {
-      localStorage.setItem(chiave, 'non json');
-      const scrivi = Storage.prototype.setItem;
-      Storage.prototype.setItem = function (this: Storage, nome: string, valore: string) {
-        if (nome.includes('_illeggibile_')) throw new DOMException('Spazio esaurito', 'QuotaExceededError');
-        scrivi.call(this, nome, valore);
-      };
-    }, CHIAVE);
+    await page.addInitScript(([chiave, testo]) => {
+      if (sessionStorage.getItem('preparato')) return;
+      localStorage.setItem(chiave!, testo!);
+      sessionStorage.setItem('preparato', 'si');
+    }, [CHIAVE, danneggiato]);
+    await page.clock.setFixedTime(new Date('2026-03-05T10:00:00'));
     await page.goto(servizio.urldesktop);
-    await expect(avvisofnz(page)).toHaveText(`${AVVISO.letturalocale}Riprova`);
-    await salvanotafnz(page, 'nuova');
-    await page.waitForTimeout(100);
-    expect(await chiavifnz(page)).toEqual({ [CHIAVE]: 'non json' });
+    await expect(avvisofnz(page)).toHaveText(`${AVVISO.letturalocale}RiprovaScarica il testo illeggibile`);
+    await vaiasezionefnz(page, 'Turni');
+    await expect(areafnz(page).locator(CONTROLLI_ATTIVI)).toHaveCount(0);
+    await avvisofnz(page).getByRole('button', { name: 'Riprova' }).click();
+    await expect(avvisofnz(page)).toHaveText(`${AVVISO.letturalocale}RiprovaScarica il testo illeggibile`);
+    expect(await page.evaluate((chiave) => localStorage.getItem(chiave) === null ? -1 : localStorage.getItem(chiave)!.length, CHIAVE)).toBe(4_160_011);
+
+    const scaricamento = page.waitForEvent('download');
+    await avvisofnz(page).getByRole('button', { name: 'Scarica il testo illeggibile' }).click();
+    const file = await scaricamento;
+    expect(file.suggestedFilename()).toBe('corimanto_illeggibile_mario_2026-03-05.txt');
+    expect((await readFile(await file.path(), 'utf8')) === danneggiato).toBe(true);
+
+    await avvisofnz(page).getByRole('button', { name: 'Elimina e riparti' }).click();
+    await expect(avvisofnz(page)).toBeHidden();
+    expect(await chiavifnz(page)).toEqual({});
+    await salvanotafnz(page, 'ripartito');
+    await expect.poll(async () => notadelgiornofnz(JSON.parse((await chiavifnz(page))[CHIAVE] ?? 'null'))).toBe('ripartito');
   });
 
   test('a full storage: the refused write shows the way out, is not retried, and is tried again at the next change', async ({ page, servizio }) => {

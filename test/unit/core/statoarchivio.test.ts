@@ -33,6 +33,7 @@ function archiviofnz(caricamenti: EsitoCaricamento<string>[]) {
   const invii: Invio[] = [];
   const pause: { millisecondi: number; funzione: () => void; annullata: boolean }[] = [];
   let ricaricate = 0;
+  let eliminati = 0;
   const stato = new StatoArchivio<string>({
     carica: async () => caricamenti.shift() ?? { esito: 'fallito' },
     testo: (dati) => dati,
@@ -51,12 +52,14 @@ function archiviofnz(caricamenti: EsitoCaricamento<string>[]) {
       return () => { pausa.annullata = true; };
     },
     ricaricapagina: () => { ricaricate += 1; },
+    eliminailleggibile: () => { eliminati += 1; },
   });
   const documenti: EsitoCaricamento<string>[] = [];
   stato.alnuovodocumento((esito) => documenti.push(esito));
   return {
     stato, invii, pause, documenti,
     get ricaricate() { return ricaricate; },
+    get eliminati() { return eliminati; },
     inviati: () => invii.map((invio) => [invio.testo, invio.revisione]),
     /** Answers the last request sent. */
     rispondi: (esito: EsitoSalvataggio) => invii.at(-1)!.rispondi(esito),
@@ -272,5 +275,22 @@ describe('storage state', () => {
     expect(a.stato.illeggibile).toBe(true);
     a.stato.chiudiavvisoilleggibile();
     expect(a.stato.illeggibile).toBe(false);
+  });
+
+  it('an unreadable text with no room for a copy is removed only after it was offered as a file, then a new document starts', async () => {
+    const a = archiviofnz([
+      { esito: 'fallito', testoilleggibile: 'rotto' }, { esito: 'fallito', testoilleggibile: 'rotto' }, { esito: 'ok', dati: null },
+    ]);
+    await a.stato.carica();
+    expect([a.stato.fase, a.stato.testoilleggibile, a.stato.illeggibilescaricato]).toEqual(['caricamentofallito', 'rotto', false]);
+    await a.stato.eliminaeriparti();
+    expect([a.eliminati, a.stato.fase]).toEqual([0, 'caricamentofallito']);
+    await a.stato.riprova();
+    a.stato.segnascaricatoilleggibile();
+    await a.stato.eliminaeriparti();
+    expect([a.eliminati, a.stato.fase, a.stato.testoilleggibile]).toEqual([1, 'caricato', null]);
+    expect(a.documenti.at(-1)).toEqual({ esito: 'ok', dati: null });
+    a.stato.modifica('nuovo');
+    expect(a.inviati()).toEqual([['nuovo', null]]);
   });
 });
