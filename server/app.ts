@@ -82,6 +82,9 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     },
   };
   const app = Fastify(opzionifastify);
+  if (impostazioni.proxyfidato === true) {
+    app.log.warn('CORIMANTO_PROXY_FIDATO=true: ogni indirizzo e\' creduto un proxy, quindi X-Forwarded-For, -Host e -Proto di qualunque client sono creduti e ogni limite per indirizzo conta l\'indirizzo che il client dichiara; usarlo solo se il server e\' raggiungibile unicamente dal proxy, che imposta sempre quelle intestazioni');
+  }
 
   await preparacartelladatifnz(impostazioni.cartelladati);
   const analisi = new AnalisiJson();
@@ -144,6 +147,8 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     }
     // Pages asked for under a name the site does not have: another site's name pointed at this server.
     if (generefnz(request.url) !== 'api' && !hostfidatofnz(request.host, impostazioni.hostfidati)) {
+      // This answer ends the request before the hook of the header lines runs: it writes them itself.
+      scriviintestazionifnz(reply, generefnz(request.url));
       await reply.code(421).type('text/plain; charset=utf-8').send('Host non servito da questo server');
     }
   });

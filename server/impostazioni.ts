@@ -24,6 +24,8 @@ export interface Impostazioni {
   temporichiesta: number;
   /** Connections one client address may hold open at once. */
   connessioniperindirizzo: number;
+  /** Connections open at once, all clients together; null: the smaller of 10,000 and 80 % of the file limit. */
+  connessionimassime: number | null;
   /** Logins one client address may try in a minute. */
   accessiperminuto: number;
   /** Registrations one client address may make in an hour. */
@@ -93,6 +95,7 @@ export function leggiimpostazionifnz(ambiente: Ambiente = process.env): Impostaz
     proxyfidato: proxyfidatofnz(testofnz(ambiente, 'CORIMANTO_PROXY_FIDATO')),
     temporichiesta: interofnz(ambiente, 'CORIMANTO_TEMPO_RICHIESTA', 30, 1, 3600),
     connessioniperindirizzo: interofnz(ambiente, 'CORIMANTO_CONNESSIONI_PER_INDIRIZZO', 128, 1, 1_000_000),
+    connessionimassime: testofnz(ambiente, 'CORIMANTO_CONNESSIONI_MASSIME') === null ? null : interofnz(ambiente, 'CORIMANTO_CONNESSIONI_MASSIME', 0, 1, 1_000_000),
     accessiperminuto: interofnz(ambiente, 'CORIMANTO_ACCESSI_PER_MINUTO', 30, 1, 1_000_000),
     registrazioniperora: interofnz(ambiente, 'CORIMANTO_REGISTRAZIONI_PER_ORA', 20, 1, 1_000_000),
     resetperora: interofnz(ambiente, 'CORIMANTO_RESET_PER_ORA', 10, 1, 1_000_000),

@@ -3,13 +3,17 @@
 // sending a byte every few seconds on thousands of connections leaves no room for anybody else.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { BlockList, isIP, type Socket } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { gruppoindirizzofnz } from './indirizzi.ts';
 import { righeintestazionifnz } from './intestazioni.ts';
 
 export interface OpzioniConnessioni {
   /** Seconds within which a request must arrive whole, its body included. */
   temporichiesta: number;
-  /** Connections one client address may hold open at once. */
+  /** Connections one client address (its group) may hold open at once. */
   connessioniperindirizzo: number;
+  /** Connections open at once, all clients together; null: the smaller of 10,000 and 80 % of the file limit. */
+  connessionimassime: number | null;
   /** The proxies whose connections carry many clients: no limit counts them. */
   proxyfidato: boolean | string;
 }
@@ -58,11 +62,37 @@ function dalproxyfnz(elenco: BlockList | 'tutti' | null, indirizzo: string): boo
   return famiglia !== 0 && elenco.check(indirizzo, famiglia === 4 ? 'ipv4' : 'ipv6');
 }
 
+/** The files this process may hold open (its soft limit), or null where the system does not tell. */
+export function limitefilefnz(limiti = '/proc/self/limits'): number | null {
+  try {
+    const riga = /^Max open files\s+(\d+|unlimited)/m.exec(readFileSync(limiti, 'utf8'));
+    if (!riga?.[1] || riga[1] === 'unlimited') return null;
+    return Number(riga[1]);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Below the file limit, so that files, the database and the log always find a descriptor free: every
+ * connection past the limit would be reset by the kernel for everybody alike.
+ */
+export function connessionimassimefnz(impostata: number | null, limitefile: number | null): number {
+  if (impostata !== null) return impostata;
+  return limitefile === null ? 10_000 : Math.max(1, Math.min(10_000, Math.floor(limitefile * 0.8)));
+}
+
 // Connections over the limit get their answer at once; a request that still arrives on one runs nothing.
 const rifiutate = new WeakSet<Socket>();
 
 export function connessionerifiutatafnz(socket: Socket): boolean {
   return rifiutate.has(socket);
+}
+
+function rifiutafnz(socket: Socket): void {
+  rifiutate.add(socket);
+  socket.write(rispostagrezzafnz(503));
+  socket.destroySoon();
 }
 
 /** The HTTP server, for Fastify's `serverFactory`. */
@@ -80,22 +110,29 @@ export function creaserverfnz(
   }, gestore);
 
   const proxy = elencoproxyfnz(opzioni.proxyfidato);
+  const massime = connessionimassimefnz(opzioni.connessionimassime, limitefilefnz());
   const aperte = new Map<string, number>();
+  let tutte = 0;
   server.on('connection', (socket: Socket) => {
+    tutte += 1;
+    socket.once('close', () => {
+      tutte -= 1;
+    });
+    if (tutte > massime) {
+      rifiutafnz(socket);
+      return;
+    }
     const indirizzo = socket.remoteAddress ?? '';
     if (dalproxyfnz(proxy, indirizzo)) return;
-    const numero = (aperte.get(indirizzo) ?? 0) + 1;
-    aperte.set(indirizzo, numero);
+    const gruppo = gruppoindirizzofnz(indirizzo);
+    const numero = (aperte.get(gruppo) ?? 0) + 1;
+    aperte.set(gruppo, numero);
     socket.once('close', () => {
-      const restanti = (aperte.get(indirizzo) ?? 1) - 1;
-      if (restanti > 0) aperte.set(indirizzo, restanti);
-      else aperte.delete(indirizzo);
+      const restanti = (aperte.get(gruppo) ?? 1) - 1;
+      if (restanti > 0) aperte.set(gruppo, restanti);
+      else aperte.delete(gruppo);
     });
-    if (numero > opzioni.connessioniperindirizzo) {
-      rifiutate.add(socket);
-      socket.write(rispostagrezzafnz(503));
-      socket.destroySoon();
-    }
+    if (numero > opzioni.connessioniperindirizzo) rifiutafnz(socket);
   });
   return server;
 }

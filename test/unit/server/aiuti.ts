@@ -285,10 +285,10 @@ export function tokendallamailfnz(testo: string): string {
  * Sends text straight onto a connection, in pieces with a pause between them, and gives back all that
  * came back until the server closed it (or `attesa` milliseconds passed).
  */
-export function connessionegrezzafnz(porta: number, pezzi: string[], pausa = 0, attesa = 10_000): Promise<string> {
+export function connessionegrezzafnz(porta: number, pezzi: string[], pausa = 0, attesa = 10_000, locale?: string): Promise<string> {
   return new Promise((risolvi, rifiuta) => {
     let ricevuto = '';
-    const presa = connect(porta, '127.0.0.1');
+    const presa = connect({ port: porta, host: '127.0.0.1', ...(locale ? { localAddress: locale } : {}) });
     const limite = setTimeout(() => presa.destroy(), attesa);
     presa.on('data', (pezzo) => {
       ricevuto += pezzo.toString();

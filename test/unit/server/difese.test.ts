@@ -456,16 +456,70 @@ describe('connections', () => {
   it.each([
     ['header lines too long', `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Lunga: ${'x'.repeat(20_000)}\r\n\r\n`, 431],
     ['a request that is not HTTP', 'CIAO\r\n\r\n', 400],
+    ['a page for a host the site does not have', 'GET / HTTP/1.1\r\nHost: evil.example\r\nConnection: close\r\n\r\n', 421],
   ])('%s: its answer carries the header lines', async (_caso, testo, codice) => {
     const risposta = await connessionegrezzafnz(server.porta, [testo]);
     expect(risposta).toMatch(new RegExp(`^HTTP/1\\.1 ${codice} `));
-    expect(risposta).toContain('\r\nX-Content-Type-Options: nosniff\r\n');
+    expect(risposta.toLowerCase()).toContain('\r\nx-content-type-options: nosniff\r\n');
   });
 
   it('Fastify\'s own 404 carries the header lines', async () => {
     const risposta = await connessionegrezzafnz(server.porta, [richiestaapifnz('{}', 'Connection: close\r\n').replace('POST /api', 'POST /altro')]);
     expect(risposta).toMatch(/^HTTP\/1\.1 404 /);
     expect(risposta.toLowerCase()).toContain('\r\ncontent-security-policy: default-src \'self\'');
+  });
+});
+
+describe('address groups and the cap on all connections', () => {
+  let gruppi: ServerDiProva;
+
+  beforeAll(async () => {
+    gruppi = await avviaserverfnz({ proxyfidato: 'loopback', accessiperminuto: 2, connessionimassime: 3 });
+  });
+
+  afterAll(async () => {
+    await gruppi.chiudi();
+  });
+
+  it.each([
+    ['IPv6 addresses of one /64', ['2001:db8:0:1::a', '2001:db8:0:1::b', '2001:db8:0:1:ffff::1', '2001:db8:0:2::1']],
+    ['an IPv4 address and its IPv4-mapped form', ['203.0.113.5', '::ffff:203.0.113.5', '::ffff:cb00:7105', '203.0.113.6']],
+  ])('%s share one count of logins', async (_caso, indirizzi) => {
+    const esiti: unknown[] = [];
+    for (const indirizzo of indirizzi) {
+      esiti.push((await new Cliente(gruppi.base).api({ azione: 'login', utente: 'nessuno', password: 'x' }, { 'X-Forwarded-For': indirizzo })).esito);
+    }
+    expect(esiti).toEqual(['credenziali', 'credenziali', 'troppitentativi', 'credenziali']);
+  });
+
+  it.each([
+    ['the host the proxy set, after the one a client sent', '127.0.0.1, evil.example', { esito: 'nonautorizzato' }],
+    ['a proxy that set the host a client named', 'evil.example', { esito: 'nonautorizzato' }],
+    ['the site\'s host set by the proxy after a client\'s', 'evil.example, 127.0.0.1', { esito: 'credenziali' }],
+  ])('behind a trusted proxy the host check reads %s', async (_caso, inoltrato, atteso) => {
+    expect(await new Cliente(gruppi.base, 'evil.example').api({ azione: 'login', utente: 'nessuno', password: 'x' }, {
+      'X-Forwarded-Host': inoltrato, 'X-Forwarded-For': '198.51.100.7', Origin: '',
+    })).toEqual(atteso);
+  });
+
+  it('every address taken for a proxy is said in one warning line at start', async () => {
+    const registro = registrodilogfnz();
+    const ovunque = await avviaserverfnz({ proxyfidato: true, logger: { level: 'info', stream: registro.flusso } });
+    await ovunque.chiudi();
+    const avvisi = registro.righe.filter((riga) => riga.includes('CORIMANTO_PROXY_FIDATO=true'));
+    expect(avvisi).toHaveLength(1);
+    expect(JSON.parse(avvisi[0] ?? '{}')).toMatchObject({ level: 40 });
+  });
+
+  it('beyond the cap on all connections, whatever their addresses: 503 with the header lines, and close', async () => {
+    const inattive = ['127.0.0.11', '127.0.0.12', '127.0.0.13'].map((locale) => (
+      connessionegrezzafnz(gruppi.porta, ['GET /app.json HTTP/1.1\r\n'], 0, 800, locale)));
+    await new Promise((avanti) => setTimeout(avanti, 200));
+    const oltre = await connessionegrezzafnz(gruppi.porta, [`GET / HTTP/1.1\r\nHost: 127.0.0.1:${gruppi.porta}\r\n\r\n`], 0, 10_000, '127.0.0.14');
+    expect(oltre).toMatch(/^HTTP\/1\.1 503 /);
+    expect(oltre).toContain('\r\nX-Content-Type-Options: nosniff\r\n');
+    await Promise.all(inattive);
+    expect(await new Cliente(gruppi.base).api({ azione: 'stato' })).toMatchObject({ accesso: false });
   });
 });
 

@@ -20,6 +20,7 @@ describe('settings from the environment', () => {
       proxyfidato: false,
       temporichiesta: 30,
       connessioniperindirizzo: 128,
+      connessionimassime: null,
       accessiperminuto: 30,
       registrazioniperora: 20,
       resetperora: 10,
@@ -51,6 +52,7 @@ describe('settings from the environment', () => {
       CORIMANTO_TEMPO_RICHIESTA: '2', CORIMANTO_CONNESSIONI_PER_INDIRIZZO: '4', CORIMANTO_ACCESSI_PER_MINUTO: '1000', CORIMANTO_REGISTRAZIONI_PER_ORA: '500',
     }, { temporichiesta: 2, connessioniperindirizzo: 4, accessiperminuto: 1000, registrazioniperora: 500 }],
     ['no memory of answers', { CORIMANTO_MEMORIA_DOCUMENTI: '0' }, { memoriadocumenti: 0 }],
+    ['a cap on all connections', { CORIMANTO_CONNESSIONI_MASSIME: '500' }, { connessionimassime: 500 }],
     ['a PostgreSQL database', { CORIMANTO_DATABASE_URL: 'postgresql://corimanto:segreta@db.esempio.it/paghe' }, {
       database: 'postgresql://corimanto:segreta@db.esempio.it/paghe',
     }],

@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { connessionimassimefnz, limitefilefnz } from '../../../server/http/connessioni.ts';
 import { gruppoindirizzofnz } from '../../../server/http/indirizzi.ts';
 
 describe('the address a client counts as', () => {
@@ -16,5 +20,24 @@ describe('the address a client counts as', () => {
     ['something that is no address', 'sconosciuto', 'sconosciuto'],
   ])('%s', (_caso, indirizzo, gruppo) => {
     expect(gruppoindirizzofnz(indirizzo)).toBe(gruppo);
+  });
+});
+
+describe('the cap on all connections', () => {
+  it.each([
+    ['set', 500, 20_000, 500],
+    ['80 % of a small file limit', null, 1024, 819],
+    ['10,000 under a large file limit', null, 20_000, 10_000],
+    ['10,000 where the system does not tell', null, null, 10_000],
+  ])('%s', (_caso, impostata, limitefile, attese) => {
+    expect(connessionimassimefnz(impostata, limitefile)).toBe(attese);
+  });
+
+  it('reads the soft file limit of the process', () => {
+    const cartella = mkdtempSync(join(tmpdir(), 'corimanto-limiti-'));
+    const file = join(cartella, 'limits');
+    writeFileSync(file, 'Limit                     Soft Limit           Hard Limit           Units     \nMax open files            4096                 524288               files     \n');
+    expect(limitefilefnz(file)).toBe(4096);
+    expect(limitefilefnz(join(cartella, 'nessuno'))).toBeNull();
   });
 });
