@@ -140,7 +140,6 @@ export function addizionaledovutafnz(totale: number, rata: number, pagato: numbe
 }
 
 export interface DetrazioniLegge {
-  reddito: number;
   detrazionelavorodipendente: number;
   ulterioredetrazioneimporto: number;
   irpefnetta: number;
@@ -160,7 +159,6 @@ export function detrazionileggefnz(
   const detrazionelavorodipendente = detrazionelavorodipendenteannuafnz(reddito) * quota;
   const ulterioredetrazioneimporto = ulterioredetrazioneannuafnz(reddito) * quota;
   return {
-    reddito,
     detrazionelavorodipendente,
     ulterioredetrazioneimporto,
     irpefnetta: Math.max(0, irpeflorda - detrazionelavorodipendente - ulterioredetrazioneimporto),
