@@ -1,7 +1,7 @@
 // What the history offers beyond the list of saved months: each year's totals and chart, and the real payslip's net
 // beside the simulated one.
 import type { Dati } from '../documento/forma.ts';
-import { creaelementofnz, creaelementosvgfnz } from '../core/elementi.ts';
+import { creaelementofnz } from '../core/elementi.ts';
 import { formattadifferenzafnz, formattaimportocsvfnz, formattaimportofnz } from '../engine/formati.ts';
 import type { MeseSalvato } from '../documento/storico.ts';
 import { leggiimportofnz, nuovoidcampofnz, segnaimportofnz } from './campi.ts';
@@ -16,77 +16,61 @@ const FIGURE: readonly ((mese: MeseSalvato) => number)[] = [
   (mese) => numeroozerofnz(mese.netto),
 ];
 
-/** "Totale anno" with the sums of the year's saved months, for the table's foot. */
-export function rigatotaleannofnz(mesi: readonly [number, MeseSalvato][], colonnedopo: number): HTMLTableRowElement {
-  const totali = FIGURE.map((figura) => mesi.reduce((somma, [, salvato]) => somma + figura(salvato), 0));
-  return creaelementofnz('tr', { class: 'riga-totale-anno' },
-    creaelementofnz('th', { scope: 'row', testo: 'Totale anno' }),
-    ...totali.map((totale) => creaelementofnz('td', { class: 'cella-importo', testo: formattaimportofnz(totale) })),
-    ...Array.from({ length: colonnedopo }, () => creaelementofnz('td', {})));
+/** The real nets of the year's saved months, summed, when every one of them has one; otherwise undefined. */
+export function totalenettirealifnz(dati: Dati, anno: number, mesi: readonly [number, MeseSalvato][]): number | undefined {
+  if (mesi.length === 0) return undefined;
+  let totale = 0;
+  for (const [mese] of mesi) {
+    const reale = nettorealefnz(dati.bustereali, anno, mese);
+    if (reale === undefined) return undefined;
+    totale += reale;
+  }
+  return totale;
 }
 
-const LARGHEZZA = 600;
-const ALTEZZA = 220;
-const MARGINE = { sinistra: 8, destra: 8, alto: 10, basso: 24 };
-
 /**
- * Gross and net of each month side by side, months 1 to 12 on the axis (a month not saved stays empty), scaled to
- * the width of its box. Each bar tells its amount on hover (its title) and on focus (it can be reached with Tab).
+ * "Totale anno" with the sums of the year's saved months, for the table's foot. With the document, the cell under
+ * "Netto reale" sums the real nets and their difference, once every saved month of the year has one.
  */
-export function disegnagraficoannofnz(anno: number, mesi: readonly [number, MeseSalvato][]): HTMLElement {
-  const permese = new Map(mesi);
-  const lordi = mesi.map(([, salvato]) => numeroozerofnz(salvato.lordo));
-  const netti = mesi.map(([, salvato]) => numeroozerofnz(salvato.netto));
-  const massimo = Math.max(1, ...lordi, ...netti);
-  const totale = (valori: number[]): string => formattaimportofnz(valori.reduce((a, b) => a + b, 0));
-  const descrizione = `Lordo e netto dei mesi del ${anno}: lordo totale ${totale(lordi)}, netto totale ${totale(netti)}.`;
-
-  const grafico = creaelementosvgfnz('svg', {
-    viewBox: `0 0 ${LARGHEZZA} ${ALTEZZA}`, role: 'img', 'aria-label': descrizione, class: 'grafico-anno', preserveAspectRatio: 'xMidYMid meet',
-  });
-  const titolo = creaelementosvgfnz('title', {});
-  titolo.textContent = descrizione;
-  grafico.append(titolo);
-
-  const area = ALTEZZA - MARGINE.alto - MARGINE.basso;
-  const passo = (LARGHEZZA - MARGINE.sinistra - MARGINE.destra) / 12;
-  const barra = passo * 0.36;
-  const base = ALTEZZA - MARGINE.basso;
-  // The amount of the bar under the pointer or the focus, written out under the chart as well as in its tooltip.
-  const lettura = creaelementofnz('p', { class: 'lettura-grafico', 'aria-live': 'polite' });
-  grafico.append(creaelementosvgfnz('line', { x1: MARGINE.sinistra, x2: LARGHEZZA - MARGINE.destra, y1: base, y2: base, class: 'asse-grafico' }));
-  for (let mese = 1; mese <= 12; mese++) {
-    const x = MARGINE.sinistra + (mese - 1) * passo;
-    const etichetta = creaelementosvgfnz('text', { x: x + passo / 2, y: ALTEZZA - 8, 'text-anchor': 'middle', class: 'etichetta-grafico' });
-    etichetta.textContent = String(mese);
-    grafico.append(etichetta);
-    const salvato = permese.get(mese);
-    if (!salvato) continue;
-    const coppie: [string, string, number, number][] = [
-      ['Lordo', 'barra-lordo', numeroozerofnz(salvato.lordo), x + passo * 0.12],
-      ['Netto', 'barra-netto', numeroozerofnz(salvato.netto), x + passo * 0.12 + barra],
-    ];
-    for (const [nome, classe, valore, sinistra] of coppie) {
-      const altezza = (Math.max(0, valore) / massimo) * area;
-      const testo = `${nome} ${mese}/${anno}: ${formattaimportofnz(valore)}`;
-      const rettangolo = creaelementosvgfnz('rect', {
-        x: sinistra, y: base - altezza, width: barra, height: altezza, class: classe, tabindex: 0, 'aria-label': testo, 'data-mese': mese,
-      });
-      const suggerimento = creaelementosvgfnz('title', {});
-      suggerimento.textContent = testo;
-      rettangolo.append(suggerimento);
-      const mostra = (): void => {
-        lettura.textContent = testo;
-      };
-      rettangolo.addEventListener('focus', mostra);
-      rettangolo.addEventListener('mouseenter', mostra);
-      grafico.append(rettangolo);
-    }
+export function rigatotaleannofnz(anno: number, mesi: readonly [number, MeseSalvato][], dati?: Dati): HTMLTableRowElement {
+  const totali = FIGURE.map((figura) => mesi.reduce((somma, [, salvato]) => somma + figura(salvato), 0));
+  const riga = creaelementofnz('tr', { class: 'riga-totale-anno' },
+    creaelementofnz('th', { scope: 'row', testo: 'Totale anno' }),
+    ...totali.map((totale) => creaelementofnz('td', { class: 'cella-importo', testo: formattaimportofnz(totale) })));
+  if (dati) {
+    const reale = totalenettirealifnz(dati, anno, mesi);
+    const differenza = creaelementofnz('span', { class: 'differenza-netto' });
+    mostradifferenzafnz(differenza, totali[4] ?? 0, reale);
+    riga.append(creaelementofnz('td', { class: 'cella-netto-reale cella-totale-reale' },
+      creaelementofnz('span', { class: 'totale-netto-reale', testo: reale === undefined ? '' : formattaimportofnz(reale) }), differenza));
   }
-  const legenda = creaelementofnz('p', { class: 'legenda-grafico' },
-    creaelementofnz('span', { class: 'voce-legenda voce-lordo', testo: 'Lordo' }),
-    creaelementofnz('span', { class: 'voce-legenda voce-netto', testo: 'Netto' }));
-  return creaelementofnz('figure', { class: 'figura-anno' }, grafico, legenda, lettura);
+  riga.append(creaelementofnz('td', {}));
+  return riga;
+}
+
+/** The extra payments of a month (a December's thirteenth, say), summed: gross, contributions and IRPEF. */
+export function testomensilitaextrafnz(salvato: MeseSalvato): string | undefined {
+  const pagate = Array.isArray(salvato.mensilitaextra) ? salvato.mensilitaextra as unknown[] : [];
+  let lordo = 0;
+  let contributi = 0;
+  let irpef = 0;
+  for (const pagata of pagate) {
+    if (typeof pagata !== 'object' || pagata === null) continue;
+    const voce = pagata as Record<string, unknown>;
+    lordo += numeroozerofnz(voce.lordo);
+    contributi += numeroozerofnz(voce.contributi);
+    irpef += numeroozerofnz(voce.irpef);
+  }
+  if (lordo === 0 && contributi === 0 && irpef === 0) return undefined;
+  return `di cui mensilità extra: lordo ${formattaimportofnz(lordo)}, contributi ${formattaimportofnz(contributi)}, Irpef ${formattaimportofnz(irpef)}`;
+}
+
+/** The line under a month's row that tells how much of its figures are extra payments, or null without any. */
+export function rigamensilitaextrafnz(mese: number, salvato: MeseSalvato, colonne: number): HTMLTableRowElement | null {
+  const testo = testomensilitaextrafnz(salvato);
+  if (testo === undefined) return null;
+  return creaelementofnz('tr', { class: 'riga-mensilita-extra', 'data-mese-extra': mese },
+    creaelementofnz('td', { colspan: colonne, testo }));
 }
 
 // Within a euro either way the payslip is taken as matching.
@@ -99,7 +83,7 @@ function mostradifferenzafnz(differenza: HTMLElement, simulato: number, reale: n
     return;
   }
   const scarto = simulato - reale;
-  differenza.textContent = formattadifferenzafnz(scarto);
+  differenza.textContent = `Differenza (simulato - reale): ${formattadifferenzafnz(scarto)}`;
   differenza.classList.add(Math.abs(scarto) <= TOLLERANZA ? 'differenza-vicina' : 'differenza-lontana');
 }
 

@@ -7,7 +7,8 @@ import { rendercontrolloallegatofnz } from '../documents/controlloallegato.ts';
 import { formattaimportofnz } from '../engine/formati.ts';
 import { annistoricofnz, mesiannofnz, type MeseSalvato } from '../documento/storico.ts';
 import { numeroozerofnz } from '../documento/valori.ts';
-import { cellanettorealefnz, disegnagraficoannofnz, rigatotaleannofnz } from './annostorico.ts';
+import { cellanettorealefnz, rigamensilitaextrafnz, rigatotaleannofnz } from './annostorico.ts';
+import { disegnagraficoannofnz } from './graficoanno.ts';
 import { barrastoricofnz, dimenticaricalcolofnz } from './ricalcolostorico.ts';
 import './schermi.css';
 import './storico.css';
@@ -51,8 +52,16 @@ export function disegnatabellaannofnz(anno: number, voce: AnnoStorico, dati?: Da
     ...COLONNE_IMPORTI.map((colonna) => creaelementofnz('th', { scope: 'col', class: 'cella-importo', testo: colonna.intestazione })),
     dati ? creaelementofnz('th', { scope: 'col', testo: 'Netto reale' }) : null,
     creaelementofnz('th', { scope: 'col', testo: 'Allegato' }));
-  const corpo = creaelementofnz('tbody', {}, ...mesi.map(([mese, salvato]) => rigamesefnz(anno, mese, salvato, dati, alcambiare)));
-  const piede = creaelementofnz('tfoot', {}, rigatotaleannofnz(mesi, dati ? 2 : 1));
+  const piede = creaelementofnz('tfoot', {}, rigatotaleannofnz(anno, mesi, dati));
+  // A real net typed in a month changes the year's total of real nets.
+  const alcambiareanno = dati && ((): void => {
+    piede.replaceChildren(rigatotaleannofnz(anno, mesi, dati));
+    alcambiare?.();
+  });
+  const colonne = intestazione.children.length;
+  const corpo = creaelementofnz('tbody', {}, ...mesi.flatMap(([mese, salvato]) => [
+    rigamesefnz(anno, mese, salvato, dati, alcambiareanno), rigamensilitaextrafnz(mese, salvato, colonne),
+  ]));
   return creaelementofnz('section', { class: 'anno-storico', 'data-anno': anno },
     creaelementofnz('h2', { class: 'titolo-anno-storico', testo: String(anno) }),
     disegnagraficoannofnz(anno, mesi),

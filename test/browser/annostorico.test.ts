@@ -56,7 +56,8 @@ test.describe('year totals and chart', () => {
 
     const grafico = anno.locator('svg.grafico-anno');
     await expect(grafico).toHaveAttribute('aria-label', 'Lordo e netto dei mesi del 2026: lordo totale 4.550,25 EUR, netto totale 3.600,63 EUR.');
-    await expect(grafico.locator('text')).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
+    await expect(grafico.locator('text.etichetta-grafico')).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
+    await expect(grafico.locator('text.scala-grafico')).toHaveText(['0 EUR', '500 EUR', '1.000 EUR', '1.500 EUR', '2.000 EUR']);
     const barre = grafico.locator('rect');
     await expect(barre).toHaveCount(6);
     await expect(barre.nth(2)).toHaveAttribute('aria-label', 'Lordo 2/2026: 1.450,25 EUR');
@@ -86,6 +87,53 @@ test.describe('year totals and chart', () => {
   });
 });
 
+test.describe('the year at a glance', () => {
+  const DICEMBRE = {
+    storico: {
+      2025: {
+        mesi: {
+          11: mesefnz(1600, -12.5),
+          12: {
+            ...mesefnz(3068.88, 2450), mensilitaextra: [
+              { nome: 'Tredicesima', lordo: 1468.88, contributi: 134.85, irpef: 337.84 },
+              { nome: 'Quattordicesima', lordo: 0, contributi: 0, irpef: 0 },
+            ],
+          },
+        },
+      },
+    },
+  };
+
+  test('real nets summed in "Totale anno" once every month has one; extra payments under their month; a negative net below the axis', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Storico mesi', { ...DICEMBRE, bustereali: { '2025-12': { netto: 2449 } } });
+    const anno = annofnz(page, 2025);
+    const totale = anno.locator('tfoot .cella-totale-reale');
+    await expect(totale).toHaveText('');
+    await expect(anno.locator('tr.riga-mensilita-extra')).toHaveText(
+      'di cui mensilità extra: lordo 1.468,88 EUR, contributi 134,85 EUR, Irpef 337,84 EUR');
+    // Straight under December's row, across the whole table.
+    await expect(anno.locator('tbody tr[data-mese="12"] + tr.riga-mensilita-extra td')).toHaveAttribute('colspan', '8');
+    await expect(anno.locator('tbody tr[data-mese="12"] .differenza-netto')).toHaveText('Differenza (simulato - reale): +1,00 EUR');
+
+    await nettorealefnz(page, 2025, 11).fill('-10');
+    await nettorealefnz(page, 2025, 11).blur();
+    await expect(totale).toHaveText('2.439,00 EUR' + 'Differenza (simulato - reale): -1,50 EUR');
+    await page.reload();
+    await vaiasezionefnz(page, 'Storico mesi');
+    await expect(totale).toHaveText('2.439,00 EUR' + 'Differenza (simulato - reale): -1,50 EUR');
+
+    const grafico = anno.locator('svg.grafico-anno');
+    await expect(grafico.locator('text.scala-grafico')).toHaveText(['-2.000 EUR', '0 EUR', '2.000 EUR', '4.000 EUR']);
+    const asse = Number(await grafico.locator('line.asse-grafico').getAttribute('y1'));
+    const negativo = grafico.getByLabel('Netto 11/2025: -12,50 EUR');
+    expect(Number(await negativo.getAttribute('y'))).toBeCloseTo(asse, 5);
+    expect(Number(await negativo.getAttribute('height'))).toBeGreaterThan(0);
+    const lordo = grafico.getByLabel('Lordo 11/2025: 1.600,00 EUR');
+    const [cima, altezza] = [Number(await lordo.getAttribute('y')), Number(await lordo.getAttribute('height'))];
+    expect(cima + altezza).toBeCloseTo(asse, 5);
+  });
+});
+
 test.describe('the real payslip', () => {
   test('a typed net shows the difference and its colour, is stored, and survives a reload', async ({ page, servizio }) => {
     await apridesktopfnz(page, servizio, 'Storico mesi', ANNO);
@@ -95,10 +143,10 @@ test.describe('the real payslip', () => {
     await expect(differenzafnz(page, 2026, 1)).toHaveText('');
 
     await campo.fill('1198,77');
-    await expect(differenzafnz(page, 2026, 1)).toHaveText('+1,23 EUR');
+    await expect(differenzafnz(page, 2026, 1)).toHaveText('Differenza (simulato - reale): +1,23 EUR');
     await expect(differenzafnz(page, 2026, 1)).toHaveClass(/differenza-lontana/);
     await campo.fill('1199,5');
-    await expect(differenzafnz(page, 2026, 1)).toHaveText('+0,50 EUR');
+    await expect(differenzafnz(page, 2026, 1)).toHaveText('Differenza (simulato - reale): +0,50 EUR');
     await expect(differenzafnz(page, 2026, 1)).toHaveClass(/differenza-vicina/);
     await expect(differenzafnz(page, 2026, 1)).toHaveCSS('color', 'rgb(31, 184, 102)');
     await campo.press('Tab');
@@ -106,13 +154,13 @@ test.describe('the real payslip', () => {
 
     await nettorealefnz(page, 2026, 2).fill('1152.13');
     await nettorealefnz(page, 2026, 2).blur();
-    await expect(differenzafnz(page, 2026, 2)).toHaveText('-2,00 EUR');
+    await expect(differenzafnz(page, 2026, 2)).toHaveText('Differenza (simulato - reale): -2,00 EUR');
     await expect(differenzafnz(page, 2026, 2)).toHaveCSS('color', 'rgb(240, 180, 41)');
 
     await page.reload();
     await vaiasezionefnz(page, 'Storico mesi');
     await expect(nettorealefnz(page, 2026, 1)).toHaveValue('1199,50');
-    await expect(differenzafnz(page, 2026, 2)).toHaveText('-2,00 EUR');
+    await expect(differenzafnz(page, 2026, 2)).toHaveText('Differenza (simulato - reale): -2,00 EUR');
 
     // Emptied: the entry goes, and so does the difference.
     await nettorealefnz(page, 2026, 1).fill('');
@@ -146,7 +194,7 @@ test.describe('the real payslip', () => {
     await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
     await vaiasezionefnz(page, 'Storico mesi');
     await expect(nettorealefnz(page, 2026, 1)).toHaveValue('1447,00');
-    await expect(differenzafnz(page, 2026, 1)).toHaveText('+0,16 EUR');
+    await expect(differenzafnz(page, 2026, 1)).toHaveText('Differenza (simulato - reale): +0,16 EUR');
   });
 });
 

@@ -115,7 +115,7 @@ async function nettorealefnz(page: Page, salvato: () => Promise<Dati | null>): P
   const campo = areafnz(page).getByLabel('Netto reale 1/2026', { exact: true });
   const differenza = areafnz(page).locator('tbody tr[data-mese="1"] .differenza-netto');
   await campo.fill('1.370,00');
-  await expect(differenza).toHaveText('+4,57 EUR');
+  await expect(differenza).toHaveText('Differenza (simulato - reale): +4,57 EUR');
   await campo.blur();
   await expect.poll(async () => (await salvato())?.bustereali).toEqual({ '2026-1': { netto: 1370 } });
   await campo.fill('1.370,0,0');
@@ -125,7 +125,7 @@ async function nettorealefnz(page: Page, salvato: () => Promise<Dati | null>): P
   await page.reload();
   await vaiasezionefnz(page, 'Storico mesi');
   await expect(campo).toHaveValue('1370,00');
-  await expect(differenza).toHaveText('+4,57 EUR');
+  await expect(differenza).toHaveText('Differenza (simulato - reale): +4,57 EUR');
   expect((await salvato())?.bustereali).toEqual({ '2026-1': { netto: 1370 } });
   await campo.fill('1370,5');
   await campo.blur();
