@@ -4,7 +4,7 @@
 import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
 import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
 import { etichettaimpostazionefnz, utentecorrentefnz } from './componenti.ts';
-import { leggimemoriafnz, rimuovimemoriafnz, scrivimemoriafnz, spazioesauritofnz } from './memoriapagina.ts';
+import { leggimemoriafnz, occupatamemoriafnz, rimuovimemoriafnz, scrivimemoriafnz, spazioesauritofnz } from './memoriapagina.ts';
 import { piattaformawebfnz } from './piattaforma.ts';
 import { postaapifnz } from './api.ts';
 import type { EsitoDi } from '../protocollo/azioni.ts';
@@ -232,6 +232,22 @@ export function alnuovodocumentofnz(ricevi: (dati: Dati) => void): void {
 
 export function salvadatifnz(dati: Dati): void {
   glostatoarchivio.modifica(JSON.stringify(dati));
+}
+
+/** The characters one origin's page storage holds in this browser (and in the web views of the devices). */
+export const SPAZIO_MEMORIA = 5_242_880;
+
+/**
+ * Whether the document written as `testo` fits in this device's storage beside everything else stored there; on
+ * the web the document lives on the server, and an unreadable storage tells nothing, so both count as room.
+ */
+export function documentoentranellospaziofnz(testo: string): boolean {
+  if (piattaformawebfnz()) return true;
+  try {
+    return testo.length <= SPAZIO_MEMORIA - occupatamemoriafnz(chiavedatiperutentefnz(utentecorrentefnz()?.utente));
+  } catch {
+    return true;
+  }
 }
 
 /** The file name of an unreadable stored text offered for download: the profile and today's date. */

@@ -24,3 +24,15 @@ export function spazioesauritofnz(errore: unknown): boolean {
   if (!(errore instanceof DOMException)) return false;
   return errore.name === 'QuotaExceededError' || errore.name === 'NS_ERROR_DOM_QUOTA_REACHED' || errore.code === 22;
 }
+
+/** Characters of the persistent storage in use (keys and values), those under `esclusa` aside. */
+export function occupatamemoriafnz(esclusa: string): number {
+  const memoria = memoriafnz('persistente');
+  let occupata = 0;
+  for (let indice = 0; indice < memoria.length; indice++) {
+    const chiave = memoria.key(indice);
+    if (chiave === null || chiave === esclusa) continue;
+    occupata += chiave.length + (memoria.getItem(chiave)?.length ?? 0);
+  }
+  return occupata;
+}

@@ -2,6 +2,7 @@
 // confirmed.
 import { documentocorrentefnz, documentosostituitofnz } from '../core/applicazione.ts';
 import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
+import { documentoentranellospaziofnz } from '../core/archivio.ts';
 import { ATTRIBUTO_MODIFICA } from '../core/bloccomodifiche.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { apripannellofnz } from '../core/pannello.ts';
@@ -40,6 +41,15 @@ function contamesifnz(payload: DocumentoSalvato): number {
 function descrizioneperiodofnz(periodo: unknown): string {
   if (!erecordfnz(periodo)) return 'tutto il contenuto (backup completo)';
   return `dal ${formattadatafnz(periodo.dainclusivo)} al ${formattadatafnz(periodo.ainclusivo)}`;
+}
+
+const NON_ENTRA = 'Il documento importato non entra nello spazio di questo dispositivo.';
+
+/** Whether the document as the import would leave it fits in the device's storage: said before the confirmation. */
+function entranellospaziofnz(dati: Dati, letto: ImportoLetto): boolean {
+  const prova = structuredClone(dati);
+  sincroapplicaimportofnz(prova, letto.origine, structuredClone(letto.payload));
+  return documentoentranellospaziofnz(JSON.stringify(prova));
 }
 
 export function sincromessaggioanteprimafnz(letto: ImportoLetto): string {
@@ -110,6 +120,8 @@ export function renderpannelloimportafnz(dati: Dati, alcambiarefnz?: () => void)
     });
     anteprima.replaceChildren(
       creaelementofnz('p', { class: 'anteprima-sincro', testo: sincromessaggioanteprimafnz(letto) }),
+      ...entranellospaziofnz(documentocorrentefnz(dati), letto) ? []
+        : [creaelementofnz('p', { class: 'messaggio-errore', role: 'alert', testo: NON_ENTRA })],
       creaelementofnz('div', { class: 'barra-schermo' }, conferma),
     );
   };

@@ -286,6 +286,27 @@ test.describe('import panel', () => {
     expect(messaggi.filter(([tipo]) => tipo === 'error')).toEqual([]);
   });
 
+  test('warns in the preview when the document the import leaves would not fit in the device\'s storage', async ({ page, servizio }) => {
+    await aprisincronizzazionefnz(page, servizio);
+    // The origin's storage filled until 100,000 characters are left beside the stored document.
+    await page.evaluate(() => {
+      let occupata = 0;
+      for (let indice = 0; indice < localStorage.length; indice++) {
+        const chiave = localStorage.key(indice)!;
+        occupata += chiave.length + localStorage.getItem(chiave)!.length;
+      }
+      localStorage.setItem('zavorra', 'x'.repeat(5_242_880 - occupata - 'zavorra'.length - 100_000));
+    });
+    await areafnz(page).getByRole('button', { name: 'Importa dati' }).click();
+    const avviso = importafnz(page).getByRole('alert');
+    for (const [lunghezza, entra] of [[99_000, true], [101_000, false]] as const) {
+      await decifrafnz(page, await filefnz('orlavento', { turni: [{ data: '2026-04-01', note: 'n'.repeat(lunghezza) }] }));
+      await expect(importafnz(page).locator('.anteprima-sincro')).toContainText('File da Orlavento: 1 giorni di turni.');
+      if (entra) await expect(avviso).toHaveCount(0);
+      else await expect(avviso).toHaveText('Il documento importato non entra nello spazio di questo dispositivo.');
+    }
+  });
+
   test('a file chosen after pasted text replaces it, shown by its name and size, never in the text area; text pasted after it wins', async ({ page, servizio }) => {
     await aprisincronizzazionefnz(page, servizio);
     await areafnz(page).getByRole('button', { name: 'Importa dati' }).click();
