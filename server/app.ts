@@ -138,6 +138,8 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   await app.register(fastifycompress, {
     global: true, threshold: sogliacompressione, encodings: [...codifichecompressione], brotliOptions: opzionibrotli,
   });
+  // First of the hooks, so that every answer of the later ones (the 421 below) carries the lines too.
+  registraintestazionifnz(app);
   app.addHook('onRequest', async (request, reply) => {
     // A connection over its address's limit has had its answer already.
     if (connessionerifiutatafnz(request.raw.socket)) {
@@ -152,7 +154,6 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
       await reply.code(421).type('text/plain; charset=utf-8').send('Host non servito da questo server');
     }
   });
-  registraintestazionifnz(app);
   app.setNotFoundHandler((request, reply) => {
     if (generefnz(request.url) === 'api') return rispondifnz(reply, { esito: 'azionenonriconosciuta' }, 404);
     return reply.code(404).type('text/plain; charset=utf-8').send('Non trovato');

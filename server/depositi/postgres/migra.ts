@@ -1,6 +1,7 @@
 // Moving a site from its data folder into PostgreSQL: accounts with their hashes, the registration mode
 // and every user's document, all in one transaction into a database that holds no accounts yet. The
 // folder is only read.
+import { isUtf8 } from 'node:buffer';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type pg from 'pg';
@@ -72,6 +73,9 @@ export async function migrafnz(cartella: string, pool: pg.Pool): Promise<EsitoMi
     );
     if (conta?.numero !== '0') throw new MigrazioneRifiutata('Il database non e\' vuoto: contiene gia\' account o documenti.');
     const esito: EsitoMigrazione = { account: 0, documenti: 0, illeggibili: [] };
+    // A column of text would hold such a file with replacement characters, no longer the bytes its
+    // revision was worked out from, while the folder goes on serving it: it is mended first.
+    const nonutf8: string[] = [];
     for (const voce of accesso.utenti) {
       let id: string | undefined;
       try {
@@ -87,6 +91,10 @@ export async function migrafnz(cartella: string, pool: pg.Pool): Promise<EsitoMi
       const nomefile = nomefiledatiutentefnz(voce.utente);
       const contenuto = await readFile(join(cartella, nomefile)).catch(() => null);
       if (contenuto === null) continue;
+      if (!isUtf8(contenuto)) {
+        nonutf8.push(nomefile);
+        continue;
+      }
       const documento = documentofnz(contenuto);
       if (documento === null) {
         esito.illeggibili.push(nomefile);
@@ -94,6 +102,9 @@ export async function migrafnz(cartella: string, pool: pg.Pool): Promise<EsitoMi
       }
       await cliente.query('INSERT INTO documento (account, testo, revisione) VALUES ($1, $2, $3)', [id, documento.toString('utf8'), revisionefnz(documento)]);
       esito.documenti += 1;
+    }
+    if (nonutf8.length > 0) {
+      throw new MigrazioneRifiutata(`Questi documenti non sono testo UTF-8 valido e vanno riparati prima di spostarli: ${nonutf8.join(', ')}.`);
     }
     await cliente.query('UPDATE sito SET modalitaregistrazione = $1, versioneaccount = versioneaccount + 1', [accesso.modalitaregistrazione]);
     return esito;

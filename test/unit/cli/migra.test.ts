@@ -122,6 +122,20 @@ describe('corimanto migra', { timeout: 30_000 }, () => {
     expect((await new AccountPostgres(database).leggiaccesso()).modalitaregistrazione).toBe('manuale');
   });
 
+  it('refuses documents that are not UTF-8 text, naming each, and copies nothing', async () => {
+    // Latin-1 for "Caffè", and a stray byte: JSON once read with replacement characters, not the bytes stored.
+    writeFileSync(join(cartella, 'busta_jos___bianchi.json'), Buffer.from('{"note":"Caff\xe8"}', 'latin1'));
+    writeFileSync(join(cartella, 'busta_nuova.json'), Buffer.from([0x5b, 0x31, 0xff, 0x5d]));
+    const url = await creadatabasefnz();
+    expect(await corimantofnz('migra', cartella, url)).toEqual({
+      codice: 1, uscita: '', errore: 'corimanto: Questi documenti non sono testo UTF-8 valido e vanno riparati prima di spostarli: '
+        + "busta_jos___bianchi.json, busta_nuova.json. Nulla e' stato copiato.\n",
+    });
+    const database = new Database(url, null);
+    aperti.push(database);
+    expect((await new AccountPostgres(database).leggiaccesso()).utenti).toEqual([]);
+  });
+
   it('refuses a database of another program', async () => {
     const url = await creadatabasefnz();
     const cliente = new pg.Client({ connectionString: url });

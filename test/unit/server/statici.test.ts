@@ -178,6 +178,20 @@ describe('served as a careful web app', () => {
   });
 
   it.each([
+    ['a file', '/app.json', {
+      'content-security-policy': politica, 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer', 'x-frame-options': 'DENY',
+    }],
+    ['a landing page', '/confermaemail', {
+      'content-security-policy': "default-src 'self'; style-src 'self' 'unsafe-inline'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'",
+      'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin', 'x-frame-options': 'DENY', 'cache-control': 'no-store',
+    }],
+  ])('%s asked under a host the site does not have is refused with 421 and the same lines', async (_caso, percorso, righe) => {
+    const { stato, intestazioni } = await bytesfnz(percorso, { Host: 'altro.esempio' });
+    expect(stato).toBe(421);
+    expect(intestazioni).toMatchObject(righe);
+  });
+
+  it.each([
     ['/', 'no-cache'],
     ['/app.json', 'no-cache'],
     ['/manifest_VelmaroCorimanto.webmanifest', 'no-cache'],
