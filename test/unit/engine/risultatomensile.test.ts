@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { valoripredefinitifnz } from '../../../documento/predefiniti.ts';
 import type { Contributo, DatiCompleti, Impostazioni } from '../../../documento/forma.ts';
-import { calcolairpefperscaglionifnz } from '../../../engine/calendario.ts';
 import type { ContestoAddizionale, RisultatoMensile } from '../../../engine/risultatomensile.ts';
 import {
   calcolaaddizionalefnz,
@@ -12,9 +11,6 @@ import {
 } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
 import { documentofnz, lavorofnz, meseesempiofnz, turnofnz } from './aiuti.ts';
-
-const IRPEF = valoripredefinitifnz().scaglioniirpef;
-const tassa = (imponibile: number): number => calcolairpefperscaglionifnz(imponibile, IRPEF);
 
 function esempiofnz(anno = 2026, mese = 1, modifica?: (dati: DatiCompleti) => void): DatiCompleti {
   return documentofnz((dati) => {
@@ -107,91 +103,150 @@ describe('the flat "Tredicesima" on the base pay', () => {
   });
 });
 
-describe('extra payments across a year', () => {
-  // High enough pay that the year crosses the first IRPEF bound in July.
-  const annofnz = (tassazione: string) =>
-    documentofnz((d) => {
-      d.impostazioni.pagaorariabase = 30;
-      mensilitafnz(d.impostazioni, 'Quattordicesima', { tassazione });
-      d.turni = [1, 2, 3, 4, 5, 6, 7].flatMap((mese) => meseesempiofnz(2026, mese, [5, 6, 7, 8, 9, 12, 13, 14, 15, 16, 19, 20, 21, 22, 23]));
-    });
+// Twenty weekdays of a 2026 month with no holiday and no Sunday among them, so that no surcharge and no hourly
+// allowance is due. At a base of 19.0467 the hourly pay is 20.0000 (five increments of 0.1222 and the personal
+// allowance of 0.3423 on top), so each such month is worked out by hand as:
+//   gross          140 h × 20 + 20 h × 20 × 1.4 + 20 days × (0.63 + 4.50)              = 3462.60
+//   contributions  3462.60 × (9.19 + 0.26667 + 0.3) % + 173 h × 20 × 0.2 %             =  344.754 46
+//   taxable        3462.60 − 344.754 46                                                = 3117.845 54
+// An extra payment on the base pay is 173 h × 20 = 3460.00, its contributions 3460 × 9.95667 % = 344.500 78 and its
+// taxable 3115.499 22. IRPEF: 23 % to 28 000, 35 % to 50 000.
+const FERIALIPULITI: Readonly<Record<number, readonly number[]>> = {
+  2: [2, 3, 4, 5, 6, 9, 10, 11, 12, 13, 16, 17, 18, 19, 20, 23, 24, 25, 26, 27],
+  3: [2, 3, 4, 5, 6, 9, 10, 11, 12, 13, 16, 17, 18, 19, 20, 23, 24, 25, 26, 27],
+  6: [1, 3, 4, 5, 8, 9, 10, 11, 12, 15, 16, 17, 18, 19, 22, 23, 24, 25, 26, 29],
+  7: [1, 2, 3, 6, 7, 8, 9, 10, 13, 14, 15, 16, 17, 20, 21, 22, 23, 24, 27, 28],
+  12: [1, 2, 3, 4, 7, 9, 10, 11, 14, 15, 16, 17, 18, 21, 22, 23, 24, 28, 29, 30],
+};
 
-  it('a flat payment in June is part of the year to date: July withholds the growth of the year tax', () => {
-    const dati = annofnz('flatirpef');
-    const risultati = catenafnz(dati, 2026, [1, 2, 3, 4, 5, 6, 7]);
-    const giugno = risultati[5] as RisultatoMensile;
-    const luglio = risultati[6] as RisultatoMensile;
-    const imponibilifinoagiugno = risultati.slice(0, 6).reduce((s, r) => s + r.imponibileirpef, 0) + giugno.imponibilemensilitaextra;
-    expect(giugno.imponibilemensilitaextra).toBeGreaterThan(0);
-    expect(giugno.irpefcumulativateorica).toBeCloseTo(tassa(imponibilifinoagiugno), 6);
-    expect(imponibilifinoagiugno).toBeLessThan(28000);
-    expect(imponibilifinoagiugno + luglio.imponibileirpef).toBeGreaterThan(28000);
-    expect(luglio.irpeflorda).toBeCloseTo(tassa(imponibilifinoagiugno + luglio.imponibileirpef) - tassa(imponibilifinoagiugno), 6);
-  });
+interface CasoAMano {
+  nome: string;
+  mese: number;
+  modifica?: (dati: DatiCompleti) => void;
+  atteso: Partial<Record<'lordo' | 'totalecontributi' | 'imponibileirpef' | 'irpeflorda' | 'irpefcumulativateorica' | 'irpefnetta' | 'imponibilemensilitaextra', number>>;
+  pagamenti?: [string, number, number, number][];
+}
 
-  it('the same payment taxed "ordinaria" is inside the month: gross, contributions, taxable, IRPEF and net', () => {
-    const senzadati = annofnz('ordinaria');
-    mensilitafnz(senzadati.impostazioni, 'Quattordicesima', { attiva: false });
-    const senza = catenafnz(senzadati, 2026, [1, 2, 3, 4, 5, 6])[5] as RisultatoMensile;
-    const dati = annofnz('ordinaria');
-    const risultati = catenafnz(dati, 2026, [1, 2, 3, 4, 5, 6, 7]);
-    const giugno = risultati[5] as RisultatoMensile;
-    const [pagamento] = giugno.mensilitaextra;
-    const importo = calcolapagaorariafnz(dati.impostazioni, 2026, 6) * 173;
-    const contributi = (importo * (9.19 + 0.26667 + 0.3 + 0.2)) / 100;
-
-    expect(pagamento).toEqual({ nome: 'Quattordicesima', lordo: expect.closeTo(importo, 6), contributi: expect.closeTo(contributi, 6), irpef: 0 });
-    expect(giugno.lordo - senza.lordo).toBeCloseTo(importo, 6);
-    expect(giugno.totalecontributi - senza.totalecontributi).toBeCloseTo(contributi, 6);
-    expect((giugno.dettagliocontributi.IVS ?? 0) - (senza.dettagliocontributi.IVS ?? 0)).toBeCloseTo(importo * 0.0919, 6);
-    expect((giugno.dettagliocontributi.Ebinvip ?? 0) - (senza.dettagliocontributi.Ebinvip ?? 0)).toBeCloseTo(importo * 0.002, 6);
-    expect(giugno.imponibileirpef - senza.imponibileirpef).toBeCloseTo(importo - contributi, 6);
-    expect(giugno.imponibilemensilitaextra).toBe(0);
-    // The deduction still looks at the month's own pay.
-    expect(giugno.detrazionelavorodipendente).toBe(senza.detrazionelavorodipendente);
-    expect(giugno.irpeflorda).toBeCloseTo(giugno.irpefcumulativateorica - (risultati[4] as RisultatoMensile).irpefcumulativateorica, 6);
-    expect(giugno.netto).toBeCloseTo(
-      giugno.lordo - giugno.totalecontributi - giugno.irpefnetta - giugno.impostasostitutivaimporto - giugno.addizionaleregionale - giugno.addizionalecomunale,
-      6,
-    );
-    expect(giugno.netto - senza.netto).toBeCloseTo(importo - contributi - (giugno.irpefnetta - senza.irpefnetta), 6);
-    expect(giugno.irpefnetta).toBeGreaterThan(senza.irpefnetta);
-
-    const luglio = risultati[6] as RisultatoMensile;
-    const finoagiugno = risultati.slice(0, 6).reduce((s, r) => s + r.imponibileirpef, 0);
-    expect(luglio.irpeflorda).toBeCloseTo(tassa(finoagiugno + luglio.imponibileirpef) - tassa(finoagiugno), 6);
-  });
-
-  it('a second flat payment of the month is taxed on top of the first', () => {
+describe('month results worked out by hand', () => {
+  const senzapagamenti = (d: DatiCompleti): void => { d.impostazioni.mensilitaextra = []; };
+  it.each<CasoAMano>([
+    {
+      nome: 'the month itself, "cumulato" with no history: 23 % of the taxable',
+      mese: 3,
+      atteso: { lordo: 3462.6, totalecontributi: 344.75, imponibileirpef: 3117.85, irpeflorda: 717.1, irpefcumulativateorica: 717.1 },
+    },
+    {
+      nome: '"proporzionale" taxes twelve times the month, whatever the history holds',
+      mese: 3,
+      // 12 × 3117.845 54 = 37 414.146 5: (6440 + 9414.146 5 × 35 %) / 12 = 811.246; the chain adds it to 500.
+      modifica: (d) => {
+        d.impostazioni.metodoirpef = 'proporzionale';
+        d.storico = { 2026: { mesi: { 1: { imponibileirpef: 40000 }, 2: { imponibileirpef: 1, irpefcumulativateorica: 500 } } } };
+      },
+      atteso: { irpeflorda: 811.25, irpefcumulativateorica: 1311.25 },
+    },
+    {
+      nome: 'a method text outside its set acts as "proporzionale"',
+      mese: 3,
+      modifica: (d) => { d.impostazioni.metodoirpef = 'Cumulato'; },
+      atteso: { irpeflorda: 811.25 },
+    },
+    {
+      nome: '"cumulato" with the previous month missing withholds the tax of the whole year to date',
+      mese: 3,
+      // 30 000 + 3117.845 54 = 33 117.845 54: 6440 + 5117.845 54 × 35 % = 8231.246.
+      modifica: (d) => { d.storico = { 2026: { mesi: { 1: { imponibileirpef: 30000, irpefcumulativateorica: 7140 } } } }; },
+      atteso: { irpeflorda: 8231.25, irpefcumulativateorica: 8231.25 },
+    },
+    {
+      nome: '"cumulato" below what was already withheld gives 0 and keeps the lower theoretical tax',
+      mese: 3,
+      // 23 % of 1000 + 3117.845 54.
+      modifica: (d) => { d.storico = { 2026: { mesi: { 2: { imponibileirpef: 1000, irpefcumulativateorica: 5000 } } } }; },
+      atteso: { irpeflorda: 0, irpefcumulativateorica: 947.1, irpefnetta: 0 },
+    },
+    {
+      nome: '"cumulato" over a saved previous month withholds the growth of the year tax, across the first bound',
+      mese: 3,
+      // 8231.246 − 7140.
+      modifica: (d) => { d.storico = { 2026: { mesi: { 1: { imponibileirpef: 15000 }, 2: { imponibileirpef: 15000, irpefcumulativateorica: 7140 } } } }; },
+      atteso: { irpeflorda: 1091.25, irpefcumulativateorica: 8231.25 },
+    },
+    {
+      nome: 'a history key that is no month ("01") is no previous month',
+      mese: 2,
+      modifica: (d) => { d.storico = { 2026: { mesi: { '01': { imponibileirpef: 30000, irpefcumulativateorica: 7140 } } } }; },
+      atteso: { irpeflorda: 717.1, irpefcumulativateorica: 717.1 },
+    },
+    {
+      nome: 'settings without the leave balances compute as the defaults',
+      mese: 2,
+      modifica: (d) => { delete (d.impostazioni as Partial<Impostazioni>).ferie; },
+      atteso: { lordo: 3462.6, imponibileirpef: 3117.85, irpeflorda: 717.1 },
+    },
+    {
+      nome: 'a flat payment saved in June is part of the year to date in July',
+      mese: 7,
+      // 27 000 + 3117.845 54: 6440 + 2117.845 54 × 35 % = 7181.246, less the 6210 June chained.
+      modifica: (d) => { d.storico = { 2026: { mesi: { 6: { imponibileirpef: 20000, imponibilemensilitaextra: 7000, irpefcumulativateorica: 6210 } } } }; },
+      atteso: { irpeflorda: 971.25, irpefcumulativateorica: 7181.25 },
+    },
+    {
+      nome: 'the "Quattordicesima" taxed "ordinaria" is inside the month',
+      mese: 6,
+      // 3462.60 + 3460; 344.754 46 + 344.500 78; 23 % of 6922.60 − 689.255 24.
+      modifica: (d) => mensilitafnz(d.impostazioni, 'Quattordicesima', { tassazione: 'ordinaria' }),
+      atteso: { lordo: 6922.6, totalecontributi: 689.26, imponibileirpef: 6233.34, irpeflorda: 1433.67, imponibilemensilitaextra: 0 },
+      pagamenti: [['Quattordicesima', 3460, 344.5, 0]],
+    },
+    {
+      nome: 'the flat "Tredicesima" across the first bound, and a second flat payment taxed on top of it',
+      mese: 12,
+      // Year to date 24 000 + 3117.845 54 = 27 117.845 54. The first payment: 882.154 46 × 23 % + 2233.344 76 × 35 %
+      // = 984.566; the second: 3115.499 22 × 35 % = 1090.425. The year's tax on 33 348.843 98: 8312.095.
+      modifica: (d) => {
+        d.impostazioni.mensilitaextra.push({ nome: 'Premio', attiva: true, mese: 12, base: 'pagabase', tassazione: 'flatirpef' });
+        d.storico = { 2026: { mesi: { 11: { imponibileirpef: 24000 } } } };
+      },
+      atteso: { lordo: 10382.6, imponibileirpef: 3117.85, imponibilemensilitaextra: 6231, irpefcumulativateorica: 8312.1 },
+      pagamenti: [['Tredicesima', 3460, 344.5, 984.57], ['Premio', 3460, 344.5, 1090.42]],
+    },
+    {
+      nome: 'under "proporzionale" a flat payment is taxed on the year to date and never negatively',
+      mese: 12,
+      // A previous theoretical tax far above the bracket tax of the year: the year to date 1500 + 3117.845 54 +
+      // 3115.499 22 stays in the first bracket, so the payment pays 23 % of 3115.499 22 = 716.565, never less than
+      // nothing; the chain adds the month's 811.246 and the payment to 9000.
+      modifica: (d) => {
+        d.impostazioni.metodoirpef = 'proporzionale';
+        d.storico = { 2026: { mesi: { 11: { imponibileirpef: 1500, irpefcumulativateorica: 9000 } } } };
+      },
+      atteso: { irpeflorda: 811.25, irpefcumulativateorica: 10527.81, imponibilemensilitaextra: 3115.5 },
+      pagamenti: [['Tredicesima', 3460, 344.5, 716.56]],
+    },
+  ])('$nome', ({ mese, modifica, atteso, pagamenti }) => {
     const dati = documentofnz((d) => {
-      d.impostazioni.pagaorariabase = 25;
-      d.impostazioni.mensilitaextra.push({ nome: 'Premio', attiva: true, mese: 12, base: 'pagabase', tassazione: 'flatirpef' });
-      d.storico = { 2026: { mesi: { 11: { imponibileirpef: 27000 } } } };
-      d.turni = meseesempiofnz(2026, 12);
+      d.impostazioni.pagaorariabase = 19.0467;
+      if (mese !== 6 && mese !== 12) senzapagamenti(d);
+      if (mese === 6) mensilitafnz(d.impostazioni, 'Tredicesima', { attiva: false });
+      if (mese === 12) mensilitafnz(d.impostazioni, 'Quattordicesima', { attiva: false });
+      d.turni = meseesempiofnz(2026, mese, FERIALIPULITI[mese]);
+      modifica?.(d);
     });
-    const risultato = calcolarisultatomensilefnz(dati, 2026, 12);
-    const [tredicesima, premio] = risultato.mensilitaextra;
-    const base = 27000 + risultato.imponibileirpef;
-    const imponibilepagamento = (tredicesima?.lordo ?? 0) - (tredicesima?.contributi ?? 0);
-    expect(tredicesima?.irpef).toBeCloseTo(tassa(base + imponibilepagamento) - tassa(base), 6);
-    expect(premio?.irpef).toBeCloseTo(tassa(base + 2 * imponibilepagamento) - tassa(base + imponibilepagamento), 6);
-    expect(premio?.irpef).toBeGreaterThan(tredicesima?.irpef ?? Infinity);
-    expect(risultato.imponibilemensilitaextra).toBeCloseTo(2 * imponibilepagamento, 6);
-    expect(risultato.irpefcumulativateorica).toBeCloseTo(tassa(base + 2 * imponibilepagamento), 6);
+    const risultato = calcolarisultatomensilefnz(dati, 2026, mese);
+    expect(risultato.pagaoraria).toBeCloseTo(20, 9);
+    expect(risultato.importomaggiorazioni).toBe(0);
+    expect(risultato.importoindennitaore).toBe(0);
+    for (const [campo, valore] of Object.entries(atteso)) expect(risultato[campo as keyof typeof atteso], campo).toBeCloseTo(valore, 2);
+    if (pagamenti) {
+      expect(risultato.mensilitaextra.map((p) => [p.nome, p.lordo, p.contributi, p.irpef])).toEqual(
+        pagamenti.map(([nome, ...cifre]) => [nome, ...cifre.map((cifra) => expect.closeTo(cifra, 2))]),
+      );
+    }
   });
+});
 
-  it('under "proporzionale" a flat payment is taxed on the year to date and never negatively', () => {
-    const dati = esempiofnz(2026, 12, (d) => {
-      d.impostazioni.metodoirpef = 'proporzionale';
-      // A previous month whose theoretical tax is far above the bracket tax of the year's taxable.
-      d.storico = { 2026: { mesi: { 11: { imponibileirpef: 1500, irpefcumulativateorica: 9000 } } } };
-    });
-    const risultato = calcolarisultatomensilefnz(dati, 2026, 12);
-    const [tredicesima] = risultato.mensilitaextra;
-    expect(tredicesima?.irpef).toBeCloseTo(0.23 * risultato.imponibilemensilitaextra, 6);
-    expect(risultato.irpefcumulativateorica).toBeCloseTo(9000 + risultato.irpeflorda + (tredicesima?.irpef ?? 0), 6);
-  });
-
+describe('extra payments across a year', () => {
   it.each([
     { nome: 'inactive in its month', campi: { attiva: false } },
     { nome: 'active in another month', campi: { mese: 7 } },
@@ -252,32 +307,6 @@ describe('an empty month', () => {
 
 describe('IRPEF methods and the history', () => {
   const marzofnz = (modifica: (d: DatiCompleti) => void) => calcolarisultatomensilefnz(esempiofnz(2026, 3, modifica), 2026, 3);
-
-  it('"proporzionale" taxes twelve times the month, whatever the history holds', () => {
-    const risultato = marzofnz((d) => {
-      d.impostazioni.metodoirpef = 'proporzionale';
-      d.storico = { 2026: { mesi: { 1: { imponibileirpef: 40000 }, 2: { imponibileirpef: 1, irpefcumulativateorica: 500 } } } };
-    });
-    expect(risultato.irpeflorda).toBeCloseTo(tassa(risultato.imponibileirpef * 12) / 12, 9);
-    expect(risultato.irpefcumulativateorica).toBeCloseTo(500 + risultato.irpeflorda, 9);
-  });
-
-  it('any other method text acts as "proporzionale"', () => {
-    const risultato = marzofnz((d) => { d.impostazioni.metodoirpef = 'Cumulato'; });
-    expect(risultato.irpeflorda).toBeCloseTo(tassa(risultato.imponibileirpef * 12) / 12, 9);
-  });
-
-  it('"cumulato" with the previous month missing withholds the tax of the whole year to date', () => {
-    const risultato = marzofnz((d) => { d.storico = { 2026: { mesi: { 1: { imponibileirpef: 30000, irpefcumulativateorica: 7140 } } } }; });
-    expect(risultato.irpeflorda).toBeCloseTo(tassa(30000 + risultato.imponibileirpef), 9);
-  });
-
-  it('"cumulato" below what was already withheld gives 0 and keeps the lower theoretical tax', () => {
-    const risultato = marzofnz((d) => { d.storico = { 2026: { mesi: { 2: { imponibileirpef: 1000, irpefcumulativateorica: 5000 } } } }; });
-    expect(risultato.irpeflorda).toBe(0);
-    expect(risultato.irpefcumulativateorica).toBeCloseTo(tassa(1000 + risultato.imponibileirpef), 9);
-    expect(risultato.irpefnetta).toBe(0);
-  });
 
   it.each([
     { nome: 'below the first point: its amount', punti: [{ reddito: 20000, importo: 1200 }, { reddito: 40000, importo: 0 }], atteso: 100 },
