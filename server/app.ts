@@ -149,8 +149,6 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     }
     // Pages asked for under a name the site does not have: another site's name pointed at this server.
     if (generefnz(request.url) !== 'api' && !hostfidatofnz(request.host, impostazioni.hostfidati)) {
-      // This answer ends the request before the hook of the header lines runs: it writes them itself.
-      scriviintestazionifnz(reply, generefnz(request.url));
       await reply.code(421).type('text/plain; charset=utf-8').send('Host non servito da questo server');
     }
   });

@@ -89,6 +89,11 @@ describe('field lengths', () => {
     expect(await new Cliente(server.base).api({ azione: 'registra', utente, email, password })).toEqual({ esito: 'datinonvalidi' });
   });
 
+  it('a name of 1 MB of emoji in a logged-in request is refused before its characters are counted', async () => {
+    expect(await admin.api({ azione: 'salvadati', utente: '😀'.repeat(250_000), dati: { nota: 'nulla' } })).toEqual({ esito: 'datinonvalidi' });
+    expect(await admin.api({ azione: 'stato' })).toMatchObject({ accesso: true });
+  });
+
   it('also at login, before any password is checked', async () => {
     expect(await new Cliente(server.base).api({ azione: 'login', utente: 'Admin', password: 'p'.repeat(1025) })).toEqual({ esito: 'datinonvalidi' });
   });
