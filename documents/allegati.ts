@@ -58,6 +58,24 @@ export async function leggiallegatofnz(anno: number, mese: number): Promise<Alle
   return trovati.slice(0, -1).find(eallegatofnz);
 }
 
+/**
+ * The records of the given months of one year, read in one transaction: the profile's key of each month, and for the
+ * superadmin the bare key too; a month's own key wins over its bare one. Never another profile's records.
+ */
+export async function leggiallegatiannofnz(anno: number, mesi: readonly number[]): Promise<Map<number, Allegato>> {
+  const trovati = new Map<number, Allegato>();
+  if (mesi.length === 0) return trovati;
+  const basedati = await apridatabaseallegatifnz();
+  const transazione = basedati.transaction(STORE_ALLEGATI, 'readonly');
+  const letture = mesi.map(async (mese) => {
+    const records = await Promise.all(chiaviletturafnz(anno, mese).map((chiave) => transazione.store.get(chiave) as Promise<unknown>));
+    const allegato = records.find(eallegatofnz);
+    if (allegato) trovati.set(mese, allegato);
+  });
+  await Promise.all([...letture, transazione.done]);
+  return trovati;
+}
+
 export async function eliminaallegatofnz(anno: number, mese: number): Promise<void> {
   const basedati = await apridatabaseallegatifnz();
   const transazione = basedati.transaction(STORE_ALLEGATI, 'readwrite');

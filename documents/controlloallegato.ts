@@ -1,8 +1,9 @@
 // The "Allegato" cell of a history row: view or remove the month's payslip, or attach one (a PDF, or on
-// Android a photo turned into a PDF). Each cell reads its own record and fills in when the read is back.
+// Android a photo turned into a PDF). The cells of a year drawn together share one read of that year's records;
+// a cell drawn again after a change reads its own. Each fills in when its read is back.
 import { creaelementofnz } from '../core/elementi.ts';
 import { rilevapiattaformafnz } from '../core/piattaforma.ts';
-import { eliminaallegatofnz, leggiallegatofnz, salvaallegatofnz, type Allegato } from './allegati.ts';
+import { eliminaallegatofnz, leggiallegatiannofnz, leggiallegatofnz, salvaallegatofnz, type Allegato } from './allegati.ts';
 import { convertifotoinpdffnz } from './fotopdf.ts';
 import './allegati.css';
 
@@ -88,11 +89,11 @@ function disegnaassentefnz(cella: HTMLElement, anno: number, mese: number): void
   cella.replaceChildren(controllo);
 }
 
-export function rendercontrolloallegatofnz(cella: HTMLElement, anno: number, mese: number): void {
+function disegnacellafnz(cella: HTMLElement, anno: number, mese: number, lettura: Promise<Allegato | undefined>): void {
   const disegno = (glodisegnicelle.get(cella) ?? 0) + 1;
   glodisegnicelle.set(cella, disegno);
   cella.replaceChildren(notafnz('...'));
-  leggiallegatofnz(anno, mese).then((allegato) => {
+  lettura.then((allegato) => {
     if (glodisegnicelle.get(cella) !== disegno) return;
     if (allegato) disegnapresentefnz(cella, anno, mese, allegato);
     else disegnaassentefnz(cella, anno, mese);
@@ -100,4 +101,14 @@ export function rendercontrolloallegatofnz(cella: HTMLElement, anno: number, mes
     console.error('Lettura allegato non riuscita.', errore);
     if (glodisegnicelle.get(cella) === disegno) cella.replaceChildren(notafnz(NON_DISPONIBILI));
   });
+}
+
+export function rendercontrolloallegatofnz(cella: HTMLElement, anno: number, mese: number): void {
+  disegnacellafnz(cella, anno, mese, leggiallegatofnz(anno, mese));
+}
+
+/** The cells of one year's months, by month, filled from one read of that year's records. */
+export function rendercontrolliallegatiannofnz(anno: number, celle: ReadonlyMap<number, HTMLElement>): void {
+  const lettura = leggiallegatiannofnz(anno, [...celle.keys()]);
+  for (const [mese, cella] of celle) disegnacellafnz(cella, anno, mese, lettura.then((trovati) => trovati.get(mese)));
 }

@@ -1,9 +1,10 @@
 // The saved months, year by year, newest year first, with the payslip archive in the last column.
 // The figures are those saved with each month: nothing is computed again here, unless the user asks for the
-// recalculation of the saved months.
+// recalculation of the saved months. Only the years open are drawn: the newest opens by itself, the older ones are
+// headings that draw their chart and table when opened, so the section costs the same after one year or thirty.
 import type { AnnoStorico, Dati } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
-import { rendercontrolloallegatofnz } from '../documents/controlloallegato.ts';
+import { rendercontrolliallegatiannofnz } from '../documents/controlloallegato.ts';
 import { formattaimportofnz } from '../engine/formati.ts';
 import { annistoricofnz, mesiannofnz, type MeseSalvato } from '../documento/storico.ts';
 import { numeroozerofnz } from '../documento/valori.ts';
@@ -33,19 +34,27 @@ export const COLONNE_IMPORTI: readonly ColonnaStorico[] = [
   { intestazione: 'Netto', testo: (mese) => formattaimportofnz(mese.netto) },
 ];
 
-function rigamesefnz(anno: number, mese: number, salvato: MeseSalvato, dati?: Dati, alcambiare?: () => void): HTMLTableRowElement {
+// The years the user opened or closed: a redraw of the section keeps them as they were left.
+const gloanniscelti = new Map<number, boolean>();
+
+/** Forgets which years were opened or closed, as a fresh page would. */
+export function azzeraannistoricofnz(): void {
+  gloanniscelti.clear();
+}
+
+function rigamesefnz(anno: number, mese: number, salvato: MeseSalvato, celle: Map<number, HTMLElement>, dati?: Dati, alcambiare?: () => void): HTMLTableRowElement {
   const riga = creaelementofnz('tr', { 'data-mese': mese },
     creaelementofnz('td', { class: 'cella-mese', testo: String(mese) }),
     ...COLONNE_IMPORTI.map((colonna) => creaelementofnz('td', { class: 'cella-importo', testo: colonna.testo(salvato) })));
   if (dati) riga.append(cellanettorealefnz(dati, anno, mese, salvato, alcambiare));
   const allegato = creaelementofnz('td', { class: 'cella-allegato' });
   riga.append(allegato);
-  rendercontrolloallegatofnz(allegato, anno, mese);
+  celle.set(mese, allegato);
   return riga;
 }
 
-/** One year: its heading and its table of months (the header row alone when none is left). */
-export function disegnatabellaannofnz(anno: number, voce: AnnoStorico, dati?: Dati, alcambiare?: () => void): HTMLElement {
+/** A year's chart and its table of months (the header row alone when none is left); its attachments read at once. */
+function disegnacorpoannofnz(anno: number, voce: AnnoStorico, dati?: Dati, alcambiare?: () => void): HTMLElement[] {
   const mesi = mesiannofnz(voce);
   const intestazione = creaelementofnz('tr', {},
     creaelementofnz('th', { scope: 'col', testo: 'Mese' }),
@@ -59,14 +68,42 @@ export function disegnatabellaannofnz(anno: number, voce: AnnoStorico, dati?: Da
     alcambiare?.();
   });
   const colonne = intestazione.children.length;
+  const celle = new Map<number, HTMLElement>();
   const corpo = creaelementofnz('tbody', {}, ...mesi.flatMap(([mese, salvato]) => [
-    rigamesefnz(anno, mese, salvato, dati, alcambiareanno), rigamensilitaextrafnz(mese, salvato, colonne),
+    rigamesefnz(anno, mese, salvato, celle, dati, alcambiareanno), rigamensilitaextrafnz(mese, salvato, colonne),
   ]));
-  return creaelementofnz('section', { class: 'anno-storico', 'data-anno': anno },
-    creaelementofnz('h2', { class: 'titolo-anno-storico', testo: String(anno) }),
+  rendercontrolliallegatiannofnz(anno, celle);
+  return [
     disegnagraficoannofnz(anno, mesi),
     creaelementofnz('div', { class: 'scorrimento-orizzontale' },
-      creaelementofnz('table', { class: 'tabella-storico' }, creaelementofnz('thead', {}, intestazione), corpo, piede)));
+      creaelementofnz('table', { class: 'tabella-storico' }, creaelementofnz('thead', {}, intestazione), corpo, piede)),
+  ];
+}
+
+/**
+ * One year: its heading with "Mostra" / "Nascondi", and its chart and table while it is open. A closed year draws
+ * nothing more and reads no attachment.
+ */
+function disegnaannofnz(anno: number, voce: AnnoStorico, dati?: Dati, alcambiare?: () => void, apertodasolo = true): HTMLElement {
+  const idcorpo = `corpo-anno-storico-${anno}`;
+  const corpo = creaelementofnz('div', { class: 'corpo-anno-storico', id: idcorpo });
+  const interruttore = creaelementofnz('button', { type: 'button', class: 'pulsante-secondario interruttore-anno-storico', 'aria-controls': idcorpo });
+  const mostrafnz = (aperto: boolean): void => {
+    interruttore.textContent = aperto ? 'Nascondi' : 'Mostra';
+    interruttore.setAttribute('aria-expanded', String(aperto));
+    corpo.replaceChildren(...(aperto ? disegnacorpoannofnz(anno, voce, dati, alcambiare) : []));
+  };
+  interruttore.addEventListener('click', () => {
+    const aperto = interruttore.getAttribute('aria-expanded') !== 'true';
+    gloanniscelti.set(anno, aperto);
+    mostrafnz(aperto);
+  });
+  mostrafnz(gloanniscelti.get(anno) ?? apertodasolo);
+  return creaelementofnz('section', { class: 'anno-storico', 'data-anno': anno },
+    creaelementofnz('div', { class: 'testata-anno-storico' },
+      creaelementofnz('h2', { class: 'titolo-anno-storico', testo: String(anno) }),
+      interruttore),
+    corpo);
 }
 
 export function rendersezionestoricofnz(contenitore: HTMLElement, dati: Dati, alcambiare?: () => void): void {
@@ -83,5 +120,5 @@ export function rendersezionestoricofnz(contenitore: HTMLElement, dati: Dati, al
     dimenticaricalcolofnz();
     alcambiare();
   });
-  for (const { anno, voce } of anni) contenitore.append(disegnatabellaannofnz(anno, voce, dati, alcambiarenetto));
+  anni.forEach(({ anno, voce }, indice) => contenitore.append(disegnaannofnz(anno, voce, dati, alcambiarenetto, indice === 0)));
 }

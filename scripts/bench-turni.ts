@@ -1,24 +1,23 @@
 // The shifts sheet in headless Chromium on documents like a real user's after 1, 10 and 30 years (a row every day,
 // every month saved): the median time from a committed field to the updated and laid-out sheet, against the
 // yardstick of the same work done with a plain innerHTML template (that one row and the month total drawn anew),
-// and, for comparison, the whole sheet drawn anew. The three documents take turns block after block in one run.
-// Builds the application into a folder of its own (never dist/) and serves it with the project's server under the
-// desktop host name.
+// and, for comparison, the whole sheet drawn anew; also the history section entered on the same documents, drawn and
+// laid out, and with its attachment cells filled. The three documents take turns block after block in one run.
+// Builds the application into a folder of its own (never dist/) and serves it with the project's server, on the web
+// delivery: the page's own storage could not hold thirty years, the server keeps each document in its data folder.
 //   npm run bench:turni
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { hash } from 'bcrypt';
 import { chromium, type Page } from 'playwright-core';
 import { build as buildvite } from 'vite';
 import { build as buildserver } from '../server/app.ts';
-import { CHIAVE_ACCESSO, CHIAVE_SESSIONE, storelocalefnz } from '../test/browser/accessi.ts';
 import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../build/chromium.ts';
 import { descrividocumentofnz, documentorealisticofnz, ULTIMOANNO } from './documentirealistici.ts';
 
 const RADICE = resolve(import.meta.dirname, '..');
-const HOST_DESKTOP = process.env.CORIMANTO_HOST_DESKTOP ?? 'corimanto.localhost';
-const UTENTE = 'bench';
 const MESE = `${ULTIMOANNO}-03`;
 const ANNI = [1, 10, 30] as const;
 const BLOCCHI = 6;
@@ -27,6 +26,8 @@ const RISCALDAMENTO = 30;
 const OBIETTIVO_MS = 8;
 const OBIETTIVO_RAPPORTO = 2;
 const OBIETTIVO_CRESCITA = 1.3;
+const PERSTORICO = 5;
+const OBIETTIVO_STORICO_MS = 100;
 
 function medianafnz(valori: number[]): number {
   const ordinati = [...valori].sort((a, b) => a - b);
@@ -109,6 +110,30 @@ const MODELLO = `(volte) => {
   return tempi;
 }`;
 
+// Entering the history from the sheet: drawn and laid out, then until every attachment cell drawn is filled in.
+const STORICO = `async (volte) => {
+  const area = document.getElementById('contenitore-scheda');
+  const schede = document.getElementById('barra-schede');
+  const schedafnz = (testo) => [...schede.querySelectorAll('button')].find((pulsante) => pulsante.textContent === testo);
+  const pienefnz = () => [...area.querySelectorAll('td.cella-allegato')].every((cella) => cella.querySelector('.controllo-allegato, .testo-nota:not(:empty)') !== null
+    && cella.textContent !== '...');
+  const disegni = [];
+  const complete = [];
+  for (let volta = 0; volta < volte; volta++) {
+    schedafnz('Turni').click();
+    await new Promise((risolvi) => setTimeout(risolvi, 0));
+    const inizio = performance.now();
+    schedafnz('Storico mesi').click();
+    void area.offsetHeight;
+    disegni.push(performance.now() - inizio);
+    while (!pienefnz()) await new Promise((risolvi) => setTimeout(risolvi, 0));
+    void area.offsetHeight;
+    complete.push(performance.now() - inizio);
+  }
+  if (area.querySelectorAll('section.anno-storico').length === 0) throw new Error('nessun anno nello storico');
+  return [disegni, complete];
+}`;
+
 interface Foglio {
   anni: number;
   descrizione: string;
@@ -116,6 +141,8 @@ interface Foglio {
   commit: number[];
   intero: number[];
   modello: number[];
+  storico: number[];
+  storicocompleto: number[];
 }
 
 async function entrafnz(pagina: Page): Promise<void> {
@@ -126,37 +153,38 @@ async function entrafnz(pagina: Page): Promise<void> {
 const cartellabuild = mkdtempSync(join(tmpdir(), 'corimanto-bench-turni-'));
 const cartelladati = mkdtempSync(join(tmpdir(), 'corimanto-bench-turni-dati-'));
 await buildvite({ root: RADICE, configFile: join(RADICE, 'vite.config.ts'), logLevel: 'error', build: { outDir: cartellabuild, emptyOutDir: true } });
-const server = await buildserver({ cartellaapplicazione: cartellabuild, cartelladati, logger: false });
+// One account per document, each document stored as the server stores it.
+const documenti = ANNI.map((anni) => ({ anni, utente: `bench${anni}`, dati: documentorealisticofnz(anni) }));
+const impronta = await hash('segreta', 4);
+writeFileSync(join(cartelladati, 'accessodati.json'), JSON.stringify({
+  modalitaregistrazione: 'automatica',
+  utenti: documenti.map(({ utente }) => ({
+    utente, email: `${utente}@example.org`, hash: impronta, ruolo: 'superadmin', stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
+  })),
+}));
+for (const { utente, dati } of documenti) writeFileSync(join(cartelladati, `busta_${utente}.json`), JSON.stringify(dati));
+const server = await buildserver({ cartellaapplicazione: cartellabuild, cartelladati, logger: false, costobcrypt: 4 });
 await server.listen({ port: 0, host: '127.0.0.1' });
 const porta = (server.server.address() as AddressInfo).port;
 const browser = await chromium.launch({ executablePath: percorsochromiumfnz(), args: ARGOMENTI_CHROMIUM });
 
 try {
   const fogli: Foglio[] = [];
-  for (const anni of ANNI) {
-    const dati = documentorealisticofnz(anni);
-    // A context each: every document is the only one its page's storage holds.
+  for (const { anni, utente, dati } of documenti) {
+    // A context each: every page has its own session.
     const contesto = await browser.newContext({ locale: 'it-IT', viewport: { width: 1280, height: 900 } });
     const pagina = await contesto.newPage();
-    const memoria: [string, string, boolean][] = [
-      [CHIAVE_ACCESSO, storelocalefnz([{ utente: UTENTE, password: 'segreta' }]), false],
-      [CHIAVE_SESSIONE, UTENTE, true],
-      [`velmarocorimanto_dati_${UTENTE}`, JSON.stringify(dati), false],
-    ];
-    await pagina.addInitScript((voci) => {
-      // Once per page: a reload must find the document as the application left it.
-      if (sessionStorage.getItem('bench-pronto')) return;
-      for (const [chiave, testo, sessione] of voci) (sessione ? sessionStorage : localStorage).setItem(chiave, testo);
-      sessionStorage.setItem('bench-pronto', '1');
-    }, memoria);
-    await pagina.goto(`http://${HOST_DESKTOP}:${porta}/`);
+    const accesso = await pagina.request.post(`http://127.0.0.1:${porta}/api`, { data: { azione: 'login', utente, password: 'segreta' } });
+    if ((await accesso.json() as { esito?: string }).esito !== 'ok') throw new Error(`accesso di ${utente} non riuscito`);
+    await pagina.goto(`http://127.0.0.1:${porta}/`);
     await entrafnz(pagina);
     await pagina.locator('#contenitore-scheda input[type="month"]').fill(MESE);
     await pagina.locator('#contenitore-scheda tr.riga-turno').nth(30).waitFor();
     await pagina.evaluate(`(${COMMIT})(${RISCALDAMENTO})`);
     await pagina.evaluate(`(${INTERO})(${RISCALDAMENTO})`);
     await pagina.evaluate(`(${MODELLO})(${RISCALDAMENTO})`);
-    fogli.push({ anni, descrizione: descrividocumentofnz(dati), pagina, commit: [], intero: [], modello: [] });
+    await pagina.evaluate(`(${STORICO})(3)`);
+    fogli.push({ anni, descrizione: descrividocumentofnz(dati), pagina, commit: [], intero: [], modello: [], storico: [], storicocompleto: [] });
   }
   // Blocks take turns, between the kinds of measure and between the documents, so that a slow spell of the
   // machine weighs on every figure alike.
@@ -167,6 +195,9 @@ try {
       foglio.commit.push(...await foglio.pagina.evaluate(`(${COMMIT})(${PERBLOCCO})`) as number[]);
       foglio.intero.push(...await foglio.pagina.evaluate(`(${INTERO})(${PERBLOCCO})`) as number[]);
       foglio.modello.push(...await foglio.pagina.evaluate(`(${MODELLO})(${PERBLOCCO})`) as number[]);
+      const [disegni, complete] = await foglio.pagina.evaluate(`(${STORICO})(${PERSTORICO})`) as [number[], number[]];
+      foglio.storico.push(...disegni);
+      foglio.storicocompleto.push(...complete);
     }
   }
 
@@ -174,17 +205,21 @@ try {
   console.log(`Foglio turni di ${MESE}, 31 righe, ${BLOCCHI * PERBLOCCO} misure per tipo e documento (Chromium ${browser.version()})`);
   const mediane = fogli.map((foglio) => ({
     ...foglio, mcommit: medianafnz(foglio.commit), mintero: medianafnz(foglio.intero), mmodello: medianafnz(foglio.modello),
+    mstorico: medianafnz(foglio.storico), mstoricocompleto: medianafnz(foglio.storicocompleto),
   }));
-  for (const { anni, descrizione, mcommit, mintero, mmodello } of mediane) {
+  for (const { anni, descrizione, mcommit, mintero, mmodello, mstorico, mstoricocompleto } of mediane) {
     const rapporto = mcommit / mmodello;
     console.log(`  ${String(anni).padStart(2)} anni (${descrizione})`);
     console.log(`     campo confermato -> foglio aggiornato: ${mcommit.toFixed(2)} ms (obiettivo < ${OBIETTIVO_MS} ms: ${esito(mcommit < OBIETTIVO_MS)})`);
     console.log(`     modello innerHTML, la stessa riga e il totale: ${mmodello.toFixed(2)} ms; `
       + `rapporto ${rapporto.toFixed(2)} (obiettivo <= ${OBIETTIVO_RAPPORTO}: ${esito(rapporto <= OBIETTIVO_RAPPORTO)})`);
     console.log(`     per confronto, foglio intero ridisegnato ("Annulla"): ${mintero.toFixed(2)} ms`);
+    console.log(`     sezione Storico mesi disegnata: ${mstorico.toFixed(2)} ms, con gli allegati letti: ${mstoricocompleto.toFixed(2)} ms `
+      + `(obiettivo < ${OBIETTIVO_STORICO_MS} ms: ${esito(mstoricocompleto < OBIETTIVO_STORICO_MS)})`);
   }
   const crescita = mediane[2]!.mcommit / mediane[0]!.mcommit;
   console.log(`  conferma, 30 anni / 1 anno: ${crescita.toFixed(2)} (obiettivo <= ${OBIETTIVO_CRESCITA}: ${esito(crescita <= OBIETTIVO_CRESCITA)})`);
+  console.log(`  storico disegnato, 30 anni / 1 anno: ${(mediane[2]!.mstorico / mediane[0]!.mstorico).toFixed(2)}`);
 } finally {
   await browser.close();
   await server.close();

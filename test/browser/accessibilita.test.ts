@@ -64,6 +64,8 @@ test.describe('accessibility, desktop delivery', () => {
       // Groups open one at a time and axe sees only what is shown.
       const gruppi = areafnz(page).locator('button[aria-expanded]');
       for (let posizione = 0; posizione < await gruppi.count(); posizione += 1) {
+        // One open already (the history's newest year) was checked with the section.
+        if (await gruppi.nth(posizione).getAttribute('aria-expanded') === 'true') continue;
         await gruppi.nth(posizione).click();
         await expect(gruppi.nth(posizione)).toHaveAttribute('aria-expanded', 'true');
         await controllafnz(page, `${titolo}, gruppo ${await gruppi.nth(posizione).textContent()}`);

@@ -52,6 +52,7 @@ test.describe('year totals and chart', () => {
     const anno = annofnz(page, 2026);
     await expect(anno.locator('tfoot tr th')).toHaveText('Totale anno');
     await expect(anno.locator('tfoot td.cella-importo')).toHaveText(['4.550,25 EUR', '421,50 EUR', '285,75 EUR', '44,25 EUR', '3.600,63 EUR']);
+    await annofnz(page, 2025).getByRole('button', { name: 'Mostra' }).click();
     await expect(annofnz(page, 2025).locator('tfoot td.cella-importo').last()).toHaveText('800,00 EUR');
 
     const grafico = anno.locator('svg.grafico-anno');

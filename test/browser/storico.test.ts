@@ -64,6 +64,12 @@ test.describe('history screen', () => {
     }));
     const anni = areafnz(page).locator('section.anno-storico');
     await expect(anni.locator('h2')).toHaveText(['2026', '2025', '2024']);
+    // The newest year is open, the older ones are headings until opened.
+    await expect(anni.locator('.interruttore-anno-storico')).toHaveText(['Nascondi', 'Mostra', 'Mostra']);
+    await expect(anni.locator('table')).toHaveCount(1);
+    await anni.nth(1).getByRole('button', { name: 'Mostra' }).click();
+    await anni.nth(2).getByRole('button', { name: 'Mostra' }).click();
+    await expect(anni.locator('.interruttore-anno-storico')).toHaveText(['Nascondi', 'Nascondi', 'Nascondi']);
     for (const anno of [0, 1, 2]) {
       await expect(anni.nth(anno).locator('thead th')).toHaveText(['Mese', 'Lordo', 'Contributi', 'Irpef netta', 'Addizionali', 'Netto', 'Netto reale', 'Allegato']);
     }
@@ -178,6 +184,52 @@ test.describe('payslip attachments on the desktop', () => {
     await marzo.getByRole('button', { name: 'Rimuovi' }).click();
     await expect(marzo.getByRole('button')).toHaveText(['Allega PDF']);
     expect(await chiavi()).toEqual(['2026-3_lucia', '2026-4_lucia']);
+  });
+
+  test('older years open on demand with their rows, figures and attachments, one attachment transaction per year drawn', async ({ page, servizio }) => {
+    await page.addInitScript(() => {
+      const letture: string[] = [];
+      (window as unknown as { letture: string[] }).letture = letture;
+      const originale = IDBDatabase.prototype.transaction;
+      IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...argomenti: Parameters<IDBDatabase['transaction']>) {
+        if (argomenti[1] !== 'readwrite') letture.push(String(argomenti[0]));
+        return originale.apply(this, argomenti);
+      } as IDBDatabase['transaction'];
+    });
+    const letturefnz = (): Promise<number> => page.evaluate(() => (window as unknown as { letture: string[] }).letture.filter((nome) => nome === 'allegati').length);
+    await apridesktopfnz(page, servizio, 'Storico mesi', storicofnz({
+      2024: { 12: mesefnz(1000, 800) },
+      2025: { 3: mesefnz(1400, 1100), 4: mesefnz(1450, 1150), 5: mesefnz(1500, 1190) },
+      2026: { 3: mesefnz(1500, 1200), 4: mesefnz(1600, 1280) },
+    }));
+    await scrivirecordfnz(page, [recordprovafnz('2025-4_mario', 'aprile.pdf'), recordprovafnz('2025-5', 'vecchia.pdf'), recordprovafnz('2025-3_lucia', 'lucia.pdf')]);
+    await page.reload();
+    await vaiasezionefnz(page, 'Storico mesi');
+    await expect(cellaallegatofnz(page, 2026, 4).getByRole('button')).toHaveText(['Allega PDF']);
+    expect(await letturefnz()).toBe(1);
+    const anno2025 = areafnz(page).locator('section[data-anno="2025"]');
+    await expect(anno2025.locator('table, svg')).toHaveCount(0);
+
+    await anno2025.getByRole('button', { name: 'Mostra' }).click();
+    await expect(anno2025.locator('tbody tr').nth(1).locator('td').filter({ hasNotText: 'Allega' })).toHaveText(
+      ['4', '1.450,00 EUR', '140,50 EUR', '95,25 EUR', '14,75 EUR', '1.150,00 EUR', '']);
+    // The profile's own record, a bare one of the superadmin's, and another profile's left alone.
+    await expect(cellaallegatofnz(page, 2025, 4).getByRole('link')).toHaveText('Vedi allegato');
+    await expect(cellaallegatofnz(page, 2025, 3).getByRole('button')).toHaveText(['Allega PDF']);
+    await expect(cellaallegatofnz(page, 2025, 5).getByRole('link')).toHaveText('Vedi allegato');
+    await expect(anno2025.locator('tfoot td.cella-importo').last()).toHaveText('3.440,00 EUR');
+    await expect(anno2025.locator('svg.grafico-anno')).toHaveCount(1);
+    expect(await letturefnz()).toBe(2);
+
+    // Closed again it draws nothing; a visit elsewhere and back finds the years as they were left.
+    await anno2025.getByRole('button', { name: 'Nascondi' }).click();
+    await expect(anno2025.locator('table')).toHaveCount(0);
+    await anno2025.getByRole('button', { name: 'Mostra' }).click();
+    await vaiasezionefnz(page, 'Turni');
+    await vaiasezionefnz(page, 'Storico mesi');
+    await expect(areafnz(page).locator('.interruttore-anno-storico')).toHaveText(['Nascondi', 'Nascondi', 'Mostra']);
+    await expect(cellaallegatofnz(page, 2025, 4).getByRole('link')).toHaveText('Vedi allegato');
+    expect(await letturefnz()).toBe(5);
   });
 
   test('an attachment database that refuses to open gives the note in every row; the figures still show', async ({ page, servizio }) => {
