@@ -79,22 +79,35 @@ export function trovaindiceutentefnz(accesso: AccessoServer, nome: string): numb
 
 // A store as read is shared and nobody changes it: each of its names and addresses is found by one
 // look-up, whatever the number of accounts.
-const indicicondivisi = new WeakMap<AccessoServer, { nomi: Map<string, VoceAccount>; email: Map<string, VoceAccount> }>();
+interface IndiciCondivisi {
+  nomi: Map<string, VoceAccount>;
+  email: Map<string, VoceAccount>;
+  /** By the data file its name gives: two names that normalise alike would share one. */
+  file: Map<string, VoceAccount>;
+}
 
-function indicicondivisifnz(accesso: AccessoServer): { nomi: Map<string, VoceAccount>; email: Map<string, VoceAccount> } {
+const indicicondivisi = new WeakMap<AccessoServer, IndiciCondivisi>();
+
+function indicicondivisifnz(accesso: AccessoServer): IndiciCondivisi {
   let indici = indicicondivisi.get(accesso);
   if (indici === undefined) {
-    indici = { nomi: new Map(), email: new Map() };
+    indici = { nomi: new Map(), email: new Map(), file: new Map() };
     for (const voce of accesso.utenti) {
-      const nome = confrontabilememorizzatofnz(voce.utente);
-      const email = confrontabilememorizzatofnz(voce.email);
-      // The first of two entries under one name (or address) is the one every look-up finds.
-      if (!indici.nomi.has(nome)) indici.nomi.set(nome, voce);
-      if (!indici.email.has(email)) indici.email.set(email, voce);
+      // The first of two entries under one key is the one every look-up finds.
+      for (const [mappa, chiave] of [
+        [indici.nomi, confrontabilememorizzatofnz(voce.utente)],
+        [indici.email, confrontabilememorizzatofnz(voce.email)],
+        [indici.file, nomefiledatiutentefnz(voce.utente)],
+      ] as const) if (!mappa.has(chiave)) mappa.set(chiave, voce);
     }
     indicicondivisi.set(accesso, indici);
   }
   return indici;
+}
+
+/** The entry whose name gives the same data file as `utente`, in a store as read. */
+export function trovafilecondivisofnz(accesso: AccessoServer, utente: string): VoceAccount | undefined {
+  return indicicondivisifnz(accesso).file.get(nomefiledatiutentefnz(utente));
 }
 
 /** The entry `trovaindiceutentefnz` finds, in a store as read (never a copy being changed). */

@@ -2,7 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import {
   dataoralocalefnz, datiaccountvalidifnz, digesttokenfnz, generatokenfnz, nomeconfrontabilefnz, nomefiledatiutentefnz, oraminutifnz,
-  registrazionescadutafnz, rifilafnz, trovaemailcondivisafnz, trovaindiceemailfnz, type AccessoServer,
+  registrazionescadutafnz, rifilafnz, trovaemailcondivisafnz, trovafilecondivisofnz, trovaindiceemailfnz, trovautentecondivisofnz,
+  type AccessoServer,
 } from '../account/voci.ts';
 import { testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 import { baseurlautofnz, richiestaperlinkfnz } from '../http/collegamenti.ts';
@@ -28,6 +29,12 @@ function codiceregistrazionefnz(
   }
   // The address as its owner stored it: the mail goes there, never to a spelling a stranger typed.
   return proprietario === null ? null : { emailpresa: proprietario };
+}
+
+/** The name check of `codiceregistrazionefnz` on the store as read, by its maps: no walk through every account. */
+function nomepresocondivisofnz(accesso: AccessoServer, utente: string, adesso: number): boolean {
+  return [trovautentecondivisofnz(accesso, utente), trovafilecondivisofnz(accesso, utente)]
+    .some((voce) => voce !== undefined && !registrazionescadutafnz(voce, adesso));
 }
 
 export async function pluginregistrazione(ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
@@ -61,8 +68,7 @@ export async function pluginregistrazione(ambito: FastifyInstance, { contesto, a
     const prima = await registro.leggiaccesso();
     if (prima.modalitaregistrazione === 'disattivata') return { risposta: { esito: 'disattivata' } };
     if (!datiaccountvalidifnz(utente, email, chiave)) return { risposta: { esito: 'datinonvalidi' } };
-    const codice = codiceregistrazionefnz(prima, utente, email, orologio());
-    if (codice === 'disattivata' || codice === 'duplicato') return { risposta: { esito: codice } };
+    if (nomepresocondivisofnz(prima, utente, orologio())) return { risposta: { esito: 'duplicato' } };
     // An address already in use goes the whole way of a new one, hash and write included, so that neither
     // the answer nor its time tells it apart; its owner gets a mail instead of the confirmation.
     const hash = await password.calcola(chiave, gruppoindirizzofnz(request.ip));
