@@ -1,8 +1,8 @@
 // The one wiring point: the shell and the components that plug into its seams.
 import { avviaapplicazionefnz } from './core/applicazione.ts';
 import {
-  registraaldocumentosostituitofnz, registracomponenteaccountfnz, registraetichettaimpostazionefnz, registramanualeaiutofnz,
-  registrapannelloaccessofnz, registraschermataaccessofnz, registrasezionefnz,
+  registraaldocumentosostituitofnz, registraarchivioallegatifnz, registracomponenteaccountfnz, registraetichettaimpostazionefnz,
+  registramanualeaiutofnz, registrapannelloaccessofnz, registraschermataaccessofnz, registrasezionefnz,
 } from './core/componenti.ts';
 import { aprimanualeaiutofnz } from './core/manualeaiuto.ts';
 import {
@@ -10,6 +10,7 @@ import {
 } from './access/account.ts';
 import { renderschermataaccessofnz } from './access/schermataaccesso.ts';
 import { renderpannelloaccessofnz } from './access/pannelloaccesso.ts';
+import { leggiallegatiprofilofnz, salvaallegatimesifnz } from './documents/allegati.ts';
 import { etichettaimpostazionefnz } from './screens/etichetteimpostazioni.ts';
 import { rendersezioneimpostazionifnz } from './screens/impostazioni.ts';
 import { azzerabozzaturnifnz, rendersezioneturnifnz } from './screens/turni.ts';
@@ -32,6 +33,7 @@ registraaldocumentosostituitofnz(azzerabozzaturnifnz);
 registraetichettaimpostazionefnz(etichettaimpostazionefnz);
 // Another document has other years: which were opened or closed belonged to the one replaced.
 registraaldocumentosostituitofnz(azzeraannistoricofnz);
+registraarchivioallegatifnz({ leggitutti: leggiallegatiprofilofnz, scrivi: salvaallegatimesifnz });
 
 function avviaquandoprontofnz(): void {
   void avviaapplicazionefnz();

@@ -20,6 +20,23 @@ export interface ComponenteAccount {
   verificaloginfnz?(utente: string, password: string): Promise<{ esito: string }>;
 }
 
+/** A payslip attachment of one month, as it leaves and enters the device's archive. */
+export interface AllegatoMese {
+  anno: number;
+  mese: number;
+  nomefile: string;
+  tipomime: string;
+  dati: Uint8Array;
+}
+
+/** The attachment archive of the logged-in profile, for a backup that carries it. */
+export interface ArchivioAllegati {
+  /** The profile's own attachments, one per month. */
+  leggitutti(): Promise<AllegatoMese[]>;
+  /** Stores them all at once, each replacing its month's, or none. */
+  scrivi(allegati: readonly AllegatoMese[]): Promise<void>;
+}
+
 /** The access screen: covers the window and runs the continuation once after a successful login. */
 export type SchermataAccesso = (continua: () => void) => void;
 
@@ -33,6 +50,7 @@ interface Componenti {
   sezioni: Map<string, DisegnoSezione>;
   aldocumentosostituito: (() => void)[];
   etichettaimpostazione: ((percorso: readonly string[]) => string | undefined) | null;
+  archivioallegati: ArchivioAllegati | null;
 }
 
 const glocomponenti: Componenti = {
@@ -43,6 +61,7 @@ const glocomponenti: Componenti = {
   sezioni: new Map(),
   aldocumentosostituito: [],
   etichettaimpostazione: null,
+  archivioallegati: null,
 };
 
 export function registracomponenteaccountfnz(componente: ComponenteAccount): void {
@@ -106,6 +125,15 @@ export function etichettaimpostazionefnz(percorso: readonly string[]): string | 
   return glocomponenti.etichettaimpostazione?.(percorso);
 }
 
+export function registraarchivioallegatifnz(archivio: ArchivioAllegati): void {
+  glocomponenti.archivioallegati = archivio;
+}
+
+/** The attachment archive, or null in a build without it. */
+export function archivioallegatifnz(): ArchivioAllegati | null {
+  return glocomponenti.archivioallegati;
+}
+
 /** The logged-in local account, or null when none is logged in or the account component is absent. */
 export function utentecorrentefnz(): UtenteCorrente | null {
   return glocomponenti.account?.utentecorrentefnz() ?? null;
@@ -119,4 +147,5 @@ export function azzeracomponentifnz(): void {
   glocomponenti.sezioni.clear();
   glocomponenti.aldocumentosostituito = [];
   glocomponenti.etichettaimpostazione = null;
+  glocomponenti.archivioallegati = null;
 }

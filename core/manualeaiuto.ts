@@ -47,14 +47,18 @@ export const gloargomentiaiuto: readonly ArgomentoAiuto[] = [
     titolo: 'Storico mesi',
     testo: 'Elenca i mesi calcolati e salvati, entro il numero di mesi da conservare scelto nelle impostazioni. A ogni '
       + 'mese si può allegare la busta paga reale (un PDF, o su Android una foto trasformata in PDF), conservata come '
-      + 'archivio permanente. Il netto reale della busta scritto qui non viaggia nel file di sincronizzazione.',
+      + 'archivio permanente. Il netto reale della busta scritto qui viaggia nel file di sincronizzazione con il suo '
+      + 'mese; il PDF allegato solo se all\'esportazione si sceglie di includerlo.',
   },
   {
     titolo: 'Sincronizzazione',
-    testo: 'I dati passano da un dispositivo all\'altro solo con un file cifrato, senza rete. Per esportare scegli il '
-      + 'periodo (tutto, tra due date, ultimo mese, semestre o anno) e una passphrase scritta o generata; per importare '
-      + 'scegli il file, anche uno dell\'applicazione sorella Orlavento, e la sua passphrase. Un\'importazione '
-      + 'sostituisce solo le date contenute nel file e lascia il resto invariato.',
+    testo: 'I dati passano da un dispositivo all\'altro solo con un file cifrato, senza rete. Il file porta le '
+      + 'impostazioni e, per il periodo scelto, i turni, i mesi dello storico, i netti reali delle buste e le festività '
+      + 'non godute scritte a mano; con «Includi i PDF allegati» anche le buste paga allegate (il file diventa più '
+      + 'grande). Per esportare scegli il periodo (tutto, tra due date, ultimo mese, semestre o anno) e una passphrase '
+      + 'scritta o generata; per importare scegli il file, anche uno dell\'applicazione sorella Orlavento (che porta '
+      + 'solo i turni), e la sua passphrase. Un\'importazione sostituisce solo le date e i mesi contenuti nel file e '
+      + 'lascia il resto invariato.',
   },
   {
     titolo: 'Accesso',

@@ -9,6 +9,7 @@ import { erecordfnz } from '../documento/forma.ts';
 import { formattadatafnz } from '../engine/formati.ts';
 import { annodachiavefnz } from '../documento/storico.ts';
 import { contenutoturnifnz } from '../documento/turno.ts';
+import { mesedachiavetestofnz } from '../documento/valori.ts';
 import { scrivimappafnz } from '../engine/mappe.ts';
 import { totaleimponibileannuofnz } from '../engine/storico.ts';
 
@@ -204,8 +205,8 @@ function esaldofnz(percorso: readonly string[]): boolean {
 
 /** A month key ("2026-3") in calendar order; the empty text, or any other, comes before every month. */
 function ordinemesefnz(chiave: unknown): number {
-  const parti = typeof chiave === 'string' ? /^(\d+)-(\d+)$/.exec(chiave) : null;
-  return parti ? Number(parti[1]) * 12 + Number(parti[2]) : -1;
+  const mese = typeof chiave === 'string' ? mesedachiavetestofnz(chiave) : undefined;
+  return mese ? mese.anno * 12 + mese.mese : -1;
 }
 
 function datarigafnz(riga: unknown): string | undefined {
@@ -269,8 +270,8 @@ export type EtichettaImpostazione = (percorso: readonly string[]) => string | un
 
 // A month key ("2026-3") as the history and the calculation show a month: 3/2026.
 function mesemostratofnz(chiave: string): string {
-  const parti = /^(\d+)-(\d+)$/.exec(chiave);
-  return parti ? `${parti[2]}/${parti[1]}` : chiave;
+  const mese = mesedachiavetestofnz(chiave);
+  return mese ? `${mese.mese}/${mese.anno}` : chiave;
 }
 
 /** An overlap as the notice names it. */

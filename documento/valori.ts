@@ -16,6 +16,12 @@ export function chiavemesetestofnz(anno: number, mese: number): string {
   return `${anno}-${mese}`;
 }
 
+/** The month a key of those maps names, read back only from the form `chiavemesetestofnz` writes. */
+export function mesedachiavetestofnz(chiave: string): { anno: number; mese: number } | undefined {
+  const parti = /^([1-9]\d{0,3})-([1-9]|1[0-2])$/.exec(chiave);
+  return parti ? { anno: Number(parti[1]), mese: Number(parti[2]) } : undefined;
+}
+
 /** The net the user read on the paper payslip of a month, or undefined when none is stored (or it is no number). */
 export function nettorealefnz(bustereali: unknown, anno: number, mese: number): number | undefined {
   const chiave = chiavemesetestofnz(anno, mese);

@@ -1,9 +1,9 @@
 // The payslip archive: one PDF per saved month and profile, in the device's object database, apart from
-// the payroll document. Records outlive their month in the history and are never exported.
+// the payroll document. Records outlive their month in the history; a backup may carry the profile's own.
 import { apribasedatifnz, type Basedati } from '../core/basedati.ts';
-import { utentecorrentefnz } from '../core/componenti.ts';
+import { utentecorrentefnz, type AllegatoMese } from '../core/componenti.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
-import { chiavemesetestofnz } from '../documento/valori.ts';
+import { chiavemesetestofnz, mesedachiavetestofnz } from '../documento/valori.ts';
 
 export const NOME_DATABASE_ALLEGATI = 'darazededivevavo_deverodo';
 export const VERSIONE_DATABASE_ALLEGATI = 1;
@@ -90,4 +90,38 @@ export async function eliminaallegatofnz(anno: number, mese: number): Promise<vo
     }
   };
   await Promise.all([eliminafnz(), transazione.done]);
+}
+
+function bytesfnz(dati: unknown): Uint8Array | undefined {
+  if (dati instanceof Uint8Array) return dati;
+  return dati instanceof ArrayBuffer ? new Uint8Array(dati) : undefined;
+}
+
+/** The current profile's own records, one per month; the bare-key records of versions without profiles are not. */
+export async function leggiallegatiprofilofnz(): Promise<AllegatoMese[]> {
+  const basedati = await apridatabaseallegatifnz();
+  const coda = `_${nomeprofiloallegatifnz()}`;
+  const allegati: AllegatoMese[] = [];
+  for (const voce of await basedati.getAll(STORE_ALLEGATI) as unknown[]) {
+    if (!eallegatofnz(voce) || !voce.chiave.endsWith(coda)) continue;
+    const mese = mesedachiavetestofnz(voce.chiave.slice(0, -coda.length));
+    const dati = bytesfnz(voce.dati);
+    if (!mese || !dati) continue;
+    allegati.push({ ...mese, nomefile: String(voce.nomefile), tipomime: String(voce.tipomime), dati });
+  }
+  return allegati;
+}
+
+/** Stores the attachments of several months under the current profile in one transaction: all of them or none. */
+export async function salvaallegatimesifnz(allegati: readonly AllegatoMese[]): Promise<void> {
+  const basedati = await apridatabaseallegatifnz();
+  const transazione = basedati.transaction(STORE_ALLEGATI, 'readwrite');
+  const oggi = oggiisofnz();
+  await Promise.all([
+    ...allegati.map((allegato) => transazione.store.put({
+      chiave: chiaveallegatofnz(allegato.anno, allegato.mese), tipomime: allegato.tipomime, nomefile: allegato.nomefile,
+      dati: allegato.dati, dataaggiunta: oggi,
+    } satisfies Allegato)),
+    transazione.done,
+  ]);
 }

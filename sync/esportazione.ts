@@ -3,12 +3,24 @@ import type { AnnoStorico, Dati, Turno } from '../documento/forma.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import { sincrocifratestoperfilefnz, type Cifrato } from './cifrario.ts';
 import { testodaasciifnz, uniscibytefnz } from './cifrariobyte.ts';
-import { sincrocalcolaperiodofnz, sincrofiltrastoricofnz, sincrofiltraturnifnz, type Periodo } from './periodo.ts';
+import type { AllegatoMese } from '../core/componenti.ts';
+import { basecodificabytesfnz } from '../core/digest.ts';
+import { chiavemesetestofnz } from '../documento/valori.ts';
+import {
+  sincrocalcolaperiodofnz, sincrochiavenelperiodofnz, sincrofiltramesifnz, sincrofiltrastoricofnz, sincrofiltraturnifnz, type Periodo,
+} from './periodo.ts';
 import { sincrotentascaricafnz } from './scaricamento.ts';
 
 export const glosincroversioneschema = 1;
 
 const codificatore = new TextEncoder();
+
+/** An attachment as the file carries it: its bytes in base64. */
+export interface AllegatoFile {
+  nomefile: string;
+  tipomime: string;
+  dati: string;
+}
 
 export interface PayloadCorimanto {
   periodo: Periodo | null;
@@ -16,6 +28,12 @@ export interface PayloadCorimanto {
   impostazioni: unknown;
   turni: Turno[];
   storico: Record<string, AnnoStorico>;
+  // What the user typed per month travels too, so that a backup holds it; a reader that does not know these keys
+  // leaves them alone.
+  bustereali: Record<string, unknown>;
+  vocimanuali: Record<string, unknown>;
+  /** Only when asked for: the profile's own payslip PDFs of the period, by month key. */
+  allegati?: Record<string, AllegatoFile>;
 }
 
 /** Made only of copies: edits to the document after this call never reach the file. */
@@ -26,7 +44,20 @@ export function sincrocostruisciesportazionefnz(dati: Dati, tipo: string, dal: s
     impostazioni: structuredClone(dati.impostazioni),
     turni: sincrofiltraturnifnz(dati.turni, periodo),
     storico: sincrofiltrastoricofnz(dati.storico, periodo),
+    bustereali: sincrofiltramesifnz(dati.bustereali, periodo),
+    vocimanuali: sincrofiltramesifnz(dati.vocimanuali, periodo),
   };
+}
+
+/** Adds the attachments of the payload's period to it, in month order. */
+export function sincroaggiungiallegatifnz(payload: PayloadCorimanto, allegati: readonly AllegatoMese[]): void {
+  const voci: Record<string, AllegatoFile> = {};
+  for (const allegato of [...allegati].sort((a, b) => a.anno - b.anno || a.mese - b.mese)) {
+    const chiave = chiavemesetestofnz(allegato.anno, allegato.mese);
+    if (!sincrochiavenelperiodofnz(chiave, payload.periodo)) continue;
+    voci[chiave] = { nomefile: allegato.nomefile, tipomime: allegato.tipomime, dati: basecodificabytesfnz(allegato.dati) };
+  }
+  payload.allegati = voci;
 }
 
 /**

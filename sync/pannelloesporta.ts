@@ -5,7 +5,8 @@ import { creaelementofnz } from '../core/elementi.ts';
 import { apripannellofnz } from '../core/pannello.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import { sincrogenerapassphrasefnz } from './cifrario.ts';
-import { sincrocostruisciesportazionefnz, sincroscrivifileesportazionefnz } from './esportazione.ts';
+import { archivioallegatifnz } from '../core/componenti.ts';
+import { sincroaggiungiallegatifnz, sincrocostruisciesportazionefnz, sincroscrivifileesportazionefnz, type PayloadCorimanto } from './esportazione.ts';
 import {
   PANNELLO_ESPORTA, campoetichettatofnz, completapannellofnz, dimensionefilefnz, inizioefinetestofnz, lineastatofnz, pausafnz,
   sincrochiudipannellofnz,
@@ -59,6 +60,15 @@ function risultatoesportazionefnz(testo: string): HTMLElement {
   );
 }
 
+const ALLEGATI_NON_LETTI = 'Allegati non leggibili su questo dispositivo: esportazione non eseguita.';
+
+/** The profile's payslip PDFs of the payload's period go into it; fails when the archive cannot be read. */
+async function aggiungiallegatifnz(payload: PayloadCorimanto): Promise<void> {
+  const archivio = archivioallegatifnz();
+  if (!archivio) throw new Error('Archivio degli allegati assente.');
+  sincroaggiungiallegatifnz(payload, await archivio.leggitutti());
+}
+
 export function renderpannelloesportafnz(dati: Dati): void {
   sincrochiudipannellofnz(PANNELLO_ESPORTA);
   const periodo = creaelementofnz('select', {});
@@ -81,6 +91,9 @@ export function renderpannelloesportafnz(dati: Dati): void {
   genera.addEventListener('click', () => {
     passphrase.value = sincrogenerapassphrasefnz();
   });
+  const conallegati = creaelementofnz('input', { type: 'checkbox' });
+  const casellaallegati = creaelementofnz('label', { class: 'casella-sincro' },
+    conallegati, creaelementofnz('span', { testo: 'Includi i PDF allegati (file più grande)' }));
   const stato = lineastatofnz();
   const risultato = creaelementofnz('div', {});
   const esporta = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Esporta' });
@@ -100,12 +113,21 @@ export function renderpannelloesportafnz(dati: Dati): void {
     // Taken now: edits made while the encryption runs do not reach the file.
     const payload = sincrocostruisciesportazionefnz(documentocorrentefnz(dati), periodo.value, dal.value, al.value);
     const chiave = passphrase.value;
+    const allegati = conallegati.checked;
     pausafnz()
+      .then(() => (allegati ? aggiungiallegatifnz(payload).catch((errore: unknown) => {
+        console.error('Lettura degli allegati non riuscita.', errore);
+        throw new Error(ALLEGATI_NON_LETTI);
+      }) : undefined))
       .then(() => sincroscrivifileesportazionefnz(payload, chiave))
       .then((testo) => {
         stato.textContent = 'Download avviato (se non parte, copia il testo sotto e salvalo in un file .json).';
         risultato.replaceChildren(risultatoesportazionefnz(testo));
       }, (errore: unknown) => {
+        if (errore instanceof Error && errore.message === ALLEGATI_NON_LETTI) {
+          stato.textContent = ALLEGATI_NON_LETTI;
+          return;
+        }
         console.error('Esportazione non riuscita.', errore);
         stato.textContent = 'Esportazione non riuscita.';
       })
@@ -123,6 +145,7 @@ export function renderpannelloesportafnz(dati: Dati): void {
       date,
       campoetichettatofnz('Passphrase (diversa ogni volta, nessun legame con utente/password di accesso)', passphrase),
       creaelementofnz('div', { class: 'barra-schermo' }, genera),
+      casellaallegati,
       stato,
       risultato,
     ],

@@ -13,7 +13,8 @@ import { sincrodecifrabustafnz, sincroleggibustafnz } from './lettura.ts';
 import {
   PANNELLO_IMPORTA, campoetichettatofnz, completapannellofnz, dimensionefilefnz, lineastatofnz, pausafnz, sincrochiudipannellofnz,
 } from './pannelli.ts';
-import { sincroapplicaimportofnz } from './unione.ts';
+import { archivioallegatifnz } from '../core/componenti.ts';
+import { sincroapplicaimportofnz, sincroleggiallegatifnz } from './unione.ts';
 
 interface ImportoLetto {
   origine: string;
@@ -52,12 +53,17 @@ function entranellospaziofnz(dati: Dati, letto: ImportoLetto): boolean {
   return documentoentranellospaziofnz(JSON.stringify(prova));
 }
 
+// Every entry the file carries, also those the import will skip.
+function allegatifnz(payload: DocumentoSalvato): string {
+  return erecordfnz(payload.allegati) ? ` e ${Object.keys(payload.allegati).length} PDF allegati` : '';
+}
+
 export function sincromessaggioanteprimafnz(letto: ImportoLetto): string {
   if (letto.origine === 'orlavento') {
     return `File da Orlavento: ${contaturnifnz(letto.payload)} giorni di turni. Verranno sovrascritti solo questi giorni, `
       + "il resto dei dati gia' presenti resta invariato.";
   }
-  return `File da Corimanto, periodo: ${descrizioneperiodofnz(letto.payload.periodo)}. Verranno sostituite le impostazioni `
+  return `File da Corimanto, periodo: ${descrizioneperiodofnz(letto.payload.periodo)}${allegatifnz(letto.payload)}. Verranno sostituite le impostazioni `
     + `e aggiornati ${contaturnifnz(letto.payload)} giorni di turni e ${contamesifnz(letto.payload)} mesi di storico. `
     + "Il resto dei dati gia' presenti (fuori da questo intervallo) resta invariato.";
 }
@@ -112,11 +118,30 @@ export function renderpannelloimportafnz(dati: Dati, alcambiarefnz?: () => void)
     const conferma = creaelementofnz('button', {
       type: 'button', class: 'pulsante-primario', testo: 'Conferma importazione', [ATTRIBUTO_MODIFICA]: '',
     });
-    conferma.addEventListener('click', () => {
+    const applicafnz = (): void => {
       sincroapplicaimportofnz(documentocorrentefnz(dati), letto.origine, letto.payload);
       alcambiarefnz?.();
       sincrochiudipannellofnz(PANNELLO_IMPORTA);
       documentosostituitofnz();
+    };
+    // A second press while the attachments are being stored does nothing; the button's enabled state is the storage's.
+    let inscrittura = false;
+    conferma.addEventListener('click', () => {
+      if (conferma.disabled || inscrittura) return;
+      const allegati = letto.origine === 'orlavento' ? [] : sincroleggiallegatifnz(letto.payload);
+      if (allegati.length === 0) {
+        applicafnz();
+        return;
+      }
+      // The attachments go first, all in one transaction: when they cannot be stored nothing is imported.
+      inscrittura = true;
+      const archivio = archivioallegatifnz();
+      (archivio ? archivio.scrivi(allegati) : Promise.reject(new Error('Archivio degli allegati assente.'))).then(applicafnz, (errore: unknown) => {
+        console.error('Salvataggio degli allegati non riuscito.', errore);
+        stato.textContent = 'Allegati non salvati su questo dispositivo: importazione non eseguita.';
+      }).finally(() => {
+        inscrittura = false;
+      });
     });
     anteprima.replaceChildren(
       creaelementofnz('p', { class: 'anteprima-sincro', testo: sincromessaggioanteprimafnz(letto) }),

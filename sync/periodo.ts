@@ -6,6 +6,7 @@ import { oggiisofnz } from '../engine/orologio.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { clonaturnofnz } from '../documento/turno.ts';
 import { annistoricofnz, mesiannofnz, type MeseSalvato } from '../documento/storico.ts';
+import { mesedachiavetestofnz } from '../documento/valori.ts';
 
 export const glosincroopzioniperiodo = [
   { valore: 'tutto', etichetta: 'Tutto (anche come backup completo)' },
@@ -94,6 +95,28 @@ export function sincrofiltrastoricofnz(
     const copia: AnnoStorico = periodo === null ? { ...(copiajsonfnz(voce) as AnnoStorico), mesi } : { mesi };
     if (periodo !== null && typeof voce.totaleimponibileannuo === 'number') copia.totaleimponibileannuo = voce.totaleimponibileannuo;
     risultato[String(anno)] = copia;
+  }
+  return risultato;
+}
+
+/** Whether a month key ("2026-3") names a month the period touches; without a period every key does. */
+export function sincrochiavenelperiodofnz(chiave: string, periodo: Periodo | null): boolean {
+  if (periodo === null) return true;
+  const mese = mesedachiavetestofnz(chiave);
+  if (!mese) return false;
+  const assoluto = mese.anno * 12 + mese.mese;
+  return assoluto >= mesiassolutifnz(periodo.dainclusivo) && assoluto <= mesiassolutifnz(periodo.ainclusivo);
+}
+
+/**
+ * A record kept per month (real payslips, manual items) cut to the period by the history's rule: the months it
+ * touches, whole. Without a period the whole record, as it is stored.
+ */
+export function sincrofiltramesifnz(mappa: unknown, periodo: Periodo | null): Record<string, unknown> {
+  const risultato: Record<string, unknown> = {};
+  if (!erecordfnz(mappa)) return risultato;
+  for (const [chiave, valore] of Object.entries(mappa)) {
+    if (sincrochiavenelperiodofnz(chiave, periodo)) scrivimappafnz(risultato, chiave, copiajsonfnz(valore));
   }
   return risultato;
 }

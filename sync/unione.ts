@@ -1,9 +1,14 @@
-// Merging an imported payload into the document: settings whole, shifts by date, history months by key.
+// Merging an imported payload into the document: settings whole, shifts by date, history months, real payslips and
+// manual items by key; the attachments a backup carries are read out of it for the attachment archive.
 import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
 import type { AnnoStorico, Dati, DocumentoSalvato, Turno } from '../documento/forma.ts';
 import { generaidfnz } from '../engine/orologio.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { annistoricofnz, mesiannofnz } from '../documento/storico.ts';
+import { mesedachiavetestofnz } from '../documento/valori.ts';
+import type { AllegatoMese } from '../core/componenti.ts';
+import { basedecodificabytesfnz } from '../core/digest.ts';
+import { scrivimappafnz } from '../engine/mappe.ts';
 
 // Empty values (missing, "", 0, false) take the default; whatever else the item holds is kept as it came.
 function opurefnz<T>(valore: unknown, predefinito: T): T {
@@ -73,8 +78,35 @@ export function sincroaggiornastoricofnz(dati: Dati, importato: unknown): void {
 }
 
 /**
+ * Real payslips or manual items of the file, month by month, the file's value winning; a key that names no month,
+ * or a value that is no record, is skipped. A file without them changes nothing.
+ */
+export function sincroaggiornamesifnz(locali: Record<string, unknown>, importati: unknown): void {
+  if (!erecordfnz(importati)) return;
+  for (const [chiave, valore] of Object.entries(importati)) {
+    if (mesedachiavetestofnz(chiave) && erecordfnz(valore)) scrivimappafnz(locali, chiave, valore);
+  }
+}
+
+/** The attachments a backup carries, by month; one whose fields are not texts or whose bytes are not base64 is skipped. */
+export function sincroleggiallegatifnz(payload: DocumentoSalvato): AllegatoMese[] {
+  const allegati: AllegatoMese[] = [];
+  if (!erecordfnz(payload.allegati)) return allegati;
+  for (const [chiave, voce] of Object.entries(payload.allegati)) {
+    const mese = mesedachiavetestofnz(chiave);
+    if (!mese || !erecordfnz(voce) || typeof voce.nomefile !== 'string' || typeof voce.tipomime !== 'string' || typeof voce.dati !== 'string') continue;
+    try {
+      allegati.push({ ...mese, nomefile: voce.nomefile, tipomime: voce.tipomime, dati: basedecodificabytesfnz(voce.dati) });
+    } catch {
+      // Not base64: no bytes to store.
+    }
+  }
+  return allegati;
+}
+
+/**
  * Applies a decrypted payload in memory; the caller saves. A companion-application file touches the shifts only;
- * every other key of the document (manual items, the leave mark, anything a later version keeps) stays as it was.
+ * every other key of the document (the leave mark, anything a later version keeps) stays as it was.
  */
 export function sincroapplicaimportofnz(dati: Dati, origine: string, payload: DocumentoSalvato): void {
   if (origine === 'orlavento') {
@@ -84,6 +116,10 @@ export function sincroapplicaimportofnz(dati: Dati, origine: string, payload: Do
   if (erecordfnz(payload.impostazioni)) dati.impostazioni = payload.impostazioni;
   sincroaggiornaturnifnz(dati, payload.turni);
   sincroaggiornastoricofnz(dati, payload.storico);
+  if (!erecordfnz(dati.bustereali)) dati.bustereali = {};
+  if (!erecordfnz(dati.vocimanuali)) dati.vocimanuali = {};
+  sincroaggiornamesifnz(dati.bustereali, payload.bustereali);
+  sincroaggiornamesifnz(dati.vocimanuali, payload.vocimanuali);
   // A file from an older version may lack keys a loaded document would have been given.
   completadaticonpredefinitifnz(dati);
 }

@@ -52,7 +52,7 @@ test.describe('help manual', () => {
     const g = guida(page);
     await premiaiutofnz(page);
     await g.intestazione('Storico mesi').click();
-    await expect(g.visibili()).toContainText('non viaggia nel file di sincronizzazione');
+    await expect(g.visibili()).toContainText('viaggia nel file di sincronizzazione con il suo mese');
     await premiaiutofnz(page);
     await expect(g.radice).toHaveCount(0);
     await premiaiutofnz(page);

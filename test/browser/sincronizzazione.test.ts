@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { datipredefinitiapplicazionefnz } from '../../documento/predefiniti.ts';
 import type { DatiCompleti } from '../../documento/forma.ts';
 import { sincrocifratestofnz, sincrodecifratestofnz } from '../../sync/cifrario.ts';
+import { recordfnz, scrivirecordfnz, type RecordProva } from './allegati.ts';
 import { expect, raccoglieconsolefnz, test } from './fixture.ts';
 import { apridesktopfnz, areafnz, compilarigafnz, datisalvatifnz, rigafnz, sceglimesefnz, turnofnz, vaiasezionefnz } from './schermi.ts';
 
@@ -21,6 +22,7 @@ function documentofnz(): DatiCompleti {
     2026: { mesi: { 1: { netto: 1100 }, 2: { netto: 1150 } } },
   };
   dati.vocimanuali = { '2026-2': { festivitanongodute: 1 } };
+  dati.bustereali = { '2026-1': { netto: 1099.5 } };
   return dati;
 }
 
@@ -161,7 +163,9 @@ test.describe('export panel', () => {
     expect(payload.periodo).toEqual({ dainclusivo: '2026-01-15', ainclusivo: '2026-03-10' });
     expect((payload.turni as { id: string }[]).map((turno) => turno.id)).toEqual(['prova2']);
     expect(payload.storico).toEqual({ 2026: { mesi: { 1: { netto: 1100 }, 2: { netto: 1150 } } } });
-    expect(Object.keys(payload)).toEqual(['periodo', 'impostazioni', 'turni', 'storico']);
+    expect(payload.bustereali).toEqual({ '2026-1': { netto: 1099.5 } });
+    expect(payload.vocimanuali).toEqual({ '2026-2': { festivitanongodute: 1 } });
+    expect(Object.keys(payload)).toEqual(['periodo', 'impostazioni', 'turni', 'storico', 'bustereali', 'vocimanuali']);
 
     // A second press makes another file under a new salt and replaces the one shown.
     const primoinizio = await pannello.locator('.inizio-fine-sincro').textContent();
@@ -269,6 +273,8 @@ test.describe('import panel', () => {
         "File da Corimanto, periodo: tutto il contenuto (backup completo). Verranno sostituite le impostazioni e aggiornati 2 giorni di turni e 3 mesi di storico. Il resto dei dati gia' presenti (fuori da questo intervallo) resta invariato."],
       [{ periodo: { dainclusivo: '2026-01-15', ainclusivo: '2026-03-10' }, impostazioni: {}, turni: [], storico: {} }, 'un altro programma',
         "File da Corimanto, periodo: dal 15/01/2026 al 10/03/2026. Verranno sostituite le impostazioni e aggiornati 0 giorni di turni e 0 mesi di storico. Il resto dei dati gia' presenti (fuori da questo intervallo) resta invariato."],
+      [{ periodo: null, impostazioni: {}, turni: [], storico: {}, allegati: { '2026-1': {}, '2026-2': {}, x: 1 } }, 'corimanto',
+        "File da Corimanto, periodo: tutto il contenuto (backup completo) e 3 PDF allegati. Verranno sostituite le impostazioni e aggiornati 0 giorni di turni e 0 mesi di storico. Il resto dei dati gia' presenti (fuori da questo intervallo) resta invariato."],
     ];
     for (const [payload, origine, messaggio] of righe) {
       await decifrafnz(page, await filefnz(origine, payload));
@@ -371,7 +377,7 @@ test.describe('import panel', () => {
 });
 
 test.describe('round trip', () => {
-  test('a full export imported on a fresh profile gives the same settings, shifts and history', async ({ page, browser, servizio }) => {
+  test('a full export imported on a fresh profile gives the same settings, shifts, history, real nets and manual items', async ({ page, browser, servizio }) => {
     await aprisincronizzazionefnz(page, servizio);
     await areafnz(page).getByRole('button', { name: 'Esporta dati' }).click();
     const passphrase = await esportafnz(page).getByLabel(/^Passphrase/).inputValue();
@@ -393,8 +399,55 @@ test.describe('round trip', () => {
     expect(importato?.impostazioni).toEqual(originale.impostazioni);
     expect(importato?.turni).toEqual(originale.turni);
     expect(importato?.storico).toEqual(originale.storico);
-    expect(importato?.vocimanuali).toEqual({ '2026-1': { festivitanongodute: 2 } });
-    expect(importato?.bustereali).toEqual({ '2026-1': { netto: 1 } });
+    // Merged month by month, the file's value winning.
+    expect(importato?.vocimanuali).toEqual({ '2026-1': { festivitanongodute: 2 }, '2026-2': { festivitanongodute: 1 } });
+    expect(importato?.bustereali).toEqual({ '2026-1': { netto: 1099.5 } });
+    await altro.close();
+  });
+
+  test('a backup with the PDFs: the profile\'s own attachments reach a fresh device byte for byte, replacing its month\'s', async ({ page, browser, servizio }) => {
+    await aprisincronizzazionefnz(page, servizio);
+    const pdf = (testo: string): number[] => Array.from(Buffer.from(`%PDF-1.4\n${testo}\n%%EOF\n`, 'latin1'));
+    const record = (chiave: string, nomefile: string, dati: number[]): RecordProva => ({ chiave, nomefile, tipomime: 'application/pdf', dati, dataaggiunta: '2026-02-10' });
+    await scrivirecordfnz(page, [
+      record('2026-1_mario', 'gennaio.pdf', [...pdf('gennaio'), 0, 255, 128]),
+      record('2026-2_mario', 'febbraio.pdf', pdf('febbraio')),
+      // Another profile's, and the bare-key record of a version without profiles: neither travels.
+      record('2025-12_lucia', 'lucia.pdf', pdf('lucia')),
+      record('2025-11', 'vecchio.pdf', pdf('vecchio')),
+    ]);
+    await areafnz(page).getByRole('button', { name: 'Esporta dati' }).click();
+    const casella = esportafnz(page).getByLabel('Includi i PDF allegati (file più grande)');
+    await expect(casella).not.toBeChecked();
+    await casella.check();
+    const passphrase = await esportafnz(page).getByLabel(/^Passphrase/).inputValue();
+    await esportafnz(page).getByRole('button', { name: 'Esporta' }).click();
+    await esportafnz(page).getByRole('button', { name: 'Mostra tutto il testo' }).click();
+    const testo = await esportafnz(page).getByLabel('File esportato').inputValue();
+
+    const altro = await browser.newContext();
+    const nuova = await altro.newPage();
+    await aprisincronizzazionefnz(nuova, servizio, datipredefinitiapplicazionefnz());
+    await scrivirecordfnz(nuova, [record('2026-1_mario', 'altro.pdf', pdf('di questo dispositivo'))]);
+    await areafnz(nuova).getByRole('button', { name: 'Importa dati' }).click();
+    await decifrafnz(nuova, testo, passphrase);
+    await expect(importafnz(nuova).locator('.anteprima-sincro')).toHaveText(
+      "File da Corimanto, periodo: tutto il contenuto (backup completo) e 2 PDF allegati. Verranno sostituite le impostazioni e aggiornati 3 giorni di turni e 3 mesi di storico. Il resto dei dati gia' presenti (fuori da questo intervallo) resta invariato.",
+    );
+    await importafnz(nuova).getByRole('button', { name: 'Conferma importazione' }).click();
+    await expect(importafnz(nuova)).toHaveCount(0);
+    const ricevuti = (await recordfnz(nuova)).map(({ chiave, nomefile, tipomime, dati }) => ({ chiave, nomefile, tipomime, dati }));
+    expect(ricevuti.sort((a, b) => a.chiave.localeCompare(b.chiave))).toEqual([
+      { chiave: '2026-1_mario', nomefile: 'gennaio.pdf', tipomime: 'application/pdf', dati: [...pdf('gennaio'), 0, 255, 128] },
+      { chiave: '2026-2_mario', nomefile: 'febbraio.pdf', tipomime: 'application/pdf', dati: pdf('febbraio') },
+    ]);
+    const originale = documentofnz();
+    const importato = await datisalvatifnz(nuova);
+    expect([importato?.impostazioni, importato?.turni, importato?.storico, importato?.bustereali, importato?.vocimanuali]).toEqual(
+      [originale.impostazioni, originale.turni, originale.storico, originale.bustereali, originale.vocimanuali]);
+    // The history shows the attachment that came with the file.
+    await vaiasezionefnz(nuova, 'Storico mesi');
+    await expect(areafnz(nuova).getByRole('link', { name: 'Vedi allegato' })).toHaveCount(2);
     await altro.close();
   });
 

@@ -5,11 +5,11 @@ import { impostasorgentiorologiofnz, ripristinasorgentiorologiofnz } from '../..
 import { nuovoturnofnz } from '../../../engine/turni.ts';
 import { sincrocifratestofnz } from '../../../sync/cifrario.ts';
 import {
-  sincrocostruisciesportazionefnz, sincronomefileesportazionefnz, sincrotestobustafnz,
+  sincroaggiungiallegatifnz, sincrocostruisciesportazionefnz, sincronomefileesportazionefnz, sincrotestobustafnz,
 } from '../../../sync/esportazione.ts';
 import { sincrodecifrabustafnz, sincroleggibustafnz } from '../../../sync/lettura.ts';
 import {
-  sincroaggiornastoricofnz, sincroaggiornaturnifnz, sincroapplicaimportofnz, sincronormalizzaturnoimportatofnz,
+  sincroaggiornastoricofnz, sincroaggiornaturnifnz, sincroapplicaimportofnz, sincroleggiallegatifnz, sincronormalizzaturnoimportatofnz,
 } from '../../../sync/unione.ts';
 
 afterEach(ripristinasorgentiorologiofnz);
@@ -27,10 +27,12 @@ function documentofnz(): DatiCompleti {
 }
 
 describe('export', () => {
-  it('"Tutto": no period, every shift, the whole history, the whole settings, and nothing else', () => {
+  it('"Tutto": no period, every shift, the whole history, the whole settings, real nets and manual items, and nothing else', () => {
     const dati = documentofnz();
     const payload = sincrocostruisciesportazionefnz(dati, 'tutto', '', '');
-    expect(Object.keys(payload)).toEqual(['periodo', 'impostazioni', 'turni', 'storico']);
+    expect(Object.keys(payload)).toEqual(['periodo', 'impostazioni', 'turni', 'storico', 'bustereali', 'vocimanuali']);
+    expect(payload.bustereali).toEqual({ '2026-2': { netto: 1450 } });
+    expect(payload.vocimanuali).toEqual({ '2026-2': { festivitanongodute: 1 } });
     expect(payload.periodo).toBeNull();
     expect(payload.turni.map((voce) => voce.id)).toEqual(['a', 'b', 'c']);
     expect(payload.storico).toEqual(dati.storico);
@@ -42,6 +44,26 @@ describe('export', () => {
     expect(payload.turni).toEqual([]);
     expect(payload.storico).toEqual({});
     expect((payload.impostazioni as { pagaorariabase: number }).pagaorariabase).toBeGreaterThan(0);
+  });
+
+  it('a period carries the real nets and manual items of the months it touches', () => {
+    const dati = documentofnz();
+    dati.bustereali = { '2025-12': { netto: 1 }, '2026-1': { netto: 2 }, '2026-3': { netto: 3 }, '2026-4': { netto: 4 }, '2026-03': { netto: 5 } };
+    dati.vocimanuali = { '2026-1': { festivitanongodute: 10 }, '2026-4': { festivitanongodute: 40 } };
+    const payload = sincrocostruisciesportazionefnz(dati, 'tra2date', '2026-01-15', '2026-03-10');
+    expect(payload.bustereali).toEqual({ '2026-1': { netto: 2 }, '2026-3': { netto: 3 } });
+    expect(payload.vocimanuali).toEqual({ '2026-1': { festivitanongodute: 10 } });
+  });
+
+  it('the attachments asked for: those of the period, in month order, bytes in base64', () => {
+    const payload = sincrocostruisciesportazionefnz(documentofnz(), 'tra2date', '2026-01-15', '2026-03-10');
+    const allegato = (anno: number, mese: number, byte: number[]) => ({ anno, mese, nomefile: `b${mese}.pdf`, tipomime: 'application/pdf', dati: Uint8Array.from(byte) });
+    sincroaggiungiallegatifnz(payload, [allegato(2026, 3, [37, 80, 68, 70]), allegato(2025, 12, [1]), allegato(2026, 1, [0, 255])]);
+    expect(payload.allegati).toEqual({
+      '2026-1': { nomefile: 'b1.pdf', tipomime: 'application/pdf', dati: 'AP8=' },
+      '2026-3': { nomefile: 'b3.pdf', tipomime: 'application/pdf', dati: 'JVBERg==' },
+    });
+    expect(Object.keys(payload.allegati ?? {})).toEqual(['2026-1', '2026-3']);
   });
 
   it('is made of copies: later edits of the document do not reach it', () => {
@@ -179,19 +201,49 @@ describe('applying an import', () => {
     turni: [{ id: 'x', data: '2026-03-02' }],
     storico: { 2026: { mesi: { 3: { netto: 3 } } } },
     vocimanuali: { '2026-3': { festivitanongodute: 9 } },
+    bustereali: { '2026-2': { netto: 1460 }, '2026-3': { netto: 1470 } },
     ultimomeseferieapplicato: '2026-9',
   });
 
-  it('a file of this application replaces the settings whole, as written, and leaves every other key alone', () => {
+  it('a file of this application replaces the settings whole, as written, merges real nets and manual items by month, the file winning, and leaves every other key alone', () => {
     const dati = documentofnz();
     const letto = payload();
     sincroapplicaimportofnz(dati, 'corimanto', letto);
     expect(dati.impostazioni).toEqual({ pagaorariabase: 12, versioneformato: 1 });
     expect(dati.turni.map((voce) => voce.id)).toEqual(['a', 'x', 'c']);
     expect(Object.keys(dati.storico['2026']?.mesi ?? {})).toEqual(['1', '2', '3']);
-    expect(dati.vocimanuali).toEqual({ '2026-2': { festivitanongodute: 1 } });
+    expect(dati.vocimanuali).toEqual({ '2026-2': { festivitanongodute: 1 }, '2026-3': { festivitanongodute: 9 } });
     expect(dati.ultimomeseferieapplicato).toBe('2026-2');
+    expect(dati.bustereali).toEqual({ '2026-2': { netto: 1460 }, '2026-3': { netto: 1470 } });
+  });
+
+  it('a file of an older version, without real nets or manual items, leaves both as they were', () => {
+    const dati = documentofnz();
+    const { vocimanuali: _v, bustereali: _b, ...vecchio } = payload();
+    sincroapplicaimportofnz(dati, 'corimanto', vecchio);
+    expect(dati.vocimanuali).toEqual({ '2026-2': { festivitanongodute: 1 } });
     expect(dati.bustereali).toEqual({ '2026-2': { netto: 1450 } });
+  });
+
+  it('real nets and manual items under keys that name no month, or that are no record, are skipped', () => {
+    const dati = documentofnz();
+    sincroapplicaimportofnz(dati, 'corimanto', {
+      ...payload(), bustereali: { '2026-03': { netto: 1 }, '2026-13': { netto: 2 }, '2026-4': 5, '2026-5': { netto: 6 } }, vocimanuali: [1],
+    });
+    expect(dati.bustereali).toEqual({ '2026-2': { netto: 1450 }, '2026-5': { netto: 6 } });
+    expect(dati.vocimanuali).toEqual({ '2026-2': { festivitanongodute: 1 } });
+  });
+
+  it('the attachments of a file, by month; an entry of another kind or whose bytes are not base64 is skipped', () => {
+    expect(sincroleggiallegatifnz({
+      allegati: {
+        '2026-3': { nomefile: 'marzo.pdf', tipomime: 'application/pdf', dati: 'JVBERg==' },
+        '2026-4': { nomefile: 'aprile.pdf', tipomime: 'application/pdf', dati: 'non base64!' },
+        '2026-5': { nomefile: 5, tipomime: 'application/pdf', dati: 'AA==' },
+        'maggio': { nomefile: 'x.pdf', tipomime: 'application/pdf', dati: 'AA==' },
+      },
+    })).toEqual([{ anno: 2026, mese: 3, nomefile: 'marzo.pdf', tipomime: 'application/pdf', dati: Uint8Array.from([37, 80, 68, 70]) }]);
+    expect(sincroleggiallegatifnz({ turni: [] })).toEqual([]);
   });
 
   it.each([
