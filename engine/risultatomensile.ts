@@ -82,6 +82,11 @@ export function calcolacontributifnz(contributi: readonly Contributo[], lordo: n
   return risultato;
 }
 
+/** A surcharge's amount for the year: the total the region or the town gave, else its brackets on the income. */
+function totaleannuoaddizionalefnz(scaglioni: readonly Scaglione[], totaleannomanuale: number, reddito: number): number {
+  return typeof totaleannomanuale === 'number' && totaleannomanuale > 0 ? totaleannomanuale : calcolairpefperscaglionifnz(reddito, scaglioni);
+}
+
 /** The surcharge withheld this month: one instalment at most, never beyond what is left of the year's amount. */
 export function calcolaaddizionalefnz(
   scaglioni: readonly Scaglione[],
@@ -89,10 +94,7 @@ export function calcolaaddizionalefnz(
   totaleannomanuale: number,
   contesto: ContestoAddizionale,
 ): number {
-  const totaleannuo =
-    typeof totaleannomanuale === 'number' && totaleannomanuale > 0
-      ? totaleannomanuale
-      : calcolairpefperscaglionifnz(contesto.redditoriferimento, scaglioni);
+  const totaleannuo = totaleannuoaddizionalefnz(scaglioni, totaleannomanuale, contesto.redditoriferimento);
   if (contesto.mese < contesto.meseprimoacconto) return 0;
   const rate = typeof contesto.mesirateizzazione === 'number' && contesto.mesirateizzazione >= 1 ? contesto.mesirateizzazione : 1;
   const rata = totaleannuo / rate;
@@ -252,6 +254,17 @@ interface Contributimese {
   lordo: number;
 }
 
+/** What the taxes of a month start from, under either regime. */
+interface MeseDaTassare {
+  impostazioni: Impostazioni;
+  storico: Dati['storico'];
+  anno: number;
+  mese: number;
+  lordo: LordoMese;
+  propri: Contributimese;
+  mensilita: readonly MensilitaDelMese[];
+}
+
 /** The flat-taxed part of the month: the base reported, its tax, and what of the taxable it covers. */
 interface Sostitutiva {
   base: number;
@@ -264,7 +277,7 @@ interface Sostitutiva {
  * one is set. The taxable loses the taxed amount net of its share of contributions, never the tax itself: the
  * same euro is not taxed twice.
  */
-function sostitutivaimpostazionifnz(impostazioni: Impostazioni, storico: Dati['storico'], anno: number, mese: number, lordo: LordoMese, propri: Contributimese): Sostitutiva {
+function sostitutivaimpostazionifnz({ impostazioni, storico, anno, mese, lordo, propri }: MeseDaTassare): Sostitutiva {
   const configurazione = impostazioni.impostasostitutiva;
   let base = lordo.maggiorazioni.totale + lordo.indennitaore.totale;
   if (configurazione?.attiva !== true) return { base, imposta: 0, esclusa: 0 };
@@ -278,15 +291,7 @@ function sostitutivaimpostazionifnz(impostazioni: Impostazioni, storico: Dati['s
   };
 }
 
-function sostitutivaleggefnz(
-  impostazioni: Impostazioni,
-  storico: Dati['storico'],
-  anno: number,
-  mese: number,
-  lordo: LordoMese,
-  propri: Contributimese,
-  redditoprecedente: number,
-): Sostitutiva {
+function sostitutivaleggefnz({ impostazioni, storico, anno, mese, lordo, propri }: MeseDaTassare, redditoprecedente: number): Sostitutiva {
   const base = basesostitutivaleggefnz(
     regolefiscalifnz(anno),
     impostazioni.impostasostitutiva?.attiva === true,
@@ -424,14 +429,8 @@ function calcolaaddizionalileggefnz(
   redditoprecedente: number,
 ): { addizionaleregionale: number; addizionalecomunale: number } {
   const addizionali = impostazioni.addizionali;
-  const totaleregionale =
-    addizionali.totaleannomanualeregionale > 0
-      ? addizionali.totaleannomanualeregionale
-      : calcolairpefperscaglionifnz(redditoprecedente, addizionali.regionale);
-  const totalecomunale =
-    addizionali.totaleannomanualecomunale > 0
-      ? addizionali.totaleannomanualecomunale
-      : calcolairpefperscaglionifnz(redditoprecedente, addizionali.comunale);
+  const totaleregionale = totaleannuoaddizionalefnz(addizionali.regionale, addizionali.totaleannomanualeregionale, redditoprecedente);
+  const totalecomunale = totaleannuoaddizionalefnz(addizionali.comunale, addizionali.totaleannomanualecomunale, redditoprecedente);
   return {
     addizionaleregionale: addizionaledovutafnz(
       totaleregionale,
@@ -490,16 +489,9 @@ interface FiscoMese {
   addizionali: { addizionaleregionale: number; addizionalecomunale: number };
 }
 
-function fiscoimpostazionifnz(
-  impostazioni: Impostazioni,
-  storico: Dati['storico'],
-  anno: number,
-  mese: number,
-  lordo: LordoMese,
-  propri: Contributimese,
-  mensilita: readonly MensilitaDelMese[],
-): FiscoMese {
-  const sostitutiva = sostitutivaimpostazionifnz(impostazioni, storico, anno, mese, lordo, propri);
+function fiscoimpostazionifnz(tassare: MeseDaTassare): FiscoMese {
+  const { impostazioni, storico, anno, mese, propri, mensilita } = tassare;
+  const sostitutiva = sostitutivaimpostazionifnz(tassare);
   const ritenute = calcolaritenutefnz(propri, sostitutiva, mensilita);
   const irpef = calcolairpefmetodofnz(impostazioni.metodoirpef, impostazioni.scaglioniirpef, storico, anno, mese, ritenute.imponibileirpef);
   const detrazioni = calcoladetrazionifnz(impostazioni, anno, mese, ritenute.imponibileproprio, irpef.irpeflorda);
@@ -509,15 +501,8 @@ function fiscoimpostazionifnz(
 
 // The settings' brackets, deduction points, further deduction, IRPEF method, substitute-tax rate and cap and
 // surcharge calendar are not read here: they stay stored for when the regime goes back.
-function fiscoleggefnz(
-  impostazioni: Impostazioni,
-  storico: Dati['storico'],
-  anno: number,
-  mese: number,
-  lordo: LordoMese,
-  propri: Contributimese,
-  mensilita: readonly MensilitaDelMese[],
-): FiscoMese {
+function fiscoleggefnz(tassare: MeseDaTassare): FiscoMese {
+  const { impostazioni, storico, anno, mese, lordo, propri, mensilita } = tassare;
   const regole = regolefiscalifnz(anno);
   const scaglioni = scaglionileggefnz(regole);
   const fiscolegge = impostazioni.fiscolegge;
@@ -529,7 +514,7 @@ function fiscoleggefnz(
     propri.contributi.totale,
     imponibilemensilita,
   );
-  const sostitutiva = sostitutivaleggefnz(impostazioni, storico, anno, mese, lordo, propri, redditoprecedente);
+  const sostitutiva = sostitutivaleggefnz(tassare, redditoprecedente);
   const ritenute = calcolaritenutefnz(propri, sostitutiva, mensilita);
   const irpef = calcolairpefmetodofnz('proporzionale', scaglioni, storico, anno, mese, ritenute.imponibileirpef);
   const reddito = redditoannuoleggefnz(fiscolegge, ritenute.imponibileproprio, imponibilemensilita);
@@ -554,10 +539,9 @@ export function calcolarisultatomeserighefnz(
   const lordo = calcolalordofnz(dati, impostazioni, turnidelmese, anno, mese);
   const mensilita = mensilitadelmesefnz(impostazioni, storico, anno, mese, lordo.pagabase);
   const propri: Contributimese = { contributi: calcolacontributifnz(impostazioni.contributi, lordo.lordo, lordo.pagabase), lordo: lordo.lordo };
+  const tassare: MeseDaTassare = { impostazioni, storico, anno, mese, lordo, propri, mensilita };
   const fisco =
-    (valoreinsiemefnz(REGIMIFISCALI, impostazioni.regimefiscale) ?? 'impostazioni') === 'legge'
-      ? fiscoleggefnz(impostazioni, storico, anno, mese, lordo, propri, mensilita)
-      : fiscoimpostazionifnz(impostazioni, storico, anno, mese, lordo, propri, mensilita);
+    (valoreinsiemefnz(REGIMIFISCALI, impostazioni.regimefiscale) ?? 'impostazioni') === 'legge' ? fiscoleggefnz(tassare) : fiscoimpostazionifnz(tassare);
   const { ritenute, irpef, detrazioni, addizionali } = fisco;
 
   const nettomese =
