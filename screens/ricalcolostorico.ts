@@ -2,6 +2,7 @@
 // CSV export.
 import type { Dati } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
+import { offriscaricamentofnz } from '../core/scaricamento.ts';
 import { testocsvstoricofnz } from '../engine/csv.ts';
 import { formattadifferenzafnz, formattaimportofnz } from '../engine/formati.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
@@ -36,16 +37,6 @@ export function dimenticaricalcolofnz(): void {
 
 export function testoricalcoloapplicatofnz(mesi: number): string {
   return mesi === 1 ? 'Ricalcolo applicato a 1 mese.' : `Ricalcolo applicato a ${mesi} mesi.`;
-}
-
-/** Offers a text as a file download through a temporary address, released once the download has started. */
-function scaricatestofnz(nomefile: string, testo: string, tipo: string): void {
-  const indirizzo = URL.createObjectURL(new Blob([testo], { type: tipo }));
-  const collegamento = creaelementofnz('a', { href: indirizzo, download: nomefile, hidden: true });
-  document.body.append(collegamento);
-  collegamento.click();
-  collegamento.remove();
-  setTimeout(() => URL.revokeObjectURL(indirizzo), 4000);
 }
 
 function testonettofnz(netto: number | undefined): string {
@@ -131,12 +122,18 @@ export function barrastoricofnz(dati: Dati, alcambiare: (() => void) | undefined
     anteprima.hidden = false;
     applica.focus();
   });
+  const statoesporta = creaelementofnz('span', { class: 'stato-esporta messaggio-errore', role: 'status' });
   esporta.addEventListener('click', () => {
-    scaricatestofnz(`corimanto_storico_${oggiisofnz()}.csv`, testocsvstoricofnz(dati), 'text/csv;charset=utf-8');
+    statoesporta.textContent = '';
+    try {
+      offriscaricamentofnz(`corimanto_storico_${oggiisofnz()}.csv`, testocsvstoricofnz(dati), 'text/csv;charset=utf-8');
+    } catch {
+      statoesporta.textContent = 'Scaricamento del file CSV non riuscito.';
+    }
   });
   const annullabile = ricalcoloannullabilefnz(dati);
   return creaelementofnz('div', { class: 'strumenti-storico' },
-    creaelementofnz('div', { class: 'barra-schermo' }, ricalcola, esporta),
+    creaelementofnz('div', { class: 'barra-schermo' }, ricalcola, esporta, statoesporta),
     annullabile ? avvisoricalcolofnz(dati, annullabile, alcambiare, ridisegna) : null,
     anteprima);
 }
