@@ -7,13 +7,13 @@ import type { MeseSalvato } from '../documento/storico.ts';
 import { leggiimportofnz, nuovoidcampofnz, segnaimportofnz } from './campi.ts';
 import { chiavemesetestofnz, nettorealefnz, numeroozerofnz } from '../documento/valori.ts';
 
-/** The six figures of a year's total row, in the order of the table's amount columns. */
-const FIGURE: readonly ((mese: MeseSalvato) => number)[] = [
-  (mese) => numeroozerofnz(mese.lordo),
-  (mese) => numeroozerofnz(mese.totalecontributi),
-  (mese) => numeroozerofnz(mese.irpefnetta),
-  (mese) => numeroozerofnz(mese.addizionaleregionale) + numeroozerofnz(mese.addizionalecomunale),
-  (mese) => numeroozerofnz(mese.netto),
+/** The figures of a year's total row, in the order of the table's amount columns, with their titles. */
+const FIGURE: readonly [string, (mese: MeseSalvato) => number][] = [
+  ['Lordo', (mese) => numeroozerofnz(mese.lordo)],
+  ['Contributi', (mese) => numeroozerofnz(mese.totalecontributi)],
+  ['Irpef netta', (mese) => numeroozerofnz(mese.irpefnetta)],
+  ['Addizionali', (mese) => numeroozerofnz(mese.addizionaleregionale) + numeroozerofnz(mese.addizionalecomunale)],
+  ['Netto', (mese) => numeroozerofnz(mese.netto)],
 ];
 
 /** The real nets of the year's saved months, summed, when every one of them has one; otherwise undefined. */
@@ -33,15 +33,17 @@ export function totalenettirealifnz(dati: Dati, anno: number, mesi: readonly [nu
  * "Netto reale" sums the real nets and their difference, once every saved month of the year has one.
  */
 export function rigatotaleannofnz(anno: number, mesi: readonly [number, MeseSalvato][], dati?: Dati): HTMLTableRowElement {
-  const totali = FIGURE.map((figura) => mesi.reduce((somma, [, salvato]) => somma + figura(salvato), 0));
+  const totali = FIGURE.map(([, figura]) => mesi.reduce((somma, [, salvato]) => somma + figura(salvato), 0));
   const riga = creaelementofnz('tr', { class: 'riga-totale-anno' },
     creaelementofnz('th', { scope: 'row', testo: 'Totale anno' }),
-    ...totali.map((totale) => creaelementofnz('td', { class: 'cella-importo', testo: formattaimportofnz(totale) })));
+    ...totali.map((totale, colonna) => creaelementofnz('td', {
+      class: 'cella-importo', 'data-etichetta': FIGURE[colonna]?.[0], testo: formattaimportofnz(totale),
+    })));
   if (dati) {
     const reale = totalenettirealifnz(dati, anno, mesi);
     const differenza = creaelementofnz('span', { class: 'differenza-netto' });
     mostradifferenzafnz(differenza, totali[4] ?? 0, reale);
-    riga.append(creaelementofnz('td', { class: 'cella-netto-reale cella-totale-reale' },
+    riga.append(creaelementofnz('td', { class: 'cella-netto-reale cella-totale-reale', 'data-etichetta': 'Netto reale' },
       creaelementofnz('span', { class: 'totale-netto-reale', testo: reale === undefined ? '' : formattaimportofnz(reale) }), differenza));
   }
   riga.append(creaelementofnz('td', {}));
@@ -122,5 +124,5 @@ export function cellanettorealefnz(dati: Dati, anno: number, mese: number, salva
     mostradifferenzafnz(differenza, simulato, valore);
     alcambiare?.();
   });
-  return creaelementofnz('td', { class: 'cella-netto-reale' }, campo, differenza);
+  return creaelementofnz('td', { class: 'cella-netto-reale', 'data-etichetta': 'Netto reale' }, campo, differenza);
 }

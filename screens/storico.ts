@@ -43,11 +43,14 @@ export function azzeraannistoricofnz(): void {
 }
 
 function rigamesefnz(anno: number, mese: number, salvato: MeseSalvato, celle: Map<number, HTMLElement>, dati?: Dati, alcambiare?: () => void): HTMLTableRowElement {
+  // Each cell carries its column's title: on a phone the row is a card and says what each figure is.
   const riga = creaelementofnz('tr', { 'data-mese': mese },
-    creaelementofnz('td', { class: 'cella-mese', testo: String(mese) }),
-    ...COLONNE_IMPORTI.map((colonna) => creaelementofnz('td', { class: 'cella-importo', testo: colonna.testo(salvato) })));
+    creaelementofnz('td', { class: 'cella-mese', 'data-etichetta': 'Mese', testo: String(mese) }),
+    ...COLONNE_IMPORTI.map((colonna) => creaelementofnz('td', {
+      class: 'cella-importo', 'data-etichetta': colonna.intestazione, testo: colonna.testo(salvato),
+    })));
   if (dati) riga.append(cellanettorealefnz(dati, anno, mese, salvato, alcambiare));
-  const allegato = creaelementofnz('td', { class: 'cella-allegato' });
+  const allegato = creaelementofnz('td', { class: 'cella-allegato', 'data-etichetta': 'Allegato' });
   riga.append(allegato);
   celle.set(mese, allegato);
   return riga;

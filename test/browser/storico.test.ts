@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { CHIAVE_SESSIONE, preparadispositivofnz, storelocalefnz } from './accessi.ts';
 import { bytesindirizzofnz, DATABASE, recordfnz, scrivirecordfnz, type RecordProva } from './allegati.ts';
-import { avviaserverfnz, cartellatemporaneafnz, expect, raccoglieconsolefnz, test } from './fixture.ts';
-import { apridesktopfnz, areafnz, CHIAVE_DATI, vaiasezionefnz } from './schermi.ts';
+import { avviaserverfnz, cartellatemporaneafnz, expect, raccoglieconsolefnz, test, type ServizioProva } from './fixture.ts';
+import { apridesktopfnz, apriwebfnz, areafnz, CHIAVE_DATI, serverwebfnz, vaiasezionefnz } from './schermi.ts';
 
 /** A saved month with only the fields the screen shows. */
 function mesefnz(lordo: number, netto: number, altro: Record<string, number> = {}): Record<string, number> {
@@ -87,16 +87,63 @@ test.describe('history screen', () => {
   test.describe('on a 360 px phone', () => {
     test.use({ viewport: { width: 360, height: 740 } });
 
-    test('a year table scrolls sideways inside its box; the page does not', async ({ page, servizio }) => {
+    test('desktop: each month is a card, and so is each line of the recalculation preview', async ({ page, servizio }) => {
       await apridesktopfnz(page, servizio, 'Storico mesi', MARZO_APRILE);
-      await expect(cellaallegatofnz(page, 2026, 3).getByRole('button', { name: 'Allega PDF' })).toBeVisible();
-      const scatola = areafnz(page).locator('.scorrimento-orizzontale').first();
-      const misure = await scatola.evaluate((elemento) => ({ contenuto: elemento.scrollWidth, visibile: elemento.clientWidth }));
-      expect(misure.contenuto).toBeGreaterThan(misure.visibile);
-      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+      await schedetelefonofnz(page);
+    });
+
+    test.describe('web', () => {
+      let server: ServizioProva;
+      test.beforeAll(async () => {
+        server = await serverwebfnz();
+      });
+      test.afterAll(async () => {
+        await server.chiudi();
+      });
+
+      test('the same on the server', async ({ page }) => {
+        await apriwebfnz(page, server, 'Storico mesi', MARZO_APRILE);
+        await schedetelefonofnz(page);
+      });
     });
   });
 });
+
+/** What reaches past the window's right edge: nothing may, so nothing scrolls sideways. */
+async function sporgentifnz(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...document.body.querySelectorAll('*')]
+    .filter((elemento) => {
+      const rettangolo = elemento.getBoundingClientRect();
+      return rettangolo.width > 0 && rettangolo.right > window.innerWidth + 0.5;
+    })
+    .map((elemento) => `${elemento.tagName}.${elemento.className}`));
+}
+
+/** The history of March and April at 360 px: two cards with every figure titled, then the preview as cards. */
+async function schedetelefonofnz(page: Page): Promise<void> {
+  const marzo = rigafnz(page, 2026, 3);
+  await expect(cellaallegatofnz(page, 2026, 3).getByRole('button', { name: 'Allega PDF' })).toBeVisible();
+  // A card: the month as title, then the figures one under the other, each beside its column's title.
+  expect(await marzo.evaluate((riga) => getComputedStyle(riga).display)).toBe('block');
+  const titoli = await marzo.locator('td').evaluateAll((celle) => celle.map((cella) => getComputedStyle(cella, '::before').content));
+  expect(titoli).toEqual(['"Mese"', '"Lordo"', '"Contributi"', '"Irpef netta"', '"Addizionali"', '"Netto"', '"Netto reale"', '"Allegato"']);
+  await expect(marzo.locator('td').nth(5)).toHaveText('1.200,00 EUR');
+  await expect(marzo.getByLabel('Netto reale 3/2026', { exact: true })).toBeVisible();
+  const [primo, secondo] = await Promise.all([marzo.boundingBox(), rigafnz(page, 2026, 4).boundingBox()]);
+  expect(secondo!.y).toBeGreaterThanOrEqual(primo!.y + primo!.height);
+  for (const cella of await marzo.locator('td').all()) expect((await cella.boundingBox())!.x).toBeGreaterThanOrEqual(primo!.x);
+  await expect(areafnz(page).locator('thead').first()).toBeHidden();
+  expect(await sporgentifnz(page)).toEqual([]);
+
+  await areafnz(page).getByRole('button', { name: 'Ricalcola i mesi salvati' }).click();
+  const linea = areafnz(page).locator('.tabella-anteprima tbody tr').first();
+  await expect(linea.locator('td').first()).toHaveText('3/2026');
+  expect(await linea.evaluate((riga) => getComputedStyle(riga).display)).toBe('block');
+  await expect(linea.locator('td').nth(2)).toHaveText("Nessun turno di questo mese: resta com'è");
+  await expect(linea.locator('td').nth(2)).toBeInViewport();
+  expect(await sporgentifnz(page)).toEqual([]);
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+}
 
 test.describe('payslip attachments on the desktop', () => {
   test('a PDF is stored byte for byte under the profile\'s key, opened, removed', async ({ page, context, servizio }) => {
