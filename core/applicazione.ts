@@ -1,8 +1,10 @@
 // The shell: start sequence, the one in-memory document, the section tabs.
 import { alnuovodocumentofnz, caricadatifnz, salvadatifnz } from './archivio.ts';
 import { montaavvisoarchiviofnz } from './avvisoarchivio.ts';
-import { componenteaccountfnz, disegnosezionefnz, notificadocumentosostituitofnz, schermataaccessofnz } from './componenti.ts';
-import type { Dati } from '../documento/forma.ts';
+import {
+  componenteaccountfnz, disegnosezionefnz, notificadocumentosostituitofnz, schermataaccessofnz, type ComponenteAccount,
+} from './componenti.ts';
+import { erecordfnz, type Dati } from '../documento/forma.ts';
 import { creaelementofnz } from './elementi.ts';
 import { renderheaderfnz } from './intestazione.ts';
 import { renderfooterfnz } from './piede.ts';
@@ -97,6 +99,41 @@ async function caricaeavviafnz(): Promise<void> {
   avviaapplicazioneautenticatafnz();
 }
 
+const ID_NONRAGGIUNGIBILE = 'server-non-raggiungibile';
+export const TESTO_NONRAGGIUNGIBILE = 'Server non raggiungibile: controlla la connessione e riprova.';
+
+/** The access state arrived: neither the request failed, nor the server answered with an outcome (an error). */
+async function statoaccessoricevutofnz(account: ComponenteAccount): Promise<boolean> {
+  try {
+    const risposta = await account.aggiornacacheaccessowebfnz();
+    return !(erecordfnz(risposta) && 'esito' in risposta);
+  } catch {
+    return false;
+  }
+}
+
+/** In place of a blank page: the server could not be asked, and "Riprova" runs the start again. */
+function mostranonraggiungibilefnz(): void {
+  const presente = document.getElementById(ID_NONRAGGIUNGIBILE);
+  const riprova = presente?.querySelector('button');
+  if (riprova) {
+    riprova.disabled = false;
+    return;
+  }
+  const pulsante = creaelementofnz('button', { type: 'button', testo: 'Riprova' });
+  pulsante.addEventListener('click', () => {
+    if (pulsante.disabled) return;
+    pulsante.disabled = true;
+    void avviaapplicazionefnz();
+  });
+  const riquadro = creaelementofnz('div', { id: ID_NONRAGGIUNGIBILE, class: 'avviso-archivio', role: 'alert' },
+    creaelementofnz('div', { class: 'riga-avviso avviso-errore' },
+      creaelementofnz('span', { class: 'testo-avviso', testo: TESTO_NONRAGGIUNGIBILE }), pulsante));
+  const principale = document.getElementById('contenitore-applicazione');
+  if (principale) principale.before(riquadro);
+  else document.body.prepend(riquadro);
+}
+
 export async function avviaapplicazionefnz(): Promise<void> {
   const account = componenteaccountfnz();
   const schermata = schermataaccessofnz();
@@ -106,12 +143,12 @@ export async function avviaapplicazionefnz(): Promise<void> {
     return;
   }
   if (piattaformawebfnz()) {
-    try {
-      await account.aggiornacacheaccessowebfnz();
-    } catch {
-      // Without the access state nothing can be shown safely: the start stops here.
+    // Without the access state nothing can be shown safely: the start waits for "Riprova".
+    if (!await statoaccessoricevutofnz(account)) {
+      mostranonraggiungibilefnz();
       return;
     }
+    document.getElementById(ID_NONRAGGIUNGIBILE)?.remove();
   }
   if (account.sbloccatofnz()) {
     await caricaeavviafnz();

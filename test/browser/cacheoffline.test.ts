@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { avviaserverfnz, CARTELLA_BUILD, cartellatemporaneafnz, expect, test, type ServizioProva } from './fixture.ts';
 import { entradesktopfnz } from './accessi.ts';
-import { apridesktopfnz, areafnz, rigafnz, sceglimesefnz, turnofnz, vaiasezionefnz } from './schermi.ts';
+import { apridesktopfnz, apriwebfnz, areafnz, rigafnz, sceglimesefnz, serverwebfnz, turnofnz, vaiasezionefnz } from './schermi.ts';
 import { creapdftestofnz } from '../pdfprova.ts';
 import { sincrodecifratestofnz } from '../../sync/cifrario.ts';
 
@@ -179,5 +179,57 @@ test.describe('offline cache worker of a changed build', () => {
     expect(installati.slice(0, 5)).toEqual(['/', '/index.html', '/app.json', `/${STILE}`, '/manifest_VelmaroCorimanto.webmanifest']);
     expect(installati).toContain(`/${SCRIPT}`);
     expect(installati).not.toContain('/media/icon.png');
+  });
+});
+
+test.describe('web delivery without its server', () => {
+  const MESSAGGIO = 'Server non raggiungibile: controlla la connessione e riprova.';
+
+  test('a reload with the network gone shows the message and "Riprova" instead of a blank page; once back, "Riprova" starts', async ({ page, context }) => {
+    const web = await serverwebfnz();
+    try {
+      await apriwebfnz(page, web, 'Turni', { turni: [turnofnz({ data: '2026-03-02', orainizio: '08:00', orafine: '17:00' })] });
+      await controllatafnz(page);
+      await context.setOffline(true);
+      await page.reload();
+      const avviso = page.getByRole('alert');
+      await expect(avviso).toHaveText(`${MESSAGGIO}Riprova`);
+      await expect(page.locator('#barra-schede button')).toHaveCount(0);
+      await avviso.getByRole('button', { name: 'Riprova' }).click();
+      await expect(avviso).toHaveText(`${MESSAGGIO}Riprova`);
+      await expect(avviso.getByRole('button', { name: 'Riprova' })).toBeEnabled();
+
+      await context.setOffline(false);
+      await avviso.getByRole('button', { name: 'Riprova' }).click();
+      await expect(page.locator('#barra-schede button')).toHaveCount(6);
+      await expect(avviso).toHaveCount(0);
+      await vaiasezionefnz(page, 'Turni');
+      await sceglimesefnz(page, '2026-03');
+      await expect(rigafnz(page, '02/03/2026').getByLabel('Inizio', { exact: true })).toHaveValue('08:00');
+    } finally {
+      await page.context().close();
+      await web.chiudi();
+    }
+  });
+
+  test('an access state answered with an error shows the same message; "Riprova" asks again', async ({ page }) => {
+    const web = await serverwebfnz();
+    try {
+      let risposte = 0;
+      await page.route('**/api', async (rotta) => {
+        if ((rotta.request().postDataJSON() as { azione?: string } | null)?.azione !== 'stato' || risposte++ > 0) return rotta.fallback();
+        await rotta.fulfill({ contentType: 'application/json', body: '{"esito":"errore"}' });
+      });
+      await page.request.post(`${web.urlweb}api`, { data: { azione: 'login', utente: 'mario', password: 'segreta' } });
+      await page.goto(web.urlweb);
+      const avviso = page.getByRole('alert');
+      await expect(avviso).toHaveText(`${MESSAGGIO}Riprova`);
+      await avviso.getByRole('button', { name: 'Riprova' }).click();
+      await expect(page.locator('#barra-schede button')).toHaveCount(6);
+      await expect(avviso).toHaveCount(0);
+    } finally {
+      await page.context().close();
+      await web.chiudi();
+    }
   });
 });
