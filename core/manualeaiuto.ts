@@ -21,7 +21,9 @@ export const gloargomentiaiuto: readonly ArgomentoAiuto[] = [
       + 'dipendente privato (scaglioni, detrazioni, somma esente, trattamento integrativo, imposta sostitutiva del 15% '
       + 'del 2026 su notturno, festivo e turni, rate delle addizionali) e lascia salvati, ma non usati, i parametri '
       + 'che sostituisce. Il reddito annuo presunto e quello dell\'anno precedente, se lasciati a 0, si stimano dal mese '
-      + 'e dallo storico.',
+      + 'e dallo storico. Gli importi si scrivono con la virgola per i decimali, anche con i punti delle migliaia '
+      + '(1.468,88); un valore che non è un numero viene segnato in rosso con «Importo non valido», non viene salvato '
+      + 'e «Salva» resta rifiutato finché non lo correggi o lo cancelli (un campo vuoto vale 0).',
   },
   {
     titolo: 'Turni',
@@ -48,7 +50,12 @@ export const gloargomentiaiuto: readonly ArgomentoAiuto[] = [
     testo: 'Elenca i mesi calcolati e salvati, entro il numero di mesi da conservare scelto nelle impostazioni. A ogni '
       + 'mese si può allegare la busta paga reale (un PDF, o su Android una foto trasformata in PDF), conservata come '
       + 'archivio permanente. Il netto reale della busta scritto qui viaggia nel file di sincronizzazione con il suo '
-      + 'mese; il PDF allegato solo se all\'esportazione si sceglie di includerlo.',
+      + 'mese; il PDF allegato solo se all\'esportazione si sceglie di includerlo. Ogni anno mostra il grafico di lordo '
+      + 'e netto su una scala in euro e la riga «Totale anno»; accanto al netto reale la «Differenza (simulato - '
+      + 'reale)», e nel totale la somma dei netti reali quando ogni mese dell\'anno ne ha uno. «Ricalcola i mesi '
+      + 'salvati» mostra prima i netti nuovi e applica il ricalcolo solo se confermi; un mese di cui non ci sono turni '
+      + 'resta com\'è, e «Annulla il ricalcolo» rimette lo storico di prima finché non cambi altro. «Esporta CSV» '
+      + 'scarica lo storico per un foglio di calcolo.',
   },
   {
     titolo: 'Sincronizzazione',

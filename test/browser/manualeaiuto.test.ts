@@ -48,6 +48,24 @@ test.describe('help manual', () => {
     await expect(g.visibili()).toHaveCount(0);
   });
 
+  test.describe('what the history and the settings offer', () => {
+    const CASI = [
+      {
+        titolo: 'Storico mesi',
+        frasi: ['Totale anno', 'scala in euro', 'Differenza (simulato - reale)', 'Ricalcola i mesi salvati', 'Annulla il ricalcolo', 'Esporta CSV'],
+      },
+      { titolo: 'Impostazioni', frasi: ['1.468,88', 'Importo non valido', 'non viene salvato', '«Salva» resta rifiutato', 'vale 0'] },
+    ];
+    for (const { titolo, frasi } of CASI) {
+      test(titolo, async ({ page }) => {
+        const g = guida(page);
+        await premiaiutofnz(page);
+        await g.intestazione(titolo).click();
+        for (const frase of frasi) await expect(g.visibili()).toContainText(frase);
+      });
+    }
+  });
+
   test('"?" twice leaves no panel, a third time shows the topic open before; sections change under it', async ({ page }) => {
     const g = guida(page);
     await premiaiutofnz(page);
