@@ -61,7 +61,8 @@ export function filepdffnz(voci: readonly VoceBundle[]): string[] {
 /** `lavoratori`: the files the builds of the application's own workers wrote. */
 export function fileinstallazionefnz(html: string, voci: readonly VoceBundle[], lavoratori: readonly string[] = []): string[] {
   const { stili, script } = filepaginafnz(html);
-  const elenco = ['./', 'index.html', 'app.json', ...stili, 'manifest_VelmaroCorimanto.webmanifest', 'media/icon.png', ...script];
+  // The manifest's large icon, and the start page's small one.
+  const elenco = ['./', 'index.html', 'app.json', ...stili, 'manifest_VelmaroCorimanto.webmanifest', 'media/icon.png', 'media/icon-32.png', ...script];
   for (const file of [...lavoratori, ...filepdffnz(voci)]) if (!elenco.includes(file)) elenco.push(file);
   return elenco;
 }

@@ -6,6 +6,8 @@ import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../build/chromium.ts';
 
 const IMMAGINI = [
   { sorgente: 'media/sorgenti/icon.svg', destinazione: 'media/icon.png', lato: 512 },
+  // The start page's own icon: the large one is for the manifest only.
+  { sorgente: 'media/sorgenti/icon.svg', destinazione: 'media/icon-32.png', lato: 32 },
   { sorgente: 'media/sorgenti/Velmaro.svg', destinazione: 'media/Velmaro.png', lato: 128 },
 ];
 

@@ -12,7 +12,7 @@ const PAGINA = `<!doctype html><html><head>
 </head><body></body></html>`;
 
 const FISSI = ['./', 'index.html', 'app.json'];
-const MANIFESTO_ICONA = ['manifest_VelmaroCorimanto.webmanifest', 'media/icon.png'];
+const MANIFESTO_ICONA = ['manifest_VelmaroCorimanto.webmanifest', 'media/icon.png', 'media/icon-32.png'];
 
 const pezzo = (fileName: string, moduleIds: string[], isDynamicEntry = false, imports: string[] = []): VoceBundle =>
   ({ type: 'chunk', fileName, moduleIds, imports, isDynamicEntry });
