@@ -4,7 +4,9 @@
 import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
 import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
 import { etichettaimpostazionefnz, utentecorrentefnz } from './componenti.ts';
-import { leggimemoriafnz, occupatamemoriafnz, rimuovimemoriafnz, scrivimemoriafnz, spazioesauritofnz } from './memoriapagina.ts';
+import {
+  ascoltaaltrepaginefnz, leggimemoriafnz, occupatamemoriafnz, rimuovimemoriafnz, scrivimemoriafnz, spazioesauritofnz,
+} from './memoriapagina.ts';
 import { piattaformawebfnz } from './piattaforma.ts';
 import { postaapifnz } from './api.ts';
 import type { EsitoDi } from '../protocollo/azioni.ts';
@@ -82,7 +84,17 @@ export function caricadatilocalefnz(): Dati {
   return esito.esito === 'ok' && esito.dati ? esito.dati : datipredefinitiapplicazionefnz();
 }
 
+/** Another tab of this browser wrote this profile's document since this page last read it. */
+let gloaltrascheda = false;
+
+function caricalocalefnz(): EsitoCaricamento<Dati> {
+  gloaltrascheda = false;
+  return leggidatilocalefnz();
+}
+
 function scrividatilocalefnz(testo: string): EsitoSalvataggio {
+  // The other tab's write would be lost without a word: this page merges first, as with another device's save.
+  if (gloaltrascheda) return { esito: 'conflitto' };
   try {
     scrivimemoriafnz(chiavedatiperutentefnz(utentecorrentefnz()?.utente), testo);
     return { esito: 'ok' };
@@ -168,7 +180,7 @@ export function uniscidocumentifnz(base: string | null, locale: string, remoto: 
 }
 
 const glostatoarchivio = new StatoArchivio<Dati>({
-  carica: () => (piattaformawebfnz() ? leggidativiaapifnz() : Promise.resolve(leggidatilocalefnz())),
+  carica: () => (piattaformawebfnz() ? leggidativiaapifnz() : Promise.resolve(caricalocalefnz())),
   testo: (dati) => JSON.stringify(dati),
   unisci: uniscidocumentifnz,
   // The device's write happens within this call: a save is done when the change callback returns.
@@ -210,6 +222,12 @@ function ascoltapaginafnz(): void {
     evento.returnValue = '';
   });
   window.addEventListener('online', () => glostatoarchivio.riprendi());
+  // On the devices two tabs of one profile share its key: each learns of the other's saves here.
+  if (!piattaformawebfnz()) {
+    ascoltaaltrepaginefnz((chiave) => {
+      if (chiave === null || chiave === chiavedatiperutentefnz(utentecorrentefnz()?.utente)) gloaltrascheda = true;
+    });
+  }
 }
 
 function documentodafnz(esito: EsitoCaricamento<Dati>): Dati {

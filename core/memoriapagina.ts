@@ -36,3 +36,13 @@ export function occupatamemoriafnz(esclusa: string): number {
   }
   return occupata;
 }
+
+/**
+ * Calls `alcambio` with the key of every write another page of this origin makes to the persistent storage (the
+ * page's own writes are never reported); null when that page cleared the whole storage.
+ */
+export function ascoltaaltrepaginefnz(alcambio: (chiave: string | null) => void): void {
+  globalThis.addEventListener('storage', (evento) => {
+    if (evento.storageArea === globalThis.localStorage) alcambio(evento.key);
+  });
+}

@@ -297,6 +297,13 @@ export class StatoArchivio<D> {
     const remoto = this.remoto;
     const locale = this.inattesa;
     if (!remoto || locale === null) return;
+    // Nothing stored any more (another tab removed it): this page's document is stored as it is, not merged away.
+    if (remoto.dati === null) {
+      this.remoto = null;
+      this.base = null;
+      this.invia();
+      return;
+    }
     const unione = this.porte.unisci(this.base, locale, remoto.dati, prevale ?? 'remoto');
     if (prevale === null && unione.sovrapposizioni.length > 0) {
       this.sovrapposte = unione.sovrapposizioni;

@@ -420,6 +420,32 @@ test.describe('desktop delivery', () => {
     return page.evaluate(() => Object.fromEntries(Object.entries(localStorage).filter(([chiave]) => chiave.startsWith('velmarocorimanto_dati'))));
   }
 
+  test('two tabs of one profile: a save after the other tab\'s merges both, or names the day both changed', async ({ page, servizio }) => {
+    await entradesktopfnz(page);
+    await page.goto(servizio.urldesktop);
+    const altra = await page.context().newPage();
+    await entradesktopfnz(altra);
+    await altra.goto(servizio.urldesktop);
+    await expect(altra.locator('#barra-schede button')).toHaveCount(6);
+    const salvato = async () => JSON.parse((await chiavifnz(page))[CHIAVE] ?? 'null') as Parameters<typeof notadelgiornofnz>[0];
+
+    await salvanotafnz(page, 'dalla prima', '02');
+    await expect.poll(async () => notadelgiornofnz(await salvato(), '02')).toBe('dalla prima');
+    await salvanotafnz(altra, 'dalla seconda', '05');
+    await expect(avvisofnz(altra)).toHaveText(AVVISO.unite);
+    await expect.poll(async () => notadelgiornofnz(await salvato(), '05')).toBe('dalla seconda');
+    expect(notadelgiornofnz(await salvato(), '02')).toBe('dalla prima');
+    await expect(rigafnz(altra, '02/03/2026').getByLabel('Note', { exact: true })).toHaveValue('dalla prima');
+
+    // The first tab has not seen the merge: its next save of the same day the other changed is an overlap.
+    await salvanotafnz(page, 'ancora dalla prima', '05');
+    await expect(avvisofnz(page)).toHaveText(`${AVVISO.conflitto}RicaricaSovrascriviIn conflitto: Turni del 05/03/2026`);
+    expect(notadelgiornofnz(await salvato(), '05')).toBe('dalla seconda');
+    await avvisofnz(page).getByRole('button', { name: 'Sovrascrivi' }).click();
+    await expect(avvisofnz(page)).toBeHidden();
+    expect([notadelgiornofnz(await salvato(), '02'), notadelgiornofnz(await salvato(), '05')]).toEqual(['dalla prima', 'ancora dalla prima']);
+  });
+
   test('a stored text that is not JSON is set aside under its own key, with the notice', async ({ page, servizio }) => {
     await entradesktopfnz(page);
     await page.addInitScript((chiave) => {

@@ -228,6 +228,16 @@ describe('storage state', () => {
       }
     });
 
+    it('a store that holds nothing any more gets this page\'s document as it is', async () => {
+      const a = archiviofnz([BASE, { esito: 'ok', dati: null }]);
+      await a.stato.carica();
+      a.stato.modifica('{"a":"mio","b":"1"}');
+      await a.rispondi({ esito: 'conflitto' });
+      await expect.poll(() => a.invii.length).toBe(2);
+      expect(a.inviati().at(-1)).toEqual(['{"a":"mio","b":"1"}', null]);
+      expect([a.documenti, a.stato.unite]).toEqual([[], false]);
+    });
+
     it('a stored document that cannot be loaded: the change waits and its retry meets the conflict again', async () => {
       const a = archiviofnz([BASE, { esito: 'fallito' }, { esito: 'ok', dati: '{"a":"1","b":"altro"}', revisione: 'r2' }]);
       await a.stato.carica();
