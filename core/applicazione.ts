@@ -3,6 +3,7 @@ import { alnuovodocumentofnz, caricadatifnz, salvadatifnz } from './archivio.ts'
 import { montaavvisoarchiviofnz } from './avvisoarchivio.ts';
 import {
   componenteaccountfnz, disegnosezionefnz, notificadocumentosostituitofnz, schermataaccessofnz, type ComponenteAccount,
+  type ContestoSezione,
 } from './componenti.ts';
 import { erecordfnz, type Dati } from '../documento/forma.ts';
 import { creaelementofnz } from './elementi.ts';
@@ -25,13 +26,8 @@ export const glosezioni: readonly Sezione[] = [
   { id: 'sincronizzazione', titolo: 'Sincronizzazione' },
 ];
 
-export let glodati: Dati | null = null;
+let glodati: Dati | null = null;
 export let glosezioneattiva = 'impostazioni';
-
-/** The document the shell holds now: a panel opened earlier may hold one that a later load has replaced. */
-export function documentocorrentefnz(aperto: Dati): Dati {
-  return glodati ?? aperto;
-}
 
 export function alcambiaredatifnz(): void {
   if (glodati) salvadatifnz(glodati);
@@ -63,7 +59,13 @@ export function renderapplicazionefnz(): void {
   if (!sezione || !glodati) return;
   const disegno = disegnosezionefnz(sezione.id);
   if (disegno) {
-    disegno(area, glodati, alcambiaredatifnz);
+    const aperto = glodati;
+    const contesto: ContestoSezione = {
+      dati: () => glodati ?? aperto,
+      alcambiare: alcambiaredatifnz,
+      sostituito: documentosostituitofnz,
+    };
+    disegno(area, contesto);
   } else {
     // A section whose screen is not part of this build stays empty.
     area.replaceChildren();

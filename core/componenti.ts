@@ -40,7 +40,17 @@ export interface ArchivioAllegati {
 /** The access screen: covers the window and runs the continuation once after a successful login. */
 export type SchermataAccesso = (continua: () => void) => void;
 
-export type DisegnoSezione = (contenitore: HTMLElement, dati: Dati, alcambiare?: () => void) => void;
+/** What the shell gives a section: the document it holds now, and the two things a section tells it. */
+export interface ContestoSezione {
+  /** The document the shell holds now: a panel opened earlier asks again, since a later load may have replaced it. */
+  dati(): Dati;
+  /** The document changed: the shell saves it. */
+  alcambiare(): void;
+  /** The document's content was replaced from outside the screen (an import): working copies go, the section is drawn anew. */
+  sostituito(): void;
+}
+
+export type DisegnoSezione = (contenitore: HTMLElement, contesto: ContestoSezione) => void;
 
 interface Componenti {
   account: ComponenteAccount | null;

@@ -1,6 +1,6 @@
 // The payslip of one month, from gross to net: a preview that saves nothing, the month's manual item, and the one
 // button through which a month result enters the history and advances the leave balances.
-import type { Dati, VociManuali } from '../documento/forma.ts';
+import type { VociManuali } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { formattaimportofnz, formattaorefnz } from '../engine/formati.ts';
 import { calcolarisultatomensilefnz, type RisultatoMensile } from '../engine/risultatomensile.ts';
@@ -12,6 +12,7 @@ import {
 import { leggimeseturniselezionatofnz } from './meseselezionato.ts';
 import './schermi.css';
 import { chiavemesetestofnz } from '../documento/valori.ts';
+import type { ContestoSezione } from '../core/componenti.ts';
 
 const MESSAGGIOSENZAMESE = 'Scegli un mese per vedere il calcolo e per salvarlo.';
 
@@ -94,7 +95,9 @@ export function disegnatabellarisultatofnz(risultato: RisultatoMensile): HTMLEle
   ];
 }
 
-export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, dati: Dati, alcambiarefnz?: () => void): void {
+export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contesto: ContestoSezione): void {
+  const dati = contesto.dati();
+  const alcambiarefnz = contesto.alcambiare;
   contenitore.replaceChildren();
 
   const campomese = creaelementofnz('input', {

@@ -1,10 +1,10 @@
 // The leave balances as they stand, with their monthly accruals; read-only: leave is entered as shift rows and
 // the balances move when a month is saved.
-import type { Dati } from '../documento/forma.ts';
 import { leggiimpostazionifnz } from '../documento/lettura.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { formattaorefnz } from '../engine/formati.ts';
 import './schermi.css';
+import type { ContestoSezione } from '../core/componenti.ts';
 
 const SALDI = ['ferie', 'rol', 'permessi'] as const;
 
@@ -34,7 +34,8 @@ function rigasaldofnz(voce: string, saldo: string, maturato: string, classe?: st
   );
 }
 
-export function rendersezionemalattiafnz(contenitore: HTMLElement, dati: Dati, _alcambiarefnz?: () => void): void {
+export function rendersezionemalattiafnz(contenitore: HTMLElement, contesto: ContestoSezione): void {
+  const dati = contesto.dati();
   contenitore.replaceChildren();
   const intestazione = creaelementofnz('tr', {});
   for (const titolo of ['Voce', 'Saldo attuale (ore)', 'Maturato al mese']) {

@@ -17,6 +17,7 @@ import {
 import { etichettacampofnz } from './etichetteimpostazioni.ts';
 import './schermi.css';
 import './impostazioni.css';
+import type { ContestoSezione } from '../core/componenti.ts';
 
 export interface GruppoImpostazioni {
   id: string;
@@ -169,7 +170,7 @@ function creabarrapdffnz(): { barra: HTMLElement; stato: HTMLElement } {
  * Draws the whole screen. The shell calls it without `mantenibozza` on every entry into the section, which starts a
  * new working copy from the document; "Salva" redraws with it, so the working copy lives on.
  */
-export function rendersezioneimpostazionifnz(
+function disegnaimpostazionifnz(
   contenitore: HTMLElement, dati: Dati, alcambiare?: () => void, mantenibozza = false,
 ): void {
   ascoltapressionefnz();
@@ -194,16 +195,21 @@ export function rendersezioneimpostazionifnz(
     // A copy: edits after "Salva" stay in the working copy until the next one.
     dati.impostazioni = structuredClone(bozza);
     alcambiare?.();
-    rendersezioneimpostazionifnz(contenitore, dati, alcambiare, true);
+    disegnaimpostazionifnz(contenitore, dati, alcambiare, true);
     ripristinafuocofnz(contenitore, 'salva');
   });
   const annulla = creaelementofnz('button', { type: 'button', class: 'pulsante-secondario', testo: 'Annulla', [ATTRIBUTO_FUOCO]: 'annulla' });
   annulla.addEventListener('click', () => {
     globozzaimpostazioni = null;
-    rendersezioneimpostazionifnz(contenitore, dati, alcambiare, false);
+    disegnaimpostazionifnz(contenitore, dati, alcambiare, false);
     ripristinafuocofnz(contenitore, 'annulla');
   });
 
   contenitore.append(barra, areagruppi, creaelementofnz('div', { class: 'barra-schermo barra-azioni' }, salva, annulla, segno, messaggiosalva));
   alcambiarebozzafnz();
+}
+
+/** The section as the shell draws it: each entry starts a new working copy from the document. */
+export function rendersezioneimpostazionifnz(contenitore: HTMLElement, contesto: ContestoSezione): void {
+  disegnaimpostazionifnz(contenitore, contesto.dati(), contesto.alcambiare);
 }

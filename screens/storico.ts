@@ -13,6 +13,7 @@ import { disegnagraficoannofnz } from './graficoanno.ts';
 import { barrastoricofnz, dimenticaricalcolofnz } from './ricalcolostorico.ts';
 import './schermi.css';
 import './storico.css';
+import type { ContestoSezione } from '../core/componenti.ts';
 
 const NOTA_VUOTO = "Nessun mese calcolato ancora. Vai alla sezione Turni, inserisci i turni del mese, poi calcola il risultato in 'Calcolo mensile'.";
 
@@ -109,7 +110,9 @@ function disegnaannofnz(anno: number, voce: AnnoStorico, dati?: Dati, alcambiare
     corpo);
 }
 
-export function rendersezionestoricofnz(contenitore: HTMLElement, dati: Dati, alcambiare?: () => void): void {
+export function rendersezionestoricofnz(contenitore: HTMLElement, contesto: ContestoSezione): void {
+  const dati = contesto.dati();
+  const alcambiare = contesto.alcambiare;
   contenitore.replaceChildren();
   // Newest year first.
   const anni = annistoricofnz(dati.storico).reverse();
@@ -117,7 +120,7 @@ export function rendersezionestoricofnz(contenitore: HTMLElement, dati: Dati, al
     contenitore.append(creaelementofnz('p', { class: 'nota-schermo nota-storico-vuoto', testo: NOTA_VUOTO }));
     return;
   }
-  contenitore.append(barrastoricofnz(dati, alcambiare, () => rendersezionestoricofnz(contenitore, dati, alcambiare)));
+  contenitore.append(barrastoricofnz(dati, alcambiare, () => rendersezionestoricofnz(contenitore, contesto)));
   // A real net typed here is a change of the document too: the recalculation can no longer be undone.
   const alcambiarenetto = alcambiare && ((): void => {
     dimenticaricalcolofnz();

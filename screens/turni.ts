@@ -15,6 +15,7 @@ import {
 } from './campi.ts';
 import { impostameseturniselezionatofnz, leggimeseturniselezionatofnz } from './meseselezionato.ts';
 import './schermi.css';
+import type { ContestoSezione } from '../core/componenti.ts';
 
 // The working copy of every month's rows; it survives the sheet's own rebuilds and is dropped on entering the section.
 let globozzaturni: Turno[] | null = null;
@@ -81,7 +82,7 @@ function perdatafnz(a: Turno, b: Turno): number {
 }
 
 function ricostruiscifnz(contenitore: HTMLElement, dati: Dati, alcambiarefnz: (() => void) | undefined, fuoco: string | null): void {
-  rendersezioneturnifnz(contenitore, dati, alcambiarefnz, true);
+  disegnaturnifnz(contenitore, dati, alcambiarefnz, true);
   ripristinafuocofnz(contenitore, fuoco);
 }
 
@@ -261,7 +262,7 @@ export function creariturnofnz(
  * Builds the sheet of the selected month into `contenitore`. The shell calls it without `mantenibozza`, so entering
  * the section starts a fresh working copy from the document; the sheet's own rebuilds keep it.
  */
-export function rendersezioneturnifnz(
+function disegnaturnifnz(
   contenitore: HTMLElement, dati: Dati, alcambiarefnz?: () => void, mantenibozza = false,
 ): void {
   ascoltapressionefnz();
@@ -329,7 +330,7 @@ export function rendersezioneturnifnz(
   });
   const annulla = creaelementofnz('button', { type: 'button', class: 'pulsante-secondario', testo: 'Annulla', [ATTRIBUTO_FUOCO]: 'annulla' });
   annulla.addEventListener('click', () => {
-    rendersezioneturnifnz(contenitore, dati, alcambiarefnz, false);
+    disegnaturnifnz(contenitore, dati, alcambiarefnz, false);
     ripristinafuocofnz(contenitore, 'annulla');
   });
 
@@ -343,4 +344,9 @@ export function rendersezioneturnifnz(
     creaelementofnz('div', { class: 'barra-schermo' }, salva, annulla, segno, messaggiosalva),
   );
   aggiornasegnoturnifnz();
+}
+
+/** The section as the shell draws it: each entry starts a new working copy from the document. */
+export function rendersezioneturnifnz(contenitore: HTMLElement, contesto: ContestoSezione): void {
+  disegnaturnifnz(contenitore, contesto.dati(), contesto.alcambiare);
 }

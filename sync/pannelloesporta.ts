@@ -1,11 +1,9 @@
 // The export panel: period, passphrase, the encrypted file offered for download and kept for copying.
-import { documentocorrentefnz } from '../core/applicazione.ts';
-import type { Dati } from '../documento/forma.ts';
+import { archivioallegatifnz, type ContestoSezione } from '../core/componenti.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { apripannellofnz } from '../core/pannello.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import { sincrogenerapassphrasefnz } from './cifrario.ts';
-import { archivioallegatifnz } from '../core/componenti.ts';
 import { sincroaggiungiallegatifnz, sincrocostruisciesportazionefnz, sincroscrivifileesportazionefnz, type PayloadCorimanto } from './esportazione.ts';
 import {
   PANNELLO_ESPORTA, campoetichettatofnz, completapannellofnz, dimensionefilefnz, inizioefinetestofnz, lineastatofnz, pausafnz,
@@ -69,7 +67,7 @@ async function aggiungiallegatifnz(payload: PayloadCorimanto): Promise<void> {
   sincroaggiungiallegatifnz(payload, await archivio.leggitutti());
 }
 
-export function renderpannelloesportafnz(dati: Dati): void {
+export function renderpannelloesportafnz(contesto: ContestoSezione): void {
   sincrochiudipannellofnz(PANNELLO_ESPORTA);
   const periodo = creaelementofnz('select', {});
   for (const opzione of glosincroopzioniperiodo) {
@@ -111,7 +109,7 @@ export function renderpannelloesportafnz(dati: Dati): void {
     esporta.disabled = true;
     stato.textContent = 'Cifratura in corso...';
     // Taken now: edits made while the encryption runs do not reach the file.
-    const payload = sincrocostruisciesportazionefnz(documentocorrentefnz(dati), periodo.value, dal.value, al.value);
+    const payload = sincrocostruisciesportazionefnz(contesto.dati(), periodo.value, dal.value, al.value);
     const chiave = passphrase.value;
     const allegati = conallegati.checked;
     pausafnz()

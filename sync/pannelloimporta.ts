@@ -1,6 +1,6 @@
 // The import panel: a file or pasted text, its passphrase, a preview of what the file holds, and the merge once
 // confirmed.
-import { documentocorrentefnz, documentosostituitofnz } from '../core/applicazione.ts';
+import { archivioallegatifnz, type ContestoSezione } from '../core/componenti.ts';
 import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
 import { documentoentranellospaziofnz } from '../core/archivio.ts';
 import { ATTRIBUTO_MODIFICA } from '../core/bloccomodifiche.ts';
@@ -13,7 +13,6 @@ import { sincrodecifrabustafnz, sincroleggibustafnz } from './lettura.ts';
 import {
   PANNELLO_IMPORTA, campoetichettatofnz, completapannellofnz, dimensionefilefnz, lineastatofnz, pausafnz, sincrochiudipannellofnz,
 } from './pannelli.ts';
-import { archivioallegatifnz } from '../core/componenti.ts';
 import { sincroapplicaimportofnz, sincroleggiallegatifnz } from './unione.ts';
 
 interface ImportoLetto {
@@ -68,7 +67,7 @@ export function sincromessaggioanteprimafnz(letto: ImportoLetto): string {
     + "Il resto dei dati gia' presenti (fuori da questo intervallo) resta invariato.";
 }
 
-export function renderpannelloimportafnz(dati: Dati, alcambiarefnz?: () => void): void {
+export function renderpannelloimportafnz(contesto: ContestoSezione): void {
   sincrochiudipannellofnz(PANNELLO_IMPORTA);
   const file = creaelementofnz('input', { type: 'file', accept: '.json,application/json' });
   const testo = creaelementofnz('textarea', { class: 'testo-sincro', rows: 6, placeholder: 'Oppure incolla qui il contenuto del file esportato' });
@@ -119,10 +118,10 @@ export function renderpannelloimportafnz(dati: Dati, alcambiarefnz?: () => void)
       type: 'button', class: 'pulsante-primario', testo: 'Conferma importazione', [ATTRIBUTO_MODIFICA]: '',
     });
     const applicafnz = (): void => {
-      sincroapplicaimportofnz(documentocorrentefnz(dati), letto.origine, letto.payload);
-      alcambiarefnz?.();
+      sincroapplicaimportofnz(contesto.dati(), letto.origine, letto.payload);
+      contesto.alcambiare();
       sincrochiudipannellofnz(PANNELLO_IMPORTA);
-      documentosostituitofnz();
+      contesto.sostituito();
     };
     // A second press while the attachments are being stored does nothing; the button's enabled state is the storage's.
     let inscrittura = false;
@@ -145,7 +144,7 @@ export function renderpannelloimportafnz(dati: Dati, alcambiarefnz?: () => void)
     });
     anteprima.replaceChildren(
       creaelementofnz('p', { class: 'anteprima-sincro', testo: sincromessaggioanteprimafnz(letto) }),
-      ...entranellospaziofnz(documentocorrentefnz(dati), letto) ? []
+      ...entranellospaziofnz(contesto.dati(), letto) ? []
         : [creaelementofnz('p', { class: 'messaggio-errore', role: 'alert', testo: NON_ENTRA })],
       creaelementofnz('div', { class: 'barra-schermo' }, conferma),
     );
