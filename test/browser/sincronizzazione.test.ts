@@ -5,7 +5,10 @@ import type { DatiCompleti } from '../../documento/forma.ts';
 import { sincrocifratestofnz, sincrodecifratestofnz } from '../../sync/cifrario.ts';
 import { recordfnz, scrivirecordfnz, type RecordProva } from './allegati.ts';
 import { expect, raccoglieconsolefnz, test } from './fixture.ts';
-import { apridesktopfnz, areafnz, compilarigafnz, datisalvatifnz, rigafnz, sceglimesefnz, turnofnz, vaiasezionefnz } from './schermi.ts';
+import {
+  apridesktopfnz, apriwebfnz, areafnz, compilarigafnz, datiserverfnz, datisalvatifnz, rigafnz, sceglimesefnz, serverwebfnz, turnofnz,
+  vaiasezionefnz,
+} from './schermi.ts';
 
 const PASSPHRASE = 'rosa-lupo-orso-12';
 
@@ -376,14 +379,22 @@ test.describe('import panel', () => {
   });
 });
 
+/** Exports everything from the open sync section, the PDFs too when asked; gives the file's text and its passphrase. */
+async function esportatuttofnz(page: Page, conallegati = false): Promise<{ testo: string; passphrase: string }> {
+  await areafnz(page).getByRole('button', { name: 'Esporta dati' }).click();
+  const casella = esportafnz(page).getByLabel('Includi i PDF allegati (file più grande)');
+  await expect(casella).not.toBeChecked();
+  if (conallegati) await casella.check();
+  const passphrase = await esportafnz(page).getByLabel(/^Passphrase/).inputValue();
+  await esportafnz(page).getByRole('button', { name: 'Esporta' }).click();
+  await esportafnz(page).getByRole('button', { name: 'Mostra tutto il testo' }).click();
+  return { testo: await esportafnz(page).getByLabel('File esportato').inputValue(), passphrase };
+}
+
 test.describe('round trip', () => {
   test('a full export imported on a fresh profile gives the same settings, shifts, history, real nets and manual items', async ({ page, browser, servizio }) => {
     await aprisincronizzazionefnz(page, servizio);
-    await areafnz(page).getByRole('button', { name: 'Esporta dati' }).click();
-    const passphrase = await esportafnz(page).getByLabel(/^Passphrase/).inputValue();
-    await esportafnz(page).getByRole('button', { name: 'Esporta' }).click();
-    await esportafnz(page).getByRole('button', { name: 'Mostra tutto il testo' }).click();
-    const testo = await esportafnz(page).getByLabel('File esportato').inputValue();
+    const { testo, passphrase } = await esportatuttofnz(page);
 
     const altro = await browser.newContext();
     const nuova = await altro.newPage();
@@ -405,51 +416,50 @@ test.describe('round trip', () => {
     await altro.close();
   });
 
-  test('a backup with the PDFs: the profile\'s own attachments reach a fresh device byte for byte, replacing its month\'s', async ({ page, browser, servizio }) => {
-    await aprisincronizzazionefnz(page, servizio);
-    const pdf = (testo: string): number[] => Array.from(Buffer.from(`%PDF-1.4\n${testo}\n%%EOF\n`, 'latin1'));
-    const record = (chiave: string, nomefile: string, dati: number[]): RecordProva => ({ chiave, nomefile, tipomime: 'application/pdf', dati, dataaggiunta: '2026-02-10' });
-    await scrivirecordfnz(page, [
-      record('2026-1_mario', 'gennaio.pdf', [...pdf('gennaio'), 0, 255, 128]),
-      record('2026-2_mario', 'febbraio.pdf', pdf('febbraio')),
-      // Another profile's, and the bare-key record of a version without profiles: neither travels.
-      record('2025-12_lucia', 'lucia.pdf', pdf('lucia')),
-      record('2025-11', 'vecchio.pdf', pdf('vecchio')),
-    ]);
-    await areafnz(page).getByRole('button', { name: 'Esporta dati' }).click();
-    const casella = esportafnz(page).getByLabel('Includi i PDF allegati (file più grande)');
-    await expect(casella).not.toBeChecked();
-    await casella.check();
-    const passphrase = await esportafnz(page).getByLabel(/^Passphrase/).inputValue();
-    await esportafnz(page).getByRole('button', { name: 'Esporta' }).click();
-    await esportafnz(page).getByRole('button', { name: 'Mostra tutto il testo' }).click();
-    const testo = await esportafnz(page).getByLabel('File esportato').inputValue();
+  // The desktop device's backup goes to another desktop device, or to the web delivery of the same user.
+  for (const destinazione of ['desktop', 'web'] as const) {
+    test(`a backup with the PDFs on a fresh ${destinazione} device: the profile's own attachments byte for byte, replacing its month's`, async ({ page, browser, servizio }) => {
+      await aprisincronizzazionefnz(page, servizio);
+      const pdf = (testo: string): number[] => Array.from(Buffer.from(`%PDF-1.4\n${testo}\n%%EOF\n`, 'latin1'));
+      const record = (chiave: string, nomefile: string, dati: number[]): RecordProva => ({ chiave, nomefile, tipomime: 'application/pdf', dati, dataaggiunta: '2026-02-10' });
+      await scrivirecordfnz(page, [
+        record('2026-1_mario', 'gennaio.pdf', [...pdf('gennaio'), 0, 255, 128]),
+        record('2026-2_mario', 'febbraio.pdf', pdf('febbraio')),
+        // Another profile's, and the bare-key record of a version without profiles: neither travels.
+        record('2025-12_lucia', 'lucia.pdf', pdf('lucia')),
+        record('2025-11', 'vecchio.pdf', pdf('vecchio')),
+      ]);
+      const { testo, passphrase } = await esportatuttofnz(page, true);
 
-    const altro = await browser.newContext();
-    const nuova = await altro.newPage();
-    await aprisincronizzazionefnz(nuova, servizio, datipredefinitiapplicazionefnz());
-    await scrivirecordfnz(nuova, [record('2026-1_mario', 'altro.pdf', pdf('di questo dispositivo'))]);
-    await areafnz(nuova).getByRole('button', { name: 'Importa dati' }).click();
-    await decifrafnz(nuova, testo, passphrase);
-    await expect(importafnz(nuova).locator('.anteprima-sincro')).toHaveText(
-      "File da Corimanto, periodo: tutto il contenuto (backup completo) e 2 PDF allegati. Verranno sostituite le impostazioni e aggiornati 3 giorni di turni e 3 mesi di storico. Il resto dei dati gia' presenti (fuori da questo intervallo) resta invariato.",
-    );
-    await importafnz(nuova).getByRole('button', { name: 'Conferma importazione' }).click();
-    await expect(importafnz(nuova)).toHaveCount(0);
-    const ricevuti = (await recordfnz(nuova)).map(({ chiave, nomefile, tipomime, dati }) => ({ chiave, nomefile, tipomime, dati }));
-    expect(ricevuti.sort((a, b) => a.chiave.localeCompare(b.chiave))).toEqual([
-      { chiave: '2026-1_mario', nomefile: 'gennaio.pdf', tipomime: 'application/pdf', dati: [...pdf('gennaio'), 0, 255, 128] },
-      { chiave: '2026-2_mario', nomefile: 'febbraio.pdf', tipomime: 'application/pdf', dati: pdf('febbraio') },
-    ]);
-    const originale = documentofnz();
-    const importato = await datisalvatifnz(nuova);
-    expect([importato?.impostazioni, importato?.turni, importato?.storico, importato?.bustereali, importato?.vocimanuali]).toEqual(
-      [originale.impostazioni, originale.turni, originale.storico, originale.bustereali, originale.vocimanuali]);
-    // The history shows the attachment that came with the file.
-    await vaiasezionefnz(nuova, 'Storico mesi');
-    await expect(areafnz(nuova).getByRole('link', { name: 'Vedi allegato' })).toHaveCount(2);
-    await altro.close();
-  });
+      const altro = await browser.newContext();
+      const nuova = await altro.newPage();
+      const web = destinazione === 'web' ? await serverwebfnz() : null;
+      if (web) await apriwebfnz(nuova, web, 'Sincronizzazione', datipredefinitiapplicazionefnz() as unknown as Record<string, unknown>);
+      else await aprisincronizzazionefnz(nuova, servizio, datipredefinitiapplicazionefnz());
+      await scrivirecordfnz(nuova, [record('2026-1_mario', 'altro.pdf', pdf('di questo dispositivo'))]);
+      await areafnz(nuova).getByRole('button', { name: 'Importa dati' }).click();
+      await decifrafnz(nuova, testo, passphrase);
+      await expect(importafnz(nuova).locator('.anteprima-sincro')).toHaveText(
+        "File da Corimanto, periodo: tutto il contenuto (backup completo) e 2 PDF allegati. Verranno sostituite le impostazioni e aggiornati 3 giorni di turni e 3 mesi di storico. Il resto dei dati gia' presenti (fuori da questo intervallo) resta invariato.",
+      );
+      await importafnz(nuova).getByRole('button', { name: 'Conferma importazione' }).click();
+      await expect(importafnz(nuova)).toHaveCount(0);
+      const ricevuti = (await recordfnz(nuova)).map(({ chiave, nomefile, tipomime, dati }) => ({ chiave, nomefile, tipomime, dati }));
+      expect(ricevuti.sort((a, b) => a.chiave.localeCompare(b.chiave))).toEqual([
+        { chiave: '2026-1_mario', nomefile: 'gennaio.pdf', tipomime: 'application/pdf', dati: [...pdf('gennaio'), 0, 255, 128] },
+        { chiave: '2026-2_mario', nomefile: 'febbraio.pdf', tipomime: 'application/pdf', dati: pdf('febbraio') },
+      ]);
+      const originale = documentofnz();
+      const parti = (dati: DatiCompleti | null) => [dati?.impostazioni, dati?.turni, dati?.storico, dati?.bustereali, dati?.vocimanuali];
+      if (web) await expect.poll(async () => parti(await datiserverfnz(web))).toEqual(parti(originale));
+      else expect(parti(await datisalvatifnz(nuova))).toEqual(parti(originale));
+      // The history shows the attachments that came with the file.
+      await vaiasezionefnz(nuova, 'Storico mesi');
+      await expect(areafnz(nuova).getByRole('link', { name: 'Vedi allegato' })).toHaveCount(2);
+      await altro.close();
+      await web?.chiudi();
+    });
+  }
 
   test('an import confirmed over the shifts sheet drops its unsaved edits: "Salva" then keeps the imported days', async ({ page, servizio }) => {
     await aprisincronizzazionefnz(page, servizio);
