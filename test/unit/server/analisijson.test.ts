@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { troppoprofondofnz } from '../../../server/depositi/analisijson.ts';
+import { AnalisiJson, troppoprofondofnz } from '../../../server/depositi/analisijson.ts';
 
 const testofnz = (testo: string) => Buffer.from(testo, 'utf8');
 
@@ -17,5 +17,21 @@ describe('the depth of a JSON text', () => {
     ['no JSON at all', 'ciao', false],
   ])('%s', (_caso, testo, troppo) => {
     expect(troppoprofondofnz(testofnz(testo), 64)).toBe(troppo);
+  });
+});
+
+describe('the JSON workers', () => {
+  it('a worker that dies fails the one job it ran; the queued jobs go to a worker started in its place', async () => {
+    const analisi = new AnalisiJson(1);
+    try {
+      const documento = Buffer.from(JSON.stringify({ nota: 'x'.repeat(100_000) }));
+      const lavori = Array.from({ length: 4 }, () => analisi.documento(documento).then(({ valido }) => valido, () => 'perso'));
+      // The worker is reached from outside only here, to make it die as an out-of-memory would.
+      const { lavoratori } = analisi as unknown as { lavoratori: Array<{ thread: { terminate(): Promise<number> } }> };
+      await lavoratori[0]?.thread.terminate();
+      expect(await Promise.all(lavori)).toEqual(['perso', true, true, true]);
+    } finally {
+      await analisi.chiudi();
+    }
   });
 });
