@@ -5,7 +5,7 @@
 // bytes. Servers run in processes of their own, so the load generator does not share their event loop.
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, request as richiestahttp } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
@@ -60,6 +60,24 @@ async function apifnz(base: string, corpo: unknown, cookie = ''): Promise<{ corp
   });
   const inviato = risposta.headers.get('set-cookie')?.split(';')[0];
   return { corpo: await risposta.json() as Record<string, unknown>, cookie: inviato ?? cookie };
+}
+
+/** A request sent from the given loopback address: another client to the server. */
+function logindafnz(base: string, locale: string, corpo: unknown): Promise<unknown> {
+  const testo = JSON.stringify(corpo);
+  return new Promise((risolvi, rifiuta) => {
+    const richiesta = richiestahttp(`${base}/api`, {
+      method: 'POST', localAddress: locale, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(testo) },
+    }, (risposta) => {
+      let ricevuto = '';
+      risposta.on('data', (pezzo: Buffer) => {
+        ricevuto += pezzo.toString();
+      });
+      risposta.on('end', () => risolvi((JSON.parse(ricevuto) as { esito?: unknown }).esito));
+    });
+    richiesta.on('error', rifiuta);
+    richiesta.end(testo);
+  });
 }
 
 interface Misura {
@@ -166,13 +184,14 @@ async function misuraconfigurazionefnz(
   const compressi = somma(await caricofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 10, { 'Accept-Encoding': 'gzip, deflate, br' }));
   metti('caricadati compressi', `${compressi.richieste.toFixed(0)}; ${compressi.kb.toFixed(1)} KB`);
 
-  // 20 logins in flight at every moment while `stato` is measured.
+  // 20 logins in flight at every moment while `stato` is measured, each from a loopback address of its
+  // own as 20 people would be: one address has at most two password checks waiting.
   let fermo = false;
   let login = 0;
   const accessi = Array.from({ length: 20 }, async (_valore, indice) => {
     while (!fermo) {
-      await apifnz(base(indice), { azione: 'login', utente: `utente${indice}`, password: 'benchmark' });
-      login += 1;
+      const esito = await logindafnz(base(indice), `127.0.1.${indice + 1}`, { azione: 'login', utente: `utente${indice}`, password: 'benchmark' });
+      if (esito === 'ok') login += 1;
     }
   });
   const stato = somma(await Promise.all(basi.map((indirizzo) => autocannon({
@@ -214,7 +233,7 @@ const righe: Array<[string, string, string]> = [
   ['caricadati compressi', '  compressi (brotli): richieste/s; KB per risposta', ''],
   ['stato p99', 'stato durante 20 login insieme: latenza p99 (ms)', '< 20'],
   ['stato req/s, p50', '  stato (richieste/s), latenza p50 (ms)', ''],
-  ['login/s', '  login completati (al secondo)', ''],
+  ['login/s', '  login riusciti (al secondo)', ''],
   ['cpu caricadati decennale', 'CPU per caricadati di 2,2 MB (e volte il riferimento)', '<= 2x'],
 ];
 

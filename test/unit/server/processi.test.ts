@@ -117,8 +117,9 @@ describe('two processes on one database', { timeout: 30_000 }, () => {
   });
 
   it('lose no acknowledged save when one of them is killed in the middle of saves', async () => {
+    // Four people, each from an address of their own: one address has at most two password checks waiting.
     const utenti = await Promise.all(Array.from({ length: 4 }, async (_valore, indice) => {
-      const cliente = new Cliente(uno.base);
+      const cliente = new Cliente(uno.base, undefined, `127.0.0.${20 + indice}`);
       await cliente.api({ azione: 'registra', utente: `Salva${indice}`, email: `salva${indice}@esempio.it`, password: 'abcd' });
       await new Cliente(due.base).pagina(`/confermaemail?token=${tokendallamailfnz(await mailperfnz(uno, `salva${indice}@esempio.it`))}`);
       await cliente.api({ azione: 'login', utente: `Salva${indice}`, password: 'abcd' });
