@@ -169,13 +169,16 @@ test('a registration ends on the login with its note; the mailed link confirms i
   const s = schermata(ospite);
   for (const [utente, email, messaggio] of [
     ['aNNA', 'altra@esempio.it', "Nome utente gia' in uso."],
-    ['Bruno', 'ANNA@esempio.it', "Questa email e' gia' usata da un altro account."],
     ['Bruno', 'bruno@esempio', 'Dati non validi: controlla nome utente ed email.'],
   ]) {
     await registrafnz(ospite, utente!, email!);
     await expect(s.messaggio).toHaveText(messaggio!);
     await s.pulsanti.filter({ hasText: "Ho gia' un account" }).click();
   }
+  // An address already in use looks like any other: the screen cannot tell, only its owner's mail does.
+  await registrafnz(ospite, 'Bruno', 'ANNA@esempio.it');
+  await expect(s.titolo).toHaveText('Accedi');
+  await expect(s.messaggio).toHaveText(NOTA_REGISTRAZIONE);
   await registrafnz(ospite, 'Bruno', 'bruno@esempio.it', 'bruno-pw');
   await expect(s.titolo).toHaveText('Accedi');
   await expect(s.messaggio).toHaveText(NOTA_REGISTRAZIONE);
