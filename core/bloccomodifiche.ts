@@ -32,7 +32,7 @@ function abilitacontrollifnz(): void {
 }
 
 /** Whether the page holds a document that was loaded: not after a failed load, nor while it is tried again. */
-export function modifichebloccatefnz(): boolean {
+function modifichebloccatefnz(): boolean {
   const fase = statoarchiviofnz().fase;
   return fase === 'caricamentofallito' || (fase === 'incaricamento' && glosservatore !== null);
 }
