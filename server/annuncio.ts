@@ -16,5 +16,9 @@ export function erroreascoltofnz(errore: unknown, porta: number): string | null 
   }
   if (codice === 'EACCES') return `La porta ${porta} non si puo' usare senza permessi speciali: scegli un'altra porta con la variabile PORT (per esempio PORT=8081 npm start).`;
   if (codice === 'EADDRNOTAVAIL') return `L'indirizzo di ascolto non appartiene a questa macchina: correggi la variabile HOST.`;
+  if (codice === 'ENOTFOUND' || codice === 'EAI_AGAIN') {
+    const nome = (errore as { hostname?: unknown }).hostname;
+    return `Il nome di ascolto ${typeof nome === 'string' ? `${nome} ` : ''}non si trova tra gli indirizzi di questa macchina: correggi la variabile HOST.`;
+  }
   return null;
 }

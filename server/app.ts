@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import fastifycompress from '@fastify/compress';
 import fastifycookie from '@fastify/cookie';
 import { AnalisiJson } from './depositi/analisijson.ts';
+import { stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { registraapifnz, rispondifnz, type ContestoServer } from './endpoint/api.ts';
 import { pluginaccesso } from './endpoint/accesso.ts';
@@ -11,7 +12,7 @@ import { plugindocumenti } from './endpoint/documenti.ts';
 import { pluginregistrazione } from './endpoint/registrazione.ts';
 import { hostfidatofnz } from './http/collegamenti.ts';
 import { apridepositofnz } from './depositi/apertura.ts';
-import type { Deposito } from './depositi/contratto.ts';
+import { AvvioImpossibile, type Deposito } from './depositi/contratto.ts';
 import { connessionerifiutatafnz, creaserverfnz, errorecollegamentofnz } from './http/connessioni.ts';
 import { preparacartelladatifnz, rimuoviresiduifnz } from './depositi/fileatomici.ts';
 import { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
@@ -28,7 +29,7 @@ import { registrastaticifnz } from './http/statici.ts';
 export { leggiimpostazionifnz, type Impostazioni } from './impostazioni.ts';
 export type { TrasportoMail, MessaggioGrezzo } from './endpoint/posta.ts';
 
-export interface OpzioniServer extends Partial<Omit<Impostazioni, 'porta' | 'indirizzo'>> {
+export interface OpzioniServer extends Partial<Omit<Impostazioni, 'porta' | 'indirizzo' | 'livellolog'>> {
   /** The current time in milliseconds; tests move it to reach the expiry of tokens and sessions. */
   orologio?: () => number;
   /** Where mails go; without it, the SMTP server of the settings, else the outbox folder. */
@@ -64,6 +65,20 @@ function definitefnz<T extends object>(oggetto: T): Partial<T> {
   return Object.fromEntries(Object.entries(oggetto).filter(([, valore]) => valore !== undefined)) as Partial<T>;
 }
 
+/** The folder it keeps its data in: without it the start stops with one line naming the setting. */
+async function cartelladatifnz(cartella: string): Promise<void> {
+  try {
+    await preparacartelladatifnz(cartella);
+  } catch (errore) {
+    const causa = (errore as NodeJS.ErrnoException).code ?? String(errore);
+    throw new AvvioImpossibile(`La cartella dei dati ${cartella} non si puo' usare (${causa}): correggi la variabile CORIMANTO_DATI.`);
+  }
+}
+
+async function cartellaesistentefnz(cartella: string): Promise<boolean> {
+  return (await stat(cartella).catch(() => null))?.isDirectory() === true;
+}
+
 export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstance> {
   const impostazioni: Impostazioni = { ...leggiimpostazionifnz({}), ...definitefnz(opzioni) };
   const orologio = opzioni.orologio ?? Date.now;
@@ -81,12 +96,12 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
       void reply.code(errore.statusCode ?? 400).type('text/plain; charset=utf-8').send('Richiesta non valida');
     },
   };
+  await cartelladatifnz(impostazioni.cartelladati);
   const app = Fastify(opzionifastify);
   if (impostazioni.proxyfidato === true) {
     app.log.warn('CORIMANTO_PROXY_FIDATO=true: ogni indirizzo e\' creduto un proxy, quindi X-Forwarded-For, -Host e -Proto di qualunque client sono creduti e ogni limite per indirizzo conta l\'indirizzo che il client dichiara; usarlo solo se il server e\' raggiungibile unicamente dal proxy, che imposta sempre quelle intestazioni');
   }
 
-  await preparacartelladatifnz(impostazioni.cartelladati);
   const analisi = new AnalisiJson();
   const aperto = await apridepositofnz({
     cartelladati: impostazioni.cartelladati,
@@ -157,6 +172,11 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     return reply.code(404).type('text/plain; charset=utf-8').send('Non trovato');
   });
 
+  if (!await cartellaesistentefnz(impostazioni.cartellaapplicazione)) {
+    await app.close();
+    throw new AvvioImpossibile(`La cartella dell'applicazione ${impostazioni.cartellaapplicazione} non c'e': `
+      + 'esegui prima npm run build, oppure correggi la variabile CORIMANTO_APPLICAZIONE.');
+  }
   await registrastaticifnz(app, impostazioni.cartellaapplicazione, impostazioni.cartelladati);
   // Cookies only where they are used: the endpoint and the landing pages, not the static files.
   await app.register(async (consessione) => {

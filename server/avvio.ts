@@ -18,7 +18,7 @@ function impostazionifnz(): ReturnType<typeof leggiimpostazionifnz> {
 const impostazioni = impostazionifnz();
 let app: Awaited<ReturnType<typeof build>>;
 try {
-  app = await build({ ...impostazioni, logger: { level: process.env.CORIMANTO_LOG ?? 'info' } });
+  app = await build({ ...impostazioni, logger: { level: impostazioni.livellolog } });
 } catch (errore) {
   if (!(errore instanceof AvvioImpossibile)) throw errore;
   process.stderr.write(`${errore.message}\n`);

@@ -1,5 +1,6 @@
 // Settings of the web server, read from environment variables; every one has a default that works on a
 // fresh machine, so that `npm start` needs none of them.
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import { urlpostgresvalidofnz, urlsenzapasswordfnz } from './depositi/postgres/connessione.ts';
 
@@ -38,7 +39,12 @@ export interface Impostazioni {
   memoriadocumenti: number;
   /** PostgreSQL database shared by several server processes (postgres://…); null keeps the data folder. */
   database: string | null;
+  /** What the server's log writes, from the faults alone to every step. */
+  livellolog: LivelloLog;
 }
+
+export const livellilog = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LivelloLog = typeof livellilog[number];
 
 type Ambiente = Record<string, string | undefined>;
 
@@ -60,10 +66,78 @@ function interofnz(ambiente: Ambiente, nome: string, predefinito: number, minimo
   return numero;
 }
 
+function rifiutofnz(nome: string, mostrato: string, ammessi: string): ImpostazioneNonValida {
+  return new ImpostazioneNonValida(`Impostazione ${nome} non valida: ${mostrato} (${ammessi})`);
+}
+
+function sceltafnz<T extends string>(ambiente: Ambiente, nome: string, predefinito: T, scelte: readonly T[]): T {
+  const testo = testofnz(ambiente, nome);
+  if (testo === null) return predefinito;
+  const scelta = scelte.find((voce) => voce === testo.toLowerCase());
+  if (scelta === undefined) throw rifiutofnz(nome, testo, `serve uno tra ${scelte.join(', ')}`);
+  return scelta;
+}
+
+// The forms that both the reading of the forwarded header lines and the count of connections know.
+function voceproxyfnz(voce: string): boolean {
+  if (voce === 'loopback') return true;
+  const [indirizzo = '', prefisso, ...altro] = voce.split('/');
+  const famiglia = isIP(indirizzo);
+  if (famiglia === 0 || altro.length > 0) return false;
+  return prefisso === undefined || (/^[0-9]{1,3}$/.test(prefisso) && Number(prefisso) <= (famiglia === 4 ? 32 : 128));
+}
+
 function proxyfidatofnz(testo: string | null): boolean | string {
   if (testo === null || /^(0|false|no)$/i.test(testo)) return false;
   if (/^(1|true|si|yes)$/i.test(testo)) return true;
+  if (!testo.split(',').every((voce) => voceproxyfnz(voce.trim()))) {
+    throw rifiutofnz('CORIMANTO_PROXY_FIDATO', testo, 'serve true, false, oppure indirizzi IP o reti come 10.0.0.0/8 separati da virgole, o loopback');
+  }
   return testo;
+}
+
+// A name or an address in brackets, without a port: the check compares the request's host without its port.
+const formahostfidato = /^(\[[0-9a-f:.]+\]|[a-z0-9](?:[a-z0-9.-]*[a-z0-9])?)$/;
+
+function hostfidatifnz(testo: string): string[] {
+  const nomi = testo.split(',').map((nome) => nome.trim().toLowerCase()).filter((nome) => nome !== '');
+  if (nomi.length === 0 || !nomi.every((nome) => formahostfidato.test(nome))) {
+    throw rifiutofnz('CORIMANTO_HOST_FIDATI', testo, 'serve un elenco di nomi host separati da virgole, senza porta, con un indirizzo IPv6 tra parentesi quadre');
+  }
+  return nomi;
+}
+
+function indirizzoascoltofnz(testo: string | null): string {
+  if (testo === null) return '127.0.0.1';
+  if (isIP(testo) === 0 && !/^[A-Za-z0-9](?:[A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(testo)) {
+    throw rifiutofnz('HOST', testo, 'serve un indirizzo IP o un nome di questa macchina, come 127.0.0.1, 0.0.0.0 o ::');
+  }
+  return testo;
+}
+
+// The credentials of a URL never reach the line that refuses it.
+function senzacredenzialifnz(testo: string): string {
+  return testo.replace(/^([a-z][a-z0-9+.-]*:\/\/)?[^/@]*@/i, '$1***@');
+}
+
+function urlconprotocollofnz(testo: string, protocolli: readonly string[]): boolean {
+  try {
+    return protocolli.includes(new URL(testo).protocol);
+  } catch {
+    return false;
+  }
+}
+
+function smtpfnz(testo: string | null): string | null {
+  if (testo === null || urlconprotocollofnz(testo, ['smtp:', 'smtps:'])) return testo;
+  throw rifiutofnz('CORIMANTO_SMTP', senzacredenzialifnz(testo), 'serve smtp://... o smtps://...');
+}
+
+// Links are this base followed by /page?token=...: it may hold a folder, not a query of its own.
+function baseurlfnz(testo: string): string {
+  const base = testo.replace(/\/+$/, '');
+  if (urlconprotocollofnz(base, ['http:', 'https:']) && !/[?#]/.test(base)) return base;
+  throw rifiutofnz('CORIMANTO_BASE_URL', senzacredenzialifnz(testo), 'serve http://... o https://..., senza ? ne\' #');
 }
 
 function databasefnz(testo: string | null): string | null {
@@ -74,22 +148,23 @@ function databasefnz(testo: string | null): string | null {
 
 export function leggiimpostazionifnz(ambiente: Ambiente = process.env): Impostazioni {
   const porta = interofnz(ambiente, 'PORT', 8080, 0, 65535);
-  const indirizzo = testofnz(ambiente, 'HOST') ?? '127.0.0.1';
+  const indirizzo = indirizzoascoltofnz(testofnz(ambiente, 'HOST'));
   // A wildcard listening address is no address a browser can open.
   const hostlink = indirizzo === '0.0.0.0' || indirizzo === '::' ? '127.0.0.1' : indirizzo.includes(':') ? `[${indirizzo}]` : indirizzo;
   // A server listening on an address of its own is reached under it: that address is trusted unless a list says otherwise.
-  const propri = indirizzo === '0.0.0.0' || indirizzo === '::' || indirizzo === '127.0.0.1' ? '' : `,${hostlink}`;
-  const hostfidati = (testofnz(ambiente, 'CORIMANTO_HOST_FIDATI') ?? `localhost,127.0.0.1,[::1],corimanto.localhost${propri}`)
-    .split(',').map((nome) => nome.trim().toLowerCase()).filter((nome) => nome !== '');
+  const propri = indirizzo === '0.0.0.0' || indirizzo === '::' || indirizzo === '127.0.0.1' ? [] : [hostlink.toLowerCase()];
+  const elencohost = testofnz(ambiente, 'CORIMANTO_HOST_FIDATI');
+  const hostfidati = elencohost === null ? ['localhost', '127.0.0.1', '[::1]', 'corimanto.localhost', ...propri] : hostfidatifnz(elencohost);
+  const baseurl = testofnz(ambiente, 'CORIMANTO_BASE_URL');
   return {
     porta,
     indirizzo,
     cartellaapplicazione: resolve(testofnz(ambiente, 'CORIMANTO_APPLICAZIONE') ?? resolve(cartellaprogetto, 'dist')),
     cartelladati: resolve(testofnz(ambiente, 'CORIMANTO_DATI') ?? resolve(cartellaprogetto, 'dati_server')),
     mittente: testofnz(ambiente, 'CORIMANTO_MITTENTE') ?? 'Corimanto <no-reply@localhost>',
-    baseurlpredefinito: (testofnz(ambiente, 'CORIMANTO_BASE_URL') ?? `http://${hostlink}:${porta === 0 ? 8080 : porta}`).replace(/\/+$/, ''),
+    baseurlpredefinito: baseurl === null ? `http://${hostlink}:${porta === 0 ? 8080 : porta}` : baseurlfnz(baseurl),
     hostfidati,
-    smtp: testofnz(ambiente, 'CORIMANTO_SMTP'),
+    smtp: smtpfnz(testofnz(ambiente, 'CORIMANTO_SMTP')),
     duratasessione: interofnz(ambiente, 'CORIMANTO_DURATA_SESSIONE', 8 * 3600, 60, 365 * 86400),
     costobcrypt: interofnz(ambiente, 'CORIMANTO_COSTO_BCRYPT', 10, 4, 31),
     proxyfidato: proxyfidatofnz(testofnz(ambiente, 'CORIMANTO_PROXY_FIDATO')),
@@ -102,5 +177,6 @@ export function leggiimpostazionifnz(ambiente: Ambiente = process.env): Impostaz
     controlliinattesa: interofnz(ambiente, 'CORIMANTO_CONTROLLI_IN_ATTESA', 256, 1, 1_000_000),
     memoriadocumenti: interofnz(ambiente, 'CORIMANTO_MEMORIA_DOCUMENTI', 256, 0, 1_000_000),
     database: databasefnz(testofnz(ambiente, 'CORIMANTO_DATABASE_URL')),
+    livellolog: sceltafnz(ambiente, 'CORIMANTO_LOG', 'info', livellilog),
   };
 }

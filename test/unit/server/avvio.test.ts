@@ -56,6 +56,19 @@ describe('the start script', () => {
     expect(uscita).toBe('');
     expect(errori).toBe('Impostazione CORIMANTO_DURATA_SESSIONE non valida: 5 (serve un numero intero da 60 a 31536000)\n');
   }, 30_000);
+
+  it.each([
+    ['a log level it does not know', { CORIMANTO_LOG: 'chiacchiere' },
+      'Impostazione CORIMANTO_LOG non valida: chiacchiere (serve uno tra fatal, error, warn, info, debug, trace, silent)\n'],
+    ['an application folder that is not there', { CORIMANTO_APPLICAZIONE: '/nonesiste/dist' },
+      "La cartella dell'applicazione /nonesiste/dist non c'e': esegui prima npm run build, oppure correggi la variabile CORIMANTO_APPLICAZIONE.\n"],
+    ['a data folder that is a file', { CORIMANTO_DATI: avvio },
+      `La cartella dei dati ${avvio} non si puo' usare (EEXIST): correggi la variabile CORIMANTO_DATI.\n`],
+    ['a proxy list with a network it cannot be', { CORIMANTO_PROXY_FIDATO: '127.0.0.1, 10.0.0.0/99' },
+      'Impostazione CORIMANTO_PROXY_FIDATO non valida: 127.0.0.1, 10.0.0.0/99 (serve true, false, oppure indirizzi IP o reti come 10.0.0.0/8 separati da virgole, o loopback)\n'],
+  ])('%s stops the start with one line and exit code 1', async (_caso, ambiente, riga) => {
+    expect(await avviafnz({ PORT: '0', ...ambiente })).toEqual({ uscita: '', errori: riga, codice: 1 });
+  }, 30_000);
 });
 
 describe('the addresses', () => {
@@ -65,6 +78,11 @@ describe('the addresses', () => {
     ['an IPv6 address, in brackets', '::1', 'web http://[::1]:8080/'],
   ])('%s', (_caso, indirizzo, atteso) => {
     expect(rigaindirizzifnz(indirizzo, 8080, 'corimanto.localhost')).toContain(atteso);
+  });
+
+  it('a listening name that no address answers is said in one line naming it and HOST', () => {
+    const errore = Object.assign(new Error('getaddrinfo ENOTFOUND paghe.invalid'), { code: 'ENOTFOUND', hostname: 'paghe.invalid' });
+    expect(erroreascoltofnz(errore, 8080)).toBe('Il nome di ascolto paghe.invalid non si trova tra gli indirizzi di questa macchina: correggi la variabile HOST.');
   });
 
   it('an error that no setting mends is left to the log', () => {

@@ -27,6 +27,7 @@ describe('settings from the environment', () => {
       controlliinattesa: 256,
       memoriadocumenti: 256,
       database: null,
+      livellolog: 'info',
     });
   });
 
@@ -53,6 +54,12 @@ describe('settings from the environment', () => {
     }, { temporichiesta: 2, connessioniperindirizzo: 4, accessiperminuto: 1000, registrazioniperora: 500 }],
     ['no memory of answers', { CORIMANTO_MEMORIA_DOCUMENTI: '0' }, { memoriadocumenti: 0 }],
     ['a cap on all connections', { CORIMANTO_CONNESSIONI_MASSIME: '500' }, { connessionimassime: 500 }],
+    ['proxies by name, address and network, IPv6 too', { CORIMANTO_PROXY_FIDATO: 'loopback, 10.0.0.0/8, fd00::/8, ::1' }, {
+      proxyfidato: 'loopback, 10.0.0.0/8, fd00::/8, ::1',
+    }],
+    ['a trusted IPv6 address in brackets', { CORIMANTO_HOST_FIDATI: 'paghe.esempio.it,[2001:db8::1]' }, { hostfidati: ['paghe.esempio.it', '[2001:db8::1]'] }],
+    ['a log level in capitals', { CORIMANTO_LOG: 'WARN' }, { livellolog: 'warn' }],
+    ['an SMTP server over TLS', { CORIMANTO_SMTP: 'smtps://utente:segreta@posta.esempio.it:465' }, { smtp: 'smtps://utente:segreta@posta.esempio.it:465' }],
     ['a PostgreSQL database', { CORIMANTO_DATABASE_URL: 'postgresql://corimanto:segreta@db.esempio.it/paghe' }, {
       database: 'postgresql://corimanto:segreta@db.esempio.it/paghe',
     }],
@@ -64,6 +71,18 @@ describe('settings from the environment', () => {
     ['CORIMANTO_DURATA_SESSIONE', '5', 'Impostazione CORIMANTO_DURATA_SESSIONE non valida: 5 (serve un numero intero da 60 a 31536000)'],
     ['CORIMANTO_CONTROLLI_IN_ATTESA', '0', 'Impostazione CORIMANTO_CONTROLLI_IN_ATTESA non valida: 0 (serve un numero intero da 1 a 1000000)'],
     ['CORIMANTO_COSTO_BCRYPT', '4.5', 'Impostazione CORIMANTO_COSTO_BCRYPT non valida: 4.5 (serve un numero intero da 4 a 31)'],
+    ['CORIMANTO_PROXY_FIDATO', 'proxy.esempio.it', 'Impostazione CORIMANTO_PROXY_FIDATO non valida: proxy.esempio.it '
+      + '(serve true, false, oppure indirizzi IP o reti come 10.0.0.0/8 separati da virgole, o loopback)'],
+    ['CORIMANTO_PROXY_FIDATO', '::1/129', 'Impostazione CORIMANTO_PROXY_FIDATO non valida: ::1/129 '
+      + '(serve true, false, oppure indirizzi IP o reti come 10.0.0.0/8 separati da virgole, o loopback)'],
+    ['CORIMANTO_HOST_FIDATI', 'paghe.esempio.it:443', 'Impostazione CORIMANTO_HOST_FIDATI non valida: paghe.esempio.it:443 '
+      + '(serve un elenco di nomi host separati da virgole, senza porta, con un indirizzo IPv6 tra parentesi quadre)'],
+    ['CORIMANTO_HOST_FIDATI', ' , ', 'Impostazione CORIMANTO_HOST_FIDATI non valida: , '
+      + '(serve un elenco di nomi host separati da virgole, senza porta, con un indirizzo IPv6 tra parentesi quadre)'],
+    ['CORIMANTO_SMTP', 'utente:segreta@posta.esempio.it', 'Impostazione CORIMANTO_SMTP non valida: ***@posta.esempio.it (serve smtp://... o smtps://...)'],
+    ['CORIMANTO_BASE_URL', 'paghe.esempio.it', "Impostazione CORIMANTO_BASE_URL non valida: paghe.esempio.it (serve http://... o https://..., senza ? ne' #)"],
+    ['CORIMANTO_BASE_URL', 'https://paghe.esempio.it/?da=mail', "Impostazione CORIMANTO_BASE_URL non valida: https://paghe.esempio.it/?da=mail (serve http://... o https://..., senza ? ne' #)"],
+    ['HOST', 'paghe esempio', 'Impostazione HOST non valida: paghe esempio (serve un indirizzo IP o un nome di questa macchina, come 127.0.0.1, 0.0.0.0 o ::)'],
   ])('%s=%s is refused with its range', (nome, valore, messaggio) => {
     expect(() => leggiimpostazionifnz({ [nome]: valore })).toThrow(messaggio);
   });
