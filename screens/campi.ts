@@ -4,6 +4,9 @@
 import { creaelementofnz } from '../core/elementi.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 
+/** The keys of a settings record that hold a number: the only ones a number field may edit. */
+export type ChiaviNumeriche<T> = { [K in keyof T]-?: T[K] extends number ? K : never }[keyof T];
+
 /**
  * Calls `conferma` once the user has committed a new value: on leaving the field, on Enter, or on a change that
  * no typing in the field produced (a picker, a spinner, a phone's native dialog). Native time and month fields

@@ -2,7 +2,9 @@
 // Only the hourly amount is stored; the monthly one lives on the screen.
 import { valoripredefinitifnz } from '../documento/predefiniti.ts';
 import { arrotondadecimalifnz } from '../engine/formati.ts';
-import { creacampodecimalefnz, creacampoetichettatofnz, leggiimportofnz, segnaimportofnz, testonumerofnz } from './campi.ts';
+import {
+  creacampodecimalefnz, creacampoetichettatofnz, leggiimportofnz, segnaimportofnz, testonumerofnz, type ChiaviNumeriche,
+} from './campi.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 
 function numerofnz(valore: unknown, predefinito: number): number {
@@ -10,7 +12,7 @@ function numerofnz(valore: unknown, predefinito: number): number {
 }
 
 /** The monthly base hours of the settings; a missing or unreadable value is the default one. */
-function orebasefnz(impostazioni: Record<string, unknown>): number {
+function orebasefnz(impostazioni: { readonly orebasemensili: unknown }): number {
   return numerofnz(impostazioni.orebasemensili, valoripredefinitifnz().orebasemensili);
 }
 
@@ -22,11 +24,11 @@ function mensilefnz(orario: number, ore: number): string {
  * The monthly entry and the hourly entry (in this order) of the amount under `chiave` in `contenitore`. The hours
  * in the monthly label are those at drawing time; each conversion reads them anew from `impostazioni`.
  */
-export function creacampodualemensileorariofnz(
+export function creacampodualemensileorariofnz<T extends object>(
   etichetta: string,
-  impostazioni: Record<string, unknown>,
-  contenitore: Record<string, unknown>,
-  chiave: string,
+  impostazioni: { readonly orebasemensili: unknown },
+  contenitore: T,
+  chiave: ChiaviNumeriche<T>,
   alcambiare: () => void,
 ): [HTMLElement, HTMLElement] {
   const ore = orebasefnz(impostazioni);
@@ -39,7 +41,7 @@ export function creacampodualemensileorariofnz(
     const valore = leggiimportofnz(campoorario);
     if (valore === undefined) return;
     segnaimportofnz(campomensile, true);
-    contenitore[chiave] = valore;
+    contenitore[chiave] = valore as T[typeof chiave];
     campomensile.value = mensilefnz(valore, orebasefnz(impostazioni));
     alcambiare();
   });
@@ -50,7 +52,7 @@ export function creacampodualemensileorariofnz(
     if (mensile === undefined) return;
     segnaimportofnz(campoorario, true);
     const valore = arrotondadecimalifnz(mensile / divisore, 4);
-    contenitore[chiave] = valore;
+    contenitore[chiave] = valore as T[typeof chiave];
     campoorario.value = String(valore);
     alcambiare();
   });

@@ -11,7 +11,7 @@ import { formattadatafnz } from '../engine/formati.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import {
   ATTRIBUTO_FUOCO, creacampodecimalefnz, creacampoetichettatofnz, leggidecimalefnz, leggiimportofnz, nuovoidcampofnz,
-  ripristinafuocofnz, testonumerofnz,
+  ripristinafuocofnz, testonumerofnz, type ChiaviNumeriche,
 } from './campi.ts';
 import { creacampodualemensileorariofnz } from './campoduale.ts';
 import { ETICHETTEIMPOSTAZIONI, etichettacampofnz } from './etichetteimpostazioni.ts';
@@ -19,7 +19,6 @@ import { creaeditorelencofnz, type DescrittoreCampo, type OpzioneElenco } from '
 
 export type CostruttoreGruppo = (corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void) => void;
 
-type Oggetto = Record<string, unknown>;
 
 /** The options of a closed set, in the set's own order, each stored value with the text shown for it. */
 function opzionifnz<T extends string>(valori: readonly T[], etichette: Record<T, string>): OpzioneElenco[] {
@@ -169,9 +168,11 @@ function aggiungieditorefnz(
   return scatola;
 }
 
-function numeroinfnz(corpo: HTMLElement, etichetta: string, oggetto: Oggetto, chiave: string, alcambiare: () => void): HTMLElement {
+function numeroinfnz<T extends object>(
+  corpo: HTMLElement, etichetta: string, oggetto: T, chiave: ChiaviNumeriche<T>, alcambiare: () => void,
+): HTMLElement {
   const campo = creacamposcalarenumericofnz(etichetta, oggetto[chiave], (valore) => {
-    oggetto[chiave] = valore;
+    oggetto[chiave] = valore as T[ChiaviNumeriche<T>];
     alcambiare();
   });
   corpo.append(campo);
@@ -198,18 +199,17 @@ function nonlettifnz(elementi: readonly HTMLElement[], legge: boolean): void {
   }
 }
 
-function dualeinfnz(
-  corpo: HTMLElement, etichetta: string, bozza: Impostazioni, oggetto: Oggetto, chiave: string, alcambiare: () => void,
+function dualeinfnz<T extends object>(
+  corpo: HTMLElement, etichetta: string, bozza: Impostazioni, oggetto: T, chiave: ChiaviNumeriche<T>, alcambiare: () => void,
 ): void {
-  corpo.append(...creacampodualemensileorariofnz(etichetta, bozza as unknown as Oggetto, oggetto, chiave, alcambiare));
+  corpo.append(...creacampodualemensileorariofnz(etichetta, bozza, oggetto, chiave, alcambiare));
 }
 
 export const costruiscigruppopagabasefnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
-  const impostazioni = bozza as unknown as Oggetto;
-  const scatti = bozza.scattianzianita as unknown as Oggetto;
-  dualeinfnz(corpo, etichettacampofnz('pagaorariabase'), bozza, impostazioni, 'pagaorariabase', alcambiare);
-  numeroinfnz(corpo, etichettacampofnz('orebasemensili'), impostazioni, 'orebasemensili', alcambiare);
-  numeroinfnz(corpo, etichettacampofnz('orebaseperturno'), impostazioni, 'orebaseperturno', alcambiare);
+  const scatti = bozza.scattianzianita;
+  dualeinfnz(corpo, etichettacampofnz('pagaorariabase'), bozza, bozza, 'pagaorariabase', alcambiare);
+  numeroinfnz(corpo, etichettacampofnz('orebasemensili'), bozza, 'orebasemensili', alcambiare);
+  numeroinfnz(corpo, etichettacampofnz('orebaseperturno'), bozza, 'orebaseperturno', alcambiare);
   corpo.append(creacampoiniziofnz(etichettacampofnz('scattianzianita.dataassunzione'), scatti.dataassunzione, 'date', (testo) => {
     scatti.dataassunzione = testo;
     alcambiare();
@@ -217,7 +217,7 @@ export const costruiscigruppopagabasefnz: CostruttoreGruppo = (corpo, bozza, alc
   numeroinfnz(corpo, etichettacampofnz('scattianzianita.intervalloanni'), scatti, 'intervalloanni', alcambiare);
   dualeinfnz(corpo, etichettacampofnz('scattianzianita.importoscatto'), bozza, scatti, 'importoscatto', alcambiare);
   numeroinfnz(corpo, etichettacampofnz('scattianzianita.numeromassimoscatti'), scatti, 'numeromassimoscatti', alcambiare);
-  dualeinfnz(corpo, etichettacampofnz('adpersonam.importo'), bozza, bozza.adpersonam as unknown as Oggetto, 'importo', alcambiare);
+  dualeinfnz(corpo, etichettacampofnz('adpersonam.importo'), bozza, bozza.adpersonam, 'importo', alcambiare);
 };
 
 export const costruiscigruppomaggiorazionifnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
@@ -270,7 +270,7 @@ function aggiungiregimefiscalefnz(corpo: HTMLElement, bozza: Impostazioni, alcam
   corpo.append(scelta);
   if (!regimeleggefnz(bozza)) return;
   corpo.append(creanotafnz('Non usati con le regole di legge.'));
-  const fiscolegge = bozza.fiscolegge as unknown as Oggetto;
+  const fiscolegge = bozza.fiscolegge;
   numeroinfnz(corpo, etichettacampofnz('fiscolegge.redditoannuopresunto'), fiscolegge, 'redditoannuopresunto', alcambiare);
   numeroinfnz(corpo, etichettacampofnz('fiscolegge.redditoannoprecedente'), fiscolegge, 'redditoannoprecedente', alcambiare);
 }
@@ -308,7 +308,7 @@ function aggiungidetrazionifnz(corpo: HTMLElement, bozza: Impostazioni, alcambia
   corpo.append(creasottotitolofnz(etichettacampofnz('puntidetrazione')));
   const punti = aggiungieditorefnz(corpo, bozza.puntidetrazione, DESCRITTORI.puntidetrazione, 'puntidetrazione', alcambiare);
   const ulteriore = numeroinfnz(corpo, etichettacampofnz('ulterioredetrazione.importogiorno'),
-    bozza.ulterioredetrazione as unknown as Oggetto, 'importogiorno', alcambiare);
+    bozza.ulterioredetrazione, 'importogiorno', alcambiare);
   nonlettifnz([punti, ulteriore], regimeleggefnz(bozza));
 }
 
@@ -318,7 +318,7 @@ function aggiungicontributifnz(corpo: HTMLElement, bozza: Impostazioni, alcambia
 }
 
 function aggiungiaddizionalifnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
-  const addizionali = bozza.addizionali as unknown as Oggetto;
+  const addizionali = bozza.addizionali;
   corpo.append(creasottotitolofnz(etichettacampofnz('addizionali.regionale')));
   aggiungieditorefnz(corpo, bozza.addizionali.regionale, DESCRITTORI.addizionale, 'addizionali.regionale', alcambiare);
   numeroinfnz(corpo, etichettacampofnz('addizionali.totaleannomanualeregionale'),
@@ -334,7 +334,7 @@ function aggiungiaddizionalifnz(corpo: HTMLElement, bozza: Impostazioni, alcambi
 }
 
 function aggiungiimpostasostitutivafnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
-  const sostitutiva = bozza.impostasostitutiva as unknown as Oggetto;
+  const sostitutiva = bozza.impostasostitutiva;
   corpo.append(creasottotitolofnz(ETICHETTEIMPOSTAZIONI['impostasostitutiva.attiva'].sotto));
   corpo.append(creacasellafnz(etichettacampofnz('impostasostitutiva.attiva'), sostitutiva.attiva, (valore) => {
     sostitutiva.attiva = valore;
@@ -363,8 +363,8 @@ export const costruiscigruppoferiefnz: CostruttoreGruppo = (corpo, bozza, alcamb
   for (const chiave of ['ferie', 'rol', 'permessi'] as const) {
     const saldo: SaldoFerie = bozza.ferie[chiave];
     corpo.append(creasottotitolofnz(ETICHETTEIMPOSTAZIONI[`ferie.${chiave}.saldoiniziale`].sotto));
-    numeroinfnz(corpo, etichettacampofnz(`ferie.${chiave}.saldoiniziale`), saldo as unknown as Oggetto, 'saldoiniziale', alcambiare);
-    numeroinfnz(corpo, etichettacampofnz(`ferie.${chiave}.maturatomensile`), saldo as unknown as Oggetto, 'maturatomensile', alcambiare);
+    numeroinfnz(corpo, etichettacampofnz(`ferie.${chiave}.saldoiniziale`), saldo, 'saldoiniziale', alcambiare);
+    numeroinfnz(corpo, etichettacampofnz(`ferie.${chiave}.maturatomensile`), saldo, 'maturatomensile', alcambiare);
   }
   corpo.append(creanotafnz('Malattia (come ferie/ROL/permessi): si inserisce come turno nella sezione Turni, pagata per intero.'));
   corpo.append(creacasellafnz(etichettacampofnz('malattiadomenicanonpagata'), bozza.malattiadomenicanonpagata, (valore) => {
