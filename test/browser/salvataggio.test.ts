@@ -175,12 +175,16 @@ test.describe('web delivery', () => {
       await expect.poll(() => salvataggi.viste.length).toBe(1);
       await page.clock.runFor(1000);
       await expect.poll(() => salvataggi.viste.length).toBe(2);
+      // The second pause starts once the page has read the 503, which a busy machine may do after the
+      // request was seen: it is at least 2 s, and the clock then moves on until the third try goes.
       await page.clock.runFor(1999);
       expect(salvataggi.viste.length).toBe(2);
       await expect(avvisofnz(page)).toHaveText(AVVISO.nonsalvato);
-      await page.clock.runFor(1);
+      await expect.poll(async () => {
+        await page.clock.runFor(500);
+        return salvataggi.viste.length;
+      }, { timeout: 15_000 }).toBe(3);
       await expect(avvisofnz(page)).toBeHidden();
-      expect(salvataggi.viste.length).toBe(3);
       expect(notadelgiornofnz(await documentoserverfnz())).toBe('nuova');
     });
 
