@@ -143,6 +143,10 @@ describe('registration', () => {
     ['an e-mail that breaks a header', 'nuovo', 'a@esempio.it\r\nBcc: b@esempio.it', 'abcd'],
     ['a password of 3 bytes', 'nuovo', 'a@esempio.it', 'abc'],
     ['a euro sign: 3 bytes', 'nuovo', 'a@esempio.it', '€'],
+    ['a name of Hangul fillers alone', '\u3164\u3164', 'a@esempio.it', 'abcd'],
+    ['a name with a variation selector', 'Mario\uFE0F', 'a@esempio.it', 'abcd'],
+    ['a name that starts with a combining mark', '\u0301Mario', 'a@esempio.it', 'abcd'],
+    ['an ideographic space between words', 'Mario\u3000Rossi', 'a@esempio.it', 'abcd'],
   ])('refuses %s', async (_caso, utente, email, password) => {
     expect(await new Cliente(server.base).api({ azione: 'registra', utente, email, password })).toEqual({ esito: 'datinonvalidi' });
   });
@@ -153,6 +157,11 @@ describe('registration', () => {
     ['a name taken and an e-mail taken', 'admin', 'admin@esempio.it', 'duplicato'],
   ])('tells apart %s', async (_caso, utente, email, esito) => {
     expect(await new Cliente(server.base).api({ azione: 'registra', utente, email, password: 'abcd' })).toEqual({ esito });
+  });
+
+  it('takes words with plain spaces between them and an accent after its letter', async () => {
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente: 'Jose\u0301 de Rossi', email: 'jdr@esempio.it', password: 'abcd' }))
+      .toEqual({ esito: 'confermaemail', utente: 'Jose\u0301 de Rossi' });
   });
 
   it('never gives two accounts one data file', async () => {
