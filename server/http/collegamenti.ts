@@ -6,17 +6,21 @@ export interface RichiestaPerLink {
   host: string | undefined;
   percorso: string;
   sicura: boolean;
+  /** The scheme a trusted proxy names (the last entry of its X-Forwarded-Proto), else the connection's. */
   protoinoltrato: string | undefined;
 }
 
+/**
+ * Host and scheme as the trusted-host check reads them: from a trusted proxy, the last entry of the
+ * X-Forwarded-Host and -Proto it set; from anyone else, the Host line and the connection itself.
+ */
 export function richiestaperlinkfnz(request: FastifyRequest): RichiestaPerLink {
-  const inoltrato = request.headers['x-forwarded-proto'];
   const socket = request.raw.socket as { encrypted?: unknown };
   return {
-    host: request.headers.host,
+    host: request.host === '' ? undefined : request.host,
     percorso: request.url.split('?', 1)[0] ?? '',
     sicura: socket.encrypted !== undefined && socket.encrypted !== false && String(socket.encrypted).toLowerCase() !== 'off',
-    protoinoltrato: Array.isArray(inoltrato) ? inoltrato[0] : inoltrato,
+    protoinoltrato: request.protocol,
   };
 }
 

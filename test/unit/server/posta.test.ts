@@ -285,6 +285,31 @@ describe('links in mails', () => {
   });
 });
 
+describe('links behind a proxy', () => {
+  let dietro: ServerDiProva;
+
+  beforeAll(async () => {
+    dietro = await avviaserverfnz({ proxyfidato: '127.0.0.2' });
+  });
+
+  afterAll(async () => {
+    await dietro.chiudi();
+  });
+
+  it.each([
+    ['a client that is no proxy: its forwarded lines are not believed', '127.0.0.1', 'localhost:4321', 'http://localhost:4321/confermaemail'],
+    ['the trusted proxy: the host and scheme it set', '127.0.0.2', '127.0.0.1:8081', 'https://corimanto.localhost:8443/confermaemail'],
+  ])('%s', async (_caso, locale, host, link) => {
+    const email = `proxy${locale.replace(/\D/g, '')}@esempio.it`;
+    expect(await new Cliente(dietro.base, host, locale).api({ azione: 'registra', utente: email.split('@')[0] ?? '', email, password: 'abcd' }, {
+      'X-Forwarded-Host': 'corimanto.localhost:8443', 'X-Forwarded-Proto': 'https', Origin: '',
+    })).toMatchObject({ esito: 'confermaemail' });
+    await attendifnz(() => dietro.posta.some((mail) => mail.envelope.to.includes(email)));
+    const testo = dietro.posta.find((mail) => mail.envelope.to.includes(email))?.raw ?? '';
+    expect(testo).toContain(`\r\n${link}?token=${tokendallamailfnz(testo)}\r\n`);
+  });
+});
+
 describe('markup in user text', () => {
   it('a name with markup is text in the answer and in the plain-text mail', async () => {
     const utente = '<img src=x onerror=alert(1)>';
