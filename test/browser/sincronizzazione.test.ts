@@ -461,6 +461,28 @@ test.describe('round trip', () => {
     });
   }
 
+  test('a device whose attachment archive cannot be opened: the export with PDFs and the import of a file with PDFs say so and change nothing', async ({ page, servizio }) => {
+    await page.addInitScript(() => {
+      IDBFactory.prototype.open = () => { throw new DOMException('Accesso negato', 'SecurityError'); };
+    });
+    await aprisincronizzazionefnz(page, servizio);
+    await areafnz(page).getByRole('button', { name: 'Esporta dati' }).click();
+    await esportafnz(page).getByLabel('Includi i PDF allegati (file più grande)').check();
+    await esportafnz(page).getByRole('button', { name: 'Esporta' }).click();
+    await expect(esportafnz(page).getByRole('status')).toHaveText('Allegati non leggibili su questo dispositivo: esportazione non eseguita.');
+    await expect(esportafnz(page).locator('.risultato-sincro')).toHaveCount(0);
+
+    await areafnz(page).getByRole('button', { name: 'Importa dati' }).click();
+    await decifrafnz(page, await filefnz('corimanto', {
+      periodo: null, impostazioni: { pagaorariabase: 20 }, turni: [], storico: {},
+      allegati: { '2026-1': { nomefile: 'a.pdf', tipomime: 'application/pdf', dati: 'JVBERg==' } },
+    }));
+    await importafnz(page).getByRole('button', { name: 'Conferma importazione' }).click();
+    await expect(importafnz(page).getByRole('status')).toHaveText('Allegati non salvati su questo dispositivo: importazione non eseguita.');
+    await expect(importafnz(page).getByRole('button', { name: 'Conferma importazione' })).toBeEnabled();
+    expect(await datisalvatifnz(page)).toEqual(JSON.parse(JSON.stringify(documentofnz())));
+  });
+
   test('an import confirmed over the shifts sheet drops its unsaved edits: "Salva" then keeps the imported days', async ({ page, servizio }) => {
     await aprisincronizzazionefnz(page, servizio);
     await areafnz(page).getByRole('button', { name: 'Importa dati' }).click();
