@@ -4,7 +4,8 @@ import type { Dati } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { formattadifferenzafnz, formattaimportocsvfnz, formattaimportofnz } from '../engine/formati.ts';
 import type { MeseSalvato } from '../documento/storico.ts';
-import { leggiimportofnz, nuovoidcampofnz, segnaimportofnz } from './campi.ts';
+import { nuovoidcampofnz } from '../core/controlli.ts';
+import { leggiimportofnz, segnaimportofnz } from './campi.ts';
 import { chiavemesetestofnz, nettorealefnz, numeroozerofnz } from '../documento/valori.ts';
 
 /** The figures of a year's total row, in the order of the table's amount columns, with their titles. */

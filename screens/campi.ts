@@ -1,6 +1,7 @@
 // Small pieces shared by the screens' fields: when a value counts as committed, reading a decimal entry and marking
 // one that is no number, the month-field text, labelled entries, the marker of unsaved edits, and the redraw that
 // keeps the keyboard focus and waits for a press under way.
+import { nuovoidcampofnz } from '../core/controlli.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 
@@ -137,19 +138,6 @@ export function creacampodecimalefnz(attributi: Record<string, string | number |
   return creaelementofnz('input', { type: 'text', inputmode: 'decimal', autocomplete: 'off', spellcheck: 'false', ...attributi });
 }
 
-let glonumerocampo = 0;
-
-/** A new id for a control, so that its label can name it with `for`. */
-export function nuovoidcampofnz(): string {
-  glonumerocampo += 1;
-  return `campo-${glonumerocampo}`;
-}
-
-/** A label above a control; the label's text is the control's accessible name. */
-export function creacampoetichettatofnz(etichetta: string, controllo: HTMLElement, classe = 'campo-impostazione'): HTMLDivElement {
-  if (!controllo.id) controllo.id = nuovoidcampofnz();
-  return creaelementofnz('div', { class: classe }, creaelementofnz('label', { for: controllo.id, testo: etichetta }), controllo);
-}
 
 export const TESTO_MODIFICHE = 'Modifiche non salvate';
 

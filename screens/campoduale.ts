@@ -2,8 +2,9 @@
 // Only the hourly amount is stored; the monthly one lives on the screen.
 import { valoripredefinitifnz } from '../documento/predefiniti.ts';
 import { arrotondadecimalifnz } from '../engine/formati.ts';
+import { creacampoetichettatofnz } from '../core/controlli.ts';
 import {
-  creacampodecimalefnz, creacampoetichettatofnz, leggiimportofnz, segnaimportofnz, testonumerofnz, type ChiaviNumeriche,
+  creacampodecimalefnz, leggiimportofnz, segnaimportofnz, testonumerofnz, type ChiaviNumeriche,
 } from './campi.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 

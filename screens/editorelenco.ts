@@ -1,17 +1,16 @@
 // The list editor: any list of flat records of the settings as rows of labelled controls, changed in place.
 import { creaelementofnz } from '../core/elementi.ts';
 import {
-  ATTRIBUTO_FUOCO, chiavefuocofnz, creacampodecimalefnz, creacampoetichettatofnz, leggiimportofnz, nuovoidcampofnz,
-  ripristinafuocofnz, testonumerofnz,
+  creacampoetichettatofnz, creacasellafnz, creasceltafnz, nuovoidcampofnz, type OpzioneScelta,
+} from '../core/controlli.ts';
+import {
+  ATTRIBUTO_FUOCO, chiavefuocofnz, creacampodecimalefnz, leggiimportofnz, ripristinafuocofnz, testonumerofnz,
 } from './campi.ts';
 import { erecordfnz } from '../documento/forma.ts';
 
 export type TipoCampoElenco = 'testo' | 'numero' | 'select' | 'booleano';
 
-export interface OpzioneElenco {
-  valore: string;
-  etichetta: string;
-}
+export type OpzioneElenco = OpzioneScelta;
 
 export interface DescrittoreCampo {
   chiave: string;
@@ -40,25 +39,16 @@ function creacontrollofnz(elemento: Elemento, descrittore: DescrittoreCampo, cam
   const { chiave } = descrittore;
   const valore = elemento[chiave];
   if (descrittore.tipo === 'select') {
-    const scelta = creaelementofnz('select', {});
-    for (const opzione of descrittore.opzioni ?? []) scelta.append(creaelementofnz('option', { value: opzione.valore, testo: opzione.etichetta }));
-    const indice = (descrittore.opzioni ?? []).findIndex((opzione) => opzione.valore === valore);
-    // A stored value outside the options shows the first one and stays as it is until a choice is made.
-    scelta.selectedIndex = indice >= 0 ? indice : 0;
-    scelta.addEventListener('change', () => {
-      elemento[chiave] = scelta.value;
+    return creasceltafnz(descrittore.opzioni ?? [], valore, (scelto) => {
+      elemento[chiave] = scelto;
       cambiato();
     });
-    return scelta;
   }
   if (descrittore.tipo === 'booleano') {
-    const casella = creaelementofnz('input', { type: 'checkbox' });
-    casella.checked = Boolean(valore);
-    casella.addEventListener('change', () => {
-      elemento[chiave] = casella.checked;
+    return creacasellafnz(valore, (spuntata) => {
+      elemento[chiave] = spuntata;
       cambiato();
     });
-    return casella;
   }
   if (descrittore.tipo === 'numero') {
     const campo = creacampodecimalefnz({ value: testocampofnz(valore) });

@@ -9,9 +9,9 @@ import { creaelementofnz } from '../core/elementi.ts';
 import { calendariofestivitafnz } from '../engine/calendario.ts';
 import { formattadatafnz } from '../engine/formati.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
+import { creacampoetichettatofnz, creacasellafnz, creasceltafnz, nuovoidcampofnz } from '../core/controlli.ts';
 import {
-  ATTRIBUTO_FUOCO, creacampodecimalefnz, creacampoetichettatofnz, leggidecimalefnz, leggiimportofnz, nuovoidcampofnz,
-  ripristinafuocofnz, testonumerofnz, type ChiaviNumeriche,
+  ATTRIBUTO_FUOCO, creacampodecimalefnz, leggidecimalefnz, leggiimportofnz, ripristinafuocofnz, testonumerofnz, type ChiaviNumeriche,
 } from './campi.ts';
 import { creacampodualemensileorariofnz } from './campoduale.ts';
 import { ETICHETTEIMPOSTAZIONI, etichettacampofnz } from './etichetteimpostazioni.ts';
@@ -130,22 +130,15 @@ export function creacampoiniziofnz(
   return creacampoetichettatofnz(etichetta, campo);
 }
 
-function creasceltafnz(
+function creasceltaetichettatafnz(
   etichetta: string, opzioni: readonly OpzioneElenco[], valore: unknown, alcambiare: (valore: string) => void,
 ): HTMLElement {
-  const scelta = creaelementofnz('select', {});
-  for (const opzione of opzioni) scelta.append(creaelementofnz('option', { value: opzione.valore, testo: opzione.etichetta }));
-  const indice = opzioni.findIndex((opzione) => opzione.valore === valore);
-  // A stored value outside the options shows the first one and stays as it is until the user picks one.
-  scelta.selectedIndex = indice >= 0 ? indice : 0;
-  scelta.addEventListener('change', () => alcambiare(scelta.value));
-  return creacampoetichettatofnz(etichetta, scelta);
+  return creacampoetichettatofnz(etichetta, creasceltafnz(opzioni, valore, alcambiare));
 }
 
-function creacasellafnz(etichetta: string, valore: unknown, alcambiare: (valore: boolean) => void): HTMLElement {
-  const casella = creaelementofnz('input', { type: 'checkbox', id: nuovoidcampofnz() });
-  casella.checked = valore === true;
-  casella.addEventListener('change', () => alcambiare(casella.checked));
+function creacasellaetichettatafnz(etichetta: string, valore: unknown, alcambiare: (valore: boolean) => void): HTMLElement {
+  const casella = creacasellafnz(valore, alcambiare);
+  casella.id = nuovoidcampofnz();
   return creaelementofnz('div', { class: 'campo-impostazione campo-casella' },
     casella, creaelementofnz('label', { for: casella.id, testo: etichetta }));
 }
@@ -258,7 +251,7 @@ function regimeleggefnz(bozza: Impostazioni): boolean {
 
 // The group is drawn again at each choice, so that the controls the regime does not read follow it at once.
 function aggiungiregimefiscalefnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
-  const scelta = creasceltafnz(etichettacampofnz('regimefiscale'), OPZIONIREGIMEFISCALE, bozza.regimefiscale, (valore) => {
+  const scelta = creasceltaetichettatafnz(etichettacampofnz('regimefiscale'), OPZIONIREGIMEFISCALE, bozza.regimefiscale, (valore) => {
     bozza.regimefiscale = valore;
     corpo.replaceChildren();
     costruiscigruppofiscalefnz(corpo, bozza, alcambiare);
@@ -276,7 +269,7 @@ function aggiungiregimefiscalefnz(corpo: HTMLElement, bozza: Impostazioni, alcam
 }
 
 function aggiungiirpeffnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
-  const metodo = creasceltafnz(etichettacampofnz('metodoirpef'), OPZIONIMETODOIRPEF, bozza.metodoirpef, (valore) => {
+  const metodo = creasceltaetichettatafnz(etichettacampofnz('metodoirpef'), OPZIONIMETODOIRPEF, bozza.metodoirpef, (valore) => {
     bozza.metodoirpef = valore;
     alcambiare();
   });
@@ -336,7 +329,7 @@ function aggiungiaddizionalifnz(corpo: HTMLElement, bozza: Impostazioni, alcambi
 function aggiungiimpostasostitutivafnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
   const sostitutiva = bozza.impostasostitutiva;
   corpo.append(creasottotitolofnz(ETICHETTEIMPOSTAZIONI['impostasostitutiva.attiva'].sotto));
-  corpo.append(creacasellafnz(etichettacampofnz('impostasostitutiva.attiva'), sostitutiva.attiva, (valore) => {
+  corpo.append(creacasellaetichettatafnz(etichettacampofnz('impostasostitutiva.attiva'), sostitutiva.attiva, (valore) => {
     sostitutiva.attiva = valore;
     alcambiare();
   }));
@@ -367,7 +360,7 @@ export const costruiscigruppoferiefnz: CostruttoreGruppo = (corpo, bozza, alcamb
     numeroinfnz(corpo, etichettacampofnz(`ferie.${chiave}.maturatomensile`), saldo, 'maturatomensile', alcambiare);
   }
   corpo.append(creanotafnz('Malattia (come ferie/ROL/permessi): si inserisce come turno nella sezione Turni, pagata per intero.'));
-  corpo.append(creacasellafnz(etichettacampofnz('malattiadomenicanonpagata'), bozza.malattiadomenicanonpagata, (valore) => {
+  corpo.append(creacasellaetichettatafnz(etichettacampofnz('malattiadomenicanonpagata'), bozza.malattiadomenicanonpagata, (valore) => {
     bozza.malattiadomenicanonpagata = valore;
     alcambiare();
   }));

@@ -1,4 +1,4 @@
-// What the two exchange panels share: their kinds, a labelled field, the status line, a file's size and its first and
+// What the two exchange panels share: their kinds, the status line, a file's size and its first and
 // last lines, a pause for the page to paint.
 import { chiudipannellofnz } from '../core/pannello.ts';
 import { creaelementofnz } from '../core/elementi.ts';
@@ -9,10 +9,6 @@ export const PANNELLO_IMPORTA = 'pannello-importa';
 /** Removes the open panel of this kind, if any: one export and one import panel at most. */
 export function sincrochiudipannellofnz(tipo: string): void {
   chiudipannellofnz(tipo);
-}
-
-export function campoetichettatofnz(etichetta: string, campo: HTMLElement, classe = 'campo-sincro'): HTMLLabelElement {
-  return creaelementofnz('label', { class: classe }, creaelementofnz('span', { testo: etichetta }), campo);
 }
 
 /** A file's size as people read it: "812 byte", "34 KB", "4,4 MB". */

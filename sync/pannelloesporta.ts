@@ -1,12 +1,13 @@
 // The export panel: period, passphrase, the encrypted file offered for download and kept for copying.
 import { archivioallegatifnz, type ContestoSezione } from '../core/componenti.ts';
+import { creacampoetichettatofnz, creasceltafnz } from '../core/controlli.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { apripannellofnz } from '../core/pannello.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import { sincrogenerapassphrasefnz } from './cifrario.ts';
 import { sincroaggiungiallegatifnz, sincrocostruisciesportazionefnz, sincroscrivifileesportazionefnz, type PayloadCorimanto } from './esportazione.ts';
 import {
-  PANNELLO_ESPORTA, campoetichettatofnz, completapannellofnz, dimensionefilefnz, inizioefinetestofnz, lineastatofnz, pausafnz,
+  PANNELLO_ESPORTA, completapannellofnz, dimensionefilefnz, inizioefinetestofnz, lineastatofnz, pausafnz,
   sincrochiudipannellofnz,
 } from './pannelli.ts';
 import { glosincroopzioniperiodo } from './periodo.ts';
@@ -69,18 +70,14 @@ async function aggiungiallegatifnz(payload: PayloadCorimanto): Promise<void> {
 
 export function renderpannelloesportafnz(contesto: ContestoSezione): void {
   sincrochiudipannellofnz(PANNELLO_ESPORTA);
-  const periodo = creaelementofnz('select', {});
-  for (const opzione of glosincroopzioniperiodo) {
-    periodo.append(creaelementofnz('option', { value: opzione.valore, testo: opzione.etichetta }));
-  }
+  // Hidden dates keep their values: going back to "Tra 2 date" finds them as they were.
+  const periodo = creasceltafnz(glosincroopzioniperiodo, 'tutto', () => mostradatefnz());
   const dal = creaelementofnz('input', { type: 'date' });
   const al = creaelementofnz('input', { type: 'date', value: oggiisofnz() });
-  const date = creaelementofnz('div', { class: 'date-sincro' }, campoetichettatofnz('Dal', dal), campoetichettatofnz('Al', al));
-  // Hidden dates keep their values: going back to "Tra 2 date" finds them as they were.
-  const mostradatefnz = (): void => {
+  const date = creaelementofnz('div', { class: 'date-sincro' }, creacampoetichettatofnz('Dal', dal, 'campo-sincro'), creacampoetichettatofnz('Al', al, 'campo-sincro'));
+  function mostradatefnz(): void {
     date.hidden = periodo.value !== 'tra2date';
-  };
-  periodo.addEventListener('change', mostradatefnz);
+  }
   mostradatefnz();
 
   const passphrase = creaelementofnz('input', { type: 'text', autocomplete: 'off', autocapitalize: 'off', spellcheck: 'false' });
@@ -139,9 +136,9 @@ export function renderpannelloesportafnz(contesto: ContestoSezione): void {
     titolo: 'Esporta dati',
     classe: 'pannello-sincro',
     contenuto: [
-      campoetichettatofnz('Periodo', periodo),
+      creacampoetichettatofnz('Periodo', periodo, 'campo-sincro'),
       date,
-      campoetichettatofnz('Passphrase (diversa ogni volta, nessun legame con utente/password di accesso)', passphrase),
+      creacampoetichettatofnz('Passphrase (diversa ogni volta, nessun legame con utente/password di accesso)', passphrase, 'campo-sincro'),
       creaelementofnz('div', { class: 'barra-schermo' }, genera),
       casellaallegati,
       stato,

@@ -1,6 +1,7 @@
 // The import panel: a file or pasted text, its passphrase, a preview of what the file holds, and the merge once
 // confirmed.
 import { archivioallegatifnz, type ContestoSezione } from '../core/componenti.ts';
+import { creacampoetichettatofnz } from '../core/controlli.ts';
 import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
 import { documentoentranellospaziofnz } from '../core/archivio.ts';
 import { ATTRIBUTO_MODIFICA } from '../core/bloccomodifiche.ts';
@@ -11,7 +12,7 @@ import { erecordfnz } from '../documento/forma.ts';
 import { annodachiavefnz, mesedachiavefnz } from '../documento/storico.ts';
 import { sincrodecifrabustafnz, sincroleggibustafnz } from './lettura.ts';
 import {
-  PANNELLO_IMPORTA, campoetichettatofnz, completapannellofnz, dimensionefilefnz, lineastatofnz, pausafnz, sincrochiudipannellofnz,
+  PANNELLO_IMPORTA, completapannellofnz, dimensionefilefnz, lineastatofnz, pausafnz, sincrochiudipannellofnz,
 } from './pannelli.ts';
 import { sincroapplicaimportofnz, sincroleggiallegatifnz } from './unione.ts';
 
@@ -186,10 +187,10 @@ export function renderpannelloimportafnz(contesto: ContestoSezione): void {
     titolo: 'Importa dati',
     classe: 'pannello-sincro',
     contenuto: [
-      campoetichettatofnz('Scegli file (oppure incolla il testo sotto)', file),
+      creacampoetichettatofnz('Scegli file (oppure incolla il testo sotto)', file, 'campo-sincro'),
       filescelto,
       testo,
-      campoetichettatofnz('Passphrase', passphrase),
+      creacampoetichettatofnz('Passphrase', passphrase, 'campo-sincro'),
       stato,
       anteprima,
     ],
