@@ -40,15 +40,20 @@ export const profonditamassima = 64;
  */
 export function troppoprofondofnz(testo: Uint8Array, massimo: number): boolean {
   let livello = 0;
-  let instringa = false;
   for (let posizione = 0; posizione < testo.length; posizione += 1) {
     const byte = testo[posizione];
-    if (instringa) {
-      // A backslash takes the next byte with it: an escaped quote ends nothing.
-      if (byte === 0x5c) posizione += 1;
-      else if (byte === 0x22) instringa = false;
-    } else if (byte === 0x22) {
-      instringa = true;
+    if (byte === 0x22) {
+      // Most of a document is text: its strings are skipped at the speed of a search for the closing
+      // quote, which counts only after an even number of backslashes.
+      let fine = posizione;
+      for (;;) {
+        fine = testo.indexOf(0x22, fine + 1);
+        if (fine < 0) return false;
+        let barre = 0;
+        while (testo[fine - 1 - barre] === 0x5c) barre += 1;
+        if (barre % 2 === 0) break;
+      }
+      posizione = fine;
     } else if (byte === 0x5b || byte === 0x7b) {
       livello += 1;
       if (livello > massimo) return true;
@@ -154,9 +159,16 @@ interface Lavoro {
 
 interface Lavoratore {
   thread: Worker;
-  /** The one job it runs; the others wait in the shared queue, so a worker that dies takes none of them along. */
-  incorso: Lavoro | null;
+  /** The jobs sent to it, in order: the first is the one it runs. */
+  incorso: Lavoro[];
 }
+
+/**
+ * Jobs a worker holds at once: the one it runs and the next, so that it never waits for the event loop
+ * between two. The next goes as a copy and its bytes stay here: if the worker dies on the first, the
+ * next runs again elsewhere.
+ */
+const perlavoratore = 2;
 
 export class AnalisiJson {
   private readonly lavoratori: Lavoratore[] = [];
@@ -168,16 +180,15 @@ export class AnalisiJson {
   private nuovolavoratorefnz(): Lavoratore {
     const thread = new Worker(codicelavoratore, { eval: true });
     thread.unref();
-    const lavoratore: Lavoratore = { thread, incorso: null };
+    const lavoratore: Lavoratore = { thread, incorso: [] };
     thread.on('message', ({ risultato, errore }: { risultato?: unknown; errore?: string }) => {
-      const lavoro = lavoratore.incorso;
-      lavoratore.incorso = null;
+      const lavoro = lavoratore.incorso.shift();
       if (errore !== undefined) lavoro?.rifiuta(new Error(`analisi JSON non riuscita: ${errore}`));
       else lavoro?.risolvi(risultato);
       this.distribuiscifnz();
     });
-    // A worker that dies anyway (out of memory on a huge text) fails the job it ran only; the queued ones
-    // go to the others, or to a new one started in its place.
+    // A worker that dies anyway (out of memory on a huge text) fails the job it ran only; the one sent
+    // after it goes back to the queue, for the others or for a new worker started in its place.
     thread.on('error', (errore) => this.perdifnz(lavoratore, errore));
     thread.on('exit', () => this.perdifnz(lavoratore, new Error('analisi JSON interrotta')));
     this.lavoratori.push(lavoratore);
@@ -188,24 +199,27 @@ export class AnalisiJson {
     const posizione = this.lavoratori.indexOf(lavoratore);
     if (posizione < 0) return;
     this.lavoratori.splice(posizione, 1);
-    lavoratore.incorso?.rifiuta(errore);
-    lavoratore.incorso = null;
+    const [corrente, ...successivi] = lavoratore.incorso.splice(0);
+    corrente?.rifiuta(errore);
+    this.inattesa.unshift(...successivi);
     this.distribuiscifnz();
   }
 
-  /** Hands the queued jobs to free workers, starting workers up to their number. */
+  /** Hands the queued jobs to the least busy workers, starting workers up to their number. */
   private distribuiscifnz(): void {
     while (!this.chiuso && this.inattesa.length > 0) {
-      const libero = this.lavoratori.find((lavoratore) => lavoratore.incorso === null)
-        ?? (this.lavoratori.length < this.numero ? this.nuovolavoratorefnz() : undefined);
+      const libero = this.lavoratori.find((lavoratore) => lavoratore.incorso.length === 0)
+        ?? (this.lavoratori.length < this.numero ? this.nuovolavoratorefnz() : undefined)
+        ?? this.lavoratori.find((lavoratore) => lavoratore.incorso.length < perlavoratore);
       if (!libero) return;
       const lavoro = this.inattesa.shift();
       if (!lavoro) return;
-      libero.incorso = lavoro;
       const { tipo, contenuto, cedi } = lavoro;
-      // Only a buffer that owns its whole memory can be handed over; anything else goes as a copy.
-      const propria = cedi && contenuto.byteOffset === 0 && contenuto.byteLength === contenuto.buffer.byteLength
-        && contenuto.buffer instanceof ArrayBuffer;
+      // Only the job a worker starts at once, in a buffer that owns its whole memory, is handed over
+      // without a copy; anything else goes as a copy.
+      const propria = cedi && libero.incorso.length === 0 && contenuto.byteOffset === 0
+        && contenuto.byteLength === contenuto.buffer.byteLength && contenuto.buffer instanceof ArrayBuffer;
+      libero.incorso.push(lavoro);
       libero.thread.postMessage({ tipo, contenuto }, propria ? [contenuto.buffer as ArrayBuffer] : []);
     }
   }
@@ -234,7 +248,7 @@ export class AnalisiJson {
     this.chiuso = true;
     for (const lavoro of this.inattesa.splice(0)) lavoro.rifiuta(new Error('analisi JSON chiusa'));
     await Promise.all(this.lavoratori.splice(0).map((lavoratore) => {
-      lavoratore.incorso?.rifiuta(new Error('analisi JSON chiusa'));
+      for (const lavoro of lavoratore.incorso.splice(0)) lavoro.rifiuta(new Error('analisi JSON chiusa'));
       return lavoratore.thread.terminate();
     }));
   }
