@@ -56,18 +56,18 @@ function testofnz(ambiente: Ambiente, nome: string): string | null {
   return valore ? valore : null;
 }
 
+function rifiutofnz(nome: string, mostrato: string, ammessi: string): ImpostazioneNonValida {
+  return new ImpostazioneNonValida(`Impostazione ${nome} non valida: ${mostrato} (${ammessi})`);
+}
+
 function interofnz(ambiente: Ambiente, nome: string, predefinito: number, minimo: number, massimo: number): number {
   const testo = testofnz(ambiente, nome);
   if (testo === null) return predefinito;
   const numero = Number(testo);
   if (!Number.isInteger(numero) || numero < minimo || numero > massimo) {
-    throw new ImpostazioneNonValida(`Impostazione ${nome} non valida: ${testo} (serve un numero intero da ${minimo} a ${massimo})`);
+    throw rifiutofnz(nome, testo, `serve un numero intero da ${minimo} a ${massimo}`);
   }
   return numero;
-}
-
-function rifiutofnz(nome: string, mostrato: string, ammessi: string): ImpostazioneNonValida {
-  return new ImpostazioneNonValida(`Impostazione ${nome} non valida: ${mostrato} (${ammessi})`);
 }
 
 function sceltafnz<T extends string>(ambiente: Ambiente, nome: string, predefinito: T, scelte: readonly T[]): T {
@@ -142,7 +142,7 @@ function baseurlfnz(testo: string): string {
 
 function databasefnz(testo: string | null): string | null {
   if (testo === null) return null;
-  if (!urlpostgresvalidofnz(testo)) throw new ImpostazioneNonValida(`Impostazione CORIMANTO_DATABASE_URL non valida: ${urlsenzapasswordfnz(testo)} (serve postgres://...)`);
+  if (!urlpostgresvalidofnz(testo)) throw rifiutofnz('CORIMANTO_DATABASE_URL', urlsenzapasswordfnz(testo), 'serve postgres://...');
   return testo;
 }
 
