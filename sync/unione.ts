@@ -5,31 +5,22 @@ import type { AnnoStorico, Dati, DocumentoSalvato, Turno } from '../documento/fo
 import { generaidfnz } from '../engine/orologio.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { annistoricofnz, mesiannofnz } from '../documento/storico.ts';
+import { CAMPITURNO, turnovuotofnz } from '../documento/turno.ts';
 import { mesedachiavetestofnz } from '../documento/valori.ts';
 import type { AllegatoMese } from '../core/componenti.ts';
 import { basedecodificabytesfnz } from '../core/digest.ts';
 import { scrivimappafnz } from '../engine/mappe.ts';
 
-// Empty values (missing, "", 0, false) take the default; whatever else the item holds is kept as it came.
-function opurefnz<T>(valore: unknown, predefinito: T): T {
-  return (valore || predefinito) as T;
-}
-
-/** Exactly the fields of a shift record, in their order; any other field of the item is dropped. */
+/**
+ * Exactly the fields of a shift record, in their order; any other field of the item is dropped. An empty value
+ * (missing, "", 0, false) takes the empty row's; whatever else the item holds is kept as it came.
+ */
 export function sincronormalizzaturnoimportatofnz(voce: Record<string, unknown>): Turno {
-  return {
-    id: opurefnz(voce.id, '') || generaidfnz(),
-    data: opurefnz(voce.data, ''),
-    tipogiorno: opurefnz(voce.tipogiorno, 'lavoro'),
-    orainizio: opurefnz(voce.orainizio, ''),
-    orafine: opurefnz(voce.orafine, ''),
-    spezzatoinizio: opurefnz(voce.spezzatoinizio, ''),
-    spezzatofine: opurefnz(voce.spezzatofine, ''),
-    causale: opurefnz(voce.causale, ''),
-    importocausale: opurefnz(voce.importocausale, 0),
-    criteriostraordinario: opurefnz(voce.criteriostraordinario, ''),
-    note: opurefnz(voce.note, ''),
-  };
+  const vuoto = turnovuotofnz('', '');
+  const turno: Turno = { ...vuoto };
+  for (const campo of CAMPITURNO) Object.assign(turno, { [campo]: voce[campo] || vuoto[campo] });
+  if (!turno.id) turno.id = generaidfnz();
+  return turno;
 }
 
 /**
