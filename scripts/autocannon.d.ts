@@ -13,6 +13,8 @@ declare module 'autocannon' {
     body?: string | Buffer;
     /** A function, or with `workers` the path of a module that exports one. */
     setupClient?: ((cliente: Cliente) => void) | string;
+    /** Whether an answer's body is a success; with `workers` the path of a module that exports the function. */
+    verifyBody?: ((corpo: string) => boolean) | string;
     workers?: number;
     /** Anything else reaches the set-up module of each thread as `workerData.opts`. */
     [altro: string]: unknown;
@@ -34,6 +36,8 @@ declare module 'autocannon' {
     errors: number;
     timeouts: number;
     non2xx: number;
+    /** Answers whose body `verifyBody` refused. */
+    mismatches: number;
     statusCodeStats?: Record<string, { count: number }>;
   }
 

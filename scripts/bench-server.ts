@@ -1,8 +1,11 @@
-// Load figures of the web server on loopback, for the data folder (one process) and for PostgreSQL (two
-// processes on one database, the load spread over both), side by side: caricadati and salvadati of a
-// 200 KB document across 50 users, how fast `stato` stays while logins hash their passwords, and the
-// server CPU that one caricadati of a ten-year document costs against a plain server answering the same
-// bytes. Servers run in processes of their own, so the load generator does not share their event loop.
+// Load figures of the web server on loopback, for the data folder and for PostgreSQL, one process each, side by
+// side, on realistic documents (a row every day, every month saved; `documentirealistici.ts`): caricadati of a
+// one-year document and salvadati of it across 50 users (a save counted only when it answers "ok"), how fast
+// `stato` stays while logins hash their passwords, the server CPU that one caricadati of a ten-year document
+// costs, compressed (as every browser asks) and not, against a plain `node:http` server answering the same bytes
+// (the same brotli bytes for the compressed loads), and the memory of the process once 50 users have loaded ten
+// years each. Servers run in processes of their own, so the load generator does not share their event loop.
+//   npm run bench:server
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request as richiestahttp } from 'node:http';
@@ -11,38 +14,24 @@ import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import autocannon, { type Risultato } from 'autocannon';
 import bcrypt from 'bcrypt';
-import { datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
+import { brotliCompressSync, constants } from 'node:zlib';
+import { descrividocumentofnz, documentorealisticofnz } from './documentirealistici.ts';
 import { avviaclusterpostgresfnz, creadatabasefnz } from './cluster-postgres.ts';
 import { attendiindirizzofnz } from './processi.ts';
 
 const utenti = 50;
-
-/** A document of the given years of daily shifts from 2026 on, padded with notes to about the given size. */
-function documentofnz(dimensione: number, anni = 1): string {
-  const dati = datipredefinitiapplicazionefnz() as unknown as Record<string, unknown>;
-  const turni: Array<Record<string, unknown>> = [];
-  const giorno = new Date(2026, 0, 1, 12);
-  for (let indice = 0; indice < 365 * anni; indice += 1) {
-    turni.push({
-      id: `t${indice}`, data: giorno.toISOString().slice(0, 10), tipo: 'lavoro', inizio: '06:00', fine: '14:00',
-      inizio2: '', fine2: '', pausa: 30, note: '', festivo: false, straordinario: 0,
-    });
-    giorno.setDate(giorno.getDate() + 1);
-  }
-  dati.turni = turni;
-  let testo = JSON.stringify(dati);
-  for (let indice = 0; testo.length < dimensione; indice += 1) {
-    (turni[indice % turni.length] as Record<string, unknown>).note += 'Turno coperto per un collega. ';
-    if (indice % 50 === 0) testo = JSON.stringify(dati);
-  }
-  return JSON.stringify(dati);
-}
 
 type Figlio = ChildProcessByStdio<null, Readable, null>;
 
 async function avviafigliofnz(argomenti: string[], nome: string): Promise<{ figlio: Figlio; base: string }> {
   const figlio = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, ...argomenti], { stdio: ['ignore', 'pipe', 'inherit'] });
   return { figlio, base: await attendiindirizzofnz(figlio, nome) };
+}
+
+/** The resident memory of a process, in bytes. */
+function rssfnz(pid: number): number {
+  const trovato = /^VmRSS:\s+(\d+) kB$/m.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return Number(trovato?.[1] ?? 0) * 1024;
 }
 
 /** Seconds of CPU a process has used so far, user and system. */
@@ -96,19 +85,20 @@ interface Risultati {
  * its code compiled and each user's first load (the one that reads the document from the store) behind it.
  */
 async function caricofnz(
-  basi: string[], corpo: string, cookie: string[], connessioni: number, durata: number, intestazioni: Record<string, string> = {},
+  basi: string[], corpo: string, cookie: string[], connessioni: number, durata: number, intestazioni: Record<string, string> = {}, verifica = false,
 ): Promise<Risultato[]> {
-  await caricosenzariscaldamentofnz(basi, corpo, cookie, connessioni, 2, intestazioni);
-  return caricosenzariscaldamentofnz(basi, corpo, cookie, connessioni, durata, intestazioni);
+  await caricosenzariscaldamentofnz(basi, corpo, cookie, connessioni, 2, intestazioni, verifica);
+  return caricosenzariscaldamentofnz(basi, corpo, cookie, connessioni, durata, intestazioni, verifica);
 }
 
 // Two threads of load per process served: one thread alone spends as much time reading the answers as
 // the server spends writing them, and would measure itself.
 const threadcarico = 2;
 const impostazionecliente = join(import.meta.dirname, 'bench-server-cliente.cjs');
+const verificaesito = join(import.meta.dirname, 'bench-server-esito.cjs');
 
 function caricosenzariscaldamentofnz(
-  basi: string[], corpo: string, cookie: string[], connessioni: number, durata: number, intestazioni: Record<string, string>,
+  basi: string[], corpo: string, cookie: string[], connessioni: number, durata: number, intestazioni: Record<string, string>, verifica = false,
 ): Promise<Risultato[]> {
   // Each process served gets its own share of the users.
   const parte = Math.ceil(cookie.length / basi.length);
@@ -120,15 +110,20 @@ function caricosenzariscaldamentofnz(
     body: corpo,
     workers: threadcarico,
     setupClient: impostazionecliente,
+    ...(verifica ? { verifyBody: verificaesito } : {}),
     // Handed to the threads with the options, for the set-up above.
     cookiecarico: cookie.slice(indice * parte, (indice + 1) * parte),
     intestazionicarico: intestazioni,
   })));
 }
 
-function somma(risultati: Risultato[]): { richieste: number; p50: number; p99: number; errori: number; kb: number; codici: string } {
+function somma(risultati: Risultato[]): {
+  richieste: number; p50: number; p99: number; errori: number; kb: number; codici: string; rifiutate: number; totale: number;
+} {
   const totale = risultati.reduce((conta, risultato) => conta + risultato.requests.total, 0);
   return {
+    rifiutate: risultati.reduce((conta, risultato) => conta + (risultato.mismatches ?? 0), 0),
+    totale,
     kb: risultati.reduce((conta, risultato) => conta + risultato.throughput.total, 0) / Math.max(1, totale) / 1024,
     codici: risultati.map((risultato) => JSON.stringify(risultato.statusCodeStats ?? {})).join(' '),
     richieste: risultati.reduce((totale, risultato) => totale + risultato.requests.average, 0),
@@ -143,7 +138,7 @@ async function misuraconfigurazionefnz(
   basi: string[],
   pid: number[],
   documenti: { piccolo: string; grande: string; decennale: string },
-  riferimento: number,
+  riferimento: { semplice: number; compresso: number },
 ): Promise<Risultati> {
   const misure = new Map<string, Misura>();
   const metti = (chiave: string, valore: string, raggiunto: boolean | null = null) => misure.set(chiave, { valore, raggiunto });
@@ -168,9 +163,12 @@ async function misuraconfigurazionefnz(
   metti('caricadati p50/p99', `${caricadati.p50} / ${caricadati.p99}`);
 
   const salvataggio = JSON.stringify({ azione: 'salvadati', dati: JSON.parse(documenti.grande) });
-  const salvadati = somma(await caricofnz(basi, salvataggio, cookie, utenti, 10));
-  metti('salvadati', salvadati.richieste.toFixed(0), salvadati.richieste >= 500);
+  const salvadati = somma(await caricofnz(basi, salvataggio, cookie, utenti, 10, {}, true));
+  // Only the saves that answered "ok" count; any other answer is an error of the run.
+  const salvatiok = salvadati.richieste * (1 - salvadati.rifiutate / Math.max(1, salvadati.totale));
+  metti('salvadati', salvatiok.toFixed(0), salvatiok >= 500);
   metti('salvadati p50/p99', `${salvadati.p50} / ${salvadati.p99}`);
+  salvadati.errori += salvadati.rifiutate;
   metti('errori', String(caricadati.errori + salvadati.errori), caricadati.errori + salvadati.errori === 0);
   if (caricadati.errori + salvadati.errori > 0) console.log(`${nome}: codici ${caricadati.codici} ${salvadati.codici}`);
 
@@ -213,31 +211,40 @@ async function misuraconfigurazionefnz(
     const { corpo } = await apifnz(base(indice), JSON.parse(decennale), cookie[indice]);
     if (corpo.esito !== 'ok') throw new Error(`documento decennale non salvato: ${JSON.stringify(corpo)}`);
   }
-  await caricosenzariscaldamentofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 2, {});
-  const primacpu = pid.map(cpufnz);
-  const decenni = await caricosenzariscaldamentofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 5, {});
-  const cpu = pid.reduce((totale, processo, indice) => totale + cpufnz(processo) - (primacpu[indice] ?? 0), 0);
-  const richieste = decenni.reduce((totale, risultato) => totale + risultato.requests.total, 0);
-  const perrichiesta = (cpu * 1000) / richieste;
-  metti('cpu caricadati decennale', `${perrichiesta.toFixed(2)} ms (${(perrichiesta / riferimento).toFixed(1)}x)`, perrichiesta <= 2 * riferimento);
+  // The CPU of one load, in milliseconds, plain and as browsers ask for it, against the yardstick of each.
+  const cpucaricofnz = async (intestazioni: Record<string, string>): Promise<number> => {
+    await caricosenzariscaldamentofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 2, intestazioni);
+    const primacpu = pid.map(cpufnz);
+    const decenni = await caricosenzariscaldamentofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 5, intestazioni);
+    const cpu = pid.reduce((totale, processo, indice) => totale + cpufnz(processo) - (primacpu[indice] ?? 0), 0);
+    return (cpu * 1000) / decenni.reduce((totale, risultato) => totale + risultato.requests.total, 0);
+  };
+  const semplice = await cpucaricofnz({});
+  metti('cpu caricadati decennale', `${semplice.toFixed(2)} ms (${(semplice / riferimento.semplice).toFixed(2)}x)`, semplice <= 1.5 * riferimento.semplice);
+  const compresso = await cpucaricofnz({ 'Accept-Encoding': 'gzip, deflate, br' });
+  metti('cpu caricadati decennale compresso', `${compresso.toFixed(2)} ms (${(compresso / riferimento.compresso).toFixed(2)}x)`,
+    compresso <= 1.5 * riferimento.compresso);
+  metti('memoria 50 utenti decennali', `${(pid.reduce((totale, processo) => totale + rssfnz(processo), 0) / 1024 / 1024).toFixed(0)} MB`);
   return { nome, misure };
 }
 
 const righe: Array<[string, string, string]> = [
   ['caricadati', 'caricadati 1 anno, 50 connessioni (richieste/s)', '>= 5000'],
   ['caricadati p50/p99', '  latenza p50 / p99 (ms)', ''],
-  ['salvadati', 'salvadati 200 KB, 50 connessioni (richieste/s)', '>= 500'],
+  ['salvadati', 'salvadati 1 anno, 50 connessioni (risposte "ok"/s)', '>= 500'],
   ['salvadati p50/p99', '  latenza p50 / p99 (ms)', ''],
   ['errori', '  errori e risposte non 2xx', '0'],
-  ['caricadati 200 KB', 'caricadati 200 KB, 50 connessioni (richieste/s)', ''],
+  ['caricadati 200 KB', 'caricadati dopo i salvataggi, 50 connessioni (richieste/s)', ''],
   ['caricadati compressi', '  compressi (brotli): richieste/s; KB per risposta', ''],
   ['stato p99', 'stato durante 20 login insieme: latenza p99 (ms)', '< 20'],
   ['stato req/s, p50', '  stato (richieste/s), latenza p50 (ms)', ''],
   ['login/s', '  login riusciti (al secondo)', ''],
-  ['cpu caricadati decennale', 'CPU per caricadati di 2,2 MB (e volte il riferimento)', '<= 2x'],
+  ['cpu caricadati decennale', 'CPU per caricadati di dieci anni (e volte il riferimento)', '<= 1.5x'],
+  ['cpu caricadati decennale compresso', '  compresso, brotli (e volte il riferimento compresso)', '<= 1.5x'],
+  ['memoria 50 utenti decennali', 'memoria del processo, 50 utenti di dieci anni (RSS)', ''],
 ];
 
-function stampafnz(risultati: Risultati[], riferimento: number): void {
+function stampafnz(risultati: Risultati[], riferimento: { semplice: number; compresso: number }): void {
   const larghezza = 30;
   console.log(`\n${''.padEnd(54)}${risultati.map((risultato) => risultato.nome.padStart(larghezza)).join('')}   obiettivo`);
   for (const [chiave, etichetta, obiettivo] of righe) {
@@ -249,19 +256,27 @@ function stampafnz(risultati: Risultati[], riferimento: number): void {
     });
     console.log(`${etichetta.padEnd(54)}${celle.join('')}   ${obiettivo}`);
   }
-  console.log(`\nRiferimento: un server HTTP minimo che risponde gli stessi 2,2 MB dalla memoria, ${riferimento.toFixed(2)} ms di CPU per richiesta.`);
+  console.log(`\nRiferimento: un server node:http minimo che risponde gli stessi byte dalla memoria, ${riferimento.semplice.toFixed(2)} ms di CPU `
+    + `per richiesta; con gli stessi byte brotli, ${riferimento.compresso.toFixed(2)} ms.`);
 }
 
-async function riferimentofnz(cartella: string, decennale: string): Promise<number> {
+/** The yardstick's CPU per answer, in milliseconds: the plain bytes, and the same bytes compressed beforehand. */
+async function riferimentofnz(cartella: string, decennale: string): Promise<{ semplice: number; compresso: number }> {
   const file = join(cartella, 'risposta.json');
-  writeFileSync(file, `{"esito":"ok","dati":${decennale},"revisione":"0123456789abcdef"}`);
+  const risposta = Buffer.from(`{"esito":"ok","dati":${decennale},"revisione":"0123456789abcdef"}`);
+  writeFileSync(file, risposta);
+  // At the server's own quality: the same bytes it sends a browser.
+  writeFileSync(`${file}.br`, brotliCompressSync(risposta, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }));
   const { figlio, base } = await avviafigliofnz(['semplice', file], 'il server di riferimento');
-  try {
-    const carico = { url: base, method: 'POST' as const, connections: utenti, body: '{"azione":"caricadati"}' };
+  const misurafnz = async (intestazioni: Record<string, string>): Promise<number> => {
+    const carico = { url: base, method: 'POST' as const, connections: utenti, body: '{"azione":"caricadati"}', headers: intestazioni, workers: threadcarico };
     await autocannon({ ...carico, duration: 2 });
     const prima = cpufnz(figlio.pid ?? 0);
     const risultato = await autocannon({ ...carico, duration: 5 });
     return ((cpufnz(figlio.pid ?? 0) - prima) * 1000) / risultato.requests.total;
+  };
+  try {
+    return { semplice: await misurafnz({}), compresso: await misurafnz({ 'Accept-Encoding': 'gzip, deflate, br' }) };
   } finally {
     figlio.kill();
   }
@@ -283,9 +298,12 @@ async function misurafnz(): Promise<void> {
       stato: 'attivo', emailconfermata: true, tokenconferma: null, tokenscadenza: null,
     }));
     writeFileSync(join(iniziale, 'accessodati.json'), JSON.stringify({ modalitaregistrazione: 'automatica', utenti: voci }, null, 4));
-    const documenti = { piccolo: documentofnz(0), grande: documentofnz(200 * 1024), decennale: documentofnz(2.18 * 1024 * 1024, 10) };
-    console.log(`Documenti: ${(documenti.piccolo.length / 1024).toFixed(0)} KB (un anno di turni), ${(documenti.grande.length / 1024).toFixed(0)} KB`
-      + ` e ${(documenti.decennale.length / 1024 / 1024).toFixed(2)} MB (dieci anni); ${utenti} utenti, bcrypt costo 10`);
+    // Two one-year documents of different rows, so that the save writes other bytes than the first load read.
+    const anno = documentorealisticofnz(1);
+    const decenni = documentorealisticofnz(10);
+    const documenti = { piccolo: JSON.stringify(anno), grande: JSON.stringify(documentorealisticofnz(1, 's')), decennale: JSON.stringify(decenni) };
+    console.log(`Documenti: un anno (${descrividocumentofnz(anno)}) e dieci anni (${descrividocumentofnz(decenni)}); `
+      + `${utenti} utenti, bcrypt costo 10`);
 
     const riferimento = await riferimentofnz(lavoro, documenti.decennale);
     const risultati: Risultati[] = [];
@@ -304,13 +322,10 @@ async function misurafnz(): Promise<void> {
     const database = new Database(url, null);
     await migrafnz(iniziale, database.pool);
     await database.chiudi();
-    const processi = await Promise.all([0, 1].map((indice) => avviafigliofnz(
-      ['server', join(lavoro, `pg${indice}`), cartellaapplicazione, url], `il server PostgreSQL ${indice}`,
-    )));
-    figli.push(...processi.map((processo) => processo.figlio));
-    risultati.push(await misuraconfigurazionefnz(
-      'PostgreSQL, 2 processi', processi.map((processo) => processo.base), processi.map((processo) => processo.figlio.pid ?? 0), documenti, riferimento,
-    ));
+    // One process, as on the data folder: the same work on each store.
+    const postgres = await avviafigliofnz(['server', join(lavoro, 'pg0'), cartellaapplicazione, url], 'il server PostgreSQL');
+    figli.push(postgres.figlio);
+    risultati.push(await misuraconfigurazionefnz('PostgreSQL, 1 processo', [postgres.base], [postgres.figlio.pid ?? 0], documenti, riferimento));
     stampafnz(risultati, riferimento);
   } finally {
     for (const figlio of figli) figlio.kill();
@@ -330,9 +345,15 @@ if (process.argv[2] === 'server') {
 } else if (process.argv[2] === 'semplice') {
   // The yardstick: the same bytes from memory, with the least a server can do.
   const corpo = readFileSync(process.argv[3] ?? '');
+  const compresso = readFileSync(`${process.argv[3] ?? ''}.br`);
   const server = createServer((_richiesta, risposta) => {
     _richiesta.resume();
     _richiesta.on('end', () => {
+      if (String(_richiesta.headers['accept-encoding'] ?? '').includes('br')) {
+        risposta.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Encoding': 'br', Vary: 'accept-encoding', 'Content-Length': compresso.length });
+        risposta.end(compresso);
+        return;
+      }
       risposta.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': corpo.length });
       risposta.end(corpo);
     });

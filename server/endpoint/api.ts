@@ -137,7 +137,8 @@ function leggicorpofnz(request: FastifyRequest, flusso: Readable, limite: number
     flusso.on('data', pezzofnz);
     flusso.once('end', () => {
       finito = true;
-      risolvi(Buffer.concat(pezzi));
+      // A body that came in one piece, as nearly every one does, is that piece: no copy.
+      risolvi(pezzi.length === 1 ? pezzi[0] as Buffer : Buffer.concat(pezzi, totale));
     });
     flusso.once('error', rifiuta);
     // Only a client that went away half-way gets here unsettled; the error (and its stack) is made for it alone.

@@ -21,12 +21,14 @@ export interface OpzioniDepositoCartella {
 export async function apridepositocartellafnz(cartelladati: string, opzioni: OpzioniDepositoCartella): Promise<Deposito> {
   const blocco = await bloccacartellafnz(cartelladati);
   const sessioni = sessioniinmemoriafnz(new DepositoSessioni(opzioni.duratasessione, opzioni.orologio, opzioni.massimosessioni));
+  const registro = new RegistroCartella(cartelladati, opzioni.log, opzioni.analisi);
   return {
-    registro: new RegistroCartella(cartelladati, opzioni.log, opzioni.analisi),
+    registro,
     sessioni,
     contatori: contatoriinmemoriafnz(new Contatori()),
     async chiudi() {
       sessioni.chiudi();
+      registro.chiudi();
       await blocco.rilascia();
     },
   };

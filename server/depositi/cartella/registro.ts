@@ -1,7 +1,7 @@
 // The data folder: the account file and one payroll document per user.
 import { randomBytes } from 'node:crypto';
 import { open, rename } from 'node:fs/promises';
-import { statSync, type BigIntStats } from 'node:fs';
+import { statSync, watch, type BigIntStats, type FSWatcher } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { revisionevuota, type AnalisiJson } from '../analisijson.ts';
@@ -23,6 +23,59 @@ function improntafnz(informazioni: BigIntStats): string {
 function improntaattualefnz(percorso: string): string | null {
   const informazioni = statSync(percorso, { bigint: true, throwIfNoEntry: false });
   return informazioni ? improntafnz(informazioni) : null;
+}
+
+/**
+ * The identities of the folder's files as this process last saw them, kept while the kernel tells of every change
+ * in the folder: a load of a document known already then makes no file system call at all. A file changed by
+ * another program is seen once the kernel has told of the change, a moment after it; where the folder cannot be
+ * watched, every read asks the file system as before.
+ */
+class ImpronteCartella {
+  private readonly impronte = new Map<string, string | null>();
+  private osservatore: FSWatcher | null = null;
+
+  constructor(private readonly cartella: string) {
+    this.osserva();
+  }
+
+  /** Starts watching, if not yet: a folder that does not exist yet is watched once it has been made. */
+  osserva(): void {
+    if (this.osservatore !== null) return;
+    try {
+      this.osservatore = watch(this.cartella, { persistent: false }, (_evento, nome) => {
+        // A report without a name may be about any file.
+        if (nome === null) this.impronte.clear();
+        else this.impronte.delete(String(nome));
+      });
+    } catch {
+      return;
+    }
+    // Reports lost (the watch itself failed): nothing is known any longer, every read asks again.
+    this.osservatore.on('error', () => this.ferma());
+  }
+
+  /** Like `improntaattualefnz`, and throws as it does. */
+  attuale(nome: string): string | null {
+    if (this.osservatore !== null) {
+      const nota = this.impronte.get(nome);
+      if (nota !== undefined) return nota;
+    }
+    return this.rileggi(nome);
+  }
+
+  /** Asks the file system now, as after a write of this process. */
+  rileggi(nome: string): string | null {
+    const impronta = improntaattualefnz(join(this.cartella, nome));
+    if (this.osservatore !== null) this.impronte.set(nome, impronta);
+    return impronta;
+  }
+
+  ferma(): void {
+    this.osservatore?.close();
+    this.osservatore = null;
+    this.impronte.clear();
+  }
 }
 
 async function leggiconimprontafnz(percorso: string): Promise<{ contenuto: Buffer; impronta: string }> {
@@ -81,16 +134,23 @@ export class RegistroCartella implements RegistroServer {
   private memoriaaccesso: { impronta: string; accesso: AccessoServer } | null = null;
   private ultimoguasto: string | null = null;
   private readonly note = new NoteDocumenti();
+  private readonly impronte: ImpronteCartella;
 
   constructor(readonly cartella: string, private readonly log: FastifyBaseLogger, private readonly analisi: AnalisiJson) {
     this.percorsoaccesso = join(cartella, nomefileaccesso);
+    this.impronte = new ImpronteCartella(cartella);
+  }
+
+  /** Stops watching the folder. */
+  chiudi(): void {
+    this.impronte.ferma();
   }
 
   /** The account store as it is on disk now. The object is shared: callers never change it. */
   async leggiaccesso(): Promise<AccessoServer> {
     let impronta: string | null;
     try {
-      impronta = improntaattualefnz(this.percorsoaccesso);
+      impronta = this.impronte.attuale(nomefileaccesso);
     } catch (errore) {
       return this.senzafilefnz(errore);
     }
@@ -139,8 +199,9 @@ export class RegistroCartella implements RegistroServer {
       const { risultato, scrivi } = lavoro(copia);
       if (scrivi) {
         await preparacartelladatifnz(this.cartella);
+        this.impronte.osserva();
         await scriviatomicofnz(this.percorsoaccesso, JSON.stringify(copia, null, 4));
-        const impronta = improntaattualefnz(this.percorsoaccesso);
+        const impronta = this.impronte.rileggi(nomefileaccesso);
         if (impronta !== null) this.memoriaaccesso = { impronta, accesso: copia };
       }
       return risultato;
@@ -161,7 +222,7 @@ export class RegistroCartella implements RegistroServer {
     const percorso = join(this.cartella, nome);
     let letto: { contenuto: Buffer; impronta: string };
     try {
-      const impronta = improntaattualefnz(percorso);
+      const impronta = this.impronte.attuale(nome);
       if (impronta === null) return letturafnz(null, revisionevuota, revisionenota);
       const nota = this.note.leggi(nome, impronta);
       if (nota !== undefined && nota.revisione === revisionenota) return { invariato: true, revisione: nota.revisione };
@@ -198,12 +259,13 @@ export class RegistroCartella implements RegistroServer {
         if (attuale.revisione !== attesa) return { salvato: false, revisione: attuale.revisione };
       }
       await preparacartelladatifnz(this.cartella);
+      this.impronte.osserva();
       const percorso = join(this.cartella, nome);
       await scriviatomicofnz(percorso, testo);
       // The next save or load needs no digest of the text just written.
       let impronta: string | null = null;
       try {
-        impronta = improntaattualefnz(percorso);
+        impronta = this.impronte.rileggi(nome);
       } catch {
         // the file was written: only the note of it is lost
       }
@@ -224,6 +286,7 @@ export class RegistroCartella implements RegistroServer {
       await rename(join(this.cartella, nome), destinazione).catch((errore: NodeJS.ErrnoException) => {
         if (errore.code !== 'ENOENT') throw errore;
       });
+      this.impronte.rileggi(nome);
     });
   }
 }

@@ -396,6 +396,17 @@ describe('the payroll document', () => {
     expect(await utente.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: null, revisione: unarevisione });
   });
 
+  // The server keeps what it knows of the folder's files while the kernel tells it of their changes.
+  it.skipIf(depositoprova !== 'file')('loads a document another program changed after the last load, each time', async () => {
+    await utente.api({ azione: 'salvadati', dati: { di: 'Ada' } });
+    expect((await utente.api({ azione: 'caricadati' })).dati).toEqual({ di: 'Ada' });
+    for (const di of ['a mano', 'di nuovo', 'e ancora']) {
+      writeFileSync(join(server.cartelladati, 'busta_ada_lovelace.json'), JSON.stringify({ di }));
+      expect((await utente.api({ azione: 'caricadati' })).dati).toEqual({ di });
+      expect((await utente.api({ azione: 'caricadati' })).dati).toEqual({ di });
+    }
+  });
+
   it('keeps the document of each user apart', async () => {
     await utente.api({ azione: 'salvadati', dati: { di: 'Ada' } });
     await admin.api({ azione: 'salvadati', dati: { di: 'Admin' } });
