@@ -4,7 +4,7 @@
 // manual items by key. A piece changed on one side only takes that side's value; changed on both sides alike it is
 // no overlap; changed on both sides differently it is an overlap, which takes the value of the side asked to
 // prevail and is named to the user.
-import type { Dati, Turno } from '../documento/forma.ts';
+import type { AnnoStorico, Dati, Turno } from '../documento/forma.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { formattadatafnz } from '../engine/formati.ts';
 import { annodachiavefnz } from '../documento/storico.ts';
@@ -191,7 +191,7 @@ class Unione {
     if (ugualifnz(mesi, leggifnz(remoto, 'mesi') ?? {})) return totalefnz(remoto);
     const numero = annodachiavefnz(anno);
     if (Object.hasOwn(mesi, '12') && numero !== undefined) {
-      return totaleimponibileannuofnz({ [anno]: { mesi: mesi as Dati['storico'][string]['mesi'] } }, numero);
+      return totaleimponibileannuofnz({ [anno]: { mesi: mesi as AnnoStorico['mesi'] } }, numero);
     }
     // Months of both sides and no December: a total brought by an import is kept by the same rule as any value.
     return this.valore(totalefnz(base), totalefnz(locale), totalefnz(remoto), () => undefined);

@@ -117,6 +117,9 @@ export interface AnnoStorico {
   totaleimponibileannuo?: number;
 }
 
+/** A history of a record's kind, as the engine writes it: years by key, each with its saved months. */
+export type Storico = Record<string, AnnoStorico>;
+
 export interface VociManuali { festivitanongodute: number }
 
 /** What the user read on the paper payslip of a month, to compare with the saved month. */
@@ -137,14 +140,14 @@ export interface DocumentoSalvato {
 }
 
 /**
- * The document the application holds. Its settings and shift rows are as stored, of any kind an older save or an
- * import left: they are read through `documento/lettura.ts`, which gives the defaults for what is missing or of the
- * wrong kind.
+ * The document the application holds. Its settings, shift rows and history are as stored, of any kind an older save
+ * or an import left: they are read through `documento/lettura.ts` and `documento/storico.ts`, which give the
+ * defaults for what is missing or of the wrong kind.
  */
 export interface Dati {
   impostazioni: unknown;
   turni: unknown;
-  storico: Record<string, AnnoStorico>;
+  storico: unknown;
   ultimomeseferieapplicato: string;
   vocimanuali: Record<string, VociManuali>;
   /** Month key ("2026-3") → the real payslip's figures; kept when the history drops the month. */
@@ -152,8 +155,9 @@ export interface Dati {
   [altro: string]: unknown;
 }
 
-/** A document whose settings and shifts are whole: the defaults as built, before a save or an import could spoil them. */
+/** A document whose settings, shifts and history are whole: the defaults as built, before a save or an import could spoil them. */
 export interface DatiCompleti extends Dati {
   impostazioni: Impostazioni;
   turni: Turno[];
+  storico: Storico;
 }

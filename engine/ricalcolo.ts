@@ -3,7 +3,7 @@
 // which the document holds no shift row (an import of a period brings history months whole and only part of their
 // shifts) cannot be computed again: computing it would give an empty month, so it stays as it was saved, and the
 // later months read it as they did.
-import type { AnnoStorico, Dati } from '../documento/forma.ts';
+import type { AnnoStorico, Dati, Storico } from '../documento/forma.ts';
 import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
 import { calcolarisultatomeserighefnz } from './risultatomensile.ts';
 import { elencomesisalvatifnz } from '../documento/storico.ts';
@@ -13,11 +13,9 @@ import { indicemesefnz } from './turni.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 
-type Storico = Dati['storico'];
-
 // Saving writes into year entries and their month maps only, and puts new month results in: copying those two
 // levels keeps the history passed in as it was without copying any saved month.
-function copiastoricofnz(storico: Storico): Storico {
+function copiastoricofnz(storico: unknown): Storico {
   const copia: Storico = {};
   if (!erecordfnz(storico)) return copia;
   for (const chiave of Object.keys(storico)) {
@@ -44,7 +42,9 @@ export interface StoricoRicalcolato {
 export function ricalcolastoricofnz(dati: Dati): StoricoRicalcolato {
   const impostazioni = leggiimpostazionifnz(dati.impostazioni);
   const gruppi = indicemesifnz(dati.turni);
-  const lavoro: Dati = { ...dati, storico: copiastoricofnz(dati.storico) };
+  // The saves below write into this copy and keep it: it stays a record of years.
+  const storico = copiastoricofnz(dati.storico);
+  const lavoro: Dati = { ...dati, storico };
   const mesi = elencomesisalvatifnz(dati.storico);
   // Every save replaces a month already there, so the count of saved months never grows: within the limit no save
   // would drop a month, and the limit is then left out instead of sorting the whole history at every month.
@@ -61,7 +61,7 @@ export function ricalcolastoricofnz(dati: Dati): StoricoRicalcolato {
     if (oltrelimite) salvarisultatomesefnz(lavoro, anno, mese, risultato);
     else registrarisultatomesefnz(lavoro, anno, mese, risultato);
   }
-  return { storico: lavoro.storico, tenuti };
+  return { storico, tenuti };
 }
 
 /**
@@ -81,7 +81,7 @@ function nettofnz(valore: unknown): number | undefined {
 }
 
 /** Old and new net of every month saved in the old history, oldest first. */
-export function confrontaricalcolofnz(vecchio: Storico, ricalcolo: StoricoRicalcolato): ConfrontoMese[] {
+export function confrontaricalcolofnz(vecchio: unknown, ricalcolo: StoricoRicalcolato): ConfrontoMese[] {
   const nuovi = new Map<number, unknown>();
   for (const voce of elencomesisalvatifnz(ricalcolo.storico)) nuovi.set(indicemesefnz(voce.anno, voce.mese), voce.salvato.netto);
   return elencomesisalvatifnz(vecchio).map(({ anno, mese, salvato }) => {

@@ -7,7 +7,8 @@ import { annostoricofnz, elencomesisalvatifnz, mesesalvatofnz, type MeseSalvato 
 import { numerofinitofnz, numeroozerofnz } from '../documento/valori.ts';
 import type { RisultatoMensile } from './tipi.ts';
 
-type Storico = Dati['storico'];
+// The history as stored: every reader below goes through the one rule of documento/storico.ts.
+type StoricoSalvato = Dati['storico'];
 
 function campofnz(salvato: MeseSalvato | undefined, campo: string): number {
   return numeroozerofnz(salvato?.[campo]);
@@ -19,30 +20,30 @@ function imponibileannuodelmesefnz(salvato: MeseSalvato | undefined): number {
 }
 
 /** The saved month before the given one (December of the year before, for January), or undefined. */
-export function leggimeseprecedentestoricofnz(storico: Storico, anno: number, mese: number): MeseSalvato | undefined {
+export function leggimeseprecedentestoricofnz(storico: StoricoSalvato, anno: number, mese: number): MeseSalvato | undefined {
   return mese === 1 ? mesesalvatofnz(storico, anno - 1, 12) : mesesalvatofnz(storico, anno, mese - 1);
 }
 
 /** The previous year's total taxable, 0 included, or undefined when that year has none. */
-export function leggiredditoannuoprecedentefnz(storico: Storico, anno: number): number | undefined {
+export function leggiredditoannuoprecedentefnz(storico: StoricoSalvato, anno: number): number | undefined {
   const totale = annostoricofnz(storico, anno - 1)?.totaleimponibileannuo;
   return numerofinitofnz(totale) ? totale : undefined;
 }
 
 /** The tax chains through the previous month alone, and never across a new year. */
-export function leggiirpefcumulativaprecedentefnz(storico: Storico, anno: number, mese: number): number {
+export function leggiirpefcumulativaprecedentefnz(storico: StoricoSalvato, anno: number, mese: number): number {
   if (mese === 1) return 0;
   return campofnz(leggimeseprecedentestoricofnz(storico, anno, mese), 'irpefcumulativateorica');
 }
 
 /** Taxable of the saved months 1 to `mese` − 1 of the year; months never saved or already dropped count 0. */
-export function leggiimponibilecumulativoprecedentefnz(storico: Storico, anno: number, mese: number): number {
+export function leggiimponibilecumulativoprecedentefnz(storico: StoricoSalvato, anno: number, mese: number): number {
   let totale = 0;
   for (let m = 1; m < mese; m++) totale += imponibileannuodelmesefnz(mesesalvatofnz(storico, anno, m));
   return totale;
 }
 
-export function leggiaddizionalipagatafinoraannofnz(storico: Storico, anno: number, mese: number, chiave: string): number {
+export function leggiaddizionalipagatafinoraannofnz(storico: StoricoSalvato, anno: number, mese: number, chiave: string): number {
   let totale = 0;
   for (let m = 1; m < mese; m++) totale += campofnz(mesesalvatofnz(storico, anno, m), chiave);
   return totale;
@@ -52,7 +53,7 @@ export function leggiaddizionalipagatafinoraannofnz(storico: Storico, anno: numb
  * Substitute-tax base of the saved months 1 to `mese` − 1 of the year that were taxed on it, as an annual cap
  * counts it: a month saved with the tax off, or under another regime that withheld none, used none of the cap.
  */
-export function leggibasesostitutivausatafnz(storico: Storico, anno: number, mese: number): number {
+export function leggibasesostitutivausatafnz(storico: StoricoSalvato, anno: number, mese: number): number {
   let totale = 0;
   for (let m = 1; m < mese; m++) {
     const salvato = mesesalvatofnz(storico, anno, m);
@@ -63,7 +64,7 @@ export function leggibasesostitutivausatafnz(storico: Storico, anno: number, mes
 
 /** Mean base pay of the saved months among the twelve before this one, at today's standard monthly hours. */
 export function leggimediapagabasemensilefnz(
-  storico: Storico,
+  storico: StoricoSalvato,
   impostazioni: Impostazioni,
   anno: number,
   mese: number,
@@ -93,12 +94,13 @@ export function salvarisultatomesefnz(dati: Dati, anno: number, mese: number, ri
 
 /** Stores a month result and writes the year's total when it is December; the memory limit is the caller's. */
 export function registrarisultatomesefnz(dati: Dati, anno: number, mese: number, risultatomensile: RisultatoMensile): void {
-  if (!erecordfnz(dati.storico)) dati.storico = {};
+  // A history of another kind holds no year: the month starts a new one.
+  const storico = erecordfnz(dati.storico) ? dati.storico : (dati.storico = {});
   const chiaveanno = String(anno);
-  let voceanno = annostoricofnz(dati.storico, anno);
+  let voceanno = annostoricofnz(storico, anno);
   if (!voceanno) {
     voceanno = { mesi: {} };
-    dati.storico[chiaveanno] = voceanno;
+    storico[chiaveanno] = voceanno;
   }
   if (!erecordfnz(voceanno.mesi)) voceanno.mesi = {};
   voceanno.mesi[String(mese)] = risultatomensile as unknown as MeseSalvato;
@@ -108,7 +110,7 @@ export function registrarisultatomesefnz(dati: Dati, anno: number, mese: number,
 }
 
 /** The year's taxable as saving its December writes it: the saved months 1 to 12, a missing one counting 0. */
-export function totaleimponibileannuofnz(storico: Storico, anno: number): number {
+export function totaleimponibileannuofnz(storico: StoricoSalvato, anno: number): number {
   let totale = 0;
   for (let m = 1; m <= 12; m++) totale += imponibileannuodelmesefnz(mesesalvatofnz(storico, anno, m));
   return totale;
@@ -136,6 +138,6 @@ export function applicasogliamemoriafnz(dati: Dati): void {
 }
 
 /** How many saved months the memory limit counts. */
-export function contamesifnz(storico: Storico): number {
+export function contamesifnz(storico: StoricoSalvato): number {
   return elencomesisalvatifnz(storico).length;
 }

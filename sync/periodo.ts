@@ -76,7 +76,7 @@ function mesiassolutifnz(data: string): number {
  * since the next year reads its total; a period keeps the years it takes a month of.
  */
 export function sincrofiltrastoricofnz(
-  storico: Readonly<Record<string, AnnoStorico>>, periodo: Periodo | null,
+  storico: unknown, periodo: Periodo | null,
 ): Record<string, AnnoStorico> {
   const primo = periodo === null ? -Infinity : mesiassolutifnz(periodo.dainclusivo);
   const ultimo = periodo === null ? Infinity : mesiassolutifnz(periodo.ainclusivo);

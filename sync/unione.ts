@@ -1,10 +1,10 @@
 // Merging an imported payload into the document: settings whole, shifts by date, history months, real payslips and
 // manual items by key; the attachments a backup carries are read out of it for the attachment archive.
 import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
-import type { AnnoStorico, Dati, DocumentoSalvato, Turno } from '../documento/forma.ts';
+import type { Dati, DocumentoSalvato, Turno } from '../documento/forma.ts';
 import { generaidfnz } from '../engine/orologio.ts';
 import { erecordfnz } from '../documento/forma.ts';
-import { annistoricofnz, mesiannofnz } from '../documento/storico.ts';
+import { annistoricofnz, annostoricofnz, mesiannofnz } from '../documento/storico.ts';
 import { CAMPITURNO, turnovuotofnz } from '../documento/turno.ts';
 import { mesedachiavetestofnz } from '../documento/valori.ts';
 import type { AllegatoMese } from '../core/componenti.ts';
@@ -54,12 +54,15 @@ export function sincroaggiornaturnifnz(dati: Dati, importati: unknown): void {
 
 /** Saved months come in by key, over the document's own; a key of the file that is no year or no month stays out. */
 export function sincroaggiornastoricofnz(dati: Dati, importato: unknown): void {
-  for (const { anno: numeroanno, voce: voceanno } of annistoricofnz(importato)) {
-    const chiaveanno = String(numeroanno);
-    let anno: AnnoStorico | undefined = Object.hasOwn(dati.storico, chiaveanno) ? dati.storico[chiaveanno] : undefined;
-    if (!erecordfnz(anno)) {
+  const anni = annistoricofnz(importato);
+  if (anni.length === 0) return;
+  // A stored history of another kind holds no year the file's months could join: they make the history.
+  const storico = erecordfnz(dati.storico) ? dati.storico : (dati.storico = {});
+  for (const { anno: numeroanno, voce: voceanno } of anni) {
+    let anno = annostoricofnz(storico, numeroanno);
+    if (!anno) {
       anno = { mesi: {} };
-      dati.storico[chiaveanno] = anno;
+      storico[String(numeroanno)] = anno;
     } else if (!erecordfnz(anno.mesi)) {
       anno.mesi = {};
     }

@@ -72,4 +72,13 @@ describe('every reader of the history takes the same saved months', () => {
       '02025': { mesi: { 5: { netto: 5 } } },
     });
   });
+
+  it.each([['a text', 'x'], ['a list', [1]], ['null', null]])('a stored history that is %s: an import and a saved month each start it anew', (_nome, storico) => {
+    const importato = documentofnz((d) => { d.storico = storico as unknown as DatiCompleti['storico']; });
+    sincroaggiornastoricofnz(importato, { 2026: { mesi: { 3: { netto: 3 } } } });
+    expect(importato.storico).toEqual({ 2026: { mesi: { 3: { netto: 3 } } } });
+    const salvato = documentofnz((d) => { d.storico = storico as unknown as DatiCompleti['storico']; });
+    salvarisultatomesefnz(salvato, 2026, 4, { netto: 4 } as unknown as RisultatoMensile);
+    expect(salvato.storico).toEqual({ 2026: { mesi: { 4: { netto: 4 } } } });
+  });
 });
