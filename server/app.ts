@@ -41,6 +41,8 @@ export interface OpzioniServer extends Partial<Omit<Impostazioni, 'porta' | 'ind
   logger?: FastifyServerOptions['logger'];
   /** Wraps the store once it is open, so that a test can hold or fail its reads and writes. */
   avvolgideposito?: (deposito: Deposito) => Deposito;
+  /** The password hashes and checks, where a test needs to hold them; else bcrypt at the settings' cost. */
+  password?: Password;
 }
 
 export const nomecookiesessione = 'corimanto_sessione';
@@ -131,7 +133,7 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   const contesto: ContestoServer = {
     registro: deposito.registro,
     analisi,
-    password: new Password(impostazioni.costobcrypt, impostazioni.controlliinattesa),
+    password: opzioni.password ?? new Password(impostazioni.costobcrypt, impostazioni.controlliinattesa),
     posta,
     orologio,
     baseurlpredefinito: impostazioni.baseurlpredefinito,
