@@ -1,5 +1,7 @@
 // The login screen of the web delivery when the server slows guessing down.
 import { request as richiestahttp } from 'node:http';
+import bcrypt from 'bcrypt';
+import { Password } from '../../server/account/password.ts';
 import { compilaaccountfnz, schermata } from './accessi.ts';
 import { avviaserverfnz, expect, test, type ServizioProva } from './fixture.ts';
 
@@ -89,8 +91,17 @@ test('a new password longer than 72 bytes is refused on the screen, before anyth
 });
 
 test('a server busy with password checks: the screen says to try again in a few seconds', async ({ page }) => {
-  // One check at a time, slow enough to be running still when the page's login arrives.
-  const occupato = await avviaserverfnz({ costobcrypt: 15, controlliinattesa: 1 });
+  // One check at a time, held while the page's login arrives, however busy the machine.
+  let tieni = false;
+  let lascia: () => void = () => undefined;
+  const trattenuta = new Promise<void>((via) => {
+    lascia = via;
+  });
+  const password = new Password(4, 1, async (testo, hash) => {
+    if (tieni) await trattenuta;
+    return bcrypt.compare(testo, hash);
+  });
+  const occupato = await avviaserverfnz({ password });
   const chiamafnz = async (corpo: Record<string, string>) => (await (await fetch(`${occupato.urlweb}api`, {
     method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(corpo),
   })).json()) as unknown;
@@ -99,14 +110,17 @@ test('a server busy with password checks: the screen says to try again in a few 
     await page.goto(occupato.urlweb);
     const s = schermata(page);
     await expect(s.titolo).toHaveText('Accedi');
+    tieni = true;
     const inattesa = chiamafnz({ azione: 'login', utente: 'Anna', password: 'sbagliata' });
-    await new Promise((avanti) => setTimeout(avanti, 100));
+    await expect.poll(() => password.controlli).toBe(1);
     await s.nome.fill('Anna');
     await s.password.fill('giusta');
     await s.azione.click();
     await expect(s.messaggio).toHaveText('Server occupato: riprova tra qualche secondo.');
+    lascia();
     expect(await inattesa).toEqual({ esito: 'credenziali' });
   } finally {
+    lascia();
     await occupato.chiudi();
   }
 });

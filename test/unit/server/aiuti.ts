@@ -281,14 +281,18 @@ export function tokendallamailfnz(testo: string): string {
   return trovato[1];
 }
 
+/** What came back on a raw connection, once the server closed it; `connessa` once it was accepted. */
+export type ConnessioneGrezza = Promise<string> & { connessa: Promise<void>; chiudi(): void };
+
 /**
  * Sends text straight onto a connection, in pieces with a pause between them, and gives back all that
- * came back until the server closed it (or `attesa` milliseconds passed).
+ * came back until the server closed it (or `attesa` milliseconds passed, or the test called `chiudi`).
  */
-export function connessionegrezzafnz(porta: number, pezzi: string[], pausa = 0, attesa = 10_000, locale?: string): Promise<string> {
-  return new Promise((risolvi, rifiuta) => {
+export function connessionegrezzafnz(porta: number, pezzi: string[], pausa = 0, attesa = 10_000, locale?: string): ConnessioneGrezza {
+  const presa = connect({ port: porta, host: '127.0.0.1', ...(locale ? { localAddress: locale } : {}) });
+  const connessa = new Promise<void>((accettata) => presa.once('connect', () => accettata()));
+  const risposta = new Promise<string>((risolvi, rifiuta) => {
     let ricevuto = '';
-    const presa = connect({ port: porta, host: '127.0.0.1', ...(locale ? { localAddress: locale } : {}) });
     const limite = setTimeout(() => presa.destroy(), attesa);
     presa.on('data', (pezzo) => {
       ricevuto += pezzo.toString();
@@ -308,4 +312,5 @@ export function connessionegrezzafnz(porta: number, pezzi: string[], pausa = 0, 
       }
     });
   });
+  return Object.assign(risposta, { connessa, chiudi: () => presa.destroy() });
 }

@@ -449,11 +449,13 @@ describe('connections', () => {
   });
 
   it('one address holds a few connections; the next is answered 503 and closed', async () => {
-    const inattive = Array.from({ length: 4 }, () => connessionegrezzafnz(lento.porta, ['GET /app.json HTTP/1.1\r\n'], 0, 800));
-    await new Promise((avanti) => setTimeout(avanti, 200));
+    // The next connection is made once the server has taken the others, however busy the machine.
+    const inattive = Array.from({ length: 4 }, () => connessionegrezzafnz(lento.porta, ['GET /app.json HTTP/1.1\r\n']));
+    await Promise.all(inattive.map((connessione) => connessione.connessa));
     const oltre = await connessionegrezzafnz(lento.porta, [`GET / HTTP/1.1\r\nHost: 127.0.0.1:${lento.porta}\r\n\r\n`]);
     expect(oltre).toMatch(/^HTTP\/1\.1 503 /);
     expect(oltre).toContain('\r\nX-Frame-Options: DENY\r\n');
+    for (const connessione of inattive) connessione.chiudi();
     await Promise.all(inattive);
     expect(await new Cliente(lento.base).api({ azione: 'stato' })).toMatchObject({ accesso: false });
   });
@@ -518,11 +520,12 @@ describe('address groups and the cap on all connections', () => {
 
   it('beyond the cap on all connections, whatever their addresses: 503 with the header lines, and close', async () => {
     const inattive = ['127.0.0.11', '127.0.0.12', '127.0.0.13'].map((locale) => (
-      connessionegrezzafnz(gruppi.porta, ['GET /app.json HTTP/1.1\r\n'], 0, 800, locale)));
-    await new Promise((avanti) => setTimeout(avanti, 200));
+      connessionegrezzafnz(gruppi.porta, ['GET /app.json HTTP/1.1\r\n'], 0, 10_000, locale)));
+    await Promise.all(inattive.map((connessione) => connessione.connessa));
     const oltre = await connessionegrezzafnz(gruppi.porta, [`GET / HTTP/1.1\r\nHost: 127.0.0.1:${gruppi.porta}\r\n\r\n`], 0, 10_000, '127.0.0.14');
     expect(oltre).toMatch(/^HTTP\/1\.1 503 /);
     expect(oltre).toContain('\r\nX-Content-Type-Options: nosniff\r\n');
+    for (const connessione of inattive) connessione.chiudi();
     await Promise.all(inattive);
     expect(await new Cliente(gruppi.base).api({ azione: 'stato' })).toMatchObject({ accesso: false });
   });
