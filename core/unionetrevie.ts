@@ -7,6 +7,7 @@
 import type { AnnoStorico, Dati, Turno } from '../documento/forma.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { formattadatafnz } from '../engine/formati.ts';
+import { valoripredefinitifnz } from '../documento/predefiniti.ts';
 import { annodachiavefnz } from '../documento/storico.ts';
 import { contenutoturnifnz } from '../documento/turno.ts';
 import { mesedachiavetestofnz } from '../documento/valori.ts';
@@ -87,8 +88,11 @@ class Unione {
   }
 
   // Records are merged key by key at every depth; a list, or a value of another kind on one side, goes whole. The
-  // leave balances are left to the leave rule, which overwrites them.
-  impostazioni(base: unknown, locale: unknown, remoto: unknown, percorso: readonly string[]): unknown {
+  // leave balances are left to the leave rule, which overwrites them. A setting a side lacks (a document of an older
+  // version) is read as its default, as every reader of the settings reads it: the settings screen writes it at its
+  // default with the rest, which is no change of it.
+  impostazioni(base: unknown, locale: unknown, remoto: unknown, percorso: readonly string[], predefinito: unknown): unknown {
+    [base, locale, remoto] = [base ?? predefinito, locale ?? predefinito, remoto ?? predefinito];
     if (!erecordfnz(locale) || !erecordfnz(remoto) || (base !== undefined && !erecordfnz(base))) {
       return this.valore(base, locale, remoto, () => this.sovrapposizioni.push({ parte: 'impostazioni', percorso }));
     }
@@ -97,7 +101,7 @@ class Unione {
       const interno = [...percorso, chiave];
       const valore = esaldofnz(interno)
         ? leggifnz(locale, chiave)
-        : this.impostazioni(leggifnz(base, chiave), leggifnz(locale, chiave), leggifnz(remoto, chiave), interno);
+        : this.impostazioni(leggifnz(base, chiave), leggifnz(locale, chiave), leggifnz(remoto, chiave), interno, leggifnz(predefinito, chiave));
       if (valore !== undefined) scrivimappafnz<unknown>(unito, chiave, valore);
     }
     return unito;
@@ -242,7 +246,7 @@ export function unisciatreviefnz(base: Dati, locale: Dati, remoto: Dati, prevale
   const localedoc = locale as unknown as Voce;
   const remotodoc = remoto as unknown as Voce;
   const ferie = unione.ferie(basedoc, localedoc, remotodoc,
-    unione.impostazioni(basedoc.impostazioni, localedoc.impostazioni, remotodoc.impostazioni, []));
+    unione.impostazioni(basedoc.impostazioni, localedoc.impostazioni, remotodoc.impostazioni, [], valoripredefinitifnz()));
   const dati: Voce = {
     impostazioni: ferie.impostazioni,
     turni: unione.turni(basedoc.turni, localedoc.turni, remotodoc.turni),

@@ -34,6 +34,8 @@ const salvamesefnz = (anno: number, numero: number, netto: number, imponibileirp
 };
 
 interface Caso {
+  /** What the three documents share before either side changes: the base as an older version stored it. */
+  base?: Modifica;
   locale: Modifica;
   remoto: Modifica;
   /** The piece of the merged document the case is about, and its value. */
@@ -108,6 +110,25 @@ const casi: Record<string, Caso> = {
     },
     parte: (dati) => [dati.impostazioni.pagaorariabase, dati.impostazioni.scattianzianita, dati.impostazioni.metodoirpef],
     atteso: [9, { dataassunzione: '2010-07-19', intervalloanni: 4, importoscatto: 0.2, numeromassimoscatti: 0 }, 'proporzionale'],
+  },
+  'settings an older document lacks read as their defaults: written at their defaults there, changed here, no overlap': {
+    base: (dati) => {
+      const impostazioni = dati.impostazioni as Partial<Dati['impostazioni']>;
+      delete impostazioni.regimefiscale;
+      delete impostazioni.fiscolegge;
+    },
+    locale: (dati) => {
+      dati.impostazioni.regimefiscale = 'legge';
+      dati.impostazioni.fiscolegge = { redditoannuopresunto: 30000, redditoannoprecedente: 0 };
+    },
+    // The settings screen's "Salva" writes every setting, those the document lacked at their defaults.
+    remoto: (dati) => {
+      dati.impostazioni.pagaorariabase = 9;
+      dati.impostazioni.regimefiscale = 'impostazioni';
+      dati.impostazioni.fiscolegge = { redditoannuopresunto: 0, redditoannoprecedente: 0 };
+    },
+    parte: (dati) => [dati.impostazioni.regimefiscale, dati.impostazioni.fiscolegge, dati.impostazioni.pagaorariabase],
+    atteso: ['legge', { redditoannuopresunto: 30000, redditoannoprecedente: 0 }, 9],
   },
   'a list of the settings goes whole: two different edits of one list overlap': {
     locale: (dati) => { dati.impostazioni.scaglioniirpef[1]!.aliquota = 33; },
@@ -190,11 +211,11 @@ const casi: Record<string, Caso> = {
 describe('three-way merge of the document', () => {
   it.each(Object.entries(casi))('%s', (_nome, caso) => {
     const unisci = (prevale: Lato) => {
-      const locale = basefnz();
-      const remoto = basefnz();
+      const [base, locale, remoto] = [basefnz(), basefnz(), basefnz()];
+      for (const dati of [base, locale, remoto]) caso.base?.(dati);
       caso.locale(locale);
       caso.remoto(remoto);
-      return unisciatreviefnz(basefnz(), locale, remoto, prevale);
+      return unisciatreviefnz(base, locale, remoto, prevale);
     };
     const remoto = unisci('remoto');
     expect(caso.parte(remoto.dati as Dati)).toEqual(caso.atteso);
