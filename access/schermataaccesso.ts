@@ -1,6 +1,7 @@
 // The access screen that covers the window until somebody is let in: first account, login,
 // registration (web), the password recovery panel (web) and the fingerprint unlock (Android).
 import { creaelementofnz } from '../core/elementi.ts';
+import { testoesitologinfnz } from '../core/esitilogin.ts';
 import { apripannellofnz, chiudipannellofnz } from '../core/pannello.ts';
 import { rilevapiattaformafnz } from '../core/piattaforma.ts';
 import { improntapontefnz } from '../core/ponte.ts';
@@ -23,12 +24,6 @@ const TITOLI: Record<ModoAccesso, string> = {
   login: 'Accedi',
 };
 
-const ESITI_LOGIN: Partial<Record<EsitoDi<'login'>, string>> = {
-  attesaemail: 'Devi prima confermare la tua email (controlla la posta).',
-  attesa: "Il tuo account e' in attesa di approvazione dall'amministratore.",
-  troppitentativi: 'Troppi tentativi: riprova tra qualche minuto.',
-  occupato: 'Server occupato: riprova tra qualche secondo.',
-};
 const ESITI_REGISTRAZIONE: Partial<Record<EsitoDi<'registra'>, string>> = {
   disattivata: 'Le nuove iscrizioni sono disattivate.',
   emailduplicata: "Questa email e' gia' usata da un altro account.",
@@ -213,7 +208,7 @@ async function eseguiazionefnz(
       concludiaccessofnz(alsuccessofnz);
       return;
     }
-    mostramessaggiofnz(messaggio, messaggioesitofnz(ESITI_LOGIN, risposta.esito, CREDENZIALI_ERRATE));
+    mostramessaggiofnz(messaggio, testoesitologinfnz(risposta.esito, CREDENZIALI_ERRATE));
   } else if (modo === 'primoaccount') {
     if (risposta.esito === 'ok') {
       segnasbloccatofnz(valori.utente);

@@ -5,6 +5,7 @@ import { dopoaccessofnz, nomefileilleggibilefnz, statoarchiviofnz } from './arch
 import { montabloccomodifichefnz } from './bloccomodifiche.ts';
 import { componenteaccountfnz, utentecorrentefnz } from './componenti.ts';
 import { creaelementofnz } from './elementi.ts';
+import { testoesitologinfnz } from './esitilogin.ts';
 import { piattaformawebfnz } from './piattaforma.ts';
 import { offriscaricamentofnz } from './scaricamento.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
@@ -27,7 +28,6 @@ export const TESTI_AVVISO = {
   sessione: 'Sessione scaduta: accedi di nuovo per salvare le modifiche.',
 } as const;
 
-const CREDENZIALI_ERRATE = 'Nome utente o password errati.';
 const ACCESSO_NON_RIUSCITO = 'Accesso non riuscito: riprova.';
 
 type Avviso = 'caricamento' | 'nonsalvato' | 'troppogrande' | 'spazio' | 'conflitto' | 'unite' | 'illeggibile' | 'sessione';
@@ -134,7 +134,7 @@ function disegnasessionescadutafnz(): HTMLElement {
         dopoaccessofnz();
         return;
       }
-      messaggio.textContent = risposta.esito === 'credenziali' ? CREDENZIALI_ERRATE : ACCESSO_NON_RIUSCITO;
+      messaggio.textContent = testoesitologinfnz(risposta.esito, ACCESSO_NON_RIUSCITO);
     } catch {
       messaggio.textContent = ACCESSO_NON_RIUSCITO;
     }

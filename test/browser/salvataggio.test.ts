@@ -372,6 +372,24 @@ test.describe('web delivery', () => {
       await expect(avvisofnz(page)).toBeHidden();
     });
 
+    test('a login barred by the server says so on the prompt, as on the access screen, and the change still waits', async ({ page }) => {
+      await apriwebfnz(page);
+      spostamento = ORA_SESSIONE;
+      await salvanotafnz(page, 'dopo il blocco');
+      const prompt = page.locator('#sessione-scaduta');
+      const password = prompt.getByPlaceholder('Password');
+      for (let tentativo = 0; tentativo < 5; tentativo++) {
+        await password.fill(`sbagliata${tentativo}`);
+        await prompt.getByRole('button', { name: 'Accedi' }).click();
+        await expect(prompt).toContainText('Nome utente o password errati.');
+        await expect(prompt.getByRole('button', { name: 'Accedi' })).toBeEnabled();
+      }
+      await password.fill('segreta');
+      await prompt.getByRole('button', { name: 'Accedi' }).click();
+      await expect(prompt.locator('.messaggio-sessione')).toHaveText('Troppi tentativi: riprova tra qualche minuto.');
+      expect(notadelgiornofnz(await documentoserverfnz())).toBe('dal server');
+    });
+
     test('a document of 100 KB: the save is refused for the session, not its size; the prompt, the login, the save', async ({ page }) => {
       await apriwebfnz(page, 'dal server', 100 * 1024);
       spostamento = ORA_SESSIONE;

@@ -1,0 +1,16 @@
+// What the outcome of a login tells the user, in the same words on the access screen and on the password prompt
+// over an expired session: a barred or busy server is never passed off as a failure worth trying again at once.
+import type { EsitoDi } from '../protocollo/azioni.ts';
+
+const TESTI: Partial<Record<EsitoDi<'login'>, string>> = {
+  credenziali: 'Nome utente o password errati.',
+  attesaemail: 'Devi prima confermare la tua email (controlla la posta).',
+  attesa: "Il tuo account e' in attesa di approvazione dall'amministratore.",
+  troppitentativi: 'Troppi tentativi: riprova tra qualche minuto.',
+  occupato: 'Server occupato: riprova tra qualche secondo.',
+};
+
+/** The line for a login's outcome code; `altrimenti` for any other code. A code never reaches the table's prototype. */
+export function testoesitologinfnz(esito: unknown, altrimenti: string): string {
+  return typeof esito === 'string' && Object.hasOwn(TESTI, esito) ? TESTI[esito as EsitoDi<'login'>] ?? altrimenti : altrimenti;
+}
