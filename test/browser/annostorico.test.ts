@@ -8,9 +8,9 @@ import { calcolarisultatomensilefnz } from '../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../engine/storico.ts';
 import { formattaimportofnz } from '../../engine/formati.ts';
 import { documentoperiodoimportatofnz, meseesempiofnz } from '../unit/engine/aiuti.ts';
-import { expect, test, type ServizioProva } from './fixture.ts';
+import { expect, test } from './fixture.ts';
 import {
-  apridesktopfnz, apriwebfnz, areafnz, datiserverfnz, datisalvatifnz, sceglimesefnz, serverwebfnz, vaiasezionefnz,
+  apridesktopfnz, apriwebfnz, areafnz, datiserverfnz, datisalvatifnz, sceglimesefnz, serverwebgruppofnz, vaiasezionefnz,
 } from './schermi.ts';
 
 function mesefnz(lordo: number, netto: number): Record<string, number> {
@@ -286,17 +286,11 @@ test.describe('recalculation of a history whose months lack their shifts', () =>
   });
 
   test.describe('web', () => {
-    let server: ServizioProva;
-    test.beforeAll(async () => {
-      server = await serverwebfnz();
-    });
-    test.afterAll(async () => {
-      await server.chiudi();
-    });
+    const server = serverwebgruppofnz();
 
     test('the same on the server: the months without shifts stay, the undo restores the history', async ({ page }) => {
-      await apriwebfnz(page, server, 'Storico mesi', documentoperiodoimportatofnz() as never);
-      await ricalcolotenutifnz(page, () => datiserverfnz(server));
+      await apriwebfnz(page, server(), 'Storico mesi', documentoperiodoimportatofnz() as never);
+      await ricalcolotenutifnz(page, () => datiserverfnz(server()));
     });
   });
 });

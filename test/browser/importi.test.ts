@@ -1,9 +1,9 @@
 // Amounts typed the Italian way ("1.468,88"), and a text that is no number never stored behind the user's back:
 // the entry is marked, the working copy keeps what it had, and the section's "Salva" is refused until it is mended.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type ServizioProva } from './fixture.ts';
+import { expect, test } from './fixture.ts';
 import {
-  apridesktopfnz, apriwebfnz, areafnz, datiserverfnz, datisalvatifnz, rigafnz, sceglimesefnz, serverwebfnz, turnofnz, vaiasezionefnz,
+  apridesktopfnz, apriwebfnz, areafnz, datiserverfnz, datisalvatifnz, rigafnz, sceglimesefnz, serverwebgruppofnz, turnofnz, vaiasezionefnz,
 } from './schermi.ts';
 import type { Dati } from '../../documento/forma.ts';
 
@@ -142,17 +142,11 @@ test.describe('the real net in the history', () => {
   });
 
   test.describe('web', () => {
-    let server: ServizioProva;
-    test.beforeAll(async () => {
-      server = await serverwebfnz();
-    });
-    test.afterAll(async () => {
-      await server.chiudi();
-    });
+    const server = serverwebgruppofnz();
 
     test('on the server', async ({ page }) => {
-      await apriwebfnz(page, server, 'Storico mesi', STORICO);
-      await nettorealefnz(page, () => datiserverfnz(server));
+      await apriwebfnz(page, server(), 'Storico mesi', STORICO);
+      await nettorealefnz(page, () => datiserverfnz(server()));
     });
   });
 });

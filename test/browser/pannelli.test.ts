@@ -2,8 +2,8 @@
 // sections; on a phone it covers the window under the header; the focus goes into it and back to its opener when it
 // closes.
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type ServizioProva } from './fixture.ts';
-import { apridesktopfnz, apriwebfnz, serverwebfnz } from './schermi.ts';
+import { expect, test } from './fixture.ts';
+import { apridesktopfnz, apriwebfnz, serverwebgruppofnz } from './schermi.ts';
 
 function aiutofnz(page: Page): Locator {
   return page.getByRole('dialog', { name: 'Guida' });
@@ -65,16 +65,10 @@ test.describe('on a 360 px phone', () => {
   });
 
   test.describe('web', () => {
-    let server: ServizioProva;
-    test.beforeAll(async () => {
-      server = await serverwebfnz();
-    });
-    test.afterAll(async () => {
-      await server.chiudi();
-    });
+    const server = serverwebgruppofnz();
 
     test('the same on the server', async ({ page }) => {
-      await apriwebfnz(page, server, 'Sincronizzazione', {});
+      await apriwebfnz(page, server(), 'Sincronizzazione', {});
       await aiutosopraesportafnz(page);
     });
   });

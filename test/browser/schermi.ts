@@ -6,7 +6,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DatiCompleti } from '../../documento/forma.ts';
 import { entradesktopfnz } from './accessi.ts';
-import { avviaserverfnz, cartellatemporaneafnz, expect, type ServizioProva } from './fixture.ts';
+import { avviaserverfnz, cartellatemporaneafnz, expect, type ServizioProva, test } from './fixture.ts';
 
 const UTENTE = 'mario';
 export const CHIAVE_DATI = `velmarocorimanto_dati_${UTENTE}`;
@@ -58,6 +58,24 @@ export async function serverwebfnz(): Promise<ServizioProva> {
   await writeFile(join(cartelladati, 'accessodati.json'), JSON.stringify({ modalitaregistrazione: 'automatica', utenti }));
   const servizio = await avviaserverfnz({ cartelladati, costobcrypt: 4 });
   return { ...servizio, chiudi: async () => servizio.chiudi() };
+}
+
+/**
+ * The web server of the tests of the group this is called in: started before the first of them, closed after the
+ * last. A test reads it through the function returned.
+ */
+export function serverwebgruppofnz(): () => ServizioProva {
+  let server: ServizioProva | undefined;
+  test.beforeAll(async () => {
+    server = await serverwebfnz();
+  });
+  test.afterAll(async () => {
+    await server?.chiudi();
+  });
+  return () => {
+    if (!server) throw new Error('Il server del gruppo non è partito.');
+    return server;
+  };
 }
 
 /** Opens the web delivery logged in as mario, on the given section, with this document stored on the server. */

@@ -6,8 +6,8 @@ import { join } from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { CHIAVE_SESSIONE, preparadispositivofnz, storelocalefnz } from './accessi.ts';
 import { bytesindirizzofnz, DATABASE, recordfnz, scrivirecordfnz, type RecordProva } from './allegati.ts';
-import { avviaserverfnz, cartellatemporaneafnz, expect, raccoglieconsolefnz, test, type ServizioProva } from './fixture.ts';
-import { apridesktopfnz, apriwebfnz, areafnz, CHIAVE_DATI, serverwebfnz, vaiasezionefnz } from './schermi.ts';
+import { avviaserverfnz, cartellatemporaneafnz, expect, raccoglieconsolefnz, test } from './fixture.ts';
+import { apridesktopfnz, apriwebfnz, areafnz, CHIAVE_DATI, serverwebgruppofnz, vaiasezionefnz } from './schermi.ts';
 
 /** A saved month with only the fields the screen shows. */
 function mesefnz(lordo: number, netto: number, altro: Record<string, number> = {}): Record<string, number> {
@@ -93,16 +93,10 @@ test.describe('history screen', () => {
     });
 
     test.describe('web', () => {
-      let server: ServizioProva;
-      test.beforeAll(async () => {
-        server = await serverwebfnz();
-      });
-      test.afterAll(async () => {
-        await server.chiudi();
-      });
+      const server = serverwebgruppofnz();
 
       test('the same on the server', async ({ page }) => {
-        await apriwebfnz(page, server, 'Storico mesi', MARZO_APRILE);
+        await apriwebfnz(page, server(), 'Storico mesi', MARZO_APRILE);
         await schedetelefonofnz(page);
       });
     });
