@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { datipredefinitiapplicazionefnz, valoripredefinitifnz } from '../../documento/predefiniti.ts';
 import { creapdfimmaginefnz, creapdfprotettofnz, creapdftestofnz } from '../pdfprova.ts';
 import { expect, raccoglieconsolefnz, test } from './fixture.ts';
-import { apridesktopfnz, areafnz, chipfnz, datisalvatifnz, sceglimesefnz, turnofnz, vaiasezionefnz } from './schermi.ts';
+import { apridesktopfnz, areafnz, chipfnz, datisalvatifnz, sceglimesefnz, sporgentifnz, turnofnz, vaiasezionefnz } from './schermi.ts';
 
 const TITOLI = [
   'Paga base e scatti', "Maggiorazioni e indennita'", "Festivita'", 'Fiscale: Irpef, contributi, addizionali',
@@ -448,13 +448,7 @@ test.describe('settings on a 360 px phone', () => {
     await apridesktopfnz(page, servizio, 'Impostazioni');
     for (const titolo of TITOLI) {
       await aprifnz(page, titolo);
-      const fuori = await page.evaluate(() => [...document.body.querySelectorAll('*')]
-        .filter((elemento) => {
-          const rettangolo = elemento.getBoundingClientRect();
-          return rettangolo.width > 0 && rettangolo.right > window.innerWidth + 0.5;
-        })
-        .map((elemento) => `${elemento.tagName}.${elemento.className}`));
-      expect(fuori, titolo).toEqual([]);
+      expect(await sporgentifnz(page), titolo).toEqual([]);
     }
   });
 });

@@ -88,6 +88,22 @@ export async function apriwebfnz(page: Page, servizio: ServizioProva, sezione: s
   await vaiasezionefnz(page, sezione);
 }
 
+/**
+ * The elements that reach past the right edge of the window, as tag and class: on a phone none may, so the page
+ * never scrolls sideways. Inside a box of `scorrevole`, which scrolls sideways of its own, only the box is looked at.
+ */
+export async function sporgentifnz(page: Page, scorrevole?: string): Promise<string[]> {
+  return page.evaluate((selettore) => {
+    const fuori: string[] = [];
+    for (const elemento of document.body.querySelectorAll('*')) {
+      if (selettore && elemento.closest(selettore) && !elemento.matches(selettore)) continue;
+      const rettangolo = elemento.getBoundingClientRect();
+      if (rettangolo.width > 0 && rettangolo.right > window.innerWidth + 0.5) fuori.push(`${elemento.tagName}.${elemento.className}`);
+    }
+    return fuori;
+  }, scorrevole);
+}
+
 /** The document the server keeps for mario, or null. */
 export async function datiserverfnz(servizio: ServizioProva): Promise<DatiCompleti | null> {
   try {

@@ -7,7 +7,7 @@ import { PDFDocument } from 'pdf-lib';
 import { CHIAVE_SESSIONE, preparadispositivofnz, storelocalefnz } from './accessi.ts';
 import { bytesindirizzofnz, DATABASE, recordfnz, scrivirecordfnz, type RecordProva } from './allegati.ts';
 import { avviaserverfnz, cartellatemporaneafnz, expect, raccoglieconsolefnz, test } from './fixture.ts';
-import { apridesktopfnz, apriwebfnz, areafnz, CHIAVE_DATI, serverwebgruppofnz, vaiasezionefnz } from './schermi.ts';
+import { apridesktopfnz, apriwebfnz, areafnz, CHIAVE_DATI, serverwebgruppofnz, sporgentifnz, vaiasezionefnz } from './schermi.ts';
 
 /** A saved month with only the fields the screen shows. */
 function mesefnz(lordo: number, netto: number, altro: Record<string, number> = {}): Record<string, number> {
@@ -102,16 +102,6 @@ test.describe('history screen', () => {
     });
   });
 });
-
-/** What reaches past the window's right edge: nothing may, so nothing scrolls sideways. */
-async function sporgentifnz(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...document.body.querySelectorAll('*')]
-    .filter((elemento) => {
-      const rettangolo = elemento.getBoundingClientRect();
-      return rettangolo.width > 0 && rettangolo.right > window.innerWidth + 0.5;
-    })
-    .map((elemento) => `${elemento.tagName}.${elemento.className}`));
-}
 
 /** The history of March and April at 360 px: two cards with every figure titled, then the preview as cards. */
 async function schedetelefonofnz(page: Page): Promise<void> {

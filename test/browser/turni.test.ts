@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import type { DatiCompleti, Turno } from '../../documento/forma.ts';
 import { expect, test } from './fixture.ts';
 import {
-  apridesktopfnz, areafnz, chipfnz, compilarigafnz, datisalvatifnz, rigafnz, sceglimesefnz, totalefnz, turnofnz, vaiasezionefnz,
+  apridesktopfnz, areafnz, chipfnz, compilarigafnz, datisalvatifnz, rigafnz, sceglimesefnz, sporgentifnz, totalefnz, turnofnz, vaiasezionefnz,
 } from './schermi.ts';
 
 const LAVORO = ['Inizio', 'Fine', 'Spezzato inizio', 'Spezzato fine', 'Causale', 'Importo causale'];
@@ -419,19 +419,6 @@ test.describe('on a 1280 px desktop window', () => {
 test.describe('on a 360 px phone', () => {
   test.use({ viewport: { width: 360, height: 740 } });
 
-  /** Elements of the page, outside the sideways-scrolling boxes, that reach past the right edge of the window. */
-  async function sporgenti(page: Page): Promise<string[]> {
-    return page.evaluate(() => {
-      const fuori: string[] = [];
-      for (const elemento of document.body.querySelectorAll('*')) {
-        if (elemento.closest('.scorrimento-orizzontale') && !elemento.classList.contains('scorrimento-orizzontale')) continue;
-        const rettangolo = elemento.getBoundingClientRect();
-        if (rettangolo.width > 0 && rettangolo.right > window.innerWidth + 0.5) fuori.push(`${elemento.tagName}.${elemento.className}`);
-      }
-      return fuori;
-    });
-  }
-
   test('the sheet scrolls sideways inside its box and nothing else is wider than the window; chips wrap', async ({ page, servizio }) => {
     await apridesktopfnz(page, servizio, 'Turni');
     await sceglimesefnz(page, '2026-01');
@@ -440,17 +427,17 @@ test.describe('on a 360 px phone', () => {
     expect(misure.contenuto).toBeGreaterThan(misure.visibile);
     await scatola.evaluate((elemento) => { elemento.scrollLeft = 400; });
     expect(await scatola.evaluate((elemento) => elemento.scrollLeft)).toBeGreaterThan(0);
-    expect(await sporgenti(page)).toEqual([]);
+    expect(await sporgentifnz(page, '.scorrimento-orizzontale')).toEqual([]);
 
     await vaiasezionefnz(page, 'Calcolo mensile');
     await expect(chipfnz(page, 'LORDO')).toBeVisible();
-    expect(await sporgenti(page)).toEqual([]);
+    expect(await sporgentifnz(page, '.scorrimento-orizzontale')).toEqual([]);
     const righe = await areafnz(page).locator('.gruppo-chip').nth(2).locator('.chip').evaluateAll(
       (chips) => new Set(chips.map((chip) => Math.round(chip.getBoundingClientRect().top))).size,
     );
     expect(righe).toBeGreaterThan(1);
 
     await vaiasezionefnz(page, 'Ferie e malattia');
-    expect(await sporgenti(page)).toEqual([]);
+    expect(await sporgentifnz(page, '.scorrimento-orizzontale')).toEqual([]);
   });
 });
