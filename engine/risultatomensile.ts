@@ -99,7 +99,7 @@ export function calcolaaddizionalefnz(
   const rate = typeof contesto.mesirateizzazione === 'number' && contesto.mesirateizzazione >= 1 ? contesto.mesirateizzazione : 1;
   const rata = totaleannuo / rate;
   const pagato = leggiaddizionalipagatafinoraannofnz(contesto.storico, contesto.anno, contesto.mese, chiavestoricopagato);
-  return Math.min(rata, Math.max(0, totaleannuo - pagato));
+  return addizionaledovutafnz(totaleannuo, rata, pagato);
 }
 
 function festivitanongodutefnz(dati: Dati, anno: number, mese: number): number {
@@ -394,13 +394,16 @@ function calcoladetrazionifnz(impostazioni: Impostazioni, anno: number, mese: nu
   return { redditoannualizzato, detrazionelavorodipendente, ulterioredetrazioneimporto, irpefnetta, sommaesente: 0, trattamentointegrativo: 0 };
 }
 
+/** The two surcharges a month withholds. */
+type AddizionaliMese = Pick<RisultatoMensile, 'addizionaleregionale' | 'addizionalecomunale'>;
+
 function calcolaaddizionalimesefnz(
   impostazioni: Impostazioni,
   storico: Dati['storico'],
   anno: number,
   mese: number,
   redditoannualizzato: number,
-): { addizionaleregionale: number; addizionalecomunale: number } {
+): AddizionaliMese {
   const addizionali = impostazioni.addizionali;
   const contesto: ContestoAddizionale = {
     storico,
@@ -427,21 +430,21 @@ function calcolaaddizionalileggefnz(
   anno: number,
   mese: number,
   redditoprecedente: number,
-): { addizionaleregionale: number; addizionalecomunale: number } {
+): AddizionaliMese {
   const addizionali = impostazioni.addizionali;
-  const totaleregionale = totaleannuoaddizionalefnz(addizionali.regionale, addizionali.totaleannomanualeregionale, redditoprecedente);
-  const totalecomunale = totaleannuoaddizionalefnz(addizionali.comunale, addizionali.totaleannomanualecomunale, redditoprecedente);
+  const dovutafnz = (
+    scaglioni: readonly Scaglione[],
+    totaleannomanuale: number,
+    ratafnz: (totale: number, mese: number) => number,
+    chiavestoricopagato: 'addizionaleregionale' | 'addizionalecomunale',
+  ): number => {
+    const totale = totaleannuoaddizionalefnz(scaglioni, totaleannomanuale, redditoprecedente);
+    const pagato = leggiaddizionalipagatafinoraannofnz(storico, anno, mese, chiavestoricopagato);
+    return addizionaledovutafnz(totale, ratafnz(totale, mese), pagato);
+  };
   return {
-    addizionaleregionale: addizionaledovutafnz(
-      totaleregionale,
-      rataregionaleleggefnz(totaleregionale, mese),
-      leggiaddizionalipagatafinoraannofnz(storico, anno, mese, 'addizionaleregionale'),
-    ),
-    addizionalecomunale: addizionaledovutafnz(
-      totalecomunale,
-      ratacomunaleleggefnz(totalecomunale, mese),
-      leggiaddizionalipagatafinoraannofnz(storico, anno, mese, 'addizionalecomunale'),
-    ),
+    addizionaleregionale: dovutafnz(addizionali.regionale, addizionali.totaleannomanualeregionale, rataregionaleleggefnz, 'addizionaleregionale'),
+    addizionalecomunale: dovutafnz(addizionali.comunale, addizionali.totaleannomanualecomunale, ratacomunaleleggefnz, 'addizionalecomunale'),
   };
 }
 
@@ -486,7 +489,7 @@ interface FiscoMese {
   ritenute: Ritenute;
   irpef: IrpefLorda;
   detrazioni: Detrazioni;
-  addizionali: { addizionaleregionale: number; addizionalecomunale: number };
+  addizionali: AddizionaliMese;
 }
 
 function fiscoimpostazionifnz(tassare: MeseDaTassare): FiscoMese {
