@@ -377,13 +377,7 @@ test.describe('reading a payslip PDF', () => {
   });
 
   test('a result that comes after the working copy was dropped is lost without a word', async ({ page, servizio }) => {
-    let liberafnz = (): void => {};
-    const trattenuta = new Promise<void>((risolvi) => { liberafnz = risolvi; });
-    // The PDF library is fetched at the first read: holding it back keeps the read under way.
-    await page.route(/\/assets\/pdf-[^/]*\.js$/, async (percorso) => {
-      await trattenuta;
-      await percorso.continue();
-    });
+    const liberafnz = await trattienilibreriapdffnz(page);
     await apridesktopfnz(page, servizio, 'Impostazioni');
     const gruppo = await aprifnz(page, 'Paga base e scatti');
     await sceglipdffnz(page, await creapdftestofnz(BUSTA));
@@ -397,6 +391,20 @@ test.describe('reading a payslip PDF', () => {
   });
 });
 
+/**
+ * The PDF library is fetched at the first read: holding it back keeps that read under way until the function
+ * returned lets it go.
+ */
+async function trattienilibreriapdffnz(page: Page): Promise<() => void> {
+  let liberafnz = (): void => {};
+  const trattenuta = new Promise<void>((risolvi) => { liberafnz = risolvi; });
+  await page.route(/\/assets\/pdf-[^/]*\.js$/, async (percorso) => {
+    await trattenuta;
+    await percorso.continue();
+  });
+  return liberafnz;
+}
+
 /** Every entry and choice of every group, open or closed, as label and value. */
 async function valorigruppifnz(page: Page): Promise<[string, string][]> {
   return areafnz(page).locator('.corpo-gruppo').locator('input, select').evaluateAll((campi) => campi.map((campo) => {
@@ -407,12 +415,7 @@ async function valorigruppifnz(page: Page): Promise<[string, string][]> {
 
 test.describe('a payslip PDF read after a saved edit', () => {
   test('every group shows the working copy, even with the focus on a group header, and "Salva" stores what is shown', async ({ page, servizio }) => {
-    let liberafnz = (): void => {};
-    const trattenuta = new Promise<void>((risolvi) => { liberafnz = risolvi; });
-    await page.route(/\/assets\/pdf-[^/]*\.js$/, async (percorso) => {
-      await trattenuta;
-      await percorso.continue();
-    });
+    const liberafnz = await trattienilibreriapdffnz(page);
     await apridesktopfnz(page, servizio, 'Impostazioni');
     const gruppo = await aprifnz(page, 'Paga base e scatti');
     await gruppo.getByLabel(MENSILE('Paga base'), { exact: true }).fill('1500');
