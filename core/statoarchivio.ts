@@ -314,7 +314,7 @@ export class StatoArchivio<D> {
     this.sovrapposte = [];
     // An earlier text that got no answer is in the stored document or lost: the merge holds what matters of it.
     this.incerto = null;
-    this.base = remoto.dati === null ? null : this.porte.testo(remoto.dati);
+    this.base = this.porte.testo(remoto.dati);
     // What the store holds already needs no save.
     this.inattesa = unione.testo === this.base ? null : unione.testo;
     this.documentonuovo?.({ esito: 'ok', dati: unione.dati, revisione: this.revisione });
