@@ -104,12 +104,15 @@ function stessocontenutofnz(a: Turno, b: Turno): boolean {
   return true;
 }
 
+/** What later edits of the working copy are told apart from: each of its rows beside its stored copy, row by row. */
+function modifichedafnz(bozza: readonly Turno[], salvati: readonly Turno[]): ModificheBozza {
+  return { originali: new Map(bozza.map((turno, indice) => [turno, salvati[indice] as Turno])), diverse: new Set(), tolte: 0 };
+}
+
 /** The working copy of the document's rows, and the record of what it was made from. */
 function nuovabozzafnz(turni: unknown): Turno[] {
   const bozza = bozzaturnifnz(turni);
-  // Read the same way a second time: the same rows are left out, so the two lists go row by row.
-  const originali = bozzaturnifnz(turni);
-  glomodifiche = { originali: new Map(bozza.map((turno, indice) => [turno, originali[indice] as Turno])), diverse: new Set(), tolte: 0 };
+  glomodifiche = modifichedafnz(bozza, bozza.map(clonaturnofnz));
   return bozza;
 }
 
@@ -323,8 +326,7 @@ function disegnaturnifnz(
     // Two separate lists: later edits touch only the working copy until the next "Salva".
     const salvati = bozza.map(clonaturnofnz);
     dati.turni = salvati;
-    // What is stored now is what later edits are told apart from.
-    glomodifiche = { originali: new Map(bozza.map((turno, indice) => [turno, salvati[indice] as Turno])), diverse: new Set(), tolte: 0 };
+    glomodifiche = modifichedafnz(bozza, salvati);
     alcambiarefnz?.();
     ricostruiscifnz(contenitore, dati, alcambiarefnz, 'salva');
   });
