@@ -1,5 +1,6 @@
 // Plain values of the document read the one way every reader shares: a number, a month key, the real payslip's net.
 import { erecordfnz } from './forma.ts';
+import { annodachiavefnz, mesedachiavefnz } from './storico.ts';
 
 /** A number a calculation can use: NaN and the infinities, which no JSON holds but a careless writer may, are none. */
 export function numerofinitofnz(valore: unknown): valore is number {
@@ -16,10 +17,16 @@ export function chiavemesetestofnz(anno: number, mese: number): string {
   return `${anno}-${mese}`;
 }
 
-/** The month a key of those maps names, read back only from the form `chiavemesetestofnz` writes. */
+/**
+ * The month a key of those maps names, read back only from the form `chiavemesetestofnz` writes: the year and the
+ * month each written as the history writes its keys.
+ */
 export function mesedachiavetestofnz(chiave: string): { anno: number; mese: number } | undefined {
-  const parti = /^([1-9]\d{0,3})-([1-9]|1[0-2])$/.exec(chiave);
-  return parti ? { anno: Number(parti[1]), mese: Number(parti[2]) } : undefined;
+  const trattino = chiave.indexOf('-');
+  if (trattino < 0) return undefined;
+  const anno = annodachiavefnz(chiave.slice(0, trattino));
+  const mese = mesedachiavefnz(chiave.slice(trattino + 1));
+  return anno !== undefined && mese !== undefined ? { anno, mese } : undefined;
 }
 
 /** The net the user read on the paper payslip of a month, or undefined when none is stored (or it is no number). */
