@@ -2,7 +2,7 @@
 import type { Contributo, Dati, Impostazioni, MensilitaExtra, Scaglione, Turno } from '../documento/forma.ts';
 import { BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, REGIMIFISCALI, TASSAZIONIMENSILITA, valoreinsiemefnz } from '../documento/forma.ts';
 import { calcolairpefperscaglionifnz, giorninelmesefnz, interpolazionelinearefnz, leggidataisofnz } from './calendario.ts';
-import type { RegoleFiscali } from './fiscolegge.ts';
+import type { DetrazioniLegge, RegoleFiscali } from './fiscolegge.ts';
 import {
   ALIQUOTASOSTITUTIVA2026,
   addizionaledovutafnz,
@@ -375,13 +375,9 @@ function calcolairpefmetodofnz(
   return { imponibilecumulativoprima, irpefcumulativaprima, irpeflorda, irpefcumulativateorica };
 }
 
-interface Detrazioni {
+/** The deductions and cash benefits of the month, under either regime, and the annual income they were read at. */
+interface Detrazioni extends DetrazioniLegge {
   redditoannualizzato: number;
-  detrazionelavorodipendente: number;
-  ulterioredetrazioneimporto: number;
-  irpefnetta: number;
-  sommaesente: number;
-  trattamentointegrativo: number;
 }
 
 function calcoladetrazionifnz(impostazioni: Impostazioni, anno: number, mese: number, imponibileproprio: number, irpeflorda: number): Detrazioni {
