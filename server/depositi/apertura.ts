@@ -1,20 +1,12 @@
 // Picks the store the settings name: a database URL opens PostgreSQL's, none the data folder's.
-import type { FastifyBaseLogger } from 'fastify';
-import type { AnalisiJson } from './analisijson.ts';
-import { apridepositocartellafnz } from './cartella/deposito.ts';
+import { apridepositocartellafnz, type OpzioniDepositoCartella } from './cartella/deposito.ts';
 import type { Deposito } from './contratto.ts';
 import { apridepositopostgresfnz } from './postgres/deposito.ts';
 
-export interface OpzioniDeposito {
+export interface OpzioniDeposito extends OpzioniDepositoCartella {
   cartelladati: string;
   /** A postgres:// URL, or null for the data folder. */
   database: string | null;
-  log: FastifyBaseLogger;
-  analisi: AnalisiJson;
-  orologio: () => number;
-  /** Milliseconds a session lives after its last request. */
-  duratasessione: number;
-  massimosessioni?: number;
 }
 
 /** Opens the store the settings name; a store that cannot be used stops the start (AvvioImpossibile). */
