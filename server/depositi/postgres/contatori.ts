@@ -1,30 +1,37 @@
 // The counters of the limits on logins, registrations and mails, in tables shared by every process:
 // a client cannot get more tries by spreading them over several.
 import type { Finestra } from '../contratto.ts';
-import type { Database } from './connessione.ts';
+import type { Database, Interrogabile } from './connessione.ts';
+
+async function contafnz(cliente: Interrogabile, chiave: string, da: number): Promise<number> {
+  const { rows: [riga] } = await cliente.query<{ numero: string }>(
+    'SELECT count(*) AS numero FROM evento WHERE chiave = $1 AND momento > $2',
+    [chiave, da],
+  );
+  return Number(riga?.numero ?? 0);
+}
+
+// The event goes in and the key's events older than its latest `tenuti` go out.
+async function registrafnz(cliente: Interrogabile, chiave: string, adesso: number, tenuti: number): Promise<void> {
+  await cliente.query('INSERT INTO evento (chiave, momento) VALUES ($1, $2)', [chiave, adesso]);
+  await cliente.query(
+    `DELETE FROM evento WHERE id IN (
+       SELECT id FROM evento WHERE chiave = $1 ORDER BY momento DESC, id DESC OFFSET $2)`,
+    [chiave, tenuti],
+  );
+}
 
 export class ContatoriPostgres {
   constructor(private readonly database: Database) {}
 
   /** How many events of the key happened after `da`. */
-  async conta(chiave: string, da: number): Promise<number> {
-    const { rows: [riga] } = await this.database.query<{ numero: string }>(
-      'SELECT count(*) AS numero FROM evento WHERE chiave = $1 AND momento > $2',
-      [chiave, da],
-    );
-    return Number(riga?.numero ?? 0);
+  conta(chiave: string, da: number): Promise<number> {
+    return contafnz(this.database, chiave, da);
   }
 
   /** Records an event; only the latest `tenuti` of each key are kept, all that any rule looks at. */
   async aggiungi(chiave: string, adesso: number, tenuti: number): Promise<void> {
-    await this.database.transazione(async (cliente) => {
-      await cliente.query('INSERT INTO evento (chiave, momento) VALUES ($1, $2)', [chiave, adesso]);
-      await cliente.query(
-        `DELETE FROM evento WHERE id IN (
-           SELECT id FROM evento WHERE chiave = $1 ORDER BY momento DESC, id DESC OFFSET $2)`,
-        [chiave, tenuti],
-      );
-    });
+    await this.database.transazione((cliente) => registrafnz(cliente, chiave, adesso, tenuti));
   }
 
   /**
@@ -36,18 +43,9 @@ export class ContatoriPostgres {
     return this.database.transazione(async (cliente) => {
       await cliente.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`contatori:${chiave}`]);
       for (const { da, massimo } of finestre) {
-        const { rows: [riga] } = await cliente.query<{ numero: string }>(
-          'SELECT count(*) AS numero FROM evento WHERE chiave = $1 AND momento > $2',
-          [chiave, da],
-        );
-        if (Number(riga?.numero ?? 0) >= massimo) return false;
+        if (await contafnz(cliente, chiave, da) >= massimo) return false;
       }
-      await cliente.query('INSERT INTO evento (chiave, momento) VALUES ($1, $2)', [chiave, adesso]);
-      await cliente.query(
-        `DELETE FROM evento WHERE id IN (
-           SELECT id FROM evento WHERE chiave = $1 ORDER BY momento DESC, id DESC OFFSET $2)`,
-        [chiave, tenuti],
-      );
+      await registrafnz(cliente, chiave, adesso, tenuti);
       return true;
     });
   }
