@@ -149,6 +149,8 @@ const GIROSCHERMO = `async () => {
     osservatore.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
   });
   const pulsantefnz = (radice, testo) => [...radice.querySelectorAll('button')].find((pulsante) => pulsante.textContent === testo);
+  // A person's every press is a task of its own: the page gets a turn before each.
+  const turnofnz = () => new Promise((risolvi) => setTimeout(risolvi, 0));
   window.__file = null;
   const inizio = performance.now();
   pulsantefnz(area, 'Esporta dati').click();
@@ -159,6 +161,7 @@ const GIROSCHERMO = `async () => {
   void document.body.offsetHeight;
   const esportato = performance.now();
   const file = new File([window.__file], 'corimanto_sync.json', { type: 'application/json' });
+  await turnofnz();
 
   const inizioimporto = performance.now();
   pulsantefnz(area, 'Importa dati').click();
@@ -169,6 +172,7 @@ const GIROSCHERMO = `async () => {
   campofile.files = scelta.files;
   campofile.dispatchEvent(new Event('change', { bubbles: true }));
   await attendifnz(() => !importa.querySelector('.file-sincro').hidden);
+  await turnofnz();
   const campochiave = importa.querySelectorAll('input[type="text"]')[0];
   campochiave.value = passphrase;
   campochiave.dispatchEvent(new Event('input', { bubbles: true }));
@@ -176,6 +180,7 @@ const GIROSCHERMO = `async () => {
   await attendifnz(() => pulsantefnz(importa, 'Conferma importazione') !== undefined || importa.querySelector('.stato-sincro').textContent.includes('non'));
   const conferma = pulsantefnz(importa, 'Conferma importazione');
   if (!conferma) throw new Error(importa.querySelector('.stato-sincro').textContent);
+  await turnofnz();
   conferma.click();
   await attendifnz(() => !importa.isConnected && pulsantefnz(area, 'Importa dati') !== undefined);
   void document.body.offsetHeight;
