@@ -277,6 +277,7 @@ console.log(`  file di ${(schermo.giri[0]!.byte / 1024 / 1024).toFixed(2)} MB: $
   + `(esportazione ${medianafnz(schermo.giri.map((giro) => giro.esportazione)).toFixed(1)} ms, `
   + `importazione ${medianafnz(schermo.giri.map((giro) => giro.importazione)).toFixed(1)} ms; `
   + `obiettivo < ${OBIETTIVO_SCHERMO_MS} ms: ${esito(totaleschermo < OBIETTIVO_SCHERMO_MS)})`);
-console.log(`  compito più lungo in tutti i giri: ${compitomassimo.toFixed(0)} ms (mediana per giro `
+// The browser reports tasks of 50 ms and more only.
+console.log(`  compito più lungo in tutti i giri: ${compitomassimo === 0 ? 'sotto 50' : compitomassimo.toFixed(0)} ms (mediana per giro `
   + `${medianafnz(schermo.giri.map((giro) => giro.compito)).toFixed(0)} ms; obiettivo <= ${OBIETTIVO_COMPITO_MS} ms: `
   + `${esito(compitomassimo <= OBIETTIVO_COMPITO_MS)})`);

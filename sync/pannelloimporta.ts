@@ -14,7 +14,7 @@ import { sincrodecifrabustafnz, sincroleggibustafnz } from './lettura.ts';
 import {
   PANNELLO_IMPORTA, completapannellofnz, dimensionefilefnz, lineastatofnz, pausafnz, sincrochiudipannellofnz,
 } from './pannelli.ts';
-import { sincroapplicaimportofnz, sincroleggiallegatifnz } from './unione.ts';
+import { sincroapplicaimportofnz, sincrocopiaperunionefnz, sincroleggiallegatifnz } from './unione.ts';
 
 interface ImportoLetto {
   origine: string;
@@ -48,8 +48,9 @@ const NON_ENTRA = 'Il documento importato non entra nello spazio di questo dispo
 
 /** Whether the document as the import would leave it fits in the device's storage: said before the confirmation. */
 function entranellospaziofnz(dati: Dati, letto: ImportoLetto): boolean {
-  const prova = structuredClone(dati);
-  sincroapplicaimportofnz(prova, letto.origine, structuredClone(letto.payload));
+  // The merge changes neither the file's payload nor what the copy shares with the document.
+  const prova = sincrocopiaperunionefnz(dati);
+  sincroapplicaimportofnz(prova, letto.origine, letto.payload);
   return documentoentranellospaziofnz(JSON.stringify(prova));
 }
 

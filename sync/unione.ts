@@ -99,6 +99,27 @@ export function sincroleggiallegatifnz(payload: DocumentoSalvato): AllegatoMese[
 }
 
 /**
+ * A copy of the document that `sincroapplicaimportofnz` may change while the document stays as it is: the merge puts
+ * new values in at the top, and writes into the history's years and their month maps and into the real payslips and
+ * manual items, which are copied; everything else (the shifts, the saved months themselves) is shared and only read.
+ * Far cheaper than a deep copy of ten years, for a trial of the merge.
+ */
+export function sincrocopiaperunionefnz(dati: Dati): Dati {
+  const storico: Record<string, unknown> = {};
+  if (erecordfnz(dati.storico)) {
+    for (const [chiave, voce] of Object.entries(dati.storico)) {
+      storico[chiave] = erecordfnz(voce) ? { ...voce, ...(erecordfnz(voce.mesi) ? { mesi: { ...voce.mesi } } : {}) } : voce;
+    }
+  }
+  return {
+    ...dati,
+    storico: erecordfnz(dati.storico) ? storico as Dati['storico'] : dati.storico,
+    bustereali: erecordfnz(dati.bustereali) ? { ...dati.bustereali } : dati.bustereali,
+    vocimanuali: erecordfnz(dati.vocimanuali) ? { ...dati.vocimanuali } : dati.vocimanuali,
+  };
+}
+
+/**
  * Applies a decrypted payload in memory; the caller saves. A companion-application file touches the shifts only;
  * every other key of the document (the leave mark, anything a later version keeps) stays as it was.
  */

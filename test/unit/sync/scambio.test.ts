@@ -9,7 +9,8 @@ import {
 } from '../../../sync/esportazione.ts';
 import { sincrodecifrabustafnz, sincroleggibustafnz } from '../../../sync/lettura.ts';
 import {
-  sincroaggiornastoricofnz, sincroaggiornaturnifnz, sincroapplicaimportofnz, sincroleggiallegatifnz, sincronormalizzaturnoimportatofnz,
+  sincroaggiornastoricofnz, sincroaggiornaturnifnz, sincroapplicaimportofnz, sincrocopiaperunionefnz, sincroleggiallegatifnz,
+  sincronormalizzaturnoimportatofnz,
 } from '../../../sync/unione.ts';
 
 afterEach(ripristinasorgentiorologiofnz);
@@ -215,6 +216,23 @@ describe('applying an import', () => {
     expect(dati.vocimanuali).toEqual({ '2026-2': { festivitanongodute: 1 }, '2026-3': { festivitanongodute: 9 } });
     expect(dati.ultimomeseferieapplicato).toBe('2026-2');
     expect(dati.bustereali).toEqual({ '2026-2': { netto: 1460 }, '2026-3': { netto: 1470 } });
+  });
+
+  it.each([
+    ['a file of this application', 'corimanto'],
+    ['a companion-application file', 'orlavento'],
+  ])('%s merged into the trial copy gives what the merge gives the document, and leaves document and file as they were', (_caso, origine) => {
+    const dati = documentofnz();
+    dati.storico['2025'] = { mesi: { 12: { netto: 9 } } };
+    const letto = { ...payload(), storico: { 2025: { mesi: { 11: { netto: 8 } }, totaleimponibileannuo: 100 }, 2026: { mesi: { 3: { netto: 3 } } } } };
+    const prima = structuredClone(dati);
+    const fileprima = structuredClone(letto);
+    const prova = sincrocopiaperunionefnz(dati);
+    sincroapplicaimportofnz(prova, origine, letto);
+    expect(dati).toEqual(prima);
+    expect(letto).toEqual(fileprima);
+    sincroapplicaimportofnz(dati, origine, letto);
+    expect(JSON.stringify(prova)).toBe(JSON.stringify(dati));
   });
 
   it('a file of an older version, without real nets or manual items, leaves both as they were', () => {
