@@ -16,7 +16,7 @@ import { rendersezioneimpostazionifnz } from './screens/impostazioni.ts';
 import { azzerabozzaturnifnz, rendersezioneturnifnz } from './screens/turni.ts';
 import { rendersezionecalcolomensilefnz } from './screens/calcolomensile.ts';
 import { rendersezionemalattiafnz } from './screens/ferie.ts';
-import { azzeraannistoricofnz, rendersezionestoricofnz } from './screens/storico.ts';
+import { rendersezionestoricofnz } from './screens/storico.ts';
 import { rendersezionesincronizzazionefnz } from './sync/sincronizzazione.ts';
 
 registracomponenteaccountfnz({ aggiornacacheaccessowebfnz, sbloccatofnz, utenteesuperadminfnz, eseguilogoutfnz, utentecorrentefnz, verificaloginfnz });
@@ -31,8 +31,6 @@ registrasezionefnz('storico', rendersezionestoricofnz);
 registrasezionefnz('sincronizzazione', rendersezionesincronizzazionefnz);
 registraaldocumentosostituitofnz(azzerabozzaturnifnz);
 registraetichettaimpostazionefnz(etichettaimpostazionefnz);
-// Another document has other years: which were opened or closed belonged to the one replaced.
-registraaldocumentosostituitofnz(azzeraannistoricofnz);
 registraarchivioallegatifnz({ leggitutti: leggiallegatiprofilofnz, scrivi: salvaallegatimesifnz });
 
 function avviaquandoprontofnz(): void {

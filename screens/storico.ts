@@ -35,13 +35,10 @@ export const COLONNE_IMPORTI: readonly ColonnaStorico[] = [
   { intestazione: 'Netto', testo: (mese) => formattaimportofnz(mese.netto) },
 ];
 
-// The years the user opened or closed: a redraw of the section keeps them as they were left.
+// The years the user opened or closed: a redraw of the section keeps them as they were left, also when the document
+// is replaced by one merged with another device's save, loaded again or imported into. It is always this profile's
+// document: a login as anyone else starts a fresh page.
 const gloanniscelti = new Map<number, boolean>();
-
-/** Forgets which years were opened or closed, as a fresh page would. */
-export function azzeraannistoricofnz(): void {
-  gloanniscelti.clear();
-}
 
 function rigamesefnz(anno: number, mese: number, salvato: MeseSalvato, celle: Map<number, HTMLElement>, dati?: Dati, alcambiare?: () => void): HTMLTableRowElement {
   // Each cell carries its column's title: on a phone the row is a card and says what each figure is.

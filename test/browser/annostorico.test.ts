@@ -136,6 +136,29 @@ test.describe('the year at a glance', () => {
 });
 
 test.describe('the real payslip', () => {
+  test.describe('web', () => {
+    const serverfnz = serverwebgruppofnz();
+
+    test('a net typed in an older year while another device saved: both merged, the year stays open', async ({ page }) => {
+      const server = serverfnz();
+      await apriwebfnz(page, server, 'Storico mesi', ANNO);
+      await annofnz(page, 2025).getByRole('button', { name: 'Mostra' }).click();
+      // Another device of the same user stores a real net of its own meanwhile.
+      const caricato = await (await page.request.post(`${server.urlweb}api`, { data: { azione: 'caricadati' } })).json() as { dati: DatiCompleti; revisione: string };
+      const altro = { ...caricato.dati, bustereali: { '2026-1': { netto: 1199.5 } } };
+      const salvato = await page.request.post(`${server.urlweb}api`, { data: { azione: 'salvadati', dati: altro, revisione: caricato.revisione } });
+      expect(await salvato.json()).toMatchObject({ esito: 'ok' });
+
+      await nettorealefnz(page, 2025, 12).fill('799,25');
+      await nettorealefnz(page, 2025, 12).press('Tab');
+      await expect(page.locator('#avviso-archivio')).toHaveText('Unite le modifiche di questo dispositivo con quelle di un altro.');
+      await expect.poll(async () => (await datiserverfnz(server))?.bustereali).toEqual({ '2026-1': { netto: 1199.5 }, '2025-12': { netto: 799.25 } });
+      await expect(annofnz(page, 2025).getByRole('button', { name: 'Nascondi' })).toBeVisible();
+      await expect(nettorealefnz(page, 2025, 12)).toHaveValue('799,25');
+      await expect(nettorealefnz(page, 2026, 1)).toHaveValue('1199,50');
+    });
+  });
+
   test('a typed net shows the difference and its colour, is stored, and survives a reload', async ({ page, servizio }) => {
     await apridesktopfnz(page, servizio, 'Storico mesi', ANNO);
     const campo = nettorealefnz(page, 2026, 1);
