@@ -2,10 +2,16 @@
 // employee deduction, the further deduction and the non-taxable sum of L. 207/2024, the trattamento integrativo,
 // the 2026 flat tax on night, holiday and shift pay, and the calendar of the surcharges. Incomes and amounts here
 // are annual unless a name says otherwise; the month result spreads them over the month's calendar days.
-import type { FiscoLegge, Scaglione } from '../documento/forma.ts';
+import type { FiscoLegge, Impostazioni, Scaglione } from '../documento/forma.ts';
+import { REGIMIFISCALI, valoreinsiemefnz } from '../documento/forma.ts';
 import { calcolairpefperscaglionifnz } from './calendario.ts';
 
 export type RegoleFiscali = 'legge2025' | 'legge2026';
+
+/** Whether the settings follow the rules by law; a stored regime outside the set, or none, follows the settings. */
+export function regimeleggefnz(impostazioni: Impostazioni): boolean {
+  return (valoreinsiemefnz(REGIMIFISCALI, impostazioni.regimefiscale) ?? 'impostazioni') === 'legge';
+}
 
 /** Exact for 2025 and 2026; an earlier year reads as 2025 and a later one as 2026, an approximation. */
 export function regolefiscalifnz(anno: number): RegoleFiscali {

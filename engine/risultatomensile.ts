@@ -1,6 +1,6 @@
 // The payslip of one month, from gross to net. Amounts stay unrounded floating-point euro; only the screens round.
 import type { Contributo, Dati, Impostazioni, MensilitaExtra, Scaglione, Turno } from '../documento/forma.ts';
-import { BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, REGIMIFISCALI, TASSAZIONIMENSILITA, valoreinsiemefnz } from '../documento/forma.ts';
+import { BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, TASSAZIONIMENSILITA, valoreinsiemefnz } from '../documento/forma.ts';
 import { calcolairpefperscaglionifnz, giorninelmesefnz, interpolazionelinearefnz, leggidataisofnz } from './calendario.ts';
 import type { DetrazioniLegge, RegoleFiscali } from './fiscolegge.ts';
 import {
@@ -13,6 +13,7 @@ import {
   rataregionaleleggefnz,
   redditoannoprecedenteleggefnz,
   redditoannuoleggefnz,
+  regimeleggefnz,
   regolefiscalifnz,
   scaglionileggefnz,
 } from './fiscolegge.ts';
@@ -539,8 +540,7 @@ export function calcolarisultatomeserighefnz(
   const mensilita = mensilitadelmesefnz(impostazioni, storico, anno, mese, lordo.pagabase);
   const propri: Contributimese = { contributi: calcolacontributifnz(impostazioni.contributi, lordo.lordo, lordo.pagabase), lordo: lordo.lordo };
   const tassare: MeseDaTassare = { impostazioni, storico, anno, mese, lordo, propri, mensilita };
-  const fisco =
-    (valoreinsiemefnz(REGIMIFISCALI, impostazioni.regimefiscale) ?? 'impostazioni') === 'legge' ? fiscoleggefnz(tassare) : fiscoimpostazionifnz(tassare);
+  const fisco = regimeleggefnz(impostazioni) ? fiscoleggefnz(tassare) : fiscoimpostazionifnz(tassare);
   const { ritenute, irpef, detrazioni, addizionali } = fisco;
 
   const nettomese =

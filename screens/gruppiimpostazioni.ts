@@ -2,11 +2,12 @@
 // Every control writes into the working copy at once and then calls the screen's change callback.
 import {
   BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, REGIMIFISCALI, TASSAZIONIMENSILITA, TIPIASSORBIMENTO, TIPIFESTIVITA,
-  TIPIINDENNITA, type Impostazioni, type SaldoFerie, valoreinsiemefnz,
+  TIPIINDENNITA, type Impostazioni, type SaldoFerie,
 } from '../documento/forma.ts';
 import { scaglioniirpef2026fnz } from '../documento/predefiniti.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { calendariofestivitafnz } from '../engine/calendario.ts';
+import { regimeleggefnz } from '../engine/fiscolegge.ts';
 import { formattadatafnz } from '../engine/formati.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import { creacampoetichettatofnz, creacasellafnz, creasceltafnz, nuovoidcampofnz } from '../core/controlli.ts';
@@ -243,11 +244,6 @@ export const costruiscigruppofestivitafnz: CostruttoreGruppo = (corpo, bozza, al
 
 // The fiscal group in its parts, so that a part can grow controls of its own without touching the others.
 const IDREGIMEFISCALE = 'fiscale|regimefiscale';
-
-/** Whether the working copy follows the rules by law; a stored value outside the set follows the settings. */
-function regimeleggefnz(bozza: Impostazioni): boolean {
-  return (valoreinsiemefnz(REGIMIFISCALI, bozza.regimefiscale) ?? 'impostazioni') === 'legge';
-}
 
 // The group is drawn again at each choice, so that the controls the regime does not read follow it at once.
 function aggiungiregimefiscalefnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
