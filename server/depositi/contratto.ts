@@ -68,7 +68,7 @@ export interface RegistroServer {
    * turn, right before the write: null when it says no.
    */
   salvadatiutente(
-    utente: string, testo: Uint8Array, revisione: string, attesa?: string | null, valido?: () => Promise<boolean>,
+    utente: string, testo: Uint8Array, revisione: string, attesa: string | null, valido: () => Promise<boolean>,
   ): Promise<EsitoSalvataggio | null>;
   /** A removed account's document goes where no later account of that name finds it, never served. */
   mettidapartedatiutente(utente: string, adesso: number): Promise<void>;

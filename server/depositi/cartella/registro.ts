@@ -239,17 +239,13 @@ export class RegistroCartella implements RegistroServer {
     return letturafnz(nota.valido ? letto.contenuto : null, nota.revisione, revisionenota);
   }
 
-  /**
-   * `testo` is the document already written as compact JSON, `revisione` the revision it will have.
-   * With `attesa`, the document is written only while the stored one still has that revision. `valido`
-   * is asked in the document's turn, right before the write: null when it says no.
-   */
+  // The document's own turn of the queue holds the check of `valido`, the revision's and the write together.
   salvadatiutente(
     utente: string,
     testo: Uint8Array,
     revisione: string,
-    attesa: string | null = null,
-    valido: () => Promise<boolean> = async () => true,
+    attesa: string | null,
+    valido: () => Promise<boolean>,
   ): Promise<EsitoSalvataggio | null> {
     const nome = nomefiledatiutentefnz(utente);
     return this.fila.esegui(nome, async () => {

@@ -37,8 +37,8 @@ export class RegistroPostgres implements RegistroServer {
     utente: string,
     testo: Uint8Array,
     revisione: string,
-    attesa: string | null = null,
-    valido: () => Promise<boolean> = async () => true,
+    attesa: string | null,
+    valido: () => Promise<boolean>,
   ): Promise<EsitoSalvataggio | null> {
     if (!await valido()) return null;
     return this.documenti.salva(utente, testo, revisione, attesa);
