@@ -5,6 +5,7 @@
 import type { FiscoLegge, Impostazioni, Scaglione } from '../documento/forma.ts';
 import { REGIMIFISCALI, valoreinsiemefnz } from '../documento/forma.ts';
 import { calcolairpefperscaglionifnz } from './calendario.ts';
+import type { RisultatoMensile } from './tipi.ts';
 
 export type RegoleFiscali = 'legge2025' | 'legge2026';
 
@@ -145,13 +146,10 @@ export function addizionaledovutafnz(totale: number, rata: number, pagato: numbe
   return Math.min(rata, Math.max(0, totale - pagato));
 }
 
-export interface DetrazioniLegge {
-  detrazionelavorodipendente: number;
-  ulterioredetrazioneimporto: number;
-  irpefnetta: number;
-  sommaesente: number;
-  trattamentointegrativo: number;
-}
+/** The figures of the month result that the deductions and the cash benefits give. */
+export type DetrazioniLegge = Pick<
+  RisultatoMensile, 'detrazionelavorodipendente' | 'ulterioredetrazioneimporto' | 'irpefnetta' | 'sommaesente' | 'trattamentointegrativo'
+>;
 
 /** The deductions and cash benefits of the month: annual amounts × the month's calendar days ÷ 365. */
 export function detrazionileggefnz(
