@@ -252,19 +252,20 @@ export async function rifiutarichiestafnz(nomeutente: string): Promise<RispostaD
   });
 }
 
-/** Completes once the change is done; a failure is not reported, the next opening shows the stored mode. */
-export async function impostamodalitaregistrazionefnz(modalita: ModalitaRegistrazione): Promise<void> {
+/** Whether the mode was stored: a request that failed or was refused (a session that ended) stored nothing. */
+export async function impostamodalitaregistrazionefnz(modalita: ModalitaRegistrazione): Promise<boolean> {
   try {
     if (piattaformawebfnz()) {
-      await chiamaapifnz('modalitaregistrazione', { modalita });
+      const risposta = await chiamaapifnz('modalitaregistrazione', { modalita });
       await aggiornacacheaccessowebfnz();
-      return;
+      return risposta.esito === 'ok';
     }
     const dati = leggidatiaccessolocalefnz();
     dati.modalitaregistrazione = modalita;
     salvadatiaccessolocalefnz(dati);
+    return true;
   } catch {
-    // Deliberately silent.
+    return false;
   }
 }
 

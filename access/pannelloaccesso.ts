@@ -21,6 +21,21 @@ export const MODALITA_REGISTRAZIONE: readonly { valore: ModalitaRegistrazione; e
 
 let gloaperturaincorso = false;
 
+// A change the server did not take is said in the panel: the list or the choice stays as the server has it.
+const NON_SALVATO = 'Modifica non salvata sul server: riprova.';
+
+/** The panel's line for the outcome of the last change: the failure's text, or nothing once one went through. */
+function esitomodificafnz(riuscita: boolean): void {
+  const riga = document.querySelector<HTMLElement>(`#${ID_PANNELLO} .esito-accesso`);
+  if (!riga) return;
+  riga.textContent = riuscita ? '' : NON_SALVATO;
+  riga.hidden = riuscita;
+}
+
+function riuscitafnz(risposta: { esito: string }): boolean {
+  return risposta.esito === 'ok';
+}
+
 export function renderpannelloaccessofnz(): void {
   if (chiudipannellofnz(ID_PANNELLO)) return;
   if (gloaperturaincorso) return;
@@ -41,9 +56,16 @@ export function disegnapannelloaccessofnz(): void {
     scelta.append(creaelementofnz('option', { value: valore, testo: etichetta }));
   }
   scelta.value = dati.modalitaregistrazione;
+  let salvata = scelta.value;
   scelta.addEventListener('change', () => {
     const modalita = MODALITA_REGISTRAZIONE.find(({ valore }) => valore === scelta.value)?.valore;
-    if (modalita) void impostamodalitaregistrazionefnz(modalita);
+    if (!modalita) return;
+    void impostamodalitaregistrazionefnz(modalita).then((riuscita) => {
+      esitomodificafnz(riuscita);
+      // A later choice made meanwhile is left alone.
+      if (riuscita) salvata = modalita;
+      else if (scelta.value === modalita) scelta.value = salvata;
+    });
   });
 
   const attivi = creaelementofnz('ul', { class: 'elenco-accesso elenco-attivi' });
@@ -56,6 +78,7 @@ export function disegnapannelloaccessofnz(): void {
     tipo: ID_PANNELLO,
     titolo: 'Gestione accessi',
     contenuto: [
+      creaelementofnz('p', { class: 'messaggio-errore esito-accesso', role: 'alert', hidden: true }),
       creaelementofnz('h3', { testo: 'Nuove iscrizioni' }),
       scelta,
       creaelementofnz('h3', { testo: 'Richieste in attesa' }),
@@ -84,12 +107,15 @@ function ridisegnabloccatifnz(): void {
     const sblocca = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Sblocca' });
     sblocca.addEventListener('click', () => {
       sblocca.disabled = true;
-      sbloccaaccountfnz(voce.utente).then(() => {
+      sbloccaaccountfnz(voce.utente).then(riuscitafnz, () => false).then((riuscita) => {
+        esitomodificafnz(riuscita);
+        if (!riuscita) {
+          // Not done on the server: the row stays as it was.
+          sblocca.disabled = false;
+          return;
+        }
         ridisegnabloccatifnz();
         document.getElementById(ID_PANNELLO)?.querySelector<HTMLElement>(`#${ID_BLOCCATI} button, .piede-pannello button`)?.focus();
-      }, () => {
-        // Not reached the server: the row stays as it was.
-        sblocca.disabled = false;
       });
     });
     elenco.append(creaelementofnz('li', {},
@@ -124,16 +150,19 @@ export function ridisegnarichiestefnz(): void {
   for (const voce of richieste) {
     const approva = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Approva' });
     const rifiuta = creaelementofnz('button', { type: 'button', class: 'pulsante-rimozione', testo: 'Rifiuta' });
-    const decidifnz = (operazione: (nome: string) => Promise<unknown>): void => {
+    const decidifnz = (operazione: (nome: string) => Promise<{ esito: string }>): void => {
       approva.disabled = true;
       rifiuta.disabled = true;
-      operazione(voce.utente).then(() => {
+      operazione(voce.utente).then(riuscitafnz, () => false).then((riuscita) => {
+        esitomodificafnz(riuscita);
+        if (!riuscita) {
+          // Not done on the server: the row stays as it was.
+          approva.disabled = false;
+          rifiuta.disabled = false;
+          return;
+        }
         ridisegnarichiestefnz();
         riprendifocusfnz();
-      }, () => {
-        // Not reached the server: the row stays as it was.
-        approva.disabled = false;
-        rifiuta.disabled = false;
       });
     };
     approva.addEventListener('click', () => decidifnz(approvarichiestafnz));

@@ -264,6 +264,40 @@ test('with manual approval the administrator lets a request in from the panel', 
   await expect(schermata(carla!).messaggio).toHaveText(NOTA_REGISTRAZIONE);
 });
 
+test('a change the server did not take is told in the panel, and the choice goes back to the stored mode', async ({ page, browser }) => {
+  await amministratorefnz(page);
+  const ospite = await nuovapaginafnz(browser);
+  let p = await aprifnz(page);
+  await p.modalita.selectOption({ label: 'Su approvazione manuale' });
+  await expect.poll(async () => JSON.parse(await readFile(join(server.cartelladati, 'accessodati.json'), 'utf8')).modalitaregistrazione).toBe('manuale');
+  await registrafnz(ospite, 'Bruno', 'bruno@esempio.it');
+  await ospite.goto(await linkmailfnz('bruno@esempio.it'));
+  await page.locator('#pulsante-amministrazione').click();
+  p = await aprifnz(page);
+  const esito = p.radice.locator('.esito-accesso');
+  await expect(esito).toHaveText('');
+
+  // The network drops every change: the mode, an approval.
+  await page.route('**/api', (rotta) => {
+    const azione = (rotta.request().postDataJSON() as { azione: string }).azione;
+    return ['modalitaregistrazione', 'approva'].includes(azione) ? rotta.abort() : rotta.fallback();
+  });
+  await p.modalita.selectOption({ label: 'Disattivate' });
+  await expect(esito).toHaveText('Modifica non salvata sul server: riprova.');
+  await expect(p.modalita).toHaveValue('manuale');
+  const riga = p.richieste.locator('li').filter({ hasText: 'Bruno' });
+  await riga.getByRole('button', { name: 'Approva' }).click();
+  await expect(riga.getByRole('button', { name: 'Approva' })).toBeEnabled();
+  await expect(esito).toHaveText('Modifica non salvata sul server: riprova.');
+  expect(JSON.parse(await readFile(join(server.cartelladati, 'accessodati.json'), 'utf8')).modalitaregistrazione).toBe('manuale');
+
+  // Once it goes through, the line goes.
+  await page.unrouteAll();
+  await riga.getByRole('button', { name: 'Approva' }).click();
+  await expect(p.richieste).toHaveText('Nessuna richiesta in attesa.');
+  await expect(esito).toHaveText('');
+});
+
 test('the panel shows only what the server gives: nothing without the refresh, empty lists once the session is over', async ({ page, context }) => {
   await amministratorefnz(page);
   const gear = page.locator('#pulsante-amministrazione');
