@@ -1,7 +1,7 @@
 // The access screen that covers the window until somebody is let in: first account, login,
 // registration (web), the password recovery panel (web) and the fingerprint unlock (Android).
 import { creaelementofnz } from '../core/elementi.ts';
-import { testoesitologinfnz } from '../core/esitilogin.ts';
+import { testoesitofnz, testoesitologinfnz } from '../core/esitilogin.ts';
 import { apripannellofnz, chiudipannellofnz } from '../core/pannello.ts';
 import { rilevapiattaformafnz } from '../core/piattaforma.ts';
 import { improntapontefnz } from '../core/ponte.ts';
@@ -36,11 +36,6 @@ const CREAZIONE_FALLITA = "Impossibile creare l'account.";
 const NOTA_REGISTRAZIONE = 'Richiesta registrata: controlla la tua email e apri il link di conferma.';
 
 type Stile = 'messaggio-errore' | 'testo-nota';
-
-/** The message of an outcome code, or the one for every other code; a code never reaches the tables' prototype. */
-function messaggioesitofnz(messaggi: Partial<Record<string, string>>, esito: unknown, altrimenti: string): string {
-  return typeof esito === 'string' && Object.hasOwn(messaggi, esito) ? messaggi[esito] ?? altrimenti : altrimenti;
-}
 
 function mostramessaggiofnz(riga: HTMLElement, testo: string, stile: Stile = 'messaggio-errore'): void {
   riga.className = `messaggio-accesso ${stile}`;
@@ -223,7 +218,7 @@ async function eseguiazionefnz(
       if (nuova) mostramessaggiofnz(nuova, NOTA_REGISTRAZIONE, 'testo-nota');
       return;
     }
-    mostramessaggiofnz(messaggio, messaggioesitofnz(ESITI_REGISTRAZIONE, risposta.esito, DATI_NON_VALIDI));
+    mostramessaggiofnz(messaggio, testoesitofnz(ESITI_REGISTRAZIONE, risposta.esito, DATI_NON_VALIDI));
   }
 }
 

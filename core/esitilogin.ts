@@ -10,7 +10,12 @@ const TESTI: Partial<Record<EsitoDi<'login'>, string>> = {
   occupato: 'Server occupato: riprova tra qualche secondo.',
 };
 
-/** The line for a login's outcome code; `altrimenti` for any other code. A code never reaches the table's prototype. */
+/** The line of an outcome code in a table of them; `altrimenti` for any other code. A code never reaches the table's prototype. */
+export function testoesitofnz(testi: Partial<Record<string, string>>, esito: unknown, altrimenti: string): string {
+  return typeof esito === 'string' && Object.hasOwn(testi, esito) ? testi[esito] ?? altrimenti : altrimenti;
+}
+
+/** The line for a login's outcome code; `altrimenti` for any other code. */
 export function testoesitologinfnz(esito: unknown, altrimenti: string): string {
-  return typeof esito === 'string' && Object.hasOwn(TESTI, esito) ? TESTI[esito as EsitoDi<'login'>] ?? altrimenti : altrimenti;
+  return testoesitofnz(TESTI, esito, altrimenti);
 }
