@@ -10,8 +10,10 @@ import type { RisultatoMensile } from '../engine/risultatomensile.ts';
 import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
 import { salvamesefnz } from '../engine/salvamese.ts';
 import { testocsvstoricofnz } from '../engine/csv.ts';
-import { formattadifferenzafnz, formattaimportofnz } from '../engine/formati.ts';
-import { confrontaricalcolofnz, MESE_TENUTO, ricalcolastoricofnz, type StoricoRicalcolato } from '../engine/ricalcolo.ts';
+import { formattaimportofnz } from '../engine/formati.ts';
+import {
+  confrontaricalcolofnz, MESE_TENUTO, ricalcolastoricofnz, testodifferenzafnz, type StoricoRicalcolato,
+} from '../engine/ricalcolo.ts';
 import { scriviatomicofnz } from '../server/depositi/fileatomici.ts';
 
 export const USO = `Uso: corimanto calcola FILE ANNO MESE [--salva]
@@ -168,7 +170,7 @@ async function ricalcolafnz(dati: Dati, file: string, salva: boolean, uscite: Us
   }
   const righe = ['Mese      Netto salvato      Netto ricalcolato  Differenza'];
   for (const voce of confronto) {
-    const differenza = voce.tenuto || voce.nettovecchio === undefined || voce.nettonuovo === undefined ? '' : formattadifferenzafnz(voce.nettonuovo - voce.nettovecchio);
+    const differenza = testodifferenzafnz(voce);
     const nuovotesto = voce.tenuto
       ? MESE_TENUTO
       : voce.nettonuovo === undefined && voce.nettovecchio !== undefined ? 'tolto dal limite di mesi' : nettotestofnz(voce.nettonuovo);

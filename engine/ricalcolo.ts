@@ -12,6 +12,7 @@ import { indicemesifnz } from './indicemesi.ts';
 import { indicemesefnz } from './turni.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
+import { formattadifferenzafnz } from './formati.ts';
 
 // Saving writes into year entries and their month maps only, and puts new month results in: copying those two
 // levels keeps the history passed in as it was without copying any saved month.
@@ -95,6 +96,12 @@ export function confrontaricalcolofnz(vecchio: unknown, ricalcolo: StoricoRicalc
       tenuto: ricalcolo.tenuti.has(chiave) && nuovi.has(chiave),
     };
   });
+}
+
+/** The change of a month's net, as the preview and the command line write it; nothing for a month kept or dropped. */
+export function testodifferenzafnz(voce: ConfrontoMese): string {
+  if (voce.tenuto || voce.nettovecchio === undefined || voce.nettonuovo === undefined) return '';
+  return formattadifferenzafnz(voce.nettonuovo - voce.nettovecchio);
 }
 
 /** How many months the recalculation computed anew and kept: neither left as they were nor dropped by the limit. */

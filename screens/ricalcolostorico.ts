@@ -4,10 +4,11 @@ import type { Dati } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { offriscaricamentofnz } from '../core/scaricamento.ts';
 import { testocsvstoricofnz } from '../engine/csv.ts';
-import { formattadifferenzafnz, formattaimportofnz } from '../engine/formati.ts';
+import { formattaimportofnz } from '../engine/formati.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import {
-  confrontaricalcolofnz, contamesiricalcolatifnz, MESE_TENUTO, ricalcolastoricofnz, type ConfrontoMese, type StoricoRicalcolato,
+  confrontaricalcolofnz, contamesiricalcolatifnz, MESE_TENUTO, ricalcolastoricofnz, testodifferenzafnz, type ConfrontoMese,
+  type StoricoRicalcolato,
 } from '../engine/ricalcolo.ts';
 
 /**
@@ -49,9 +50,8 @@ export const COLONNE_ANTEPRIMA = ['Mese', 'Netto salvato', 'Netto ricalcolato', 
 export function testirigaanteprimafnz(voce: ConfrontoMese): [string, string, string, string] {
   const mese = `${voce.mese}/${voce.anno}`;
   if (voce.tenuto) return [mese, testonettofnz(voce.nettovecchio), MESE_TENUTO, ''];
-  const differenza = voce.nettovecchio === undefined || voce.nettonuovo === undefined ? '' : formattadifferenzafnz(voce.nettonuovo - voce.nettovecchio);
   const nuovo = voce.nettonuovo === undefined ? 'Tolto dal limite di mesi' : testonettofnz(voce.nettonuovo);
-  return [mese, testonettofnz(voce.nettovecchio), nuovo, differenza];
+  return [mese, testonettofnz(voce.nettovecchio), nuovo, testodifferenzafnz(voce)];
 }
 
 function tabellaanteprimafnz(confronto: readonly ConfrontoMese[]): HTMLTableElement {
