@@ -14,7 +14,7 @@ import { leggiallegatiprofilofnz, salvaallegatimesifnz } from './documents/alleg
 import { etichettaimpostazionefnz } from './screens/etichetteimpostazioni.ts';
 import { rendersezioneimpostazionifnz } from './screens/impostazioni.ts';
 import { azzerabozzaturnifnz, rendersezioneturnifnz } from './screens/turni.ts';
-import { rendersezionecalcolomensilefnz } from './screens/calcolomensile.ts';
+import { conservacalcolomensilefnz, rendersezionecalcolomensilefnz } from './screens/calcolomensile.ts';
 import { rendersezionemalattiafnz } from './screens/ferie.ts';
 import { rendersezionestoricofnz } from './screens/storico.ts';
 import { rendersezionesincronizzazionefnz } from './sync/sincronizzazione.ts';
@@ -30,6 +30,7 @@ registrasezionefnz('ferie', rendersezionemalattiafnz);
 registrasezionefnz('storico', rendersezionestoricofnz);
 registrasezionefnz('sincronizzazione', rendersezionesincronizzazionefnz);
 registraaldocumentosostituitofnz(azzerabozzaturnifnz);
+registraaldocumentosostituitofnz(conservacalcolomensilefnz);
 registraetichettaimpostazionefnz(etichettaimpostazionefnz);
 registraarchivioallegatifnz({ leggitutti: leggiallegatiprofilofnz, scrivi: salvaallegatimesifnz });
 

@@ -95,13 +95,46 @@ export function disegnatabellarisultatofnz(risultato: RisultatoMensile): HTMLEle
   ];
 }
 
+/** The screen on the page: what a redraw under it must not take away. */
+interface CalcoloMostrato {
+  campomese: HTMLInputElement;
+  campomanuale: HTMLInputElement;
+}
+let glocalcolo: CalcoloMostrato | null = null;
+
+/** The month shown and the manual entry as it stood, taken before the document was replaced under the screen. */
+interface RipresaCalcolo {
+  mese: string;
+  testo: string;
+  fuoco: boolean;
+  inizio: number | null;
+  fine: number | null;
+}
+let gloripresa: RipresaCalcolo | null = null;
+
+/**
+ * Before the document is replaced (merged with another tab's or device's save, loaded again, imported into): the
+ * manual entry saves at every key, so a merge may draw the screen anew between two keys. The redraw then shows the
+ * same month, with the entry's text, caret and focus as they were.
+ */
+export function conservacalcolomensilefnz(): void {
+  const mostrato = glocalcolo;
+  gloripresa = null;
+  if (!mostrato?.campomese.isConnected) return;
+  const { campomese, campomanuale } = mostrato;
+  const fuoco = document.activeElement === campomanuale;
+  gloripresa = { mese: campomese.value, testo: campomanuale.value, fuoco, inizio: campomanuale.selectionStart, fine: campomanuale.selectionEnd };
+}
+
 export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contesto: ContestoSezione): void {
   const dati = contesto.dati();
   const alcambiarefnz = contesto.alcambiare;
   contenitore.replaceChildren();
+  const ripresa = gloripresa;
+  gloripresa = null;
 
   const campomese = creaelementofnz('input', {
-    type: 'month', value: leggimeseturniselezionatofnz(), max: '9999-12', 'aria-label': 'Mese', class: 'campo-mese',
+    type: 'month', value: ripresa?.mese ?? leggimeseturniselezionatofnz(), max: '9999-12', 'aria-label': 'Mese', class: 'campo-mese',
   });
   const calcolaesalva = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Calcola e salva questo mese' });
   const campomanuale = creacampodecimalefnz({ id: 'festivita-non-godute' });
@@ -181,5 +214,13 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
     creaelementofnz('div', { class: 'campo-etichettato' }, etichettamanuale, campomanuale),
     arearisultato,
   );
+  glocalcolo = { campomese, campomanuale };
   ricalcolaanteprimafnz();
+  if (ripresa?.fuoco && !campomanuale.disabled) {
+    // The text as typed ("12," on the way to "12,5"), which the stored amount alone would not give back.
+    campomanuale.value = ripresa.testo;
+    leggiimportofnz(campomanuale);
+    campomanuale.focus();
+    campomanuale.setSelectionRange(ripresa.inizio, ripresa.fine);
+  }
 }

@@ -100,6 +100,30 @@ test.describe('monthly calculation', () => {
     await expect(areafnz(page).getByLabel('Mese')).toHaveValue('2026-02');
   });
 
+  test('an amount typed while another tab had saved: the merge keeps the month shown, the entry, its text and the focus', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Calcolo mensile');
+    await sceglimesefnz(page, '2026-03');
+    await areafnz(page).getByLabel('Mese').press('Enter');
+    const altra = await page.context().newPage();
+    await apridesktopfnz(altra, servizio, 'Turni');
+    await sceglimesefnz(altra, '2026-03');
+    await compilarigafnz(altra, '02/03/2026', { Note: 'dalla seconda' });
+    await areafnz(altra).getByRole('button', { name: 'Salva' }).click();
+
+    // The first key saves, meets the other tab's save and is merged with it: the screen is drawn anew meanwhile.
+    const manuale = areafnz(page).getByLabel("Festivita' non godute (importo manuale eur)");
+    await manuale.fill('');
+    await manuale.pressSequentially('12,5');
+    await expect(page.locator('#avviso-archivio')).toHaveText('Unite le modifiche di questo dispositivo con quelle di un altro.');
+    await expect(areafnz(page).getByLabel('Mese')).toHaveValue('2026-03');
+    await expect(manuale).toHaveValue('12,5');
+    await expect(manuale).toBeFocused();
+    await expect(chipfnz(page, "Festivita' non godute")).toHaveText('12,50 EUR');
+    const dati = await datisalvatifnz(page);
+    expect(dati?.vocimanuali['2026-3']).toEqual({ festivitanongodute: 12.5 });
+    expect(dati?.turni.find((turno) => turno.data === '2026-03-02')?.note).toBe('dalla seconda');
+  });
+
   test('with the month field emptied nothing is computed or saved', async ({ page, servizio }) => {
     await apridesktopfnz(page, servizio, 'Calcolo mensile');
     // The sheet has not been opened since the start: the current month.
