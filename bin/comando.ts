@@ -5,7 +5,7 @@
 // message, exit code 2.
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
-import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
+import { erecordfnz, type Dati, type DocumentoSalvato } from '../documento/forma.ts';
 import type { RisultatoMensile } from '../engine/risultatomensile.ts';
 import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
 import { salvamesefnz } from '../engine/salvamese.ts';
@@ -120,7 +120,7 @@ async function leggidocumentofnz(file: string): Promise<Dati> {
   } catch {
     throw new ErroreComando(`Il file «${file}» non contiene JSON valido.`);
   }
-  if (typeof documento !== 'object' || documento === null || Array.isArray(documento)) {
+  if (!erecordfnz(documento)) {
     throw new ErroreComando(`Il file «${file}» non contiene un documento paghe: serve un oggetto JSON.`);
   }
   return completadaticonpredefinitifnz(documento as DocumentoSalvato);

@@ -2,7 +2,7 @@
 // devices, on the server through the endpoint on the web. Every load and save goes through the one
 // storage state (statoarchivio.ts), which holds saves back after a failed load and retries failed ones.
 import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
-import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
+import { erecordfnz, type Dati, type DocumentoSalvato } from '../documento/forma.ts';
 import { etichettaimpostazionefnz, utentecorrentefnz } from './componenti.ts';
 import {
   ascoltaaltrepaginefnz, leggimemoriafnz, occupatamemoriafnz, rimuovimemoriafnz, scrivimemoriafnz, spazioesauritofnz,
@@ -28,7 +28,7 @@ export function chiaveilleggibilefnz(chiave: string, istante: number): string {
 
 function oggettojsonfnz(testo: string): DocumentoSalvato {
   const valore: unknown = JSON.parse(testo);
-  if (valore === null || typeof valore !== 'object' || Array.isArray(valore)) {
+  if (!erecordfnz(valore)) {
     throw new TypeError('Il testo salvato non è un oggetto JSON.');
   }
   return valore as DocumentoSalvato;
@@ -129,7 +129,7 @@ export async function leggidativiaapifnz(): Promise<EsitoCaricamento<Dati>> {
     const revisione = revisionefnz(corpo);
     // A user who never saved: there is no document yet.
     if (corpo.dati === undefined || corpo.dati === null) return { esito: 'ok', dati: null, revisione };
-    if (typeof corpo.dati !== 'object' || Array.isArray(corpo.dati)) throw new TypeError('Il documento ricevuto non è un oggetto.');
+    if (!erecordfnz(corpo.dati)) throw new TypeError('Il documento ricevuto non è un oggetto.');
     return { esito: 'ok', dati: completadaticonpredefinitifnz(corpo.dati as DocumentoSalvato), revisione };
   } catch (errore) {
     console.warn('Caricamento dati dal server non riuscito, uso valori predefiniti.', errore);
