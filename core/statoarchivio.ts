@@ -89,7 +89,7 @@ export class StatoArchivio<D> {
   /** The stored document met by the last conflict, until the user says which side prevails. */
   private remoto: { dati: D | null } | null = null;
   private sovrapposte: readonly string[] = [];
-  private avvisounione = false;
+  /** Takes the notice of a merge made without asking away before its time; null while none is shown. */
   private annullaavvisounione: (() => void) | null = null;
   private fallimenti = 0;
   private ultimorifiuto: MotivoRifiuto | null = null;
@@ -129,7 +129,7 @@ export class StatoArchivio<D> {
 
   /** Another device's changes were merged with this page's without asking; shown for a few seconds. */
   get unite(): boolean {
-    return this.avvisounione;
+    return this.annullaavvisounione !== null;
   }
 
   /** The stored text was unreadable and was set aside at the last load; stays until dismissed. */
@@ -324,10 +324,8 @@ export class StatoArchivio<D> {
 
   private mostraunionefnz(): void {
     this.annullaavvisounione?.();
-    this.avvisounione = true;
     this.annullaavvisounione = this.porte.programma(DURATA_AVVISO_UNIONE, () => {
       this.annullaavvisounione = null;
-      this.avvisounione = false;
       this.avvisa();
     });
   }
