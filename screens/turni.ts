@@ -1,6 +1,6 @@
 // The shifts sheet: one row per calendar day of the selected month, edited on a working copy of the whole
 // shift list that reaches the document only on "Salva".
-import { TIPIGIORNO, type Dati, type TipoGiorno, type Turno } from '../documento/forma.ts';
+import { TIPIGIORNO, type Dati, type Impostazioni, type TipoGiorno, type Turno } from '../documento/forma.ts';
 import { creaelementofnz } from '../core/elementi.ts';
 import { calendariofestivitafnz, classificagiornofnz, type MappaFestivita } from '../engine/calendario.ts';
 import { formattadatafnz, formattaorefnz } from '../engine/formati.ts';
@@ -24,6 +24,8 @@ let globozzaturni: Turno[] | null = null;
 interface FoglioMostrato {
   contenitore: HTMLElement;
   mappa: MappaFestivita;
+  /** The document's settings as read for this sheet: every row's hours and the total are worked from them. */
+  impostazioni: Impostazioni;
   righe: Turno[];
   elementi: Map<Turno, HTMLTableRowElement>;
   cellatotale: HTMLTableCellElement;
@@ -138,9 +140,8 @@ function aggiornasegnoturnifnz(): void {
   aggiornasegnomodifichefnz(glofoglio.segno, glomodifiche.diverse.size > 0 || glomodifiche.tolte > 0);
 }
 
-function totaleorefnz(righe: readonly Turno[], dati: Dati): number {
+function totaleorefnz(righe: readonly Turno[], impostazioni: Impostazioni): number {
   let totale = 0;
-  const impostazioni = leggiimpostazionifnz(dati.impostazioni);
   for (const turno of righe) totale += oreeffettiveturnofnz(turno, impostazioni);
   return totale;
 }
@@ -159,7 +160,7 @@ function ridisegnarigafnz(turno: Turno, dati: Dati, alcambiarefnz: (() => void) 
   const foglio = glofoglio;
   const vecchia = foglio?.elementi.get(turno);
   if (!foglio || !vecchia?.isConnected) return;
-  const nuova = creariturnofnz(turno, foglio.mappa, dati, foglio.contenitore, alcambiarefnz);
+  const nuova = creariturnofnz(turno, foglio.mappa, foglio.impostazioni, dati, foglio.contenitore, alcambiarefnz);
   const inattesa: Turno[] = [];
   glorigheinattesa = inattesa;
   try {
@@ -169,14 +170,19 @@ function ridisegnarigafnz(turno: Turno, dati: Dati, alcambiarefnz: (() => void) 
     glorigheinattesa = null;
   }
   for (const altro of inattesa) ridisegnarigafnz(altro, dati, alcambiarefnz, null);
-  foglio.cellatotale.textContent = formattaorefnz(totaleorefnz(foglio.righe, dati));
+  foglio.cellatotale.textContent = formattaorefnz(totaleorefnz(foglio.righe, foglio.impostazioni));
   ripristinafuocofnz(foglio.contenitore, fuoco);
   aggiornasegnoturnifnz();
 }
 
 /** The table row of one record of the sheet shown in `contenitorepadre`. */
 export function creariturnofnz(
-  turno: Turno, mappafestivita: MappaFestivita, dati: Dati, contenitorepadre: HTMLElement, alcambiarefnz?: () => void,
+  turno: Turno,
+  mappafestivita: MappaFestivita,
+  impostazioni: Impostazioni,
+  dati: Dati,
+  contenitorepadre: HTMLElement,
+  alcambiarefnz?: () => void,
 ): HTMLTableRowElement {
   const assenza = eassenzafnz(turno.tipogiorno);
   const dopoconfermafnz = (destinazione: Element | null): void => {
@@ -256,7 +262,7 @@ export function creariturnofnz(
     cellainputfnz('importocausale', 'decimal', false),
     cellainputfnz('note', 'text', false),
     giorno,
-    creaelementofnz('td', { class: 'cella-ore', testo: formattaorefnz(oreeffettiveturnofnz(turno, leggiimpostazionifnz(dati.impostazioni))) }),
+    creaelementofnz('td', { class: 'cella-ore', testo: formattaorefnz(oreeffettiveturnofnz(turno, impostazioni)) }),
     creaelementofnz('td', {}, rimuovi),
   );
 }
@@ -298,17 +304,18 @@ function disegnaturnifnz(
   const intestazione = creaelementofnz('tr', {});
   for (const titolo of INTESTAZIONI) intestazione.append(creaelementofnz('th', { scope: 'col', testo: titolo }));
 
-  const mappa = calendariofestivitafnz(leggiimpostazionifnz(dati.impostazioni).festivita, Number(mese.slice(0, 4)));
+  const impostazioni = leggiimpostazionifnz(dati.impostazioni);
+  const mappa = calendariofestivitafnz(impostazioni.festivita, Number(mese.slice(0, 4)));
   const righe = bozza.filter((turno) => typeof turno.data === 'string' && turno.data !== '' && turno.data.startsWith(mese));
   righe.sort(perdatafnz);
   const corpo = creaelementofnz('tbody', {});
   const elementi = new Map<Turno, HTMLTableRowElement>();
   for (const turno of righe) {
-    const riga = creariturnofnz(turno, mappa, dati, contenitore, alcambiarefnz);
+    const riga = creariturnofnz(turno, mappa, impostazioni, dati, contenitore, alcambiarefnz);
     elementi.set(turno, riga);
     corpo.append(riga);
   }
-  const cellatotale = creaelementofnz('td', { class: 'cella-ore', testo: formattaorefnz(totaleorefnz(righe, dati)) });
+  const cellatotale = creaelementofnz('td', { class: 'cella-ore', testo: formattaorefnz(totaleorefnz(righe, impostazioni)) });
   corpo.append(creaelementofnz(
     'tr',
     { class: 'riga-totale' },
@@ -317,7 +324,7 @@ function disegnaturnifnz(
     creaelementofnz('td', {}),
   ));
   const segno = creasegnomodifichefnz();
-  glofoglio = { contenitore, mappa, righe, elementi, cellatotale, segno };
+  glofoglio = { contenitore, mappa, impostazioni, righe, elementi, cellatotale, segno };
 
   const salva = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Salva', [ATTRIBUTO_FUOCO]: 'salva' });
   const messaggiosalva = creamessaggiosalvafnz(contenitore);
