@@ -31,10 +31,13 @@ function abilitacontrollifnz(): void {
   }
 }
 
-/** Whether the page holds a document that was loaded: not after a failed load, nor while it is tried again. */
+/**
+ * Whether the page holds a document that was not loaded: after a failed load, or one refused for the session
+ * (the password prompt covers the page, but the keyboard reaches behind it), and while it is tried again.
+ */
 function modifichebloccatefnz(): boolean {
-  const fase = statoarchiviofnz().fase;
-  return fase === 'caricamentofallito' || (fase === 'incaricamento' && glosservatore !== null);
+  const stato = statoarchiviofnz();
+  return stato.fase === 'caricamentofallito' || stato.caricamentorifiutato || (stato.fase === 'incaricamento' && glosservatore !== null);
 }
 
 function aggiornabloccofnz(): void {

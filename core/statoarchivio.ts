@@ -107,6 +107,11 @@ export class StatoArchivio<D> {
     return this.fasecorrente;
   }
 
+  /** The load was refused for the session: the page holds a new document, not the stored one, until the login. */
+  get caricamentorifiutato(): boolean {
+    return this.fasecorrente === 'sessionescaduta' && this.dopoaccesso === 'carica';
+  }
+
   /** A change is known that has not reached the store. */
   get nonsalvato(): boolean {
     return this.inattesa !== null || this.involo !== null || this.incerto !== null;

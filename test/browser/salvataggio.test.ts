@@ -416,6 +416,23 @@ test.describe('web delivery', () => {
       await expect(rigafnz(page, '02/03/2026').getByLabel('Note', { exact: true })).toHaveValue('dal server');
     });
 
+    test('behind the prompt of a refused load nothing can be typed: the page holds no loaded document until the login', async ({ page }) => {
+      await intercettafnz(page, 'caricadati', 1, (rotta) => rotta.fulfill({ contentType: 'application/json', body: '{"esito":"nonautorizzato"}' })).pronto;
+      await apriwebfnz(page);
+      const prompt = page.locator('#sessione-scaduta');
+      await expect(prompt).toContainText(AVVISO.sessione);
+      // The prompt covers the page, but Tab reaches what is behind it.
+      await expect(areafnz(page).locator('input, select, textarea, button').first()).toBeAttached();
+      await expect(areafnz(page).locator(CONTROLLI_ATTIVI)).toHaveCount(0);
+      await prompt.getByPlaceholder('Password').fill('segreta');
+      await prompt.getByRole('button', { name: 'Accedi' }).click();
+      await expect(prompt).toHaveCount(0);
+      await vaiasezionefnz(page, 'Turni');
+      await expect(areafnz(page).getByRole('button', { name: 'Salva' })).toBeEnabled();
+      await salvanotafnz(page, 'dopo l\'accesso');
+      await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('dopo l\'accesso');
+    });
+
     test('a login there as another user drops the waiting change and starts the page anew', async ({ page }) => {
       await apriwebfnz(page);
       spostamento = ORA_SESSIONE;
