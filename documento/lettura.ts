@@ -122,9 +122,20 @@ const TURNOVUOTO: Readonly<Turno> = congelafnz(turnovuotofnz('', ''));
 
 const FORMATURNO = formadafnz(TURNOVUOTO) as Forma & { genere: 'record' };
 
+// The eleven fields named one by one: every row of a month is read at every month result, and a row the sheet
+// or a load wrote holds all of them of their kind, so the reader by shape is left for the rows that need mending.
+function turnointegrofnz(turno: Voce): boolean {
+  const importo = turno.importocausale;
+  return typeof turno.id === 'string' && typeof turno.data === 'string' && typeof turno.tipogiorno === 'string'
+    && typeof turno.orainizio === 'string' && typeof turno.orafine === 'string' && typeof turno.spezzatoinizio === 'string'
+    && typeof turno.spezzatofine === 'string' && typeof turno.causale === 'string' && typeof importo === 'number'
+    && Number.isFinite(importo) && typeof turno.criteriostraordinario === 'string' && typeof turno.note === 'string';
+}
+
 /** A shift row as the engine reads it: a row that is not a record is an empty work row, a field of another kind its default. */
 export function leggiturnofnz(turno: unknown): Turno {
-  return (erecordfnz(turno) ? leggirecordfnz(turno, FORMATURNO.campi) : { ...TURNOVUOTO }) as unknown as Turno;
+  if (!erecordfnz(turno)) return { ...TURNOVUOTO };
+  return (turnointegrofnz(turno) ? turno : leggirecordfnz(turno, FORMATURNO.campi)) as unknown as Turno;
 }
 
 /**

@@ -199,9 +199,12 @@ export function intervalliassolutifnz(inizio: string, fine: string): Intervallo 
 
 /** Start included, end excluded; a band may cross midnight. */
 export function orainfasciafnz(ora: string, iniziofascia: string, finefascia: string): boolean {
-  const fascia = intervalliassolutifnz(iniziofascia, finefascia);
-  const t = minutidafnz(ora);
-  return dentrofnz(fascia, t) || dentrofnz(fascia, t + MINUTIGIORNO) || dentrofnz(fascia, t - MINUTIGIORNO);
+  return minutiinfasciafnz(minutidafnz(ora), intervalliassolutifnz(iniziofascia, finefascia));
+}
+
+/** The same test of a time and a band already read. */
+export function minutiinfasciafnz(minuti: number, fascia: Intervallo): boolean {
+  return dentrofnz(fascia, minuti) || dentrofnz(fascia, minuti + MINUTIGIORNO) || dentrofnz(fascia, minuti - MINUTIGIORNO);
 }
 
 function dentrofnz(fascia: Intervallo, minuti: number): boolean {

@@ -1,12 +1,13 @@
 // The month's rows turned into quantities (hours, days, cause amounts) before any of them is priced.
-import type { FasciaOraria, Impostazioni, Maggiorazione, Turno } from '../documento/forma.ts';
+import type { FasciaOraria, Impostazioni, Maggiorazione, TipoIndennita, Turno } from '../documento/forma.ts';
 import { TIPIGIORNO, TIPIINDENNITA, valoreinsiemefnz } from '../documento/forma.ts';
-import type { ClassificazioneGiorno, Intervallo } from './calendario.ts';
+import type { ClassificazioneGiorno, Intervallo, MappaFestivita } from './calendario.ts';
 import {
   calendariofestivitafnz,
   classificagiornofnz,
   intervalliassolutifnz,
-  orainfasciafnz,
+  minutidafnz,
+  minutiinfasciafnz,
   sovrapposizioneintervallifnz,
   trovafasciaorariafnz,
 } from './calendario.ts';
@@ -79,21 +80,40 @@ export function oreinfasciafnz(turno: Turno, nomefascia: string, fasceorarie: re
   return oreinbandefnz(turno, bandecollegatefnz(fasceorarie, nomefascia));
 }
 
+/** The overtime classes as the automatic criterion reads them: the classes' bands are read once per month. */
+interface ClassiStraordinario {
+  /** Classes whose band exists, in list order, with the band read. */
+  conbanda: readonly { criterio: string; banda: Intervallo }[];
+  /** The first class without a band, else the first class, else the empty text. */
+  ripiego: string;
+}
+
+function classistraordinariofnz(impostazioni: Impostazioni): ClassiStraordinario {
+  const classi = Array.isArray(impostazioni.percentualistraordinario) ? impostazioni.percentualistraordinario : [];
+  const conbanda: { criterio: string; banda: Intervallo }[] = [];
+  for (const classe of classi) {
+    if (!classe.fascia) continue;
+    const fascia = trovafasciaorariafnz(impostazioni.fasceorarie, classe.fascia);
+    if (fascia) conbanda.push({ criterio: classe.criterio, banda: intervalliassolutifnz(fascia.inizio, fascia.fine) });
+  }
+  const senzabanda = classi.find((classe) => !classe.fascia);
+  return { conbanda, ripiego: senzabanda ? senzabanda.criterio : (classi[0]?.criterio ?? '') };
+}
+
+function criteriodaclassifnz(turno: Turno, classi: ClassiStraordinario): string {
+  if (turno.orainizio) {
+    const inizio = minutidafnz(turno.orainizio);
+    for (const { criterio, banda } of classi.conbanda) if (minutiinfasciafnz(inizio, banda)) return criterio;
+  }
+  return classi.ripiego;
+}
+
 /**
  * Only the start of the first interval decides, even when the overtime falls in the second one. The first class
  * whose band holds the start wins; otherwise the first class without a band; otherwise the first class.
  */
 export function criterioautomaticostraordinariofnz(turno: Turno, impostazioni: Impostazioni): string {
-  const classi = Array.isArray(impostazioni.percentualistraordinario) ? impostazioni.percentualistraordinario : [];
-  if (turno.orainizio) {
-    for (const classe of classi) {
-      if (!classe.fascia) continue;
-      const fascia = trovafasciaorariafnz(impostazioni.fasceorarie, classe.fascia);
-      if (fascia && orainfasciafnz(turno.orainizio, fascia.inizio, fascia.fine)) return classe.criterio;
-    }
-  }
-  for (const classe of classi) if (!classe.fascia) return classe.criterio;
-  return classi[0]?.criterio ?? '';
+  return criteriodaclassifnz(turno, classistraordinariofnz(impostazioni));
 }
 
 // The night hours are worked out by the caller, and only when the condition asks for them.
@@ -152,13 +172,49 @@ export function orecondizioneorariafnz(
 // The holiday surcharges, in this order; both apply to the same ordinary hours.
 const CRITERIFESTIVI = ['festivo', 'festivolavorato'] as const;
 
-/** The quantities of one month's rows (chosen by the caller), in row order. */
-export function calcolavocimesefnz(turnidelmese: readonly Turno[], impostazioni: Impostazioni, anno: number): Voci {
-  const mappa = calendariofestivitafnz(impostazioni.festivita, anno);
-  const orebase = impostazioni.orebaseperturno;
-  const indennita = Array.isArray(impostazioni.indennita) ? impostazioni.indennita : [];
-  const bandenotturne = bandecollegatefnz(impostazioni.fasceorarie, 'notturno');
-  const voci: Voci = {
+/** An allowance whose kind is one of the set, with that kind read. */
+interface IndennitaLetta {
+  nome: string;
+  tipo: TipoIndennita;
+  condizione: string;
+}
+
+/** What every row of the month is measured by, read from the settings once per month rather than at every row. */
+interface RegoleRighe {
+  mappa: MappaFestivita;
+  orebase: number;
+  malattiadomenicanonpagata: boolean;
+  /** The names of the holiday surcharges that exist, in the order of `CRITERIFESTIVI`. */
+  maggiorazionifestive: readonly string[];
+  indennita: readonly IndennitaLetta[];
+  bandenotturne: readonly Intervallo[];
+  classistraordinario: ClassiStraordinario;
+}
+
+function regolerighefnz(impostazioni: Impostazioni, anno: number): RegoleRighe {
+  const maggiorazionifestive: string[] = [];
+  for (const criterio of CRITERIFESTIVI) {
+    const maggiorazione = trovamaggiorazionefnz(impostazioni.maggiorazioni, criterio);
+    if (maggiorazione) maggiorazionifestive.push(maggiorazione.nome);
+  }
+  const indennita: IndennitaLetta[] = [];
+  for (const voce of Array.isArray(impostazioni.indennita) ? impostazioni.indennita : []) {
+    const tipo = valoreinsiemefnz(TIPIINDENNITA, voce.tipo);
+    if (tipo !== undefined) indennita.push({ nome: voce.nome, tipo, condizione: voce.condizione });
+  }
+  return {
+    mappa: calendariofestivitafnz(impostazioni.festivita, anno),
+    orebase: impostazioni.orebaseperturno,
+    malattiadomenicanonpagata: impostazioni.malattiadomenicanonpagata === true,
+    maggiorazionifestive,
+    indennita,
+    bandenotturne: bandecollegatefnz(impostazioni.fasceorarie, 'notturno'),
+    classistraordinario: classistraordinariofnz(impostazioni),
+  };
+}
+
+function vocivuotefnz(): Voci {
+  return {
     oreordinarie: 0,
     orestraordinario: {},
     oremaggiorazione: {},
@@ -168,64 +224,60 @@ export function calcolavocimesefnz(turnidelmese: readonly Turno[], impostazioni:
     oreassenzaretribuita: {},
     dettaglioturni: [],
   };
+}
 
+function aggiungiassenzafnz(voci: Voci, turno: Turno, classificazione: ClassificazioneGiorno, regole: RegoleRighe): void {
+  const malattiadomenica = valoreinsiemefnz(TIPIGIORNO, turno.tipogiorno) === 'malattia' && classificazione.domenica;
+  if (!(regole.malattiadomenicanonpagata && malattiadomenica)) sommainmappafnz(voci.oreassenzaretribuita, turno.tipogiorno, regole.orebase);
+  voci.dettaglioturni.push({ turno: clonaturnofnz(turno), classificazione, oreordinarieturno: 0, orestraordinarioturno: 0 });
+}
+
+function aggiungiindennitafnz(voci: Voci, turno: Turno, classificazione: ClassificazioneGiorno, regole: RegoleRighe, orelavorate: number): void {
+  let orenotte = Number.NaN;
+  for (const voce of regole.indennita) {
+    if (voce.condizione === 'notturno' && Number.isNaN(orenotte)) orenotte = oreinbandefnz(turno, regole.bandenotturne);
+    if (voce.tipo === 'giornaliera') {
+      // A work row of 0 hours is a rest day.
+      if (orelavorate > 0 && giornalieravalidafnz(voce.condizione, classificazione, orenotte)) sommainmappafnz(voci.indennitagiorni, voce.nome, 1);
+    } else {
+      const ore = orarievalidefnz(voce.condizione, classificazione, orenotte, orelavorate);
+      if (ore > 0) sommainmappafnz(voci.indennitaore, voce.nome, ore);
+    }
+  }
+}
+
+function aggiungilavorofnz(voci: Voci, turno: Turno, classificazione: ClassificazioneGiorno, regole: RegoleRighe): void {
+  const orelavorate = calcoladurataturnofnz(turno);
+  const oreordinarie = Math.min(orelavorate, regole.orebase);
+  const orestraordinario = Math.max(0, orelavorate - regole.orebase);
+  voci.oreordinarie += oreordinarie;
+
+  if (orestraordinario > 0) {
+    const criterio = turno.criteriostraordinario || criteriodaclassifnz(turno, regole.classistraordinario);
+    // Without any criterion the overtime hours are counted nowhere.
+    if (criterio) sommainmappafnz(voci.orestraordinario, criterio, orestraordinario);
+  }
+
+  if (classificazione.festivo) for (const nome of regole.maggiorazionifestive) sommainmappafnz(voci.oremaggiorazione, nome, oreordinarie);
+
+  aggiungiindennitafnz(voci, turno, classificazione, regole, orelavorate);
+
+  // An amount that is not a number (possible only in an imported record) is no payment.
+  if (turno.causale && numerofinitofnz(turno.importocausale) && turno.importocausale !== 0) {
+    voci.orecausale.push({ causale: turno.causale, importo: turno.importocausale });
+  }
+
+  voci.dettaglioturni.push({ turno: clonaturnofnz(turno), classificazione, oreordinarieturno: oreordinarie, orestraordinarioturno: orestraordinario });
+}
+
+/** The quantities of one month's rows (chosen by the caller), in row order. */
+export function calcolavocimesefnz(turnidelmese: readonly Turno[], impostazioni: Impostazioni, anno: number): Voci {
+  const regole = regolerighefnz(impostazioni, anno);
+  const voci = vocivuotefnz();
   for (const turno of turnidelmese) {
-    const classificazione = classificagiornofnz(turno.data, mappa);
-
-    if (eassenzafnz(turno.tipogiorno)) {
-      const malattiadomenica = valoreinsiemefnz(TIPIGIORNO, turno.tipogiorno) === 'malattia' && classificazione.domenica;
-      if (!(impostazioni.malattiadomenicanonpagata === true && malattiadomenica)) {
-        sommainmappafnz(voci.oreassenzaretribuita, turno.tipogiorno, orebase);
-      }
-      voci.dettaglioturni.push({ turno: clonaturnofnz(turno), classificazione, oreordinarieturno: 0, orestraordinarioturno: 0 });
-      continue;
-    }
-
-    const orelavorate = calcoladurataturnofnz(turno);
-    const oreordinarie = Math.min(orelavorate, orebase);
-    const orestraordinario = Math.max(0, orelavorate - orebase);
-    voci.oreordinarie += oreordinarie;
-
-    if (orestraordinario > 0) {
-      const criterio = turno.criteriostraordinario || criterioautomaticostraordinariofnz(turno, impostazioni);
-      // Without any criterion the overtime hours are counted nowhere.
-      if (criterio) sommainmappafnz(voci.orestraordinario, criterio, orestraordinario);
-    }
-
-    if (classificazione.festivo) {
-      for (const criterio of CRITERIFESTIVI) {
-        const maggiorazione = trovamaggiorazionefnz(impostazioni.maggiorazioni, criterio);
-        if (maggiorazione) sommainmappafnz(voci.oremaggiorazione, maggiorazione.nome, oreordinarie);
-      }
-    }
-
-    let orenotte = Number.NaN;
-    for (const voce of indennita) {
-      const tipo = valoreinsiemefnz(TIPIINDENNITA, voce.tipo);
-      if (tipo === undefined) continue;
-      if (voce.condizione === 'notturno' && Number.isNaN(orenotte)) orenotte = oreinbandefnz(turno, bandenotturne);
-      if (tipo === 'giornaliera') {
-        // A work row of 0 hours is a rest day.
-        if (orelavorate > 0 && giornalieravalidafnz(voce.condizione, classificazione, orenotte)) {
-          sommainmappafnz(voci.indennitagiorni, voce.nome, 1);
-        }
-      } else {
-        const ore = orarievalidefnz(voce.condizione, classificazione, orenotte, orelavorate);
-        if (ore > 0) sommainmappafnz(voci.indennitaore, voce.nome, ore);
-      }
-    }
-
-    // An amount that is not a number (possible only in an imported record) is no payment.
-    if (turno.causale && numerofinitofnz(turno.importocausale) && turno.importocausale !== 0) {
-      voci.orecausale.push({ causale: turno.causale, importo: turno.importocausale });
-    }
-
-    voci.dettaglioturni.push({
-      turno: clonaturnofnz(turno),
-      classificazione,
-      oreordinarieturno: oreordinarie,
-      orestraordinarioturno: orestraordinario,
-    });
+    const classificazione = classificagiornofnz(turno.data, regole.mappa);
+    if (eassenzafnz(turno.tipogiorno)) aggiungiassenzafnz(voci, turno, classificazione, regole);
+    else aggiungilavorofnz(voci, turno, classificazione, regole);
   }
   return voci;
 }
