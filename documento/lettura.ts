@@ -75,6 +75,7 @@ function leggirecordfnz(valore: Voce, campi: readonly Campo[]): Voce {
     // Plain fields are checked here rather than through the general reader: a shift row is read at every month.
     let valido: unknown;
     if (forma.genere === 'string' || forma.genere === 'boolean') valido = typeof originale === forma.genere ? originale : forma.predefinito;
+    else if (forma.genere === 'number') valido = typeof originale === 'number' && Number.isFinite(originale) ? originale : forma.predefinito;
     else valido = leggivalorefnz(originale, forma);
     if (valido !== originale && !letto) letto = { ...valore };
     if (letto) letto[campo.chiave] = valido;
