@@ -138,6 +138,50 @@ export function calendariofestivitafnz(festivita: readonly Festivita[], anno: nu
   return mappa;
 }
 
+// The fields of a holiday row that decide its date and its name, copied when the year's map is made.
+type FirmaFestivita = readonly [unknown, unknown, unknown, unknown, unknown, unknown];
+
+function firmafestivitafnz(riga: Festivita): FirmaFestivita {
+  return [riga.nome, riga.tipo, riga.giorno, riga.mese, riga.regola, riga.offsetgiorni];
+}
+
+function stessafirmafnz(riga: Festivita, firma: FirmaFestivita): boolean {
+  return riga.nome === firma[0] && riga.tipo === firma[1] && riga.giorno === firma[2] && riga.mese === firma[3]
+    && riga.regola === firma[4] && riga.offsetgiorni === firma[5];
+}
+
+interface CalendarioTenuto {
+  anno: number;
+  firme: readonly FirmaFestivita[];
+  mappa: MappaFestivita;
+}
+
+// Keyed by the holiday list itself, with the last year asked for: every month of a year reads the same map. The
+// settings screen edits its working copy of the list in place, so the rows' fields are compared with those the
+// map was made from, and a list that changed in any of them is read again.
+const glocalendari = new WeakMap<readonly Festivita[], CalendarioTenuto>();
+
+function calendarioattualefnz(festivita: readonly Festivita[], tenuto: CalendarioTenuto | undefined, anno: number): boolean {
+  if (!tenuto || tenuto.anno !== anno || tenuto.firme.length !== festivita.length) return false;
+  for (let indice = 0; indice < festivita.length; indice++) {
+    if (!stessafirmafnz(festivita[indice] as Festivita, tenuto.firme[indice] as FirmaFestivita)) return false;
+  }
+  return true;
+}
+
+/**
+ * The same map as `calendariofestivitafnz`, made once per list and year and shared: the caller reads it and
+ * never changes it.
+ */
+export function calendarioannofnz(festivita: readonly Festivita[], anno: number): Readonly<MappaFestivita> {
+  if (!Array.isArray(festivita)) return {};
+  const tenuto = glocalendari.get(festivita);
+  if (tenuto && calendarioattualefnz(festivita, tenuto, anno)) return tenuto.mappa;
+  const mappa = calendariofestivitafnz(festivita, anno);
+  glocalendari.set(festivita, { anno, firme: festivita.map(firmafestivitafnz), mappa });
+  return mappa;
+}
+
 /** 0 is Sunday. */
 function giornosettimanafnz(data: DataCivile): number {
   const numero = numerogiornofnz(data.anno, data.mese, data.giorno);
@@ -145,7 +189,7 @@ function giornosettimanafnz(data: DataCivile): number {
   return (((numero + 4) % 7) + 7) % 7;
 }
 
-export function classificagiornofnz(dataiso: string, mappa: MappaFestivita): ClassificazioneGiorno {
+export function classificagiornofnz(dataiso: string, mappa: Readonly<MappaFestivita>): ClassificazioneGiorno {
   const nome = typeof dataiso === 'string' && Object.hasOwn(mappa, dataiso) ? mappa[dataiso] : undefined;
   const nomefestivita = typeof nome === 'string' ? nome : '';
   const data = leggidataisofnz(dataiso);

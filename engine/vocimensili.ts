@@ -3,7 +3,7 @@ import type { FasciaOraria, Impostazioni, Maggiorazione, TipoIndennita, Turno } 
 import { TIPIGIORNO, TIPIINDENNITA, valoreinsiemefnz } from '../documento/forma.ts';
 import type { ClassificazioneGiorno, Intervallo, MappaFestivita } from './calendario.ts';
 import {
-  calendariofestivitafnz,
+  calendarioannofnz,
   classificagiornofnz,
   intervalliassolutifnz,
   minutidafnz,
@@ -181,7 +181,7 @@ interface IndennitaLetta {
 
 /** What every row of the month is measured by, read from the settings once per month rather than at every row. */
 interface RegoleRighe {
-  mappa: MappaFestivita;
+  mappa: Readonly<MappaFestivita>;
   orebase: number;
   malattiadomenicanonpagata: boolean;
   /** The names of the holiday surcharges that exist, in the order of `CRITERIFESTIVI`. */
@@ -203,7 +203,7 @@ function regolerighefnz(impostazioni: Impostazioni, anno: number): RegoleRighe {
     if (tipo !== undefined) indennita.push({ nome: voce.nome, tipo, condizione: voce.condizione });
   }
   return {
-    mappa: calendariofestivitafnz(impostazioni.festivita, anno),
+    mappa: calendarioannofnz(impostazioni.festivita, anno),
     orebase: impostazioni.orebaseperturno,
     malattiadomenicanonpagata: impostazioni.malattiadomenicanonpagata === true,
     maggiorazionifestive,

@@ -5,6 +5,7 @@ import {
   aggiungigiornifnz,
   calcolairpefperscaglionifnz,
   calcolapasquafnz,
+  calendarioannofnz,
   calendariofestivitafnz,
   classificagiornofnz,
   giorninelmesefnz,
@@ -111,6 +112,22 @@ describe('holiday map of a year', () => {
     const copia = structuredClone(festivita);
     calendariofestivitafnz(festivita, 2026);
     expect(festivita).toEqual(copia);
+  });
+});
+
+describe("the year's holiday map kept beside its list", () => {
+  it('is made again when the year or a row of the list changes in place', () => {
+    const festivita: Festivita[] = [{ nome: 'Patrono', tipo: 'fissa', giorno: 4, mese: 10 }];
+    expect(calendarioannofnz(festivita, 2026)).toEqual({ '2026-10-04': 'Patrono' });
+    expect(calendarioannofnz(festivita, 2027)).toEqual({ '2027-10-04': 'Patrono' });
+    (festivita[0] as Festivita).giorno = 5;
+    expect(calendarioannofnz(festivita, 2027)).toEqual({ '2027-10-05': 'Patrono' });
+    (festivita[0] as Festivita).nome = 'San Francesco';
+    expect(calendarioannofnz(festivita, 2027)).toEqual({ '2027-10-05': 'San Francesco' });
+    festivita[0] = { nome: 'Pasquetta', tipo: 'mobile', regola: 'pasqua', offsetgiorni: 1 };
+    expect(calendarioannofnz(festivita, 2027)).toEqual({ '2027-03-29': 'Pasquetta' });
+    festivita.push({ nome: 'Natale', tipo: 'fissa', giorno: 25, mese: 12 });
+    expect(calendarioannofnz(festivita, 2027)).toEqual({ '2027-03-29': 'Pasquetta', '2027-12-25': 'Natale' });
   });
 });
 
