@@ -67,20 +67,31 @@ function datacivilefnz(data: Date): DataCivile {
 
 /** Reads "YYYY-MM-DD" as a real calendar date; anything else (2026-02-31 included) gives undefined. */
 export function leggidataisofnz(testo: unknown): DataCivile | undefined {
-  if (typeof testo !== 'string' || testo.length !== 10 || testo.charCodeAt(4) !== 45 || testo.charCodeAt(7) !== 45) return undefined;
-  let anno = 0;
-  let mese = 0;
-  let giorno = 0;
-  for (let i = 0; i < 10; i++) {
-    if (i === 4 || i === 7) continue;
+  if (!formaisofnz(testo)) return undefined;
+  const anno = numerodicifrefnz(testo, 0, 4);
+  const mese = numerodicifrefnz(testo, 5, 7);
+  const giorno = numerodicifrefnz(testo, 8, 10);
+  return dataesistefnz(anno, mese, giorno) ? { anno, mese, giorno } : undefined;
+}
+
+function formaisofnz(testo: unknown): testo is string {
+  return typeof testo === 'string' && testo.length === 10 && testo.charCodeAt(4) === 45 && testo.charCodeAt(7) === 45;
+}
+
+/** The decimal number of the digits from `inizio` up to `fine`, or -1 when any of them is no digit. */
+function numerodicifrefnz(testo: string, inizio: number, fine: number): number {
+  let numero = 0;
+  for (let i = inizio; i < fine; i++) {
     const cifra = testo.charCodeAt(i) - 48;
-    if (!cifrafnz(cifra)) return undefined;
-    if (i < 4) anno = anno * 10 + cifra;
-    else if (i < 7) mese = mese * 10 + cifra;
-    else giorno = giorno * 10 + cifra;
+    if (!cifrafnz(cifra)) return -1;
+    numero = numero * 10 + cifra;
   }
-  if (mese < 1 || mese > 12 || giorno < 1 || giorno > giorninelmesefnz(anno, mese)) return undefined;
-  return { anno, mese, giorno };
+  return numero;
+}
+
+// A part that held something other than digits reads as -1, which no date has.
+function dataesistefnz(anno: number, mese: number, giorno: number): boolean {
+  return anno >= 0 && mese >= 1 && mese <= 12 && giorno >= 1 && giorno <= giorninelmesefnz(anno, mese);
 }
 
 function pasquacivilefnz(anno: number): DataCivile {
@@ -183,21 +194,24 @@ export function calendarioannofnz(festivita: readonly Festivita[], anno: number)
 }
 
 /** 0 is Sunday. */
-function giornosettimanafnz(data: DataCivile): number {
-  const numero = numerogiornofnz(data.anno, data.mese, data.giorno);
+function giornosettimanafnz(anno: number, mese: number, giorno: number): number {
   // 1970-01-01 was a Thursday.
-  return (((numero + 4) % 7) + 7) % 7;
+  return (((numerogiornofnz(anno, mese, giorno) + 4) % 7) + 7) % 7;
+}
+
+// Read in place rather than through `leggidataisofnz`: every row of a month is classified at every month result.
+function domenicaisofnz(testo: string): boolean {
+  if (!formaisofnz(testo)) return false;
+  const anno = numerodicifrefnz(testo, 0, 4);
+  const mese = numerodicifrefnz(testo, 5, 7);
+  const giorno = numerodicifrefnz(testo, 8, 10);
+  return dataesistefnz(anno, mese, giorno) && giornosettimanafnz(anno, mese, giorno) === 0;
 }
 
 export function classificagiornofnz(dataiso: string, mappa: Readonly<MappaFestivita>): ClassificazioneGiorno {
   const nome = typeof dataiso === 'string' && Object.hasOwn(mappa, dataiso) ? mappa[dataiso] : undefined;
   const nomefestivita = typeof nome === 'string' ? nome : '';
-  const data = leggidataisofnz(dataiso);
-  return {
-    festivo: nomefestivita !== '',
-    domenica: data !== undefined && giornosettimanafnz(data) === 0,
-    nomefestivita,
-  };
+  return { festivo: nomefestivita !== '', domenica: domenicaisofnz(dataiso), nomefestivita };
 }
 
 const GIORNIMESE = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
