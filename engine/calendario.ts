@@ -164,7 +164,7 @@ function stessafirmafnz(riga: Festivita, firma: FirmaFestivita): boolean {
 interface CalendarioTenuto {
   anno: number;
   firme: readonly FirmaFestivita[];
-  mappa: MappaFestivita;
+  festivi: ReadonlyMap<string, string>;
 }
 
 // Keyed by the holiday list itself, with the last year asked for: every month of a year reads the same map. The
@@ -181,16 +181,16 @@ function calendarioattualefnz(festivita: readonly Festivita[], tenuto: Calendari
 }
 
 /**
- * The same map as `calendariofestivitafnz`, made once per list and year and shared: the caller reads it and
- * never changes it.
+ * The holidays of `calendariofestivitafnz` as a Map, made once per list and year and shared: the caller reads it
+ * and never changes it. A Map, since every row of a month looks its date up in it.
  */
-export function calendarioannofnz(festivita: readonly Festivita[], anno: number): Readonly<MappaFestivita> {
-  if (!Array.isArray(festivita)) return {};
+export function calendarioannofnz(festivita: readonly Festivita[], anno: number): ReadonlyMap<string, string> {
+  if (!Array.isArray(festivita)) return new Map();
   const tenuto = glocalendari.get(festivita);
-  if (tenuto && calendarioattualefnz(festivita, tenuto, anno)) return tenuto.mappa;
-  const mappa = calendariofestivitafnz(festivita, anno);
-  glocalendari.set(festivita, { anno, firme: festivita.map(firmafestivitafnz), mappa });
-  return mappa;
+  if (tenuto && calendarioattualefnz(festivita, tenuto, anno)) return tenuto.festivi;
+  const festivi = new Map(Object.entries(calendariofestivitafnz(festivita, anno)));
+  glocalendari.set(festivita, { anno, firme: festivita.map(firmafestivitafnz), festivi });
+  return festivi;
 }
 
 /** 0 is Sunday. */
@@ -208,10 +208,18 @@ function domenicaisofnz(testo: string): boolean {
   return dataesistefnz(anno, mese, giorno) && giornosettimanafnz(anno, mese, giorno) === 0;
 }
 
-export function classificagiornofnz(dataiso: string, mappa: Readonly<MappaFestivita>): ClassificazioneGiorno {
-  const nome = typeof dataiso === 'string' && Object.hasOwn(mappa, dataiso) ? mappa[dataiso] : undefined;
+function classificazionefnz(dataiso: string, nome: unknown): ClassificazioneGiorno {
   const nomefestivita = typeof nome === 'string' ? nome : '';
   return { festivo: nomefestivita !== '', domenica: domenicaisofnz(dataiso), nomefestivita };
+}
+
+export function classificagiornofnz(dataiso: string, mappa: MappaFestivita): ClassificazioneGiorno {
+  return classificazionefnz(dataiso, typeof dataiso === 'string' && Object.hasOwn(mappa, dataiso) ? mappa[dataiso] : undefined);
+}
+
+/** The same classification, the holidays being those of `calendarioannofnz`. */
+export function classificagiornoannofnz(dataiso: string, festivi: ReadonlyMap<string, string>): ClassificazioneGiorno {
+  return classificazionefnz(dataiso, festivi.get(dataiso));
 }
 
 const GIORNIMESE = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];

@@ -1,10 +1,10 @@
 // The month's rows turned into quantities (hours, days, cause amounts) before any of them is priced.
 import type { FasciaOraria, Impostazioni, Maggiorazione, TipoIndennita, Turno } from '../documento/forma.ts';
 import { TIPIGIORNO, TIPIINDENNITA, valoreinsiemefnz } from '../documento/forma.ts';
-import type { ClassificazioneGiorno, Intervallo, MappaFestivita } from './calendario.ts';
+import type { ClassificazioneGiorno, Intervallo } from './calendario.ts';
 import {
   calendarioannofnz,
-  classificagiornofnz,
+  classificagiornoannofnz,
   intervalliassolutifnz,
   minutidafnz,
   minutiinfasciafnz,
@@ -181,7 +181,7 @@ interface IndennitaLetta {
 
 /** What every row of the month is measured by, read from the settings once per month rather than at every row. */
 interface RegoleRighe {
-  mappa: Readonly<MappaFestivita>;
+  festivi: ReadonlyMap<string, string>;
   orebase: number;
   malattiadomenicanonpagata: boolean;
   /** The names of the holiday surcharges that exist, in the order of `CRITERIFESTIVI`. */
@@ -203,7 +203,7 @@ function regolerighefnz(impostazioni: Impostazioni, anno: number): RegoleRighe {
     if (tipo !== undefined) indennita.push({ nome: voce.nome, tipo, condizione: voce.condizione });
   }
   return {
-    mappa: calendarioannofnz(impostazioni.festivita, anno),
+    festivi: calendarioannofnz(impostazioni.festivita, anno),
     orebase: impostazioni.orebaseperturno,
     malattiadomenicanonpagata: impostazioni.malattiadomenicanonpagata === true,
     maggiorazionifestive,
@@ -275,7 +275,7 @@ export function calcolavocimesefnz(turnidelmese: readonly Turno[], impostazioni:
   const regole = regolerighefnz(impostazioni, anno);
   const voci = vocivuotefnz();
   for (const turno of turnidelmese) {
-    const classificazione = classificagiornofnz(turno.data, regole.mappa);
+    const classificazione = classificagiornoannofnz(turno.data, regole.festivi);
     if (eassenzafnz(turno.tipogiorno)) aggiungiassenzafnz(voci, turno, classificazione, regole);
     else aggiungilavorofnz(voci, turno, classificazione, regole);
   }

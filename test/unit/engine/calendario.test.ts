@@ -7,6 +7,7 @@ import {
   calcolapasquafnz,
   calendarioannofnz,
   calendariofestivitafnz,
+  classificagiornoannofnz,
   classificagiornofnz,
   giorninelmesefnz,
   interpolazionelinearefnz,
@@ -118,16 +119,16 @@ describe('holiday map of a year', () => {
 describe("the year's holiday map kept beside its list", () => {
   it('is made again when the year or a row of the list changes in place', () => {
     const festivita: Festivita[] = [{ nome: 'Patrono', tipo: 'fissa', giorno: 4, mese: 10 }];
-    expect(calendarioannofnz(festivita, 2026)).toEqual({ '2026-10-04': 'Patrono' });
-    expect(calendarioannofnz(festivita, 2027)).toEqual({ '2027-10-04': 'Patrono' });
+    expect(calendarioannofnz(festivita, 2026)).toEqual(new Map([['2026-10-04', 'Patrono']]));
+    expect(calendarioannofnz(festivita, 2027)).toEqual(new Map([['2027-10-04', 'Patrono']]));
     (festivita[0] as Festivita).giorno = 5;
-    expect(calendarioannofnz(festivita, 2027)).toEqual({ '2027-10-05': 'Patrono' });
+    expect(calendarioannofnz(festivita, 2027)).toEqual(new Map([['2027-10-05', 'Patrono']]));
     (festivita[0] as Festivita).nome = 'San Francesco';
-    expect(calendarioannofnz(festivita, 2027)).toEqual({ '2027-10-05': 'San Francesco' });
+    expect(calendarioannofnz(festivita, 2027)).toEqual(new Map([['2027-10-05', 'San Francesco']]));
     festivita[0] = { nome: 'Pasquetta', tipo: 'mobile', regola: 'pasqua', offsetgiorni: 1 };
-    expect(calendarioannofnz(festivita, 2027)).toEqual({ '2027-03-29': 'Pasquetta' });
+    expect(calendarioannofnz(festivita, 2027)).toEqual(new Map([['2027-03-29', 'Pasquetta']]));
     festivita.push({ nome: 'Natale', tipo: 'fissa', giorno: 25, mese: 12 });
-    expect(calendarioannofnz(festivita, 2027)).toEqual({ '2027-03-29': 'Pasquetta', '2027-12-25': 'Natale' });
+    expect(calendarioannofnz(festivita, 2027)).toEqual(new Map([['2027-03-29', 'Pasquetta'], ['2027-12-25', 'Natale']]));
   });
 });
 
@@ -147,6 +148,7 @@ describe('day classification', () => {
     { nome: 'a key of the object prototype is no holiday', data: 'constructor', mappa: mappa2026, atteso: { festivo: false, domenica: false, nomefestivita: '' } },
   ])('$nome', ({ data, mappa, atteso }) => {
     expect(classificagiornofnz(data, mappa)).toEqual(atteso);
+    expect(classificagiornoannofnz(data, new Map(Object.entries(mappa)))).toEqual(atteso);
   });
 });
 
