@@ -13,13 +13,15 @@ const SALDIETIPI = [
 
 /**
  * Advances the balances by one month, unless that month is the one applied last: saving the same month twice in a
- * row counts it once. Changes the document in memory only.
+ * row counts it once. `lette` are the document's settings as read, when the caller has them already. Changes the
+ * document in memory only.
  */
 export function applicameseferiefnz(
   dati: Dati,
   anno: number,
   mese: number,
   oreassenzaretribuitadelmese: Readonly<Record<string, number>>,
+  lette?: Impostazioni,
 ): void {
   const chiave = chiavemesetestofnz(anno, mese);
   if (dati.ultimomeseferieapplicato === chiave) return;
@@ -27,7 +29,7 @@ export function applicameseferiefnz(
   // defaults. A balance that is missing altogether stays missing.
   const impostazioni = dati.impostazioni;
   const saldi = erecordfnz(impostazioni) && erecordfnz(impostazioni.ferie) ? impostazioni.ferie : undefined;
-  const letti = leggiimpostazionifnz(impostazioni).ferie;
+  const letti = (lette ?? leggiimpostazionifnz(impostazioni)).ferie;
   for (const [saldo, tipogiorno] of SALDIETIPI) {
     const voce = saldi?.[saldo];
     if (!erecordfnz(voce)) continue;

@@ -118,15 +118,19 @@ export function totaleimponibileannuofnz(storico: StoricoSalvato, anno: number):
 
 /** How many saved months the history keeps: `numeromesimemorizzati` as the settings screen shows it, at least 2. */
 export function limitememoriafnz(dati: Dati): number {
-  return Math.max(2, leggiimpostazionifnz(dati.impostazioni).numeromesimemorizzati);
+  return limitedaimpostazionifnz(leggiimpostazionifnz(dati.impostazioni));
+}
+
+/** The memory limit of settings already read. */
+export function limitedaimpostazionifnz(impostazioni: Impostazioni): number {
+  return Math.max(2, impostazioni.numeromesimemorizzati);
 }
 
 /**
  * Drops the oldest saved months beyond `numeromesimemorizzati` (at least 2). Year entries stay, even empty, since
  * the next year still reads their total; a key that is no saved month is left alone.
  */
-export function applicasogliamemoriafnz(dati: Dati): void {
-  const limite = limitememoriafnz(dati);
+export function applicasogliamemoriafnz(dati: Dati, limite = limitememoriafnz(dati)): void {
   // A year holds at most twelve saved months: while the years alone cannot hold more than the limit allows, no
   // save can be over it, and saving month after month lists no month at all.
   if (erecordfnz(dati.storico) && Object.keys(dati.storico).length * 12 <= limite) return;
