@@ -25,7 +25,7 @@ function congelafnz<T>(valore: T): T {
 // be absent, and is read only when present.
 type Forma =
   | { genere: 'number' | 'string' | 'boolean'; predefinito: unknown }
-  | { genere: 'record'; predefinito: unknown; campi: readonly Campo[] }
+  | { genere: 'record'; predefinito: unknown; campi: CampiRecord }
   | { genere: 'elenco'; predefinito: unknown; riga: Forma };
 interface Campo {
   chiave: string;
@@ -33,11 +33,46 @@ interface Campo {
   facoltativo: boolean;
 }
 
+// A plain field's kind as a small number, the one test the loop of `leggirecordfnz` makes for most fields.
+const NUMERO = 0;
+const TESTO = 1;
+const FLAG = 2;
+const COMPOSTO = 3;
+
+/**
+ * A record's fields as lists side by side, so that reading a field costs its own value and one kind test: the
+ * settings hold a couple of hundred fields and are read at every month result.
+ */
+interface CampiRecord {
+  chiavi: readonly string[];
+  generi: readonly number[];
+  predefiniti: readonly unknown[];
+  forme: readonly Forma[];
+  facoltativi: readonly boolean[];
+}
+
+function generefnz(forma: Forma): number {
+  if (forma.genere === 'number') return NUMERO;
+  if (forma.genere === 'string') return TESTO;
+  if (forma.genere === 'boolean') return FLAG;
+  return COMPOSTO;
+}
+
+function campirecordfnz(campi: readonly Campo[]): CampiRecord {
+  return {
+    chiavi: campi.map((campo) => campo.chiave),
+    generi: campi.map((campo) => generefnz(campo.forma)),
+    predefiniti: campi.map((campo) => campo.forma.predefinito),
+    forme: campi.map((campo) => campo.forma),
+    facoltativi: campi.map((campo) => campo.facoltativo),
+  };
+}
+
 function formadafnz(predefinito: unknown): Forma {
   if (Array.isArray(predefinito)) return { genere: 'elenco', predefinito, riga: formarigafnz(predefinito) };
   if (erecordfnz(predefinito)) {
     const campi = Object.keys(predefinito).map((chiave) => ({ chiave, forma: formadafnz(predefinito[chiave]), facoltativo: false }));
-    return { genere: 'record', predefinito, campi };
+    return { genere: 'record', predefinito, campi: campirecordfnz(campi) };
   }
   return { genere: typeof predefinito as 'number' | 'string' | 'boolean', predefinito };
 }
@@ -58,27 +93,34 @@ function formarigafnz(righe: readonly unknown[]): Forma {
       campi.push({ chiave, forma: formadafnz(vuotodelgenerefnz(riga[chiave])), facoltativo });
     }
   }
-  return { genere: 'record', predefinito: {}, campi };
+  return { genere: 'record', predefinito: {}, campi: campirecordfnz(campi) };
 }
 
 // A piece that is already whole is given back as it is, so reading a sound document allocates nothing: the engine
 // reads the settings at every month, and a copy is made only from the first piece that needs mending.
-function leggirecordfnz(valore: Voce, campi: readonly Campo[]): Voce {
+function leggirecordfnz(valore: Voce, campi: CampiRecord): Voce {
+  const { chiavi, generi, predefiniti, forme, facoltativi } = campi;
   let letto: Voce | undefined;
-  for (let indice = 0; indice < campi.length; indice++) {
-    const campo = campi[indice] as Campo;
+  for (let indice = 0; indice < chiavi.length; indice++) {
+    const chiave = chiavi[indice] as string;
     // No key of the document is a name that plain objects inherit, and JSON holds no undefined: a field read as
     // undefined is a missing one.
-    const originale = valore[campo.chiave];
-    if (originale === undefined && campo.facoltativo) continue;
-    const forma = campo.forma;
+    const originale = valore[chiave];
+    const genere = generi[indice];
     // Plain fields are checked here rather than through the general reader: a shift row is read at every month.
-    let valido: unknown;
-    if (forma.genere === 'string' || forma.genere === 'boolean') valido = typeof originale === forma.genere ? originale : forma.predefinito;
-    else if (forma.genere === 'number') valido = typeof originale === 'number' && Number.isFinite(originale) ? originale : forma.predefinito;
-    else valido = leggivalorefnz(originale, forma);
-    if (valido !== originale && !letto) letto = { ...valore };
-    if (letto) letto[campo.chiave] = valido;
+    if (genere === NUMERO) {
+      if (typeof originale === 'number' && Number.isFinite(originale)) continue;
+    } else if (genere === TESTO) {
+      if (typeof originale === 'string') continue;
+    } else if (genere === FLAG) {
+      if (typeof originale === 'boolean') continue;
+    }
+    if (originale === undefined && facoltativi[indice] === true) continue;
+    const valido = genere === COMPOSTO ? leggivalorefnz(originale, forme[indice] as Forma) : predefiniti[indice];
+    if (valido === originale) continue;
+    // The copy already holds every field read so far as it was: only a field that needs mending is written.
+    letto ??= { ...valore };
+    letto[chiave] = valido;
   }
   return letto ?? valore;
 }
