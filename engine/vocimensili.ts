@@ -13,7 +13,7 @@ import {
 } from './calendario.ts';
 import { sommainmappafnz } from './mappe.ts';
 import { clonaturnofnz } from '../documento/turno.ts';
-import { calcoladurataturnofnz, eassenzafnz } from './turni.ts';
+import { eassenzafnz } from './turni.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 
 export interface VoceCausale {
@@ -63,16 +63,32 @@ function intervalloturnofnz(inizio: string, fine: string): Intervallo | undefine
   return intervallo;
 }
 
-function oreinbandefnz(turno: Turno, bande: readonly Intervallo[]): number {
+/** A work row's two intervals, read once: its hours and its band hours both start from them. */
+interface IntervalliTurno {
+  primo: Intervallo | undefined;
+  secondo: Intervallo | undefined;
+}
+
+function intervalliturnofnz(turno: Turno): IntervalliTurno {
+  return { primo: intervalloturnofnz(turno.orainizio, turno.orafine), secondo: intervalloturnofnz(turno.spezzatoinizio, turno.spezzatofine) };
+}
+
+// The same hours as `calcoladurataturnofnz`: an interval that does not count is worth 0 there too.
+function oreintervallifnz({ primo, secondo }: IntervalliTurno): number {
+  return (primo ? (primo.fine - primo.inizio) / 60 : 0) + (secondo ? (secondo.fine - secondo.inizio) / 60 : 0);
+}
+
+function orebandeintervallifnz({ primo, secondo }: IntervalliTurno, bande: readonly Intervallo[]): number {
   let ore = 0;
-  if (bande.length === 0) return ore;
-  const primo = intervalloturnofnz(turno.orainizio, turno.orafine);
-  const secondo = intervalloturnofnz(turno.spezzatoinizio, turno.spezzatofine);
   for (const banda of bande) {
     if (primo) ore += sovrapposizioneintervallifnz(primo, banda);
     if (secondo) ore += sovrapposizioneintervallifnz(secondo, banda);
   }
   return ore;
+}
+
+function oreinbandefnz(turno: Turno, bande: readonly Intervallo[]): number {
+  return bande.length === 0 ? 0 : orebandeintervallifnz(intervalliturnofnz(turno), bande);
 }
 
 /** Hours of a row inside the bands whose `maggiorazione` is the given name: every such band, not only the first. */
@@ -232,10 +248,16 @@ function aggiungiassenzafnz(voci: Voci, turno: Turno, classificazione: Classific
   voci.dettaglioturni.push({ turno: clonaturnofnz(turno), classificazione, oreordinarieturno: 0, orestraordinarioturno: 0 });
 }
 
-function aggiungiindennitafnz(voci: Voci, turno: Turno, classificazione: ClassificazioneGiorno, regole: RegoleRighe, orelavorate: number): void {
+function aggiungiindennitafnz(
+  voci: Voci,
+  intervalli: IntervalliTurno,
+  classificazione: ClassificazioneGiorno,
+  regole: RegoleRighe,
+  orelavorate: number,
+): void {
   let orenotte = Number.NaN;
   for (const voce of regole.indennita) {
-    if (voce.condizione === 'notturno' && Number.isNaN(orenotte)) orenotte = oreinbandefnz(turno, regole.bandenotturne);
+    if (voce.condizione === 'notturno' && Number.isNaN(orenotte)) orenotte = orebandeintervallifnz(intervalli, regole.bandenotturne);
     if (voce.tipo === 'giornaliera') {
       // A work row of 0 hours is a rest day.
       if (orelavorate > 0 && giornalieravalidafnz(voce.condizione, classificazione, orenotte)) sommainmappafnz(voci.indennitagiorni, voce.nome, 1);
@@ -247,7 +269,8 @@ function aggiungiindennitafnz(voci: Voci, turno: Turno, classificazione: Classif
 }
 
 function aggiungilavorofnz(voci: Voci, turno: Turno, classificazione: ClassificazioneGiorno, regole: RegoleRighe): void {
-  const orelavorate = calcoladurataturnofnz(turno);
+  const intervalli = intervalliturnofnz(turno);
+  const orelavorate = oreintervallifnz(intervalli);
   const oreordinarie = Math.min(orelavorate, regole.orebase);
   const orestraordinario = Math.max(0, orelavorate - regole.orebase);
   voci.oreordinarie += oreordinarie;
@@ -260,7 +283,7 @@ function aggiungilavorofnz(voci: Voci, turno: Turno, classificazione: Classifica
 
   if (classificazione.festivo) for (const nome of regole.maggiorazionifestive) sommainmappafnz(voci.oremaggiorazione, nome, oreordinarie);
 
-  aggiungiindennitafnz(voci, turno, classificazione, regole, orelavorate);
+  aggiungiindennitafnz(voci, intervalli, classificazione, regole, orelavorate);
 
   // An amount that is not a number (possible only in an imported record) is no payment.
   if (turno.causale && numerofinitofnz(turno.importocausale) && turno.importocausale !== 0) {
