@@ -199,13 +199,24 @@ function giornosettimanafnz(anno: number, mese: number, giorno: number): number 
   return (((numerogiornofnz(anno, mese, giorno) + 4) % 7) + 7) % 7;
 }
 
+// The weekday of the 1st of the month last classified, by `anno * 12 + mese`: the rows of a month all fall in it,
+// so each row's weekday is its day's distance from the 1st.
+let glomeseprimogiorno = -1;
+let glosettimanaprimogiorno = 0;
+
 // Read in place rather than through `leggidataisofnz`: every row of a month is classified at every month result.
 function domenicaisofnz(testo: string): boolean {
   if (!formaisofnz(testo)) return false;
   const anno = numerodicifrefnz(testo, 0, 4);
   const mese = numerodicifrefnz(testo, 5, 7);
   const giorno = numerodicifrefnz(testo, 8, 10);
-  return dataesistefnz(anno, mese, giorno) && giornosettimanafnz(anno, mese, giorno) === 0;
+  if (!dataesistefnz(anno, mese, giorno)) return false;
+  const chiave = anno * 12 + mese;
+  if (chiave !== glomeseprimogiorno) {
+    glosettimanaprimogiorno = giornosettimanafnz(anno, mese, 1);
+    glomeseprimogiorno = chiave;
+  }
+  return (glosettimanaprimogiorno + giorno - 1) % 7 === 0;
 }
 
 function classificazionefnz(dataiso: string, nome: unknown): ClassificazioneGiorno {

@@ -143,6 +143,8 @@ describe('day classification', () => {
     { nome: 'Easter Monday', data: '2026-04-06', mappa: mappa2026, atteso: { festivo: true, domenica: false, nomefestivita: 'Pasquetta' } },
     { nome: 'a Sunday in daylight-saving time', data: '2026-03-29', mappa: mappa2026, atteso: { festivo: false, domenica: true, nomefestivita: '' } },
     { nome: 'a Sunday of a leap February', data: '2032-02-29', mappa: {}, atteso: { festivo: false, domenica: true, nomefestivita: '' } },
+    { nome: 'a Sunday on the last day of a month', data: '2026-05-31', mappa: {}, atteso: { festivo: false, domenica: true, nomefestivita: '' } },
+    { nome: 'the Saturday before it', data: '2026-05-30', mappa: {}, atteso: { festivo: false, domenica: false, nomefestivita: '' } },
     { nome: 'a row named with the empty text marks no holiday', data: '2026-03-03', mappa: mappavuota, atteso: { festivo: false, domenica: false, nomefestivita: '' } },
     { nome: 'a date that does not exist is no Sunday', data: '2026-02-31', mappa: {}, atteso: { festivo: false, domenica: false, nomefestivita: '' } },
     { nome: 'a key of the object prototype is no holiday', data: 'constructor', mappa: mappa2026, atteso: { festivo: false, domenica: false, nomefestivita: '' } },
