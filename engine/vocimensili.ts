@@ -11,7 +11,7 @@ import {
   sovrapposizioneintervallifnz,
   trovafasciaorariafnz,
 } from './calendario.ts';
-import { sommainmappafnz } from './mappe.ts';
+import { scrivimappafnz, sommainmappafnz } from './mappe.ts';
 import { clonaturnofnz } from '../documento/turno.ts';
 import { eassenzafnz } from './turni.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
@@ -188,11 +188,56 @@ export function orecondizioneorariafnz(
 // The holiday surcharges, in this order; both apply to the same ordinary hours.
 const CRITERIFESTIVI = ['festivo', 'festivolavorato'] as const;
 
-/** An allowance whose kind is one of the set, with that kind read. */
+/** An allowance whose kind is one of the set, with that kind read, and the place of its name among its kind's sums. */
 interface IndennitaLetta {
   nome: string;
   tipo: TipoIndennita;
   condizione: string;
+  posto: number;
+}
+
+/**
+ * Sums by name, in places fixed once per month, while the rows are read; written out as a record at the end, each
+ * name where it first got a sum, the same record that adding into it row by row would give. Allowances add into
+ * their sums at nearly every row.
+ */
+interface Somme {
+  nomi: readonly string[];
+  totali: number[];
+  presenti: boolean[];
+  ordine: number[];
+}
+
+function sommevuotefnz(nomi: readonly string[]): Somme {
+  return { nomi, totali: nomi.map(() => 0), presenti: nomi.map(() => false), ordine: [] };
+}
+
+/** The place of a name among the names of one kind's sums, the name added when it is new. */
+function postofnz(nomi: string[], nome: string): number {
+  const trovato = nomi.indexOf(nome);
+  if (trovato !== -1) return trovato;
+  nomi.push(nome);
+  return nomi.length - 1;
+}
+
+/** The month's running sums of the daily and of the hourly allowances. */
+interface SommeIndennita {
+  giorni: Somme;
+  ore: Somme;
+}
+
+function aggiungisommafnz(somme: Somme, posto: number, valore: number): void {
+  if (!somme.presenti[posto]) {
+    somme.presenti[posto] = true;
+    somme.ordine.push(posto);
+  }
+  somme.totali[posto] = (somme.totali[posto] as number) + valore;
+}
+
+function recordsommefnz(somme: Somme): Record<string, number> {
+  const record: Record<string, number> = {};
+  for (const posto of somme.ordine) scrivimappafnz(record, somme.nomi[posto] as string, somme.totali[posto] as number);
+  return record;
 }
 
 /** What every row of the month is measured by, read from the settings once per month rather than at every row. */
@@ -203,6 +248,9 @@ interface RegoleRighe {
   /** The names of the holiday surcharges that exist, in the order of `CRITERIFESTIVI`. */
   maggiorazionifestive: readonly string[];
   indennita: readonly IndennitaLetta[];
+  /** The names of the daily and of the hourly allowances, each once, where their sums are kept. */
+  nomiindennitagiorni: readonly string[];
+  nomiindennitaore: readonly string[];
   bandenotturne: readonly Intervallo[];
   classistraordinario: ClassiStraordinario;
 }
@@ -214,9 +262,13 @@ function regolerighefnz(impostazioni: Impostazioni, anno: number): RegoleRighe {
     if (maggiorazione) maggiorazionifestive.push(maggiorazione.nome);
   }
   const indennita: IndennitaLetta[] = [];
+  const nomiindennitagiorni: string[] = [];
+  const nomiindennitaore: string[] = [];
   for (const voce of Array.isArray(impostazioni.indennita) ? impostazioni.indennita : []) {
     const tipo = valoreinsiemefnz(TIPIINDENNITA, voce.tipo);
-    if (tipo !== undefined) indennita.push({ nome: voce.nome, tipo, condizione: voce.condizione });
+    if (tipo === undefined) continue;
+    const posto = postofnz(tipo === 'giornaliera' ? nomiindennitagiorni : nomiindennitaore, voce.nome);
+    indennita.push({ nome: voce.nome, tipo, condizione: voce.condizione, posto });
   }
   return {
     festivi: calendarioannofnz(impostazioni.festivita, anno),
@@ -224,6 +276,8 @@ function regolerighefnz(impostazioni: Impostazioni, anno: number): RegoleRighe {
     malattiadomenicanonpagata: impostazioni.malattiadomenicanonpagata === true,
     maggiorazionifestive,
     indennita,
+    nomiindennitagiorni,
+    nomiindennitaore,
     bandenotturne: bandecollegatefnz(impostazioni.fasceorarie, 'notturno'),
     classistraordinario: classistraordinariofnz(impostazioni),
   };
@@ -249,7 +303,7 @@ function aggiungiassenzafnz(voci: Voci, turno: Turno, classificazione: Classific
 }
 
 function aggiungiindennitafnz(
-  voci: Voci,
+  somme: SommeIndennita,
   intervalli: IntervalliTurno,
   classificazione: ClassificazioneGiorno,
   regole: RegoleRighe,
@@ -260,15 +314,21 @@ function aggiungiindennitafnz(
     if (voce.condizione === 'notturno' && Number.isNaN(orenotte)) orenotte = orebandeintervallifnz(intervalli, regole.bandenotturne);
     if (voce.tipo === 'giornaliera') {
       // A work row of 0 hours is a rest day.
-      if (orelavorate > 0 && giornalieravalidafnz(voce.condizione, classificazione, orenotte)) sommainmappafnz(voci.indennitagiorni, voce.nome, 1);
+      if (orelavorate > 0 && giornalieravalidafnz(voce.condizione, classificazione, orenotte)) aggiungisommafnz(somme.giorni, voce.posto, 1);
     } else {
       const ore = orarievalidefnz(voce.condizione, classificazione, orenotte, orelavorate);
-      if (ore > 0) sommainmappafnz(voci.indennitaore, voce.nome, ore);
+      if (ore > 0) aggiungisommafnz(somme.ore, voce.posto, ore);
     }
   }
 }
 
-function aggiungilavorofnz(voci: Voci, turno: Turno, classificazione: ClassificazioneGiorno, regole: RegoleRighe): void {
+function aggiungilavorofnz(
+  voci: Voci,
+  somme: SommeIndennita,
+  turno: Turno,
+  classificazione: ClassificazioneGiorno,
+  regole: RegoleRighe,
+): void {
   const intervalli = intervalliturnofnz(turno);
   const orelavorate = oreintervallifnz(intervalli);
   const oreordinarie = Math.min(orelavorate, regole.orebase);
@@ -283,7 +343,7 @@ function aggiungilavorofnz(voci: Voci, turno: Turno, classificazione: Classifica
 
   if (classificazione.festivo) for (const nome of regole.maggiorazionifestive) sommainmappafnz(voci.oremaggiorazione, nome, oreordinarie);
 
-  aggiungiindennitafnz(voci, intervalli, classificazione, regole, orelavorate);
+  aggiungiindennitafnz(somme, intervalli, classificazione, regole, orelavorate);
 
   // An amount that is not a number (possible only in an imported record) is no payment.
   if (turno.causale && numerofinitofnz(turno.importocausale) && turno.importocausale !== 0) {
@@ -297,10 +357,13 @@ function aggiungilavorofnz(voci: Voci, turno: Turno, classificazione: Classifica
 export function calcolavocimesefnz(turnidelmese: readonly Turno[], impostazioni: Impostazioni, anno: number): Voci {
   const regole = regolerighefnz(impostazioni, anno);
   const voci = vocivuotefnz();
+  const somme: SommeIndennita = { giorni: sommevuotefnz(regole.nomiindennitagiorni), ore: sommevuotefnz(regole.nomiindennitaore) };
   for (const turno of turnidelmese) {
     const classificazione = classificagiornoannofnz(turno.data, regole.festivi);
     if (eassenzafnz(turno.tipogiorno)) aggiungiassenzafnz(voci, turno, classificazione, regole);
-    else aggiungilavorofnz(voci, turno, classificazione, regole);
+    else aggiungilavorofnz(voci, somme, turno, classificazione, regole);
   }
+  voci.indennitagiorni = recordsommefnz(somme.giorni);
+  voci.indennitaore = recordsommefnz(somme.ore);
   return voci;
 }

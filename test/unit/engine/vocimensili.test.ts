@@ -184,6 +184,21 @@ describe('month items with the default settings', () => {
     expect(quantitafnz(turni, impostazioni)).toEqual({ ...vuote, ...atteso });
   });
 
+  it('writes each allowance name where it first got a sum, a daily and an hourly one of the same name apart', () => {
+    const impostazioni = impostazionifnz((i) => {
+      i.indennita = [
+        { nome: 'Notturno', tipo: 'giornaliera', importo: 4, condizione: 'notturno' },
+        { nome: 'Presenza', tipo: 'giornaliera', importo: 1, condizione: 'presenza' },
+        { nome: '__proto__', tipo: 'oraria', importo: 1, condizione: 'presenza' },
+        { nome: 'Presenza', tipo: 'oraria', importo: 1, condizione: 'domenica' },
+      ];
+    });
+    const voci = calcolavocimesefnz([lavorofnz(DOMENICA, '08:00', '12:00'), lavorofnz(FERIALE, '22:00', '06:00')], impostazioni, 2026);
+    expect(JSON.stringify(voci.indennitagiorni)).toBe('{"Presenza":2,"Notturno":1}');
+    expect(JSON.stringify(voci.indennitaore)).toBe('{"__proto__":12,"Presenza":4}');
+    expect(Object.getPrototypeOf(voci.indennitaore)).toBe(Object.prototype);
+  });
+
   it('gives one detail entry per row, in row order, with a copy of the row and its class', () => {
     const turni = [
       lavorofnz(PASQUA, '08:00', '18:00'),
