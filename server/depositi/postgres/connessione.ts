@@ -75,6 +75,10 @@ export interface Interrogabile {
   query<R extends pg.QueryResultRow>(testo: string, valori?: unknown[]): Promise<pg.QueryResult<R>>;
 }
 
+// Columns as the database wrote them: the reader of each column knows what it holds, and pg's own
+// parsers are not looked up for each column of each answer.
+const testigrezzi = { getTypeParser: () => (testo: string) => testo } as unknown as pg.CustomTypesConfig;
+
 const firmacopia = Buffer.from('PGCOPY\n\xff\r\n\0', 'latin1');
 
 /** Rows of PostgreSQL's binary COPY format: a signature and header, then per row its fields with their lengths. */
@@ -144,6 +148,15 @@ export class Database implements Interrogabile {
 
   query<R extends pg.QueryResultRow>(testo: string, valori: unknown[] = []): Promise<pg.QueryResult<R>> {
     return this.sorvegliafnz(() => this.pool.query<R>(testo, valori));
+  }
+
+  /**
+   * A statement of the requests that come most often: prepared once per connection under its name (later
+   * runs send no text and are not planned again), each row a list of the texts of its columns.
+   */
+  async righe<R extends Array<string | null>>(nome: string, testo: string, valori: unknown[]): Promise<R[]> {
+    const { rows } = await this.sorvegliafnz(() => this.pool.query<R>({ name: nome, text: testo, values: valori, rowMode: 'array', types: testigrezzi }));
+    return rows;
   }
 
   /** The rows of a binary COPY TO STDOUT, each field as the bytes the database holds (null for NULL). */

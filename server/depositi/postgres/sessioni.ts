@@ -12,6 +12,15 @@ function digestfnz(id: string): Buffer {
   return createHash('sha256').update(id, 'utf8').digest();
 }
 
+// The version of the accounts and the revision of the user's document come along: the checks of the
+// same request, and a load of a document it holds already, need no query of their own. An empty
+// revision is no document at all; null, a session begun before its file name was kept.
+const letturasessione = `SELECT s.utente, s.account, s.scadenza, (SELECT versioneaccount FROM sito),
+  CASE WHEN s.nomefile IS NOT NULL THEN coalesce(
+    (SELECT d.revisione FROM documento d JOIN account a ON a.id = d.account WHERE a.nomefile = s.nomefile), ''
+  ) END
+FROM sessione s WHERE s.id = $1 AND s.scadenza > $2`;
+
 export class SessioniPostgres {
   private readonly spazzino: NodeJS.Timeout;
   private readonly margine: number;
@@ -32,26 +41,15 @@ export class SessioniPostgres {
   async leggi(id: string): Promise<DatiSessione | null> {
     const adesso = this.orologio();
     const chiave = digestfnz(id);
-    // The version of the accounts and the revision of the user's document come along: the checks of the
-    // same request, and a load of a document it holds already, need no query of their own. An empty
-    // revision is no document at all; null, a session begun before its file name was kept.
-    const { rows: [riga] } = await this.database.query<{
-      utente: string; account: string; scadenza: string; versioneaccount: string; revisionedocumento: string | null;
-    }>(
-      `SELECT s.utente, s.account, s.scadenza, (SELECT versioneaccount FROM sito) AS versioneaccount,
-         CASE WHEN s.nomefile IS NOT NULL THEN coalesce(
-           (SELECT d.revisione FROM documento d JOIN account a ON a.id = d.account WHERE a.nomefile = s.nomefile), ''
-         ) END AS revisionedocumento
-       FROM sessione s WHERE s.id = $1 AND s.scadenza > $2`,
-      [chiave, adesso],
-    );
+    const [riga] = await this.database.righe<[string, string, string, string, string | null]>('sessione-leggi', letturasessione, [chiave, adesso]);
     if (!riga) return null;
+    const [utente, account, scadenza, versioneaccount, revisionedocumento] = riga;
     const nuova = adesso + this.durata;
-    if (nuova - Number(riga.scadenza) > this.margine) {
-      await this.database.query('UPDATE sessione SET scadenza = greatest(scadenza, $2) WHERE id = $1', [chiave, nuova]);
+    if (nuova - Number(scadenza) > this.margine) {
+      await this.database.righe('sessione-proroga', 'UPDATE sessione SET scadenza = greatest(scadenza, $2) WHERE id = $1', [chiave, nuova]);
     }
-    const dati: DatiSessione = { utente: riga.utente, account: riga.account, versioneaccount: riga.versioneaccount };
-    if (riga.revisionedocumento !== null) dati.revisionedocumento = riga.revisionedocumento === '' ? revisionevuota : riga.revisionedocumento;
+    const dati: DatiSessione = { utente, account, versioneaccount };
+    if (revisionedocumento !== null) dati.revisionedocumento = revisionedocumento === '' ? revisionevuota : revisionedocumento;
     return dati;
   }
 
