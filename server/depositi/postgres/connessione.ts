@@ -31,16 +31,19 @@ export interface OpzioniPool {
   massimo?: number;
 }
 
-export function creapoolfnz(url: string, opzioni: OpzioniPool = {}): pg.Pool {
-  const pool = new pg.Pool({
+/** What every connection of a process opens with. */
+function configurazionefnz(url: string): pg.ClientConfig {
+  return {
     connectionString: url,
-    max: opzioni.massimo ?? 16,
     // An unreachable database must fail a request soon, not hold it until the client gives up.
     connectionTimeoutMillis: 5000,
-    idleTimeoutMillis: 30_000,
     // A statement that waits on a lock for this long is stuck: the action fails instead of hanging.
     statement_timeout: 30_000,
-  });
+  };
+}
+
+export function creapoolfnz(url: string, opzioni: OpzioniPool = {}): pg.Pool {
+  const pool = new pg.Pool({ ...configurazionefnz(url), max: opzioni.massimo ?? 16, idleTimeoutMillis: 30_000 });
   // A connection that breaks while idle reports here; without a listener the process would stop.
   pool.on('error', () => undefined);
   return pool;
@@ -118,12 +121,65 @@ export function erroredicollegamentofnz(errore: unknown): boolean {
   return typeof message === 'string' && /Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error/i.test(message);
 }
 
+/**
+ * One connection of its own for the read that every request makes, which takes no lock and so never
+ * waits on one: its statements follow each other on the wire without waiting for the answer before,
+ * and no connection is taken from the pool and given back at each. A broken connection is dropped; the
+ * next read opens another.
+ */
+class Linea {
+  private cliente: Promise<pg.Client> | null = null;
+
+  constructor(private readonly url: string) {}
+
+  private clientefnz(): Promise<pg.Client> {
+    if (this.cliente) return this.cliente;
+    const cliente = new pg.Client({ ...configurazionefnz(this.url), pipeline: true });
+    const promessa = cliente.connect().then(() => cliente, (errore: unknown) => {
+      this.lasciafnz(promessa);
+      throw errore;
+    });
+    cliente.on('error', () => this.lasciafnz(promessa));
+    cliente.on('end', () => this.lasciafnz(promessa));
+    this.cliente = promessa;
+    return promessa;
+  }
+
+  private lasciafnz(cliente: Promise<pg.Client>): void {
+    if (this.cliente === cliente) this.cliente = null;
+  }
+
+  async righe<R extends Array<string | null>>(nome: string, testo: string, valori: unknown[]): Promise<R[]> {
+    const interroga = async (cliente: pg.Client) => (await cliente.query<R>({ name: nome, text: testo, values: valori, rowMode: 'array', types: testigrezzi })).rows;
+    const giaaperta = this.cliente;
+    const cliente = await this.clientefnz();
+    try {
+      return await interroga(cliente);
+    } catch (errore) {
+      // A connection that broke while idle (the database restarted, or ended it) is known only when a read
+      // fails on it: the read goes once more, on a new one. A new connection that fails is an outage.
+      if (giaaperta === null || !erroredicollegamentofnz(errore)) throw errore;
+      this.lasciafnz(giaaperta);
+      cliente.end().catch(() => undefined);
+      return interroga(await this.clientefnz());
+    }
+  }
+
+  async chiudi(): Promise<void> {
+    const cliente = this.cliente;
+    this.cliente = null;
+    await (await cliente?.catch(() => null))?.end();
+  }
+}
+
 export class Database implements Interrogabile {
   readonly pool: pg.Pool;
   private guasto = false;
+  private readonly linea: Linea;
 
   constructor(readonly url: string, private readonly log: FastifyBaseLogger | null, opzioni: OpzioniPool = {}) {
     this.pool = creapoolfnz(url, opzioni);
+    this.linea = new Linea(url);
   }
 
   private async sorvegliafnz<T>(lavoro: () => Promise<T>): Promise<T> {
@@ -159,6 +215,11 @@ export class Database implements Interrogabile {
     return rows;
   }
 
+  /** `righe` of a statement that takes no lock, on the connection of such reads. */
+  lettura<R extends Array<string | null>>(nome: string, testo: string, valori: unknown[]): Promise<R[]> {
+    return this.sorvegliafnz(() => this.linea.righe<R>(nome, testo, valori));
+  }
+
   /** The rows of a binary COPY TO STDOUT, each field as the bytes the database holds (null for NULL). */
   copia(comando: string): Promise<Array<Array<Buffer | null>>> {
     return this.sorvegliafnz(async () => {
@@ -181,7 +242,8 @@ export class Database implements Interrogabile {
     return this.sorvegliafnz(() => transazionefnz(this.pool, lavoro));
   }
 
-  chiudi(): Promise<void> {
-    return this.pool.end();
+  async chiudi(): Promise<void> {
+    await this.linea.chiudi();
+    await this.pool.end();
   }
 }

@@ -41,7 +41,7 @@ export class SessioniPostgres {
   async leggi(id: string): Promise<DatiSessione | null> {
     const adesso = this.orologio();
     const chiave = digestfnz(id);
-    const [riga] = await this.database.righe<[string, string, string, string, string | null]>('sessione-leggi', letturasessione, [chiave, adesso]);
+    const [riga] = await this.database.lettura<[string, string, string, string, string | null]>('sessione-leggi', letturasessione, [chiave, adesso]);
     if (!riga) return null;
     const [utente, account, scadenza, versioneaccount, revisionedocumento] = riga;
     const nuova = adesso + this.durata;

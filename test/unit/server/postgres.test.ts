@@ -249,6 +249,18 @@ describe('sessions', () => {
     expect(await processi[0].leggi('id-bruno')).not.toBeNull();
   });
 
+  it('are read again at once when the database ended the connections of the process', async () => {
+    const [database] = await duedatabasefnz();
+    const sessioni = new SessioniPostgres(database, 3600_000, Date.now);
+    aperti.push({ chiudi: async () => sessioni.chiudi() });
+    await sessioni.scrivi('id-elena', { utente: 'Elena', account: 'E' });
+    expect(await sessioni.leggi('id-elena')).toMatchObject({ utente: 'Elena' });
+    // As when the database restarts: every other connection of this database ends.
+    await database.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()');
+    const viste = await Promise.all(['id-elena', 'id-elena', 'id-nessuno'].map((id) => sessioni.leggi(id)));
+    expect(viste.map((vista) => vista?.utente ?? null)).toEqual(['Elena', 'Elena', null]);
+  });
+
   it('end every session of an account on every process', async () => {
     await processi[0].eliminaaccount('C');
     expect(await processi[1].leggi('id-carla-24')).toBeNull();
