@@ -97,3 +97,21 @@ export function elencomesisalvatifnz(storico: unknown): MeseDelloStorico[] {
   }
   return elenco;
 }
+
+/**
+ * How many months `elencomesisalvatifnz` lists, counted without listing or sorting them: the memory limit counts
+ * the history at every save.
+ */
+export function contamesisalvatifnz(storico: unknown): number {
+  if (!erecordfnz(storico)) return 0;
+  let conteggio = 0;
+  for (const chiave of Object.keys(storico)) {
+    const voce = storico[chiave];
+    if (annodachiavefnz(chiave) === undefined || !erecordfnz(voce)) continue;
+    const mesi: unknown = voce.mesi;
+    if (!erecordfnz(mesi)) continue;
+    // By the keys the year holds: the years whose months the limit has dropped hold none.
+    for (const chiavemese of Object.keys(mesi)) if (mesedachiavefnz(chiavemese) !== undefined && erecordfnz(mesi[chiavemese])) conteggio++;
+  }
+  return conteggio;
+}

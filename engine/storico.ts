@@ -3,7 +3,7 @@
 import type { Dati, Impostazioni } from '../documento/forma.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { leggiimpostazionifnz } from '../documento/lettura.ts';
-import { annostoricofnz, elencomesisalvatifnz, mesesalvatofnz, type MeseSalvato } from '../documento/storico.ts';
+import { annostoricofnz, contamesisalvatifnz, elencomesisalvatifnz, mesesalvatofnz, type MeseSalvato } from '../documento/storico.ts';
 import { numerofinitofnz, numeroozerofnz } from '../documento/valori.ts';
 import type { RisultatoMensile } from './tipi.ts';
 
@@ -134,8 +134,10 @@ export function applicasogliamemoriafnz(dati: Dati, limite = limitememoriafnz(da
   // A year holds at most twelve saved months: while the years alone cannot hold more than the limit allows, no
   // save can be over it, and saving month after month lists no month at all.
   if (erecordfnz(dati.storico) && Object.keys(dati.storico).length * 12 <= limite) return;
+  // Year entries stay when their months go, so after years of use the bound above no longer holds: the months are
+  // listed only when there are more of them than the limit keeps, as when a new month has just been saved.
+  if (contamesisalvatifnz(dati.storico) <= limite) return;
   const salvati = elencomesisalvatifnz(dati.storico);
-  if (salvati.length <= limite) return;
   // Months go one at a time while more are saved than the limit allows: a limit of 2.5 keeps 2.
   const eccedenti = Math.ceil(salvati.length - limite);
   for (const salvato of salvati.slice(0, eccedenti)) delete salvato.mesi[String(salvato.mese)];
@@ -143,5 +145,5 @@ export function applicasogliamemoriafnz(dati: Dati, limite = limitememoriafnz(da
 
 /** How many saved months the memory limit counts. */
 export function contamesifnz(storico: StoricoSalvato): number {
-  return elencomesisalvatifnz(storico).length;
+  return contamesisalvatifnz(storico);
 }

@@ -38,6 +38,7 @@ describe('every reader of the history takes the same saved months', () => {
     const storico = storicodubbiofnz();
     expect(elencomesisalvatifnz(storico).map(({ anno, mese }) => [anno, mese])).toEqual([[2026, 3]]);
     expect(contamesifnz(storico)).toBe(1);
+    expect(contamesifnz({ 2026: { mesi: { 3: 'x', 4: {} } }, 2025: 'x', 2024: { mesi: [{}] } })).toBe(1);
     expect(testocsvstoricofnz({ storico, bustereali: {} })).toBe(
       '\uFEFFanno;mese;lordo;contributi;irpefnetta;addizionali;netto;nettoreale\r\n2026;3;;;;;3,00;\r\n',
     );
