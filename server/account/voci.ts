@@ -53,6 +53,26 @@ export function rifilafnz(testo: string): string {
   return testo.replace(bordi, '');
 }
 
+/**
+ * A function of a name asked at every request of its user (the form it is compared in, its data file):
+ * kept for the names seen lately, forgotten all together once many have been seen.
+ */
+class NomiCalcolati {
+  private readonly calcolati = new Map<string, string>();
+
+  constructor(private readonly calcolo: (nome: string) => string) {}
+
+  calcola(nome: string): string {
+    let calcolato = this.calcolati.get(nome);
+    if (calcolato === undefined) {
+      calcolato = this.calcolo(nome);
+      if (this.calcolati.size >= 4096) this.calcolati.clear();
+      this.calcolati.set(nome, calcolato);
+    }
+    return calcolato;
+  }
+}
+
 /** Only A to Z change: other letters compare as they are. */
 export function minuscoleasciifnz(testo: string): string {
   return testo.replace(/[A-Z]/g, (lettera) => lettera.toLowerCase());
@@ -64,8 +84,10 @@ export function minuscoleasciifnz(testo: string): string {
  * accent is one name. Stored names keep the spelling they were typed with.
  */
 export function nomeconfrontabilefnz(nome: string): string {
-  return minuscoleasciifnz(rifilafnz(nome)).normalize('NFC');
+  return gloconfrontabili.calcola(nome);
 }
+
+const gloconfrontabili = new NomiCalcolati((nome) => minuscoleasciifnz(rifilafnz(nome)).normalize('NFC'));
 
 /** A stored name or address in the form a typed one is compared in (stored ones were trimmed already). */
 function confrontabilememorizzatofnz(testo: string): string {
@@ -166,12 +188,18 @@ export function utentipubblicifnz<S extends StatoAccount>(accesso: AccessoServer
 
 /** `busta_` + the name with every UTF-8 byte outside a-z, 0-9 and _ turned into one underscore. */
 export function nomefiledatiutentefnz(utente: string): string {
+  return glonomifile.calcola(utente);
+}
+
+function nomefilefnz(utente: string): string {
   let normalizzato = '';
   for (const carattere of minuscoleasciifnz(rifilafnz(utente))) {
     normalizzato += /^[a-z0-9_]$/.test(carattere) ? carattere : '_'.repeat(Buffer.byteLength(carattere, 'utf8'));
   }
   return `busta_${normalizzato}.json`;
 }
+
+const glonomifile = new NomiCalcolati(nomefilefnz);
 
 // An address in the common dot-atom form with a domain of at least two labels: nothing that could
 // break a mail header (no spaces, quotes or line ends) gets through.

@@ -95,7 +95,8 @@ function campisemplicifnz(valore: Record<string, unknown>): Record<string, strin
  * stack of the copy made below.
  */
 function analizzacorpofnz(corpo: Uint8Array, revisionenulla?: string): CorpoAnalizzato {
-  if (troppoprofondofnz(corpo, profonditamassima)) return { oggetto: false, profondo: true };
+  // Nesting deeper than the limit takes more brackets than a short body has bytes.
+  if (corpo.length > profonditamassima && troppoprofondofnz(corpo, profonditamassima)) return { oggetto: false, profondo: true };
   let valore: unknown;
   try {
     valore = JSON.parse(Buffer.from(corpo.buffer, corpo.byteOffset, corpo.byteLength).toString('utf8'));

@@ -8,6 +8,7 @@ import { campientrolimitifnz, trovautentecondivisofnz, type AccessoServer, type 
 import { profonditamassima, type AnalisiJson } from '../depositi/analisijson.ts';
 import { AccessoIllegibile, DepositoNonRaggiungibile, type RegistroServer } from '../depositi/contratto.ts';
 import { hostfidatofnz } from '../http/collegamenti.ts';
+import { codificaaccettatafnz, comprimifnz, sogliacompressione } from '../http/compressione.ts';
 import type { Limiti } from './limiti.ts';
 import type { MemoriaRisposte } from './memoriarisposte.ts';
 import type { Password } from '../account/password.ts';
@@ -79,9 +80,23 @@ export interface OpzioniGruppo {
 
 export const nonautorizzato: { risposta: Rifiuto } = { risposta: { esito: 'nonautorizzato' } };
 
-export function rispondifnz(reply: FastifyReply, risposta: object | Buffer, codice = 200): FastifyReply {
+export function rispondifnz(reply: FastifyReply, risposta: object | Buffer | string, codice = 200): FastifyReply {
   reply.header('Content-Type', 'application/json; charset=utf-8');
-  return reply.code(codice).send(Buffer.isBuffer(risposta) ? risposta : JSON.stringify(risposta));
+  return reply.code(codice).send(Buffer.isBuffer(risposta) || typeof risposta === 'string' ? risposta : JSON.stringify(risposta));
+}
+
+/**
+ * The text of a successful answer: a large one (an administrator's lists) compressed for a browser that
+ * takes it; a load's answer comes compressed already, kept from the first time, and says so.
+ */
+async function testorispostafnz(request: FastifyRequest, reply: FastifyReply, risposta: object | Buffer): Promise<Buffer | string> {
+  const testo = Buffer.isBuffer(risposta) ? risposta : JSON.stringify(risposta);
+  if (testo.length < sogliacompressione || reply.hasHeader('content-encoding')) return testo;
+  const codifica = codificaaccettatafnz(request.headers);
+  if (codifica === null) return testo;
+  reply.header('Content-Encoding', codifica);
+  reply.header('Vary', 'accept-encoding');
+  return comprimifnz(codifica, Buffer.isBuffer(testo) ? testo : Buffer.from(testo));
 }
 
 /** A text input: text as it is, a number or true/false as their text, anything else (or nothing) empty. */
@@ -243,6 +258,11 @@ export async function registraapifnz(
   ambito.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     url: '/api',
+    // Its answers are compressed here, the loads once per revision: the plugin's hooks would run for
+    // every request, the most frequent of them a load, to find its answer compressed already. The page
+    // never compresses what it sends.
+    compress: false,
+    decompress: false,
     async handler(request, reply) {
       // A page reached under a name the site does not have (DNS rebinding) drives nothing here.
       if (!hostfidatofnz(request.host, contesto.hostfidati)) {
@@ -279,7 +299,7 @@ export async function registraapifnz(
           void lavoro.then(() => inattesa.delete(lavoro));
         });
       }
-      return rispondifnz(reply, esito.risposta);
+      return rispondifnz(reply, await testorispostafnz(request, reply, esito.risposta));
     },
   });
 }

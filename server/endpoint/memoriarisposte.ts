@@ -1,7 +1,8 @@
 // The answers of recent loads, kept whole: loading is the most frequent request, and a document the
 // store still holds under the same revision is answered with the very bytes of last time, neither read,
 // joined nor copied; so is its compressed form, made once per revision and encoding rather than at
-// every load of a browser. Bounded by total size, the least recently used going first.
+// every load of a browser. Bounded by total size, the least recently used going first: a read only
+// marks its answer used, the order is worked out when something must go, which is rare beside reads.
 
 export interface RispostaNota {
   revisione: string;
@@ -11,8 +12,9 @@ export interface RispostaNota {
 }
 
 export class MemoriaRisposte {
-  private readonly voci = new Map<string, RispostaNota & { dimensione: number }>();
+  private readonly voci = new Map<string, RispostaNota & { dimensione: number; uso: number }>();
   private totale = 0;
+  private usi = 0;
 
   /** `massimo` in bytes; no single answer larger than a quarter of it is kept. */
   constructor(private readonly massimo: number) {}
@@ -20,15 +22,16 @@ export class MemoriaRisposte {
   leggi(chiave: string): RispostaNota | undefined {
     const voce = this.voci.get(chiave);
     if (voce === undefined) return undefined;
-    this.voci.delete(chiave);
-    this.voci.set(chiave, voce);
+    this.usi += 1;
+    voce.uso = this.usi;
     return voce;
   }
 
   scrivi(chiave: string, voce: RispostaNota): void {
     this.dimentica(chiave);
     if (voce.risposta.length > this.massimo / 4) return;
-    this.voci.set(chiave, { ...voce, dimensione: voce.risposta.length });
+    this.usi += 1;
+    this.voci.set(chiave, { ...voce, dimensione: voce.risposta.length, uso: this.usi });
     this.crescifnz(voce.risposta.length);
   }
 
@@ -57,8 +60,16 @@ export class MemoriaRisposte {
 
   private crescifnz(byte: number): void {
     this.totale += byte;
-    for (const [vecchia] of this.voci) {
-      if (this.totale <= this.massimo) break;
+    while (this.totale > this.massimo) {
+      let vecchia: string | undefined;
+      let uso = Infinity;
+      for (const [chiave, voce] of this.voci) {
+        if (voce.uso < uso) {
+          vecchia = chiave;
+          uso = voce.uso;
+        }
+      }
+      if (vecchia === undefined) return;
       this.dimentica(vecchia);
     }
   }

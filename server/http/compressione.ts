@@ -16,6 +16,8 @@ export const opzionibrotli = { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }
 const brotlifnz = promisify(brotliCompress);
 const gzipfnz = promisify(gzip);
 
+const glocodifiche = new Map<string, Codifica | null>();
+
 /**
  * The encoding of the client's `Accept-Encoding` to answer in, or null for none; `*` and `x-gzip` count
  * as gzip, and a client that says `x-no-compression` gets none.
@@ -23,7 +25,14 @@ const gzipfnz = promisify(gzip);
 export function codificaaccettatafnz(intestazioni: Record<string, string | string[] | undefined>): Codifica | null {
   const accettate = intestazioni['accept-encoding'];
   if (typeof accettate !== 'string' || intestazioni['x-no-compression'] !== undefined) return null;
-  return negotiate(accettate.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...codifichecompressione]) as Codifica | null;
+  let codifica = glocodifiche.get(accettate);
+  if (codifica === undefined) {
+    codifica = negotiate(accettate.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...codifichecompressione]) as Codifica | null;
+    // A browser sends the same line at every request: the few lines seen are worked out once.
+    if (glocodifiche.size >= 64) glocodifiche.clear();
+    glocodifiche.set(accettate, codifica);
+  }
+  return codifica;
 }
 
 /** Compressed in the thread pool, so that a large answer never holds the event loop. */

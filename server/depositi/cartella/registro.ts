@@ -219,14 +219,13 @@ export class RegistroCartella implements RegistroServer {
   }
 
   private async leggidocumentofnz(nome: string, revisionenota: string | null): Promise<DocumentoLetto | DocumentoInvariato> {
-    const percorso = join(this.cartella, nome);
     let letto: { contenuto: Buffer; impronta: string };
     try {
       const impronta = this.impronte.attuale(nome);
       if (impronta === null) return letturafnz(null, revisionevuota, revisionenota);
       const nota = this.note.leggi(nome, impronta);
       if (nota !== undefined && nota.revisione === revisionenota) return { invariato: true, revisione: nota.revisione };
-      letto = await leggiconimprontafnz(percorso);
+      letto = await leggiconimprontafnz(join(this.cartella, nome));
     } catch {
       return letturafnz(null, revisionevuota, revisionenota);
     }

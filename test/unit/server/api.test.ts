@@ -317,6 +317,42 @@ describe('administration', () => {
     expect(await admin.api({ azione: 'modalitaregistrazione', modalita })).toEqual({ esito: 'ok' });
     expect(await admin.api({ azione: 'stato' })).toMatchObject({ modalitaregistrazione: attesa });
   });
+
+  it('sends a long list compressed to a browser that takes it, and as it is to one that does not', async () => {
+    const nomi = Array.from({ length: 40 }, (_valore, indice) => `Collega${indice}`);
+    await server.modificaaccesso((accesso) => {
+      for (const utente of nomi) {
+        accesso.utenti.push({
+          utente, email: `${utente.toLowerCase()}@esempio.it`, hash: 'x', ruolo: 'utente', stato: 'attivo',
+          emailconfermata: true, tokenconferma: null, tokenscadenza: null,
+        });
+      }
+    });
+    try {
+      const semplice = await admin.apicompleta({ azione: 'elencoattivi' });
+      expect(semplice.intestazioni.map(([nome]) => nome)).not.toContain('content-encoding');
+      expect((semplice.corpo.attivi as unknown[]).length).toBeGreaterThan(40);
+      expect(semplice.testo.length).toBeGreaterThan(1024);
+      const compressa = await new Promise<{ intestazioni: string[]; corpo: Buffer }>((risolvi, rifiuta) => {
+        const richiesta = richiestahttp(`${server.base}/api`, {
+          method: 'POST', headers: { Cookie: admin.cookie, 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip, deflate, br' },
+        }, (ricevuta) => {
+          const pezzi: Buffer[] = [];
+          ricevuta.on('data', (pezzo: Buffer) => pezzi.push(pezzo));
+          ricevuta.on('end', () => risolvi({ intestazioni: ricevuta.rawHeaders.map((voce) => voce.toLowerCase()), corpo: Buffer.concat(pezzi) }));
+        });
+        richiesta.on('error', rifiuta);
+        richiesta.end('{"azione":"elencoattivi"}');
+      });
+      expect(compressa.intestazioni.slice(0, 12)).toEqual(setteintestazioni.slice(0, 6).flat().map((voce) => voce.toLowerCase()));
+      expect(compressa.intestazioni).toEqual(expect.arrayContaining(['content-encoding', 'br', 'vary', 'accept-encoding']));
+      expect(brotliDecompressSync(compressa.corpo).toString('utf8')).toBe(semplice.testo);
+    } finally {
+      await server.modificaaccesso((accesso) => {
+        accesso.utenti = accesso.utenti.filter((voce) => !nomi.includes(voce.utente));
+      });
+    }
+  });
 });
 
 describe('the payroll document', () => {
