@@ -157,7 +157,9 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   });
   // First of the hooks, so that every answer of the later ones (the 421 below) carries the lines too.
   registraintestazionifnz(app);
-  app.addHook('onRequest', async (request, reply) => {
+  // With a callback rather than a promise, as it runs for every request: an answer given here ends the
+  // request without the callback.
+  app.addHook('onRequest', (request, reply, fatto) => {
     // A connection over its address's limit has had its answer already.
     if (connessionerifiutatafnz(request.raw.socket)) {
       reply.hijack();
@@ -166,8 +168,10 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     }
     // Pages asked for under a name the site does not have: another site's name pointed at this server.
     if (generefnz(request.url) !== 'api' && !hostfidatofnz(request.host, impostazioni.hostfidati)) {
-      await reply.code(421).type('text/plain; charset=utf-8').send('Host non servito da questo server');
+      void reply.code(421).type('text/plain; charset=utf-8').send('Host non servito da questo server');
+      return;
     }
+    fatto();
   });
   app.setNotFoundHandler((request, reply) => {
     if (generefnz(request.url) === 'api') return rispondifnz(reply, { esito: 'azionenonriconosciuta' }, 404);

@@ -55,7 +55,8 @@ const paginedisito = new Set(['confermaemail', 'reimpostapassword']);
 
 /** What a request asks for, told by the last segment of its path (the application may sit in a folder). */
 export function generefnz(url: string): GenereRisposta {
-  const percorso = url.split('?', 1)[0] ?? '';
+  const domanda = url.indexOf('?');
+  const percorso = domanda < 0 ? url : url.slice(0, domanda);
   const ultimo = percorso.slice(percorso.lastIndexOf('/') + 1);
   if (ultimo === 'api') return 'api';
   return paginedisito.has(ultimo) ? 'pagina' : 'applicazione';
@@ -71,7 +72,9 @@ export function righeintestazionifnz(genere: GenereRisposta): string {
 }
 
 export function registraintestazionifnz(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
+  // A hook with a callback rather than a promise: it runs for every request and never waits.
+  app.addHook('onRequest', (request, reply, fatto) => {
     scriviintestazionifnz(reply, generefnz(request.url));
+    fatto();
   });
 }
