@@ -129,11 +129,14 @@ export function erroredicollegamentofnz(errore: unknown): boolean {
  */
 class Linea {
   private cliente: Promise<pg.Client> | null = null;
+  private chiusa = false;
 
   constructor(private readonly url: string) {}
 
   private clientefnz(): Promise<pg.Client> {
     if (this.cliente) return this.cliente;
+    // As the pool does once ended: a read after the close opens nothing that would keep the process alive.
+    if (this.chiusa) return Promise.reject(new Error('Client was closed and is not queryable'));
     const cliente = new pg.Client({ ...configurazionefnz(this.url), pipeline: true });
     const promessa = cliente.connect().then(() => cliente, (errore: unknown) => {
       this.lasciafnz(promessa);
@@ -167,6 +170,7 @@ class Linea {
 
   async chiudi(): Promise<void> {
     const cliente = this.cliente;
+    this.chiusa = true;
     this.cliente = null;
     await (await cliente?.catch(() => null))?.end();
   }
