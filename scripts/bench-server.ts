@@ -3,8 +3,9 @@
 // one-year document and salvadati of it across 50 users (a save counted only when it answers "ok"), how fast
 // `stato` stays while logins hash their passwords, the server CPU that one caricadati of a ten-year document
 // costs, compressed (as every browser asks) and not, against a plain `node:http` server answering the same bytes
-// (the same brotli bytes for the compressed loads), and the memory of the process once 50 users have loaded ten
-// years each. Servers run in processes of their own, so the load generator does not share their event loop.
+// (the same brotli bytes for the compressed loads) measured in turn with each server, and the memory of the
+// process once 50 users have loaded ten years each. Servers run in processes of their own, so the load
+// generator does not share their event loop.
 //   npm run bench:server
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -138,7 +139,7 @@ async function misuraconfigurazionefnz(
   basi: string[],
   pid: number[],
   documenti: { piccolo: string; grande: string; decennale: string },
-  riferimento: { semplice: number; compresso: number },
+  riferimento: Riferimento,
 ): Promise<Risultati> {
   const misure = new Map<string, Misura>();
   const metti = (chiave: string, valore: string, raggiunto: boolean | null = null) => misure.set(chiave, { valore, raggiunto });
@@ -213,17 +214,18 @@ async function misuraconfigurazionefnz(
   }
   // The CPU of one load, in milliseconds, plain and as browsers ask for it, against the yardstick of each.
   const cpucaricofnz = async (intestazioni: Record<string, string>): Promise<number> => {
-    await caricosenzariscaldamentofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 2, intestazioni);
     const primacpu = pid.map(cpufnz);
-    const decenni = await caricosenzariscaldamentofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 5, intestazioni);
+    const decenni = await caricosenzariscaldamentofnz(basi, '{"azione":"caricadati"}', cookie, utenti, secondigiro, intestazioni);
     const cpu = pid.reduce((totale, processo, indice) => totale + cpufnz(processo) - (primacpu[indice] ?? 0), 0);
     return (cpu * 1000) / decenni.reduce((totale, risultato) => totale + risultato.requests.total, 0);
   };
-  const semplice = await cpucaricofnz({});
-  metti('cpu caricadati decennale', `${semplice.toFixed(2)} ms (${(semplice / riferimento.semplice).toFixed(2)}x)`, semplice <= 1.5 * riferimento.semplice);
-  const compresso = await cpucaricofnz({ 'Accept-Encoding': 'gzip, deflate, br' });
-  metti('cpu caricadati decennale compresso', `${compresso.toFixed(2)} ms (${(compresso / riferimento.compresso).toFixed(2)}x)`,
-    compresso <= 1.5 * riferimento.compresso);
+  for (const [chiave, intestazioni] of [
+    ['cpu caricadati decennale', {}], ['cpu caricadati decennale compresso', { 'Accept-Encoding': 'gzip, deflate, br' }],
+  ] as const) {
+    await caricosenzariscaldamentofnz(basi, '{"azione":"caricadati"}', cookie, utenti, 2, intestazioni);
+    const confronto = await confrontafnz(riferimento, intestazioni, () => cpucaricofnz(intestazioni));
+    metti(chiave, `${confronto.millisecondi.toFixed(2)} ms (${confronto.volte.toFixed(2)}x; ${confronto.giri})`, confronto.volte <= 1.5);
+  }
   metti('memoria 50 utenti decennali', `${(pid.reduce((totale, processo) => totale + rssfnz(processo), 0) / 1024 / 1024).toFixed(0)} MB`);
   return { nome, misure };
 }
@@ -244,8 +246,8 @@ const righe: Array<[string, string, string]> = [
   ['memoria 50 utenti decennali', 'memoria del processo, 50 utenti di dieci anni (RSS)', ''],
 ];
 
-function stampafnz(risultati: Risultati[], riferimento: { semplice: number; compresso: number }): void {
-  const larghezza = 30;
+function stampafnz(risultati: Risultati[], riferimento: Riferimento): void {
+  const larghezza = 40;
   console.log(`\n${''.padEnd(54)}${risultati.map((risultato) => risultato.nome.padStart(larghezza)).join('')}   obiettivo`);
   for (const [chiave, etichetta, obiettivo] of righe) {
     const celle = risultati.map((risultato) => {
@@ -256,30 +258,70 @@ function stampafnz(risultati: Risultati[], riferimento: { semplice: number; comp
     });
     console.log(`${etichetta.padEnd(54)}${celle.join('')}   ${obiettivo}`);
   }
-  console.log(`\nRiferimento: un server node:http minimo che risponde gli stessi byte dalla memoria, ${riferimento.semplice.toFixed(2)} ms di CPU `
-    + `per richiesta; con gli stessi byte brotli, ${riferimento.compresso.toFixed(2)} ms.`);
+  console.log(`\nRiferimento: un server node:http minimo che risponde gli stessi byte dalla memoria, ${medianafnz(riferimento.figure.semplice).toFixed(2)} ms di CPU `
+    + `per richiesta; con gli stessi byte brotli, ${medianafnz(riferimento.figure.compresso).toFixed(2)} ms (mediane). Misurato a turno con ogni server, `
+    + `${giriconfronto} giri di ${secondigiro} s: "volte" e' la mediana dei rapporti dei giri.`);
 }
 
-/** The yardstick's CPU per answer, in milliseconds: the plain bytes, and the same bytes compressed beforehand. */
-async function riferimentofnz(cartella: string, decennale: string): Promise<{ semplice: number; compresso: number }> {
+// The machine's speed drifts within minutes (other work on the host): the yardstick is measured in turn
+// with the server, round after round, and each round compares the two of that moment.
+const giriconfronto = 3;
+const secondigiro = 4;
+
+interface Riferimento {
+  /** The yardstick's CPU per answer in milliseconds, now, for a load with these header lines. */
+  misura(intestazioni: Record<string, string>): Promise<number>;
+  /** Every figure it gave, plain and compressed. */
+  figure: { semplice: number[]; compresso: number[] };
+  chiudi(): void;
+}
+
+function medianafnz(valori: number[]): number {
+  const ordinati = [...valori].sort((a, b) => a - b);
+  return ordinati[Math.floor(ordinati.length / 2)] ?? Number.NaN;
+}
+
+/** The server's CPU per load against the yardstick's, in rounds taken in turn: the median of the rounds' ratios. */
+async function confrontafnz(
+  riferimento: Riferimento, intestazioni: Record<string, string>, server: () => Promise<number>,
+): Promise<{ millisecondi: number; volte: number; giri: string }> {
+  const millisecondi: number[] = [];
+  const volte: number[] = [];
+  for (let giro = 0; giro < giriconfronto; giro += 1) {
+    const metro = await riferimento.misura(intestazioni);
+    const proprio = await server();
+    millisecondi.push(proprio);
+    volte.push(proprio / metro);
+  }
+  const giri = `giri ${[...volte].sort((a, b) => a - b).map((valore) => valore.toFixed(2)).join(' ')}`;
+  return { millisecondi: medianafnz(millisecondi), volte: medianafnz(volte), giri };
+}
+
+/** The yardstick, kept running: the plain bytes, and the same bytes compressed beforehand, from memory. */
+async function avviariferimentofnz(cartella: string, decennale: string): Promise<Riferimento> {
   const file = join(cartella, 'risposta.json');
   const risposta = Buffer.from(`{"esito":"ok","dati":${decennale},"revisione":"0123456789abcdef"}`);
   writeFileSync(file, risposta);
   // At the server's own quality: the same bytes it sends a browser.
   writeFileSync(`${file}.br`, brotliCompressSync(risposta, { params: { [constants.BROTLI_PARAM_QUALITY]: 4 } }));
   const { figlio, base } = await avviafigliofnz(['semplice', file], 'il server di riferimento');
-  const misurafnz = async (intestazioni: Record<string, string>): Promise<number> => {
-    const carico = { url: base, method: 'POST' as const, connections: utenti, body: '{"azione":"caricadati"}', headers: intestazioni, workers: threadcarico };
-    await autocannon({ ...carico, duration: 2 });
-    const prima = cpufnz(figlio.pid ?? 0);
-    const risultato = await autocannon({ ...carico, duration: 5 });
-    return ((cpufnz(figlio.pid ?? 0) - prima) * 1000) / risultato.requests.total;
+  const figure = { semplice: [] as number[], compresso: [] as number[] };
+  const carico = (intestazioni: Record<string, string>, duration: number) => autocannon({
+    url: base, method: 'POST', connections: utenti, body: '{"azione":"caricadati"}', headers: intestazioni, workers: threadcarico, duration,
+  });
+  await carico({}, 2);
+  await carico({ 'Accept-Encoding': 'gzip, deflate, br' }, 2);
+  return {
+    figure,
+    async misura(intestazioni) {
+      const prima = cpufnz(figlio.pid ?? 0);
+      const risultato = await carico(intestazioni, secondigiro);
+      const millisecondi = ((cpufnz(figlio.pid ?? 0) - prima) * 1000) / risultato.requests.total;
+      (intestazioni['Accept-Encoding'] === undefined ? figure.semplice : figure.compresso).push(millisecondi);
+      return millisecondi;
+    },
+    chiudi: () => figlio.kill(),
   };
-  try {
-    return { semplice: await misurafnz({}), compresso: await misurafnz({ 'Accept-Encoding': 'gzip, deflate, br' }) };
-  } finally {
-    figlio.kill();
-  }
 }
 
 async function misurafnz(): Promise<void> {
@@ -288,6 +330,7 @@ async function misurafnz(): Promise<void> {
   const iniziale = join(lavoro, 'iniziale');
   for (const cartella of [cartellaapplicazione, iniziale]) mkdirSync(cartella);
   const figli: Figlio[] = [];
+  let riferimento: Riferimento | null = null;
   const cluster = await avviaclusterpostgresfnz({ prestazioni: true });
   try {
     writeFileSync(join(cartellaapplicazione, 'index.html'), '');
@@ -305,7 +348,7 @@ async function misurafnz(): Promise<void> {
     console.log(`Documenti: un anno (${descrividocumentofnz(anno)}) e dieci anni (${descrividocumentofnz(decenni)}); `
       + `${utenti} utenti, bcrypt costo 10`);
 
-    const riferimento = await riferimentofnz(lavoro, documenti.decennale);
+    riferimento = await avviariferimentofnz(lavoro, documenti.decennale);
     const risultati: Risultati[] = [];
 
     const cartellafile = join(lavoro, 'file');
@@ -328,6 +371,7 @@ async function misurafnz(): Promise<void> {
     risultati.push(await misuraconfigurazionefnz('PostgreSQL, 1 processo', [postgres.base], [postgres.figlio.pid ?? 0], documenti, riferimento));
     stampafnz(risultati, riferimento);
   } finally {
+    riferimento?.chiudi();
     for (const figlio of figli) figlio.kill();
     await cluster.ferma();
     rmSync(lavoro, { recursive: true, force: true });
