@@ -186,7 +186,8 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   await registrastaticifnz(app, impostazioni.cartellaapplicazione, impostazioni.cartelladati);
   // Cookies only where they are used: the endpoint and the landing pages, not the static files.
   await app.register(async (consessione) => {
-    await consessione.register(fastifycookie);
+    // Read by the sessions when they need the one cookie they use, rather than parsed for every request.
+    await consessione.register(fastifycookie, { hook: false });
     await consessione.register(async (ambito) => registraapifnz(ambito, contesto, [
       pluginaccesso, pluginregistrazione, plugindocumenti, pluginamministrazione,
     ]));

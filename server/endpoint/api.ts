@@ -135,6 +135,11 @@ function leggicorpofnz(request: FastifyRequest, flusso: Readable, limite: number
   const { 'content-length': lunghezza, 'transfer-encoding': trasferimento } = request.headers;
   if (trasferimento === undefined && (lunghezza === undefined || lunghezza === '0')) return Promise.resolve(undefined);
   if (Number(lunghezza) > limite) return Promise.reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
+  // Nearly every body came with its header lines and waits whole in the stream: it is taken at once.
+  if (request.raw.complete && !flusso.readableFlowing) {
+    const intero = (flusso.read() as Buffer | null) ?? Buffer.alloc(0);
+    return intero.length > limite ? Promise.reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE()) : Promise.resolve(intero);
+  }
   return new Promise((risolvi, rifiuta) => {
     const pezzi: Buffer[] = [];
     let totale = 0;
@@ -227,7 +232,7 @@ export async function registraapifnz(
   ambito.addHook('onRequest', async (request) => {
     // Read before the body: how much of it may be read depends on whether a session is open.
     await contesto.sessioni.carica(request);
-    if (request.raw.headers['content-type'] !== undefined) request.raw.headers['content-type'] = 'application/octet-stream';
+    if (request.raw.headers['content-type'] !== undefined) request.raw.headers['content-type'] = undefined;
   });
   ambito.addContentTypeParser('*', (request: FastifyRequest, flusso: Readable) => leggicorpofnz(request, flusso, limitefnz(request)));
 

@@ -41,7 +41,8 @@ export class Sessioni {
   }
 
   private idfnz(request: FastifyRequest): string | undefined {
-    const id = request.cookies[this.nomecookie];
+    const intestazione = request.headers.cookie;
+    const id = intestazione === undefined ? undefined : request.server.parseCookie(intestazione)[this.nomecookie];
     return id === undefined || id === '' ? undefined : id;
   }
 
