@@ -38,6 +38,21 @@ async function utenteattivofnz(utente: string, email: string, password = 'segret
   return cliente;
 }
 
+/** A request whose answer's bytes are kept as they came, compressed or not, with its header lines in order. */
+function richiestacompressafnz(cookie: string, accettate: string, corpo: string): Promise<{ intestazioni: string[]; corpo: Buffer }> {
+  return new Promise((risolvi, rifiuta) => {
+    const richiesta = richiestahttp(`${server.base}/api`, {
+      method: 'POST', headers: { Cookie: cookie, 'Content-Type': 'application/json', 'Accept-Encoding': accettate },
+    }, (ricevuta) => {
+      const pezzi: Buffer[] = [];
+      ricevuta.on('data', (pezzo: Buffer) => pezzi.push(pezzo));
+      ricevuta.on('end', () => risolvi({ intestazioni: ricevuta.rawHeaders.map((voce) => voce.toLowerCase()), corpo: Buffer.concat(pezzi) }));
+    });
+    richiesta.on('error', rifiuta);
+    richiesta.end(corpo);
+  });
+}
+
 beforeAll(async () => {
   server = await avviaserverfnz();
   admin = new Cliente(server.base);
@@ -333,17 +348,7 @@ describe('administration', () => {
       expect(semplice.intestazioni.map(([nome]) => nome)).not.toContain('content-encoding');
       expect((semplice.corpo.attivi as unknown[]).length).toBeGreaterThan(40);
       expect(semplice.testo.length).toBeGreaterThan(1024);
-      const compressa = await new Promise<{ intestazioni: string[]; corpo: Buffer }>((risolvi, rifiuta) => {
-        const richiesta = richiestahttp(`${server.base}/api`, {
-          method: 'POST', headers: { Cookie: admin.cookie, 'Content-Type': 'application/json', 'Accept-Encoding': 'gzip, deflate, br' },
-        }, (ricevuta) => {
-          const pezzi: Buffer[] = [];
-          ricevuta.on('data', (pezzo: Buffer) => pezzi.push(pezzo));
-          ricevuta.on('end', () => risolvi({ intestazioni: ricevuta.rawHeaders.map((voce) => voce.toLowerCase()), corpo: Buffer.concat(pezzi) }));
-        });
-        richiesta.on('error', rifiuta);
-        richiesta.end('{"azione":"elencoattivi"}');
-      });
+      const compressa = await richiestacompressafnz(admin.cookie, 'gzip, deflate, br', '{"azione":"elencoattivi"}');
       expect(compressa.intestazioni.slice(0, 12)).toEqual(setteintestazioni.slice(0, 6).flat().map((voce) => voce.toLowerCase()));
       expect(compressa.intestazioni).toEqual(expect.arrayContaining(['content-encoding', 'br', 'vary', 'accept-encoding']));
       expect(brotliDecompressSync(compressa.corpo).toString('utf8')).toBe(semplice.testo);
@@ -463,18 +468,7 @@ describe('the payroll document', () => {
   ] as const)('goes out compressed with %s to a browser that takes it, the header lines still first, each saved version as it is', async (
     _caso, accettate, codifica, decomprimi,
   ) => {
-    const caricacompressofnz = () => new Promise<{ intestazioni: string[]; corpo: Buffer }>((risolvi, rifiuta) => {
-      const richiesta = richiestahttp(`${server.base}/api`, {
-        method: 'POST',
-        headers: { Cookie: utente.cookie, 'Content-Type': 'application/json', 'Accept-Encoding': accettate },
-      }, (ricevuta) => {
-        const pezzi: Buffer[] = [];
-        ricevuta.on('data', (pezzo: Buffer) => pezzi.push(pezzo));
-        ricevuta.on('end', () => risolvi({ intestazioni: ricevuta.rawHeaders.map((voce) => voce.toLowerCase()), corpo: Buffer.concat(pezzi) }));
-      });
-      richiesta.on('error', rifiuta);
-      richiesta.end('{"azione":"caricadati"}');
-    });
+    const caricacompressofnz = () => richiestacompressafnz(utente.cookie, accettate, '{"azione":"caricadati"}');
     const documentofnz = (tipo: string) => ({ turni: Array.from({ length: 2000 }, (_valore, indice) => ({ id: `t${indice}`, data: '2026-03-05', tipo })) });
     const { revisione } = await utente.api({ azione: 'salvadati', dati: documentofnz('lavoro') });
     // The second load is answered with the compressed answer kept from the first.
