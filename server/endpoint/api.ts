@@ -136,9 +136,8 @@ function leggicorpofnz(request: FastifyRequest, flusso: Readable, limite: number
   if (trasferimento === undefined && (lunghezza === undefined || lunghezza === '0')) return Promise.resolve(undefined);
   if (Number(lunghezza) > limite) return Promise.reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE());
   // Nearly every body came with its header lines and waits whole in the stream: it is taken at once.
-  if (request.raw.complete && !flusso.readableFlowing) {
-    const intero = (flusso.read() as Buffer | null) ?? Buffer.alloc(0);
-    return intero.length > limite ? Promise.reject(new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE()) : Promise.resolve(intero);
+  if (trasferimento === undefined && !flusso.readableFlowing && flusso.readableLength === Number(lunghezza)) {
+    return Promise.resolve(flusso.read() as Buffer);
   }
   return new Promise((risolvi, rifiuta) => {
     const pezzi: Buffer[] = [];
