@@ -1,7 +1,7 @@
 // The shift record: its copy, its hours, the one row per calendar day that a month holds, and which rows are a month's.
 import type { Impostazioni, Turno } from '../documento/forma.ts';
 import { TIPIGIORNO, valoreinsiemefnz } from '../documento/forma.ts';
-import { giorninelmesefnz, minutidafnz } from './calendario.ts';
+import { giorninelmesefnz, intervalliassolutifnz, type Intervallo } from './calendario.ts';
 import { duecifrefnz } from './formati.ts';
 import { generaidfnz } from './orologio.ts';
 import { turnovuotofnz } from '../documento/turno.ts';
@@ -12,24 +12,43 @@ export function eassenzafnz(tipogiorno: unknown): boolean {
 }
 
 /**
- * Length of one interval in decimal hours; an end before the start runs past midnight, an equal end gives 0.
- * An empty time, or one that is not "HH:MM" (only imported records can hold one), makes the interval worth 0.
+ * One interval of a shift in minutes from midnight; an end before the start runs past midnight. It counts when
+ * both its times are "HH:MM" (only imported records can hold others) and it is longer than 0: an end equal to its
+ * start is worth 0 hours as a shift, so it is worth 0 band hours too, although as a band the same pair would mean
+ * a whole day.
  */
+function intervalloturnofnz(inizio: string, fine: string): Intervallo | undefined {
+  const intervallo = intervalliassolutifnz(inizio, fine);
+  if (Number.isNaN(intervallo.inizio) || Number.isNaN(intervallo.fine) || intervallo.fine - intervallo.inizio === 1440) return undefined;
+  return intervallo;
+}
+
+function orefnz(intervallo: Intervallo | undefined): number {
+  return intervallo ? (intervallo.fine - intervallo.inizio) / 60 : 0;
+}
+
+/** Length of one interval in decimal hours, 0 for one that does not count. */
 export function differenzaoreturnofnz(orainizio: string, orafine: string): number {
-  if (!orainizio || !orafine) return 0;
-  const inizio = minutidafnz(orainizio);
-  const fine = minutidafnz(orafine);
-  if (Number.isNaN(inizio) || Number.isNaN(fine)) return 0;
-  let differenza = fine - inizio;
-  if (differenza < 0) differenza += 1440;
-  return differenza / 60;
+  return orefnz(intervalloturnofnz(orainizio, orafine));
+}
+
+/** A row's two intervals, read once where its hours and its band hours are both wanted. */
+export interface IntervalliTurno {
+  primo: Intervallo | undefined;
+  secondo: Intervallo | undefined;
+}
+
+export function intervalliturnofnz(turno: Turno): IntervalliTurno {
+  return { primo: intervalloturnofnz(turno.orainizio, turno.orafine), secondo: intervalloturnofnz(turno.spezzatoinizio, turno.spezzatofine) };
+}
+
+export function oreintervallifnz({ primo, secondo }: IntervalliTurno): number {
+  return orefnz(primo) + orefnz(secondo);
 }
 
 /** Worked hours from the times alone: the kind of day is the caller's business. */
 export function calcoladurataturnofnz(turno: Turno): number {
-  let ore = differenzaoreturnofnz(turno.orainizio, turno.orafine);
-  if (turno.spezzatoinizio && turno.spezzatofine) ore += differenzaoreturnofnz(turno.spezzatoinizio, turno.spezzatofine);
-  return ore;
+  return oreintervallifnz(intervalliturnofnz(turno));
 }
 
 /** Hours a row is worth on the shifts sheet; a sick Sunday shows the base hours here although it is unpaid. */

@@ -13,7 +13,7 @@ import {
 } from './calendario.ts';
 import { scrivimappafnz, sommainmappafnz } from './mappe.ts';
 import { clonaturnofnz } from '../documento/turno.ts';
-import { eassenzafnz } from './turni.ts';
+import { eassenzafnz, intervalliturnofnz, oreintervallifnz, type IntervalliTurno } from './turni.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 
 export interface VoceCausale {
@@ -53,29 +53,6 @@ function bandecollegatefnz(fasceorarie: readonly FasciaOraria[], nomefascia: str
     if (fascia.maggiorazione === nomefascia) bande.push(intervalliassolutifnz(fascia.inizio, fascia.fine));
   }
   return bande;
-}
-
-// An interval counts when both its times are times and it is longer than 0: an end equal to its start is worth
-// 0 hours as a shift, so it is worth 0 band hours too, although as a band the same pair would mean a whole day.
-function intervalloturnofnz(inizio: string, fine: string): Intervallo | undefined {
-  const intervallo = intervalliassolutifnz(inizio, fine);
-  if (Number.isNaN(intervallo.inizio) || Number.isNaN(intervallo.fine) || intervallo.fine - intervallo.inizio === 1440) return undefined;
-  return intervallo;
-}
-
-/** A work row's two intervals, read once: its hours and its band hours both start from them. */
-interface IntervalliTurno {
-  primo: Intervallo | undefined;
-  secondo: Intervallo | undefined;
-}
-
-function intervalliturnofnz(turno: Turno): IntervalliTurno {
-  return { primo: intervalloturnofnz(turno.orainizio, turno.orafine), secondo: intervalloturnofnz(turno.spezzatoinizio, turno.spezzatofine) };
-}
-
-// The same hours as `calcoladurataturnofnz`: an interval that does not count is worth 0 there too.
-function oreintervallifnz({ primo, secondo }: IntervalliTurno): number {
-  return (primo ? (primo.fine - primo.inizio) / 60 : 0) + (secondo ? (secondo.fine - secondo.inizio) / 60 : 0);
 }
 
 function orebandeintervallifnz({ primo, secondo }: IntervalliTurno, bande: readonly Intervallo[]): number {
