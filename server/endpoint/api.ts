@@ -8,7 +8,7 @@ import { campientrolimitifnz, trovautentecondivisofnz, type AccessoServer, type 
 import { profonditamassima, type AnalisiJson } from '../depositi/analisijson.ts';
 import { AccessoIllegibile, DepositoNonRaggiungibile, type RegistroServer } from '../depositi/contratto.ts';
 import { hostfidatofnz } from '../http/collegamenti.ts';
-import { codificaaccettatafnz, comprimifnz, sogliacompressione } from '../http/compressione.ts';
+import { codificaaccettatafnz, comprimifnz, sogliacompressione, type Codifica } from '../http/compressione.ts';
 import type { Limiti } from './limiti.ts';
 import type { MemoriaRisposte } from './memoriarisposte.ts';
 import type { Password } from '../account/password.ts';
@@ -47,6 +47,8 @@ export interface Esito<K extends NomeAzione> {
   risposta: RispostaDi<K> | Buffer;
   /** Work that waits until the answer is out, such as a mail. */
   dopo?: () => Promise<void>;
+  /** The answer compressed in an encoding, where it is kept compressed (a load's); else it is compressed now. */
+  compressa?: (codifica: Codifica) => Promise<Buffer>;
 }
 
 export interface RichiestaAzione<K extends NomeAzione> {
@@ -86,17 +88,18 @@ export function rispondifnz(reply: FastifyReply, risposta: object | Buffer | str
 }
 
 /**
- * The text of a successful answer: a large one (an administrator's lists) compressed for a browser that
- * takes it; a load's answer comes compressed already, kept from the first time, and says so.
+ * The text of a successful answer, a large one compressed for a browser that takes it: a load's in the form
+ * kept from the first time, any other (an administrator's lists) now.
  */
-async function testorispostafnz(request: FastifyRequest, reply: FastifyReply, risposta: object | Buffer): Promise<Buffer | string> {
-  const testo = Buffer.isBuffer(risposta) ? risposta : JSON.stringify(risposta);
-  if (testo.length < sogliacompressione || reply.hasHeader('content-encoding')) return testo;
+async function testorispostafnz(request: FastifyRequest, reply: FastifyReply, esito: Esito<NomeAzione>): Promise<Buffer | string> {
+  const testo = Buffer.isBuffer(esito.risposta) ? esito.risposta : JSON.stringify(esito.risposta);
+  if (testo.length < sogliacompressione) return testo;
   const codifica = codificaaccettatafnz(request.headers);
   if (codifica === null) return testo;
+  const compressa = await (esito.compressa ? esito.compressa(codifica) : comprimifnz(codifica, Buffer.isBuffer(testo) ? testo : Buffer.from(testo)));
   reply.header('Content-Encoding', codifica);
   reply.header('Vary', 'accept-encoding');
-  return comprimifnz(codifica, Buffer.isBuffer(testo) ? testo : Buffer.from(testo));
+  return compressa;
 }
 
 /** A text input: text as it is, a number or true/false as their text, anything else (or nothing) empty. */
@@ -303,7 +306,7 @@ export async function registraapifnz(
           void lavoro.then(() => inattesa.delete(lavoro));
         });
       }
-      return rispondifnz(reply, await testorispostafnz(request, reply, esito.risposta));
+      return rispondifnz(reply, await testorispostafnz(request, reply, esito));
     },
   });
 }

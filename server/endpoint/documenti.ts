@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nomefiledatiutentefnz, trovautentecondivisofnz } from '../account/voci.ts';
 import { nonautorizzato, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
-import { codificaaccettatafnz, comprimifnz, sogliacompressione } from '../http/compressione.ts';
+import { comprimifnz } from '../http/compressione.ts';
 import type { RispostaNota } from './memoriarisposte.ts';
 import { improntacondivisafnz } from './sessioni.ts';
 
@@ -31,19 +31,13 @@ export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggi
     return nuova;
   }
 
-  async function caricadatifnz({ corrente, request, reply }: RichiestaAzione<'caricadati'>): Promise<Esito<'caricadati'>> {
+  async function caricadatifnz({ corrente, request }: RichiestaAzione<'caricadati'>): Promise<Esito<'caricadati'>> {
     if (!corrente) return nonautorizzato;
     // The file name is what the store tells documents by: two spellings of one name are one document.
     const chiave = nomefiledatiutentefnz(corrente.utente);
     const nota = await rispostacaricafnz(chiave, corrente.utente, request);
-    const codifica = nota.risposta.length >= sogliacompressione ? codificaaccettatafnz(request.headers) : null;
-    if (codifica === null) return { risposta: nota.risposta };
-    // Compressed here, once per revision, rather than by the plugin at every load: it leaves alone an
-    // answer that says its encoding.
-    const compressa = await memoria.compressa(chiave, codifica, nota, (risposta) => comprimifnz(codifica, risposta));
-    reply.header('Content-Encoding', codifica);
-    reply.header('Vary', 'accept-encoding');
-    return { risposta: compressa };
+    // Compressed once per revision and encoding, rather than at every load.
+    return { risposta: nota.risposta, compressa: (codifica) => memoria.compressa(chiave, codifica, nota, (risposta) => comprimifnz(codifica, risposta)) };
   }
 
   async function salvadatifnz({ campi, corrente, testodati, revisionedati }: RichiestaAzione<'salvadati'>): Promise<Esito<'salvadati'>> {
