@@ -82,6 +82,11 @@ export interface Interrogabile {
 // parsers are not looked up for each column of each answer.
 const testigrezzi = { getTypeParser: () => (testo: string) => testo } as unknown as pg.CustomTypesConfig;
 
+/** A statement prepared once per connection under its name, its rows lists of column texts. */
+function preparatafnz(nome: string, testo: string, valori: unknown[]): pg.QueryArrayConfig {
+  return { name: nome, text: testo, values: valori, rowMode: 'array', types: testigrezzi };
+}
+
 const firmacopia = Buffer.from('PGCOPY\n\xff\r\n\0', 'latin1');
 
 /** Rows of PostgreSQL's binary COPY format: a signature and header, then per row its fields with their lengths. */
@@ -153,7 +158,7 @@ class Linea {
   }
 
   async righe<R extends Array<string | null>>(nome: string, testo: string, valori: unknown[]): Promise<R[]> {
-    const interroga = async (cliente: pg.Client) => (await cliente.query<R>({ name: nome, text: testo, values: valori, rowMode: 'array', types: testigrezzi })).rows;
+    const interroga = async (cliente: pg.Client) => (await cliente.query<R>(preparatafnz(nome, testo, valori))).rows;
     const giaaperta = this.cliente;
     const cliente = await this.clientefnz();
     try {
@@ -215,7 +220,7 @@ export class Database implements Interrogabile {
    * runs send no text and are not planned again), each row a list of the texts of its columns.
    */
   async righe<R extends Array<string | null>>(nome: string, testo: string, valori: unknown[]): Promise<R[]> {
-    const { rows } = await this.sorvegliafnz(() => this.pool.query<R>({ name: nome, text: testo, values: valori, rowMode: 'array', types: testigrezzi }));
+    const { rows } = await this.sorvegliafnz(() => this.pool.query<R>(preparatafnz(nome, testo, valori)));
     return rows;
   }
 
