@@ -15,18 +15,13 @@ import { build as buildserver } from '../server/app.ts';
 import { CHIAVE_ACCESSO, CHIAVE_SESSIONE, storelocalefnz } from '../test/browser/accessi.ts';
 import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../build/chromium.ts';
 import { descrividocumentofnz, documentorealisticofnz } from './documentirealistici.ts';
+import { medianafnz } from './statistica.ts';
 
 const RADICE = resolve(import.meta.dirname, '..');
 const HOST_DESKTOP = process.env.CORIMANTO_HOST_DESKTOP ?? 'corimanto.localhost';
 const UTENTE = 'bench';
 const OBIETTIVO_KB = 60;
 const APERTURE = 9;
-
-function medianafnz(valori: number[]): number {
-  const ordinati = [...valori].sort((a, b) => a - b);
-  const meta = Math.floor(ordinati.length / 2);
-  return ordinati.length % 2 ? ordinati[meta]! : (ordinati[meta - 1]! + ordinati[meta]!) / 2;
-}
 
 const cartella = mkdtempSync(join(tmpdir(), 'corimanto-avvio-'));
 const cartelladati = mkdtempSync(join(tmpdir(), 'corimanto-avvio-dati-'));

@@ -17,6 +17,7 @@ import { salvamesefnz } from '../engine/salvamese.ts';
 import type { RisultatoMensile } from '../engine/tipi.ts';
 import { indicemesefnz, nuovoturnofnz } from '../engine/turni.ts';
 import { descrividocumentofnz, documentorealisticofnz, ULTIMOANNO } from './documentirealistici.ts';
+import { medianafnz } from './statistica.ts';
 
 const OBIETTIVOMESEµS = 20;
 const OBIETTIVORAPPORTO = 3;
@@ -56,12 +57,6 @@ function cifredelmesefnz(risultato: RisultatoMensile): unknown {
   return { ...risultato, voci };
 }
 
-function mediana(valori: number[]): number {
-  const ordinati = [...valori].sort((a, b) => a - b);
-  const meta = Math.floor(ordinati.length / 2);
-  return ordinati.length % 2 === 1 ? (ordinati[meta] as number) : ((ordinati[meta - 1] as number) + (ordinati[meta] as number)) / 2;
-}
-
 let glocontrollo = 0;
 
 // With --expose-gc (as npm run bench starts it) a collection can be asked for; without it nothing happens.
@@ -76,7 +71,7 @@ function misuraµs(funzione: () => number, campioni: number, giri: number): numb
     for (let i = 0; i < giri; i++) glocontrollo += funzione();
     tempi.push(((performance.now() - inizio) * 1000) / giri);
   }
-  return mediana(tempi);
+  return medianafnz(tempi);
 }
 
 /** Every saved month of the document computed, saved and its leave applied in turn, oldest first. */
@@ -100,7 +95,7 @@ function misuracatenams(testo: string, campioni: number): number {
     glocontrollo += catena(dati);
     tempi.push(performance.now() - inizio);
   }
-  return mediana(tempi);
+  return medianafnz(tempi);
 }
 
 /** Median of one run, in milliseconds. */
@@ -112,7 +107,7 @@ function misurams(funzione: () => number, campioni: number): number {
     glocontrollo += funzione();
     tempi.push(performance.now() - inizio);
   }
-  return mediana(tempi);
+  return medianafnz(tempi);
 }
 
 /**
@@ -140,7 +135,7 @@ function misuraricalcolo(dati: DatiCompleti, campioni: number): { ms: number; me
     tempi.push(misurams(ricalcolo, 1));
     tempimetro.push(misurams(metro, 1));
   }
-  return { ms: mediana(tempi), metro: mediana(tempimetro), mesi: mesi.length };
+  return { ms: medianafnz(tempi), metro: medianafnz(tempimetro), mesi: mesi.length };
 }
 
 const esito = (ok: boolean): string => (ok ? 'entro l\'obiettivo' : 'OLTRE L\'OBIETTIVO');
@@ -167,8 +162,8 @@ for (let giro = 0; giro < 15; giro++) {
   tempilegge.push(misuraµs(() => calcolarisultatomensilefnz(esempiolegge, 2026, 1).netto, 7, 200));
   tempiimpostazioni.push(misuraµs(() => calcolarisultatomensilefnz(esempio, 2026, 1).netto, 7, 200));
 }
-const meselegge = mediana(tempilegge);
-const meseimpostazioni = mediana(tempiimpostazioni);
+const meselegge = medianafnz(tempilegge);
+const meseimpostazioni = medianafnz(tempiimpostazioni);
 const rapportolegge = meselegge / meseimpostazioni;
 console.log(`  mese di esempio con le regole di legge                  ${meselegge.toFixed(2)} µs (con i parametri delle impostazioni ${meseimpostazioni.toFixed(2)} µs)`);
 console.log(`  rapporto legge / impostazioni                           ${rapportolegge.toFixed(2)}      obiettivo <= ${OBIETTIVORAPPORTOLEGGE}: ${esito(rapportolegge <= OBIETTIVORAPPORTOLEGGE)}`);
@@ -189,7 +184,7 @@ for (let giro = 0; giro < 15; giro++) {
   }
 }
 const perdocumento = documenti.map(({ anni, descrizione, mesi, metri, catene }) => ({
-  anni, descrizione, mesesingolo: mediana(mesi), metro: mediana(metri), catenams: mediana(catene),
+  anni, descrizione, mesesingolo: medianafnz(mesi), metro: medianafnz(metri), catenams: medianafnz(catene),
 }));
 for (const { anni, descrizione, mesesingolo, metro, catenams } of perdocumento) {
   console.log(`  ${String(anni).padStart(2)} anni (${descrizione})`);

@@ -19,6 +19,7 @@ import { brotliCompressSync, constants } from 'node:zlib';
 import { descrividocumentofnz, documentorealisticofnz } from './documentirealistici.ts';
 import { avviaclusterpostgresfnz, creadatabasefnz } from './cluster-postgres.ts';
 import { attendiindirizzofnz } from './processi.ts';
+import { medianafnz } from './statistica.ts';
 
 const utenti = 50;
 
@@ -274,11 +275,6 @@ interface Riferimento {
   /** Every figure it gave, plain and compressed. */
   figure: { semplice: number[]; compresso: number[] };
   chiudi(): void;
-}
-
-function medianafnz(valori: number[]): number {
-  const ordinati = [...valori].sort((a, b) => a - b);
-  return ordinati[Math.floor(ordinati.length / 2)] ?? Number.NaN;
 }
 
 /** The server's CPU per load against the yardstick's, in rounds taken in turn: the median of the rounds' ratios. */

@@ -19,6 +19,7 @@ import { sincrocifratestofnz, sincrodecifratestofnz } from '../sync/cifrario.ts'
 import { CHIAVE_ACCESSO, CHIAVE_SESSIONE, storelocalefnz } from '../test/browser/accessi.ts';
 import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../build/chromium.ts';
 import { descrividocumentofnz, documentorealisticofnz } from './documentirealistici.ts';
+import { medianafnz } from './statistica.ts';
 
 const RADICE = resolve(import.meta.dirname, '..');
 const BYTE_PAYLOAD = 1024 * 1024;
@@ -31,12 +32,6 @@ const OBIETTIVO_SCHERMO_MS = 500;
 const OBIETTIVO_COMPITO_MS = 100;
 const HOST_DESKTOP = process.env.CORIMANTO_HOST_DESKTOP ?? 'corimanto.localhost';
 const UTENTE = 'bench';
-
-function medianafnz(valori: number[]): number {
-  const ordinati = [...valori].sort((a, b) => a - b);
-  const meta = Math.floor(ordinati.length / 2);
-  return ordinati.length % 2 ? ordinati[meta]! : (ordinati[meta - 1]! + ordinati[meta]!) / 2;
-}
 
 async function cifraturanodefnz(): Promise<{ cifratura: number; decifratura: number; metro: number; blocchi: number }> {
   const campione = JSON.stringify(documentorealisticofnz(10, 'n').turni);

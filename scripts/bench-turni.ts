@@ -16,6 +16,7 @@ import { build as buildvite } from 'vite';
 import { build as buildserver } from '../server/app.ts';
 import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../build/chromium.ts';
 import { descrividocumentofnz, documentorealisticofnz, ULTIMOANNO } from './documentirealistici.ts';
+import { medianafnz } from './statistica.ts';
 
 const RADICE = resolve(import.meta.dirname, '..');
 const MESE = `${ULTIMOANNO}-03`;
@@ -28,12 +29,6 @@ const OBIETTIVO_RAPPORTO = 2;
 const OBIETTIVO_CRESCITA = 1.3;
 const PERSTORICO = 5;
 const OBIETTIVO_STORICO_MS = 100;
-
-function medianafnz(valori: number[]): number {
-  const ordinati = [...valori].sort((a, b) => a - b);
-  const meta = Math.floor(ordinati.length / 2);
-  return ordinati.length % 2 ? ordinati[meta]! : (ordinati[meta - 1]! + ordinati[meta]!) / 2;
-}
 
 // Kept as plain source text: the page runs these as they are, without the helpers a bundler would add.
 
