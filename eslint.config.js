@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 
-const browserfolders = ['core', 'screens', 'documents', 'sync', 'access'];
+const browserfolders = ['piattaforma', 'archivio', 'guscio', 'screens', 'documents', 'sync', 'access'];
 const cartelle = (nomi) => nomi.flatMap((n) => [`../${n}/*`, `../../${n}/*`, `**/${n}/*`]);
 // Folders of the server seen from any depth inside it, and the files of its top floor (start and settings).
 const cartelleserver = (nomi) => nomi.flatMap((n) => [`../${n}/*`, `../../${n}/*`, `../../../${n}/*`]);
@@ -38,7 +38,7 @@ export default tseslint.config(
         patterns: [
           { group: cartelle(['screens', 'documents', 'sync', 'access', 'server']), message: 'Il motore di calcolo resta puro.' },
           { regex: '^(?!\\.{1,2}/)', message: 'Il motore di calcolo non usa librerie esterne.' },
-          { regex: '(^|/)core/', message: 'Il motore legge il documento da documento/, non dal nucleo.' },
+          { group: cartelle(['piattaforma', 'archivio', 'guscio']), message: 'Il motore legge il documento da documento/, non dalla pagina.' },
         ],
       }],
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'navigator', 'XMLHttpRequest'],
@@ -69,10 +69,28 @@ export default tseslint.config(
     },
   },
   {
-    files: ['core/**/*.ts'],
+    // What the browser and the delivery offer: nothing of the application above the document and the protocol.
+    files: ['piattaforma/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: cartelle(['screens', 'documents', 'sync', 'access', 'server']), message: 'Il nucleo offre punti di innesto: i componenti si registrano in main.ts.' }],
+        patterns: [{ group: cartelle(['archivio', 'guscio', 'engine', 'screens', 'documents', 'sync', 'access', 'server']), message: 'La piattaforma importa solo sé stessa, documento/ e protocollo/.' }],
+      }],
+    },
+  },
+  {
+    // The document's storage: the platform below it, no shell, section or account code.
+    files: ['archivio/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: cartelle(['guscio', 'screens', 'documents', 'sync', 'access', 'server']), message: "L'archivio riceve dal guscio ciò che gli serve: non lo importa." }],
+      }],
+    },
+  },
+  {
+    files: ['guscio/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: cartelle(['screens', 'documents', 'sync', 'access', 'server']), message: 'Il guscio offre punti di innesto: i componenti si registrano in main.ts.' }],
       }],
     },
   },
@@ -85,24 +103,24 @@ export default tseslint.config(
     },
   },
   {
-    // The exchange reaches the platform through the core only: no screen, account or server code.
+    // The exchange reaches the platform through piattaforma/ only: no screen, account or server code.
     files: ['sync/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: cartelle(['server', 'access', 'screens', 'documents']), message: 'La sincronizzazione passa solo dal nucleo.' }],
+        patterns: [{ group: cartelle(['server', 'access', 'screens', 'documents']), message: 'La sincronizzazione raggiunge la piattaforma solo attraverso piattaforma/.' }],
       }],
     },
   },
   {
-    // Payslip documents reach the platform through the core only: IndexedDB and the PDF library are the core's.
+    // Payslip documents reach the platform through piattaforma/ only: IndexedDB and the PDF library are its own.
     files: ['documents/**/*.ts'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
           { group: cartelle(['server']), message: 'Il browser non importa il server.' },
-          { group: cartelle(['screens', 'access', 'sync']), message: 'I documenti raggiungono la piattaforma solo attraverso il nucleo.' },
-          { group: ['idb', 'idb/*'], message: 'La base dati degli oggetti si apre solo attraverso il nucleo.' },
-          { group: ['pdfjs-dist', 'pdfjs-dist/*'], message: 'La libreria PDF si usa solo attraverso core/testopdf.ts.' },
+          { group: cartelle(['screens', 'access', 'sync']), message: 'I documenti raggiungono la piattaforma solo attraverso piattaforma/.' },
+          { group: ['idb', 'idb/*'], message: 'La base dati degli oggetti si apre solo attraverso piattaforma/basedati.ts.' },
+          { group: ['pdfjs-dist', 'pdfjs-dist/*'], message: 'La libreria PDF si usa solo attraverso piattaforma/testopdf.ts.' },
         ],
       }],
       'no-restricted-globals': ['error', 'indexedDB', 'localStorage', 'sessionStorage'],
@@ -114,7 +132,7 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node } },
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: cartelle([...browserfolders, 'scripts', 'build', 'test']), message: 'La riga di comando non usa il codice della pagina.' }],
+        patterns: [{ group: cartelle([...browserfolders, 'scripts', 'configurazione', 'test']), message: 'La riga di comando non usa il codice della pagina.' }],
       }],
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'navigator'],
     },
@@ -125,13 +143,13 @@ export default tseslint.config(
     files: ['scripts/**/*.ts', 'scripts/**/*.cjs'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: cartelle(['core', 'screens', 'documents', 'access']), message: 'Gli strumenti raggiungono la pagina solo attraverso un browser.' }],
+        patterns: [{ group: cartelle(['piattaforma', 'archivio', 'guscio', 'screens', 'documents', 'access']), message: 'Gli strumenti raggiungono la pagina solo attraverso un browser.' }],
       }],
     },
   },
   {
     // What the two configuration files import: Node alone, nothing of the application.
-    files: ['build/**/*.ts'],
+    files: ['configurazione/**/*.ts'],
     languageOptions: { globals: { ...globals.node } },
     rules: {
       'no-restricted-imports': ['error', {

@@ -1,10 +1,10 @@
 // The one wiring point: the shell and the components that plug into its seams.
-import { avviaapplicazionefnz } from './core/applicazione.ts';
+import { avviaapplicazionefnz } from './guscio/applicazione.ts';
 import {
   registraaldocumentosostituitofnz, registraarchivioallegatifnz, registracomponenteaccountfnz, registraetichettaimpostazionefnz,
   registramanualeaiutofnz, registrapannelloaccessofnz, registraschermataaccessofnz, registrasezionefnz,
-} from './core/componenti.ts';
-import { aprimanualeaiutofnz } from './core/manualeaiuto.ts';
+} from './guscio/componenti.ts';
+import { aprimanualeaiutofnz } from './guscio/manualeaiuto.ts';
 import {
   aggiornacacheaccessowebfnz, eseguilogoutfnz, sbloccatofnz, utentecorrentefnz, utenteesuperadminfnz, verificaloginfnz,
 } from './access/account.ts';

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from './build/chromium.ts';
+import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from './configurazione/chromium.ts';
 
 export default defineConfig({
   testDir: 'test/browser',

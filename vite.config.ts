@@ -2,7 +2,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import { cpSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { fileinstallazionefnz, type VoceBundle } from './build/installazione.ts';
+import { fileinstallazionefnz, type VoceBundle } from './configurazione/installazione.ts';
 
 // Host name under which the desktop wrapper serves the application: a build setting.
 const hostdesktop = process.env.CORIMANTO_HOST_DESKTOP ?? 'corimanto.localhost';
@@ -51,7 +51,7 @@ function lavoratorecache(): Plugin {
     apply: 'build',
     buildStart() {
       filelavoratori.clear();
-      this.emitFile({ type: 'chunk', id: resolve(import.meta.dirname, 'core/sw_VelmaroCorimanto.ts'), fileName: SCRIPT_LAVORATORE });
+      this.emitFile({ type: 'chunk', id: resolve(import.meta.dirname, 'piattaforma/sw_VelmaroCorimanto.ts'), fileName: SCRIPT_LAVORATORE });
     },
     generateBundle: {
       order: 'post',

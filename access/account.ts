@@ -1,10 +1,10 @@
 // Accounts and login. Every operation has two branches, chosen at each call: on the web the server
 // decides and the client only keeps in memory what it answered; on Android and Windows the one store
 // of the device lives in the page storage and the login in the session storage.
-import { postaapifnz } from '../core/api.ts';
-import type { UtenteCorrente } from '../core/componenti.ts';
-import { leggimemoriafnz, rimuovimemoriafnz, scrivimemoriafnz } from '../core/memoriapagina.ts';
-import { piattaformawebfnz } from '../core/piattaforma.ts';
+import { postaapifnz } from '../piattaforma/api.ts';
+import type { UtenteCorrente } from '../guscio/componenti.ts';
+import { leggimemoriafnz, rimuovimemoriafnz, scrivimemoriafnz } from '../piattaforma/memoriapagina.ts';
+import { piattaformawebfnz } from '../piattaforma/piattaforma.ts';
 import { calcolahashfnz, generasaltfnz } from './hash.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import type { ModalitaRegistrazione } from '../protocollo/account.ts';

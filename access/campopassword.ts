@@ -1,5 +1,5 @@
 // A password input followed by its eye button, which shows or hides the characters typed.
-import { creaelementofnz, creaelementosvgfnz } from '../core/elementi.ts';
+import { creaelementofnz, creaelementosvgfnz } from '../guscio/elementi.ts';
 
 /** The outline of an eye with a round pupil, 18 by 18, in the colour of the surrounding text. */
 export function creaiconaocchiofnz(): SVGElement {

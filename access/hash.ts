@@ -1,5 +1,5 @@
 // The salted password hash of local accounts.
-import { basecodificabytesfnz, basedecodificabytesfnz, bytescasualifnz, digestsha256fnz } from '../core/digest.ts';
+import { basecodificabytesfnz, basedecodificabytesfnz, bytescasualifnz, digestsha256fnz } from '../piattaforma/digest.ts';
 
 const LUNGHEZZA_SALT = 16;
 

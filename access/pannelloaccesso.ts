@@ -1,7 +1,7 @@
 // The administrator's panel of the web delivery: registration mode, pending requests, active users.
 // Everything it shows comes fresh from the server at each opening.
-import { creaelementofnz } from '../core/elementi.ts';
-import { apripannellofnz, chiudipannellofnz } from '../core/pannello.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
+import { apripannellofnz, chiudipannellofnz } from '../guscio/pannello.ts';
 import {
   aggiornacacheaccessowebfnz, aggiornaelencoutentiwebfnz, approvarichiestafnz, elencoattivifnz, elencobloccatifnz, elencorichiestefnz,
   impostamodalitaregistrazionefnz, leggidatiaccessofnz, rifiutarichiestafnz, sbloccaaccountfnz,

@@ -1,10 +1,10 @@
 // The access screen that covers the window until somebody is let in: first account, login,
 // registration (web), the password recovery panel (web) and the fingerprint unlock (Android).
-import { creaelementofnz } from '../core/elementi.ts';
-import { testoesitofnz, testoesitologinfnz } from '../core/esitilogin.ts';
-import { apripannellofnz, chiudipannellofnz } from '../core/pannello.ts';
-import { rilevapiattaformafnz } from '../core/piattaforma.ts';
-import { improntapontefnz } from '../core/ponte.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
+import { testoesitofnz, testoesitologinfnz } from '../guscio/esitilogin.ts';
+import { apripannellofnz, chiudipannellofnz } from '../guscio/pannello.ts';
+import { rilevapiattaformafnz } from '../piattaforma/piattaforma.ts';
+import { improntapontefnz } from '../piattaforma/ponte.ts';
 import {
   creaprimoaccountfnz, leggidatiaccessofnz, leggidatiaccessolocalefnz, registranuovoutentefnz,
   richiedireserpasswordfnz, segnasbloccatofnz, verificaloginfnz,

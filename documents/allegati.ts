@@ -1,7 +1,7 @@
 // The payslip archive: one PDF per saved month and profile, in the device's object database, apart from
 // the payroll document. Records outlive their month in the history; a backup may carry the profile's own.
-import { apribasedatifnz, type Basedati } from '../core/basedati.ts';
-import { utentecorrentefnz, type AllegatoMese } from '../core/componenti.ts';
+import { apribasedatifnz, type Basedati } from '../piattaforma/basedati.ts';
+import { utentecorrentefnz, type AllegatoMese } from '../guscio/componenti.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import { chiavemesetestofnz, mesedachiavetestofnz } from '../documento/valori.ts';
 

@@ -1,8 +1,8 @@
 // The "Allegato" cell of a history row: view or remove the month's payslip, or attach one (a PDF, or on
 // Android a photo turned into a PDF). The cells of a year drawn together share one read of that year's records;
 // a cell drawn again after a change reads its own. Each fills in when its read is back.
-import { creaelementofnz } from '../core/elementi.ts';
-import { rilevapiattaformafnz } from '../core/piattaforma.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
+import { rilevapiattaformafnz } from '../piattaforma/piattaforma.ts';
 import { eliminaallegatofnz, leggiallegatiannofnz, leggiallegatofnz, salvaallegatofnz, type Allegato } from './allegati.ts';
 import { convertifotoinpdffnz } from './fotopdf.ts';
 import './allegati.css';

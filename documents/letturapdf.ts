@@ -1,5 +1,5 @@
 // Reading a payslip PDF chosen by the user: its bytes, its text, and the parameters found in it.
-import { testipaginepdffnz } from '../core/testopdf.ts';
+import { testipaginepdffnz } from '../piattaforma/testopdf.ts';
 import {
   pdfanalizzaparametricorimantofnz, pdfcomponitestofnz, pdfcostruisciparametrifnz, type ParametroPdf,
 } from './pdfparametri.ts';

@@ -1,10 +1,10 @@
 // What the history offers beyond the list of saved months: each year's totals and chart, and the real payslip's net
 // beside the simulated one.
 import type { Dati } from '../documento/forma.ts';
-import { creaelementofnz } from '../core/elementi.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
 import { formattadifferenzafnz, formattaimportocsvfnz, formattaimportofnz } from '../engine/formati.ts';
 import type { MeseSalvato } from '../documento/storico.ts';
-import { nuovoidcampofnz } from '../core/controlli.ts';
+import { nuovoidcampofnz } from '../guscio/controlli.ts';
 import { leggiimportofnz, segnaimportofnz } from './campi.ts';
 import { chiavemesetestofnz, nettorealefnz, numeroozerofnz } from '../documento/valori.ts';
 

@@ -1,7 +1,7 @@
 // The payslip of one month, from gross to net: a preview that saves nothing, the month's manual item, and the one
 // button through which a month result enters the history and advances the leave balances.
 import type { VociManuali } from '../documento/forma.ts';
-import { creaelementofnz } from '../core/elementi.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
 import { formattaimportofnz, formattaorefnz } from '../engine/formati.ts';
 import { calcolarisultatomensilefnz, type RisultatoMensile } from '../engine/risultatomensile.ts';
 import { salvamesefnz } from '../engine/salvamese.ts';
@@ -12,7 +12,7 @@ import {
 import { leggimeseturniselezionatofnz } from './meseselezionato.ts';
 import './schermi.css';
 import { chiavemesetestofnz } from '../documento/valori.ts';
-import type { ContestoSezione } from '../core/componenti.ts';
+import type { ContestoSezione } from '../guscio/componenti.ts';
 
 const MESSAGGIOSENZAMESE = 'Scegli un mese per vedere il calcolo e per salvarlo.';
 

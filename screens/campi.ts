@@ -1,8 +1,8 @@
 // Small pieces shared by the screens' fields: when a value counts as committed, reading a decimal entry and marking
 // one that is no number, the month-field text, labelled entries, the marker of unsaved edits, and the redraw that
 // keeps the keyboard focus and waits for a press under way.
-import { nuovoidcampofnz } from '../core/controlli.ts';
-import { creaelementofnz } from '../core/elementi.ts';
+import { nuovoidcampofnz } from '../guscio/controlli.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 
 /** The keys of a settings record that hold a number: the only ones a number field may edit. */

@@ -2,7 +2,7 @@
 // Only the hourly amount is stored; the monthly one lives on the screen.
 import { valoripredefinitifnz } from '../documento/predefiniti.ts';
 import { arrotondadecimalifnz } from '../engine/formati.ts';
-import { creacampoetichettatofnz } from '../core/controlli.ts';
+import { creacampoetichettatofnz } from '../guscio/controlli.ts';
 import {
   creacampodecimalefnz, leggiimportofnz, segnaimportofnz, testonumerofnz, type ChiaviNumeriche,
 } from './campi.ts';

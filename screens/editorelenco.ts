@@ -1,8 +1,8 @@
 // The list editor: any list of flat records of the settings as rows of labelled controls, changed in place.
-import { creaelementofnz } from '../core/elementi.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
 import {
   creacampoetichettatofnz, creacasellafnz, creasceltafnz, nuovoidcampofnz, type OpzioneScelta,
-} from '../core/controlli.ts';
+} from '../guscio/controlli.ts';
 import {
   ATTRIBUTO_FUOCO, chiavefuocofnz, creacampodecimalefnz, leggiimportofnz, ripristinafuocofnz, testonumerofnz,
 } from './campi.ts';

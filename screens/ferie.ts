@@ -1,10 +1,10 @@
 // The leave balances as they stand, with their monthly accruals; read-only: leave is entered as shift rows and
 // the balances move when a month is saved.
 import { leggiimpostazionifnz } from '../documento/lettura.ts';
-import { creaelementofnz } from '../core/elementi.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
 import { formattaorefnz } from '../engine/formati.ts';
 import './schermi.css';
-import type { ContestoSezione } from '../core/componenti.ts';
+import type { ContestoSezione } from '../guscio/componenti.ts';
 
 const SALDI = ['ferie', 'rol', 'permessi'] as const;
 

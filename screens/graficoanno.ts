@@ -1,6 +1,6 @@
 // The chart of a year in the history: gross and net of each month side by side on a scale of round amounts in
 // euro, a negative net drawn below the zero line.
-import { creaelementofnz, creaelementosvgfnz } from '../core/elementi.ts';
+import { creaelementofnz, creaelementosvgfnz } from '../guscio/elementi.ts';
 import type { MeseSalvato } from '../documento/storico.ts';
 import { numeroozerofnz } from '../documento/valori.ts';
 import { formattaimportofnz } from '../engine/formati.ts';

@@ -5,12 +5,12 @@ import {
   TIPIINDENNITA, type Impostazioni, type SaldoFerie,
 } from '../documento/forma.ts';
 import { scaglioniirpef2026fnz } from '../documento/predefiniti.ts';
-import { creaelementofnz } from '../core/elementi.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
 import { calendariofestivitafnz } from '../engine/calendario.ts';
 import { regimeleggefnz } from '../engine/fiscolegge.ts';
 import { formattadatafnz } from '../engine/formati.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
-import { creacampoetichettatofnz, creacasellafnz, creasceltafnz, nuovoidcampofnz } from '../core/controlli.ts';
+import { creacampoetichettatofnz, creacasellafnz, creasceltafnz, nuovoidcampofnz } from '../guscio/controlli.ts';
 import {
   ATTRIBUTO_FUOCO, creacampodecimalefnz, leggidecimalefnz, leggiimportofnz, ripristinafuocofnz, testonumerofnz, type ChiaviNumeriche,
 } from './campi.ts';

@@ -1,7 +1,7 @@
 // The settings screen: every contract and tax parameter, in seven groups of which one is open at a time, edited on
 // a working copy that reaches the document only on "Salva". A payslip PDF can fill the working copy.
 import type { Dati, Impostazioni } from '../documento/forma.ts';
-import { creaelementofnz } from '../core/elementi.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
 import { leggiparametridapdfcorimantofnz } from '../documents/letturapdf.ts';
 import { pdfapplicaparametrifnz, type ParametroPdf } from '../documents/pdfparametri.ts';
 import { copiaimpostazionifnz } from './bozzaimpostazioni.ts';
@@ -17,7 +17,7 @@ import {
 import { etichettacampofnz } from './etichetteimpostazioni.ts';
 import './schermi.css';
 import './impostazioni.css';
-import type { ContestoSezione } from '../core/componenti.ts';
+import type { ContestoSezione } from '../guscio/componenti.ts';
 
 export interface GruppoImpostazioni {
   id: string;

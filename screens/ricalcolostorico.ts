@@ -1,8 +1,8 @@
 // The bar above the history's years: the recalculation of the saved months, with its preview and its undo, and the
 // CSV export.
 import type { Dati } from '../documento/forma.ts';
-import { creaelementofnz } from '../core/elementi.ts';
-import { offriscaricamentofnz } from '../core/scaricamento.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
+import { offriscaricamentofnz } from '../piattaforma/scaricamento.ts';
 import { testocsvstoricofnz } from '../engine/csv.ts';
 import { formattaimportofnz } from '../engine/formati.ts';
 import { oggiisofnz } from '../engine/orologio.ts';

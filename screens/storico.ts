@@ -3,7 +3,7 @@
 // recalculation of the saved months. Only the years open are drawn: the newest opens by itself, the older ones are
 // headings that draw their chart and table when opened, so the section costs the same after one year or thirty.
 import type { AnnoStorico, Dati } from '../documento/forma.ts';
-import { creaelementofnz } from '../core/elementi.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
 import { rendercontrolliallegatiannofnz } from '../documents/controlloallegato.ts';
 import { formattaimportofnz } from '../engine/formati.ts';
 import { annistoricofnz, mesiannofnz, type MeseSalvato } from '../documento/storico.ts';
@@ -13,7 +13,7 @@ import { disegnagraficoannofnz } from './graficoanno.ts';
 import { barrastoricofnz, dimenticaricalcolofnz } from './ricalcolostorico.ts';
 import './schermi.css';
 import './storico.css';
-import type { ContestoSezione } from '../core/componenti.ts';
+import type { ContestoSezione } from '../guscio/componenti.ts';
 
 const NOTA_VUOTO = "Nessun mese calcolato ancora. Vai alla sezione Turni, inserisci i turni del mese, poi calcola il risultato in 'Calcolo mensile'.";
 

@@ -1,7 +1,7 @@
 // The shifts sheet: one row per calendar day of the selected month, edited on a working copy of the whole
 // shift list that reaches the document only on "Salva".
 import { TIPIGIORNO, type Dati, type Impostazioni, type TipoGiorno, type Turno } from '../documento/forma.ts';
-import { creaelementofnz } from '../core/elementi.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
 import { calendariofestivitafnz, classificagiornofnz, type MappaFestivita } from '../engine/calendario.ts';
 import { formattadatafnz, formattaorefnz } from '../engine/formati.ts';
 import { generaidfnz } from '../engine/orologio.ts';
@@ -15,7 +15,7 @@ import {
 } from './campi.ts';
 import { impostameseturniselezionatofnz, leggimeseturniselezionatofnz } from './meseselezionato.ts';
 import './schermi.css';
-import type { ContestoSezione } from '../core/componenti.ts';
+import type { ContestoSezione } from '../guscio/componenti.ts';
 
 // The working copy of every month's rows; it survives the sheet's own rebuilds and is dropped on entering the section.
 let globozzaturni: Turno[] | null = null;

@@ -13,7 +13,7 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { build as buildserver } from '../server/app.ts';
 import { CHIAVE_ACCESSO, CHIAVE_SESSIONE, storelocalefnz } from '../test/browser/accessi.ts';
-import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../build/chromium.ts';
+import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../configurazione/chromium.ts';
 import { descrividocumentofnz, documentorealisticofnz } from './documentirealistici.ts';
 import { medianafnz } from './statistica.ts';
 

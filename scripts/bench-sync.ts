@@ -17,7 +17,7 @@ import { build as buildvite, createServer } from 'vite';
 import { build as buildserver } from '../server/app.ts';
 import { sincrocifratestofnz, sincrodecifratestofnz } from '../sync/cifrario.ts';
 import { CHIAVE_ACCESSO, CHIAVE_SESSIONE, storelocalefnz } from '../test/browser/accessi.ts';
-import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../build/chromium.ts';
+import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../configurazione/chromium.ts';
 import { descrividocumentofnz, documentorealisticofnz } from './documentirealistici.ts';
 import { medianafnz } from './statistica.ts';
 
@@ -100,7 +100,7 @@ async function esportaeimportachromiumfnz(): Promise<{
     }`;
     // The floor of the work: one SHA-256 per 32 bytes of keystream, for the encryption and for the decryption.
     const metrofnz = `async (blocchi) => {
-      const { digestsha256fnz } = await import('/core/digest.ts');
+      const { digestsha256fnz } = await import('/piattaforma/digest.ts');
       const codificatore = new TextEncoder();
       const testi = Array.from({ length: blocchi }, (_v, indice) => String(indice).padStart(10, '0') + ':' + 'a'.repeat(41));
       const inizio = performance.now();

@@ -14,7 +14,7 @@ import { hash } from 'bcrypt';
 import { chromium, type Page } from 'playwright-core';
 import { build as buildvite } from 'vite';
 import { build as buildserver } from '../server/app.ts';
-import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../build/chromium.ts';
+import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../configurazione/chromium.ts';
 import { descrividocumentofnz, documentorealisticofnz, ULTIMOANNO } from './documentirealistici.ts';
 import { medianafnz } from './statistica.ts';
 

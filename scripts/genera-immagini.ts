@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../build/chromium.ts';
+import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../configurazione/chromium.ts';
 
 const IMMAGINI = [
   { sorgente: 'media/sorgenti/icon.svg', destinazione: 'media/icon.png', lato: 512 },

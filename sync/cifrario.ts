@@ -1,7 +1,7 @@
 // The cipher of the exchange file. The companion application reads and writes the same files, so every detail here
 // (the joined texts and their colons, the iteration count, UTF-8, lower-case hex, the decimal counter) is part of
 // the format: a change in any of them makes files unreadable on the other side.
-import { bytescasualifnz, digestsha256fnz } from '../core/digest.ts';
+import { bytescasualifnz, digestsha256fnz } from '../piattaforma/digest.ts';
 import { applicakeystreamfnz, asciihexdabytefnz, bytedahexfnz, testodaasciifnz, uniscibytefnz } from './cifrariobyte.ts';
 import { cifraparallelofnz, decifraparallelofnz } from './cifrarioparallelo.ts';
 

@@ -1,6 +1,6 @@
 // The cipher's work on bytes: hex text both ways and the keystream XOR. The page and the cipher's workers run the
 // same functions, so a file made by either reads the same in both.
-import { digestsha256conprefissofnz } from '../core/digest.ts';
+import { digestsha256conprefissofnz } from '../piattaforma/digest.ts';
 
 const BYTE_BLOCCO = 32;
 // Past any block counter a file can reach: 2^53 blocks.

@@ -3,8 +3,8 @@ import type { AnnoStorico, Dati, Turno } from '../documento/forma.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import { sincrocifratestoperfilefnz, type Cifrato } from './cifrario.ts';
 import { testodaasciifnz, uniscibytefnz } from './cifrariobyte.ts';
-import type { AllegatoMese } from '../core/componenti.ts';
-import { basecodificabytesfnz } from '../core/digest.ts';
+import type { AllegatoMese } from '../guscio/componenti.ts';
+import { basecodificabytesfnz } from '../piattaforma/digest.ts';
 import { chiavemesetestofnz } from '../documento/valori.ts';
 import {
   sincrocalcolaperiodofnz, sincrochiavenelperiodofnz, sincrofiltramesifnz, sincrofiltrastoricofnz, sincrofiltraturnifnz, type Periodo,

@@ -1,7 +1,7 @@
 // What the two exchange panels share: their kinds, the status line, a file's size and its first and
 // last lines, a pause for the page to paint.
-import { chiudipannellofnz } from '../core/pannello.ts';
-import { creaelementofnz } from '../core/elementi.ts';
+import { chiudipannellofnz } from '../guscio/pannello.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
 
 export const PANNELLO_ESPORTA = 'pannello-esporta';
 export const PANNELLO_IMPORTA = 'pannello-importa';

@@ -1,8 +1,8 @@
 // The export panel: period, passphrase, the encrypted file offered for download and kept for copying.
-import { archivioallegatifnz, type ContestoSezione } from '../core/componenti.ts';
-import { creacampoetichettatofnz, creasceltafnz } from '../core/controlli.ts';
-import { creaelementofnz } from '../core/elementi.ts';
-import { apripannellofnz } from '../core/pannello.ts';
+import { archivioallegatifnz, type ContestoSezione } from '../guscio/componenti.ts';
+import { creacampoetichettatofnz, creasceltafnz } from '../guscio/controlli.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
+import { apripannellofnz } from '../guscio/pannello.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import { sincrogenerapassphrasefnz } from './cifrario.ts';
 import { sincroaggiungiallegatifnz, sincrocostruisciesportazionefnz, sincroscrivifileesportazionefnz, type PayloadCorimanto } from './esportazione.ts';

@@ -1,12 +1,12 @@
 // The import panel: a file or pasted text, its passphrase, a preview of what the file holds, and the merge once
 // confirmed.
-import { archivioallegatifnz, type ContestoSezione } from '../core/componenti.ts';
-import { creacampoetichettatofnz } from '../core/controlli.ts';
+import { archivioallegatifnz, type ContestoSezione } from '../guscio/componenti.ts';
+import { creacampoetichettatofnz } from '../guscio/controlli.ts';
 import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
-import { documentoentranellospaziofnz } from '../core/archivio.ts';
-import { ATTRIBUTO_MODIFICA } from '../core/bloccomodifiche.ts';
-import { creaelementofnz } from '../core/elementi.ts';
-import { apripannellofnz } from '../core/pannello.ts';
+import { documentoentranellospaziofnz } from '../archivio/archivio.ts';
+import { ATTRIBUTO_MODIFICA } from '../guscio/bloccomodifiche.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
+import { apripannellofnz } from '../guscio/pannello.ts';
 import { formattadatafnz } from '../engine/formati.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { annodachiavefnz, mesedachiavefnz } from '../documento/storico.ts';

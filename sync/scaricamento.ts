@@ -1,5 +1,5 @@
 // Offering the exchange file as a download, through the page's one download facility.
-import { offriscaricamentofnz } from '../core/scaricamento.ts';
+import { offriscaricamentofnz } from '../piattaforma/scaricamento.ts';
 
 /**
  * Never throws: a download that cannot start leaves the text to be copied by hand. The text may come in pieces,

@@ -1,6 +1,6 @@
 // The sync section: a note and the two buttons that open the floating export and import panels.
-import type { ContestoSezione } from '../core/componenti.ts';
-import { creaelementofnz } from '../core/elementi.ts';
+import type { ContestoSezione } from '../guscio/componenti.ts';
+import { creaelementofnz } from '../guscio/elementi.ts';
 import { renderpannelloesportafnz } from './pannelloesporta.ts';
 import { renderpannelloimportafnz } from './pannelloimporta.ts';
 import './sincronizzazione.css';

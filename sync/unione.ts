@@ -7,8 +7,8 @@ import { erecordfnz } from '../documento/forma.ts';
 import { annistoricofnz, annostoricofnz, mesiannofnz } from '../documento/storico.ts';
 import { CAMPITURNO, turnovuotofnz } from '../documento/turno.ts';
 import { mesedachiavetestofnz } from '../documento/valori.ts';
-import type { AllegatoMese } from '../core/componenti.ts';
-import { basedecodificabytesfnz } from '../core/digest.ts';
+import type { AllegatoMese } from '../guscio/componenti.ts';
+import { basedecodificabytesfnz } from '../piattaforma/digest.ts';
 import { scrivimappafnz } from '../engine/mappe.ts';
 
 /**

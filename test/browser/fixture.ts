@@ -50,7 +50,7 @@ export async function avviaserverfnz(opzioni: Record<string, unknown> = {}): Pro
 }
 
 export interface SviluppoProva {
-  /** Address of the development server; modules are reachable as /core/archivio.ts and so on. */
+  /** Address of the development server; modules are reachable as /archivio/archivio.ts and so on. */
   url: string;
   urldesktop: string;
 }

@@ -151,9 +151,9 @@ test.describe('storage with a logged-in local account', () => {
   async function caricacon(page: import('@playwright/test').Page, url: string, account: { utente: string; ruolo: string }) {
     await page.goto(`${url}test/browser/pagine/vuota.html`);
     return page.evaluate(async (utente) => {
-      const percorso = (nome: string) => `/core/${nome}.ts`;
-      const componenti = await import(/* @vite-ignore */ percorso('componenti'));
-      const archivio = await import(/* @vite-ignore */ percorso('archivio'));
+      const percorso = (nome: string) => `/${nome}.ts`;
+      const componenti = await import(/* @vite-ignore */ percorso('guscio/componenti'));
+      const archivio = await import(/* @vite-ignore */ percorso('archivio/archivio'));
       componenti.registracomponenteaccountfnz({
         aggiornacacheaccessowebfnz: async () => ({}),
         sbloccatofnz: () => true,
@@ -196,8 +196,8 @@ test.describe('storage with a logged-in local account', () => {
   test('saves go under the profile key of the account logged in at that moment', async ({ page, sviluppo }) => {
     await caricacon(page, sviluppo.urldesktop, { utente: 'Lucia', ruolo: 'utente' });
     const chiavi = await page.evaluate(async () => {
-      const percorso = (nome: string) => `/core/${nome}.ts`;
-      const archivio = await import(/* @vite-ignore */ percorso('archivio'));
+      const percorso = (nome: string) => `/${nome}.ts`;
+      const archivio = await import(/* @vite-ignore */ percorso('archivio/archivio'));
       // Saves wait for a load that succeeded, as in the shell.
       archivio.salvadatifnz(await archivio.caricadatifnz());
       return Object.keys(localStorage).sort();

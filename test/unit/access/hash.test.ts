@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { calcolahashfnz, generasaltfnz } from '../../../access/hash.ts';
-import { basedecodificabytesfnz } from '../../../core/digest.ts';
+import { basedecodificabytesfnz } from '../../../piattaforma/digest.ts';
 
 // The stored form, worked out independently: base64 of SHA-256 over the salt bytes and the password's UTF-8 bytes.
 function hashattesofnz(password: string, salt: string): string {

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { valoripredefinitifnz } from '../../../documento/predefiniti.ts';
-import { impostalibreriapdffnz, testipaginepdffnz, type LibreriaPdf } from '../../../core/testopdf.ts';
+import { impostalibreriapdffnz, testipaginepdffnz, type LibreriaPdf } from '../../../piattaforma/testopdf.ts';
 import { leggiparametridapdfcorimantofnz, pdfestraitestofnz } from '../../../documents/letturapdf.ts';
 import {
   pdfapplicaparametrifnz, pdfcomponitestofnz, pdfnumeroitalianofnz, pdfnumeromesefnz, type ParametroPdf,

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 // The salt is the one random input of an encryption: fixing it here makes the cipher text a known value. The
 // expected texts below were worked out with Python's hashlib, independently of this code.
 const salefisso = vi.hoisted(() => ({ bytes: null as Uint8Array | null }));
-vi.mock('../../../core/digest.ts', async (originale) => {
-  const reale = await originale<typeof import('../../../core/digest.ts')>();
+vi.mock('../../../piattaforma/digest.ts', async (originale) => {
+  const reale = await originale<typeof import('../../../piattaforma/digest.ts')>();
   return { ...reale, bytescasualifnz: (quanti: number) => salefisso.bytes?.slice(0, quanti) ?? reale.bytescasualifnz(quanti) };
 });
 

@@ -1,7 +1,7 @@
 // The header: logo and application name on the left, account and help buttons on the right.
 import { componenteaccountfnz, manualeaiutofnz, pannelloaccessofnz } from './componenti.ts';
 import { creaelementofnz, creaelementosvgfnz } from './elementi.ts';
-import { rilevapiattaformafnz } from './piattaforma.ts';
+import { rilevapiattaformafnz } from '../piattaforma/piattaforma.ts';
 
 const NOME_UNITO = 'VelmaroCorimanto';
 

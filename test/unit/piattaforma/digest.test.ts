@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { basecodificabytesfnz, basedecodificabytesfnz, bytescasualifnz, digestsha256fnz } from '../../../core/digest.ts';
+import { basecodificabytesfnz, basedecodificabytesfnz, bytescasualifnz, digestsha256fnz } from '../../../piattaforma/digest.ts';
 
 describe('platform digest and base64', () => {
   it('base64 round-trips every byte value and matches the standard encoder', () => {

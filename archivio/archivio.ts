@@ -3,14 +3,15 @@
 // storage state (statoarchivio.ts), which holds saves back after a failed load and retries failed ones.
 import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
 import { erecordfnz, type Dati, type DocumentoSalvato } from '../documento/forma.ts';
-import { etichettaimpostazionefnz, utentecorrentefnz } from './componenti.ts';
+// eslint-disable-next-line no-restricted-imports -- until the shell hands the profile and the labels in
+import { etichettaimpostazionefnz, utentecorrentefnz } from '../guscio/componenti.ts';
 import {
   ascoltaaltrepaginefnz, leggimemoriafnz, occupatamemoriafnz, rimuovimemoriafnz, scrivimemoriafnz, spazioesauritofnz,
-} from './memoriapagina.ts';
-import { piattaformawebfnz } from './piattaforma.ts';
-import { postaapifnz } from './api.ts';
+} from '../piattaforma/memoriapagina.ts';
+import { piattaformawebfnz } from '../piattaforma/piattaforma.ts';
+import { postaapifnz } from '../piattaforma/api.ts';
 import type { EsitoDi } from '../protocollo/azioni.ts';
-import { StatoArchivio, type EsitoCaricamento, type EsitoSalvataggio, type Prevale, type UnioneArchivio } from './statoarchivio.ts';
+import { StatoArchivio, type EsitoCaricamento, type EsitoSalvataggio, type Prevale, type UnioneArchivio } from './stato.ts';
 import { nomesovrapposizionefnz, unisciatreviefnz } from './unionetrevie.ts';
 
 export const CHIAVE_LEGACY = 'velmarocorimanto_dati';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fileinstallazionefnz, type VoceBundle } from '../../../build/installazione.ts';
+import { fileinstallazionefnz, type VoceBundle } from '../../../configurazione/installazione.ts';
 
 const PAGINA = `<!doctype html><html><head>
 <link rel="manifest" href="manifest_VelmaroCorimanto.webmanifest">
@@ -22,7 +22,7 @@ describe('files stored at installation', () => {
   it.each([
     {
       nome: 'a build without the PDF library: style sheets before the manifest, scripts in page order, no other site',
-      voci: [pezzo('assets/index-A1.js', ['/p/main.ts']), pezzo('assets/comune-B2.js', ['/p/core/elementi.ts'])],
+      voci: [pezzo('assets/index-A1.js', ['/p/main.ts']), pezzo('assets/comune-B2.js', ['/p/guscio/elementi.ts'])],
       atteso: [...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, 'assets/index-A1.js', 'assets/comune-B2.js', 'assets/seconda-D4.js'],
     },
     {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { datipredefinitiapplicazionefnz } from '../../../documento/predefiniti.ts';
 import type { DatiCompleti as Dati, Turno } from '../../../documento/forma.ts';
-import { nomesovrapposizionefnz, unisciatreviefnz, type Lato, type Sovrapposizione } from '../../../core/unionetrevie.ts';
+import { nomesovrapposizionefnz, unisciatreviefnz, type Lato, type Sovrapposizione } from '../../../archivio/unionetrevie.ts';
 import { etichettaimpostazionefnz } from '../../../screens/etichetteimpostazioni.ts';
 import { turnovuotofnz } from '../../../documento/turno.ts';
 

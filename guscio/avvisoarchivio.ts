@@ -1,13 +1,13 @@
 // The notices of the document's storage, drawn by one element of the shell: a load that failed, a
 // save that did not land, a conflict with another device, an unreadable stored text, and the password
 // prompt of an expired session. The screens know nothing of them.
-import { dopoaccessofnz, nomefileilleggibilefnz, statoarchiviofnz } from './archivio.ts';
+import { dopoaccessofnz, nomefileilleggibilefnz, statoarchiviofnz } from '../archivio/archivio.ts';
 import { montabloccomodifichefnz } from './bloccomodifiche.ts';
 import { componenteaccountfnz, utentecorrentefnz } from './componenti.ts';
 import { creaelementofnz } from './elementi.ts';
 import { testoesitologinfnz } from './esitilogin.ts';
-import { piattaformawebfnz } from './piattaforma.ts';
-import { offriscaricamentofnz } from './scaricamento.ts';
+import { piattaformawebfnz } from '../piattaforma/piattaforma.ts';
+import { offriscaricamentofnz } from '../piattaforma/scaricamento.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import './avvisoarchivio.css';
 

@@ -2,7 +2,7 @@
 // typed into it would be dropped by the next load that succeeds. So every entry and button of the section
 // area, and every control elsewhere that changes the document (marked with ATTRIBUTO_MODIFICA), is disabled
 // under the notice until a load succeeds. Screens drawn meanwhile are caught as they appear.
-import { statoarchiviofnz } from './archivio.ts';
+import { statoarchiviofnz } from '../archivio/archivio.ts';
 
 /** Marks a control outside the section area that changes the document (the import's confirmation). */
 export const ATTRIBUTO_MODIFICA = 'data-modifica-documento';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   DURATA_AVVISO_UNIONE, pausaripresafnz, StatoArchivio, type EsitoCaricamento, type EsitoSalvataggio, type Prevale,
-} from '../../../core/statoarchivio.ts';
+} from '../../../archivio/stato.ts';
 
 interface Invio {
   testo: string;

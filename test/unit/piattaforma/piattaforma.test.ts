@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HOST_DESKTOP, rilevapiattaformafnz, piattaformawebfnz } from '../../../core/piattaforma.ts';
-import { chiavedatiperutentefnz } from '../../../core/archivio.ts';
+import { HOST_DESKTOP, rilevapiattaformafnz, piattaformawebfnz } from '../../../piattaforma/piattaforma.ts';
+import { chiavedatiperutentefnz } from '../../../archivio/archivio.ts';
 
 const globale = globalThis as Record<string, unknown>;
 

@@ -1,5 +1,5 @@
 // The shell: start sequence, the one in-memory document, the section tabs.
-import { alnuovodocumentofnz, caricadatifnz, salvadatifnz } from './archivio.ts';
+import { alnuovodocumentofnz, caricadatifnz, salvadatifnz } from '../archivio/archivio.ts';
 import { montaavvisoarchiviofnz } from './avvisoarchivio.ts';
 import {
   componenteaccountfnz, disegnosezionefnz, notificadocumentosostituitofnz, schermataaccessofnz, type ComponenteAccount,
@@ -9,8 +9,8 @@ import { erecordfnz, type Dati } from '../documento/forma.ts';
 import { creaelementofnz } from './elementi.ts';
 import { renderheaderfnz } from './intestazione.ts';
 import { renderfooterfnz } from './piede.ts';
-import { piattaformawebfnz } from './piattaforma.ts';
-import { registraserviceworkerfnz } from './serviceworker.ts';
+import { piattaformawebfnz } from '../piattaforma/piattaforma.ts';
+import { registraserviceworkerfnz } from '../piattaforma/serviceworker.ts';
 
 export interface Sezione {
   id: string;
