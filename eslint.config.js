@@ -45,6 +45,15 @@ export default tseslint.config(
     },
   },
   {
+    // The law's tables are data: each year's figures and the one lookup, reading nothing of the calculation.
+    files: ['engine/legge/**/*.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(?!\\./|\\.\\./\\.\\./documento/forma\\.ts$)', message: 'Le tabelle della legge importano solo la loro forma e quella del documento.' }],
+      }],
+    },
+  },
+  {
     // The document's shape and its readers sit below everything else: nothing outside the folder, no platform.
     files: ['documento/**/*.ts'],
     languageOptions: { globals: {} },

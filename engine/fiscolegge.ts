@@ -1,76 +1,63 @@
-// The taxes of an ordinary private-sector employee as the law sets them for 2025 and 2026: the IRPEF brackets, the
-// employee deduction, the further deduction and the non-taxable sum of L. 207/2024, the trattamento integrativo,
-// the 2026 flat tax on night, holiday and shift pay, and the calendar of the surcharges. Incomes and amounts here
-// are annual unless a name says otherwise; the month result spreads them over the month's calendar days.
-import type { FiscoLegge, Impostazioni, Scaglione } from '../documento/forma.ts';
+// The taxes of an ordinary private-sector employee as the law sets them, each year's figures read from its table
+// (engine/legge/): the employee deduction, the further deduction and the non-taxable sum of L. 207/2024, the
+// trattamento integrativo, the flat tax on night, holiday and shift pay, and the calendar of the surcharges. Incomes
+// and amounts here are annual unless a name says otherwise; the month result spreads them over the month's days.
+import type { FiscoLegge, Impostazioni } from '../documento/forma.ts';
 import { REGIMIFISCALI, valoreinsiemefnz } from '../documento/forma.ts';
-import { calcolairpefperscaglionifnz } from './calendario.ts';
+import { calcolairpefperscaglionifnz } from './aritmeticafiscale.ts';
+import type { FasciaPercentuale, QuotaRate, TabellaLegge, TrattoDecrescente } from './legge/tabella.ts';
 import type { RisultatoMensile } from './tipi.ts';
-
-export type RegoleFiscali = 'legge2025' | 'legge2026';
 
 /** Whether the settings follow the rules by law; a stored regime outside the set, or none, follows the settings. */
 export function regimeleggefnz(impostazioni: Impostazioni): boolean {
   return (valoreinsiemefnz(REGIMIFISCALI, impostazioni.regimefiscale) ?? 'impostazioni') === 'legge';
 }
 
-/** Exact for 2025 and 2026; an earlier year reads as 2025 and a later one as 2026, an approximation. */
-export function regolefiscalifnz(anno: number): RegoleFiscali {
-  return anno >= 2026 ? 'legge2026' : 'legge2025';
+// An income exactly on a limit belongs to the piece below it, as the law's "fino a" reads.
+function importopertrattifnz(tratti: readonly TrattoDecrescente[], reddito: number): number {
+  let precedente = 0;
+  for (const tratto of tratti) {
+    if (reddito <= tratto.limite) return tratto.fisso + (tratto.variabile * (tratto.limite - reddito)) / (tratto.limite - precedente);
+    precedente = tratto.limite;
+  }
+  return 0;
 }
 
-const SCAGLIONI2025: readonly Scaglione[] = Object.freeze([
-  { limite: 28000, aliquota: 23 },
-  { limite: 50000, aliquota: 35 },
-  { limite: Number.POSITIVE_INFINITY, aliquota: 43 },
-]);
-
-// L. 199/2025 art. 1 c. 3: the second bracket falls to 33 % from 2026.
-const SCAGLIONI2026: readonly Scaglione[] = Object.freeze([
-  { limite: 28000, aliquota: 23 },
-  { limite: 50000, aliquota: 33 },
-  { limite: Number.POSITIVE_INFINITY, aliquota: 43 },
-]);
-
-export function scaglionileggefnz(regole: RegoleFiscali): readonly Scaglione[] {
-  return regole === 'legge2026' ? SCAGLIONI2026 : SCAGLIONI2025;
-}
-
-/** Art. 13 c. 1 TUIR, with the 65 EUR of c. 1.1 between 25,000 and 35,000. */
-export function detrazionelavorodipendenteannuafnz(reddito: number): number {
-  let detrazione: number;
-  if (reddito <= 15000) detrazione = 1955;
-  else if (reddito <= 28000) detrazione = 1910 + (1190 * (28000 - reddito)) / 13000;
-  else if (reddito <= 50000) detrazione = (1910 * (50000 - reddito)) / 22000;
-  else detrazione = 0;
-  if (reddito > 25000 && reddito <= 35000) detrazione += 65;
+/** Art. 13 c. 1 TUIR, with the increase of c. 1.1, by the year's table. */
+export function detrazionelavorodipendenteannuafnz(reddito: number, legge: TabellaLegge): number {
+  const regola = legge.detrazionelavorodipendente;
+  let detrazione = importopertrattifnz(regola.tratti, reddito);
+  for (const maggiorazione of regola.maggiorazioni) {
+    if (reddito > maggiorazione.oltre && reddito <= maggiorazione.fino) detrazione += maggiorazione.importo;
+  }
   return detrazione;
 }
 
-/** L. 207/2024 art. 1 c. 6: 1,000 EUR from 20,000 to 32,000, falling to nothing at 40,000. */
-export function ulterioredetrazioneannuafnz(reddito: number): number {
-  if (reddito > 20000 && reddito <= 32000) return 1000;
-  if (reddito > 32000 && reddito <= 40000) return (1000 * (40000 - reddito)) / 8000;
+/** L. 207/2024 art. 1 c. 6, by the year's table. */
+export function ulterioredetrazioneannuafnz(reddito: number, legge: TabellaLegge): number {
+  return importopertrattifnz(legge.ulterioredetrazione, reddito);
+}
+
+function percentualeperfascefnz(fasce: readonly FasciaPercentuale[], reddito: number): number {
+  for (const fascia of fasce) if (reddito <= fascia.limite) return fascia.percentuale;
   return 0;
 }
 
 /** L. 207/2024 art. 1 c. 4: the share of the month's own taxable paid back untaxed, by annual income. */
-export function aliquotasommaesentefnz(reddito: number): number {
-  if (reddito <= 8500) return 7.1;
-  if (reddito <= 15000) return 5.3;
-  if (reddito <= 20000) return 4.8;
-  return 0;
+export function aliquotasommaesentefnz(reddito: number, legge: TabellaLegge): number {
+  return percentualeperfascefnz(legge.sommaesente, reddito);
 }
 
 /**
- * DL 3/2020 art. 1: 1,200 EUR a year up to 15,000 when the gross tax exceeds the employee deduction less 75 EUR
- * (a worker whose tax the deduction would wipe out gets none). Between 15,000 and 28,000 it hangs on deductions
- * the document does not hold, so it is not given there.
+ * DL 3/2020 art. 1: the year's amount up to the income limit when the gross tax exceeds the employee deduction less
+ * the allowance (a worker whose tax the deduction would wipe out gets none). Between 15,000 and 28,000 it hangs on
+ * deductions the document does not hold, so it is not given there.
  */
-export function trattamentointegrativoannuofnz(reddito: number, regole: RegoleFiscali): number {
-  if (reddito > 15000) return 0;
-  const imposta = calcolairpefperscaglionifnz(reddito, scaglionileggefnz(regole));
-  return imposta > detrazionelavorodipendenteannuafnz(reddito) - 75 ? 1200 : 0;
+export function trattamentointegrativoannuofnz(reddito: number, legge: TabellaLegge): number {
+  const regola = legge.trattamentointegrativo;
+  if (reddito > regola.redditomassimo) return 0;
+  const imposta = calcolairpefperscaglionifnz(reddito, legge.scaglioni);
+  return imposta > detrazionelavorodipendenteannuafnz(reddito, legge) - regola.franchigia ? regola.importo : 0;
 }
 
 /** The income the deductions and the cash benefits read: the one the worker expects, or the month's own pay as a year. */
@@ -104,16 +91,13 @@ export function basenettacontributifnz(base: number, lordo: number, contributi: 
   return lordo > 0 ? base * (1 - contributi / lordo) : 0;
 }
 
-export const TETTOSOSTITUTIVA2026 = 1500;
-export const ALIQUOTASOSTITUTIVA2026 = 15;
-export const REDDITOMASSIMOSOSTITUTIVA2026 = 40000;
-
 /**
- * L. 199/2025 art. 1 c. 10: in 2026, night, holiday and shift pay is taxed at 15 % up to 1,500 EUR a year for a
- * worker whose previous year's income was at most 40,000; `attiva` false is the worker's written renunciation.
+ * The month's base of the year's flat tax on night, holiday and shift pay: none in a year without it or for a worker
+ * whose previous year's income was above its limit, and never beyond what the annual cap leaves; `attiva` false is
+ * the worker's written renunciation.
  */
 export function basesostitutivaleggefnz(
-  regole: RegoleFiscali,
+  legge: TabellaLegge,
   attiva: boolean,
   redditoprecedente: number,
   basemese: number,
@@ -121,23 +105,17 @@ export function basesostitutivaleggefnz(
   contributi: number,
   baseusata: number,
 ): number {
-  if (!attiva || regole !== 'legge2026' || !(lordo > 0) || redditoprecedente > REDDITOMASSIMOSOSTITUTIVA2026) return 0;
-  return Math.max(0, Math.min(basenettacontributifnz(basemese, lordo, contributi), TETTOSOSTITUTIVA2026 - baseusata));
+  const regola = legge.impostasostitutiva;
+  if (!attiva || regola === null || !(lordo > 0) || redditoprecedente > regola.redditomassimo) return 0;
+  return Math.max(0, Math.min(basenettacontributifnz(basemese, lordo, contributi), regola.tetto - baseusata));
 }
 
-/** Regional surcharge of the year before: the total in 11 instalments, January to November (art. 50 D.Lgs. 446/1997). */
-export function rataregionaleleggefnz(totale: number, mese: number): number {
-  return mese <= 11 ? totale / 11 : 0;
-}
-
-/**
- * Municipal surcharge (art. 1 D.Lgs. 360/1998): 70 % of the total is the year before's balance, in 11 instalments
- * from January to November; the other 30 % is this year's advance, in 9 from March to November.
- */
-export function ratacomunaleleggefnz(totale: number, mese: number): number {
+/** The instalment of a surcharge's total that month `mese` withholds on a calendar of the year's table. */
+export function rataaddizionaleleggefnz(calendario: readonly QuotaRate[], totale: number, mese: number): number {
   let rata = 0;
-  if (mese <= 11) rata += (totale * 0.7) / 11;
-  if (mese >= 3 && mese <= 11) rata += (totale * 0.3) / 9;
+  for (const parte of calendario) {
+    if (mese >= parte.dalmese && mese <= parte.almese) rata += (totale * parte.quota) / (parte.almese - parte.dalmese + 1);
+  }
   return rata;
 }
 
@@ -153,20 +131,20 @@ export type DetrazioniLegge = Pick<
 
 /** The deductions and cash benefits of the month: annual amounts × the month's calendar days ÷ 365. */
 export function detrazionileggefnz(
-  regole: RegoleFiscali,
+  legge: TabellaLegge,
   reddito: number,
   giorni: number,
   imponibilemese: number,
   irpeflorda: number,
 ): DetrazioniLegge {
   const quota = giorni / 365;
-  const detrazionelavorodipendente = detrazionelavorodipendenteannuafnz(reddito) * quota;
-  const ulterioredetrazioneimporto = ulterioredetrazioneannuafnz(reddito) * quota;
+  const detrazionelavorodipendente = detrazionelavorodipendenteannuafnz(reddito, legge) * quota;
+  const ulterioredetrazioneimporto = ulterioredetrazioneannuafnz(reddito, legge) * quota;
   return {
     detrazionelavorodipendente,
     ulterioredetrazioneimporto,
     irpefnetta: Math.max(0, irpeflorda - detrazionelavorodipendente - ulterioredetrazioneimporto),
-    sommaesente: (imponibilemese * aliquotasommaesentefnz(reddito)) / 100,
-    trattamentointegrativo: trattamentointegrativoannuofnz(reddito, regole) * quota,
+    sommaesente: (imponibilemese * aliquotasommaesentefnz(reddito, legge)) / 100,
+    trattamentointegrativo: trattamentointegrativoannuofnz(reddito, legge) * quota,
   };
 }

@@ -49,7 +49,7 @@ export interface RisultatoMensile {
   /** Non-taxable sum of L. 207/2024 art. 1 c. 4, paid with the net; 0 outside the regime "legge". */
   sommaesente: number;
   trattamentointegrativo: number;
-  /** "legge2025" or "legge2026": the year's rules by law; "" when the settings' own parameters were used. */
+  /** The name of the year's table of the law ("legge2026"); "" when the settings' own parameters were used. */
   regolefiscali: string;
   addizionaleregionale: number;
   addizionalecomunale: number;

@@ -7,11 +7,13 @@ import {
   addizionaledovutafnz,
   aliquotasommaesentefnz,
   detrazionelavorodipendenteannuafnz,
-  ratacomunaleleggefnz,
-  rataregionaleleggefnz,
+  rataaddizionaleleggefnz,
   trattamentointegrativoannuofnz,
   ulterioredetrazioneannuafnz,
 } from '../../../engine/fiscolegge.ts';
+import { LEGGE2026 } from '../../../engine/legge/legge2026.ts';
+import type { TabellaLegge, TabelleLegge } from '../../../engine/legge/tabelle.ts';
+import { TABELLELEGGE, tabellaleggefnz } from '../../../engine/legge/tabelle.ts';
 import type { RisultatoMensile } from '../../../engine/risultatomensile.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
@@ -77,10 +79,10 @@ describe('the annual amounts at each threshold of the income', () => {
     { reddito: 50000, detrazione: 0, ulteriore: 0, esente: 0, integrativo: 0 },
     { reddito: 50000.01, detrazione: 0, ulteriore: 0, esente: 0, integrativo: 0 },
   ])('$reddito', ({ reddito, detrazione, ulteriore, esente, integrativo }) => {
-    expect(detrazionelavorodipendenteannuafnz(reddito)).toBeCloseTo(detrazione, 5);
-    expect(ulterioredetrazioneannuafnz(reddito)).toBeCloseTo(ulteriore, 6);
-    expect(aliquotasommaesentefnz(reddito)).toBe(esente);
-    expect(trattamentointegrativoannuofnz(reddito, 'legge2026')).toBe(integrativo);
+    expect(detrazionelavorodipendenteannuafnz(reddito, LEGGE2026)).toBeCloseTo(detrazione, 5);
+    expect(ulterioredetrazioneannuafnz(reddito, LEGGE2026)).toBeCloseTo(ulteriore, 6);
+    expect(aliquotasommaesentefnz(reddito, LEGGE2026)).toBe(esente);
+    expect(trattamentointegrativoannuofnz(reddito, LEGGE2026)).toBe(integrativo);
   });
 });
 
@@ -164,6 +166,61 @@ describe('the flat tax of 2026 and the year\'s rules', () => {
   });
 });
 
+describe('the year\'s table of the law', () => {
+  // A later law as a test writes it: the second bracket at 30 %, the flat tax at 10 %, the regional surcharge in 12
+  // instalments, everything else as in 2026.
+  const LEGGE2027: TabellaLegge = {
+    ...LEGGE2026,
+    anno: 2027,
+    nome: 'legge2027',
+    scaglioni: [
+      { limite: 28000, aliquota: 23 },
+      { limite: 50000, aliquota: 30 },
+      { limite: Number.POSITIVE_INFINITY, aliquota: 43 },
+    ],
+    impostasostitutiva: { aliquota: 10, tetto: 1500, redditomassimo: 40000 },
+    rateaddizionaleregionale: [{ quota: 1, dalmese: 1, almese: 12 }],
+  };
+  const conil2027: TabelleLegge = [...TABELLELEGGE, LEGGE2027];
+
+  // Stated previous income 40,000: the flat tax takes 72.648 where the year has one. IRPEF on the taxable × 12:
+  // 2,833.272 × 12 = 33,999.264, so 6,440 + 5,999.264 × 30 % = 8,239.7792, ÷ 12 = 686.648267.
+  it.each([
+    { caso: 'a year before the first table reads the first', anno: 2024, tabelle: TABELLELEGGE, base: 0, imposta: 0, lorda: 737.072, regole: 'legge2025', regionale: 44.727273 },
+    { caso: 'a year after the last table reads the last', anno: 2027, tabelle: TABELLELEGGE, base: 72.648, imposta: 10.8972, lorda: 701.646427, regole: 'legge2026', regionale: 44.727273 },
+    { caso: 'a table added for 2027 is read in 2027', anno: 2027, tabelle: conil2027, base: 72.648, imposta: 7.2648, lorda: 686.648267, regole: 'legge2027', regionale: 41 },
+    { caso: 'and in the years after it', anno: 2029, tabelle: conil2027, base: 72.648, imposta: 7.2648, lorda: 686.648267, regole: 'legge2027', regionale: 41 },
+    { caso: 'while 2026 keeps its own', anno: 2026, tabelle: conil2027, base: 72.648, imposta: 10.8972, lorda: 701.646427, regole: 'legge2026', regionale: 44.727273 },
+  ])('$caso', ({ anno, tabelle, base, imposta, lorda, regole, regionale }) => {
+    const dati = meseprovafnz(anno, 3, (d) => { d.impostazioni.fiscolegge.redditoannoprecedente = 40000; });
+    const r = calcolarisultatomensilefnz(dati, anno, 3, tabelle);
+    expect(r.regolefiscali).toBe(regole);
+    expect(r.baseimpostasostitutiva).toBeCloseTo(base, 6);
+    expect(r.impostasostitutivaimporto).toBeCloseTo(imposta, 6);
+    expect(r.irpeflorda).toBeCloseTo(lorda, 6);
+    // 1.23 % of 40,000 = 492, in 11 instalments by the law of 2025 and 2026 and in 12 by the table of 2027.
+    expect(r.addizionaleregionale).toBeCloseTo(regionale, 6);
+  });
+
+  it.each([
+    { anno: 1990, nome: 'legge2025' },
+    { anno: 2025, nome: 'legge2025' },
+    { anno: 2025.5, nome: 'legge2025' },
+    { anno: 2026, nome: 'legge2026' },
+    { anno: 2100, nome: 'legge2026' },
+    { anno: Number.NaN, nome: 'legge2025' },
+  ])('year $anno reads the table $nome', ({ anno, nome }) => {
+    expect(tabellaleggefnz(anno).nome).toBe(nome);
+  });
+
+  it('keeps the tables from being changed by a reader', () => {
+    expect(() => {
+      (LEGGE2026.scaglioni[1] as { aliquota: number }).aliquota = 35;
+    }).toThrow(TypeError);
+    expect(LEGGE2026.scaglioni[1]?.aliquota).toBe(33);
+  });
+});
+
 describe('reading the regime from a stored document', () => {
   const campi = (r: RisultatoMensile) => [r.regolefiscali, r.sommaesente, r.trattamentointegrativo, r.irpeflorda];
 
@@ -203,8 +260,8 @@ describe('the calendar of the surcharges by law', () => {
     { mese: 11, regionale: 10, comunale: 8.727273 },
     { mese: 12, regionale: 0, comunale: 0 },
   ])('month $mese of totals 110 and 90', ({ mese, regionale, comunale }) => {
-    expect(rataregionaleleggefnz(110, mese)).toBeCloseTo(regionale, 6);
-    expect(ratacomunaleleggefnz(90, mese)).toBeCloseTo(comunale, 6);
+    expect(rataaddizionaleleggefnz(LEGGE2026.rateaddizionaleregionale, 110, mese)).toBeCloseTo(regionale, 6);
+    expect(rataaddizionaleleggefnz(LEGGE2026.rateaddizionalecomunale, 90, mese)).toBeCloseTo(comunale, 6);
   });
 
   it('never withholds beyond what the saved months left of the total', () => {

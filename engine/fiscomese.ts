@@ -1,0 +1,58 @@
+// The month's taxes under either regime: the stages in order, each with the regime's own figures.
+import type { Scaglione } from '../documento/forma.ts';
+import type { AddizionaliMese } from './addizionali.ts';
+import { calcolaaddizionalileggefnz, calcolaaddizionalimesefnz } from './addizionali.ts';
+import type { Detrazioni } from './detrazioni.ts';
+import { calcoladetrazionifnz, calcoladetrazionileggefnz } from './detrazioni.ts';
+import { redditoannoprecedenteleggefnz, redditoannuoleggefnz } from './fiscolegge.ts';
+import type { IrpefLorda } from './irpef.ts';
+import { calcolairpefmetodofnz } from './irpef.ts';
+import type { RegoleFiscali, TabellaLegge } from './legge/tabella.ts';
+import { imponibilemensilitaannuofnz } from './mensilitaextra.ts';
+import type { MeseDaTassare, Ritenute } from './ritenute.ts';
+import { calcolaritenutefnz, sostitutivaimpostazionifnz, sostitutivaleggefnz } from './ritenute.ts';
+import { leggiredditoannuoprecedentefnz } from './storico.ts';
+
+/** The month's taxes under one regime, from the substitute tax to the surcharges. */
+export interface FiscoMese {
+  regolefiscali: RegoleFiscali | '';
+  /** The brackets a flat-taxed extra payment of the month is taxed with. */
+  scaglioni: readonly Scaglione[];
+  ritenute: Ritenute;
+  irpef: IrpefLorda;
+  detrazioni: Detrazioni;
+  addizionali: AddizionaliMese;
+}
+
+export function fiscoimpostazionifnz(tassare: MeseDaTassare): FiscoMese {
+  const { impostazioni, storico, anno, mese, propri, mensilita } = tassare;
+  const sostitutiva = sostitutivaimpostazionifnz(tassare);
+  const ritenute = calcolaritenutefnz(propri, sostitutiva, mensilita);
+  const irpef = calcolairpefmetodofnz(impostazioni.metodoirpef, impostazioni.scaglioniirpef, storico, anno, mese, ritenute.imponibileirpef);
+  const detrazioni = calcoladetrazionifnz(impostazioni, anno, mese, ritenute.imponibileproprio, irpef.irpeflorda);
+  const addizionali = calcolaaddizionalimesefnz(impostazioni, storico, anno, mese, detrazioni.redditoannualizzato);
+  return { regolefiscali: '', scaglioni: impostazioni.scaglioniirpef, ritenute, irpef, detrazioni, addizionali };
+}
+
+// The settings' brackets, deduction points, further deduction, IRPEF method, substitute-tax rate and cap and
+// surcharge calendar are not read here: they stay stored for when the regime goes back.
+export function fiscoleggefnz(tassare: MeseDaTassare, legge: TabellaLegge): FiscoMese {
+  const { impostazioni, storico, anno, mese, lordo, propri, mensilita } = tassare;
+  const scaglioni = legge.scaglioni;
+  const fiscolegge = impostazioni.fiscolegge;
+  const imponibilemensilita = imponibilemensilitaannuofnz(impostazioni, lordo.pagabase);
+  const redditoprecedente = redditoannoprecedenteleggefnz(
+    fiscolegge,
+    leggiredditoannuoprecedentefnz(storico, anno),
+    propri.lordo,
+    propri.contributi.totale,
+    imponibilemensilita,
+  );
+  const sostitutiva = sostitutivaleggefnz(tassare, legge, redditoprecedente);
+  const ritenute = calcolaritenutefnz(propri, sostitutiva, mensilita);
+  const irpef = calcolairpefmetodofnz('proporzionale', scaglioni, storico, anno, mese, ritenute.imponibileirpef);
+  const reddito = redditoannuoleggefnz(fiscolegge, ritenute.imponibileproprio, imponibilemensilita);
+  const detrazioni = calcoladetrazionileggefnz(legge, reddito, anno, mese, ritenute.imponibileproprio, irpef.irpeflorda);
+  const addizionali = calcolaaddizionalileggefnz(legge, impostazioni, storico, anno, mese, redditoprecedente);
+  return { regolefiscali: legge.nome, scaglioni, ritenute, irpef, detrazioni, addizionali };
+}
