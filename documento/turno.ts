@@ -49,6 +49,15 @@ export function rigavuotafnz(turno: Turno): boolean {
 }
 
 /**
+ * A row that is no shift: a work day (or a row of no kind) with no times, no cause and no amount, as the sheet makes
+ * one just by showing its day. A note alone makes no shift, nor does an overtime criterion without times.
+ */
+export function senzaturnofnz(turno: Turno): boolean {
+  return (turno.tipogiorno === 'lavoro' || turno.tipogiorno === '') && turno.orainizio === '' && turno.orafine === ''
+    && turno.spezzatoinizio === '' && turno.spezzatofine === '' && turno.causale === '' && turno.importocausale === 0;
+}
+
+/**
  * What a list of records holds, apart from ids and the empty rows that showing a month adds: two devices that
  * showed the same month hold the same content under different ids. Fields are read in the record's own order,
  * whatever order a stored or imported row has them in.

@@ -1,8 +1,8 @@
 // Every saved month computed again from today's settings and shifts, oldest first, each one saved before the next
 // is computed, so the year-to-date figures chain as they do when the months are saved one by one. A saved month of
-// which the document holds no shift row (an import of a period brings history months whole and only part of their
-// shifts) cannot be computed again: computing it would give an empty month, so it stays as it was saved, and the
-// later months read it as they did.
+// which the document holds no shift (an import of a period brings history months whole and only part of their
+// shifts; the sheet's "Salva" stores the empty rows of a month it showed) cannot be computed again: computing it
+// would give an empty month, so it stays as it was saved, and the later months read it as they did.
 import type { AnnoStorico, Dati, Storico } from '../documento/forma.ts';
 import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
 import { calcolarisultatomeserighefnz } from './risultatomensile.ts';
@@ -11,6 +11,7 @@ import { contamesifnz, limitememoriafnz, registrarisultatomesefnz, salvarisultat
 import { indicemesifnz } from './indicemesi.ts';
 import { indicemesefnz } from './turni.ts';
 import { erecordfnz } from '../documento/forma.ts';
+import { senzaturnofnz } from '../documento/turno.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 import { formattadifferenzafnz } from './formati.ts';
 
@@ -31,12 +32,12 @@ export const MESE_TENUTO = "Nessun turno di questo mese: resta com'è";
 
 export interface StoricoRicalcolato {
   storico: Storico;
-  /** The saved months left as they were, without shift rows of their own, by `indicemesefnz`. */
+  /** The saved months left as they were, without a shift of their own, by `indicemesefnz`. */
   tenuti: ReadonlySet<number>;
 }
 
 /**
- * The history with every saved month that has shift rows recomputed. The leave balances are not moved again and the
+ * The history with every saved month that has a shift recomputed. The leave balances are not moved again and the
  * document is not changed: the caller puts the new history in place. The shift rows are read through the month
  * index.
  */
@@ -52,12 +53,11 @@ export function ricalcolastoricofnz(dati: Dati): StoricoRicalcolato {
   const oltrelimite = contamesifnz(dati.storico) > limitememoriafnz(dati);
   const tenuti = new Set<number>();
   for (const { anno, mese } of mesi) {
-    const gruppo = gruppi.get(indicemesefnz(anno, mese));
-    if (!gruppo) {
+    const righe = (gruppi.get(indicemesefnz(anno, mese)) ?? []).map(leggiturnofnz);
+    if (righe.every(senzaturnofnz)) {
       tenuti.add(indicemesefnz(anno, mese));
       continue;
     }
-    const righe = gruppo.map(leggiturnofnz);
     const risultato = calcolarisultatomeserighefnz(lavoro, impostazioni, righe, anno, mese);
     if (oltrelimite) salvarisultatomesefnz(lavoro, anno, mese, risultato);
     else registrarisultatomesefnz(lavoro, anno, mese, risultato);
@@ -67,7 +67,7 @@ export function ricalcolastoricofnz(dati: Dati): StoricoRicalcolato {
 
 /**
  * One line of the comparison: a net the memory limit dropped during the recalculation is undefined; a month kept
- * as it was (no shift rows) has the same net on both sides.
+ * as it was (no shift) has the same net on both sides.
  */
 export interface ConfrontoMese {
   anno: number;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DatiCompleti } from '../../../documento/forma.ts';
+import type { DatiCompleti, Turno } from '../../../documento/forma.ts';
 import { confrontaricalcolofnz, contamesiricalcolatifnz, ricalcolastoricofnz } from '../../../engine/ricalcolo.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
@@ -110,6 +110,32 @@ describe('recalculation of the saved months', () => {
       [1, true, true], [2, true, true], [3, false, false], [11, true, true],
     ]);
     expect(contamesiricalcolatifnz(confronto)).toBe(1);
+  });
+
+  // January worked and saved; March's own rows replaced by what the table gives, then a rate corrected.
+  it.each<{ nome: string; righe: (data: string, indice: number) => Partial<Turno>; tenuto: boolean }>([
+    { nome: 'the empty rows the sheet stores for a month it showed', righe: () => ({}), tenuto: true },
+    { nome: 'rows of no kind, as an older save wrote them', righe: () => ({ tipogiorno: '' }), tenuto: true },
+    { nome: 'empty rows with a note on one of them', righe: (_, i) => (i === 4 ? { note: 'Riposo compensativo' } : {}), tenuto: true },
+    { nome: 'empty rows with an overtime criterion and no times', righe: (_, i) => (i === 4 ? { criteriostraordinario: 'straordinario40' } : {}), tenuto: true },
+    { nome: 'one day of leave', righe: (_, i) => (i === 4 ? { tipogiorno: 'ferie' } : {}), tenuto: false },
+    { nome: 'one cause with its amount and no times', righe: (_, i) => (i === 4 ? { causale: 'Trasferta', importocausale: 25 } : {}), tenuto: false },
+    { nome: 'one start time only', righe: (_, i) => (i === 4 ? { orainizio: '06:00' } : {}), tenuto: false },
+  ])('a month whose rows are $nome: kept as saved = $tenuto', ({ righe, tenuto }) => {
+    const dati = documentofnzcon([[2026, 1], [2026, 3]], 24, aliquotaivs);
+    const marzo = dati.storico['2026']?.mesi['3'];
+    dati.turni = [
+      ...dati.turni.filter((turno) => !turno.data.startsWith('2026-03')),
+      ...Array.from({ length: 31 }, (_, i) => {
+        const data = `2026-03-${String(i + 1).padStart(2, '0')}`;
+        return turnofnz(data, righe(data, i));
+      }),
+    ];
+    const ricalcolo = ricalcolastoricofnz(dati);
+    const confronto = confrontaricalcolofnz(dati.storico, ricalcolo);
+    expect(confronto.map((r) => [r.mese, r.tenuto])).toEqual([[1, false], [3, tenuto]]);
+    if (tenuto) expect(ricalcolo.storico['2026']?.mesi['3']).toBe(marzo);
+    else expect(ricalcolo.storico['2026']?.mesi['3']?.netto).not.toBe(marzo?.netto);
   });
 
   it('counts as recomputed neither the months kept nor those the memory limit drops', () => {
