@@ -23,6 +23,8 @@ export interface Impostazioni {
   proxyfidato: boolean | string;
   /** Seconds within which a request must arrive whole. */
   temporichiesta: number;
+  /** Seconds within which a request's header lines must arrive, from the connection's opening or the previous answer. */
+  tempointestazioni: number;
   /** Connections one client address may hold open at once. */
   connessioniperindirizzo: number;
   /** Connections open at once, all clients together; null: the smaller of 10,000 and 80 % of the file limit. */
@@ -169,6 +171,7 @@ export function leggiimpostazionifnz(ambiente: Ambiente = process.env): Impostaz
     costobcrypt: interofnz(ambiente, 'CORIMANTO_COSTO_BCRYPT', 10, 4, 31),
     proxyfidato: proxyfidatofnz(testofnz(ambiente, 'CORIMANTO_PROXY_FIDATO')),
     temporichiesta: interofnz(ambiente, 'CORIMANTO_TEMPO_RICHIESTA', 30, 1, 3600),
+    tempointestazioni: interofnz(ambiente, 'CORIMANTO_TEMPO_INTESTAZIONI', 10, 1, 3600),
     connessioniperindirizzo: interofnz(ambiente, 'CORIMANTO_CONNESSIONI_PER_INDIRIZZO', 128, 1, 1_000_000),
     connessionimassime: testofnz(ambiente, 'CORIMANTO_CONNESSIONI_MASSIME') === null ? null : interofnz(ambiente, 'CORIMANTO_CONNESSIONI_MASSIME', 0, 1, 1_000_000),
     accessiperminuto: interofnz(ambiente, 'CORIMANTO_ACCESSI_PER_MINUTO', 30, 1, 1_000_000),

@@ -1,6 +1,8 @@
-// The connections themselves: a request must arrive whole within a set time, an idle connection is
-// closed soon, and one client address holds only so many connections at once. Without these a client
-// sending a byte every few seconds on thousands of connections leaves no room for anybody else.
+// The connections themselves: a request's header lines must arrive soon after the connection opens (or
+// after the previous answer), a request must arrive whole within a set time, one client address holds
+// only so many connections at once, and when all of them together reach their cap the connection that
+// has waited longest for a request makes room for the new one. Without these a client sending a byte
+// every few seconds, or nothing at all, on thousands of connections leaves no room for anybody else.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { BlockList, isIP, type Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
@@ -10,6 +12,11 @@ import { righeintestazionifnz } from './intestazioni.ts';
 export interface OpzioniConnessioni {
   /** Seconds within which a request must arrive whole, its body included. */
   temporichiesta: number;
+  /**
+   * Seconds within which a request's header lines must arrive, from the connection's opening or from the
+   * end of the previous answer (the smaller of this and `temporichiesta`).
+   */
+  tempointestazioni: number;
   /** Connections one client address (its group) may hold open at once. */
   connessioniperindirizzo: number;
   /** Connections open at once, all clients together; null: the smaller of 10,000 and 80 % of the file limit. */
@@ -89,10 +96,39 @@ export function connessionerifiutatafnz(socket: Socket): boolean {
   return rifiutate.has(socket);
 }
 
+/**
+ * Writes a whole answer and closes the connection once it is out. The server keeps its side open until
+ * the client closes its own (a half-open connection): a client that never does must not hold it for ever.
+ */
+export function chiudiconrispostafnz(socket: Socket, codice: number): void {
+  if (!socket.writable) {
+    socket.destroy();
+    return;
+  }
+  socket.end(rispostagrezzafnz(codice));
+  socket.once('finish', () => socket.destroy());
+  // A client that reads nothing may never let the answer out.
+  setTimeout(() => socket.destroy(), 2000).unref();
+}
+
 function rifiutafnz(socket: Socket): void {
   rifiutate.add(socket);
-  socket.write(rispostagrezzafnz(503));
-  socket.destroySoon();
+  chiudiconrispostafnz(socket, 503);
+}
+
+/** Since when a connection waits for a request, and how many bytes it had sent by then. */
+interface Attesa {
+  dal: number;
+  letti: number;
+}
+
+/**
+ * A connection that waited too long, or that makes room for a new one: cut with 408 when part of a
+ * request had come, closed without a word when nothing had.
+ */
+function chiudiinattesafnz(socket: Socket, attesa: Attesa): void {
+  if (socket.bytesRead > attesa.letti) chiudiconrispostafnz(socket, 408);
+  else socket.destroy();
 }
 
 /** The HTTP server, for Fastify's `serverFactory`. */
@@ -101,39 +137,92 @@ export function creaserverfnz(
   gestore: (request: IncomingMessage, reply: ServerResponse) => void,
 ): Server {
   const temporichiesta = opzioni.temporichiesta * 1000;
+  const tempointestazioni = Math.min(opzioni.tempointestazioni * 1000, temporichiesta);
   const server = createServer({
     requestTimeout: temporichiesta,
-    headersTimeout: Math.min(temporichiesta, 60_000),
+    // The header lines are timed below: Node times them only from the first byte of a request on a
+    // connection kept alive, and answers 408 even to a connection that sent nothing.
+    headersTimeout: 0,
     keepAliveTimeout: 5000,
-    // How often the timeouts above are checked: a short time must be seen to pass in good time.
+    // How often the time limit of requests is checked: a short time must be seen to pass in good time.
     connectionsCheckingInterval: Math.min(30_000, Math.max(100, temporichiesta / 4)),
   }, gestore);
 
   const proxy = elencoproxyfnz(opzioni.proxyfidato);
   const massime = connessionimassimefnz(opzioni.connessionimassime, limitefilefnz());
   const aperte = new Map<string, number>();
-  let tutte = 0;
+  // Connections taken in, open; those waiting for a request in the order they began to wait, the
+  // longest first (an entry is always deleted before it is set again, so the order holds).
+  const accettate = new Set<Socket>();
+  const inattesa = new Map<Socket, Attesa>();
+  const richiesteincorso = new WeakMap<Socket, number>();
+
+  const attendifnz = (socket: Socket) => {
+    inattesa.delete(socket);
+    if (!socket.destroyed) inattesa.set(socket, { dal: performance.now(), letti: socket.bytesRead });
+  };
+
+  /** Closes the connection that has waited longest with no request in progress; false when every one has a request. */
+  const fainspaziofnz = (): boolean => {
+    const prima = inattesa.entries().next();
+    if (prima.done) return false;
+    const [socket, attesa] = prima.value;
+    inattesa.delete(socket);
+    accettate.delete(socket);
+    chiudiinattesafnz(socket, attesa);
+    return true;
+  };
+
   server.on('connection', (socket: Socket) => {
-    tutte += 1;
-    socket.once('close', () => {
-      tutte -= 1;
-    });
-    if (tutte > massime) {
+    const indirizzo = socket.remoteAddress ?? '';
+    if (!dalproxyfnz(proxy, indirizzo)) {
+      const gruppo = gruppoindirizzofnz(indirizzo);
+      const numero = (aperte.get(gruppo) ?? 0) + 1;
+      aperte.set(gruppo, numero);
+      socket.once('close', () => {
+        const restanti = (aperte.get(gruppo) ?? 1) - 1;
+        if (restanti > 0) aperte.set(gruppo, restanti);
+        else aperte.delete(gruppo);
+      });
+      if (numero > opzioni.connessioniperindirizzo) {
+        rifiutafnz(socket);
+        return;
+      }
+    }
+    if (accettate.size >= massime && !fainspaziofnz()) {
       rifiutafnz(socket);
       return;
     }
-    const indirizzo = socket.remoteAddress ?? '';
-    if (dalproxyfnz(proxy, indirizzo)) return;
-    const gruppo = gruppoindirizzofnz(indirizzo);
-    const numero = (aperte.get(gruppo) ?? 0) + 1;
-    aperte.set(gruppo, numero);
+    accettate.add(socket);
     socket.once('close', () => {
-      const restanti = (aperte.get(gruppo) ?? 1) - 1;
-      if (restanti > 0) aperte.set(gruppo, restanti);
-      else aperte.delete(gruppo);
+      accettate.delete(socket);
+      inattesa.delete(socket);
     });
-    if (numero > opzioni.connessioniperindirizzo) rifiutafnz(socket);
+    attendifnz(socket);
   });
+
+  // A request is in progress from its header lines to the end of its answer; pipelined ones overlap.
+  server.on('request', (richiesta: IncomingMessage, risposta: ServerResponse) => {
+    const socket = richiesta.socket;
+    richiesteincorso.set(socket, (richiesteincorso.get(socket) ?? 0) + 1);
+    inattesa.delete(socket);
+    risposta.once('close', () => {
+      const restanti = (richiesteincorso.get(socket) ?? 1) - 1;
+      richiesteincorso.set(socket, restanti);
+      if (restanti === 0 && accettate.has(socket)) attendifnz(socket);
+    });
+  });
+
+  const controllo = setInterval(() => {
+    const limite = performance.now() - tempointestazioni;
+    for (const [socket, attesa] of inattesa) {
+      if (attesa.dal > limite) break;
+      inattesa.delete(socket);
+      chiudiinattesafnz(socket, attesa);
+    }
+  }, Math.min(1000, Math.max(50, tempointestazioni / 4)));
+  controllo.unref();
+  server.once('close', () => clearInterval(controllo));
   return server;
 }
 
@@ -149,5 +238,5 @@ export function errorecollegamentofnz(errore: NodeJS.ErrnoException, socket: Soc
     return;
   }
   const codice = errore.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : errore.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
-  socket.end(rispostagrezzafnz(codice));
+  chiudiconrispostafnz(socket, codice);
 }

@@ -281,8 +281,11 @@ export function tokendallamailfnz(testo: string): string {
   return trovato[1];
 }
 
-/** What came back on a raw connection, once the server closed it; `connessa` once it was accepted. */
-export type ConnessioneGrezza = Promise<string> & { connessa: Promise<void>; chiudi(): void };
+/**
+ * What came back on a raw connection, once the server closed it; `connessa` once it was accepted;
+ * `dalserver`, once it is over, whether the server closed it (rather than the test or its time).
+ */
+export type ConnessioneGrezza = Promise<string> & { connessa: Promise<void>; chiudi(): void; readonly dalserver: boolean };
 
 /**
  * Sends text straight onto a connection, in pieces with a pause between them, and gives back all that
@@ -291,6 +294,10 @@ export type ConnessioneGrezza = Promise<string> & { connessa: Promise<void>; chi
 export function connessionegrezzafnz(porta: number, pezzi: string[], pausa = 0, attesa = 10_000, locale?: string): ConnessioneGrezza {
   const presa = connect({ port: porta, host: '127.0.0.1', ...(locale ? { localAddress: locale } : {}) });
   const connessa = new Promise<void>((accettata) => presa.once('connect', () => accettata()));
+  let dalserver = false;
+  presa.once('end', () => {
+    dalserver = true;
+  });
   const risposta = new Promise<string>((risolvi, rifiuta) => {
     let ricevuto = '';
     const limite = setTimeout(() => presa.destroy(), attesa);
@@ -312,5 +319,7 @@ export function connessionegrezzafnz(porta: number, pezzi: string[], pausa = 0, 
       }
     });
   });
-  return Object.assign(risposta, { connessa, chiudi: () => presa.destroy() });
+  // A getter, not a value copied now: it is read once the connection is over.
+  const connessione = Object.assign(risposta, { connessa, chiudi: () => presa.destroy(), dalserver: false });
+  return Object.defineProperty(connessione, 'dalserver', { get: () => dalserver });
 }

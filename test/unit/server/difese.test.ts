@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import {
-  attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, connessionegrezzafnz, depositoprova, registrodilogfnz, tokendallamailfnz, type ServerDiProva,
+  attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, connessionegrezzafnz, depositoprova, registrodilogfnz, tokendallamailfnz,
+  type ConnessioneGrezza, type ServerDiProva,
 } from './aiuti.ts';
 import type { Deposito } from '../../../server/depositi/contratto.ts';
 
@@ -477,6 +479,51 @@ describe('connections', () => {
   });
 });
 
+describe('header lines come in time', () => {
+  let lesto: ServerDiProva;
+
+  beforeAll(async () => {
+    // Half a second for the header lines, the usual time for a whole request.
+    lesto = await avviaserverfnz({ tempointestazioni: 0.5 });
+  });
+
+  afterAll(async () => {
+    await lesto.chiudi();
+  });
+
+  const richiesta = () => `GET / HTTP/1.1\r\nHost: 127.0.0.1:${lesto.porta}\r\n\r\n`;
+
+  it.each<[string, () => string[], RegExp]>([
+    ['a connection that sends nothing is closed without an answer', () => [], /^$/],
+    ['header lines sent a byte at a time are cut with 408', () => richiesta().split(''), /^HTTP\/1\.1 408 [^]*\r\nConnection: close\r\n/],
+    ['after an answer, the next request\'s header lines a byte at a time are cut with 408', () => [richiesta(), ...'GET /app.json HTTP/1.1\r\n'.split('')],
+      /^HTTP\/1\.1 200 [^]*HTTP\/1\.1 408 [^]*\r\nConnection: close\r\n/],
+    ['a kept-alive connection that sends nothing after its answer is closed', () => [richiesta()], /^HTTP\/1\.1 200 [^]*Corimanto<\/title>$/],
+  ])('%s', async (_caso, pezzi, atteso) => {
+    const connessione = connessionegrezzafnz(lesto.porta, pezzi(), 100, 10_000);
+    const risposta = await connessione;
+    expect(risposta).toMatch(atteso);
+    expect(connessione.dalserver).toBe(true);
+  });
+
+  it('a client that never closes its side after the 408 holds no connection', async () => {
+    const presa = connect({ port: lesto.porta, host: '127.0.0.1', allowHalfOpen: true });
+    presa.on('error', () => undefined);
+    presa.write('GET / HTTP/1.1\r\n');
+    let ricevuto = '';
+    presa.on('data', (pezzo: Buffer) => {
+      ricevuto += pezzo.toString();
+    });
+    await new Promise((avanti) => presa.once('end', avanti));
+    expect(ricevuto).toMatch(/^HTTP\/1\.1 408 /);
+    const aperte = () => new Promise<number>((risolvi) => lesto.app.server.getConnections((_errore, numero) => risolvi(numero)));
+    const limite = Date.now() + 5000;
+    while (await aperte() > 0 && Date.now() < limite) await new Promise((avanti) => setTimeout(avanti, 50));
+    expect(await aperte()).toBe(0);
+    presa.destroy();
+  });
+});
+
 describe('address groups and the cap on all connections', () => {
   let gruppi: ServerDiProva;
 
@@ -518,15 +565,46 @@ describe('address groups and the cap on all connections', () => {
     expect(JSON.parse(avvisi[0] ?? '{}')).toMatchObject({ level: 40 });
   });
 
-  it('beyond the cap on all connections, whatever their addresses: 503 with the header lines, and close', async () => {
-    const inattive = ['127.0.0.11', '127.0.0.12', '127.0.0.13'].map((locale) => (
-      connessionegrezzafnz(gruppi.porta, ['GET /app.json HTTP/1.1\r\n'], 0, 10_000, locale)));
-    await Promise.all(inattive.map((connessione) => connessione.connessa));
-    const oltre = await connessionegrezzafnz(gruppi.porta, [`GET / HTTP/1.1\r\nHost: 127.0.0.1:${gruppi.porta}\r\n\r\n`], 0, 10_000, '127.0.0.14');
+  /** Connections opened one after the other, each from its own address, each once the server has taken the one before. */
+  async function inordinefnz(pezzi: string[][]): Promise<ConnessioneGrezza[]> {
+    const aperte: ConnessioneGrezza[] = [];
+    for (const [numero, inviati] of pezzi.entries()) {
+      const connessione = connessionegrezzafnz(gruppi.porta, inviati, 0, 10_000, `127.0.0.${11 + numero}`);
+      await connessione.connessa;
+      // Taken by the server, and what was sent read, before the next one comes.
+      await new Promise((avanti) => setTimeout(avanti, 50));
+      aperte.push(connessione);
+    }
+    return aperte;
+  }
+
+  const pagina = () => `GET / HTTP/1.1\r\nHost: 127.0.0.1:${gruppi.porta}\r\nConnection: close\r\n\r\n`;
+
+  it('at the cap, a new connection closes the one that has waited longest for a request and gets its answer', async () => {
+    const [silenziosa, iniziata, terza] = await inordinefnz([[], ['GET /app.json HTTP/1.1\r\n'], []]);
+    // Kept alive after its answer: the cap stays reached for the next newcomer.
+    const nuova = connessionegrezzafnz(gruppi.porta, [pagina().replace('Connection: close\r\n', '')], 0, 10_000, '127.0.0.21');
+    // The longest waiting goes first, without a word as it had sent nothing.
+    expect(await silenziosa).toBe('');
+    expect(silenziosa?.dalserver).toBe(true);
+    // The next newcomer takes the place of the next one, with 408 as part of its request had come.
+    expect(await connessionegrezzafnz(gruppi.porta, [pagina()], 0, 10_000, '127.0.0.22')).toMatch(/^HTTP\/1\.1 200 /);
+    expect(await iniziata).toMatch(/^HTTP\/1\.1 408 [^]*\r\nConnection: close\r\n/);
+    nuova.chiudi();
+    terza?.chiudi();
+    expect(await nuova).toMatch(/^HTTP\/1\.1 200 /);
+    await terza;
+  });
+
+  it('when every connection has a request in progress, the new one is answered 503 with the header lines, and closed', async () => {
+    // Header lines whole, the body still to come: a request the server is busy with.
+    const inmezzo = `POST /api HTTP/1.1\r\nHost: 127.0.0.1:${gruppi.porta}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"azione"`;
+    const occupate = await inordinefnz([[inmezzo], [inmezzo], [inmezzo]]);
+    const oltre = await connessionegrezzafnz(gruppi.porta, [pagina()], 0, 10_000, '127.0.0.21');
     expect(oltre).toMatch(/^HTTP\/1\.1 503 /);
     expect(oltre).toContain('\r\nX-Content-Type-Options: nosniff\r\n');
-    for (const connessione of inattive) connessione.chiudi();
-    await Promise.all(inattive);
+    for (const connessione of occupate) connessione.chiudi();
+    await Promise.all(occupate);
     expect(await new Cliente(gruppi.base).api({ azione: 'stato' })).toMatchObject({ accesso: false });
   });
 });

@@ -1,0 +1,240 @@
+// The server under attack, measured on loopback for the data folder and for PostgreSQL, one process each, every
+// client from a loopback address of its own:
+// - silent connections: 4 addresses x 128 connections that never send a byte (and never close their side), the cap
+//   on all connections at 512, held open again as soon as the server closes one; a fresh client's 100 requests, each
+//   on a new connection: how many are answered, and their median against the same requests on a quiet server;
+// - the link pages: 10,001 accounts, 32 requests at every moment with made-up tokens on `confermaemail` and on
+//   `reimpostapassword`, their limit per address set above the flood's rate; another client's median `stato`
+//   against the same flood on a page that does not exist;
+// - wide documents: a logged-in user's 19 MB bodies of 2.16 million top-level keys, eight loops of them, and the
+//   same with bodies of 450,000 keys (within the limit); another user's 300 KB saves, p99 against a quiet server.
+// Servers run in processes of their own, and the floods in worker threads, so that nobody measures its own load.
+//   npm run bench:difese [silenziose|link|larghi]
+import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { Agent, request as richiestahttp } from 'node:http';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Readable } from 'node:stream';
+import { avviaclusterpostgresfnz, creadatabasefnz, type ClusterPostgres } from './cluster-postgres.ts';
+import { attendiindirizzofnz } from './processi.ts';
+import { medianafnz } from './statistica.ts';
+
+type Figlio = ChildProcessByStdio<null, Readable, null>;
+type Deposito = 'file' | 'postgres';
+
+interface ServerAvviato {
+  base: string;
+  porta: number;
+  chiudi(): Promise<void>;
+}
+
+interface Riga {
+  misura: string;
+  valori: Record<Deposito, string>;
+  obiettivo: string;
+}
+
+const righe: Riga[] = [];
+
+function mettifnz(misura: string, deposito: Deposito, valore: string, obiettivo = ''): void {
+  let riga = righe.find((voce) => voce.misura === misura);
+  if (!riga) {
+    riga = { misura, valori: { file: '-', postgres: '-' }, obiettivo };
+    righe.push(riga);
+  }
+  riga.valori[deposito] = valore;
+}
+
+function esitofnz(raggiunto: boolean): string {
+  return raggiunto ? ' ok' : ' NO';
+}
+
+/** A server in a process of its own, on a data folder (with the accounts given) or on a new database of the cluster. */
+async function avviaserverfnz(
+  deposito: Deposito, cluster: ClusterPostgres, lavoro: string, opzioni: Record<string, unknown>, accessodati?: string,
+): Promise<ServerAvviato> {
+  const cartella = mkdtempSync(join(lavoro, 'server-'));
+  const dati = join(cartella, 'dati');
+  const applicazione = join(cartella, 'applicazione');
+  mkdirSync(dati);
+  mkdirSync(applicazione);
+  writeFileSync(join(applicazione, 'index.html'), '<!doctype html><title>Corimanto</title>');
+  let database: string | null = null;
+  if (accessodati !== undefined) writeFileSync(join(dati, 'accessodati.json'), accessodati);
+  if (deposito === 'postgres') {
+    database = await creadatabasefnz(cluster.url);
+    if (accessodati !== undefined) {
+      // The accounts moved into the database with the command a site would use.
+      const { Database } = await import('../server/depositi/postgres/connessione.ts');
+      const { migrafnz } = await import('../server/depositi/postgres/migra.ts');
+      const connessione = new Database(database, null);
+      await migrafnz(dati, connessione.pool);
+      await connessione.chiudi();
+      rmSync(join(dati, 'accessodati.json'));
+    }
+  }
+  const impostazioni = { cartelladati: dati, cartellaapplicazione: applicazione, database, logger: false, costobcrypt: 4, ...opzioni };
+  const figlio: Figlio = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, 'server', JSON.stringify(impostazioni)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const base = await attendiindirizzofnz(figlio, `il server (${deposito})`);
+  return {
+    base,
+    porta: Number(new URL(base).port),
+    async chiudi() {
+      const chiuso = new Promise((avanti) => figlio.once('exit', avanti));
+      figlio.kill();
+      await chiuso;
+    },
+  };
+}
+
+interface Risposta {
+  stato: number;
+  testo: string;
+  cookie: string;
+}
+
+/** One request from a loopback address of its own; `agente` keeps its connection, else each request opens one. */
+function richiestafnz(
+  base: string, percorso: string, corpo: string | Buffer | null, opzioni: { locale?: string; cookie?: string; agente?: Agent } = {},
+): Promise<Risposta> {
+  return new Promise((risolvi, rifiuta) => {
+    const richiesta = richiestahttp(`${base}${percorso}`, {
+      method: corpo === null ? 'GET' : 'POST',
+      agent: opzioni.agente ?? false,
+      ...(opzioni.locale ? { localAddress: opzioni.locale } : {}),
+      headers: {
+        ...(corpo === null ? {} : { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(corpo) }),
+        ...(opzioni.cookie ? { Cookie: opzioni.cookie } : {}),
+      },
+    }, (risposta) => {
+      const pezzi: Buffer[] = [];
+      risposta.on('data', (pezzo: Buffer) => pezzi.push(pezzo));
+      risposta.on('end', () => risolvi({
+        stato: risposta.statusCode ?? 0,
+        testo: Buffer.concat(pezzi).toString('utf8'),
+        cookie: risposta.headers['set-cookie']?.[0]?.split(';')[0] ?? opzioni.cookie ?? '',
+      }));
+      risposta.on('error', rifiuta);
+    });
+    richiesta.on('error', rifiuta);
+    richiesta.end(corpo ?? undefined);
+  });
+}
+
+/** Milliseconds of each of `numero` requests made one after the other. */
+async function tempifnz(numero: number, richiesta: () => Promise<boolean>): Promise<{ tempi: number[]; riuscite: number }> {
+  const tempi: number[] = [];
+  let riuscite = 0;
+  for (let volta = 0; volta < numero; volta += 1) {
+    const inizio = performance.now();
+    const riuscita = await richiesta().catch(() => false);
+    tempi.push(performance.now() - inizio);
+    if (riuscita) riuscite += 1;
+  }
+  return { tempi, riuscite };
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Silent connections
+
+/**
+ * `numero` connections from the address that send nothing and never close their side; each one the server closes
+ * is opened again at once, so that they stay held. Stopped by `ferma`.
+ */
+function tienisilenziosefnz(porta: number, locale: string, numero: number): { ferma(): void; aperte(): number } {
+  let fermo = false;
+  const prese = new Set<Socket>();
+  const aprifnz = () => {
+    if (fermo) return;
+    const presa = connect({ port: porta, host: '127.0.0.1', localAddress: locale, allowHalfOpen: true });
+    prese.add(presa);
+    presa.on('error', () => undefined);
+    // Closed by the server: the attacker is back at once.
+    presa.once('end', () => {
+      prese.delete(presa);
+      presa.destroy();
+      setImmediate(aprifnz);
+    });
+    presa.once('close', () => prese.delete(presa));
+  };
+  for (let volta = 0; volta < numero; volta += 1) aprifnz();
+  return {
+    ferma() {
+      fermo = true;
+      for (const presa of prese) presa.destroy();
+    },
+    aperte: () => prese.size,
+  };
+}
+
+async function silenziosefnz(deposito: Deposito, cluster: ClusterPostgres, lavoro: string): Promise<void> {
+  const server = await avviaserverfnz(deposito, cluster, lavoro, { connessionimassime: 512 });
+  try {
+    const statofnz = async () => {
+      const risposta = await richiestafnz(server.base, '/api', '{"azione":"stato"}', { locale: '127.0.3.1' });
+      return risposta.stato === 200 && risposta.testo.includes('"accesso":false');
+    };
+    await tempifnz(20, statofnz);
+    const quiete = await tempifnz(100, statofnz);
+    const attacchi = ['127.0.2.1', '127.0.2.2', '127.0.2.3', '127.0.2.4'].map((locale) => tienisilenziosefnz(server.porta, locale, 128));
+    // Every connection of the attack taken by the server before the fresh client comes.
+    await new Promise((avanti) => setTimeout(avanti, 2000));
+    const tenute = attacchi.reduce((totale, attacco) => totale + attacco.aperte(), 0);
+    const attacco = await tempifnz(100, statofnz);
+    // Held as long again as the defaults let a silent connection live: the fresh client still gets in.
+    await new Promise((avanti) => setTimeout(avanti, 11_000));
+    const dopo = await tempifnz(100, statofnz);
+    for (const voce of attacchi) voce.ferma();
+    const inquiete = medianafnz(quiete.tempi);
+    const sotto = medianafnz([...attacco.tempi, ...dopo.tempi]);
+    const risposte = Math.min(attacco.riuscite, dopo.riuscite);
+    mettifnz('connessioni silenziose tenute dall\'attacco (4 indirizzi x 128)', deposito, String(tenute));
+    mettifnz('client nuovo: richieste con risposta su 100 (il peggiore dei due giri)', deposito, `${risposte}${esitofnz(risposte >= 99)}`, '>= 99');
+    mettifnz('  mediana quieta / sotto attacco (ms)', deposito, `${inquiete.toFixed(2)} / ${sotto.toFixed(2)}`);
+    mettifnz('  volte la quiete', deposito, `${(sotto / inquiete).toFixed(2)}${esitofnz(sotto <= 5 * inquiete)}`, '<= 5x');
+  } finally {
+    await server.chiudi();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+
+const misure: Record<string, (deposito: Deposito, cluster: ClusterPostgres, lavoro: string) => Promise<void>> = {
+  silenziose: silenziosefnz,
+};
+
+async function misurafnz(scelte: string[]): Promise<void> {
+  const lavoro = mkdtempSync(join(tmpdir(), 'corimanto-difese-'));
+  const cluster = await avviaclusterpostgresfnz({ prestazioni: true });
+  try {
+    for (const nome of scelte) {
+      const misura = misure[nome];
+      if (!misura) throw new Error(`misura sconosciuta: ${nome} (${Object.keys(misure).join(', ')})`);
+      for (const deposito of ['file', 'postgres'] as const) {
+        console.log(`${nome}, ${deposito}...`);
+        await misura(deposito, cluster, lavoro);
+      }
+    }
+  } finally {
+    await cluster.ferma();
+    rmSync(lavoro, { recursive: true, force: true });
+  }
+  const larghezza = 24;
+  console.log(`\n${''.padEnd(72)}${'file'.padStart(larghezza)}${'PostgreSQL'.padStart(larghezza)}   obiettivo`);
+  for (const riga of righe) {
+    console.log(`${riga.misura.padEnd(72)}${riga.valori.file.padStart(larghezza)}${riga.valori.postgres.padStart(larghezza)}   ${riga.obiettivo}`);
+  }
+}
+
+if (process.argv[2] === 'server') {
+  const { build } = await import('../server/app.ts');
+  const app = await build(JSON.parse(process.argv[3] ?? '{}') as Parameters<typeof build>[0]);
+  process.stdout.write(`${await app.listen({ port: 0, host: '127.0.0.1' })}\n`);
+} else {
+  const scelte = process.argv.slice(2);
+  await misurafnz(scelte.length > 0 ? scelte : Object.keys(misure));
+}
