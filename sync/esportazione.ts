@@ -32,6 +32,11 @@ export interface PayloadCorimanto {
   // leaves them alone.
   bustereali: Record<string, unknown>;
   vocimanuali: Record<string, unknown>;
+  /**
+   * The last month whose leave was applied: the balances inside the settings are counted up to it, so a restored
+   * document must not apply that month a second time.
+   */
+  ultimomeseferieapplicato: string;
   /** Only when asked for: the profile's own payslip PDFs of the period, by month key. */
   allegati?: Record<string, AllegatoFile>;
 }
@@ -46,6 +51,7 @@ export function sincrocostruisciesportazionefnz(dati: Dati, tipo: string, dal: s
     storico: sincrofiltrastoricofnz(dati.storico, periodo),
     bustereali: sincrofiltramesifnz(dati.bustereali, periodo),
     vocimanuali: sincrofiltramesifnz(dati.vocimanuali, periodo),
+    ultimomeseferieapplicato: typeof dati.ultimomeseferieapplicato === 'string' ? dati.ultimomeseferieapplicato : '',
   };
 }
 

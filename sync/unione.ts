@@ -120,15 +120,19 @@ export function sincrocopiaperunionefnz(dati: Dati): Dati {
 }
 
 /**
- * Applies a decrypted payload in memory; the caller saves. A companion-application file touches the shifts only;
- * every other key of the document (the leave mark, anything a later version keeps) stays as it was.
+ * Applies a decrypted payload in memory; the caller saves. A companion-application file touches the shifts only.
+ * Settings that replace the document's bring the leave mark they were counted to, when the file carries one (a file
+ * of an older version does not: the mark then stays); every other key of the document stays as it was.
  */
 export function sincroapplicaimportofnz(dati: Dati, origine: string, payload: DocumentoSalvato): void {
   if (origine === 'orlavento') {
     sincroaggiornaturnifnz(dati, payload.turni);
     return;
   }
-  if (erecordfnz(payload.impostazioni)) dati.impostazioni = payload.impostazioni;
+  if (erecordfnz(payload.impostazioni)) {
+    dati.impostazioni = payload.impostazioni;
+    if (typeof payload.ultimomeseferieapplicato === 'string') dati.ultimomeseferieapplicato = payload.ultimomeseferieapplicato;
+  }
   sincroaggiornaturnifnz(dati, payload.turni);
   sincroaggiornastoricofnz(dati, payload.storico);
   if (!erecordfnz(dati.bustereali)) dati.bustereali = {};

@@ -3,9 +3,10 @@
 import type { Page } from '@playwright/test';
 import type { DatiCompleti } from '../../documento/forma.ts';
 import { documentorealisticofnz } from '../../scripts/documentirealistici.ts';
+import { datipredefinitiapplicazionefnz } from '../../documento/predefiniti.ts';
 import { expect, test, type ServizioProva } from './fixture.ts';
 import {
-  apridesktopfnz, apriwebfnz, areafnz, datiserverfnz, datisalvatifnz, sceglimesefnz, serverwebgruppofnz, vaiasezionefnz,
+  apridesktopfnz, apriwebfnz, areafnz, datiserverfnz, datisalvatifnz, sceglimesefnz, serverwebfnz, serverwebgruppofnz, vaiasezionefnz,
 } from './schermi.ts';
 
 type Consegna = 'desktop' | 'web';
@@ -25,6 +26,27 @@ async function aprifnz(
   }
   await apridesktopfnz(page, servizio, sezione, dati as never);
   return { salvato: () => datisalvatifnz(page) };
+}
+
+/** Exports everything from the open sync section; gives the file's text and its passphrase. */
+async function esportatuttofnz(page: Page): Promise<{ testo: string; passphrase: string }> {
+  const pannello = page.locator('#pannello-esporta');
+  await areafnz(page).getByRole('button', { name: 'Esporta dati' }).click();
+  const passphrase = await pannello.getByLabel(/^Passphrase/).inputValue();
+  await pannello.getByRole('button', { name: 'Esporta' }).click();
+  await pannello.getByRole('button', { name: 'Mostra tutto il testo' }).click();
+  return { testo: await pannello.getByLabel('File esportato').inputValue(), passphrase };
+}
+
+/** Imports a file's text from the open sync section and confirms it. */
+async function importafnz(page: Page, testo: string, passphrase: string): Promise<void> {
+  const pannello = page.locator('#pannello-importa');
+  await areafnz(page).getByRole('button', { name: 'Importa dati' }).click();
+  await pannello.locator('textarea').fill(testo);
+  await pannello.getByLabel('Passphrase').fill(passphrase);
+  await pannello.getByRole('button', { name: 'Decifra e anteprima' }).click();
+  await pannello.getByRole('button', { name: 'Conferma importazione' }).click();
+  await expect(pannello).toHaveCount(0);
 }
 
 /** The ten-year document (2016 to 2025) without the rows of February 2017. */
@@ -69,6 +91,38 @@ for (const consegna of ['desktop', 'web'] as const) {
       const dopo = await salvato();
       expect(dopo?.storico['2017']?.mesi['2']).toEqual(febbraio);
       expect(dopo?.storico['2017']?.mesi['2']?.netto).toBeCloseTo(1474.87, 2);
+    });
+
+    test('a full backup restored on a fresh device is the original document, and saving its last month again moves no balance', async ({ page, browser, servizio }) => {
+      const originale = documentorealisticofnz(10);
+      await aprifnz(page, consegna, servizio, web, 'Sincronizzazione', originale);
+      const { testo, passphrase } = await esportatuttofnz(page);
+
+      const altro = await browser.newContext();
+      const nuova = await altro.newPage();
+      const altroserver = consegna === 'web' ? await serverwebfnz() : null;
+      try {
+        const { salvato } = await aprifnz(nuova, consegna, servizio, () => altroserver as ServizioProva, 'Sincronizzazione', datipredefinitiapplicazionefnz());
+        await importafnz(nuova, testo, passphrase);
+        await expect.poll(async () => (await salvato())?.ultimomeseferieapplicato).toBe('2025-12');
+        expect(await salvato()).toEqual(JSON.parse(JSON.stringify(originale)));
+
+        await vaiasezionefnz(nuova, 'Calcolo mensile');
+        await sceglimesefnz(nuova, '2025-12');
+        await areafnz(nuova).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
+        await vaiasezionefnz(nuova, 'Ferie e malattia');
+        await expect(areafnz(nuova).locator('tbody tr').first().locator('td')).toHaveText(['Ferie', '1077,60h', '14,58h']);
+        // The calculation gives the months it showed a manual entry of 0, and nothing else changes.
+        const { vocimanuali, ...dopo } = (await salvato()) as DatiCompleti;
+        const { vocimanuali: _nessuna, ...atteso } = JSON.parse(JSON.stringify(originale)) as DatiCompleti;
+        expect(dopo).toEqual(atteso);
+        expect(dopo.impostazioni.ferie).toEqual(originale.impostazioni.ferie);
+        expect(vocimanuali['2025-12']).toEqual({ festivitanongodute: 0 });
+        expect(Object.values(vocimanuali).filter((voce) => voce.festivitanongodute !== 0)).toEqual([]);
+      } finally {
+        await altro.close();
+        await altroserver?.chiudi();
+      }
     });
   });
 }

@@ -168,7 +168,9 @@ test.describe('export panel', () => {
     expect(payload.storico).toEqual({ 2026: { mesi: { 1: { netto: 1100 }, 2: { netto: 1150 } } } });
     expect(payload.bustereali).toEqual({ '2026-1': { netto: 1099.5 } });
     expect(payload.vocimanuali).toEqual({ '2026-2': { festivitanongodute: 1 } });
-    expect(Object.keys(payload)).toEqual(['periodo', 'impostazioni', 'turni', 'storico', 'bustereali', 'vocimanuali']);
+    // A period carries the whole settings, and the month their leave balances are counted to.
+    expect(payload.ultimomeseferieapplicato).toBe('');
+    expect(Object.keys(payload)).toEqual(['periodo', 'impostazioni', 'turni', 'storico', 'bustereali', 'vocimanuali', 'ultimomeseferieapplicato']);
 
     // A second press makes another file under a new salt and replaces the one shown.
     const primoinizio = await pannello.locator('.inizio-fine-sincro').textContent();

@@ -28,10 +28,11 @@ function documentofnz(): DatiCompleti {
 }
 
 describe('export', () => {
-  it('"Tutto": no period, every shift, the whole history, the whole settings, real nets and manual items, and nothing else', () => {
+  it('"Tutto": no period, every shift, the whole history, the whole settings, real nets, manual items and the leave mark, and nothing else', () => {
     const dati = documentofnz();
     const payload = sincrocostruisciesportazionefnz(dati, 'tutto', '', '');
-    expect(Object.keys(payload)).toEqual(['periodo', 'impostazioni', 'turni', 'storico', 'bustereali', 'vocimanuali']);
+    expect(Object.keys(payload)).toEqual(['periodo', 'impostazioni', 'turni', 'storico', 'bustereali', 'vocimanuali', 'ultimomeseferieapplicato']);
+    expect(payload.ultimomeseferieapplicato).toBe('2026-2');
     expect(payload.bustereali).toEqual({ '2026-2': { netto: 1450 } });
     expect(payload.vocimanuali).toEqual({ '2026-2': { festivitanongodute: 1 } });
     expect(payload.periodo).toBeNull();
@@ -54,6 +55,8 @@ describe('export', () => {
     const payload = sincrocostruisciesportazionefnz(dati, 'tra2date', '2026-01-15', '2026-03-10');
     expect(payload.bustereali).toEqual({ '2026-1': { netto: 2 }, '2026-3': { netto: 3 } });
     expect(payload.vocimanuali).toEqual({ '2026-1': { festivitanongodute: 10 } });
+    // The settings go whole, whatever the period, and so does the month their balances are counted to.
+    expect(payload.ultimomeseferieapplicato).toBe('2026-2');
   });
 
   it('the attachments asked for: those of the period, in month order, bytes in base64', () => {
@@ -206,7 +209,7 @@ describe('applying an import', () => {
     ultimomeseferieapplicato: '2026-9',
   });
 
-  it('a file of this application replaces the settings whole, as written, merges real nets and manual items by month, the file winning, and leaves every other key alone', () => {
+  it('a file of this application replaces the settings whole, as written, with the leave mark, merges real nets and manual items by month, the file winning, and leaves every other key alone', () => {
     const dati = documentofnz();
     const letto = payload();
     sincroapplicaimportofnz(dati, 'corimanto', letto);
@@ -214,7 +217,7 @@ describe('applying an import', () => {
     expect(dati.turni.map((voce) => voce.id)).toEqual(['a', 'x', 'c']);
     expect(Object.keys(dati.storico['2026']?.mesi ?? {})).toEqual(['1', '2', '3']);
     expect(dati.vocimanuali).toEqual({ '2026-2': { festivitanongodute: 1 }, '2026-3': { festivitanongodute: 9 } });
-    expect(dati.ultimomeseferieapplicato).toBe('2026-2');
+    expect(dati.ultimomeseferieapplicato).toBe('2026-9');
     expect(dati.bustereali).toEqual({ '2026-2': { netto: 1460 }, '2026-3': { netto: 1470 } });
   });
 
@@ -241,6 +244,18 @@ describe('applying an import', () => {
     sincroapplicaimportofnz(dati, 'corimanto', vecchio);
     expect(dati.vocimanuali).toEqual({ '2026-2': { festivitanongodute: 1 } });
     expect(dati.bustereali).toEqual({ '2026-2': { netto: 1450 } });
+  });
+
+  it.each<{ nome: string; origine: string; file: (payload: Record<string, unknown>) => Record<string, unknown>; marca: string }>([
+    { nome: 'a file of an older version, without the mark', origine: 'corimanto', file: ({ ultimomeseferieapplicato: _m, ...resto }) => resto, marca: '2026-2' },
+    { nome: 'a file whose mark is no text', origine: 'corimanto', file: (p) => ({ ...p, ultimomeseferieapplicato: 9 }), marca: '2026-2' },
+    { nome: 'a file without settings to replace', origine: 'corimanto', file: (p) => ({ ...p, impostazioni: null }), marca: '2026-2' },
+    { nome: 'a companion-application file', origine: 'orlavento', file: (p) => p, marca: '2026-2' },
+    { nome: 'a file of a device that never applied a month', origine: 'corimanto', file: (p) => ({ ...p, ultimomeseferieapplicato: '' }), marca: '' },
+  ])('$nome leaves the leave mark at $marca', ({ origine, file, marca }) => {
+    const dati = documentofnz();
+    sincroapplicaimportofnz(dati, origine, file(payload()));
+    expect(dati.ultimomeseferieapplicato).toBe(marca);
   });
 
   it('real nets and manual items under keys that name no month, or that are no record, are skipped', () => {
