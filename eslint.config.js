@@ -7,6 +7,29 @@ const cartelle = (nomi) => nomi.flatMap((n) => [`../${n}/*`, `../../${n}/*`, `**
 // Folders of the server seen from any depth inside it, and the files of its top floor (start and settings).
 const cartelleserver = (nomi) => nomi.flatMap((n) => [`../${n}/*`, `../../${n}/*`, `../../../${n}/*`]);
 const cimaserver = ['app', 'avvio', 'annuncio', 'impostazioni'].flatMap((n) => [`../${n}.ts`, `../../${n}.ts`, `../../../${n}.ts`]);
+// The delivery is worked out once per page, where its storage and account component are chosen (main.ts):
+// everything else is handed it.
+const provapiattaforma = {
+  group: ['./piattaforma.ts', '../piattaforma/piattaforma.ts', '../../piattaforma/piattaforma.ts'],
+  importNames: ['rilevapiattaformafnz'],
+  message: 'La piattaforma si riconosce una volta sola, in main.ts: qui la si riceve.',
+};
+// The endpoint is reached by the two stores that live on the server: the document's and the accounts'.
+const clientendpoint = {
+  group: ['./api.ts', '../piattaforma/api.ts', '../../piattaforma/api.ts'],
+  message: "Solo archivio/web.ts e access/account/web.ts parlano con l'endpoint.",
+};
+// Each browser folder's own rule, with the two above. A later block of one rule replaces an earlier one for the
+// same file, so a block for a few files of a folder restates the folder's patterns.
+const regolebrowser = (files, vietate, { ignores, client = true } = {}) => ({
+  files,
+  ...(ignores ? { ignores } : {}),
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [...vietate, provapiattaforma, ...(client ? [clientendpoint] : [])] }],
+  },
+});
+const vietatearchivio = [{ group: cartelle(['guscio', 'screens', 'documents', 'sync', 'access', 'server']), message: "L'archivio riceve dalla pagina ciò che gli serve (il profilo, le etichette): non lo importa." }];
+const vietateaccesso = [{ group: cartelle(['server']), message: 'Il browser non importa il server.' }];
 // A later block of one rule replaces an earlier one for the same file: each server block restates the
 // browser folders.
 const regoleserver = (blocchi) => blocchi.map(({ files, ignores, vietate }) => ({
@@ -77,64 +100,35 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'navigator', 'XMLHttpRequest', 'crypto', 'performance'],
     },
   },
-  {
-    // What the browser and the delivery offer: nothing of the application above the document and the protocol.
-    files: ['piattaforma/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: cartelle(['archivio', 'guscio', 'engine', 'screens', 'documents', 'sync', 'access', 'server']), message: 'La piattaforma importa solo sé stessa, documento/ e protocollo/.' }],
-      }],
-    },
-  },
-  {
-    // The document's storage: the platform below it, no shell, section or account code.
-    files: ['archivio/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: cartelle(['guscio', 'screens', 'documents', 'sync', 'access', 'server']), message: "L'archivio riceve dal guscio ciò che gli serve: non lo importa." }],
-      }],
-    },
-  },
-  {
-    files: ['guscio/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: cartelle(['screens', 'documents', 'sync', 'access', 'server']), message: 'Il guscio offre punti di innesto: i componenti si registrano in main.ts.' }],
-      }],
-    },
-  },
-  {
-    files: ['screens/**/*.ts', 'documents/**/*.ts', 'sync/**/*.ts', 'access/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: cartelle(['server']), message: 'Il browser non importa il server.' }],
-      }],
-    },
-  },
-  {
-    // The exchange reaches the platform through piattaforma/ only: no screen, account or server code.
-    files: ['sync/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [{ group: cartelle(['server', 'access', 'screens', 'documents']), message: 'La sincronizzazione raggiunge la piattaforma solo attraverso piattaforma/.' }],
-      }],
-    },
-  },
-  {
-    // Payslip documents reach the platform through piattaforma/ only: IndexedDB and the PDF library are its own.
-    files: ['documents/**/*.ts'],
-    rules: {
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: cartelle(['server']), message: 'Il browser non importa il server.' },
-          { group: cartelle(['screens', 'access', 'sync']), message: 'I documenti raggiungono la piattaforma solo attraverso piattaforma/.' },
-          { group: ['idb', 'idb/*'], message: 'La base dati degli oggetti si apre solo attraverso piattaforma/basedati.ts.' },
-          { group: ['pdfjs-dist', 'pdfjs-dist/*'], message: 'La libreria PDF si usa solo attraverso piattaforma/testopdf.ts.' },
-        ],
-      }],
-      'no-restricted-globals': ['error', 'indexedDB', 'localStorage', 'sessionStorage'],
-    },
-  },
+  // What the browser and the delivery offer: nothing of the application above the document and the protocol.
+  regolebrowser(['piattaforma/**/*.ts'], [
+    { regex: '^\\.\\./(?!(documento|protocollo)/)', message: 'La piattaforma importa solo sé stessa, documento/ e protocollo/.' },
+  ]),
+  // The document's storage: the platform below it, no shell, section or account code.
+  regolebrowser(['archivio/**/*.ts'], vietatearchivio),
+  // The state machine is the contract: it knows none of the stores that fulfil it, nor the chooser.
+  regolebrowser(['archivio/stato.ts'], [
+    ...vietatearchivio,
+    { group: ['./dispositivo.ts', './web.ts', './archivio.ts'], message: 'Lo stato dell\'archivio non conosce i depositi che lo realizzano.' },
+  ]),
+  regolebrowser(['archivio/web.ts'], vietatearchivio, { client: false }),
+  regolebrowser(['guscio/**/*.ts'], [
+    { group: cartelle(['screens', 'documents', 'sync', 'access', 'server']), message: 'Il guscio offre punti di innesto: i componenti si registrano in main.ts.' },
+  ]),
+  regolebrowser(['screens/**/*.ts', 'documents/**/*.ts', 'sync/**/*.ts', 'access/**/*.ts'], vietateaccesso),
+  regolebrowser(['access/account/web.ts'], vietateaccesso, { client: false }),
+  // The exchange reaches the platform through piattaforma/ only: no screen, account or server code.
+  regolebrowser(['sync/**/*.ts'], [
+    { group: cartelle(['server', 'access', 'screens', 'documents']), message: 'La sincronizzazione raggiunge la piattaforma solo attraverso piattaforma/.' },
+  ]),
+  // Payslip documents reach the platform through piattaforma/ only: IndexedDB and the PDF library are its own.
+  regolebrowser(['documents/**/*.ts'], [
+    { group: cartelle(['server']), message: 'Il browser non importa il server.' },
+    { group: cartelle(['screens', 'access', 'sync']), message: 'I documenti raggiungono la piattaforma solo attraverso piattaforma/.' },
+    { group: ['idb', 'idb/*'], message: 'La base dati degli oggetti si apre solo attraverso piattaforma/basedati.ts.' },
+    { group: ['pdfjs-dist', 'pdfjs-dist/*'], message: 'La libreria PDF si usa solo attraverso piattaforma/testopdf.ts.' },
+  ]),
+  { files: ['documents/**/*.ts'], rules: { 'no-restricted-globals': ['error', 'indexedDB', 'localStorage', 'sessionStorage'] } },
   {
     // The command line runs on Node over a document file: the engine and the document, never the page's folders.
     files: ['bin/**/*.ts', 'bin/**/*.js'],

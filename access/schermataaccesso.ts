@@ -3,10 +3,10 @@
 import { creaelementofnz } from '../guscio/elementi.ts';
 import { testoesitofnz, testoesitologinfnz } from '../guscio/esitilogin.ts';
 import { apripannellofnz, chiudipannellofnz } from '../guscio/pannello.ts';
-import { rilevapiattaformafnz } from '../piattaforma/piattaforma.ts';
+import { piattaformafnz } from '../guscio/componenti.ts';
 import { improntapontefnz } from '../piattaforma/ponte.ts';
 import {
-  creaprimoaccountfnz, leggidatiaccessofnz, leggidatiaccessolocalefnz, registranuovoutentefnz,
+  creaprimoaccountfnz, leggidatiaccessofnz, nessunaccountfnz, registranuovoutentefnz,
   richiedireserpasswordfnz, segnasbloccatofnz, verificaloginfnz,
 } from './account.ts';
 import type { EsitoDi, RispostaDi } from '../protocollo/azioni.ts';
@@ -60,13 +60,11 @@ function concludiaccessofnz(alsuccessofnz: () => void): void {
 }
 
 export function renderschermataaccessofnz(alsuccessofnz: () => void): void {
-  const dati = leggidatiaccessofnz();
-  const vuoto = rilevapiattaformafnz() === 'web' ? dati.nessunutente === true : dati.utenti.length === 0;
-  disegnaschermataaccessofnz(vuoto ? 'primoaccount' : 'login', unavoltafnz(alsuccessofnz));
+  disegnaschermataaccessofnz(nessunaccountfnz() ? 'primoaccount' : 'login', unavoltafnz(alsuccessofnz));
 }
 
 export function disegnaschermataaccessofnz(modorichiesto: ModoAccesso, alsuccessofnz: () => void): void {
-  const piattaforma = rilevapiattaformafnz();
+  const piattaforma = piattaformafnz();
   const modo: ModoAccesso = modorichiesto === 'registrazione' && piattaforma !== 'web' ? 'login' : modorichiesto;
   const conemail = modo !== 'login';
   document.getElementById(ID_SCHERMATA)?.remove();
@@ -162,7 +160,7 @@ function controllonuovoaccountfnz(valori: ValoriAccesso): string | null {
   if (!valori.email || !valori.email.includes('@')) return "Inserisci un'email valida.";
   if (valori.password.length < 4) return 'La password deve avere almeno 4 caratteri.';
   // The server's hash reads 72 bytes of a password; a longer one would log in by its first 72 alone.
-  if (rilevapiattaformafnz() === 'web' && new TextEncoder().encode(valori.password).length > 72) return 'La password può avere al massimo 72 byte.';
+  if (piattaformafnz() === 'web' && new TextEncoder().encode(valori.password).length > 72) return 'La password può avere al massimo 72 byte.';
   if (valori.password !== valori.ripeti) return 'Le due password non coincidono.';
   return null;
 }
@@ -274,14 +272,14 @@ export function disegnarecuperopasswordfnz(): void {
 
 /** One fingerprint attempt; every failure leaves the password login as it is. */
 export async function tentasbloccoimprontafnz(overlay: HTMLElement, alsuccessofnz: () => void): Promise<void> {
-  if (rilevapiattaformafnz() !== 'android') return;
+  if (piattaformafnz() !== 'android') return;
   const impronta = improntapontefnz();
   if (!impronta) return;
   try {
     if (!(await impronta.disponibile())) return;
     await impronta.verifica({ motivo: 'Sblocca Corimanto', titolo: 'Impronta digitale', sottotitolo: '', descrizione: '' });
     // On a device the one account is the first one created there.
-    const prima = leggidatiaccessolocalefnz().utenti[0];
+    const prima = leggidatiaccessofnz().utenti[0];
     if (!prima) return;
     segnasbloccatofnz(prima.utente);
     overlay.remove();

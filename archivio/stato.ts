@@ -43,8 +43,23 @@ export interface UnioneArchivio<D> {
   sovrapposizioni: readonly string[];
 }
 
-export interface PorteArchivio<D> {
+/**
+ * Where one delivery keeps the document: the page storage of a device, or the server. Each delivery has its own
+ * (`dispositivo.ts`, `web.ts`); the state machine knows only this.
+ */
+export interface DepositoArchivio<D> {
   carica(): Promise<EsitoCaricamento<D>>;
+  /** Stores the document's text; `revisione` null asks the store not to check what it holds. */
+  salva(testo: string, revisione: string | null): Promise<EsitoSalvataggio>;
+  /** Removes the unreadable stored text that could not be set aside. */
+  eliminailleggibile(): void;
+  /** Whether a document written as `testo` fits beside everything else the store holds; unknown counts as room. */
+  entra(testo: string): boolean;
+  /** Starts following what other pages of this browser write to the same store, where they can. */
+  ascoltaaltrepagine(): void;
+}
+
+export interface PorteArchivio<D> extends Pick<DepositoArchivio<D>, 'carica' | 'salva' | 'eliminailleggibile'> {
   /** The text a document is stored as. */
   testo(dati: D): string;
   /**
@@ -52,14 +67,10 @@ export interface PorteArchivio<D> {
    * from `base` (none: a new document).
    */
   unisci(base: string | null, locale: string, remoto: D | null, prevale: Prevale): UnioneArchivio<D>;
-  /** Stores the document's text; `revisione` null asks the store not to check what it holds. */
-  salva(testo: string, revisione: string | null): Promise<EsitoSalvataggio>;
   /** Runs the function once after the pause; what it returns cancels it. */
   programma(millisecondi: number, funzione: () => void): () => void;
   /** Starts the page anew (another user logged in). */
   ricaricapagina(): void;
-  /** Removes the unreadable stored text that could not be set aside. */
-  eliminailleggibile(): void;
 }
 
 const PAUSA_MINIMA = 1000;

@@ -2,7 +2,7 @@
 // Android a photo turned into a PDF). The cells of a year drawn together share one read of that year's records;
 // a cell drawn again after a change reads its own. Each fills in when its read is back.
 import { creaelementofnz } from '../guscio/elementi.ts';
-import { rilevapiattaformafnz } from '../piattaforma/piattaforma.ts';
+import { piattaformafnz } from '../guscio/componenti.ts';
 import { eliminaallegatofnz, leggiallegatiannofnz, leggiallegatofnz, salvaallegatofnz, type Allegato } from './allegati.ts';
 import { convertifotoinpdffnz } from './fotopdf.ts';
 import './allegati.css';
@@ -80,7 +80,7 @@ function disegnaassentefnz(cella: HTMLElement, anno: number, mese: number): void
   controllo.append(...pulsantesceltafnz('Allega PDF', { accept: TIPO_PDF }, (file) => conservafnz(
     async () => ({ nomefile: file.name, dati: new Uint8Array(await file.arrayBuffer()) }),
     SALVATAGGIO_FALLITO, 'Salvataggio allegato non riuscito.')));
-  if (rilevapiattaformafnz() === 'android') {
+  if (piattaformafnz() === 'android') {
     controllo.append(...pulsantesceltafnz('Scatta foto', { accept: 'image/*', capture: 'environment' }, (file) => conservafnz(
       async () => ({ nomefile: `foto-${anno}-${mese}.pdf`, dati: await convertifotoinpdffnz(file) }),
       CONVERSIONE_FALLITA, 'Conversione foto in PDF non riuscita.')));

@@ -2,14 +2,13 @@
 import { alnuovodocumentofnz, caricadatifnz, salvadatifnz } from '../archivio/archivio.ts';
 import { montaavvisoarchiviofnz } from './avvisoarchivio.ts';
 import {
-  componenteaccountfnz, disegnosezionefnz, notificadocumentosostituitofnz, schermataaccessofnz, type ComponenteAccount,
+  componenteaccountfnz, disegnosezionefnz, notificadocumentosostituitofnz, piattaformafnz, schermataaccessofnz, type ComponenteAccount,
   type ContestoSezione,
 } from './componenti.ts';
 import { erecordfnz, type Dati } from '../documento/forma.ts';
 import { creaelementofnz } from './elementi.ts';
 import { renderheaderfnz } from './intestazione.ts';
 import { renderfooterfnz } from './piede.ts';
-import { piattaformawebfnz } from '../piattaforma/piattaforma.ts';
 import { registraserviceworkerfnz } from '../piattaforma/serviceworker.ts';
 
 export interface Sezione {
@@ -144,7 +143,7 @@ export async function avviaapplicazionefnz(): Promise<void> {
     await caricaeavviafnz();
     return;
   }
-  if (piattaformawebfnz()) {
+  if (piattaformafnz() === 'web') {
     // Without the access state nothing can be shown safely: the start waits for "Riprova".
     if (!await statoaccessoricevutofnz(account)) {
       mostranonraggiungibilefnz();

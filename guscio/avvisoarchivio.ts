@@ -3,10 +3,9 @@
 // prompt of an expired session. The screens know nothing of them.
 import { dopoaccessofnz, nomefileilleggibilefnz, statoarchiviofnz } from '../archivio/archivio.ts';
 import { montabloccomodifichefnz } from './bloccomodifiche.ts';
-import { componenteaccountfnz, utentecorrentefnz } from './componenti.ts';
+import { componenteaccountfnz, piattaformafnz, utentecorrentefnz } from './componenti.ts';
 import { creaelementofnz } from './elementi.ts';
 import { testoesitologinfnz } from './esitilogin.ts';
-import { piattaformawebfnz } from '../piattaforma/piattaforma.ts';
 import { offriscaricamentofnz } from '../piattaforma/scaricamento.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import './avvisoarchivio.css';
@@ -62,7 +61,7 @@ function rigaavvisofnz(avviso: Exclude<Avviso, 'sessione'>): HTMLDivElement {
   const stato = statoarchiviofnz();
   switch (avviso) {
     case 'caricamento':
-      return rigafnz(piattaformawebfnz() ? TESTI_AVVISO.caricamentoweb : TESTI_AVVISO.caricamentolocale, 'avviso-errore',
+      return rigafnz(piattaformafnz() === 'web' ? TESTI_AVVISO.caricamentoweb : TESTI_AVVISO.caricamentolocale, 'avviso-errore',
         pulsantefnz('Riprova', () => void stato.riprova()), ...pulsantiilleggibilefnz());
     case 'nonsalvato':
     case 'troppogrande':

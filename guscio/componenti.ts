@@ -1,7 +1,8 @@
-// Seams of the shell: the components of the access control, the help manual and the sections
-// register here at wiring time (main.ts); the shell and the storage call them through these functions
-// and run without them where a component is absent.
+// Seams of the shell: the delivery, the components of the access control, the help manual and the sections
+// register here at wiring time (main.ts); the shell calls them through these functions and runs without them
+// where a component is absent.
 import type { Dati } from '../documento/forma.ts';
+import type { Piattaforma } from '../piattaforma/piattaforma.ts';
 
 export interface UtenteCorrente {
   utente: string;
@@ -59,7 +60,6 @@ interface Componenti {
   manualeaiuto: (() => void) | null;
   sezioni: Map<string, DisegnoSezione>;
   aldocumentosostituito: (() => void)[];
-  etichettaimpostazione: ((percorso: readonly string[]) => string | undefined) | null;
   archivioallegati: ArchivioAllegati | null;
 }
 
@@ -70,9 +70,20 @@ const glocomponenti: Componenti = {
   manualeaiuto: null,
   sezioni: new Map(),
   aldocumentosostituito: [],
-  etichettaimpostazione: null,
   archivioallegati: null,
 };
+
+/** The delivery, worked out once by the page where its storage and account component are chosen. */
+let glopiattaforma: Piattaforma = 'web';
+
+export function registrapiattaformafnz(piattaforma: Piattaforma): void {
+  glopiattaforma = piattaforma;
+}
+
+/** The delivery this page runs on, as the page was told at wiring time. */
+export function piattaformafnz(): Piattaforma {
+  return glopiattaforma;
+}
 
 export function registracomponenteaccountfnz(componente: ComponenteAccount): void {
   glocomponenti.account = componente;
@@ -126,15 +137,6 @@ export function notificadocumentosostituitofnz(): void {
   for (const ascoltatore of glocomponenti.aldocumentosostituito) ascoltatore();
 }
 
-/** The settings screen tells where it shows a setting, so that a notice can name the setting as the user knows it. */
-export function registraetichettaimpostazionefnz(etichetta: (percorso: readonly string[]) => string | undefined): void {
-  glocomponenti.etichettaimpostazione = etichetta;
-}
-
-export function etichettaimpostazionefnz(percorso: readonly string[]): string | undefined {
-  return glocomponenti.etichettaimpostazione?.(percorso);
-}
-
 export function registraarchivioallegatifnz(archivio: ArchivioAllegati): void {
   glocomponenti.archivioallegati = archivio;
 }
@@ -156,6 +158,6 @@ export function azzeracomponentifnz(): void {
   glocomponenti.manualeaiuto = null;
   glocomponenti.sezioni.clear();
   glocomponenti.aldocumentosostituito = [];
-  glocomponenti.etichettaimpostazione = null;
   glocomponenti.archivioallegati = null;
+  glopiattaforma = 'web';
 }

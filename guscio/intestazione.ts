@@ -1,7 +1,6 @@
 // The header: logo and application name on the left, account and help buttons on the right.
-import { componenteaccountfnz, manualeaiutofnz, pannelloaccessofnz } from './componenti.ts';
+import { componenteaccountfnz, manualeaiutofnz, pannelloaccessofnz, piattaformafnz } from './componenti.ts';
 import { creaelementofnz, creaelementosvgfnz } from './elementi.ts';
-import { rilevapiattaformafnz } from '../piattaforma/piattaforma.ts';
 
 const NOME_UNITO = 'VelmaroCorimanto';
 
@@ -57,7 +56,7 @@ export function renderheaderfnz(): void {
 
   const account = componenteaccountfnz();
   const connesso = account?.sbloccatofnz() ?? false;
-  if (connesso && account?.utenteesuperadminfnz() && rilevapiattaformafnz() === 'web') {
+  if (connesso && account?.utenteesuperadminfnz() && piattaformafnz() === 'web') {
     const ingranaggio = creaelementofnz('button', {
       type: 'button', class: 'pulsante-tondo', id: 'pulsante-amministrazione',
       title: 'Amministrazione account', 'aria-label': 'Amministrazione account',

@@ -1,4 +1,4 @@
-// Which delivery runs: the only place that decides it.
+// Which delivery runs: worked out once per page, where its storage and account component are chosen (main.ts).
 import { nomepiattaformapontefnz } from './ponte.ts';
 
 export type Piattaforma = 'web' | 'android' | 'windows';
@@ -22,8 +22,4 @@ export function rilevapiattaformafnz(): Piattaforma {
     // No readable address: not the desktop wrapper.
   }
   return 'web';
-}
-
-export function piattaformawebfnz(): boolean {
-  return rilevapiattaformafnz() === 'web';
 }

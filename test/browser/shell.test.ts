@@ -152,16 +152,8 @@ test.describe('storage with a logged-in local account', () => {
     await page.goto(`${url}test/browser/pagine/vuota.html`);
     return page.evaluate(async (utente) => {
       const percorso = (nome: string) => `/${nome}.ts`;
-      const componenti = await import(/* @vite-ignore */ percorso('guscio/componenti'));
-      const archivio = await import(/* @vite-ignore */ percorso('archivio/archivio'));
-      componenti.registracomponenteaccountfnz({
-        aggiornacacheaccessowebfnz: async () => ({}),
-        sbloccatofnz: () => true,
-        utenteesuperadminfnz: () => utente.ruolo === 'superadmin',
-        eseguilogoutfnz: () => {},
-        utentecorrentefnz: () => utente,
-      });
-      return archivio.caricadatilocalefnz();
+      const dispositivo = await import(/* @vite-ignore */ percorso('archivio/dispositivo'));
+      return dispositivo.caricadatilocalefnz(utente);
     }, account);
   }
 
@@ -198,6 +190,7 @@ test.describe('storage with a logged-in local account', () => {
     const chiavi = await page.evaluate(async () => {
       const percorso = (nome: string) => `/${nome}.ts`;
       const archivio = await import(/* @vite-ignore */ percorso('archivio/archivio'));
+      archivio.avviaarchiviofnz({ piattaforma: 'windows', profilo: () => ({ utente: 'Lucia', ruolo: 'utente' }), etichetta: () => undefined });
       // Saves wait for a load that succeeded, as in the shell.
       archivio.salvadatifnz(await archivio.caricadatifnz());
       return Object.keys(localStorage).sort();

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { HOST_DESKTOP, rilevapiattaformafnz, piattaformawebfnz } from '../../../piattaforma/piattaforma.ts';
-import { chiavedatiperutentefnz } from '../../../archivio/archivio.ts';
+import { HOST_DESKTOP, rilevapiattaformafnz } from '../../../piattaforma/piattaforma.ts';
 
 const globale = globalThis as Record<string, unknown>;
 
@@ -28,7 +27,6 @@ describe('delivery detection', () => {
   ])('%s', (_caso, host, ponte, attesa) => {
     pagina(host, ponte);
     expect(rilevapiattaformafnz()).toBe(attesa);
-    expect(piattaformawebfnz()).toBe(attesa === 'web');
   });
 
   it('is worked out anew at each call', () => {
@@ -40,19 +38,5 @@ describe('delivery detection', () => {
 
   it('the wrapper host defaults to a loopback name', () => {
     expect(HOST_DESKTOP).toBe('corimanto.localhost');
-  });
-});
-
-describe('profile keys', () => {
-  it.each([
-    ['Mario', 'velmarocorimanto_dati_mario'],
-    ['  MARIO ', 'velmarocorimanto_dati_mario'],
-    ['mario\t', 'velmarocorimanto_dati_mario'],
-    ['Anna Maria', 'velmarocorimanto_dati_anna maria'],
-    ['', 'velmarocorimanto_dati_senzaaccesso'],
-    ['   ', 'velmarocorimanto_dati_senzaaccesso'],
-    [null, 'velmarocorimanto_dati_senzaaccesso'],
-  ])('%j gives %s', (nome, chiave) => {
-    expect(chiavedatiperutentefnz(nome)).toBe(chiave);
   });
 });

@@ -1,7 +1,7 @@
 // The type check is the test: each line marked @ts-expect-error is a field, code or action renamed on one
 // side only, and `npm run typecheck` fails if any of them compiles.
 import { describe, expectTypeOf, it } from 'vitest';
-import type { chiamaapifnz } from '../../../access/account.ts';
+import type { chiamaapifnz } from '../../../piattaforma/api.ts';
 import type { EsitoDi, RichiestaDi } from '../../../protocollo/azioni.ts';
 import type { Esito, GruppoAzioni } from '../../../server/endpoint/api.ts';
 import { testofnz } from '../../../server/endpoint/api.ts';
