@@ -6,6 +6,7 @@
 // prevail and is named to the user.
 import type { AnnoStorico, Dati, Turno } from '../documento/forma.ts';
 import { erecordfnz } from '../documento/forma.ts';
+import { leggimarcaferiefnz } from '../documento/ferie.ts';
 import { formattadatafnz } from '../engine/formati.ts';
 import { valoripredefinitifnz } from '../documento/predefiniti.ts';
 import { annodachiavefnz } from '../documento/storico.ts';
@@ -116,7 +117,7 @@ class Unione {
     const marcaremota = leggifnz(remoto, 'ultimomeseferieapplicato');
     const sorgente = marcalocale === marcaremota ? null : (ordinemesefnz(marcaremota) > ordinemesefnz(marcalocale) ? remoto : locale);
     const marcascelta = sorgente ? leggifnz(sorgente, 'ultimomeseferieapplicato') : marcalocale;
-    const marca = typeof marcascelta === 'string' ? marcascelta : '';
+    const marca = leggimarcaferiefnz(marcascelta);
     const ferie = leggifnz(impostazioni, 'ferie');
     if (!erecordfnz(impostazioni) || !erecordfnz(ferie)) return { impostazioni, marca };
     // Copies: a piece taken whole may be one of the documents given.

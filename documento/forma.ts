@@ -122,8 +122,12 @@ export type Storico = Record<string, AnnoStorico>;
 
 export interface VociManuali { festivitanongodute: number }
 
-/** What the user read on the paper payslip of a month, to compare with the saved month. */
-export interface BustaReale { netto: number }
+/** The amounts a real payslip may hold, each written only when the user typed it. */
+export const IMPORTIBUSTAREALE = ['netto'] as const;
+export type ImportoBustaReale = (typeof IMPORTIBUSTAREALE)[number];
+
+/** What the user read on the paper payslip of a month, to compare with the saved month: any amount may be missing. */
+export type BustaReale = Partial<Record<ImportoBustaReale, number>>;
 
 /**
  * The document as storage, an exchange file or the command line gives it: an object whose pieces are unknown
@@ -140,24 +144,29 @@ export interface DocumentoSalvato {
 }
 
 /**
- * The document the application holds. Its settings, shift rows and history are as stored, of any kind an older save
- * or an import left: they are read through `documento/lettura.ts` and `documento/storico.ts`, which give the
- * defaults for what is missing or of the wrong kind.
+ * The document the application holds. Every piece is as stored, of any kind an older save or an import left: it is
+ * read through the readers of `documento/`, which give the defaults for what is missing or of the wrong kind, and
+ * written through its writers, which put a piece of the right kind in place of one of another kind.
  */
 export interface Dati {
   impostazioni: unknown;
   turni: unknown;
   storico: unknown;
-  ultimomeseferieapplicato: string;
-  vocimanuali: Record<string, VociManuali>;
+  /** The key of the last month whose leave was applied ("2026-3"), or the empty text. */
+  ultimomeseferieapplicato: unknown;
+  /** Month key ("2026-3") → the month's manual items. */
+  vocimanuali: unknown;
   /** Month key ("2026-3") → the real payslip's figures; kept when the history drops the month. */
-  bustereali: Record<string, BustaReale>;
+  bustereali: unknown;
   [altro: string]: unknown;
 }
 
-/** A document whose settings, shifts and history are whole: the defaults as built, before a save or an import could spoil them. */
+/** A document whose pieces are whole: the defaults as built, before a save or an import could spoil them. */
 export interface DatiCompleti extends Dati {
   impostazioni: Impostazioni;
   turni: Turno[];
   storico: Storico;
+  ultimomeseferieapplicato: string;
+  vocimanuali: Record<string, VociManuali>;
+  bustereali: Record<string, BustaReale>;
 }

@@ -1,5 +1,7 @@
 // The payroll document's defaults, built afresh at every call so that callers may change them freely.
+import { leggimarcaferiefnz } from './ferie.ts';
 import type { Dati, DatiCompleti, DocumentoSalvato, Impostazioni, Scaglione } from './forma.ts';
+import { erecordfnz } from './forma.ts';
 
 export function valoripredefinitifnz(): Impostazioni {
   return {
@@ -117,17 +119,18 @@ export function datipredefinitiapplicazionefnz(): DatiCompleti {
   };
 }
 
-// Absent, null, false, 0 and "" all count as missing; an empty list or object is present.
-const mancante = (valore: unknown): boolean => !valore;
-
-/** Completes a document read from storage, in place; a present settings object is kept exactly as read. */
+/**
+ * Completes a document read from storage, in place. A piece is missing where its reader reads it as missing: absent,
+ * or of another kind (null, a number or a text where a record or a list belongs, a list where a record belongs); an
+ * empty list or record is present. A present settings object is kept exactly as read.
+ */
 export function completadaticonpredefinitifnz(dati: DocumentoSalvato): Dati {
-  if (mancante(dati.impostazioni)) dati.impostazioni = valoripredefinitifnz();
-  if (mancante(dati.turni)) dati.turni = [];
-  if (mancante(dati.storico)) dati.storico = {};
-  if (mancante(dati.ultimomeseferieapplicato)) dati.ultimomeseferieapplicato = '';
-  if (mancante(dati.vocimanuali)) dati.vocimanuali = {};
+  if (!erecordfnz(dati.impostazioni)) dati.impostazioni = valoripredefinitifnz();
+  if (!Array.isArray(dati.turni)) dati.turni = [];
+  if (!erecordfnz(dati.storico)) dati.storico = {};
+  dati.ultimomeseferieapplicato = leggimarcaferiefnz(dati.ultimomeseferieapplicato);
+  if (!erecordfnz(dati.vocimanuali)) dati.vocimanuali = {};
   // Added after the first documents were written: an older document gets it empty.
-  if (mancante(dati.bustereali)) dati.bustereali = {};
+  if (!erecordfnz(dati.bustereali)) dati.bustereali = {};
   return dati as Dati;
 }

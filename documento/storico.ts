@@ -2,7 +2,7 @@
 // A year key is the decimal text of a year the month field and the shift rows can name (1 to 9999, no sign, no
 // leading zero); a month key is "1" to "12". Anything else in the history ("01", "13", "02025", a note a later
 // version keeps) is no saved month: every writer leaves it in place, and no reader counts, shows, exports or drops it.
-import type { AnnoStorico } from './forma.ts';
+import type { AnnoStorico, Dati } from './forma.ts';
 import { erecordfnz } from './forma.ts';
 
 /** A saved month: a month result as it was saved, or as an import brought it, so any field may be missing. */
@@ -114,4 +114,40 @@ export function contamesisalvatifnz(storico: unknown): number {
     for (const chiavemese of Object.keys(mesi)) if (mesedachiavefnz(chiavemese) !== undefined && erecordfnz(mesi[chiavemese])) conteggio++;
   }
   return conteggio;
+}
+
+/**
+ * The year's entry, made where it is missing: a history of another kind holds no year, and a year whose months are
+ * of another kind holds no month, so each starts anew; every other key of the history and of the year stays.
+ */
+export function scriviannostoricofnz(dati: Pick<Dati, 'storico'>, anno: number): AnnoStorico & { mesi: Record<string, MeseSalvato> } {
+  const storico = erecordfnz(dati.storico) ? dati.storico : {};
+  dati.storico = storico;
+  let voce = annostoricofnz(storico, anno);
+  if (!voce) {
+    voce = { mesi: {} };
+    storico[String(anno)] = voce;
+  } else if (!erecordfnz(voce.mesi)) {
+    voce.mesi = {};
+  }
+  return voce;
+}
+
+/** Stores a saved month (the record itself, which the history then owns) under its year and month. */
+export function scrivimesesalvatofnz(dati: Pick<Dati, 'storico'>, anno: number, mese: number, salvato: MeseSalvato): void {
+  if (!eannofnz(anno) || !emesefnz(mese)) return;
+  scriviannostoricofnz(dati, anno).mesi[String(mese)] = salvato;
+}
+
+/** Stores the year's taxable total, which the next year reads. */
+export function scrivitotaleannofnz(dati: Pick<Dati, 'storico'>, anno: number, totale: number): void {
+  if (!eannofnz(anno)) return;
+  scriviannostoricofnz(dati, anno).totaleimponibileannuo = totale;
+}
+
+/** Drops a saved month; its year's entry stays, even empty. */
+export function rimuovimesesalvatofnz(dati: Pick<Dati, 'storico'>, anno: number, mese: number): void {
+  if (!emesefnz(mese)) return;
+  const mesi: unknown = annostoricofnz(dati.storico, anno)?.mesi;
+  if (erecordfnz(mesi)) delete mesi[String(mese)];
 }

@@ -1,5 +1,4 @@
-// Plain values of the document read the one way every reader shares: a number, a month key, the real payslip's net.
-import { erecordfnz } from './forma.ts';
+// Plain values of the document read the one way every reader shares: a number, a month key.
 import { annodachiavefnz, mesedachiavefnz } from './storico.ts';
 
 /** A number a calculation can use: NaN and the infinities, which no JSON holds but a careless writer may, are none. */
@@ -27,12 +26,4 @@ export function mesedachiavetestofnz(chiave: string): { anno: number; mese: numb
   const anno = annodachiavefnz(chiave.slice(0, trattino));
   const mese = mesedachiavefnz(chiave.slice(trattino + 1));
   return anno !== undefined && mese !== undefined ? { anno, mese } : undefined;
-}
-
-/** The net the user read on the paper payslip of a month, or undefined when none is stored (or it is no number). */
-export function nettorealefnz(bustereali: unknown, anno: number, mese: number): number | undefined {
-  const chiave = chiavemesetestofnz(anno, mese);
-  if (!erecordfnz(bustereali) || !Object.hasOwn(bustereali, chiave)) return undefined;
-  const busta = bustereali[chiave];
-  return erecordfnz(busta) && numerofinitofnz(busta.netto) ? busta.netto : undefined;
 }

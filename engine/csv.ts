@@ -2,7 +2,8 @@
 import type { Dati } from '../documento/forma.ts';
 import { formattaimportocsvfnz } from './formati.ts';
 import { elencomesisalvatifnz, type MeseSalvato } from '../documento/storico.ts';
-import { nettorealefnz, numerofinitofnz } from '../documento/valori.ts';
+import { nettorealefnz } from '../documento/bustereali.ts';
+import { numerofinitofnz } from '../documento/valori.ts';
 
 export const INTESTAZIONECSV = 'anno;mese;lordo;contributi;irpefnetta;addizionali;netto;nettoreale';
 

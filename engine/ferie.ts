@@ -1,6 +1,6 @@
 // Leave balances: each saved month adds the monthly accrual and takes away the leave days of that month.
 import type { Dati, Impostazioni, TipoGiorno } from '../documento/forma.ts';
-import { erecordfnz } from '../documento/forma.ts';
+import { leggimarcaferiefnz, scrivisaldiferiefnz, type SaldoDiFerie } from '../documento/ferie.ts';
 import { leggiimpostazionifnz } from '../documento/lettura.ts';
 import { chiavemesetestofnz, numeroozerofnz } from '../documento/valori.ts';
 
@@ -9,7 +9,7 @@ const SALDIETIPI = [
   ['ferie', 'ferie'],
   ['rol', 'rol'],
   ['permessi', 'permesso'],
-] as const satisfies readonly (readonly [keyof Impostazioni['ferie'], TipoGiorno])[];
+] as const satisfies readonly (readonly [SaldoDiFerie, TipoGiorno])[];
 
 /**
  * Advances the balances by one month, unless that month is the one applied last: saving the same month twice in a
@@ -24,18 +24,14 @@ export function applicameseferiefnz(
   lette?: Impostazioni,
 ): void {
   const chiave = chiavemesetestofnz(anno, mese);
-  if (dati.ultimomeseferieapplicato === chiave) return;
-  // The stored balances are written; they are read through the reader, so figures of another kind read as their
-  // defaults. A balance that is missing altogether stays missing.
-  const impostazioni = dati.impostazioni;
-  const saldi = erecordfnz(impostazioni) && erecordfnz(impostazioni.ferie) ? impostazioni.ferie : undefined;
-  const letti = (lette ?? leggiimpostazionifnz(impostazioni)).ferie;
+  if (leggimarcaferiefnz(dati.ultimomeseferieapplicato) === chiave) return;
+  // The balances are read through the reader, so figures of another kind read as their defaults.
+  const letti = (lette ?? leggiimpostazionifnz(dati.impostazioni)).ferie;
+  const saldi: Partial<Record<SaldoDiFerie, number>> = {};
   for (const [saldo, tipogiorno] of SALDIETIPI) {
-    const voce = saldi?.[saldo];
-    if (!erecordfnz(voce)) continue;
     const preso = oreassenzaretribuitadelmese && Object.hasOwn(oreassenzaretribuitadelmese, tipogiorno) ? oreassenzaretribuitadelmese[tipogiorno] : 0;
     const letto = letti[saldo];
-    voce.saldoiniziale = letto.saldoiniziale + letto.maturatomensile - numeroozerofnz(preso);
+    saldi[saldo] = letto.saldoiniziale + letto.maturatomensile - numeroozerofnz(preso);
   }
-  dati.ultimomeseferieapplicato = chiave;
+  scrivisaldiferiefnz(dati, saldi, chiave);
 }

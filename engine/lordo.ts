@@ -1,6 +1,6 @@
 // The month's gross: the hourly pay with its steps, every item of the month priced, and the manual amounts.
 import type { Dati, Impostazioni, Turno } from '../documento/forma.ts';
-import { chiavemesetestofnz, numeroozerofnz } from '../documento/valori.ts';
+import { leggivocimanualifnz } from '../documento/vocimanuali.ts';
 import { leggidataisofnz } from './calendario.ts';
 import { scrivimappafnz } from './mappe.ts';
 import type { Voci } from './vocimensili.ts';
@@ -28,10 +28,7 @@ export function calcolapagaorariafnz(impostazioni: Impostazioni, anno: number, m
 }
 
 function festivitanongodutefnz(dati: Dati, anno: number, mese: number): number {
-  const manuali = dati.vocimanuali;
-  const chiave = chiavemesetestofnz(anno, mese);
-  if (typeof manuali !== 'object' || manuali === null || !Object.hasOwn(manuali, chiave)) return 0;
-  return numeroozerofnz(manuali[chiave]?.festivitanongodute);
+  return leggivocimanualifnz(dati.vocimanuali, anno, mese)?.festivitanongodute ?? 0;
 }
 
 export interface Importivoce {

@@ -3,7 +3,10 @@
 import type { Dati, Impostazioni } from '../documento/forma.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { leggiimpostazionifnz } from '../documento/lettura.ts';
-import { annostoricofnz, contamesisalvatifnz, elencomesisalvatifnz, mesesalvatofnz, type MeseSalvato } from '../documento/storico.ts';
+import {
+  annostoricofnz, contamesisalvatifnz, elencomesisalvatifnz, mesesalvatofnz, rimuovimesesalvatofnz, scrivimesesalvatofnz, scrivitotaleannofnz,
+  type MeseSalvato,
+} from '../documento/storico.ts';
 import { numerofinitofnz, numeroozerofnz } from '../documento/valori.ts';
 import type { RisultatoMensile } from './tipi.ts';
 
@@ -94,19 +97,9 @@ export function salvarisultatomesefnz(dati: Dati, anno: number, mese: number, ri
 
 /** Stores a month result and writes the year's total when it is December; the memory limit is the caller's. */
 export function registrarisultatomesefnz(dati: Dati, anno: number, mese: number, risultatomensile: RisultatoMensile): void {
-  // A history of another kind holds no year: the month starts a new one.
-  const storico = erecordfnz(dati.storico) ? dati.storico : (dati.storico = {});
-  const chiaveanno = String(anno);
-  let voceanno = annostoricofnz(storico, anno);
-  if (!voceanno) {
-    voceanno = { mesi: {} };
-    storico[chiaveanno] = voceanno;
-  }
-  if (!erecordfnz(voceanno.mesi)) voceanno.mesi = {};
-  voceanno.mesi[String(mese)] = risultatomensile as unknown as MeseSalvato;
-
+  scrivimesesalvatofnz(dati, anno, mese, risultatomensile as unknown as MeseSalvato);
   // Written only here: saving an earlier month after December leaves the total as it was.
-  if (mese === 12) voceanno.totaleimponibileannuo = totaleimponibileannuofnz(dati.storico, anno);
+  if (mese === 12) scrivitotaleannofnz(dati, anno, totaleimponibileannuofnz(dati.storico, anno));
 }
 
 /** The year's taxable as saving its December writes it: the saved months 1 to 12, a missing one counting 0. */
@@ -140,7 +133,7 @@ export function applicasogliamemoriafnz(dati: Dati, limite = limitememoriafnz(da
   const salvati = elencomesisalvatifnz(dati.storico);
   // Months go one at a time while more are saved than the limit allows: a limit of 2.5 keeps 2.
   const eccedenti = Math.ceil(salvati.length - limite);
-  for (const salvato of salvati.slice(0, eccedenti)) delete salvato.mesi[String(salvato.mese)];
+  for (const salvato of salvati.slice(0, eccedenti)) rimuovimesesalvatofnz(dati, salvato.anno, salvato.mese);
 }
 
 /** How many saved months the memory limit counts. */

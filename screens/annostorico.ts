@@ -6,7 +6,8 @@ import { formattadifferenzafnz, formattaimportocsvfnz, formattaimportofnz } from
 import type { MeseSalvato } from '../documento/storico.ts';
 import { nuovoidcampofnz } from '../guscio/controlli.ts';
 import { leggiimportofnz, segnaimportofnz } from './campi.ts';
-import { chiavemesetestofnz, nettorealefnz, numeroozerofnz } from '../documento/valori.ts';
+import { leggibustarealefnz, nettorealefnz, scrivibustarealefnz } from '../documento/bustereali.ts';
+import { numeroozerofnz } from '../documento/valori.ts';
 
 /** The figures of a year's total row, in the order of the table's amount columns, with their titles. */
 const FIGURE: readonly [string, (mese: MeseSalvato) => number][] = [
@@ -101,7 +102,6 @@ export function testonettorealefnz(netto: number | undefined): string {
  * leaves the figure stored before.
  */
 export function cellanettorealefnz(dati: Dati, anno: number, mese: number, salvato: MeseSalvato, alcambiare?: () => void): HTMLTableCellElement {
-  const chiave = chiavemesetestofnz(anno, mese);
   const simulato = numeroozerofnz(salvato.netto);
   const campo = creaelementofnz('input', {
     type: 'text', inputmode: 'decimal', class: 'campo-netto-reale', id: nuovoidcampofnz(), 'aria-label': `Netto reale ${mese}/${anno}`,
@@ -119,9 +119,7 @@ export function cellanettorealefnz(dati: Dati, anno: number, mese: number, salva
   campo.addEventListener('change', () => {
     const valore = letto();
     if (valore === null) return;
-    if (typeof dati.bustereali !== 'object' || dati.bustereali === null || Array.isArray(dati.bustereali)) dati.bustereali = {};
-    if (valore === undefined) delete dati.bustereali[chiave];
-    else dati.bustereali[chiave] = { netto: valore };
+    scrivibustarealefnz(dati, anno, mese, { ...leggibustarealefnz(dati.bustereali, anno, mese), netto: valore });
     mostradifferenzafnz(differenza, simulato, valore);
     alcambiare?.();
   });

@@ -11,7 +11,7 @@ import {
 } from './campi.ts';
 import { leggimeseturniselezionatofnz } from './meseselezionato.ts';
 import './schermi.css';
-import { chiavemesetestofnz } from '../documento/valori.ts';
+import { leggivocimanualifnz, scrivivocimanualifnz } from '../documento/vocimanuali.ts';
 import type { ContestoSezione } from '../guscio/componenti.ts';
 
 const MESSAGGIOSENZAMESE = 'Scegli un mese per vedere il calcolo e per salvarlo.';
@@ -142,24 +142,23 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
   const arearisultato = creaelementofnz('div', { class: 'area-risultato', 'aria-live': 'polite' });
 
   // The month the manual field writes into: the one last shown.
-  let chiavemanuale = '';
+  let mesemanuale: MeseScelto | undefined;
   let mesemostrato: MeseScelto | undefined;
 
-  function vocemanualefnz(chiave: string): VociManuali {
-    let voce = dati.vocimanuali[chiave];
-    if (!voce) {
-      // Created in memory only; the next save of the document persists it.
-      voce = { festivitanongodute: 0 };
-      dati.vocimanuali[chiave] = voce;
-    }
-    return voce;
+  // The month's entry, created with 0 the first time the month is shown: in memory only, the next save persists it.
+  function vocemanualefnz(anno: number, mese: number): VociManuali {
+    const voci = leggivocimanualifnz(dati.vocimanuali, anno, mese);
+    if (voci) return voci;
+    const nuove = { festivitanongodute: 0 };
+    scrivivocimanualifnz(dati, anno, mese, nuove);
+    return nuove;
   }
 
   function mostrarisultatofnz(risultato: RisultatoMensile, anno: number, mese: number): void {
-    chiavemanuale = chiavemesetestofnz(anno, mese);
+    mesemanuale = { anno, mese };
     mesemostrato = { anno, mese };
     campomanuale.disabled = false;
-    campomanuale.value = String(vocemanualefnz(chiavemanuale).festivitanongodute);
+    campomanuale.value = String(vocemanualefnz(anno, mese).festivitanongodute);
     segnaimportofnz(campomanuale, true);
     arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato));
   }
@@ -191,11 +190,11 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
   const messaggiosalva = creamessaggiosalvafnz(contenitore);
 
   campomanuale.addEventListener('input', () => {
-    if (chiavemanuale === '') return;
+    if (!mesemanuale) return;
     // A text that is no number leaves the amount stored before, and the entry says so.
     const valore = leggiimportofnz(campomanuale);
     if (valore === undefined) return;
-    vocemanualefnz(chiavemanuale).festivitanongodute = valore;
+    scrivivocimanualifnz(dati, mesemanuale.anno, mesemanuale.mese, { festivitanongodute: valore });
     alcambiarefnz?.();
     ricalcolatabellafnz();
   });

@@ -4,12 +4,13 @@ import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
 import type { Dati, DocumentoSalvato, Turno } from '../documento/forma.ts';
 import { generaidfnz } from '../engine/orologio.ts';
 import { erecordfnz } from '../documento/forma.ts';
-import { annistoricofnz, annostoricofnz, mesiannofnz } from '../documento/storico.ts';
+import { leggibustarealefnz, scrivibustarealefnz } from '../documento/bustereali.ts';
+import { annistoricofnz, mesiannofnz, scriviannostoricofnz, scrivimesesalvatofnz, scrivitotaleannofnz } from '../documento/storico.ts';
+import { leggivocimanualifnz, scrivivocimanualifnz } from '../documento/vocimanuali.ts';
 import { CAMPITURNO, turnovuotofnz } from '../documento/turno.ts';
 import { mesedachiavetestofnz } from '../documento/valori.ts';
 import type { AllegatoMese } from '../guscio/componenti.ts';
 import { basedecodificabytesfnz } from '../piattaforma/digest.ts';
-import { scrivimappafnz } from '../engine/mappe.ts';
 
 /**
  * Exactly the fields of a shift record, in their order; any other field of the item is dropped. An empty value
@@ -54,31 +55,33 @@ export function sincroaggiornaturnifnz(dati: Dati, importati: unknown): void {
 
 /** Saved months come in by key, over the document's own; a key of the file that is no year or no month stays out. */
 export function sincroaggiornastoricofnz(dati: Dati, importato: unknown): void {
-  const anni = annistoricofnz(importato);
-  if (anni.length === 0) return;
-  // A stored history of another kind holds no year the file's months could join: they make the history.
-  const storico = erecordfnz(dati.storico) ? dati.storico : (dati.storico = {});
-  for (const { anno: numeroanno, voce: voceanno } of anni) {
-    let anno = annostoricofnz(storico, numeroanno);
-    if (!anno) {
-      anno = { mesi: {} };
-      storico[String(numeroanno)] = anno;
-    } else if (!erecordfnz(anno.mesi)) {
-      anno.mesi = {};
-    }
-    for (const [mese, salvato] of mesiannofnz(voceanno)) anno.mesi[String(mese)] = salvato;
-    if (typeof voceanno.totaleimponibileannuo === 'number') anno.totaleimponibileannuo = voceanno.totaleimponibileannuo;
+  for (const { anno, voce } of annistoricofnz(importato)) {
+    scriviannostoricofnz(dati, anno);
+    for (const [mese, salvato] of mesiannofnz(voce)) scrivimesesalvatofnz(dati, anno, mese, salvato);
+    if (typeof voce.totaleimponibileannuo === 'number') scrivitotaleannofnz(dati, anno, voce.totaleimponibileannuo);
   }
 }
 
-/**
- * Real payslips or manual items of the file, month by month, the file's value winning; a key that names no month,
- * or a value that is no record, is skipped. A file without them changes nothing.
- */
-export function sincroaggiornamesifnz(locali: Record<string, unknown>, importati: unknown): void {
-  if (!erecordfnz(importati)) return;
-  for (const [chiave, valore] of Object.entries(importati)) {
-    if (mesedachiavetestofnz(chiave) && erecordfnz(valore)) scrivimappafnz(locali, chiave, valore);
+// The months of the file's map that a key names, with the file's record: a key that names no month, or a value
+// that is no record, is skipped.
+function mesidelfilefnz(importati: unknown): { anno: number; mese: number }[] {
+  if (!erecordfnz(importati)) return [];
+  return Object.keys(importati).flatMap((chiave) => {
+    const mese = mesedachiavetestofnz(chiave);
+    return mese && erecordfnz(importati[chiave]) ? [mese] : [];
+  });
+}
+
+/** Real payslips of the file, month by month, the file's payslip taking the month's place. */
+export function sincroaggiornabustefnz(dati: Dati, importate: unknown): void {
+  for (const { anno, mese } of mesidelfilefnz(importate)) scrivibustarealefnz(dati, anno, mese, leggibustarealefnz(importate, anno, mese));
+}
+
+/** Manual items of the file, month by month, the file's items taking the month's place. */
+export function sincroaggiornavocimanualifnz(dati: Dati, importate: unknown): void {
+  for (const { anno, mese } of mesidelfilefnz(importate)) {
+    const voci = leggivocimanualifnz(importate, anno, mese);
+    if (voci) scrivivocimanualifnz(dati, anno, mese, voci);
   }
 }
 
@@ -135,10 +138,8 @@ export function sincroapplicaimportofnz(dati: Dati, origine: string, payload: Do
   }
   sincroaggiornaturnifnz(dati, payload.turni);
   sincroaggiornastoricofnz(dati, payload.storico);
-  if (!erecordfnz(dati.bustereali)) dati.bustereali = {};
-  if (!erecordfnz(dati.vocimanuali)) dati.vocimanuali = {};
-  sincroaggiornamesifnz(dati.bustereali, payload.bustereali);
-  sincroaggiornamesifnz(dati.vocimanuali, payload.vocimanuali);
+  sincroaggiornabustefnz(dati, payload.bustereali);
+  sincroaggiornavocimanualifnz(dati, payload.vocimanuali);
   // A file from an older version may lack keys a loaded document would have been given.
   completadaticonpredefinitifnz(dati);
 }

@@ -1,8 +1,11 @@
 import type { Page } from '@playwright/test';
+import type { DatiCompleti } from '../../documento/forma.ts';
 import { valoripredefinitifnz } from '../../documento/predefiniti.ts';
 import { sincrocifratestofnz } from '../../sync/cifrario.ts';
-import { expect, test } from './fixture.ts';
-import { apridesktopfnz, areafnz, vaiasezionefnz } from './schermi.ts';
+import { expect, test, type ServizioProva } from './fixture.ts';
+import {
+  apridesktopfnz, apriwebfnz, areafnz, chipfnz, datiserverfnz, datisalvatifnz, sceglimesefnz, serverwebgruppofnz, vaiasezionefnz,
+} from './schermi.ts';
 
 const SEZIONI = ['Impostazioni', 'Turni', 'Calcolo mensile', 'Ferie e malattia', 'Storico mesi', 'Sincronizzazione'];
 
@@ -68,5 +71,77 @@ test.describe('a document an older version or another device left incomplete', (
     await expect(pannello).toHaveCount(0);
     await ognisezionefnz(page);
     expect(errori).toEqual([]);
+  });
+});
+
+// Top-level pieces of the wrong kind, as a hand-edited file or a faulty writer of another version may leave them.
+// Each stands beside a saved December, so that the history has a year before any month is saved.
+const PEZZISBAGLIATI: [string, Record<string, unknown>][] = [
+  ['manual items as a number', { vocimanuali: 7 }],
+  ['manual items as a list', { vocimanuali: [] }],
+  ['manual items as a text', { vocimanuali: 'x' }],
+  ['a manual amount as a text', { vocimanuali: { '2027-1': { festivitanongodute: '120' } } }],
+  ['real payslips as a number', { bustereali: 5 }],
+  ['the leave mark as a number', { ultimomeseferieapplicato: 12 }],
+];
+
+function documentofnz(pezzo: Record<string, unknown>): Record<string, unknown> {
+  return { impostazioni: valoripredefinitifnz(), turni: [], storico: { 2026: { mesi: { 12: { lordo: 1000, netto: 800 } } } }, ...pezzo };
+}
+
+/**
+ * Every section draws; in January 2027 (no shifts) the manual amount shown is the one counted, 0 for a text, and a
+ * typed amount, the saved month, the leave mark and a typed real net all reach the stored document.
+ */
+async function pezzosbagliatofnz(page: Page, errori: readonly string[], salvato: () => Promise<DatiCompleti | null>): Promise<void> {
+  await ognisezionefnz(page);
+  await vaiasezionefnz(page, 'Calcolo mensile');
+  await sceglimesefnz(page, '2027-01');
+  const manuale = areafnz(page).getByLabel("Festivita' non godute (importo manuale eur)");
+  await expect(manuale).toHaveValue('0');
+  await expect(chipfnz(page, "Festivita' non godute")).toHaveText('0,00 EUR');
+  await expect(chipfnz(page, 'LORDO')).toHaveText('0,00 EUR');
+  await manuale.fill('50');
+  await expect(chipfnz(page, "Festivita' non godute")).toHaveText('50,00 EUR');
+  await expect(chipfnz(page, 'LORDO')).toHaveText('50,00 EUR');
+  await expect.poll(async () => (await salvato())?.vocimanuali).toEqual({ '2027-1': { festivitanongodute: 50 } });
+  await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
+  await expect.poll(async () => (await salvato())?.ultimomeseferieapplicato).toBe('2027-1');
+  const dati = await salvato();
+  expect(dati?.storico['2027']?.mesi['1']?.lordo).toBe(50);
+  expect(dati?.impostazioni.ferie.ferie.saldoiniziale).toBe(14.58);
+  await vaiasezionefnz(page, 'Storico mesi');
+  const reale = areafnz(page).getByLabel('Netto reale 1/2027', { exact: true });
+  await expect(reale).toHaveValue('');
+  await reale.fill('790');
+  await reale.blur();
+  await expect.poll(async () => (await salvato())?.bustereali).toEqual({ '2027-1': { netto: 790 } });
+  await page.reload();
+  await vaiasezionefnz(page, 'Calcolo mensile');
+  await sceglimesefnz(page, '2027-01');
+  await expect(manuale).toHaveValue('50');
+  await expect(chipfnz(page, "Festivita' non godute")).toHaveText('50,00 EUR');
+  expect(errori).toEqual([]);
+}
+
+test.describe('a document with a top-level piece of the wrong kind', () => {
+  for (const [caso, pezzo] of PEZZISBAGLIATI) {
+    test(`desktop, ${caso}: every section draws, what is shown is counted, typed amounts are saved`, async ({ page, servizio }) => {
+      const errori = erroripaginafnz(page);
+      await apridesktopfnz(page, servizio, 'Impostazioni', documentofnz(pezzo));
+      await pezzosbagliatofnz(page, errori, () => datisalvatifnz(page));
+    });
+  }
+
+  test.describe('web', () => {
+    const server = serverwebgruppofnz();
+    for (const [caso, pezzo] of PEZZISBAGLIATI) {
+      test(`${caso}: every section draws, what is shown is counted, typed amounts are saved`, async ({ page }) => {
+        const errori = erroripaginafnz(page);
+        const servizio: ServizioProva = server();
+        await apriwebfnz(page, servizio, 'Impostazioni', documentofnz(pezzo));
+        await pezzosbagliatofnz(page, errori, () => datiserverfnz(servizio));
+      });
+    }
   });
 });

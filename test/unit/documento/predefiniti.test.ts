@@ -107,9 +107,23 @@ describe('completion of a loaded document', () => {
     expect(completato.altro).toBe(5);
   });
 
-  it('gives an empty list where turni holds an empty text but keeps a non-empty value untouched', () => {
-    const completato = completadaticonpredefinitifnz({ turni: '', storico: [] });
-    expect(completato.turni).toEqual([]);
-    expect(completato.storico).toEqual([]);
+  // A piece of another kind is read as missing by its reader, so the completion gives it its default.
+  it.each([
+    ['settings as a list', 'impostazioni', [], valoripredefinitifnz()],
+    ['settings as a text', 'impostazioni', 'x', valoripredefinitifnz()],
+    ['shifts as a record', 'turni', { 0: {} }, []],
+    ['shifts as a number', 'turni', 7, []],
+    ['history as a list', 'storico', [], {}],
+    ['history as a text', 'storico', '2026', {}],
+    ['leave mark as a number', 'ultimomeseferieapplicato', 12, ''],
+    ['leave mark as a record', 'ultimomeseferieapplicato', { anno: 2026 }, ''],
+    ['manual items as a number', 'vocimanuali', 7, {}],
+    ['manual items as a list', 'vocimanuali', [], {}],
+    ['manual items as a text', 'vocimanuali', 'x', {}],
+    ['real payslips as a number', 'bustereali', 5, {}],
+    ['real payslips as a list', 'bustereali', [{ netto: 1 }], {}],
+  ])('replaces %s with its default', (_caso, chiave, valore, atteso) => {
+    const completato = completadaticonpredefinitifnz({ [chiave]: valore });
+    expect(completato[chiave]).toEqual(atteso);
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AnnoStorico, DatiCompleti } from '../../../documento/forma.ts';
-import { annodachiavefnz, elencomesisalvatifnz, mesedachiavefnz } from '../../../documento/storico.ts';
+import { annodachiavefnz, elencomesisalvatifnz, mesedachiavefnz, scrivimesesalvatofnz } from '../../../documento/storico.ts';
 import { testocsvstoricofnz } from '../../../engine/csv.ts';
 import { applicasogliamemoriafnz, contamesifnz, salvarisultatomesefnz } from '../../../engine/storico.ts';
 import type { RisultatoMensile } from '../../../engine/tipi.ts';
@@ -81,5 +81,17 @@ describe('every reader of the history takes the same saved months', () => {
     const salvato = documentofnz((d) => { d.storico = storico as unknown as DatiCompleti['storico']; });
     salvarisultatomesefnz(salvato, 2026, 4, { netto: 4 } as unknown as RisultatoMensile);
     expect(salvato.storico).toEqual({ 2026: { mesi: { 4: { netto: 4 } } } });
+  });
+});
+
+describe('the writer of a saved month', () => {
+  it.each([
+    ['a year that is no record', { 2026: 5, nota: 'x' }, { 2026: { mesi: { 4: { netto: 4 } } }, nota: 'x' }],
+    ['months that are no record', { 2026: { mesi: [], totaleimponibileannuo: 9 } }, { 2026: { mesi: { 4: { netto: 4 } }, totaleimponibileannuo: 9 } }],
+    ['a year with a key that is no month', { 2026: { mesi: { '04': { netto: 0 } } } }, { 2026: { mesi: { '04': { netto: 0 }, 4: { netto: 4 } } } }],
+  ])('April 2026 written into %s: the rest of the history stays', (_nome, storico, atteso) => {
+    const dati = { storico: storico as unknown };
+    scrivimesesalvatofnz(dati, 2026, 4, { netto: 4 });
+    expect(dati.storico).toEqual(atteso);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chiavemesetestofnz, nettorealefnz, numerofinitofnz, numeroozerofnz } from '../../../documento/valori.ts';
+import { chiavemesetestofnz, numerofinitofnz, numeroozerofnz } from '../../../documento/valori.ts';
 
 describe('plain values of the document', () => {
   it.each([
@@ -13,16 +13,5 @@ describe('plain values of the document', () => {
   it('the month key is the year and the month without leading zeros', () => {
     expect(chiavemesetestofnz(2026, 3)).toBe('2026-3');
     expect(chiavemesetestofnz(2026, 12)).toBe('2026-12');
-  });
-
-  it.each([
-    ['a stored net', { '2026-3': { netto: 1450.5 } }, 1450.5],
-    ['another month only', { '2026-4': { netto: 1 } }, undefined],
-    ['a net of another kind', { '2026-3': { netto: '1450' } }, undefined],
-    ['a payslip that is no record', { '2026-3': 1450 }, undefined],
-    ['no payslips at all', undefined, undefined],
-    ['payslips as a list', [{ netto: 1 }], undefined],
-  ])('real net of March 2026 with %s', (_nome, bustereali, netto) => {
-    expect(nettorealefnz(bustereali, 2026, 3)).toBe(netto);
   });
 });
