@@ -1,7 +1,7 @@
 // The rows of the document grouped by month, kept beside the shift list they were read from, so that a month's
 // rows cost a look-up however many years the list holds.
 import type { Turno } from '../documento/forma.ts';
-import { indicemesefnz, raggruppaturnipermesefnz, righedelmesefnz } from './turni.ts';
+import { numeromesefnz, raggruppaturnipermesefnz, righedelmesefnz } from './turni.ts';
 
 interface IndiceMesi {
   lunghezza: number;
@@ -14,7 +14,7 @@ interface IndiceMesi {
 const gloindicimesi = new WeakMap<readonly Turno[], IndiceMesi>();
 
 /** The rows of every month of the list, grouped once per list (see `raggruppaturnipermesefnz`). */
-export function indicemesifnz(salvati: unknown): ReadonlyMap<number, readonly Turno[]> {
+export function indiceturnipermesefnz(salvati: unknown): ReadonlyMap<number, readonly Turno[]> {
   if (!Array.isArray(salvati)) return new Map();
   // Rows as stored: only their dates are read here.
   const turni = salvati as readonly Turno[];
@@ -32,6 +32,6 @@ export function indicemesifnz(salvati: unknown): ReadonlyMap<number, readonly Tu
 export function righedelmesedaindicefnz(turni: unknown, anno: number, mese: number): readonly Turno[] {
   // A month outside 1 to 12, or a year that is no whole number, is no key of the index: the scan settles it.
   if (!Number.isInteger(anno) || anno < 0 || !Number.isInteger(mese) || mese < 1 || mese > 12) return righedelmesefnz(turni, anno, mese);
-  return indicemesifnz(turni).get(indicemesefnz(anno, mese)) ?? [];
+  return indiceturnipermesefnz(turni).get(numeromesefnz(anno, mese)) ?? [];
 }
 

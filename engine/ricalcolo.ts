@@ -8,8 +8,8 @@ import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
 import { calcolarisultatomeserighefnz } from './risultatomensile.ts';
 import { elencomesisalvatifnz } from '../documento/storico.ts';
 import { contamesifnz, limitememoriafnz, registrarisultatomesefnz, salvarisultatomesefnz } from './storico.ts';
-import { indicemesifnz } from './indicemesi.ts';
-import { indicemesefnz } from './turni.ts';
+import { indiceturnipermesefnz } from './indicemesi.ts';
+import { numeromesefnz } from './turni.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { senzaturnofnz } from '../documento/turno.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
@@ -32,7 +32,7 @@ export const MESE_TENUTO = "Nessun turno di questo mese: resta com'è";
 
 export interface StoricoRicalcolato {
   storico: Storico;
-  /** The saved months left as they were, without a shift of their own, by `indicemesefnz`. */
+  /** The saved months left as they were, without a shift of their own, by `numeromesefnz`. */
   tenuti: ReadonlySet<number>;
 }
 
@@ -43,7 +43,7 @@ export interface StoricoRicalcolato {
  */
 export function ricalcolastoricofnz(dati: Dati): StoricoRicalcolato {
   const impostazioni = leggiimpostazionifnz(dati.impostazioni);
-  const gruppi = indicemesifnz(dati.turni);
+  const gruppi = indiceturnipermesefnz(dati.turni);
   // The saves below write into this copy and keep it: it stays a record of years.
   const storico = copiastoricofnz(dati.storico);
   const lavoro: Dati = { ...dati, storico };
@@ -53,9 +53,9 @@ export function ricalcolastoricofnz(dati: Dati): StoricoRicalcolato {
   const oltrelimite = contamesifnz(dati.storico) > limitememoriafnz(dati);
   const tenuti = new Set<number>();
   for (const { anno, mese } of mesi) {
-    const righe = (gruppi.get(indicemesefnz(anno, mese)) ?? []).map(leggiturnofnz);
+    const righe = (gruppi.get(numeromesefnz(anno, mese)) ?? []).map(leggiturnofnz);
     if (righe.every(senzaturnofnz)) {
-      tenuti.add(indicemesefnz(anno, mese));
+      tenuti.add(numeromesefnz(anno, mese));
       continue;
     }
     const risultato = calcolarisultatomeserighefnz(lavoro, impostazioni, righe, anno, mese);
@@ -84,9 +84,9 @@ function nettofnz(valore: unknown): number | undefined {
 /** Old and new net of every month saved in the old history, oldest first. */
 export function confrontaricalcolofnz(vecchio: unknown, ricalcolo: StoricoRicalcolato): ConfrontoMese[] {
   const nuovi = new Map<number, unknown>();
-  for (const voce of elencomesisalvatifnz(ricalcolo.storico)) nuovi.set(indicemesefnz(voce.anno, voce.mese), voce.salvato.netto);
+  for (const voce of elencomesisalvatifnz(ricalcolo.storico)) nuovi.set(numeromesefnz(voce.anno, voce.mese), voce.salvato.netto);
   return elencomesisalvatifnz(vecchio).map(({ anno, mese, salvato }) => {
-    const chiave = indicemesefnz(anno, mese);
+    const chiave = numeromesefnz(anno, mese);
     return {
       anno,
       mese,

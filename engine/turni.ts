@@ -156,8 +156,11 @@ export function righedelmesefnz(salvati: unknown, anno: number, mese: number): T
   return righe;
 }
 
-/** The key under which `raggruppaturnipermesefnz` holds the rows of month `mese` (1 to 12) of year `anno`. */
-export function indicemesefnz(anno: number, mese: number): number {
+/**
+ * Month `mese` (1 to 12) of year `anno` as one number, `anno` × 12 + `mese` − 1, counted in months: the key under
+ * which `raggruppaturnipermesefnz` holds the rows of the month.
+ */
+export function numeromesefnz(anno: number, mese: number): number {
   return anno * 12 + (mese - 1);
 }
 
@@ -173,7 +176,7 @@ export function raggruppaturnipermesefnz(turni: unknown): Map<number, Turno[]> {
     if (typeof data !== 'string' || data === '') continue;
     const letto = mesedelladatafnz(data);
     if (!letto || letto.mese < 1 || letto.mese > 12) continue;
-    const chiave = indicemesefnz(letto.anno, letto.mese);
+    const chiave = numeromesefnz(letto.anno, letto.mese);
     const gruppo = gruppi.get(chiave);
     if (gruppo) gruppo.push(turno);
     else gruppi.set(chiave, [turno]);

@@ -10,12 +10,12 @@ import type { Dati, DatiCompleti, Turno } from '../documento/forma.ts';
 import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
 import { elencomesisalvatifnz } from '../documento/storico.ts';
 import { duecifrefnz } from '../engine/formati.ts';
-import { indicemesifnz } from '../engine/indicemesi.ts';
+import { indiceturnipermesefnz } from '../engine/indicemesi.ts';
 import { ricalcolastoricofnz } from '../engine/ricalcolo.ts';
 import { calcolarisultatomensilefnz, calcolarisultatomeserighefnz } from '../engine/risultatomensile.ts';
 import { salvamesefnz } from '../engine/salvamese.ts';
 import type { RisultatoMensile } from '../engine/tipi.ts';
-import { indicemesefnz, nuovoturnofnz } from '../engine/turni.ts';
+import { numeromesefnz, nuovoturnofnz } from '../engine/turni.ts';
 import { descrividocumentofnz, documentorealisticofnz, ULTIMOANNO } from './documentirealistici.ts';
 import { medianafnz } from './statistica.ts';
 
@@ -118,9 +118,9 @@ function misurams(funzione: () => number, campioni: number): number {
 function misuraricalcolo(dati: DatiCompleti, campioni: number): { ms: number; metro: number; mesi: number } {
   dati.impostazioni.scaglioniirpef[1] = { limite: 50000, aliquota: 33 };
   const impostazioni = leggiimpostazionifnz(dati.impostazioni);
-  const gruppi = indicemesifnz(dati.turni);
+  const gruppi = indiceturnipermesefnz(dati.turni);
   const mesi = elencomesisalvatifnz(dati.storico).map(({ anno, mese }) => ({
-    anno, mese, righe: (gruppi.get(indicemesefnz(anno, mese)) ?? []).map(leggiturnofnz),
+    anno, mese, righe: (gruppi.get(numeromesefnz(anno, mese)) ?? []).map(leggiturnofnz),
   }));
   const metro = (): number => {
     let netto = 0;

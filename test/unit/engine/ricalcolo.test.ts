@@ -3,7 +3,7 @@ import type { DatiCompleti, Turno } from '../../../documento/forma.ts';
 import { confrontaricalcolofnz, contamesiricalcolatifnz, ricalcolastoricofnz } from '../../../engine/ricalcolo.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
-import { indicemesefnz, raggruppaturnipermesefnz, righedelmesefnz } from '../../../engine/turni.ts';
+import { numeromesefnz, raggruppaturnipermesefnz, righedelmesefnz } from '../../../engine/turni.ts';
 import { documentofnz, documentoperiodoimportatofnz, lavorofnz, meseesempiofnz, turnofnz } from './aiuti.ts';
 
 type Mese = readonly [number, number];
@@ -165,15 +165,15 @@ describe('grouping the rows by month picks what the month selection picks', () =
   it.each([
     [2026, 4], [2025, 4], [2026, 1],
   ])('%i-%i', (anno, mese) => {
-    expect(gruppi.get(indicemesefnz(anno, mese)) ?? []).toEqual(righedelmesefnz(turni, anno, mese));
+    expect(gruppi.get(numeromesefnz(anno, mese)) ?? []).toEqual(righedelmesefnz(turni, anno, mese));
   });
 
   it('leaves out the rows of months outside 1 to 12, which no saved month asks for', () => {
     expect([...gruppi.values()].flat().map((t) => t.data)).not.toContain('2026-14-03');
-    expect([...gruppi.keys()].sort()).toEqual([indicemesefnz(2025, 4), indicemesefnz(2026, 4)]);
+    expect([...gruppi.keys()].sort()).toEqual([numeromesefnz(2025, 4), numeromesefnz(2026, 4)]);
   });
 
   it('keeps list order within a month', () => {
-    expect(gruppi.get(indicemesefnz(2026, 4))?.map((t) => t.data)).toEqual(['2026-04-30', '2026-4-3', '2026-4--3', '2026-04', '02026-04-03', '2026-004-03']);
+    expect(gruppi.get(numeromesefnz(2026, 4))?.map((t) => t.data)).toEqual(['2026-04-30', '2026-4-3', '2026-4--3', '2026-04', '02026-04-03', '2026-004-03']);
   });
 });
