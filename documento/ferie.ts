@@ -12,6 +12,11 @@ export function leggimarcaferiefnz(marca: unknown): string {
   return typeof marca === 'string' ? marca : '';
 }
 
+/** Marks the month whose leave was applied last, as the settings that hold the balances were counted to. */
+export function scrivimarcaferiefnz(dati: Pick<Dati, 'ultimomeseferieapplicato'>, marca: string): void {
+  dati.ultimomeseferieapplicato = marca;
+}
+
 /**
  * Writes the current hours of the balances given and marks the month applied. A balance the stored settings lack
  * altogether (no settings, no leave record, no record for that balance) stays missing: the reader gives its default.
@@ -28,5 +33,5 @@ export function scrivisaldiferiefnz(
     const ore = saldi[saldo];
     if (erecordfnz(voce) && ore !== undefined) voce.saldoiniziale = ore;
   }
-  dati.ultimomeseferieapplicato = marca;
+  scrivimarcaferiefnz(dati, marca);
 }

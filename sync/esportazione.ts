@@ -6,6 +6,7 @@ import { testodaasciifnz, uniscibytefnz } from './cifrariobyte.ts';
 import type { AllegatoMese } from '../guscio/componenti.ts';
 import { basecodificabytesfnz } from '../piattaforma/digest.ts';
 import { chiavemesetestofnz } from '../documento/valori.ts';
+import { leggimarcaferiefnz } from '../documento/ferie.ts';
 import {
   sincrocalcolaperiodofnz, sincrochiavenelperiodofnz, sincrofiltramesifnz, sincrofiltrastoricofnz, sincrofiltraturnifnz, type Periodo,
 } from './periodo.ts';
@@ -51,7 +52,7 @@ export function sincrocostruisciesportazionefnz(dati: Dati, tipo: string, dal: s
     storico: sincrofiltrastoricofnz(dati.storico, periodo),
     bustereali: sincrofiltramesifnz(dati.bustereali, periodo),
     vocimanuali: sincrofiltramesifnz(dati.vocimanuali, periodo),
-    ultimomeseferieapplicato: typeof dati.ultimomeseferieapplicato === 'string' ? dati.ultimomeseferieapplicato : '',
+    ultimomeseferieapplicato: leggimarcaferiefnz(dati.ultimomeseferieapplicato),
   };
 }
 

@@ -5,6 +5,7 @@ import type { Dati, DocumentoSalvato, Turno } from '../documento/forma.ts';
 import { generaidfnz } from '../engine/orologio.ts';
 import { erecordfnz } from '../documento/forma.ts';
 import { leggibustarealefnz, scrivibustarealefnz } from '../documento/bustereali.ts';
+import { scrivimarcaferiefnz } from '../documento/ferie.ts';
 import { annistoricofnz, mesiannofnz, scriviannostoricofnz, scrivimesesalvatofnz, scrivitotaleannofnz } from '../documento/storico.ts';
 import { leggivocimanualifnz, scrivivocimanualifnz } from '../documento/vocimanuali.ts';
 import { CAMPITURNO, turnovuotofnz } from '../documento/turno.ts';
@@ -134,7 +135,7 @@ export function sincroapplicaimportofnz(dati: Dati, origine: string, payload: Do
   }
   if (erecordfnz(payload.impostazioni)) {
     dati.impostazioni = payload.impostazioni;
-    if (typeof payload.ultimomeseferieapplicato === 'string') dati.ultimomeseferieapplicato = payload.ultimomeseferieapplicato;
+    if (typeof payload.ultimomeseferieapplicato === 'string') scrivimarcaferiefnz(dati, payload.ultimomeseferieapplicato);
   }
   sincroaggiornaturnifnz(dati, payload.turni);
   sincroaggiornastoricofnz(dati, payload.storico);
