@@ -11,7 +11,7 @@ import { formattadatafnz } from '../engine/formati.ts';
 import { valoripredefinitifnz } from '../documento/predefiniti.ts';
 import { annodachiavefnz } from '../documento/storico.ts';
 import { contenutoturnifnz } from '../documento/turno.ts';
-import { mesedachiavetestofnz } from '../documento/valori.ts';
+import { mesedachiavetestofnz, numerofinitofnz } from '../documento/valori.ts';
 import { scrivimappafnz } from '../engine/mappe.ts';
 import { totaleimponibileannuofnz } from '../engine/storico.ts';
 
@@ -23,7 +23,9 @@ export type Sovrapposizione =
   /** A month of the history; without `mese`, a year entry that is not one of months. */
   | { parte: 'storico'; anno: string; mese?: string }
   | { parte: 'bustereali' | 'vocimanuali'; chiave: string }
-  | { parte: 'documento'; chiave: string };
+  | { parte: 'documento'; chiave: string }
+  /** The leave balances and their mark, moved on both sides by the save of one same month. */
+  | { parte: 'saldiferie' };
 
 export interface EsitoUnione {
   dati: Dati;
@@ -109,14 +111,34 @@ class Unione {
   }
 
   /**
-   * Saving a month advances the balances and marks the month: the balances go with the later mark. With the same
-   * mark on both sides each balance is merged like any setting.
+   * Saving a month advances the balances and marks the month. When one side alone saved months, its balances and
+   * its mark go together; when both did, each from its own months, each balance is the base's moved by what both
+   * sides moved it, and the mark is the later one; a month saved on both sides would count twice, and is an overlap
+   * of the balances as a whole. When neither saved a month each balance is merged like any setting.
    */
   ferie(base: Voce, locale: Voce, remoto: Voce, impostazioni: unknown): { impostazioni: unknown; marca: string } {
-    const marcalocale = leggifnz(locale, 'ultimomeseferieapplicato');
-    const marcaremota = leggifnz(remoto, 'ultimomeseferieapplicato');
-    const sorgente = marcalocale === marcaremota ? null : (ordinemesefnz(marcaremota) > ordinemesefnz(marcalocale) ? remoto : locale);
-    const marcascelta = sorgente ? leggifnz(sorgente, 'ultimomeseferieapplicato') : marcalocale;
+    const marcadi = (documento: Voce): unknown => leggifnz(documento, 'ultimomeseferieapplicato');
+    const saldodi = (documento: Voce, saldo: string): unknown => leggifnz(leggifnz(leggifnz(leggifnz(documento, 'impostazioni'), 'ferie'), saldo), 'saldoiniziale');
+    const salvatilocali = mesisalvatifnz(base.storico, locale.storico);
+    const salvatiremoti = mesisalvatifnz(base.storico, remoto.storico);
+    const entrambi = salvatilocali.size > 0 && salvatiremoti.size > 0;
+    let sorgente: Voce | null = null;
+    if (salvatilocali.size > 0 && !entrambi) sorgente = locale;
+    else if (salvatiremoti.size > 0 && !entrambi) sorgente = remoto;
+    else if (entrambi && [...salvatilocali].some((mese) => salvatiremoti.has(mese))) {
+      const uguali = ugualifnz(marcadi(locale), marcadi(remoto)) && SALDIFERIE.every((saldo) => ugualifnz(saldodi(locale, saldo), saldodi(remoto, saldo)));
+      if (!uguali) this.sovrapposizioni.push({ parte: 'saldiferie' });
+      sorgente = uguali || this.prevale === 'locale' ? locale : remoto;
+    }
+    let marcascelta: unknown;
+    if (sorgente) marcascelta = marcadi(sorgente);
+    else if (entrambi) marcascelta = ordinemesefnz(marcadi(remoto)) > ordinemesefnz(marcadi(locale)) ? marcadi(remoto) : marcadi(locale);
+    else {
+      // Moved by no month save: whatever else set it is taken by the three-way rule, the later month where both did.
+      const lato = sceltafnz(marcadi(base), marcadi(locale), marcadi(remoto), ugualifnz);
+      const piutardi = ordinemesefnz(marcadi(remoto)) > ordinemesefnz(marcadi(locale));
+      marcascelta = lato === 'remoto' || (lato === null && piutardi) ? marcadi(remoto) : marcadi(locale);
+    }
     const marca = leggimarcaferiefnz(marcascelta);
     const ferie = leggifnz(impostazioni, 'ferie');
     if (!erecordfnz(impostazioni) || !erecordfnz(ferie)) return { impostazioni, marca };
@@ -125,11 +147,16 @@ class Unione {
     for (const saldo of SALDIFERIE) {
       const unito = leggifnz(ferie, saldo);
       if (!erecordfnz(unito)) continue;
-      const lettofnz = (documento: Voce): unknown => leggifnz(leggifnz(leggifnz(leggifnz(documento, 'impostazioni'), 'ferie'), saldo), 'saldoiniziale');
-      const valore = sorgente
-        ? lettofnz(sorgente)
-        : this.valore(lettofnz(base), lettofnz(locale), lettofnz(remoto),
-          () => this.sovrapposizioni.push({ parte: 'impostazioni', percorso: ['ferie', saldo, 'saldoiniziale'] }));
+      const [dabase, dalocale, daremoto] = [saldodi(base, saldo), saldodi(locale, saldo), saldodi(remoto, saldo)];
+      const sovrapposto = (): void => {
+        this.sovrapposizioni.push({ parte: 'impostazioni', percorso: ['ferie', saldo, 'saldoiniziale'] });
+      };
+      let valore: unknown;
+      if (sorgente) valore = saldodi(sorgente, saldo);
+      else if (entrambi && numerofinitofnz(dabase) && numerofinitofnz(dalocale) && numerofinitofnz(daremoto)) {
+        // The base moved by this side's change and by the other's: this side's balance plus the other's change.
+        valore = dalocale + (daremoto - dabase);
+      } else valore = this.valore(dabase, dalocale, daremoto, sovrapposto);
       const copia: Voce = { ...unito };
       if (valore === undefined) delete copia.saldoiniziale;
       else copia.saldoiniziale = valore;
@@ -201,6 +228,21 @@ class Unione {
     // Months of both sides and no December: a total brought by an import is kept by the same rule as any value.
     return this.valore(totalefnz(base), totalefnz(locale), totalefnz(remoto), () => undefined);
   }
+}
+
+/** The months of a side's history that are new or changed against the base, as "year|month". */
+function mesisalvatifnz(base: unknown, lato: unknown): Set<string> {
+  const salvati = new Set<string>();
+  if (!erecordfnz(lato)) return salvati;
+  for (const anno of Object.keys(lato)) {
+    const mesi = leggifnz(leggifnz(lato, anno), 'mesi');
+    if (!erecordfnz(mesi)) continue;
+    const mesibase = leggifnz(leggifnz(base, anno), 'mesi');
+    for (const mese of Object.keys(mesi)) {
+      if (!ugualifnz(mesi[mese], leggifnz(mesibase, mese))) salvati.add(`${anno}|${mese}`);
+    }
+  }
+  return salvati;
 }
 
 function esaldofnz(percorso: readonly string[]): boolean {
@@ -296,5 +338,7 @@ export function nomesovrapposizionefnz(sovrapposizione: Sovrapposizione, etichet
       return `Festivita' non godute ${mesemostratofnz(sovrapposizione.chiave)}`;
     case 'documento':
       return `Dati: ${sovrapposizione.chiave}`;
+    case 'saldiferie':
+      return 'Saldi di ferie, ROL e permessi';
   }
 }

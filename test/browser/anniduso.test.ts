@@ -1,12 +1,14 @@
 // Years of use on both deliveries, with the documents a user has after 10 years: each path is taken as a person
 // takes it and ends with the stored document compared with what it must be.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import type { DatiCompleti } from '../../documento/forma.ts';
 import { documentorealisticofnz } from '../../scripts/documentirealistici.ts';
 import { datipredefinitiapplicazionefnz } from '../../documento/predefiniti.ts';
+import { entradesktopfnz } from './accessi.ts';
 import { expect, test, type ServizioProva } from './fixture.ts';
 import {
-  apridesktopfnz, apriwebfnz, areafnz, datiserverfnz, datisalvatifnz, sceglimesefnz, serverwebfnz, serverwebgruppofnz, vaiasezionefnz,
+  apridesktopfnz, apriwebfnz, areafnz, compilarigafnz, datiserverfnz, datisalvatifnz, sceglimesefnz, serverwebfnz, serverwebgruppofnz,
+  vaiasezionefnz,
 } from './schermi.ts';
 
 type Consegna = 'desktop' | 'web';
@@ -26,6 +28,34 @@ async function aprifnz(
   }
   await apridesktopfnz(page, servizio, sezione, dati as never);
   return { salvato: () => datisalvatifnz(page) };
+}
+
+/**
+ * A second place the same user works from, on the document already stored: on the web another browser logged in,
+ * on the desktop another window of the same device.
+ */
+async function apriancorafnz(
+  browser: Browser, page: Page, consegna: Consegna, servizio: ServizioProva, web: () => ServizioProva, sezione: string,
+): Promise<Page> {
+  let altra: Page;
+  if (consegna === 'web') {
+    altra = await (await browser.newContext()).newPage();
+    const login = await altra.request.post(`${web().urlweb}api`, { data: { azione: 'login', utente: 'mario', password: 'segreta' } });
+    expect(await login.json()).toMatchObject({ esito: 'ok' });
+    await altra.goto(web().urlweb);
+  } else {
+    altra = await page.context().newPage();
+    await entradesktopfnz(altra);
+    await altra.goto(servizio.urldesktop);
+  }
+  await vaiasezionefnz(altra, sezione);
+  return altra;
+}
+
+async function salvamesefnz(page: Page, mese: string): Promise<void> {
+  await vaiasezionefnz(page, 'Calcolo mensile');
+  await sceglimesefnz(page, mese);
+  await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
 }
 
 /** Exports everything from the open sync section; gives the file's text and its passphrase. */
@@ -122,6 +152,38 @@ for (const consegna of ['desktop', 'web'] as const) {
       } finally {
         await altro.close();
         await altroserver?.chiudi();
+      }
+    });
+
+    test('a month saved in each of two places: the balances hold both months', async ({ page, browser, servizio }) => {
+      // Ten years up to December 2025: ferie 1077,60, ROL 34,60, permessi 137 hours.
+      const dati = documentorealisticofnz(10);
+      const { salvato } = await aprifnz(page, consegna, servizio, web, 'Turni', dati);
+      const altra = await apriancorafnz(browser, page, consegna, servizio, web, 'Turni');
+      try {
+        // B: February's sheet with a day of leave.
+        await sceglimesefnz(altra, '2026-02');
+        await compilarigafnz(altra, '02/02/2026', { Inizio: '06:00', Fine: '14:00' });
+        await compilarigafnz(altra, '03/02/2026', { Tipo: 'Ferie' });
+        await areafnz(altra).getByRole('button', { name: 'Salva' }).click();
+        await expect.poll(async () => (await salvato())?.turni.filter((turno) => turno.data.startsWith('2026-02')).length).toBe(28);
+        // A: January, computed and saved; then B: February.
+        await salvamesefnz(page, '2026-01');
+        await expect.poll(async () => Object.keys((await salvato())?.storico['2026']?.mesi ?? {})).toEqual(['1']);
+        await salvamesefnz(altra, '2026-02');
+        await expect.poll(async () => Object.keys((await salvato())?.storico['2026']?.mesi ?? {})).toEqual(['1', '2']);
+
+        const dopo = await salvato();
+        expect(dopo?.ultimomeseferieapplicato).toBe('2026-2');
+        const saldi = (['ferie', 'rol', 'permessi'] as const).map((saldo) => Math.round((dopo?.impostazioni.ferie[saldo].saldoiniziale ?? 0) * 100) / 100);
+        // Two accruals each, less the one day of leave.
+        expect(saldi).toEqual([1077.6 + 14.58 * 2 - 7, 34.6 + 4.08 * 2, 137 + 4 * 2].map((ore) => Math.round(ore * 100) / 100));
+        expect(dopo?.storico['2025']).toEqual(JSON.parse(JSON.stringify(dati.storico['2025'])));
+        await vaiasezionefnz(altra, 'Ferie e malattia');
+        await expect(areafnz(altra).locator('tbody tr td:nth-child(2)')).toHaveText(['1099,76h', '42,76h', '145,00h', '1287,52h (183 gg)']);
+      } finally {
+        if (consegna === 'web') await altra.context().close();
+        else await altra.close();
       }
     });
   });

@@ -160,24 +160,82 @@ const casi: Record<string, Caso> = {
     parte: (dati) => dati.vocimanuali,
     atteso: { '2026-2': { festivitanongodute: 50 }, '2026-3': { festivitanongodute: 70 } },
   },
-  'a month saved on each side: the balances and the mark of the later one, both months kept': {
+  'a month saved on each side: each balance moved by both, the later mark, both months kept': {
     locale: salvamesefnz(2026, 3, 1020, 1220, 43.74),
-    remoto: salvamesefnz(2026, 4, 1030, 1230, 43.74 + 14.58),
-    parte: (dati) => [dati.ultimomeseferieapplicato, dati.impostazioni.ferie.ferie.saldoiniziale, Object.keys(dati.storico['2026']!.mesi)],
+    remoto: salvamesefnz(2026, 4, 1030, 1230, 43.74),
+    parte: (dati) => [dati.ultimomeseferieapplicato, Math.round(dati.impostazioni.ferie.ferie.saldoiniziale * 100) / 100, Object.keys(dati.storico['2026']!.mesi)],
     atteso: ['2026-4', 58.32, ['1', '2', '3', '4']],
   },
-  'the same month saved on both sides from different shifts overlaps on the month and the balance': {
-    locale: salvamesefnz(2026, 3, 1020, 1220, 43.74),
-    remoto: salvamesefnz(2026, 3, 1025, 1225, 36.74),
-    parte: (dati) => [mese('2026', '3')(dati).netto, dati.impostazioni.ferie.ferie.saldoiniziale],
-    atteso: [1025, 36.74],
-    attesolocale: [1020, 43.74],
-    sovrapposizioni: [
-      { parte: 'impostazioni', percorso: ['ferie', 'ferie', 'saldoiniziale'] },
-      { parte: 'storico', anno: '2026', mese: '3' },
+  'January 2027 saved here, February with a day of leave there: all three balances hold both months': {
+    base: (dati) => {
+      dati.ultimomeseferieapplicato = '2026-12';
+      Object.assign(dati.impostazioni.ferie.ferie, { saldoiniziale: 146.96 });
+      Object.assign(dati.impostazioni.ferie.rol, { saldoiniziale: 27.96 });
+      Object.assign(dati.impostazioni.ferie.permessi, { saldoiniziale: 20 });
+    },
+    locale: (dati) => {
+      dati.storico['2027'] = { mesi: { 1: { netto: 1500 } } };
+      dati.ultimomeseferieapplicato = '2027-1';
+      Object.assign(dati.impostazioni.ferie.ferie, { saldoiniziale: 161.54 });
+      Object.assign(dati.impostazioni.ferie.rol, { saldoiniziale: 32.04 });
+      Object.assign(dati.impostazioni.ferie.permessi, { saldoiniziale: 24 });
+    },
+    remoto: (dati) => {
+      dati.storico['2027'] = { mesi: { 2: { netto: 1400 } } };
+      dati.ultimomeseferieapplicato = '2027-2';
+      Object.assign(dati.impostazioni.ferie.ferie, { saldoiniziale: 146.96 + 14.58 - 7 });
+      Object.assign(dati.impostazioni.ferie.rol, { saldoiniziale: 32.04 });
+      Object.assign(dati.impostazioni.ferie.permessi, { saldoiniziale: 24 });
+    },
+    parte: (dati) => [
+      dati.ultimomeseferieapplicato,
+      ...(['ferie', 'rol', 'permessi'] as const).map((saldo) => Math.round(dati.impostazioni.ferie[saldo].saldoiniziale * 100) / 100),
+      Object.keys(dati.storico['2027']!.mesi),
     ],
+    atteso: ['2027-2', 169.12, 36.12, 28, ['1', '2']],
   },
-  'the same balance typed here while a month is saved there: the later mark wins, no overlap': {
+  'months saved on this side only, a balance typed there: this side\'s balances and mark': {
+    locale: salvamesefnz(2026, 3, 1020, 1220, 43.74),
+    remoto: (dati) => {
+      dati.impostazioni.ferie.ferie.saldoiniziale = 100;
+      dati.impostazioni.pagaorariabase = 9;
+    },
+    parte: (dati) => [dati.ultimomeseferieapplicato, dati.impostazioni.ferie.ferie.saldoiniziale, dati.impostazioni.pagaorariabase],
+    atteso: ['2026-3', 43.74, 9],
+  },
+  'no month saved, balances typed on both sides: each merged like any setting, the mark as it was': {
+    locale: (dati) => { dati.impostazioni.ferie.rol.saldoiniziale = 10; },
+    remoto: (dati) => {
+      dati.impostazioni.ferie.ferie.saldoiniziale = 20;
+      dati.impostazioni.ferie.rol.saldoiniziale = 12;
+    },
+    parte: (dati) => [dati.ultimomeseferieapplicato, dati.impostazioni.ferie.ferie.saldoiniziale, dati.impostazioni.ferie.rol.saldoiniziale],
+    atteso: ['2026-2', 20, 12],
+    attesolocale: ['2026-2', 20, 10],
+    sovrapposizioni: [{ parte: 'impostazioni', percorso: ['ferie', 'rol', 'saldoiniziale'] }],
+  },
+  'the same month saved on both sides from different shifts overlaps on the month and on the balances as a whole': {
+    locale: (dati) => {
+      salvamesefnz(2026, 3, 1020, 1220, 43.74)(dati);
+      dati.impostazioni.ferie.rol.saldoiniziale = 4.08;
+    },
+    remoto: (dati) => {
+      salvamesefnz(2026, 3, 1025, 1225, 36.74)(dati);
+      dati.storico['2026']!.mesi['4'] = { netto: 1030, imponibileirpef: 1230 };
+      dati.ultimomeseferieapplicato = '2026-4';
+    },
+    parte: (dati) => [mese('2026', '3')(dati).netto, dati.ultimomeseferieapplicato, dati.impostazioni.ferie.ferie.saldoiniziale, dati.impostazioni.ferie.rol.saldoiniziale],
+    atteso: [1025, '2026-4', 36.74, 0],
+    attesolocale: [1020, '2026-3', 43.74, 4.08],
+    sovrapposizioni: [{ parte: 'saldiferie' }, { parte: 'storico', anno: '2026', mese: '3' }],
+  },
+  'the same month saved alike on both sides: no overlap': {
+    locale: salvamesefnz(2026, 3, 1020, 1220, 43.74),
+    remoto: salvamesefnz(2026, 3, 1020, 1220, 43.74),
+    parte: (dati) => [dati.ultimomeseferieapplicato, dati.impostazioni.ferie.ferie.saldoiniziale],
+    atteso: ['2026-3', 43.74],
+  },
+  'the same balance typed here while a month is saved there: the saving side\'s balances and mark, no overlap': {
     locale: (dati) => { dati.impostazioni.ferie.ferie.saldoiniziale = 100; },
     remoto: salvamesefnz(2026, 3, 1020, 1220, 43.74),
     parte: (dati) => [dati.ultimomeseferieapplicato, dati.impostazioni.ferie.ferie.saldoiniziale, dati.impostazioni.ferie.rol],
@@ -249,6 +307,7 @@ describe('an overlap as the notice names it', () => {
     [{ parte: 'impostazioni', percorso: ['percentualistraordinario'] }, 'Impostazioni: percentualistraordinario'],
     [{ parte: 'bustereali', chiave: '2026-3' }, 'Netto reale 3/2026'],
     [{ parte: 'vocimanuali', chiave: '2025-12' }, "Festivita' non godute 12/2025"],
+    [{ parte: 'saldiferie' }, 'Saldi di ferie, ROL e permessi'],
   ] satisfies [Sovrapposizione, string][])('%o', (sovrapposizione, nome) => {
     expect(nomesovrapposizionefnz(sovrapposizione, etichettaimpostazionefnz)).toBe(nome);
   });
