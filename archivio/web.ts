@@ -2,34 +2,33 @@
 // this page last loaded or saved, so that the server can tell when another device saved meanwhile.
 import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
 import { erecordfnz, type Dati, type DocumentoSalvato } from '../documento/forma.ts';
-import { postaapifnz } from '../piattaforma/api.ts';
-import type { EsitoDi } from '../protocollo/azioni.ts';
+import { chiamaapifnz, corpocondocumentofnz, leggirispostafnz, postaapifnz } from '../piattaforma/api.ts';
+import type { RispostaDi } from '../protocollo/azioni.ts';
 import type { DepositoArchivio, EsitoCaricamento, EsitoSalvataggio } from './stato.ts';
 
-/** An answer as parsed, its fields not checked yet. */
-type Risposta<K extends 'caricadati' | 'salvadati'> = { esito?: EsitoDi<K>; dati?: unknown; revisione?: unknown } | null;
-
-function revisionefnz(corpo: NonNullable<Risposta<'caricadati' | 'salvadati'>>): string | null | undefined {
-  if (typeof corpo.revisione === 'string') return corpo.revisione;
-  return corpo.revisione === null ? null : undefined;
+/** A revision as answered: text, or null (older servers); anything else tells none. */
+function revisionefnz(valore: unknown): string | null | undefined {
+  if (typeof valore === 'string') return valore;
+  return valore === null ? null : undefined;
 }
 
 export async function leggidativiaapifnz(): Promise<EsitoCaricamento<Dati>> {
-  let corpo: Risposta<'caricadati'>;
+  let risposta: RispostaDi<'caricadati'>;
   try {
-    corpo = (await (await postaapifnz({ azione: 'caricadati' })).json()) as Risposta<'caricadati'>;
+    risposta = await chiamaapifnz('caricadati', {});
   } catch (errore) {
     console.warn('Caricamento dati dal server non riuscito, uso valori predefiniti.', errore);
     return { esito: 'fallito' };
   }
-  if (corpo?.esito === 'nonautorizzato') return { esito: 'nonautorizzato' };
+  if (risposta.esito === 'nonautorizzato') return { esito: 'nonautorizzato' };
   try {
-    if (corpo?.esito !== 'ok') throw new TypeError(`Esito del caricamento: ${String(corpo?.esito)}.`);
-    const revisione = revisionefnz(corpo);
+    if (risposta.esito !== 'ok') throw new TypeError(`Esito del caricamento: ${String(risposta.esito)}.`);
+    const { dati } = risposta;
+    const revisione = revisionefnz(risposta.revisione);
     // A user who never saved: there is no document yet.
-    if (corpo.dati === undefined || corpo.dati === null) return { esito: 'ok', dati: null, revisione };
-    if (!erecordfnz(corpo.dati)) throw new TypeError('Il documento ricevuto non è un oggetto.');
-    return { esito: 'ok', dati: completadaticonpredefinitifnz(corpo.dati as DocumentoSalvato), revisione };
+    if (dati === undefined || dati === null) return { esito: 'ok', dati: null, revisione };
+    if (!erecordfnz(dati)) throw new TypeError('Il documento ricevuto non è un oggetto.');
+    return { esito: 'ok', dati: completadaticonpredefinitifnz(dati as DocumentoSalvato), revisione };
   } catch (errore) {
     console.warn('Caricamento dati dal server non riuscito, uso valori predefiniti.', errore);
     return { esito: 'fallito' };
@@ -38,26 +37,25 @@ export async function leggidativiaapifnz(): Promise<EsitoCaricamento<Dati>> {
 
 /** Sends the document's text; `revisione` is what this page last loaded or saved, null to store it anyway. */
 export async function inviadativiaapifnz(testo: string, revisione: string | null): Promise<EsitoSalvataggio> {
-  const controllo = revisione === null ? '' : `,"revisione":${JSON.stringify(revisione)}`;
-  let corpo: Risposta<'salvadati'>;
+  let risposta: RispostaDi<'salvadati'>;
   try {
-    const risposta = await postaapifnz(`{"azione":"salvadati","dati":${testo}${controllo}}`);
+    const inviata = await postaapifnz(corpocondocumentofnz('salvadati', revisione === null ? {} : { revisione }, testo));
     // Beyond the server's size limit: the same text would be refused at every try.
-    if (risposta.status === 413) {
-      console.error('Salvataggio dati sul server non riuscito.', risposta.status);
+    if (inviata.status === 413) {
+      console.error('Salvataggio dati sul server non riuscito.', inviata.status);
       return { esito: 'rifiutato', motivo: 'troppogrande' };
     }
-    corpo = (await risposta.json()) as Risposta<'salvadati'>;
+    risposta = await leggirispostafnz('salvadati', inviata);
   } catch (errore) {
     console.error('Salvataggio dati sul server non riuscito.', errore);
     return { esito: 'fallito' };
   }
-  switch (corpo?.esito) {
-    case 'ok': return { esito: 'ok', revisione: revisionefnz(corpo) };
+  switch (risposta.esito) {
+    case 'ok': return { esito: 'ok', revisione: revisionefnz(risposta.revisione) };
     case 'nonautorizzato': return { esito: 'nonautorizzato' };
     case 'conflitto': return { esito: 'conflitto' };
     default:
-      console.error('Salvataggio dati sul server non riuscito.', corpo?.esito);
+      console.error('Salvataggio dati sul server non riuscito.', risposta.esito);
       return { esito: 'fallito' };
   }
 }

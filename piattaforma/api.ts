@@ -1,7 +1,13 @@
 // Requests to the application's own endpoint `api`, relative to the application's address,
-// carrying the session cookie.
+// carrying the session cookie. Every action goes through the protocol's types, the document's save included.
 import { erecordfnz } from '../documento/forma.ts';
 import type { NomeAzione, RichiestaDi, RispostaDi } from '../protocollo/azioni.ts';
+
+/** The request field that carries the whole document. */
+const CAMPO_DOCUMENTO = 'dati' satisfies keyof RichiestaDi<'salvadati'>;
+
+/** The actions whose request carries the document. */
+export type AzioneConDocumento = { [K in NomeAzione]: typeof CAMPO_DOCUMENTO extends keyof RichiestaDi<K> ? K : never }[NomeAzione];
 
 /** Posts one JSON body (an action's request, or its text already written) to the endpoint; rejects only when no answer arrives. */
 export function postaapifnz<K extends NomeAzione>(corpo: (RichiestaDi<K> & { azione: K }) | string): Promise<Response> {
@@ -14,12 +20,30 @@ export function postaapifnz<K extends NomeAzione>(corpo: (RichiestaDi<K> & { azi
 }
 
 /**
- * One action to the endpoint; fails when no answer arrives or the answer is not a JSON object. The
- * answer is the server's, which shares these types; its fields are still read with care.
+ * The body of an action that carries the document, with the document's text, written once already, put in
+ * place of its field: a large document is not turned into text a second time inside the body.
  */
-export async function chiamaapifnz<K extends NomeAzione>(azione: K, richiesta: RichiestaDi<K>): Promise<RispostaDi<K>> {
-  const risposta = await postaapifnz({ azione, ...richiesta });
+export function corpocondocumentofnz<K extends AzioneConDocumento>(
+  azione: K, richiesta: Omit<RichiestaDi<K>, typeof CAMPO_DOCUMENTO>, testodocumento: string,
+): string {
+  const resto = JSON.stringify(richiesta);
+  const altri = resto === '{}' ? '' : `,${resto.slice(1, -1)}`;
+  return `{"azione":${JSON.stringify(azione)},${JSON.stringify(CAMPO_DOCUMENTO)}:${testodocumento}${altri}}`;
+}
+
+/**
+ * An action's answer; fails when it is not a JSON object or its outcome is not a text. The answer is the
+ * server's, which shares these types; the fields an action reads beyond its outcome are still read with care.
+ */
+export async function leggirispostafnz<K extends NomeAzione>(azione: K, risposta: Response): Promise<RispostaDi<K>> {
   const valore: unknown = await risposta.json();
-  if (!erecordfnz(valore)) throw new TypeError(`Risposta non valida all'azione ${azione}.`);
+  if (!erecordfnz(valore) || ('esito' in valore && typeof valore.esito !== 'string')) {
+    throw new TypeError(`Risposta non valida all'azione ${azione}.`);
+  }
   return valore as RispostaDi<K>;
+}
+
+/** One action to the endpoint; fails when no answer arrives or the answer is not of an answer's kind. */
+export async function chiamaapifnz<K extends NomeAzione>(azione: K, richiesta: RichiestaDi<K>): Promise<RispostaDi<K>> {
+  return leggirispostafnz(azione, await postaapifnz({ azione, ...richiesta }));
 }

@@ -185,13 +185,19 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   }
   await registrastaticifnz(app, impostazioni.cartellaapplicazione, impostazioni.cartelladati);
   // Cookies only where they are used: the endpoint and the landing pages, not the static files.
-  await app.register(async (consessione) => {
-    // Read by the sessions when they need the one cookie they use, rather than parsed for every request.
-    await consessione.register(fastifycookie, { hook: false });
-    await consessione.register(async (ambito) => registraapifnz(ambito, contesto, [
-      pluginaccesso, pluginregistrazione, plugindocumenti, pluginamministrazione,
-    ]));
-    await consessione.register(async (ambito) => registrapaginefnz(ambito, contesto));
-  });
+  try {
+    await app.register(async (consessione) => {
+      // Read by the sessions when they need the one cookie they use, rather than parsed for every request.
+      await consessione.register(fastifycookie, { hook: false });
+      await consessione.register(async (ambito) => registraapifnz(ambito, contesto, [
+        pluginaccesso, pluginregistrazione, plugindocumenti, pluginamministrazione,
+      ]));
+      await consessione.register(async (ambito) => registrapaginefnz(ambito, contesto));
+    });
+  } catch (errore) {
+    // An action registered twice: the stores opened so far are closed before the start stops.
+    await app.close().catch(() => undefined);
+    throw errore;
+  }
   return app;
 }

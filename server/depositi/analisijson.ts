@@ -4,6 +4,10 @@
 // stay on the event loop.
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import type { RichiestaDi } from '../../protocollo/azioni.ts';
+
+/** The request field that carries the document: kept as its compact text, not read as an input. */
+export const campodocumento = 'dati' satisfies keyof RichiestaDi<'salvadati'>;
 
 /** What the endpoint needs of a request body. */
 export type CorpoAnalizzato =
@@ -11,9 +15,9 @@ export type CorpoAnalizzato =
   | { oggetto: false; profondo: boolean }
   | {
     oggetto: true;
-    /** Every input of an action but `dati`: text, numbers, true/false and null as sent, anything else as empty text. */
+    /** Every input of an action but the document: text, numbers, true/false and null as sent, anything else as empty text. */
     campi: Record<string, string | number | boolean | null>;
-    /** `dati` written as compact JSON (null when absent): what a save stores. */
+    /** The document written as compact JSON (null when absent): what a save stores. */
     testodati: Uint8Array;
     /** The revision that `testodati` will have once stored. */
     revisionedati: string;
@@ -82,7 +86,7 @@ const revisionenulla = revisionefnz(Buffer.from('null'));
 function campisemplicifnz(valore: Record<string, unknown>): Record<string, string | number | boolean | null> {
   const campi: Record<string, string | number | boolean | null> = {};
   for (const [nome, campo] of Object.entries(valore)) {
-    if (nome === 'dati') continue;
+    if (nome === campodocumento) continue;
     const semplice = campo === null || typeof campo === 'string' || typeof campo === 'number' || typeof campo === 'boolean';
     campi[nome] = semplice ? campo : '';
   }
@@ -104,7 +108,7 @@ function analizzacorpofnz(corpo: Uint8Array, revisionenulla?: string): CorpoAnal
     return { oggetto: false, profondo: false };
   }
   if (typeof valore !== 'object' || valore === null || Array.isArray(valore)) return { oggetto: false, profondo: false };
-  const dati = (valore as Record<string, unknown>).dati;
+  const dati = (valore as Record<string, unknown>)[campodocumento];
   const testodati = Buffer.from(JSON.stringify(dati ?? null));
   const revisionedati = dati == null && revisionenulla !== undefined ? revisionenulla : revisionefnz(testodati);
   return { oggetto: true, campi: campisemplicifnz(valore as Record<string, unknown>), testodati, revisionedati };
@@ -126,6 +130,7 @@ function analizzadocumentofnz(contenuto: Uint8Array): DocumentoAnalizzato {
 const codicelavoratore = `
 const { parentPort } = require('node:worker_threads');
 const profonditamassima = ${profonditamassima};
+const campodocumento = ${JSON.stringify(campodocumento)};
 ${troppoprofondofnz.toString()}
 ${revisionefnz.toString()}
 ${campisemplicifnz.toString()}

@@ -5,8 +5,8 @@
 import { errorCodes, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
 import { campientrolimitifnz, trovautentecondivisofnz, type AccessoServer, type VoceAccount } from '../account/voci.ts';
-import { profonditamassima, type AnalisiJson } from '../depositi/analisijson.ts';
-import { AccessoIllegibile, DepositoNonRaggiungibile, type RegistroServer } from '../depositi/contratto.ts';
+import { campodocumento, profonditamassima, type AnalisiJson } from '../depositi/analisijson.ts';
+import { AccessoIllegibile, AvvioImpossibile, DepositoNonRaggiungibile, type RegistroServer } from '../depositi/contratto.ts';
 import { hostfidatofnz } from '../http/collegamenti.ts';
 import { codificaaccettatafnz, comprimifnz, sogliacompressione, type Codifica } from '../http/compressione.ts';
 import type { Limiti } from './limiti.ts';
@@ -39,8 +39,11 @@ export const limitecorposenzasessione = 64 * 1024;
 export type Campo = string | number | boolean | null;
 export type Corpo = Record<string, Campo>;
 
-/** The inputs of an action by the names of its request; each may be missing or of another kind than the page sends. */
-export type Campi<K extends NomeAzione> = { readonly [F in keyof RichiestaDi<K>]?: Campo };
+/**
+ * The inputs of an action by the names of its request; each may be missing or of another kind than the page
+ * sends. The document is not among them: it comes as `testodati`.
+ */
+export type Campi<K extends NomeAzione> = { readonly [F in Exclude<keyof RichiestaDi<K>, typeof campodocumento>]?: Campo };
 
 export interface Esito<K extends NomeAzione> {
   /** The answer, or its JSON text already written (a load's stored bytes). */
@@ -55,7 +58,7 @@ export interface RichiestaAzione<K extends NomeAzione> {
   campi: Campi<K>;
   request: FastifyRequest;
   reply: FastifyReply;
-  /** `dati` written as compact JSON, and the revision it will have once stored. */
+  /** The document written as compact JSON, and the revision it will have once stored. */
   testodati: Uint8Array;
   revisionedati: string;
   /** The logged-in account, for the actions that need one (else null). */
@@ -209,7 +212,12 @@ export async function registraapifnz(
     await ambito.register(gruppo, {
       contesto,
       aggiungi(nuove) {
-        for (const [nome, azione] of Object.entries(nuove)) if (azione) azioni.set(nome, azione as Azione<NomeAzione>);
+        for (const [nome, azione] of Object.entries(nuove)) {
+          if (!azione) continue;
+          // A second group with the same name would silently take the first one's requests.
+          if (azioni.has(nome)) throw new AvvioImpossibile(`Azione ${nome} registrata due volte: il server non parte.`);
+          azioni.set(nome, azione as Azione<NomeAzione>);
+        }
       },
     });
   }

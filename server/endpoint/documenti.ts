@@ -5,9 +5,19 @@ import { nonautorizzato, testofnz, type Esito, type OpzioniGruppo, type Richiest
 import { comprimifnz } from '../http/compressione.ts';
 import type { RispostaNota } from './memoriarisposte.ts';
 import { improntacondivisafnz } from './sessioni.ts';
+import type { RispostaDi } from '../../protocollo/azioni.ts';
 
-const inizioletturaok = Buffer.from('{"esito":"ok","dati":');
-const inizioletturarevisione = Buffer.from(',"revisione":');
+/** A load's answer when it ran: the stored bytes go out as its `dati`, never parsed and written again. */
+type CaricamentoRiuscito = Extract<RispostaDi<'caricadati'>, { esito: 'ok' }>;
+
+/** A field of a load's answer, by its name in the protocol. */
+function campocaricamentofnz<C extends keyof CaricamentoRiuscito>(campo: C): string {
+  return JSON.stringify(campo);
+}
+
+const esitocaricamento: CaricamentoRiuscito['esito'] = 'ok';
+const inizioletturaok = Buffer.from(`{${campocaricamentofnz('esito')}:${JSON.stringify(esitocaricamento)},${campocaricamentofnz('dati')}:`);
+const inizioletturarevisione = Buffer.from(`,${campocaricamentofnz('revisione')}:`);
 
 export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
   const { registro, memoriarisposte: memoria } = contesto;
@@ -24,7 +34,8 @@ export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggi
     const nuova = {
       revisione: letto.revisione,
       risposta: Buffer.concat([
-        inizioletturaok, contenuto ?? Buffer.from('null'), inizioletturarevisione, Buffer.from(`${JSON.stringify(letto.revisione)}}`),
+        inizioletturaok, contenuto ?? Buffer.from('null'), inizioletturarevisione,
+        Buffer.from(`${JSON.stringify(letto.revisione satisfies CaricamentoRiuscito['revisione'])}}`),
       ]),
     };
     memoria.scrivi(chiave, nuova);
