@@ -13,15 +13,8 @@ export const TIPIASSORBIMENTO = ['assorbimento', 'somma'] as const;
 // How IRPEF, deductions and the cash benefits are worked out: from the settings' own parameters, or by law.
 export const REGIMIFISCALI = ['impostazioni', 'legge'] as const;
 
-export type BaseContributo = (typeof BASICONTRIBUTO)[number];
-export type BaseMensilita = (typeof BASIMENSILITA)[number];
-export type TassazioneMensilita = (typeof TASSAZIONIMENSILITA)[number];
-export type MetodoIrpef = (typeof METODIIRPEF)[number];
 export type TipoIndennita = (typeof TIPIINDENNITA)[number];
 export type TipoGiorno = (typeof TIPIGIORNO)[number];
-export type TipoFestivita = (typeof TIPIFESTIVITA)[number];
-export type TipoAssorbimento = (typeof TIPIASSORBIMENTO)[number];
-export type RegimeFiscale = (typeof REGIMIFISCALI)[number];
 
 /** A record read from a stored or imported document: an object that is not a list. */
 export function erecordfnz(valore: unknown): valore is Record<string, unknown> {

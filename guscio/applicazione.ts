@@ -160,8 +160,3 @@ export async function avviaapplicazionefnz(): Promise<void> {
   });
 }
 
-/** Puts the shell back to its state before the start; tests use it between runs. */
-export function azzeraapplicazionefnz(): void {
-  glodati = null;
-  glosezioneattiva = 'impostazioni';
-}

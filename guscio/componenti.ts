@@ -151,13 +151,3 @@ export function utentecorrentefnz(): UtenteCorrente | null {
   return glocomponenti.account?.utentecorrentefnz() ?? null;
 }
 
-export function azzeracomponentifnz(): void {
-  glocomponenti.account = null;
-  glocomponenti.schermataaccesso = null;
-  glocomponenti.pannelloaccesso = null;
-  glocomponenti.manualeaiuto = null;
-  glocomponenti.sezioni.clear();
-  glocomponenti.aldocumentosostituito = [];
-  glocomponenti.archivioallegati = null;
-  glopiattaforma = 'web';
-}

@@ -87,10 +87,6 @@ function girafocusfnz(radice: HTMLElement, evento: KeyboardEvent): void {
   }
 }
 
-export function pannelloapertofnz(tipo: string): boolean {
-  return glopannelliaperti.get(tipo)?.elemento.isConnected ?? false;
-}
-
 export function chiudipannellofnz(tipo: string): boolean {
   const aperto = glopannelliaperti.get(tipo);
   if (!aperto) return false;

@@ -43,8 +43,3 @@ export function apribasedatifnz(nome: string, versione: number, aggiorna: Aggior
   return promessa;
 }
 
-/** Closes and forgets the kept connections; tests use it between runs. */
-export function chiudibasedatifnz(): void {
-  for (const promessa of gloconnessioni.values()) void promessa.then((basedati) => basedati.close(), () => undefined);
-  gloconnessioni.clear();
-}

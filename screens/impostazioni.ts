@@ -53,13 +53,6 @@ interface SchermataMostrata {
 }
 let gloschermata: SchermataMostrata | null = null;
 
-/** Back to a fresh page: no working copy, no open group. */
-export function azzeraimpostazionifnz(): void {
-  globozzaimpostazioni = null;
-  glogruppoapertoimpostazioni = null;
-  gloschermata = null;
-}
-
 /** The marker beside "Salva" follows every edit; nothing is saved before "Salva". */
 function alcambiarebozzafnz(): void {
   const schermata = gloschermata;

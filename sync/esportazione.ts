@@ -1,7 +1,7 @@
 // The export: the payload of a period, the envelope around its cipher text, the file offered for download.
 import type { AnnoStorico, Dati, Turno } from '../documento/forma.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
-import { sincrocifratestoperfilefnz, type Cifrato } from './cifrario.ts';
+import { sincrocifratestoperfilefnz } from './cifrario.ts';
 import { testodaasciifnz, uniscibytefnz } from './cifrariobyte.ts';
 import type { AllegatoMese } from '../guscio/componenti.ts';
 import { basecodificabytesfnz } from '../piattaforma/digest.ts';
@@ -68,10 +68,10 @@ export function sincroaggiungiallegatifnz(payload: PayloadCorimanto, allegati: r
 }
 
 /**
- * The envelope's text before and after the value of `dati`. Hex digits need no escape in JSON, so a cipher text
+ * The envelope's text before and after the value of `dati`: keys in this order, two-space indentation. Hex digits need no escape in JSON, so a cipher text
  * of megabytes goes between the two as it is, and is never read through once more to be written.
  */
-function sincroinvolucrobustafnz(salt: string, momento: Date): [string, string] {
+export function sincroinvolucrobustafnz(salt: string, momento: Date): [string, string] {
   const testo = JSON.stringify({
     versioneschema: glosincroversioneschema,
     origine: 'corimanto',
@@ -81,12 +81,6 @@ function sincroinvolucrobustafnz(salt: string, momento: Date): [string, string] 
   }, null, 2);
   const chiusura = testo.length - '"\n}'.length;
   return [testo.slice(0, chiusura), testo.slice(chiusura)];
-}
-
-/** The envelope as written to the file: keys in this order, two-space indentation. */
-export function sincrotestobustafnz(cifrato: Cifrato, momento: Date): string {
-  const [testa, coda] = sincroinvolucrobustafnz(cifrato.salt, momento);
-  return testa + cifrato.dati + coda;
 }
 
 /** The local date, while the envelope's moment is in UTC: around midnight the two may name different days. */

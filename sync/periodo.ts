@@ -16,8 +16,6 @@ export const glosincroopzioniperiodo = [
   { valore: 'ultimoanno', etichetta: 'Ultimo anno' },
 ] as const;
 
-export type TipoPeriodo = (typeof glosincroopzioniperiodo)[number]['valore'];
-
 /** Both ends included, as ISO date texts. */
 export interface Periodo {
   dainclusivo: string;

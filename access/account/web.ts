@@ -5,17 +5,10 @@ import { erecordfnz } from '../../documento/forma.ts';
 import { accessovuotofnz, testoovuotofnz, type DatiAccesso, type RealizzazioneAccount, type VoceUtente } from '../account.ts';
 import type { RispostaDi } from '../../protocollo/azioni.ts';
 
-let glocacheaccesso: DatiAccesso = accessovuotofnz();
+const glocacheaccesso: DatiAccesso = accessovuotofnz();
 let glocacheutentecorrente: VoceUtente | null = null;
 /** Accounts whose logins the server bars somewhere. */
 let glocachebloccati: VoceUtente[] = [];
-
-/** Forgets what the server said; a reload does the same. */
-export function azzeracacheaccessofnz(): void {
-  glocacheaccesso = accessovuotofnz();
-  glocacheutentecorrente = null;
-  glocachebloccati = [];
-}
 
 function ricordautentewebfnz(risposta: { utente?: unknown; ruolo?: unknown }): void {
   glocacheutentecorrente = { utente: testoovuotofnz(risposta.utente), ruolo: testoovuotofnz(risposta.ruolo), stato: 'attivo' };

@@ -5,7 +5,7 @@ import { impostasorgentiorologiofnz, ripristinasorgentiorologiofnz } from '../..
 import { nuovoturnofnz } from '../../../engine/turni.ts';
 import { sincrocifratestofnz } from '../../../sync/cifrario.ts';
 import {
-  sincroaggiungiallegatifnz, sincrocostruisciesportazionefnz, sincronomefileesportazionefnz, sincrotestobustafnz,
+  sincroaggiungiallegatifnz, sincrocostruisciesportazionefnz, sincronomefileesportazionefnz, sincroinvolucrobustafnz,
 } from '../../../sync/esportazione.ts';
 import { sincrodecifrabustafnz, sincroleggibustafnz } from '../../../sync/lettura.ts';
 import {
@@ -82,7 +82,8 @@ describe('export', () => {
   });
 
   it('the envelope: keys in order, two-space indentation, the moment in UTC with milliseconds', () => {
-    expect(sincrotestobustafnz({ salt: '0a', dati: 'ff' }, new Date(Date.UTC(2026, 2, 31, 22, 30, 5, 7)))).toBe(
+    const [testa, coda] = sincroinvolucrobustafnz('0a', new Date(Date.UTC(2026, 2, 31, 22, 30, 5, 7)));
+    expect(`${testa}ff${coda}`).toBe(
       '{\n  "versioneschema": 1,\n  "origine": "corimanto",\n  "data": "2026-03-31T22:30:05.007Z",\n  "salt": "0a",\n  "dati": "ff"\n}',
     );
   });
