@@ -45,7 +45,7 @@ export interface FasciaOraria { nome: string; inizio: string; fine: string; magg
 export interface RegolaAssorbimento { nome: string; voce: string; tipo: string }
 export interface PercentualeStraordinario { criterio: string; percentuale: number; fascia: string }
 /** The incomes the regime "legge" reads; 0 means worked out from the month or the history. */
-export interface FiscoLegge { redditoannuopresunto: number; redditoannoprecedente: number }
+export interface FiscoLegge { redditoannuopresunto: number; redditoannoprecedente: number; primoimpiego: boolean }
 export interface SaldoFerie { saldoiniziale: number; maturatomensile: number }
 
 export interface Impostazioni {

@@ -92,7 +92,7 @@ export function valoripredefinitifnz(): Impostazioni {
       { criterio: 'straordinario50', percentuale: 50, fascia: '' },
     ],
     regimefiscale: 'impostazioni',
-    fiscolegge: { redditoannuopresunto: 0, redditoannoprecedente: 0 },
+    fiscolegge: { redditoannuopresunto: 0, redditoannoprecedente: 0, primoimpiego: false },
   };
 }
 

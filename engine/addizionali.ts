@@ -66,7 +66,10 @@ export function calcolaaddizionalimesefnz(
   return { addizionaleregionale, addizionalecomunale };
 }
 
-/** Surcharges of the year before, withheld this year on the calendars of the year's table. */
+/**
+ * Surcharges of the year before, withheld this year on the calendars of the year's table. In the hiring year the
+ * previous employer has settled them: only a total the worker typed in is withheld.
+ */
 export function calcolaaddizionalileggefnz(
   legge: TabellaLegge,
   impostazioni: Impostazioni,
@@ -74,6 +77,7 @@ export function calcolaaddizionalileggefnz(
   anno: number,
   mese: number,
   redditoprecedente: number,
+  annoassunzione = false,
 ): AddizionaliMese {
   const addizionali = impostazioni.addizionali;
   const dovutafnz = (
@@ -82,6 +86,7 @@ export function calcolaaddizionalileggefnz(
     calendario: readonly QuotaRate[],
     chiavestoricopagato: 'addizionaleregionale' | 'addizionalecomunale',
   ): number => {
+    if (annoassunzione && !(totaleannomanuale > 0)) return 0;
     const totale = totaleannuoaddizionalefnz(scaglioni, totaleannomanuale, redditoprecedente);
     const pagato = leggiaddizionalipagatafinoraannofnz(storico, anno, mese, chiavestoricopagato);
     return addizionaledovutafnz(totale, rataaddizionaleleggefnz(calendario, totale, mese), pagato);

@@ -2,7 +2,7 @@
 import type { Impostazioni } from '../documento/forma.ts';
 import { interpolazionelinearefnz } from './aritmeticafiscale.ts';
 import { giorninelmesefnz } from './calendario.ts';
-import type { DetrazioniLegge } from './fiscolegge.ts';
+import type { DetrazioniLegge, GiorniImpiego } from './fiscolegge.ts';
 import { detrazionileggefnz } from './fiscolegge.ts';
 import type { TabellaLegge } from './legge/tabella.ts';
 
@@ -25,10 +25,9 @@ export function calcoladetrazionifnz(impostazioni: Impostazioni, anno: number, m
 export function calcoladetrazionileggefnz(
   legge: TabellaLegge,
   reddito: number,
-  anno: number,
-  mese: number,
-  imponibileproprio: number,
+  giorni: GiorniImpiego,
+  imponibileesente: number,
   irpeflorda: number,
 ): Detrazioni {
-  return { ...detrazionileggefnz(legge, reddito, giorninelmesefnz(anno, mese), imponibileproprio, irpeflorda), redditoannualizzato: reddito };
+  return { ...detrazionileggefnz(legge, reddito, giorni, imponibileesente, irpeflorda), redditoannualizzato: reddito };
 }

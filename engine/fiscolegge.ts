@@ -5,6 +5,7 @@
 import type { FiscoLegge, Impostazioni } from '../documento/forma.ts';
 import { REGIMIFISCALI, valoreinsiemefnz } from '../documento/forma.ts';
 import { calcolairpefperscaglionifnz } from './aritmeticafiscale.ts';
+import { GIORNIANNO } from './impiego.ts';
 import type { FasciaPercentuale, QuotaRate, TabellaLegge, TrattoDecrescente } from './legge/tabella.ts';
 import type { RisultatoMensile } from './tipi.ts';
 
@@ -49,21 +50,44 @@ export function aliquotasommaesentefnz(reddito: number, legge: TabellaLegge): nu
 }
 
 /**
- * DL 3/2020 art. 1: the year's amount up to the income limit when the gross tax exceeds the employee deduction less
- * the allowance (a worker whose tax the deduction would wipe out gets none). Between 15,000 and 28,000 it hangs on
- * deductions the document does not hold, so it is not given there.
+ * The share of the taxable paid back untaxed for a year of `giorni` days employed: given while the income stays
+ * within the last band, at the band of the income as a whole year would bring it (the last band's share above it).
  */
-export function trattamentointegrativoannuofnz(reddito: number, legge: TabellaLegge): number {
+export function aliquotasommaesenteperiodofnz(reddito: number, giorni: number, legge: TabellaLegge): number {
+  const fasce = legge.sommaesente;
+  const ultima = fasce[fasce.length - 1];
+  if (ultima === undefined || reddito > ultima.limite) return 0;
+  const annuo = giorni > 0 ? (reddito * GIORNIANNO) / giorni : reddito;
+  return annuo > ultima.limite ? ultima.percentuale : percentualeperfascefnz(fasce, annuo);
+}
+
+/** The employee deduction of a year of `giorni` days employed, never below the least one up to its income limit. */
+export function detrazioneperiodofnz(reddito: number, giorni: number, legge: TabellaLegge): number {
+  const regola = legge.detrazionelavorodipendente;
+  const detrazione = (detrazionelavorodipendenteannuafnz(reddito, legge) * giorni) / GIORNIANNO;
+  return reddito <= regola.redditomassimominima ? Math.max(detrazione, regola.minima) : detrazione;
+}
+
+/**
+ * DL 3/2020 art. 1: the year's amount up to the income limit when the gross tax exceeds the employee deduction of
+ * the days employed less the allowance for those days (a worker whose tax the deduction would wipe out gets none).
+ * Between 15,000 and 28,000 it hangs on deductions the document does not hold, so it is not given there.
+ */
+export function trattamentointegrativoannuofnz(reddito: number, legge: TabellaLegge, giorni = GIORNIANNO): number {
   const regola = legge.trattamentointegrativo;
   if (reddito > regola.redditomassimo) return 0;
   const imposta = calcolairpefperscaglionifnz(reddito, legge.scaglioni);
-  return imposta > detrazionelavorodipendenteannuafnz(reddito, legge) - regola.franchigia ? regola.importo : 0;
+  const soglia = detrazioneperiodofnz(reddito, giorni, legge) - (regola.franchigia * giorni) / GIORNIANNO;
+  return imposta > soglia ? regola.importo : 0;
 }
 
-/** The income the deductions and the cash benefits read: the one the worker expects, or the month's own pay as a year. */
-export function redditoannuoleggefnz(fiscolegge: FiscoLegge, imponibilemese: number, imponibilemensilita: number): number {
+/**
+ * The income the deductions and the cash benefits read: the one the worker expects, or the month's own pay over
+ * the months employed in the year (12, or from the hiring month to December) with the year's extra payments.
+ */
+export function redditoannuoleggefnz(fiscolegge: FiscoLegge, imponibilemese: number, imponibilemensilita: number, mesi = 12): number {
   if (fiscolegge.redditoannuopresunto > 0) return fiscolegge.redditoannuopresunto;
-  return imponibilemese * 12 + imponibilemensilita;
+  return imponibilemese * mesi + imponibilemensilita;
 }
 
 /**
@@ -129,22 +153,33 @@ export type DetrazioniLegge = Pick<
   RisultatoMensile, 'detrazionelavorodipendente' | 'ulterioredetrazioneimporto' | 'irpefnetta' | 'sommaesente' | 'trattamentointegrativo'
 >;
 
-/** The deductions and cash benefits of the month: annual amounts × the month's calendar days ÷ 365. */
+/** What the month's deductions and cash benefits read of the employment period. */
+export interface GiorniImpiego {
+  /** The days of the month employed. */
+  mese: number;
+  /** Dy: the days of the year employed, at most 365. */
+  anno: number;
+}
+
+/**
+ * The deductions and cash benefits of the month: annual amounts × the month's days employed ÷ 365. The non-taxable
+ * sum is a share of `imponibileesente`, which counts every employment income of the month, extra payments included.
+ */
 export function detrazionileggefnz(
   legge: TabellaLegge,
   reddito: number,
-  giorni: number,
-  imponibilemese: number,
+  giorni: GiorniImpiego,
+  imponibileesente: number,
   irpeflorda: number,
 ): DetrazioniLegge {
-  const quota = giorni / 365;
+  const quota = giorni.mese / GIORNIANNO;
   const detrazionelavorodipendente = detrazionelavorodipendenteannuafnz(reddito, legge) * quota;
   const ulterioredetrazioneimporto = ulterioredetrazioneannuafnz(reddito, legge) * quota;
   return {
     detrazionelavorodipendente,
     ulterioredetrazioneimporto,
     irpefnetta: Math.max(0, irpeflorda - detrazionelavorodipendente - ulterioredetrazioneimporto),
-    sommaesente: (imponibilemese * aliquotasommaesentefnz(reddito, legge)) / 100,
-    trattamentointegrativo: trattamentointegrativoannuofnz(reddito, legge) * quota,
+    sommaesente: (imponibileesente * aliquotasommaesenteperiodofnz(reddito, giorni.anno, legge)) / 100,
+    trattamentointegrativo: trattamentointegrativoannuofnz(reddito, legge, giorni.anno) * quota,
   };
 }

@@ -9,6 +9,9 @@ import type { IrpefLorda } from './irpef.ts';
 import { calcolairpefmetodofnz } from './irpef.ts';
 import type { RegoleFiscali, TabellaLegge } from './legge/tabella.ts';
 import { imponibilemensilitaannuofnz } from './mensilitaextra.ts';
+import {
+  annodiassunzionefnz, giorniimpiegatiannofnz, giorniimpiegatimesefnz, leggiassunzionefnz, mesiannoassunzionefnz,
+} from './impiego.ts';
 import type { MeseDaTassare, Ritenute } from './ritenute.ts';
 import { calcolaritenutefnz, sostitutivaimpostazionifnz, sostitutivaleggefnz } from './ritenute.ts';
 import { leggiredditoannuoprecedentefnz } from './storico.ts';
@@ -34,25 +37,37 @@ export function fiscoimpostazionifnz(tassare: MeseDaTassare): FiscoMese {
   return { regolefiscali: '', scaglioni: impostazioni.scaglioniirpef, ritenute, irpef, detrazioni, addizionali };
 }
 
-// The settings' brackets, deduction points, further deduction, IRPEF method, substitute-tax rate and cap and
-// surcharge calendar are not read here: they stay stored for when the regime goes back.
-export function fiscoleggefnz(tassare: MeseDaTassare, legge: TabellaLegge): FiscoMese {
-  const { impostazioni, storico, anno, mese, lordo, propri, mensilita } = tassare;
-  const scaglioni = legge.scaglioni;
-  const fiscolegge = impostazioni.fiscolegge;
-  const imponibilemensilita = imponibilemensilitaannuofnz(impostazioni, lordo.pagabase);
-  const redditoprecedente = redditoannoprecedenteleggefnz(
-    fiscolegge,
+/** The previous year's income by law: none for a first job, in the hiring year, whatever the history holds. */
+function redditoprecedentemesefnz(tassare: MeseDaTassare, primoanno: boolean, imponibilemensilita: number): number {
+  const { impostazioni, storico, anno, propri } = tassare;
+  if (primoanno && impostazioni.fiscolegge.primoimpiego === true) return 0;
+  return redditoannoprecedenteleggefnz(
+    impostazioni.fiscolegge,
     leggiredditoannuoprecedentefnz(storico, anno),
     propri.lordo,
     propri.contributi.totale,
     imponibilemensilita,
   );
+}
+
+// The settings' brackets, deduction points, further deduction, IRPEF method, substitute-tax rate and cap and
+// surcharge calendar are not read here: they stay stored for when the regime goes back. Extra payments are taxed
+// apart (calcolamensilitaleggefnz): none joins the month's taxable or contributions.
+export function fiscoleggefnz(tassare: MeseDaTassare, legge: TabellaLegge): FiscoMese {
+  const { impostazioni, storico, anno, mese, lordo, propri, mensilita } = tassare;
+  const scaglioni = legge.scaglioni;
+  const assunzione = leggiassunzionefnz(impostazioni.scattianzianita);
+  const primoanno = annodiassunzionefnz(assunzione, anno);
+  const imponibilemensilita = imponibilemensilitaannuofnz(impostazioni, lordo.pagabase, anno);
+  const redditoprecedente = redditoprecedentemesefnz(tassare, primoanno, imponibilemensilita);
   const sostitutiva = sostitutivaleggefnz(tassare, legge, redditoprecedente);
-  const ritenute = calcolaritenutefnz(propri, sostitutiva, mensilita);
+  const ritenute = calcolaritenutefnz(propri, sostitutiva, []);
   const irpef = calcolairpefmetodofnz('proporzionale', scaglioni, storico, anno, mese, ritenute.imponibileirpef);
-  const reddito = redditoannuoleggefnz(fiscolegge, ritenute.imponibileproprio, imponibilemensilita);
-  const detrazioni = calcoladetrazionileggefnz(legge, reddito, anno, mese, ritenute.imponibileproprio, irpef.irpeflorda);
-  const addizionali = calcolaaddizionalileggefnz(legge, impostazioni, storico, anno, mese, redditoprecedente);
+  const reddito = redditoannuoleggefnz(impostazioni.fiscolegge, ritenute.imponibileproprio, imponibilemensilita, mesiannoassunzionefnz(assunzione, anno));
+  const giorni = { mese: giorniimpiegatimesefnz(assunzione, anno, mese), anno: giorniimpiegatiannofnz(assunzione, anno) };
+  let imponibileesente = ritenute.imponibileproprio;
+  for (const pagata of mensilita) imponibileesente += pagata.imponibile;
+  const detrazioni = calcoladetrazionileggefnz(legge, reddito, giorni, imponibileesente, irpef.irpeflorda);
+  const addizionali = calcolaaddizionalileggefnz(legge, impostazioni, storico, anno, mese, redditoprecedente, primoanno);
   return { regolefiscali: legge.nome, scaglioni, ritenute, irpef, detrazioni, addizionali };
 }

@@ -4,6 +4,7 @@ import type { Dati, Impostazioni, MensilitaExtra, Scaglione } from '../documento
 import { BASIMENSILITA, TASSAZIONIMENSILITA, valoreinsiemefnz } from '../documento/forma.ts';
 import { calcolairpefperscaglionifnz } from './aritmeticafiscale.ts';
 import { calcolacontributifnz, contributipercentualifnz } from './contributi.ts';
+import { leggiassunzionefnz, mesicontatifnz } from './impiego.ts';
 import { leggimediapagabasemensilefnz } from './storico.ts';
 import type { MensilitaPagata, RisultatoContributi } from './tipi.ts';
 
@@ -18,14 +19,25 @@ export interface MensilitaDelMese {
   imponibile: number;
 }
 
+/**
+ * The share of a whole extra payment that falls due in month `mese` of year `anno`: C ÷ 12, C being the months
+ * counted (employed on at least 15 of their days) among the twelve that end with the payment's month.
+ */
+export function quotamensilitafnz(impostazioni: Impostazioni, anno: number, mese: number): number {
+  return mesicontatifnz(leggiassunzionefnz(impostazioni.scattianzianita), anno, mese) / 12;
+}
+
 export function mensilitadelmesefnz(impostazioni: Impostazioni, storico: Dati['storico'], anno: number, mese: number, pagabase: number): MensilitaDelMese[] {
   const elenco = Array.isArray(impostazioni.mensilitaextra) ? impostazioni.mensilitaextra : [];
   const percentuali = contributipercentualifnz(impostazioni);
   const pagate: MensilitaDelMese[] = [];
+  let quota: number | undefined;
   for (const voce of elenco) {
     if (voce.attiva !== true || voce.mese !== mese) continue;
-    const importo =
+    quota ??= quotamensilitafnz(impostazioni, anno, mese);
+    const intera =
       (valoreinsiemefnz(BASIMENSILITA, voce.base) ?? 'mediamensile') === 'pagabase' ? pagabase : leggimediapagabasemensilefnz(storico, impostazioni, anno, mese, pagabase);
+    const importo = intera * quota;
     const contributi = calcolacontributifnz(percentuali, importo, importo);
     pagate.push({ voce, importo, contributi, imponibile: Math.max(0, importo - contributi.totale) });
   }
@@ -34,13 +46,15 @@ export function mensilitadelmesefnz(impostazioni: Impostazioni, storico: Dati['s
 
 /**
  * Taxable of the year's extra payments, as the annual income by law counts them: every active entry, whatever its
- * month and its base, valued at this month's base pay less its contributions.
+ * month and its base, valued at this month's base pay less its contributions, for the share of it due that year.
  */
-export function imponibilemensilitaannuofnz(impostazioni: Impostazioni, pagabase: number): number {
+export function imponibilemensilitaannuofnz(impostazioni: Impostazioni, pagabase: number, anno: number): number {
   const percentuali = contributipercentualifnz(impostazioni);
   const imponibile = Math.max(0, pagabase - calcolacontributifnz(percentuali, pagabase, pagabase).totale);
   let totale = 0;
-  for (const voce of Array.isArray(impostazioni.mensilitaextra) ? impostazioni.mensilitaextra : []) if (voce.attiva === true) totale += imponibile;
+  for (const voce of Array.isArray(impostazioni.mensilitaextra) ? impostazioni.mensilitaextra : []) {
+    if (voce.attiva === true) totale += imponibile * quotamensilitafnz(impostazioni, anno, voce.mese);
+  }
   return totale;
 }
 
@@ -72,6 +86,27 @@ export function calcolamensilitaflatfnz(scaglioni: readonly Scaglione[], mensili
       imponibilemensilitaextra += pagata.imponibile;
       irpefmensilitaextra += irpef;
     }
+    mensilitaextra.push({ nome: pagata.voce.nome, lordo: pagata.importo, contributi: pagata.contributi.totale, irpef });
+  }
+  return { mensilitaextra, lordoextra, nettoextra, imponibilemensilitaextra, irpefmensilitaextra };
+}
+
+/**
+ * By law (art. 23 c. 2 b DPR 600/1973) every extra payment is taxed on its own, whatever its setting: the bracket
+ * tax of its taxable as if earned every month, ÷ 12, with no deduction. Nothing of it joins the month's own pay.
+ */
+export function calcolamensilitaleggefnz(scaglioni: readonly Scaglione[], mensilita: readonly MensilitaDelMese[]): MensilitaFlat {
+  const mensilitaextra: MensilitaPagata[] = [];
+  let lordoextra = 0;
+  let nettoextra = 0;
+  let imponibilemensilitaextra = 0;
+  let irpefmensilitaextra = 0;
+  for (const pagata of mensilita) {
+    const irpef = calcolairpefperscaglionifnz(pagata.imponibile * 12, scaglioni) / 12;
+    lordoextra += pagata.importo;
+    nettoextra += pagata.importo - pagata.contributi.totale - irpef;
+    imponibilemensilitaextra += pagata.imponibile;
+    irpefmensilitaextra += irpef;
     mensilitaextra.push({ nome: pagata.voce.nome, lordo: pagata.importo, contributi: pagata.contributi.totale, irpef });
   }
   return { mensilitaextra, lordoextra, nettoextra, imponibilemensilitaextra, irpefmensilitaextra };

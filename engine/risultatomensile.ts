@@ -2,6 +2,8 @@
 import type { Dati, Impostazioni, Turno } from '../documento/forma.ts';
 import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
 import type { Contributimese } from './contributi.ts';
+import type { ConguaglioDicembre } from './conguaglio.ts';
+import { conguagliodicembrefnz, rateconguagliomesefnz, recuperoconguagliofnz } from './conguaglio.ts';
 import { calcolacontributifnz } from './contributi.ts';
 import { regimeleggefnz } from './fiscolegge.ts';
 import { fiscoimpostazionifnz, fiscoleggefnz } from './fiscomese.ts';
@@ -9,16 +11,19 @@ import { righedelmesedaindicefnz } from './indicemesi.ts';
 import type { TabelleLegge } from './legge/tabelle.ts';
 import { TABELLELEGGE, tabellaleggefnz } from './legge/tabelle.ts';
 import { calcolalordofnz } from './lordo.ts';
-import { calcolamensilitaflatfnz, mensilitadelmesefnz } from './mensilitaextra.ts';
+import { calcolamensilitaflatfnz, calcolamensilitaleggefnz, mensilitadelmesefnz } from './mensilitaextra.ts';
 import type { MeseDaTassare } from './ritenute.ts';
 import type { RisultatoMensile } from './tipi.ts';
+
+const NESSUNCONGUAGLIO: ConguaglioDicembre = Object.freeze({ conguaglio: null, conguagliomancante: [] });
 
 export type { AssenzeRetribuite, MensilitaPagata, RisultatoContributi, RisultatoMensile } from './tipi.ts';
 
 /**
  * The month result from settings already read and the month's rows already chosen (and read): the stages in
- * order, gross, withholdings, IRPEF by method, deductions, surcharges, flat-taxed extra payments. Under the regime
- * "legge" the year's figures come from its table among `tabelle`.
+ * order, gross, withholdings, IRPEF by method, deductions, surcharges, extra payments taxed apart, and under the
+ * regime "legge" December's adjustment of the year. Under that regime the year's figures come from its table among
+ * `tabelle`; the instalments of a previous year's adjustment are taken back under either regime.
  */
 export function calcolarisultatomeserighefnz(
   dati: Dati,
@@ -33,7 +38,8 @@ export function calcolarisultatomeserighefnz(
   const mensilita = mensilitadelmesefnz(impostazioni, storico, anno, mese, lordo.pagabase);
   const propri: Contributimese = { contributi: calcolacontributifnz(impostazioni.contributi, lordo.lordo, lordo.pagabase), lordo: lordo.lordo };
   const tassare: MeseDaTassare = { impostazioni, storico, anno, mese, lordo, propri, mensilita };
-  const fisco = regimeleggefnz(impostazioni) ? fiscoleggefnz(tassare, tabellaleggefnz(anno, tabelle)) : fiscoimpostazionifnz(tassare);
+  const legge = regimeleggefnz(impostazioni) ? tabellaleggefnz(anno, tabelle) : undefined;
+  const fisco = legge ? fiscoleggefnz(tassare, legge) : fiscoimpostazionifnz(tassare);
   const { ritenute, irpef, detrazioni, addizionali } = fisco;
 
   const nettomese =
@@ -46,7 +52,26 @@ export function calcolarisultatomeserighefnz(
     detrazioni.sommaesente +
     detrazioni.trattamentointegrativo;
 
-  const flat = calcolamensilitaflatfnz(fisco.scaglioni, mensilita, irpef.imponibilecumulativoprima + ritenute.imponibileirpef);
+  const flat = legge
+    ? calcolamensilitaleggefnz(legge.scaglioni, mensilita)
+    : calcolamensilitaflatfnz(fisco.scaglioni, mensilita, irpef.imponibilecumulativoprima + ritenute.imponibileirpef);
+
+  const { conguaglio, conguagliomancante } =
+    legge && mese === 12
+      ? conguagliodicembrefnz(legge, impostazioni, storico, anno, {
+        imponibileirpef: ritenute.imponibileirpef,
+        imponibilemensilitaextra: flat.imponibilemensilitaextra,
+        irpefnetta: detrazioni.irpefnetta,
+        irpefmensilitaextra: flat.irpefmensilitaextra,
+        sommaesente: detrazioni.sommaesente,
+        trattamentointegrativo: detrazioni.trattamentointegrativo,
+      })
+      : NESSUNCONGUAGLIO;
+  // December's balances sit on top of the month's own net: an IRPEF owed lowers it, a refund and a benefit due raise it.
+  const saldoconguaglio = conguaglio
+    ? conguaglio.sommaesenteconguaglio + conguaglio.trattamentointegrativoconguaglio - conguaglio.irpefconguaglio
+    : 0;
+  const recuperoconguaglio = recuperoconguagliofnz(rateconguagliomesefnz(storico, anno, mese, tabellaleggefnz(anno - 1, tabelle)));
 
   return {
     anno,
@@ -77,11 +102,15 @@ export function calcolarisultatomeserighefnz(
     sommaesente: detrazioni.sommaesente,
     trattamentointegrativo: detrazioni.trattamentointegrativo,
     regolefiscali: fisco.regolefiscali,
+    conguaglio,
+    conguagliomancante: [...conguagliomancante],
+    recuperoconguaglio,
     addizionaleregionale: addizionali.addizionaleregionale,
     addizionalecomunale: addizionali.addizionalecomunale,
     mensilitaextra: flat.mensilitaextra,
     imponibilemensilitaextra: flat.imponibilemensilitaextra,
-    netto: nettomese + flat.nettoextra,
+    irpefmensilitaextra: flat.irpefmensilitaextra,
+    netto: nettomese + flat.nettoextra + saldoconguaglio - recuperoconguaglio,
   };
 }
 

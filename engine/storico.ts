@@ -22,6 +22,16 @@ function imponibileannuodelmesefnz(salvato: MeseSalvato | undefined): number {
   return campofnz(salvato, 'imponibileirpef') + campofnz(salvato, 'imponibilemensilitaextra');
 }
 
+/** The IRPEF of a saved month's extra payments; a month saved before the field existed sums its list. */
+export function leggiirpefmensilitaextrafnz(salvato: MeseSalvato | undefined): number {
+  if (salvato === undefined) return 0;
+  if (numerofinitofnz(salvato.irpefmensilitaextra)) return salvato.irpefmensilitaextra;
+  const elenco = salvato.mensilitaextra;
+  let totale = 0;
+  if (Array.isArray(elenco)) for (const voce of elenco as unknown[]) if (erecordfnz(voce)) totale += numeroozerofnz(voce.irpef);
+  return totale;
+}
+
 /** The saved month before the given one (December of the year before, for January), or undefined. */
 export function leggimeseprecedentestoricofnz(storico: StoricoSalvato, anno: number, mese: number): MeseSalvato | undefined {
   return mese === 1 ? mesesalvatofnz(storico, anno - 1, 12) : mesesalvatofnz(storico, anno, mese - 1);

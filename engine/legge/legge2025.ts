@@ -21,8 +21,9 @@ export const LEGGE2025: TabellaLegge = {
     ],
     // Art. 13 c. 1.1 TUIR: 65 EUR more above 25,000 up to 35,000.
     maggiorazioni: [{ oltre: 25000, fino: 35000, importo: 65 }],
-    // Art. 13 c. 1 a) TUIR: never less than 690 EUR for the year.
+    // Art. 13 c. 1 a) TUIR: never less than 690 EUR for the year, for an income up to 15,000.
     minima: 690,
+    redditomassimominima: 15000,
   },
   // L. 207/2024 art. 1 c. 6: nothing up to 20,000, 1,000 EUR up to 32,000, then 1,000 × (40,000 − income) ÷ 8,000.
   ulterioredetrazione: [
@@ -48,4 +49,7 @@ export const LEGGE2025: TabellaLegge = {
     { quota: 0.7, dalmese: 1, almese: 11 },
     { quota: 0.3, dalmese: 3, almese: 11 },
   ],
+  // L. 207/2024 art. 1 c. 7: the non-taxable sum not due, above 60 EUR, in 10 instalments from December; DL 3/2020
+  // art. 1 c. 3: the trattamento integrativo not due, above 60 EUR, in 8 instalments from December.
+  recuperoconguaglio: { soglia: 60, ratesommaesente: 10, ratetrattamentointegrativo: 8 },
 };

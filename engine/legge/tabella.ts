@@ -39,8 +39,9 @@ export interface QuotaRate {
 export interface DetrazioneLavoroDipendente {
   tratti: readonly TrattoDecrescente[];
   maggiorazioni: readonly Maggiorazione[];
-  /** The least deduction due for a year however few its days; a whole year's deduction is never below it. */
+  /** The least deduction due for a year however few its days, for an income up to `redditomassimominima`. */
   minima: number;
+  redditomassimominima: number;
 }
 
 export interface TrattamentoIntegrativo {
@@ -49,6 +50,16 @@ export interface TrattamentoIntegrativo {
   redditomassimo: number;
   /** Given only when the gross tax exceeds the employee deduction less this amount. */
   franchigia: number;
+}
+
+/**
+ * How December's adjustment takes back a cash benefit paid but not due: more than `soglia` is taken in equal
+ * instalments, the first in December and the others from January of the next year; up to it, all in December.
+ */
+export interface RecuperoConguaglio {
+  soglia: number;
+  ratesommaesente: number;
+  ratetrattamentointegrativo: number;
 }
 
 /** The flat tax on night, holiday and shift pay; `redditomassimo` is the previous year's income limit. */
@@ -73,4 +84,5 @@ export interface TabellaLegge {
   /** The calendars on which the year before's surcharges are withheld. */
   rateaddizionaleregionale: readonly QuotaRate[];
   rateaddizionalecomunale: readonly QuotaRate[];
+  recuperoconguaglio: RecuperoConguaglio;
 }

@@ -62,7 +62,7 @@ test('choosing the rules by law disables what they do not read and asks for the 
   await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
   const salvate = (await datisalvatifnz(page))?.impostazioni;
   expect(salvate?.regimefiscale).toBe('legge');
-  expect(salvate?.fiscolegge).toEqual({ redditoannuopresunto: 30000, redditoannoprecedente: 28500.5 });
+  expect(salvate?.fiscolegge).toEqual({ redditoannuopresunto: 30000, redditoannoprecedente: 28500.5, primoimpiego: false });
   // The parameters the rules replace stay stored as they were.
   expect(salvate?.metodoirpef).toBe('cumulato');
 

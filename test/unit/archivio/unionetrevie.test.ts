@@ -119,16 +119,16 @@ const casi: Record<string, Caso> = {
     },
     locale: (dati) => {
       dati.impostazioni.regimefiscale = 'legge';
-      dati.impostazioni.fiscolegge = { redditoannuopresunto: 30000, redditoannoprecedente: 0 };
+      dati.impostazioni.fiscolegge = { redditoannuopresunto: 30000, redditoannoprecedente: 0, primoimpiego: false };
     },
     // The settings screen's "Salva" writes every setting, those the document lacked at their defaults.
     remoto: (dati) => {
       dati.impostazioni.pagaorariabase = 9;
       dati.impostazioni.regimefiscale = 'impostazioni';
-      dati.impostazioni.fiscolegge = { redditoannuopresunto: 0, redditoannoprecedente: 0 };
+      dati.impostazioni.fiscolegge = { redditoannuopresunto: 0, redditoannoprecedente: 0, primoimpiego: false };
     },
     parte: (dati) => [dati.impostazioni.regimefiscale, dati.impostazioni.fiscolegge, dati.impostazioni.pagaorariabase],
-    atteso: ['legge', { redditoannuopresunto: 30000, redditoannoprecedente: 0 }, 9],
+    atteso: ['legge', { redditoannuopresunto: 30000, redditoannoprecedente: 0, primoimpiego: false }, 9],
   },
   'a list of the settings goes whole: two different edits of one list overlap': {
     locale: (dati) => { dati.impostazioni.scaglioniirpef[1]!.aliquota = 33; },

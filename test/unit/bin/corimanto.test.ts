@@ -57,7 +57,7 @@ describe('corimanto calcola', { timeout: 30_000 }, () => {
     const risultato = JSON.parse(esito.uscita) as RisultatoMensile;
     expect(risultato.netto).toBeCloseTo(1447.16, 2);
     expect(Object.keys(risultato).slice(0, 4)).toEqual(['anno', 'mese', 'pagaoraria', 'voci']);
-    expect(Object.keys(risultato).slice(-3)).toEqual(['mensilitaextra', 'imponibilemensilitaextra', 'netto']);
+    expect(Object.keys(risultato).slice(-4)).toEqual(['mensilitaextra', 'imponibilemensilitaextra', 'irpefmensilitaextra', 'netto']);
     expect(await readFile(file, 'utf8')).toBe(testo);
   });
 

@@ -65,10 +65,12 @@ describe('the worked example: January 2026, 20 weekdays 06:00–14:00, default s
       'assenzeretribuite', 'importofestivitanongodute', 'lordo', 'totalecontributi', 'dettagliocontributi',
       'baseimpostasostitutiva', 'impostasostitutivaimporto', 'imponibileirpef', 'irpeflorda', 'irpefcumulativateorica',
       'detrazionelavorodipendente', 'ulterioredetrazioneimporto', 'irpefnetta', 'sommaesente', 'trattamentointegrativo',
-      'regolefiscali', 'addizionaleregionale', 'addizionalecomunale', 'mensilitaextra', 'imponibilemensilitaextra', 'netto',
+      'regolefiscali', 'conguaglio', 'conguagliomancante', 'recuperoconguaglio', 'addizionaleregionale', 'addizionalecomunale',
+      'mensilitaextra', 'imponibilemensilitaextra', 'irpefmensilitaextra', 'netto',
     ]);
     expect(risultato).toMatchObject({
-      anno: 2026, mese: 1, mensilitaextra: [], imponibilemensilitaextra: 0, sommaesente: 0, trattamentointegrativo: 0, regolefiscali: '',
+      anno: 2026, mese: 1, mensilitaextra: [], imponibilemensilitaextra: 0, irpefmensilitaextra: 0, sommaesente: 0, trattamentointegrativo: 0,
+      regolefiscali: '', conguaglio: null, conguagliomancante: [], recuperoconguaglio: 0,
     });
     expect(risultato.irpefcumulativateorica).toBe(risultato.irpeflorda);
     expect(dati).toEqual(prima);
