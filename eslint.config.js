@@ -53,6 +53,14 @@ export default tseslint.config(
     },
   },
   {
+    // Rules that read the types: the compiler's own view of every TypeScript file of the project.
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+    },
+  },
+  {
     // The pay engine is pure: other engine files and the document only.
     files: ['engine/**/*.ts'],
     languageOptions: { globals: {} },

@@ -107,7 +107,7 @@ function ridisegnabloccatifnz(): void {
     const sblocca = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Sblocca' });
     sblocca.addEventListener('click', () => {
       sblocca.disabled = true;
-      sbloccaaccountfnz(voce.utente).then(riuscitafnz, () => false).then((riuscita) => {
+      void sbloccaaccountfnz(voce.utente).then(riuscitafnz, () => false).then((riuscita) => {
         esitomodificafnz(riuscita);
         if (!riuscita) {
           // Not done on the server: the row stays as it was.
@@ -153,7 +153,7 @@ export function ridisegnarichiestefnz(): void {
     const decidifnz = (operazione: (nome: string) => Promise<{ esito: string }>): void => {
       approva.disabled = true;
       rifiuta.disabled = true;
-      operazione(voce.utente).then(riuscitafnz, () => false).then((riuscita) => {
+      void operazione(voce.utente).then(riuscitafnz, () => false).then((riuscita) => {
         esitomodificafnz(riuscita);
         if (!riuscita) {
           // Not done on the server: the row stays as it was.
