@@ -53,7 +53,8 @@ type Ambiente = Record<string, string | undefined>;
 /** A setting the server cannot start with; its message is the one line the start script prints. */
 export class ImpostazioneNonValida extends Error {}
 
-function testofnz(ambiente: Ambiente, nome: string): string | null {
+/** A variable's text without the spaces around it; unset or blank is null. */
+function testorifilatoonullfnz(ambiente: Ambiente, nome: string): string | null {
   const valore = ambiente[nome]?.trim();
   return valore ? valore : null;
 }
@@ -63,7 +64,7 @@ function rifiutofnz(nome: string, mostrato: string, ammessi: string): Impostazio
 }
 
 function interofnz(ambiente: Ambiente, nome: string, predefinito: number, minimo: number, massimo: number): number {
-  const testo = testofnz(ambiente, nome);
+  const testo = testorifilatoonullfnz(ambiente, nome);
   if (testo === null) return predefinito;
   const numero = Number(testo);
   if (!Number.isInteger(numero) || numero < minimo || numero > massimo) {
@@ -73,7 +74,7 @@ function interofnz(ambiente: Ambiente, nome: string, predefinito: number, minimo
 }
 
 function sceltafnz<T extends string>(ambiente: Ambiente, nome: string, predefinito: T, scelte: readonly T[]): T {
-  const testo = testofnz(ambiente, nome);
+  const testo = testorifilatoonullfnz(ambiente, nome);
   if (testo === null) return predefinito;
   const scelta = scelte.find((voce) => voce === testo.toLowerCase());
   if (scelta === undefined) throw rifiutofnz(nome, testo, `serve uno tra ${scelte.join(', ')}`);
@@ -150,36 +151,36 @@ function databasefnz(testo: string | null): string | null {
 
 export function leggiimpostazionifnz(ambiente: Ambiente = process.env): Impostazioni {
   const porta = interofnz(ambiente, 'PORT', 8080, 0, 65535);
-  const indirizzo = indirizzoascoltofnz(testofnz(ambiente, 'HOST'));
+  const indirizzo = indirizzoascoltofnz(testorifilatoonullfnz(ambiente, 'HOST'));
   // A wildcard listening address is no address a browser can open.
   const hostlink = indirizzo === '0.0.0.0' || indirizzo === '::' ? '127.0.0.1' : indirizzo.includes(':') ? `[${indirizzo}]` : indirizzo;
   // A server listening on an address of its own is reached under it: that address is trusted unless a list says otherwise.
   const propri = indirizzo === '0.0.0.0' || indirizzo === '::' || indirizzo === '127.0.0.1' ? [] : [hostlink.toLowerCase()];
-  const elencohost = testofnz(ambiente, 'CORIMANTO_HOST_FIDATI');
+  const elencohost = testorifilatoonullfnz(ambiente, 'CORIMANTO_HOST_FIDATI');
   const hostfidati = elencohost === null ? ['localhost', '127.0.0.1', '[::1]', 'corimanto.localhost', ...propri] : hostfidatifnz(elencohost);
-  const baseurl = testofnz(ambiente, 'CORIMANTO_BASE_URL');
+  const baseurl = testorifilatoonullfnz(ambiente, 'CORIMANTO_BASE_URL');
   return {
     porta,
     indirizzo,
-    cartellaapplicazione: resolve(testofnz(ambiente, 'CORIMANTO_APPLICAZIONE') ?? resolve(cartellaprogetto, 'dist')),
-    cartelladati: resolve(testofnz(ambiente, 'CORIMANTO_DATI') ?? resolve(cartellaprogetto, 'dati_server')),
-    mittente: testofnz(ambiente, 'CORIMANTO_MITTENTE') ?? 'Corimanto <no-reply@localhost>',
+    cartellaapplicazione: resolve(testorifilatoonullfnz(ambiente, 'CORIMANTO_APPLICAZIONE') ?? resolve(cartellaprogetto, 'dist')),
+    cartelladati: resolve(testorifilatoonullfnz(ambiente, 'CORIMANTO_DATI') ?? resolve(cartellaprogetto, 'dati_server')),
+    mittente: testorifilatoonullfnz(ambiente, 'CORIMANTO_MITTENTE') ?? 'Corimanto <no-reply@localhost>',
     baseurlpredefinito: baseurl === null ? `http://${hostlink}:${porta === 0 ? 8080 : porta}` : baseurlfnz(baseurl),
     hostfidati,
-    smtp: smtpfnz(testofnz(ambiente, 'CORIMANTO_SMTP')),
+    smtp: smtpfnz(testorifilatoonullfnz(ambiente, 'CORIMANTO_SMTP')),
     duratasessione: interofnz(ambiente, 'CORIMANTO_DURATA_SESSIONE', 8 * 3600, 60, 365 * 86400),
     costobcrypt: interofnz(ambiente, 'CORIMANTO_COSTO_BCRYPT', 10, 4, 31),
-    proxyfidato: proxyfidatofnz(testofnz(ambiente, 'CORIMANTO_PROXY_FIDATO')),
+    proxyfidato: proxyfidatofnz(testorifilatoonullfnz(ambiente, 'CORIMANTO_PROXY_FIDATO')),
     temporichiesta: interofnz(ambiente, 'CORIMANTO_TEMPO_RICHIESTA', 30, 1, 3600),
     tempointestazioni: interofnz(ambiente, 'CORIMANTO_TEMPO_INTESTAZIONI', 10, 1, 3600),
     connessioniperindirizzo: interofnz(ambiente, 'CORIMANTO_CONNESSIONI_PER_INDIRIZZO', 128, 1, 1_000_000),
-    connessionimassime: testofnz(ambiente, 'CORIMANTO_CONNESSIONI_MASSIME') === null ? null : interofnz(ambiente, 'CORIMANTO_CONNESSIONI_MASSIME', 0, 1, 1_000_000),
+    connessionimassime: testorifilatoonullfnz(ambiente, 'CORIMANTO_CONNESSIONI_MASSIME') === null ? null : interofnz(ambiente, 'CORIMANTO_CONNESSIONI_MASSIME', 0, 1, 1_000_000),
     accessiperminuto: interofnz(ambiente, 'CORIMANTO_ACCESSI_PER_MINUTO', 30, 1, 1_000_000),
     registrazioniperora: interofnz(ambiente, 'CORIMANTO_REGISTRAZIONI_PER_ORA', 20, 1, 1_000_000),
     resetperora: interofnz(ambiente, 'CORIMANTO_RESET_PER_ORA', 10, 1, 1_000_000),
     controlliinattesa: interofnz(ambiente, 'CORIMANTO_CONTROLLI_IN_ATTESA', 256, 1, 1_000_000),
     memoriadocumenti: interofnz(ambiente, 'CORIMANTO_MEMORIA_DOCUMENTI', 256, 0, 1_000_000),
-    database: databasefnz(testofnz(ambiente, 'CORIMANTO_DATABASE_URL')),
+    database: databasefnz(testorifilatoonullfnz(ambiente, 'CORIMANTO_DATABASE_URL')),
     livellolog: sceltafnz(ambiente, 'CORIMANTO_LOG', 'info', livellilog),
   };
 }

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import {
   datiaccountvalidifnz, modalitaeffettivafnz, nomeconfrontabilefnz, rifilafnz, registrazionescadutafnz, ruoloeffettivofnz, trovautentecondivisofnz, type VoceAccount,
 } from '../account/voci.ts';
-import { testofnz, utentecorrentesessionefnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
+import { testoscalareovuotofnz, utentecorrentesessionefnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 import { gruppoindirizzofnz } from '../http/indirizzi.ts';
 
 const troppitentativi: Esito<'login'> = { risposta: { esito: 'troppitentativi' } };
@@ -26,9 +26,9 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
 
   async function primoaccountfnz({ campi, request, reply }: RichiestaAzione<'primoaccount'>): Promise<Esito<'primoaccount'>> {
     if ((await registro.leggiaccesso()).utenti.length > 0) return { risposta: { esito: 'giaesistente' } };
-    const utente = rifilafnz(testofnz(campi.utente));
-    const email = rifilafnz(testofnz(campi.email));
-    const chiave = testofnz(campi.password);
+    const utente = rifilafnz(testoscalareovuotofnz(campi.utente));
+    const email = rifilafnz(testoscalareovuotofnz(campi.email));
+    const chiave = testoscalareovuotofnz(campi.password);
     if (!datiaccountvalidifnz(utente, email, chiave)) return { risposta: { esito: 'datinonvalidi' } };
     const hash = await password.calcola(chiave, gruppoindirizzofnz(request.ip));
     const voce: VoceAccount = {
@@ -45,8 +45,8 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
   }
 
   async function loginfnz({ campi, request, reply }: RichiestaAzione<'login'>): Promise<Esito<'login'>> {
-    const nome = testofnz(campi.utente);
-    const chiave = testofnz(campi.password);
+    const nome = testoscalareovuotofnz(campi.utente);
+    const chiave = testoscalareovuotofnz(campi.password);
     // Unknown names count as much as known ones: the answers tell no name from another.
     const confrontabile = nomeconfrontabilefnz(nome);
     if (!await limiti.accessodaindirizzo(request.ip) || !await limiti.iniziaverifica(confrontabile, request.ip)) return troppitentativi;

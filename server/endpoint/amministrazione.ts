@@ -5,7 +5,7 @@ import {
   modalitavalidafnz, nomeconfrontabilefnz, rifilafnz, trovaindiceutentefnz, trovautentecondivisofnz, utentepubblicofnz, utentipubblicifnz,
   type VoceAccount,
 } from '../account/voci.ts';
-import { nonautorizzato, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
+import { nonautorizzato, testoscalareovuotofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 
 export async function pluginamministrazione(_ambito: FastifyInstance, { contesto, aggiungi }: OpzioniGruppo): Promise<void> {
   const { registro, sessioni, orologio, limiti } = contesto;
@@ -30,12 +30,12 @@ export async function pluginamministrazione(_ambito: FastifyInstance, { contesto
   }
 
   async function sbloccafnz({ campi }: RichiestaAzione<'sblocca'>): Promise<Esito<'sblocca'>> {
-    await limiti.sblocca(nomeconfrontabilefnz(testofnz(campi.utente)));
+    await limiti.sblocca(nomeconfrontabilefnz(testoscalareovuotofnz(campi.utente)));
     return { risposta: { esito: 'ok' } };
   }
 
   async function approvafnz({ campi }: RichiestaAzione<'approva'>): Promise<Esito<'approva'>> {
-    const utente = rifilafnz(testofnz(campi.utente));
+    const utente = rifilafnz(testoscalareovuotofnz(campi.utente));
     await registro.modificaaccesso((accesso) => {
       const voce = accesso.utenti[trovaindiceutentefnz(accesso, utente)];
       if (voce) voce.stato = 'attivo';
@@ -45,7 +45,7 @@ export async function pluginamministrazione(_ambito: FastifyInstance, { contesto
   }
 
   async function rifiutafnz({ campi, corrente }: RichiestaAzione<'rifiuta'>): Promise<Esito<'rifiuta'>> {
-    const utente = rifilafnz(testofnz(campi.utente));
+    const utente = rifilafnz(testoscalareovuotofnz(campi.utente));
     const esito = await registro.modificaaccesso((accesso): { risultato: VoceAccount | 'protetto' | null; scrivi: boolean } => {
       const indice = trovaindiceutentefnz(accesso, utente);
       const voce = accesso.utenti[indice];

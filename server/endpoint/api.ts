@@ -106,7 +106,7 @@ async function testorispostafnz(request: FastifyRequest, reply: FastifyReply, es
 }
 
 /** A text input: text as it is, a number or true/false as their text, anything else (or nothing) empty. */
-export function testofnz(valore: unknown): string {
+export function testoscalareovuotofnz(valore: unknown): string {
   if (typeof valore === 'string') return valore;
   if (typeof valore === 'number' || typeof valore === 'boolean') return String(valore);
   return '';
@@ -191,7 +191,7 @@ async function controllifnz(
     request.log.warn({ origine: request.headers.origin }, 'Azione da un\'altra origine rifiutata');
     return nonautorizzato;
   }
-  if (!campientrolimitifnz(testofnz(campi.utente), testofnz(campi.email), testofnz(campi.password))) {
+  if (!campientrolimitifnz(testoscalareovuotofnz(campi.utente), testoscalareovuotofnz(campi.email), testoscalareovuotofnz(campi.password))) {
     return { risposta: { esito: 'datinonvalidi' } };
   }
   if (azione.perchi === 'tutti') return { corrente: null, accesso: null };

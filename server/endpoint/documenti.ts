@@ -1,7 +1,7 @@
 // Actions of the endpoint on the logged-in user's payroll document: load and save.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { nomefiledatiutentefnz, trovautentecondivisofnz } from '../account/voci.ts';
-import { nonautorizzato, testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
+import { nonautorizzato, testoscalareovuotofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 import { comprimifnz } from '../http/compressione.ts';
 import type { RispostaNota } from './memoriarisposte.ts';
 import { improntacondivisafnz } from './sessioni.ts';
@@ -61,7 +61,7 @@ export async function plugindocumenti(_ambito: FastifyInstance, { contesto, aggi
       return voce?.stato === 'attivo' && improntacondivisafnz(voce) === account;
     };
     // Without a revision the document is written whatever is stored, as callers that know none expect.
-    const attesa = campi.revisione === undefined || campi.revisione === null ? null : testofnz(campi.revisione);
+    const attesa = campi.revisione === undefined || campi.revisione === null ? null : testoscalareovuotofnz(campi.revisione);
     const esito = await registro.salvadatiutente(corrente.utente, testodati, revisionedati, attesa, ancoraattivo);
     if (esito === null) return nonautorizzato;
     // The stored document is this very one (the revision is a digest of its bytes): a save that landed

@@ -5,7 +5,7 @@ import {
   registrazionescadutafnz, rifilafnz, trovaemailcondivisafnz, trovafilecondivisofnz, trovaindiceemailfnz, trovautentecondivisofnz,
   type AccessoServer,
 } from '../account/voci.ts';
-import { testofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
+import { testoscalareovuotofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
 import { baseurlautofnz, richiestaperlinkfnz } from '../http/collegamenti.ts';
 import { gruppoindirizzofnz } from '../http/indirizzi.ts';
 
@@ -62,9 +62,9 @@ export async function pluginregistrazione(ambito: FastifyInstance, { contesto, a
     // Every attempt counts, before anything is looked at: what a registration answers tells nothing that
     // a flood of them could gather.
     if (!await limiti.registrazione(request.ip)) return { risposta: { esito: 'troppitentativi' } };
-    const utente = rifilafnz(testofnz(campi.utente));
-    const email = rifilafnz(testofnz(campi.email));
-    const chiave = testofnz(campi.password);
+    const utente = rifilafnz(testoscalareovuotofnz(campi.utente));
+    const email = rifilafnz(testoscalareovuotofnz(campi.email));
+    const chiave = testoscalareovuotofnz(campi.password);
     const prima = await registro.leggiaccesso();
     if (prima.modalitaregistrazione === 'disattivata') return { risposta: { esito: 'disattivata' } };
     if (!datiaccountvalidifnz(utente, email, chiave)) return { risposta: { esito: 'datinonvalidi' } };
@@ -111,7 +111,7 @@ export async function pluginregistrazione(ambito: FastifyInstance, { contesto, a
   }
 
   async function richiediresetfnz({ campi, request }: RichiestaAzione<'richiedireset'>): Promise<Esito<'richiedireset'>> {
-    const email = testofnz(campi.email);
+    const email = testoscalareovuotofnz(campi.email);
     const baseurl = baseurlautofnz(richiestaperlinkfnz(request), contesto.baseurlpredefinito, contesto.hostfidati);
     // Counted after the answer, like the rest: one address cannot make the server look up addresses without end.
     return {

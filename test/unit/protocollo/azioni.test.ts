@@ -4,7 +4,7 @@ import { describe, expectTypeOf, it } from 'vitest';
 import type { chiamaapifnz } from '../../../piattaforma/api.ts';
 import type { EsitoDi, RichiestaDi } from '../../../protocollo/azioni.ts';
 import type { Esito, GruppoAzioni } from '../../../server/endpoint/api.ts';
-import { testofnz } from '../../../server/endpoint/api.ts';
+import { testoscalareovuotofnz } from '../../../server/endpoint/api.ts';
 
 /** The page's calls: never run, only compiled. */
 export async function paginafnz(chiama: typeof chiamaapifnz): Promise<void> {
@@ -34,9 +34,9 @@ export const azioniserver: GruppoAzioni = {
     modifica: true,
     perchi: 'tutti',
     async esegui({ campi }): Promise<Esito<'login'>> {
-      if (testofnz(campi.utente) === '' || testofnz(campi.password) === '') return { risposta: { esito: 'credenziali' } };
+      if (testoscalareovuotofnz(campi.utente) === '' || testoscalareovuotofnz(campi.password) === '') return { risposta: { esito: 'credenziali' } };
       // @ts-expect-error a request field renamed on the server only
-      if (testofnz(campi.parola) === '') return { risposta: { esito: 'credenziali' } };
+      if (testoscalareovuotofnz(campi.parola) === '') return { risposta: { esito: 'credenziali' } };
       // @ts-expect-error an outcome code renamed on the server only
       return { risposta: { esito: 'credenzialierrate' } };
     },
