@@ -11,12 +11,15 @@
 // Servers run in processes of their own, and the floods in worker threads, so that nobody measures its own load.
 //   npm run bench:difese [silenziose|link|larghi]
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request as richiestahttp } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Readable } from 'node:stream';
+import autocannon from 'autocannon';
+import bcrypt from 'bcrypt';
 import { avviaclusterpostgresfnz, creadatabasefnz, type ClusterPostgres } from './cluster-postgres.ts';
 import { attendiindirizzofnz } from './processi.ts';
 import { medianafnz } from './statistica.ts';
@@ -202,9 +205,83 @@ async function silenziosefnz(deposito: Deposito, cluster: ClusterPostgres, lavor
 }
 
 // ---------------------------------------------------------------------------------------------------------------
+// The link pages
+
+function digestfnz(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+/** 10,001 accounts, a tenth of them with a registration to confirm and a tenth with a reset link, as a site would have. */
+async function accessomoltifnz(): Promise<string> {
+  const hash = await bcrypt.hash('benchmark', 4);
+  const utenti = Array.from({ length: 10_001 }, (_valore, indice) => {
+    const inattesa = indice % 10 === 5;
+    return {
+      utente: indice === 0 ? 'Admin' : `utente${indice}`, email: `utente${indice}@esempio.it`, hash,
+      ruolo: indice === 0 ? 'superadmin' : 'utente', stato: inattesa ? 'in_attesa_email' : 'attivo', emailconfermata: !inattesa,
+      tokenconferma: inattesa ? digestfnz(randomBytes(32).toString('hex')) : null, tokenscadenza: inattesa ? '2099-01-01T00:00:00+00:00' : null,
+      ...(indice % 10 === 7 ? { tokenreset: digestfnz(randomBytes(32).toString('hex')), tokenresetscadenza: '2099-01-01T00:00:00+00:00' } : {}),
+    };
+  });
+  return JSON.stringify({ modalitaregistrazione: 'automatica', utenti }, null, 4);
+}
+
+/** Another client's `stato` one after the other for `secondi`: the median in milliseconds. */
+async function vittimafnz(base: string, secondi: number): Promise<number> {
+  const agente = new Agent({ keepAlive: true, maxSockets: 1 });
+  const tempi: number[] = [];
+  const fine = performance.now() + secondi * 1000;
+  try {
+    while (performance.now() < fine) {
+      const inizio = performance.now();
+      const risposta = await richiestafnz(base, '/api', '{"azione":"stato"}', { locale: '127.0.3.2', agente });
+      if (risposta.stato !== 200) throw new Error(`stato ha risposto ${risposta.stato}`);
+      tempi.push(performance.now() - inizio);
+    }
+  } finally {
+    agente.destroy();
+  }
+  return medianafnz(tempi);
+}
+
+/** The victim's median while 32 requests at every moment flood `percorso`, from worker threads. */
+async function sottoinondazionefnz(base: string, percorso: string | null): Promise<{ mediana: number; richieste: number; codici: string }> {
+  if (percorso === null) return { mediana: await vittimafnz(base, 5), richieste: 0, codici: '' };
+  const inondazione = autocannon({ url: `${base}${percorso}`, method: 'GET', connections: 32, duration: 7, workers: 2 });
+  // The first second of the flood is not counted: the victim measures the flood running steadily.
+  await new Promise((avanti) => setTimeout(avanti, 1000));
+  const mediana = await vittimafnz(base, 5);
+  const risultato = await inondazione;
+  return { mediana, richieste: risultato.requests.average, codici: JSON.stringify(risultato.statusCodeStats ?? {}) };
+}
+
+async function linkfnz(deposito: Deposito, cluster: ClusterPostgres, lavoro: string): Promise<void> {
+  // Far above the flood's rate, so that the look-up is measured, not the limit.
+  const server = await avviaserverfnz(deposito, cluster, lavoro, { linkperminuto: 1_000_000, connessioniperindirizzo: 1_000_000 }, await accessomoltifnz());
+  try {
+    const inventato = randomBytes(32).toString('hex');
+    await vittimafnz(server.base, 1);
+    const quiete = await sottoinondazionefnz(server.base, null);
+    const mancante = await sottoinondazionefnz(server.base, `/paginamancante?token=${inventato}`);
+    mettifnz('stato di un altro client, mediana quieta (ms)', deposito, quiete.mediana.toFixed(3));
+    mettifnz('  durante 32 richieste a una pagina mancante (ms; richieste/s)', deposito, `${mancante.mediana.toFixed(3)}; ${mancante.richieste.toFixed(0)}`);
+    for (const pagina of ['confermaemail', 'reimpostapassword']) {
+      const inondata = await sottoinondazionefnz(server.base, `/${pagina}?token=${inventato}`);
+      if (!inondata.codici.includes('"200"')) throw new Error(`${pagina}: codici ${inondata.codici}`);
+      const volte = inondata.mediana / mancante.mediana;
+      mettifnz(`  durante 32 richieste a ${pagina} con token inventati (ms; richieste/s)`, deposito, `${inondata.mediana.toFixed(3)}; ${inondata.richieste.toFixed(0)}`);
+      mettifnz(`    ${pagina}: volte la pagina mancante`, deposito, `${volte.toFixed(2)}${esitofnz(volte <= 3)}`, '<= 3x');
+    }
+  } finally {
+    await server.chiudi();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
 
 const misure: Record<string, (deposito: Deposito, cluster: ClusterPostgres, lavoro: string) => Promise<void>> = {
   silenziose: silenziosefnz,
+  link: linkfnz,
 };
 
 async function misurafnz(scelte: string[]): Promise<void> {
@@ -214,7 +291,7 @@ async function misurafnz(scelte: string[]): Promise<void> {
     for (const nome of scelte) {
       const misura = misure[nome];
       if (!misura) throw new Error(`misura sconosciuta: ${nome} (${Object.keys(misure).join(', ')})`);
-      for (const deposito of ['file', 'postgres'] as const) {
+      for (const deposito of (process.env.DEPOSITI ?? 'file,postgres').split(',') as Deposito[]) {
         console.log(`${nome}, ${deposito}...`);
         await misura(deposito, cluster, lavoro);
       }

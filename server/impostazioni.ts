@@ -35,6 +35,8 @@ export interface Impostazioni {
   registrazioniperora: number;
   /** Password reset requests one client address may make in an hour. */
   resetperora: number;
+  /** Requests of the landing pages one client address may make in a minute. */
+  linkperminuto: number;
   /** Password checks waiting or running at most, all clients together. */
   controlliinattesa: number;
   /** Megabytes of recent load answers kept in memory. */
@@ -178,6 +180,7 @@ export function leggiimpostazionifnz(ambiente: Ambiente = process.env): Impostaz
     accessiperminuto: interofnz(ambiente, 'CORIMANTO_ACCESSI_PER_MINUTO', 30, 1, 1_000_000),
     registrazioniperora: interofnz(ambiente, 'CORIMANTO_REGISTRAZIONI_PER_ORA', 20, 1, 1_000_000),
     resetperora: interofnz(ambiente, 'CORIMANTO_RESET_PER_ORA', 10, 1, 1_000_000),
+    linkperminuto: interofnz(ambiente, 'CORIMANTO_LINK_PER_MINUTO', 30, 1, 1_000_000),
     controlliinattesa: interofnz(ambiente, 'CORIMANTO_CONTROLLI_IN_ATTESA', 256, 1, 1_000_000),
     memoriadocumenti: interofnz(ambiente, 'CORIMANTO_MEMORIA_DOCUMENTI', 256, 0, 1_000_000),
     database: databasefnz(testorifilatoonullfnz(ambiente, 'CORIMANTO_DATABASE_URL')),

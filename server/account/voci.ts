@@ -106,6 +106,9 @@ interface IndiciCondivisi {
   email: Map<string, VoceAccount>;
   /** By the data file its name gives: two names that normalise alike would share one. */
   file: Map<string, VoceAccount>;
+  /** By the digest of their confirmation and reset tokens. */
+  tokenconferma: Map<string, VoceAccount>;
+  tokenreset: Map<string, VoceAccount>;
 }
 
 const indicicondivisi = new WeakMap<AccessoServer, IndiciCondivisi>();
@@ -113,7 +116,7 @@ const indicicondivisi = new WeakMap<AccessoServer, IndiciCondivisi>();
 function indicicondivisifnz(accesso: AccessoServer): IndiciCondivisi {
   let indici = indicicondivisi.get(accesso);
   if (indici === undefined) {
-    indici = { nomi: new Map(), email: new Map(), file: new Map() };
+    indici = { nomi: new Map(), email: new Map(), file: new Map(), tokenconferma: new Map(), tokenreset: new Map() };
     for (const voce of accesso.utenti) {
       // The first of two entries under one key is the one every look-up finds.
       for (const [mappa, chiave] of [
@@ -121,6 +124,10 @@ function indicicondivisifnz(accesso: AccessoServer): IndiciCondivisi {
         [indici.email, confrontabilememorizzatofnz(voce.email)],
         [indici.file, nomefiledatiutentefnz(voce.utente)],
       ] as const) if (!mappa.has(chiave)) mappa.set(chiave, voce);
+      for (const campo of ['tokenconferma', 'tokenreset'] as const) {
+        const digest = voce[campo];
+        if (typeof digest === 'string' && digest !== '' && !indici[campo].has(digest)) indici[campo].set(digest, voce);
+      }
     }
     indicicondivisi.set(accesso, indici);
   }
@@ -235,19 +242,35 @@ export function digesttokenfnz(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
+/**
+ * The entry `trovaindicetokenfnz` finds, in a store as read, by one look-up whatever the number of accounts.
+ * The map is keyed by digests: how long a look-up takes tells something of the digest of a made-up token, never
+ * anything of a stored token, which no digest gives back; the entry found is compared once more in constant time.
+ */
+export function trovatokencondivisofnz(accesso: AccessoServer, token: string, campo: 'tokenconferma' | 'tokenreset'): VoceAccount | undefined {
+  const digest = digesttokenfnz(token);
+  const voce = indicicondivisifnz(accesso)[campo].get(digest);
+  return voce !== undefined && digestugualefnz(voce[campo], digest) ? voce : undefined;
+}
+
+/** A stored digest equals the one computed, compared in constant time. */
+export function digestugualefnz(salvato: string | null | undefined, digest: string): boolean {
+  if (typeof salvato !== 'string' || salvato === '') return false;
+  const confronto = Buffer.from(salvato, 'utf8');
+  const cercato = Buffer.from(digest, 'utf8');
+  return confronto.length === cercato.length && timingSafeEqual(confronto, cercato);
+}
+
 /** The first entry whose stored digest equals the digest of the token, compared in constant time. */
 export function trovaindicetokenfnz(
   accesso: AccessoServer,
   token: string,
   campo: 'tokenconferma' | 'tokenreset',
 ): number {
-  const cercato = Buffer.from(digesttokenfnz(token), 'utf8');
+  const cercato = digesttokenfnz(token);
   let trovato = -1;
   accesso.utenti.forEach((voce, indice) => {
-    const salvato = voce[campo];
-    if (typeof salvato !== 'string' || salvato === '') return;
-    const confronto = Buffer.from(salvato, 'utf8');
-    if (confronto.length === cercato.length && timingSafeEqual(confronto, cercato) && trovato < 0) trovato = indice;
+    if (digestugualefnz(voce[campo], cercato) && trovato < 0) trovato = indice;
   });
   return trovato;
 }

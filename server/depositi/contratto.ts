@@ -1,7 +1,7 @@
 // Where a site keeps what it knows: accounts and the registration mode, each user's document, the
 // sessions and the counters of the limits. Two kinds implement it: the data folder (the default, for one
 // process) and a PostgreSQL database that several processes share. Actions, pages and checks see only this.
-import type { AccessoServer } from '../account/voci.ts';
+import type { AccessoServer, VoceAccount } from '../account/voci.ts';
 
 /** The server cannot start: the message is the one line to show. */
 export class AvvioImpossibile extends Error {}
@@ -59,6 +59,12 @@ export interface RegistroServer {
    * from the read to the write: two changes never overwrite each other.
    */
   modificaaccesso<T>(lavoro: (accesso: AccessoServer) => { risultato: T; scrivi: boolean }): Promise<T>;
+  /**
+   * The first entry (in store order) whose confirmation or reset token has the digest of `token`, found by
+   * an index of the digests: a made-up token costs one look-up, whatever the number of accounts, and takes
+   * no lock. The entry is for reading only: a change goes through `modificaaccesso`.
+   */
+  trovatoken(campo: 'tokenconferma' | 'tokenreset', token: string): Promise<VoceAccount | null>;
   leggidatiutente(utente: string): Promise<DocumentoLetto>;
   /** With `revisionenota`, a document stored under that very revision is answered without its bytes. */
   leggidatiutente(utente: string, revisionenota: string | null): Promise<DocumentoLetto | DocumentoInvariato>;

@@ -12,6 +12,8 @@ export interface OpzioniLimiti {
   registrazioniperora: number;
   /** Reset requests one client address may make in an hour. */
   resetperora: number;
+  /** Requests of the landing pages one client address may make in a minute. */
+  linkperminuto: number;
 }
 
 const minuto = 60_000;
@@ -43,9 +45,42 @@ function nomedallachiavefnz(chiave: string): string | null {
   }
 }
 
+/**
+ * Moments of recent requests per address, in this process's memory: a limit that keeps one process from being
+ * flooded needs no trip to a shared store, which would cost each request of the flood more than the look-up it
+ * guards. The addresses untouched the longest are forgotten first, so a flood of new ones never grows it without end.
+ */
+class FinestraLocale {
+  // Each key's moments in the order they came, the ones before `inizio` already out of the window.
+  private readonly momenti = new Map<string, { elenco: number[]; inizio: number }>();
+
+  constructor(private readonly massimochiavi = 100_000) {}
+
+  /** Counts a request of the key; false, counting nothing, once `massimo` came after `da`. */
+  consenti(chiave: string, da: number, massimo: number, adesso: number): boolean {
+    const voce = this.momenti.get(chiave) ?? { elenco: [], inizio: 0 };
+    this.momenti.delete(chiave);
+    this.momenti.set(chiave, voce);
+    while (voce.inizio < voce.elenco.length && (voce.elenco[voce.inizio] ?? 0) <= da) voce.inizio += 1;
+    // What left the window goes now and then, not at every request.
+    if (voce.inizio > 1024 && voce.inizio * 2 > voce.elenco.length) {
+      voce.elenco.splice(0, voce.inizio);
+      voce.inizio = 0;
+    }
+    if (voce.elenco.length - voce.inizio >= massimo) return false;
+    voce.elenco.push(adesso);
+    if (this.momenti.size > this.massimochiavi) {
+      const vecchia = this.momenti.keys().next();
+      if (!vecchia.done) this.momenti.delete(vecchia.value);
+    }
+    return true;
+  }
+}
+
 export class Limiti {
   // Password checks of each pair of account and address still running, in this process.
   private readonly verifiche = new Map<string, number>();
+  private readonly link = new FinestraLocale();
   private readonly spazzino: NodeJS.Timeout;
 
   constructor(
@@ -159,6 +194,12 @@ export class Limiti {
     const adesso = this.orologio();
     const { resetperora } = this.opzioni;
     return this.contatori.consenti(`richiestareset:${gruppoindirizzofnz(indirizzo)}`, [{ da: adesso - ora, massimo: resetperora }], adesso, resetperora);
+  }
+
+  /** A request of a landing page from this address (its group), counted by this process; false beyond the minute's number. */
+  linkdaindirizzo(indirizzo: string): boolean {
+    const adesso = this.orologio();
+    return this.link.consenti(gruppoindirizzofnz(indirizzo), adesso - minuto, this.opzioni.linkperminuto, adesso);
   }
 
   /** A reset mail for the account, counted; false beyond one a minute or five an hour. */

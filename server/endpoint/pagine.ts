@@ -20,6 +20,7 @@ const messaggi = {
   passworddiverse: 'Le due password non coincidono.',
   passwordaggiornata: 'Password aggiornata: puoi accedere dal sito con la nuova password.',
   guasto: "Errore del server: nulla e' stato modificato. Riprova piu' tardi.",
+  troppe: 'Troppe richieste: riprova tra qualche minuto.',
 };
 
 type Stile = 'ok' | 'errore';
@@ -110,9 +111,12 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
   async function confermaemailfnz(request: FastifyRequest): Promise<Messaggio> {
     const token = campofnz(request.query, 'token') ?? '';
     const adesso = orologio();
+    // A made-up token costs one look-up: the store's turn of changes is taken only for a token that exists.
+    if (await registro.trovatoken('tokenconferma', token) === null) return { testo: messaggi.confermanonvalida, stile: 'errore' };
     return registro.modificaaccesso((accesso): { risultato: Messaggio; scrivi: boolean } => {
       const indice = trovaindicetokenfnz(accesso, token, 'tokenconferma');
       const voce = accesso.utenti[indice];
+      // Used by another request in the meantime.
       if (!voce) return { risultato: { testo: messaggi.confermanonvalida, stile: 'errore' }, scrivi: false };
       if (scadutofnz(voce.tokenscadenza, adesso)) {
         accesso.utenti.splice(indice, 1);
@@ -142,8 +146,7 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
     const senzamodulo = (testo: string, stile: Stile) => ({ messaggio: { testo, stile }, modulo: false, token });
     const conmodulo = (testo: string | null) => ({ messaggio: testo === null ? null : { testo, stile: 'errore' as const }, modulo: true, token });
 
-    const letto = await registro.leggiaccesso();
-    const voce = letto.utenti[trovaindicetokenfnz(letto, token, 'tokenreset')];
+    const voce = await registro.trovatoken('tokenreset', token);
     if (!voce) return senzamodulo(messaggi.resetnonvalido, 'errore');
     if (scadutofnz(voce.tokenresetscadenza, adesso)) {
       await registro.modificaaccesso((accesso) => {
@@ -186,9 +189,23 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
     return inviapaginafnz(reply, 'Corimanto', schedamessaggiofnz({ testo: messaggi.guasto, stile: 'errore' }));
   });
 
+  /**
+   * Each address opens only so many links a minute; beyond, 429 before the body is read or anything looked up.
+   * A callback rather than a promise: an answer given here ends the request without it.
+   */
+  const limitelinkfnz = (titolo: string) => (request: FastifyRequest, reply: FastifyReply, fatto: () => void) => {
+    if (limiti.linkdaindirizzo(request.ip)) {
+      fatto();
+      return;
+    }
+    reply.code(429).header('Retry-After', '60');
+    void inviapaginafnz(reply, titolo, schedamessaggiofnz({ testo: messaggi.troppe, stile: 'errore' }));
+  };
+
   ambito.route({
     method: ['GET', 'POST'],
     url: '/confermaemail',
+    onRequest: limitelinkfnz('Corimanto - Conferma email'),
     async handler(request, reply) {
       let messaggio: Messaggio;
       try {
@@ -204,6 +221,7 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
   ambito.route({
     method: ['GET', 'POST'],
     url: '/reimpostapassword',
+    onRequest: limitelinkfnz('Corimanto - Reimposta password'),
     async handler(request, reply) {
       let esito: { messaggio: Messaggio | null; modulo: boolean; token: string };
       try {

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { FastifyBaseLogger } from 'fastify';
 import { revisionevuota, type AnalisiJson } from '../analisijson.ts';
 import { AccessoIllegibile, type DocumentoInvariato, type DocumentoLetto, type EsitoSalvataggio, type RegistroServer } from '../contratto.ts';
-import { accessopredefinitofnz, accessovalidofnz, nomefiledatiutentefnz, type AccessoServer } from '../../account/voci.ts';
+import { accessopredefinitofnz, accessovalidofnz, nomefiledatiutentefnz, trovatokencondivisofnz, type AccessoServer, type VoceAccount } from '../../account/voci.ts';
 import { Fila, preparacartelladatifnz, scriviatomicofnz } from '../fileatomici.ts';
 
 export const nomefileaccesso = 'accessodati.json';
@@ -206,6 +206,11 @@ export class RegistroCartella implements RegistroServer {
       }
       return risultato;
     });
+  }
+
+  /** By the map of the digests built once per read of the store. */
+  async trovatoken(campo: 'tokenconferma' | 'tokenreset', token: string): Promise<VoceAccount | null> {
+    return trovatokencondivisofnz(await this.leggiaccesso(), token, campo) ?? null;
   }
 
   /**

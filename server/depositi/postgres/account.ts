@@ -2,7 +2,7 @@
 // request checks the version (one small query) and reads the rows again only when it changed. A change
 // locks the one row of `sito`, so changes from every process run one after another, each on the store
 // as the previous one left it.
-import { nomeconfrontabilefnz, nomefiledatiutentefnz, type AccessoServer, type VoceAccount } from '../../account/voci.ts';
+import { digestugualefnz, digesttokenfnz, nomeconfrontabilefnz, nomefiledatiutentefnz, type AccessoServer, type VoceAccount } from '../../account/voci.ts';
 import type { Database, Interrogabile } from './connessione.ts';
 
 interface RigaAccount {
@@ -186,6 +186,22 @@ export class AccountPostgres {
       this.istantanea = { ...nuova, accesso: ordinatafnz(nuova) };
     }
     return risultato;
+  }
+
+  /**
+   * The first row holding the token's digest, by the column's index: one look-up, no lock, whatever the
+   * number of accounts. Only the two columns below are ever named in the statement.
+   */
+  async trovatoken(campo: 'tokenconferma' | 'tokenreset', token: string): Promise<VoceAccount | null> {
+    const colonna = ({ tokenconferma: 'tokenconferma', tokenreset: 'tokenreset' } as const)[campo];
+    const digest = digesttokenfnz(token);
+    // No order in the statement, which could lead the planner to walk the rows by id: a digest is held by one
+    // row, if any, and of several (copied by hand) the first made wins.
+    const { rows } = await this.database.query<RigaAccount>(`SELECT id, ${colonne} FROM account WHERE ${colonna} = $1`, [digest]);
+    const riga = rows.reduce<RigaAccount | undefined>((prima, candidata) => (prima === undefined || BigInt(candidata.id) < BigInt(prima.id) ? candidata : prima), undefined);
+    if (!riga) return null;
+    const voce = vocefnz(riga);
+    return digestugualefnz(voce[campo], digest) ? voce : null;
   }
 
   /** The row of the account of a user name, from the store as last read. */

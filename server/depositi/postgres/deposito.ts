@@ -1,7 +1,7 @@
 // The store of a site on PostgreSQL, shared by every server process: accounts, documents, sessions and
 // the counters of the limits. Opened once at start, when the schema is brought up to date.
 import type { FastifyBaseLogger } from 'fastify';
-import type { AccessoServer } from '../../account/voci.ts';
+import type { AccessoServer, VoceAccount } from '../../account/voci.ts';
 import { AccountPostgres } from './account.ts';
 import { Database, urlsenzapasswordfnz } from './connessione.ts';
 import { ContatoriPostgres } from './contatori.ts';
@@ -25,6 +25,10 @@ export class RegistroPostgres implements RegistroServer {
 
   modificaaccesso<T>(lavoro: (accesso: AccessoServer) => { risultato: T; scrivi: boolean }): Promise<T> {
     return this.account.modificaaccesso(lavoro);
+  }
+
+  trovatoken(campo: 'tokenconferma' | 'tokenreset', token: string): Promise<VoceAccount | null> {
+    return this.account.trovatoken(campo, token);
   }
 
   leggidatiutente(utente: string): Promise<DocumentoLetto>;

@@ -124,6 +124,16 @@ export const migrazioni: readonly Migrazione[] = [
       ALTER TABLE sessione ADD COLUMN nomefile text;
     `,
   },
+  {
+    numero: 4,
+    nome: 'indici dei token',
+    sql: `
+      -- The landing pages find their account by the digest of the token in the link: one look-up of the index,
+      -- whatever the number of accounts. Only the accounts with a token are in it.
+      CREATE INDEX account_tokenconferma ON account (tokenconferma) WHERE tokenconferma IS NOT NULL;
+      CREATE INDEX account_tokenreset ON account (tokenreset) WHERE tokenreset IS NOT NULL;
+    `,
+  },
 ];
 
 /** Every table the steps make, the record of the steps included. */

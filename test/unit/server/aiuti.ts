@@ -94,6 +94,7 @@ export async function avviaserverfnz(opzioni: OpzioniServer = {}): Promise<Serve
     accessiperminuto: 10_000,
     registrazioniperora: 10_000,
     resetperora: 10_000,
+    linkperminuto: 10_000,
     orologio: () => orologio.adesso,
     trasportomail: {
       async sendMail(messaggio) {

@@ -311,7 +311,7 @@ describe('limits per client address', () => {
   let limitato: ServerDiProva;
 
   beforeAll(async () => {
-    limitato = await avviaserverfnz({ accessiperminuto: 3, registrazioniperora: 2, resetperora: 2 });
+    limitato = await avviaserverfnz({ accessiperminuto: 3, registrazioniperora: 2, resetperora: 2, linkperminuto: 3 });
     await new Cliente(limitato.base).api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'abcd' });
   });
 
@@ -341,6 +341,29 @@ describe('limits per client address', () => {
     limitato.orologio.avanza(3600);
     await new Cliente(limitato.base).api({ azione: 'richiedireset', email: 'admin@esempio.it' });
     await attendifnz(() => mail() === 3);
+  });
+
+  it('links a minute, both pages together: beyond, 429 with the page\'s header lines; other addresses are not affected', async () => {
+    const ladro = new Cliente(limitato.base, undefined, '127.0.0.5');
+    const inventato = '0'.repeat(64);
+    const risposte = [
+      await ladro.pagina(`/confermaemail?token=${inventato}`),
+      await ladro.pagina(`/reimpostapassword?token=${inventato}`),
+      await ladro.pagina('/reimpostapassword', { token: inventato, password: 'nuova', ripeti: 'nuova' }),
+      await ladro.pagina(`/confermaemail?token=${inventato}`),
+      await ladro.pagina('/reimpostapassword', { token: inventato, password: 'nuova', ripeti: 'nuova' }),
+    ];
+    expect(risposte.map((risposta) => risposta.stato)).toEqual([200, 200, 200, 429, 429]);
+    const oltre = risposte[3];
+    expect(oltre?.testo).toContain('<p class="errore">Troppe richieste: riprova tra qualche minuto.</p>');
+    expect(oltre?.intestazioni.slice(0, 5).map(([nome]) => nome)).toEqual([
+      'x-content-type-options', 'x-frame-options', 'referrer-policy', 'cache-control', 'content-security-policy',
+    ]);
+    expect(oltre?.intestazioni).toContainEqual(['retry-after', '60']);
+    expect((await new Cliente(limitato.base, undefined, '127.0.0.6').pagina(`/confermaemail?token=${inventato}`)).testo)
+      .toContain('Link di conferma non valido');
+    limitato.orologio.avanza(60);
+    expect((await ladro.pagina(`/confermaemail?token=${inventato}`)).stato).toBe(200);
   });
 
   it('registrations an hour, also when sent all at once', async () => {

@@ -25,6 +25,7 @@ describe('settings from the environment', () => {
       accessiperminuto: 30,
       registrazioniperora: 20,
       resetperora: 10,
+      linkperminuto: 30,
       controlliinattesa: 256,
       memoriadocumenti: 256,
       database: null,
@@ -51,8 +52,8 @@ describe('settings from the environment', () => {
       hostfidati: ['paghe.esempio.it'],
     }],
     ['limits raised for a test', {
-      CORIMANTO_TEMPO_RICHIESTA: '2', CORIMANTO_TEMPO_INTESTAZIONI: '1', CORIMANTO_CONNESSIONI_PER_INDIRIZZO: '4', CORIMANTO_ACCESSI_PER_MINUTO: '1000', CORIMANTO_REGISTRAZIONI_PER_ORA: '500',
-    }, { temporichiesta: 2, tempointestazioni: 1, connessioniperindirizzo: 4, accessiperminuto: 1000, registrazioniperora: 500 }],
+      CORIMANTO_TEMPO_RICHIESTA: '2', CORIMANTO_TEMPO_INTESTAZIONI: '1', CORIMANTO_CONNESSIONI_PER_INDIRIZZO: '4', CORIMANTO_ACCESSI_PER_MINUTO: '1000', CORIMANTO_REGISTRAZIONI_PER_ORA: '500', CORIMANTO_LINK_PER_MINUTO: '1000000',
+    }, { temporichiesta: 2, tempointestazioni: 1, connessioniperindirizzo: 4, accessiperminuto: 1000, registrazioniperora: 500, linkperminuto: 1_000_000 }],
     ['no memory of answers', { CORIMANTO_MEMORIA_DOCUMENTI: '0' }, { memoriadocumenti: 0 }],
     ['a cap on all connections', { CORIMANTO_CONNESSIONI_MASSIME: '500' }, { connessionimassime: 500 }],
     ['proxies by name, address and network, IPv6 too', { CORIMANTO_PROXY_FIDATO: 'loopback, 10.0.0.0/8, fd00::/8, ::1' }, {
@@ -73,6 +74,7 @@ describe('settings from the environment', () => {
     ['CORIMANTO_CONTROLLI_IN_ATTESA', '0', 'Impostazione CORIMANTO_CONTROLLI_IN_ATTESA non valida: 0 (serve un numero intero da 1 a 1000000)'],
     ['CORIMANTO_COSTO_BCRYPT', '4.5', 'Impostazione CORIMANTO_COSTO_BCRYPT non valida: 4.5 (serve un numero intero da 4 a 31)'],
     ['CORIMANTO_TEMPO_INTESTAZIONI', '0', 'Impostazione CORIMANTO_TEMPO_INTESTAZIONI non valida: 0 (serve un numero intero da 1 a 3600)'],
+    ['CORIMANTO_LINK_PER_MINUTO', '1000001', 'Impostazione CORIMANTO_LINK_PER_MINUTO non valida: 1000001 (serve un numero intero da 1 a 1000000)'],
     ['CORIMANTO_PROXY_FIDATO', 'proxy.esempio.it', 'Impostazione CORIMANTO_PROXY_FIDATO non valida: proxy.esempio.it '
       + '(serve true, false, oppure indirizzi IP o reti come 10.0.0.0/8 separati da virgole, o loopback)'],
     ['CORIMANTO_PROXY_FIDATO', '::1/129', 'Impostazione CORIMANTO_PROXY_FIDATO non valida: ::1/129 '

@@ -5,6 +5,7 @@ import { Writable } from 'node:stream';
 import { attendifnz, avviarelayfnz, avviaserverfnz, Cliente, tokendallamailfnz, type RelaySmtp, type ServerDiProva } from './aiuti.ts';
 import { baseurlautofnz, type RichiestaPerLink } from '../../../server/http/collegamenti.ts';
 import { escapehtmlfnz } from '../../../server/endpoint/pagine.ts';
+import type { Deposito } from '../../../server/depositi/contratto.ts';
 
 let relay: RelaySmtp;
 let server: ServerDiProva;
@@ -66,6 +67,72 @@ describe('the confirmation mail', () => {
       'Se non hai richiesto tu questo account, ignora questa email.',
       '',
     ].join('\r\n'));
+  });
+});
+
+describe('links found by the digest of their token', () => {
+  let contato: ServerDiProva;
+  let modifiche = 0;
+  // Every change of the accounts counted: a link that finds nothing must not take the store's turn of changes.
+  const contafnz = (deposito: Deposito): Deposito => ({
+    ...deposito,
+    registro: new Proxy(deposito.registro, {
+      get(registro, nome) {
+        const valore: unknown = Reflect.get(registro, nome, registro);
+        if (typeof valore !== 'function') return valore;
+        if (nome !== 'modificaaccesso') return valore.bind(registro);
+        return (...argomenti: unknown[]) => {
+          modifiche += 1;
+          return valore.apply(registro, argomenti);
+        };
+      },
+    }),
+  });
+
+  beforeAll(async () => {
+    contato = await avviaserverfnz({ avvolgideposito: contafnz });
+    await new Cliente(contato.base).api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'principale' });
+    for (const utente of ['Uno', 'Due']) {
+      await new Cliente(contato.base).api({ azione: 'registra', utente, email: `${utente}@esempio.it`, password: 'abcd' });
+    }
+    await new Cliente(contato.base).api({ azione: 'richiedireset', email: 'admin@esempio.it' });
+    await attendifnz(() => contato.posta.length === 3);
+  });
+
+  afterAll(async () => {
+    await contato.chiudi();
+  });
+
+  const tokendifnz = (email: string) => tokendallamailfnz(contato.posta.find((mail) => mail.envelope.to.includes(email))?.raw ?? '');
+
+  it.each<[string, () => Promise<string>]>([
+    ['a made-up token', async () => 'a'.repeat(64)],
+    ['no token', async () => ''],
+    ['the stored digest of a real token', async () => String((await contato.leggiaccesso()).utenti.find((voce) => voce.utente === 'Uno')?.tokenconferma)],
+  ])('%s on either page finds nothing and takes no turn of the store\'s changes', async (_caso, tokenfnz) => {
+    const token = await tokenfnz();
+    const prima = modifiche;
+    const cliente = new Cliente(contato.base);
+    expect(messaggiopaginafnz((await cliente.pagina(`/confermaemail?token=${token}`)).testo)?.testo).toBe(escapehtmlfnz("Link di conferma non valido o gia' usato."));
+    expect(messaggiopaginafnz((await cliente.pagina(`/reimpostapassword?token=${token}`)).testo)?.testo).toBe(escapehtmlfnz("Link non valido o gia' usato."));
+    expect(messaggiopaginafnz((await cliente.pagina('/reimpostapassword', { token, password: 'nuova', ripeti: 'nuova' })).testo)?.testo)
+      .toBe(escapehtmlfnz("Link non valido o gia' usato."));
+    expect(modifiche).toBe(prima);
+  });
+
+  it('each token opens its own account, the later one first; a used one finds nothing again', async () => {
+    const cliente = new Cliente(contato.base);
+    for (const utente of ['Due', 'Uno']) {
+      const link = `/confermaemail?token=${tokendifnz(`${utente}@esempio.it`)}`;
+      expect(messaggiopaginafnz((await cliente.pagina(link)).testo)?.stile).toBe('ok');
+      expect(await cliente.api({ azione: 'login', utente, password: 'abcd' })).toMatchObject({ esito: 'ok', utente });
+      const prima = modifiche;
+      expect(messaggiopaginafnz((await cliente.pagina(link)).testo)?.stile).toBe('errore');
+      expect(modifiche).toBe(prima);
+    }
+    const prima = modifiche;
+    expect((await cliente.pagina(`/reimpostapassword?token=${tokendifnz('admin@esempio.it')}`)).testo).toContain('<form');
+    expect(modifiche).toBe(prima);
   });
 });
 

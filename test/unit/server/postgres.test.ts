@@ -1,7 +1,7 @@
 // The PostgreSQL store on a real cluster. Two pools over one database stand for two server processes:
 // each keeps its own memory of the accounts, as a process would.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { AccessoServer, VoceAccount } from '../../../server/account/voci.ts';
+import { digesttokenfnz, type AccessoServer, type VoceAccount } from '../../../server/account/voci.ts';
 import { revisionefnz } from '../../../server/depositi/analisijson.ts';
 import { AccountPostgres } from '../../../server/depositi/postgres/account.ts';
 import { Database, creapoolfnz, urlsenzapasswordfnz } from '../../../server/depositi/postgres/connessione.ts';
@@ -60,9 +60,11 @@ describe('migrations', () => {
 
 describe('accounts', () => {
   let processi: [AccountPostgres, AccountPostgres];
+  let database: Database;
   beforeAll(async () => {
-    const database = await duedatabasefnz();
-    processi = [new AccountPostgres(database[0]), new AccountPostgres(database[1])];
+    const coppia = await duedatabasefnz();
+    database = coppia[0];
+    processi = [new AccountPostgres(coppia[0]), new AccountPostgres(coppia[1])];
   });
 
   it('lose no change when 50 are made at once over two processes', async () => {
@@ -71,6 +73,25 @@ describe('accounts', () => {
       return processo.modificaaccesso(aggiungifnz(vocefnz(`Utente${indice}`)));
     }));
     for (const processo of processi) expect((await processo.leggiaccesso()).utenti).toHaveLength(50);
+  });
+
+  it('find a token by the index of its digest, another process\'s change seen at once', async () => {
+    const [primo, secondo] = processi;
+    const digest = digesttokenfnz('uno');
+    await primo.modificaaccesso(aggiungifnz(vocefnz('ConToken', { stato: 'in_attesa_email', tokenconferma: digest, tokenscadenza: '2026-03-06T10:00:00+01:00' })));
+    expect(await secondo.trovatoken('tokenconferma', 'uno')).toMatchObject({ utente: 'ConToken', stato: 'in_attesa_email', tokenconferma: digest });
+    expect(await secondo.trovatoken('tokenreset', 'uno')).toBeNull();
+    expect(await secondo.trovatoken('tokenconferma', 'due')).toBeNull();
+    // Whoever read the stored digest has no token: the digest given as a token finds nothing.
+    expect(await secondo.trovatoken('tokenconferma', digest)).toBeNull();
+    const { rows } = await database.query<{ indexname: string }>(
+      "SELECT indexname FROM pg_indexes WHERE tablename = 'account' AND indexname LIKE 'account_token%' ORDER BY 1",
+    );
+    expect(rows.map((riga) => riga.indexname)).toEqual(['account_tokenconferma', 'account_tokenreset']);
+    await primo.modificaaccesso((accesso) => {
+      accesso.utenti = accesso.utenti.filter((voce) => voce.utente !== 'ConToken');
+      return { risultato: null, scrivi: true };
+    });
   });
 
   it('show each process the change made by the other, in the order of creation', async () => {
