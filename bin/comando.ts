@@ -1,8 +1,9 @@
 // The command-line payslip. `corimanto calcola FILE ANNO MESE [--salva]` completes the document as a loaded one
 // is completed, prints the month result as JSON and, with --salva, does what the save button of the monthly
 // calculation does and writes the document back. `ricalcola FILE [--salva]` computes every saved month again from
-// today's settings and shifts; `csv FILE` prints the history as a spreadsheet text. Bad input changes nothing:
-// message, exit code 2.
+// today's settings and shifts; `csv FILE` prints the history as a spreadsheet text; `confronta FILE ANNO MESE`
+// prints the month's real payslip beside the saved month, exit code 0 when every line typed matches and 1 when one
+// does not. Bad input changes nothing: message, exit code 2.
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
 import { erecordfnz, type Dati, type DocumentoSalvato } from '../documento/forma.ts';
@@ -10,6 +11,9 @@ import type { RisultatoMensile } from '../engine/risultatomensile.ts';
 import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
 import { salvamesefnz } from '../engine/salvamese.ts';
 import { testocsvstoricofnz } from '../engine/csv.ts';
+import { condifferenzefnz, confrontabustarealefnz, testotabellaconfrontofnz } from '../engine/confronto.ts';
+import { leggibustarealefnz } from '../documento/bustereali.ts';
+import { mesesalvatofnz } from '../documento/storico.ts';
 import { formattaimportofnz } from '../engine/formati.ts';
 import {
   confrontaricalcolofnz, MESE_TENUTO, ricalcolastoricofnz, testodifferenzafnz, type StoricoRicalcolato,
@@ -19,6 +23,7 @@ import { scriviatomicofnz } from '../server/depositi/fileatomici.ts';
 export const USO = `Uso: corimanto calcola FILE ANNO MESE [--salva]
      corimanto ricalcola FILE [--salva]
      corimanto csv FILE
+     corimanto confronta FILE ANNO MESE
 
 calcola    Calcola la busta paga del mese MESE (da 1 a 12) dell'anno ANNO dal documento paghe
            FILE (JSON) e la stampa come JSON.
@@ -30,10 +35,14 @@ ricalcola  Ricalcola, dal più vecchio, tutti i mesi salvati nello storico con l
            --salva   riscrive FILE con lo storico ricalcolato (i saldi di ferie restano com'erano)
 csv        Stampa lo storico come testo CSV (separatore ;, virgola decimale), come il pulsante
            "Esporta CSV" della sezione Storico mesi.
+confronta  Stampa, voce per voce, la busta reale del mese MESE dell'anno ANNO accanto al mese
+           salvato nello storico: simulato, reale, differenza e cosa controllare. Esce con 0
+           se ogni voce scritta è uguale (entro un centesimo), con 1 se una è diversa.
 `;
 
 export const ESITOERRATO = 2;
 export const ESITOSCRITTURAFALLITA = 1;
+export const ESITODIFFERENZE = 1;
 
 class ErroreComando extends Error {
   readonly esito: number;
@@ -57,7 +66,7 @@ const usciteprocesso: Uscite = {
 };
 
 type Richiesta =
-  | { comando: 'calcola'; file: string; anno: number; mese: number; salva: boolean }
+  | { comando: 'calcola' | 'confronta'; file: string; anno: number; mese: number; salva: boolean }
   | { comando: 'ricalcola'; file: string; salva: boolean }
   | { comando: 'csv'; file: string };
 
@@ -84,9 +93,12 @@ function leggirichiestafnz(argomenti: readonly string[]): Richiesta {
     if (salva) throw new ErroreComando("L'opzione --salva non vale per il comando csv, che non scrive nulla.", { uso: true });
     return { comando, file };
   }
-  if (comando !== 'calcola') throw new ErroreComando(`Comando sconosciuto: «${comando}».`, { uso: true });
+  if (comando !== 'calcola' && comando !== 'confronta') throw new ErroreComando(`Comando sconosciuto: «${comando}».`, { uso: true });
   if (file === undefined || anno === undefined || mese === undefined || altri.length > 0) {
-    throw new ErroreComando('Il comando calcola vuole tre argomenti: FILE ANNO MESE.', { uso: true });
+    throw new ErroreComando(`Il comando ${comando} vuole tre argomenti: FILE ANNO MESE.`, { uso: true });
+  }
+  if (comando === 'confronta' && salva) {
+    throw new ErroreComando("L'opzione --salva non vale per il comando confronta, che non scrive nulla.", { uso: true });
   }
   return {
     comando,
@@ -188,6 +200,17 @@ async function ricalcolafnz(dati: Dati, file: string, salva: boolean, uscite: Us
   uscite.scrivi(`${righe.join('\n')}\n`);
 }
 
+// The month's real payslip beside the saved month: the table, and whether a typed line differs.
+function confrontafnz(dati: Dati, file: string, anno: number, mese: number, uscite: Uscite): number {
+  const salvato = mesesalvatofnz(dati.storico, anno, mese);
+  if (!salvato) throw new ErroreComando(`Il mese ${mese}/${anno} non è salvato nello storico di «${file}».`);
+  const busta = leggibustarealefnz(dati.bustereali, anno, mese);
+  if (Object.keys(busta).length === 0) throw new ErroreComando(`Il mese ${mese}/${anno} non ha voci della busta reale in «${file}».`);
+  const confronto = confrontabustarealefnz(salvato, busta);
+  uscite.scrivi(`${testotabellaconfrontofnz(confronto)}\n`);
+  return condifferenzefnz(confronto) ? ESITODIFFERENZE : 0;
+}
+
 /** Runs the command and gives its exit code. */
 export async function eseguicomandofnz(argomenti: readonly string[], uscite: Uscite = usciteprocesso): Promise<number> {
   if (argomenti[0] === 'migra') return (await import('./migra.ts')).eseguimigrafnz(argomenti.slice(1), uscite);
@@ -206,6 +229,7 @@ export async function eseguicomandofnz(argomenti: readonly string[], uscite: Usc
       uscite.scrivi(testocsvstoricofnz(dati));
       return 0;
     }
+    if (richiesta.comando === 'confronta') return confrontafnz(dati, richiesta.file, richiesta.anno, richiesta.mese, uscite);
     const risultato = richiesta.salva
       ? calcolafnz(() => salvamesefnz(dati, richiesta.anno, richiesta.mese))
       : calcolafnz(() => calcolarisultatomensilefnz(dati, richiesta.anno, richiesta.mese));

@@ -115,8 +115,11 @@ export type Storico = Record<string, AnnoStorico>;
 
 export interface VociManuali { festivitanongodute: number }
 
-/** The amounts a real payslip may hold, each written only when the user typed it. */
-export const IMPORTIBUSTAREALE = ['netto'] as const;
+/** The amounts a real payslip may hold, each written only when the user typed it, in the order the comparison lists them. */
+export const IMPORTIBUSTAREALE = [
+  'lordo', 'contributi', 'imponibileirpef', 'irpeflorda', 'detrazioni', 'irpefnetta', 'addizionaleregionale',
+  'addizionalecomunale', 'impostasostitutiva', 'sommaesente', 'trattamentointegrativo', 'conguaglio', 'netto',
+] as const;
 export type ImportoBustaReale = (typeof IMPORTIBUSTAREALE)[number];
 
 /** What the user read on the paper payslip of a month, to compare with the saved month: any amount may be missing. */

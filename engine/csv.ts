@@ -1,11 +1,15 @@
-// The history as a spreadsheet text: one line per saved month, oldest first, with the real payslip's net beside.
+// The history as a spreadsheet text: one line per saved month, oldest first, with the real payslip's lines beside.
 import type { Dati } from '../documento/forma.ts';
 import { formattaimportocsvfnz } from './formati.ts';
 import { elencomesisalvatifnz, type MeseSalvato } from '../documento/storico.ts';
-import { nettorealefnz } from '../documento/bustereali.ts';
+import { leggibustarealefnz, nettorealefnz } from '../documento/bustereali.ts';
+import { IMPORTIBUSTAREALE } from '../documento/forma.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 
-export const INTESTAZIONECSV = 'anno;mese;lordo;contributi;irpefnetta;addizionali;netto;nettoreale';
+// The real lines besides the net come after every column of before, so a sheet that reads columns by place still works.
+const VOCIREALIAGGIUNTE = IMPORTIBUSTAREALE.filter((voce) => voce !== 'netto');
+
+export const INTESTAZIONECSV = ['anno;mese;lordo;contributi;irpefnetta;addizionali;netto;nettoreale', ...VOCIREALIAGGIUNTE.map((voce) => `${voce}reale`)].join(';');
 
 // Spreadsheet programs set to Italian read ";" as the separator and "," as the decimal sign; the byte-order mark
 // tells them the text is UTF-8, and lines end in CR LF as the CSV format asks.
@@ -32,6 +36,7 @@ function addizionalifnz(salvato: MeseSalvato): number | undefined {
 export function testocsvstoricofnz(dati: Pick<Dati, 'storico' | 'bustereali'>): string {
   const righe = [INTESTAZIONECSV];
   for (const { anno, mese, salvato } of elencomesisalvatifnz(dati.storico)) {
+    const busta = leggibustarealefnz(dati.bustereali, anno, mese);
     righe.push(
       [
         String(anno),
@@ -42,6 +47,7 @@ export function testocsvstoricofnz(dati: Pick<Dati, 'storico' | 'bustereali'>): 
         cellafnz(addizionalifnz(salvato)),
         cellafnz(numerofnz(salvato.netto)),
         cellafnz(nettorealefnz(dati.bustereali, anno, mese)),
+        ...VOCIREALIAGGIUNTE.map((voce) => cellafnz(busta[voce])),
       ].join(';'),
     );
   }

@@ -99,7 +99,7 @@ export function testonettorealefnz(netto: number | undefined): string {
 /**
  * The cell "Netto reale": what the user typed from the paper payslip and, beside it, the simulated net minus it.
  * The figure is stored when the entry is left; an emptied entry removes it, a text that is no number is marked and
- * leaves the figure stored before.
+ * leaves the figure stored before. Only the net changes: the other real lines of the month stay.
  */
 export function cellanettorealefnz(dati: Dati, anno: number, mese: number, salvato: MeseSalvato, alcambiare?: () => void): HTMLTableCellElement {
   const simulato = numeroozerofnz(salvato.netto);

@@ -211,8 +211,8 @@ describe('corimanto ricalcola and csv', { timeout: 30_000 }, () => {
     const esito = await corimantofnz('csv', file);
     expect(esito.codice).toBe(0);
     const righe = esito.uscita.split('\r\n');
-    expect(righe.slice(0, 2)).toEqual(['\uFEFFanno;mese;lordo;contributi;irpefnetta;addizionali;netto;nettoreale', '2026;1;1689,18;168,07;73,94;0,00;1447,16;1440,00']);
-    expect(righe[2]).toMatch(/^2026;2;(\d+,\d\d;){5}$/);
+    expect(righe.slice(0, 2)).toEqual(['\uFEFFanno;mese;lordo;contributi;irpefnetta;addizionali;netto;nettoreale;lordoreale;contributireale;imponibileirpefreale;irpeflordareale;detrazionireale;irpefnettareale;addizionaleregionalereale;addizionalecomunalereale;impostasostitutivareale;sommaesentereale;trattamentointegrativoreale;conguaglioreale', '2026;1;1689,18;168,07;73,94;0,00;1447,16;1440,00;;;;;;;;;;;;']);
+    expect(righe[2]).toMatch(/^2026;2;(\d+,\d\d;){5};{12}$/);
     expect(righe.slice(3)).toEqual(['']);
   });
 
@@ -231,6 +231,55 @@ describe('corimanto ricalcola and csv', { timeout: 30_000 }, () => {
     expect(esito.errore).toContain(messaggio);
     expect(await readdir(cartella)).toEqual(contenuto === undefined ? [] : ['busta.json']);
     if (contenuto !== undefined) expect(await readFile(file, 'utf8')).toBe(contenuto);
+  });
+});
+
+describe('corimanto confronta', { timeout: 30_000 }, () => {
+  /** The worked January saved, with its real payslip as given. */
+  async function scrivifnz(busta: Record<string, number> | undefined): Promise<string> {
+    const dati = documentoesempiofnz();
+    salvarisultatomesefnz(dati, 2026, 1, calcolarisultatomensilefnz(dati, 2026, 1));
+    dati.bustereali = busta ? { '2026-1': busta } : {};
+    const testo = JSON.stringify(dati);
+    await writeFile(file, testo);
+    return testo;
+  }
+
+  it('every line typed equal within a cent: the table, exit code 0, the file as it was', async () => {
+    const testo = await scrivifnz({ lordo: 1689.18, contributi: 168.08, irpefnetta: 73.94, netto: 1447.16 });
+    const esito = await corimantofnz('confronta', file, '2026', '1');
+    expect(esito).toMatchObject({ codice: 0, errore: '' });
+    const righe = esito.uscita.split('\n');
+    expect(righe[0]).toBe('Voce                     Simulato      Reale         Differenza (simulato − reale)  Cosa controllare');
+    expect(righe[1]).toBe('Lordo                    1.689,18 EUR  1.689,18 EUR  uguale');
+    expect(righe[2]).toBe('Contributi               168,07 EUR    168,08 EUR    uguale');
+    expect(righe[3]).toBe('Imponibile Irpef         1.521,10 EUR  —');
+    expect(righe[13]).toBe('Netto                    1.447,16 EUR  1.447,16 EUR  uguale');
+    expect(righe.slice(14)).toEqual(['']);
+    expect(await readFile(file, 'utf8')).toBe(testo);
+  });
+
+  it('the gross off: exit code 1, the hint beside every line that differs', async () => {
+    await scrivifnz({ lordo: 1650, netto: 1420 });
+    const esito = await corimantofnz('confronta', file, '2026', '1');
+    expect(esito).toMatchObject({ codice: 1, errore: '' });
+    const righe = esito.uscita.split('\n');
+    expect(righe[1]).toBe('Lordo                    1.689,18 EUR  1.650,00 EUR  +39,18 EUR                     Controlla ore e turni del mese, paga oraria e maggiorazioni.');
+    expect(righe[13]).toBe('Netto                    1.447,16 EUR  1.420,00 EUR  +27,16 EUR                     Controlla ore e turni del mese, paga oraria e maggiorazioni.');
+  });
+
+  it.each([
+    { nome: 'a month not saved', argomenti: ['FILE', '2026', '2'], busta: { netto: 1 }, messaggio: 'corimanto: Il mese 2/2026 non è salvato nello storico di' },
+    { nome: 'a saved month without real lines', argomenti: ['FILE', '2026', '1'], busta: undefined, messaggio: 'corimanto: Il mese 1/2026 non ha voci della busta reale in' },
+    { nome: 'a missing month argument', argomenti: ['FILE', '2026'], busta: { netto: 1 }, messaggio: 'Il comando confronta vuole tre argomenti: FILE ANNO MESE.' },
+    { nome: 'with --salva', argomenti: ['FILE', '2026', '1', '--salva'], busta: { netto: 1 }, messaggio: "L'opzione --salva non vale per il comando confronta" },
+  ])('$nome: one line naming why, exit code 2, nothing written', async ({ argomenti, busta, messaggio }) => {
+    const testo = await scrivifnz(busta);
+    const esito = await corimantofnz('confronta', ...argomenti.map((a) => (a === 'FILE' ? file : a)));
+    expect(esito.codice).toBe(2);
+    expect(esito.uscita).toBe('');
+    expect(esito.errore.split('\n')[0]).toContain(messaggio);
+    expect(await readFile(file, 'utf8')).toBe(testo);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nettorealefnz, scrivibustarealefnz } from '../../../documento/bustereali.ts';
+import { leggibustarealefnz, nettorealefnz, scrivibustarealefnz } from '../../../documento/bustereali.ts';
 
 describe('the real payslips', () => {
   it.each([
@@ -24,5 +24,21 @@ describe('the real payslips', () => {
     const dati = { bustereali: bustereali as unknown };
     scrivibustarealefnz(dati, 2026, 3, busta);
     expect(dati.bustereali).toEqual(attese);
+  });
+
+  it.each([
+    ['every line a number', { '2026-3': { netto: 1400, lordo: 1700.5, contributi: 0, conguaglio: -12.5 } }, { lordo: 1700.5, contributi: 0, conguaglio: -12.5, netto: 1400 }],
+    ['a line that is no number', { '2026-3': { netto: '1400', lordo: null, irpefnetta: Number.NaN, detrazioni: 10 } }, { detrazioni: 10 }],
+    ['a key that is no line', { '2026-3': { netto: 1, appunti: 5 } }, { netto: 1 }],
+  ])('the lines of March 2026 with %s', (_nome, bustereali, letta) => {
+    expect(leggibustarealefnz(bustereali, 2026, 3)).toEqual(letta);
+  });
+
+  it('a line written besides the net is kept; the net emptied leaves the other lines, the last one emptied the month', () => {
+    const dati = { bustereali: { '2026-3': { lordo: 1700, netto: 1400 } } as unknown };
+    scrivibustarealefnz(dati, 2026, 3, { ...leggibustarealefnz(dati.bustereali, 2026, 3), netto: undefined });
+    expect(dati.bustereali).toEqual({ '2026-3': { lordo: 1700 } });
+    scrivibustarealefnz(dati, 2026, 3, { ...leggibustarealefnz(dati.bustereali, 2026, 3), lordo: undefined });
+    expect(dati.bustereali).toEqual({});
   });
 });

@@ -40,7 +40,7 @@ describe('every reader of the history takes the same saved months', () => {
     expect(contamesifnz(storico)).toBe(1);
     expect(contamesifnz({ 2026: { mesi: { 3: 'x', 4: {} } }, 2025: 'x', 2024: { mesi: [{}] } })).toBe(1);
     expect(testocsvstoricofnz({ storico, bustereali: {} })).toBe(
-      '\uFEFFanno;mese;lordo;contributi;irpefnetta;addizionali;netto;nettoreale\r\n2026;3;;;;;3,00;\r\n',
+      '\uFEFFanno;mese;lordo;contributi;irpefnetta;addizionali;netto;nettoreale;lordoreale;contributireale;imponibileirpefreale;irpeflordareale;detrazionireale;irpefnettareale;addizionaleregionalereale;addizionalecomunalereale;impostasostitutivareale;sommaesentereale;trattamentointegrativoreale;conguaglioreale\r\n2026;3;;;;;3,00;;;;;;;;;;;;;\r\n',
     );
     expect(sincrofiltrastoricofnz(storico, null)).toEqual({ 2026: { mesi: { 3: { netto: 3 } } } });
     expect(sincrofiltrastoricofnz(storico, { dainclusivo: '2025-01-01', ainclusivo: '2026-12-31' })).toEqual({ 2026: { mesi: { 3: { netto: 3 } } } });
