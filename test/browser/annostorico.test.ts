@@ -319,8 +319,8 @@ test.describe('recalculation of a history whose months lack their shifts', () =>
 });
 
 test.describe('CSV export', () => {
-  test('downloads the history with a byte-order mark, ";" and decimal commas, the real nets beside', async ({ page, servizio }) => {
-    await apridesktopfnz(page, servizio, 'Storico mesi', { ...ANNO, bustereali: { '2026-2': { netto: 1150 } } });
+  test('downloads the history with a byte-order mark, ";" and decimal commas, the real payslip\'s lines beside', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Storico mesi', { ...ANNO, bustereali: { '2026-2': { netto: 1150 }, '2026-11': { lordo: 1600, conguaglio: -4.5 } } });
     const scaricamento = page.waitForEvent('download');
     await areafnz(page).getByRole('button', { name: 'Esporta CSV' }).click();
     const file = await scaricamento;
@@ -328,11 +328,11 @@ test.describe('CSV export', () => {
     const byte = await readFile((await file.path()) as string);
     expect([...byte.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(byte.toString('utf8')).toBe(
-      '\uFEFFanno;mese;lordo;contributi;irpefnetta;addizionali;netto;nettoreale\r\n' +
-        '2025;12;1000,00;140,50;95,25;14,75;800,00;\r\n' +
-        '2026;1;1500,00;140,50;95,25;14,75;1200,00;\r\n' +
-        '2026;2;1450,25;140,50;95,25;14,75;1150,13;1150,00\r\n' +
-        '2026;11;1600,00;140,50;95,25;14,75;1250,50;\r\n',
+      '\uFEFFanno;mese;lordo;contributi;irpefnetta;addizionali;netto;nettoreale;lordoreale;contributireale;imponibileirpefreale;irpeflordareale;detrazionireale;irpefnettareale;addizionaleregionalereale;addizionalecomunalereale;impostasostitutivareale;sommaesentereale;trattamentointegrativoreale;conguaglioreale\r\n' +
+        '2025;12;1000,00;140,50;95,25;14,75;800,00;;;;;;;;;;;;;\r\n' +
+        '2026;1;1500,00;140,50;95,25;14,75;1200,00;;;;;;;;;;;;;\r\n' +
+        '2026;2;1450,25;140,50;95,25;14,75;1150,13;1150,00;;;;;;;;;;;;\r\n' +
+        '2026;11;1600,00;140,50;95,25;14,75;1250,50;;1600,00;;;;;;;;;;;-4,50\r\n',
     );
   });
 });
