@@ -149,12 +149,40 @@ export default tseslint.config(
     },
   },
   {
+    // The payslip commands: the engine and the document, and the server's atomic file write for --salva.
+    files: ['bin/comando.ts', 'bin/corimanto.js'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: cartelle([...browserfolders, 'scripts', 'configurazione', 'test']), message: 'La riga di comando non usa il codice della pagina.' },
+          { regex: '^\\.\\./(?!(engine|documento)/|server/depositi/fileatomici\\.ts$)', message: "I comandi della busta paga usano solo il motore, il documento e la scrittura atomica dei file." },
+        ],
+      }],
+    },
+  },
+  {
+    // The migration copies one of the server's stores into the other: those stores, nothing above them.
+    files: ['bin/migra.ts'],
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [
+          { group: cartelle([...browserfolders, 'scripts', 'configurazione', 'test']), message: 'La riga di comando non usa il codice della pagina.' },
+          { regex: '^\\.\\./(?!server/depositi/)', message: 'La migrazione usa solo i depositi del server.' },
+        ],
+      }],
+    },
+  },
+  {
     // Benchmarks and tools reach the page's code through a real browser only; Node runs the engine, the exchange
     // and the server directly.
     files: ['scripts/**/*.ts', 'scripts/**/*.cjs'],
     rules: {
       'no-restricted-imports': ['error', {
-        patterns: [{ group: cartelle(['piattaforma', 'archivio', 'guscio', 'screens', 'documents', 'access']), message: 'Gli strumenti raggiungono la pagina solo attraverso un browser.' }],
+        patterns: [
+          { group: cartelle(['piattaforma', 'archivio', 'guscio', 'screens', 'documents', 'access']), message: 'Gli strumenti raggiungono la pagina solo attraverso un browser.' },
+          // A benchmark measures what ships: what it shares with the tests lives here, not among the tests.
+          { group: cartelle(['test']), message: 'Gli strumenti non importano gli aiuti dei test.' },
+        ],
       }],
     },
   },

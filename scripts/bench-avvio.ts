@@ -12,7 +12,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { build as buildserver } from '../server/app.ts';
-import { CHIAVE_ACCESSO, CHIAVE_SESSIONE, storelocalefnz } from '../test/browser/accessi.ts';
+import { CHIAVE_ACCESSO, CHIAVE_SESSIONE, storelocalefnz } from './accountlocali.ts';
 import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../configurazione/chromium.ts';
 import { descrividocumentofnz, documentorealisticofnz } from './documentirealistici.ts';
 import { medianafnz } from './statistica.ts';

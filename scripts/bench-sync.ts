@@ -16,7 +16,7 @@ import { chromium } from 'playwright-core';
 import { build as buildvite, createServer } from 'vite';
 import { build as buildserver } from '../server/app.ts';
 import { sincrocifratestofnz, sincrodecifratestofnz } from '../sync/cifrario.ts';
-import { CHIAVE_ACCESSO, CHIAVE_SESSIONE, storelocalefnz } from '../test/browser/accessi.ts';
+import { CHIAVE_ACCESSO, CHIAVE_SESSIONE, storelocalefnz } from './accountlocali.ts';
 import { ARGOMENTI_CHROMIUM, percorsochromiumfnz } from '../configurazione/chromium.ts';
 import { descrividocumentofnz, documentorealisticofnz } from './documentirealistici.ts';
 import { medianafnz } from './statistica.ts';

@@ -1,33 +1,9 @@
 // Helpers of the browser tests for the access control: local accounts written the way a device keeps
 // them, a fake phone bridge, and the access screen filled in like a person does.
-import { createHash, randomBytes } from 'node:crypto';
+import { CHIAVE_ACCESSO, CHIAVE_SESSIONE, storelocalefnz } from '../../scripts/accountlocali.ts';
 import type { BrowserContext, Page } from '@playwright/test';
 
-export const CHIAVE_ACCESSO = 'velmarocorimanto_accessodati';
-export const CHIAVE_SESSIONE = 'velmarocorimanto_sessioneutente';
-
-/** base64 of SHA-256 over the salt bytes and the password's UTF-8 bytes. */
-export function hashlocalefnz(password: string, salt: string): string {
-  return createHash('sha256').update(Buffer.from(salt, 'base64')).update(Buffer.from(password, 'utf8')).digest('base64');
-}
-
-export interface AccountProva {
-  utente: string;
-  password: string;
-  ruolo?: string;
-  stato?: string;
-}
-
-/** The text of a local account store holding these accounts, in this order. */
-export function storelocalefnz(account: AccountProva[]): string {
-  return JSON.stringify({
-    modalitaregistrazione: 'automatica',
-    utenti: account.map(({ utente, password, ruolo = 'superadmin', stato = 'attivo' }) => {
-      const salt = randomBytes(16).toString('base64');
-      return { utente, email: `${utente.toLowerCase()}@example.org`, salt, hash: hashlocalefnz(password, salt), ruolo, stato };
-    }),
-  });
-}
+export { CHIAVE_ACCESSO, CHIAVE_SESSIONE, hashlocalefnz, storelocalefnz, type AccountProva } from '../../scripts/accountlocali.ts';
 
 /** Before every page of the context: a local store and, when given, the session's logged-in name. */
 export async function preparadispositivofnz(contesto: BrowserContext | Page, store: string, sessione?: string): Promise<void> {
