@@ -69,8 +69,10 @@ export async function pluginregistrazione(ambito: FastifyInstance, { contesto, a
     if (prima.modalitaregistrazione === 'disattivata') return { risposta: { esito: 'disattivata' } };
     if (!datiaccountvalidifnz(utente, email, chiave)) return { risposta: { esito: 'datinonvalidi' } };
     if (nomepresocondivisofnz(prima, utente, orologio())) return { risposta: { esito: 'duplicato' } };
-    // An address already in use goes the whole way of a new one, hash and write included, so that neither
-    // the answer nor its time tells it apart; its owner gets a mail instead of the confirmation.
+    // An address already in use goes the whole way of a new one, hash, entry and write included, so that
+    // neither the answer, nor its time, nor any later answer about the name (a login says "attesaemail")
+    // tells it apart. Its link is never mailed, so it is never confirmed: it expires as any unconfirmed
+    // registration does, and the address's owner gets a mail instead.
     const hash = await password.calcola(chiave, gruppoindirizzofnz(request.ip));
     const token = generatokenfnz();
     // Another request may have taken the name or changed the mode while the hash was computed.
@@ -79,12 +81,12 @@ export async function pluginregistrazione(ambito: FastifyInstance, { contesto, a
       const codiceora = codiceregistrazionefnz(accesso, utente, email, adesso);
       if (codiceora === 'disattivata' || codiceora === 'duplicato') return { risultato: codiceora, scrivi: false };
       rimuoviscadutefnz(accesso, adesso);
-      if (codiceora !== null) return { risultato: codiceora, scrivi: true };
+      // After the owner's entry: every look-up by address finds the owner first.
       accesso.utenti.push({
         utente, email, hash, ruolo: 'utente', stato: 'in_attesa_email', emailconfermata: false,
         tokenconferma: digesttokenfnz(token), tokenscadenza: dataoralocalefnz(adesso + 86400_000),
       });
-      return { risultato: null, scrivi: true };
+      return { risultato: codiceora, scrivi: true };
     });
     if (esito === 'disattivata' || esito === 'duplicato') return { risposta: { esito } };
     const baseurl = baseurlautofnz(richiestaperlinkfnz(request), contesto.baseurlpredefinito, contesto.hostfidati);

@@ -83,7 +83,7 @@ export async function migrafnz(cartella: string, pool: pg.Pool): Promise<EsitoMi
         id = rows[0]?.id;
       } catch (errore) {
         if ((errore as { code?: string }).code === '23505') {
-          throw new MigrazioneRifiutata(`Due account hanno lo stesso nome o la stessa email (${voce.utente}): il file va corretto prima.`);
+          throw new MigrazioneRifiutata(`Due account hanno lo stesso nome, o nomi con lo stesso file dei dati (${voce.utente}): il file va corretto prima.`);
         }
         throw errore;
       }

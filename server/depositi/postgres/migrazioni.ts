@@ -134,6 +134,16 @@ export const migrazioni: readonly Migrazione[] = [
       CREATE INDEX account_tokenreset ON account (tokenreset) WHERE tokenreset IS NOT NULL;
     `,
   },
+  {
+    numero: 5,
+    nome: 'indirizzi ripetuti',
+    sql: `
+      -- A registration with an address already in use is stored as any other (never confirmed, it expires), so
+      -- that no later answer tells the address apart: one address may belong to an account and to such entries.
+      DROP INDEX account_emailconfronto;
+      CREATE INDEX account_emailconfronto ON account (emailconfronto);
+    `,
+  },
 ];
 
 /** Every table the steps make, the record of the steps included. */

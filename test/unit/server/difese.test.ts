@@ -386,6 +386,41 @@ describe('limits per client address', () => {
 });
 
 describe('no answer tells whether an address has an account', () => {
+  it('five probes, a registration then a login under the probe\'s own name: every one answers alike, taken address or free', async () => {
+    await utenteattivofnz('Proprietaria', 'proprietaria@esempio.it');
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente: 'Sospesa', email: 'sospesa@esempio.it', password: 'abcd' }))
+      .toMatchObject({ esito: 'confermaemail' });
+    const indirizzi = ['PROPRIETARIA@esempio.it', 'libera1@esempio.it', 'sospesa@esempio.it', 'admin@esempio.it', 'libera2@esempio.it'];
+    const esiti = [];
+    for (const [numero, email] of indirizzi.entries()) {
+      const sonda = new Cliente(server.base, undefined, `127.0.6.${numero + 1}`);
+      const utente = `Sonda${numero}`;
+      esiti.push([
+        (await sonda.api({ azione: 'registra', utente, email, password: 'sonda' })).esito,
+        (await sonda.api({ azione: 'login', utente, password: 'sonda' })).esito,
+        (await sonda.api({ azione: 'login', utente, password: 'sbagliata' })).esito,
+      ]);
+    }
+    expect(esiti).toEqual(Array.from({ length: 5 }, () => ['confermaemail', 'attesaemail', 'credenziali']));
+    // The owners were told, the free addresses got a link; no link ever goes to an owner's address.
+    await attendifnz(() => mailperfnz('libera2@esempio.it') === 1 && mailperfnz('proprietaria@esempio.it') === 2);
+    const oggetti = (email: string) => server.posta.filter((mail) => mail.envelope.to.includes(email)).map((mail) => /^Subject: (.*)\r$/m.exec(mail.raw)?.[1]);
+    expect(oggetti('proprietaria@esempio.it')).toEqual(['Conferma il tuo account Corimanto', 'Tentativo di registrazione su Corimanto']);
+    expect(oggetti('admin@esempio.it')).toEqual(['Tentativo di registrazione su Corimanto']);
+    expect(oggetti('libera1@esempio.it')).toEqual(['Conferma il tuo account Corimanto']);
+    // The owner's address still finds the owner's account: a reset mails her, with a link that works.
+    expect(await new Cliente(server.base).api({ azione: 'richiedireset', email: 'proprietaria@esempio.it' })).toEqual({ esito: 'ok' });
+    await attendifnz(() => mailperfnz('proprietaria@esempio.it') === 3);
+    const reset = await new Cliente(server.base).pagina('/reimpostapassword', { token: await tokenperfnz('proprietaria@esempio.it'), password: 'rinnovata', ripeti: 'rinnovata' });
+    expect(reset.testo).toContain('Password aggiornata');
+    await accedifnz('Proprietaria', 'rinnovata');
+    // A probe on a taken address expires as any unconfirmed registration: its name is free again.
+    server.orologio.avanza(86400 + 1);
+    expect(await new Cliente(server.base).api({ azione: 'login', utente: 'Sonda0', password: 'sonda' })).toEqual({ esito: 'credenziali' });
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente: 'Sonda0', email: 'sonda0@esempio.it', password: 'sonda' }))
+      .toEqual({ esito: 'confermaemail', utente: 'Sonda0' });
+  });
+
   it('richiedireset answers before the write an existing address makes, in the bytes an unknown one gets', async () => {
     let trattieni = false;
     const trattenute: Array<() => void> = [];

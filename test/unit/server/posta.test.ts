@@ -461,7 +461,7 @@ describe('a registration with an address already in use', () => {
   it.each([
     ['an account\'s, in other letter case', 'ADMIN@esempio.IT', 'admin@esempio.it'],
     ['an unconfirmed registration\'s', 'sospeso@esempio.it', 'sospeso@esempio.it'],
-  ])('%s: answered as a new one, and its owner is told instead', async (_caso, email, proprietario) => {
+  ])('%s: answered and stored as a new one, never to be confirmed, and its owner is told instead', async (_caso, email, proprietario) => {
     if (proprietario === 'sospeso@esempio.it') {
       expect(await new Cliente(server.base).api({ azione: 'registra', utente: 'Sospeso', email, password: 'abcd' })).toMatchObject({ esito: 'confermaemail' });
       await mailperfnz(proprietario);
@@ -473,7 +473,9 @@ describe('a registration with an address already in use', () => {
     const testo = await mailperfnz(proprietario, prima + 1);
     expect(testo).toMatch(/^Subject: Tentativo di registrazione su Corimanto\r\n/m);
     expect(corpomailfnz(testo)).toBe('Qualcuno ha provato a creare un account Corimanto con questo indirizzo. Se sei stato tu, accedi o reimposta la password.\r\n');
-    expect(await leggiaccountfnz()).toHaveLength(numero);
+    const account = await leggiaccountfnz();
+    expect(account).toHaveLength(numero + 1);
+    expect(account.at(-1)).toMatchObject({ utente: `Curioso${prima}`, email, stato: 'in_attesa_email', emailconfermata: false, tokenconferma: expect.stringMatching(/^[0-9a-f]{64}$/) });
   });
 
   it('a registration whose link expired frees its name and address', async () => {

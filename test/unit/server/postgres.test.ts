@@ -126,7 +126,6 @@ describe('accounts', () => {
   it.each<[string, VoceAccount]>([
     ['a name that differs only in the case of A to Z', vocefnz('ULTIMO', { email: 'altra@esempio.it' })],
     ['a name that gives the same data file', vocefnz('Utente.3', { email: 'altra@esempio.it' })],
-    ['an e-mail address in other letters', vocefnz('Nuovo', { email: 'ULTIMO@esempio.it' })],
     ['a name in another Unicode form', vocefnz('Jose\u0301', { email: 'nfd@esempio.it' })],
   ])('refuse %s, and the store stays as it was', async (_nome, voce) => {
     if (voce.utente === 'Utente.3') await processi[0].modificaaccesso(aggiungifnz(vocefnz('Utente_3')));
@@ -135,6 +134,17 @@ describe('accounts', () => {
     const prima = await uno.leggiaccesso();
     await expect(uno.modificaaccesso(aggiungifnz(voce))).rejects.toMatchObject({ code: '23505' });
     expect(await uno.leggiaccesso()).toEqual(prima);
+  });
+
+  it('take an address another row holds, in other letters: a registration that is never confirmed', async () => {
+    const [uno, due] = processi;
+    await uno.modificaaccesso(aggiungifnz(vocefnz('Nuovo', { email: 'ULTIMO@esempio.it', stato: 'in_attesa_email' })));
+    expect((await due.leggiaccesso()).utenti.filter((voce) => voce.email.toLowerCase() === 'ultimo@esempio.it').map((voce) => voce.utente))
+      .toEqual(['Ultimo', 'Nuovo']);
+    await due.modificaaccesso((accesso) => {
+      accesso.utenti = accesso.utenti.filter((voce) => voce.utente !== 'Nuovo');
+      return { risultato: null, scrivi: true };
+    });
   });
 
   it('let two accounts swap their names in one change', async () => {
