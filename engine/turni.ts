@@ -158,28 +158,20 @@ export function righedelmesefnz(salvati: unknown, anno: number, mese: number): T
 
 /**
  * Month `mese` (1 to 12) of year `anno` as one number, `anno` × 12 + `mese` − 1, counted in months: the key under
- * which `raggruppaturnipermesefnz` holds the rows of the month.
+ * which the month index holds the rows of the month.
  */
 export function numeromesefnz(anno: number, mese: number): number {
   return anno * 12 + (mese - 1);
 }
 
 /**
- * The rows of every month 1 to 12 at once, in list order, by the same rule as `righedelmesefnz`: one pass over the
- * list for work that reads many months, where selecting each month anew would read the whole list every time.
+ * The month a row's date files it under, as `numeromesefnz` numbers it, by the same rule as `righedelmesefnz`;
+ * undefined for a row of no month 1 to 12, which no month asks for.
  */
-export function raggruppaturnipermesefnz(turni: unknown): Map<number, Turno[]> {
-  const gruppi = new Map<number, Turno[]>();
-  if (!Array.isArray(turni)) return gruppi;
-  for (const turno of turni as readonly Turno[]) {
-    const data: unknown = (turno as Turno | null | undefined)?.data;
-    if (typeof data !== 'string' || data === '') continue;
-    const letto = mesedelladatafnz(data);
-    if (!letto || letto.mese < 1 || letto.mese > 12) continue;
-    const chiave = numeromesefnz(letto.anno, letto.mese);
-    const gruppo = gruppi.get(chiave);
-    if (gruppo) gruppo.push(turno);
-    else gruppi.set(chiave, [turno]);
-  }
-  return gruppi;
+export function numeromesedelturnofnz(turno: unknown): number | undefined {
+  const data: unknown = (turno as Turno | null | undefined)?.data;
+  if (typeof data !== 'string' || data === '') return undefined;
+  const letto = mesedelladatafnz(data);
+  if (!letto || letto.mese < 1 || letto.mese > 12) return undefined;
+  return numeromesefnz(letto.anno, letto.mese);
 }

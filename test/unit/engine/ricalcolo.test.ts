@@ -3,7 +3,8 @@ import type { DatiCompleti, Turno } from '../../../documento/forma.ts';
 import { confrontaricalcolofnz, contamesiricalcolatifnz, ricalcolastoricofnz } from '../../../engine/ricalcolo.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
-import { numeromesefnz, raggruppaturnipermesefnz, righedelmesefnz } from '../../../engine/turni.ts';
+import { indiceturnipermesefnz } from '../../../engine/indicemesi.ts';
+import { numeromesefnz, righedelmesefnz } from '../../../engine/turni.ts';
 import { documentofnz, documentoperiodoimportatofnz, lavorofnz, meseesempiofnz, turnofnz } from './aiuti.ts';
 
 type Mese = readonly [number, number];
@@ -160,7 +161,7 @@ describe('grouping the rows by month picks what the month selection picks', () =
     '2026--4-03', '2026-4a-03', '2026/04/03', '', '2026',
   ];
   const turni = [...date.map((data) => lavorofnz(data, '08:00', '12:00')), null, 'x', { data: 20260401 }] as unknown as DatiCompleti['turni'];
-  const gruppi = raggruppaturnipermesefnz(turni);
+  const gruppi = indiceturnipermesefnz(turni);
 
   it.each([
     [2026, 4], [2025, 4], [2026, 1],
