@@ -36,7 +36,7 @@ export function oggettojsonfnz(testo: string): DocumentoSalvato {
   if (!erecordfnz(valore)) {
     throw new TypeError('Il testo salvato non è un oggetto JSON.');
   }
-  return valore as DocumentoSalvato;
+  return valore;
 }
 
 /** Reads the profile's document; an unreadable text is moved aside first, so that no save overwrites it. */

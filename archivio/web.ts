@@ -1,7 +1,7 @@
 // The document's store of the web delivery: the server, through the endpoint. Each save names the revision
 // this page last loaded or saved, so that the server can tell when another device saved meanwhile.
 import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
-import { erecordfnz, type Dati, type DocumentoSalvato } from '../documento/forma.ts';
+import { erecordfnz, type Dati } from '../documento/forma.ts';
 import { chiamaapifnz, corpocondocumentofnz, leggirispostafnz, postaapifnz } from '../piattaforma/api.ts';
 import type { RispostaDi } from '../protocollo/azioni.ts';
 import type { DepositoArchivio, EsitoCaricamento, EsitoSalvataggio } from './stato.ts';
@@ -28,7 +28,7 @@ export async function leggidativiaapifnz(): Promise<EsitoCaricamento<Dati>> {
     // A user who never saved: there is no document yet.
     if (dati === undefined || dati === null) return { esito: 'ok', dati: null, revisione };
     if (!erecordfnz(dati)) throw new TypeError('Il documento ricevuto non è un oggetto.');
-    return { esito: 'ok', dati: completadaticonpredefinitifnz(dati as DocumentoSalvato), revisione };
+    return { esito: 'ok', dati: completadaticonpredefinitifnz(dati), revisione };
   } catch (errore) {
     console.warn('Caricamento dati dal server non riuscito, uso valori predefiniti.', errore);
     return { esito: 'fallito' };

@@ -6,7 +6,7 @@
 // does not. Bad input changes nothing: message, exit code 2.
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
-import { erecordfnz, type Dati, type DocumentoSalvato } from '../documento/forma.ts';
+import { erecordfnz, type Dati } from '../documento/forma.ts';
 import type { RisultatoMensile } from '../engine/risultatomensile.ts';
 import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
 import { salvamesefnz } from '../engine/salvamese.ts';
@@ -135,7 +135,7 @@ async function leggidocumentofnz(file: string): Promise<Dati> {
   if (!erecordfnz(documento)) {
     throw new ErroreComando(`Il file «${file}» non contiene un documento paghe: serve un oggetto JSON.`);
   }
-  return completadaticonpredefinitifnz(documento as DocumentoSalvato);
+  return completadaticonpredefinitifnz(documento);
 }
 
 function calcolafnz(calcolo: () => RisultatoMensile): RisultatoMensile {

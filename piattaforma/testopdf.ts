@@ -23,7 +23,7 @@ async function caricalibreriabrowserfnz(): Promise<LibreriaPdf> {
     import('pdfjs-dist/build/pdf.worker.min.mjs?url'),
   ]);
   libreria.GlobalWorkerOptions.workerSrc = lavoratore.default;
-  return libreria as unknown as LibreriaPdf;
+  return libreria;
 }
 
 let glocaricalibreriapdf: () => Promise<LibreriaPdf> = caricalibreriabrowserfnz;

@@ -113,10 +113,10 @@ async function esportaeimportachromiumfnz(): Promise<{
     let byte = 0;
     for (let giro = 0; giro <= GIRI_BROWSER; giro++) {
       // Each round on fresh copies, made outside the timed span.
-      const [tempo, lunghezza] = await pagina.evaluate(`(${girofnz})(${JSON.stringify([esportato, locale])})`) as [number, number];
+      const [tempo, lunghezza] = await pagina.evaluate<[number, number]>(`(${girofnz})(${JSON.stringify([esportato, locale])})`);
       byte = lunghezza;
       const blocchi = 2 * Math.ceil((lunghezza / 2) / 32);
-      const [metro] = await pagina.evaluate(`(${metrofnz})(${blocchi})`) as [number, number];
+      const [metro] = await pagina.evaluate<[number, number]>(`(${metrofnz})(${blocchi})`);
       if (giro === 0) continue;
       tempi.push(tempo);
       metri.push(metro);
@@ -229,7 +229,7 @@ async function schermochromiumfnz(): Promise<{ giri: GiroSchermo[]; descrizione:
     await pagina.locator('#contenitore-scheda button', { hasText: 'Esporta dati' }).waitFor();
     const giri: GiroSchermo[] = [];
     for (let giro = 0; giro <= GIRI_SCHERMO; giro++) {
-      const esito = await pagina.evaluate(`(${GIROSCHERMO})()`) as GiroSchermo;
+      const esito = await pagina.evaluate<GiroSchermo>(`(${GIROSCHERMO})()`);
       // A moment for what follows the import (the save of the document) before the next round starts.
       await pagina.waitForTimeout(300);
       if (giro > 0) giri.push(esito);

@@ -187,10 +187,10 @@ try {
     for (const foglio of fogli) {
       // Entering the section draws the sheet afresh after the yardstick has taken the rows' handlers away.
       await entrafnz(foglio.pagina);
-      foglio.commit.push(...await foglio.pagina.evaluate(`(${COMMIT})(${PERBLOCCO})`) as number[]);
-      foglio.intero.push(...await foglio.pagina.evaluate(`(${INTERO})(${PERBLOCCO})`) as number[]);
-      foglio.modello.push(...await foglio.pagina.evaluate(`(${MODELLO})(${PERBLOCCO})`) as number[]);
-      const [disegni, complete] = await foglio.pagina.evaluate(`(${STORICO})(${PERSTORICO})`) as [number[], number[]];
+      foglio.commit.push(...await foglio.pagina.evaluate<number[]>(`(${COMMIT})(${PERBLOCCO})`));
+      foglio.intero.push(...await foglio.pagina.evaluate<number[]>(`(${INTERO})(${PERBLOCCO})`));
+      foglio.modello.push(...await foglio.pagina.evaluate<number[]>(`(${MODELLO})(${PERBLOCCO})`));
+      const [disegni, complete] = await foglio.pagina.evaluate<[number[], number[]]>(`(${STORICO})(${PERSTORICO})`);
       foglio.storico.push(...disegni);
       foglio.storicocompleto.push(...complete);
     }

@@ -70,7 +70,7 @@ function chiedifnz<R extends RispostaCifrario>(lavoratore: Worker, inattesa: Squ
   return new Promise<R>((risolvi, rifiuta) => {
     inattesa.set(id, { risolvi: risolvi as (risposta: RispostaCifrario) => void, rifiuta });
     const trasferiti = richiesta.tipo === 'cifra' ? [richiesta.byte.buffer] : [];
-    lavoratore.postMessage({ ...richiesta, id } as RichiestaCifrario, trasferiti);
+    lavoratore.postMessage({ ...richiesta, id }, trasferiti);
   });
 }
 

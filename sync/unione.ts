@@ -117,7 +117,7 @@ export function sincrocopiaperunionefnz(dati: Dati): Dati {
   }
   return {
     ...dati,
-    storico: erecordfnz(dati.storico) ? storico as Dati['storico'] : dati.storico,
+    storico: erecordfnz(dati.storico) ? storico : dati.storico,
     bustereali: erecordfnz(dati.bustereali) ? { ...dati.bustereali } : dati.bustereali,
     vocimanuali: erecordfnz(dati.vocimanuali) ? { ...dati.vocimanuali } : dati.vocimanuali,
   };

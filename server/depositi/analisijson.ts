@@ -226,14 +226,14 @@ export class AnalisiJson {
       const propria = cedi && libero.incorso.length === 0 && contenuto.byteOffset === 0
         && contenuto.byteLength === contenuto.buffer.byteLength && contenuto.buffer instanceof ArrayBuffer;
       libero.incorso.push(lavoro);
-      libero.thread.postMessage({ tipo, contenuto }, propria ? [contenuto.buffer as ArrayBuffer] : []);
+      libero.thread.postMessage({ tipo, contenuto }, propria ? [contenuto.buffer] : []);
     }
   }
 
   private inviafnz<T>(tipo: 'corpo' | 'documento', contenuto: Uint8Array, cedi: boolean): Promise<T> {
     if (this.chiuso) return Promise.reject(new Error('analisi JSON chiusa'));
     return new Promise<T>((risolvi, rifiuta) => {
-      this.inattesa.push({ tipo, contenuto, cedi, risolvi: risolvi as (valore: unknown) => void, rifiuta });
+      this.inattesa.push({ tipo, contenuto, cedi, risolvi, rifiuta });
       this.distribuiscifnz();
     });
   }

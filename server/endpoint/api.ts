@@ -163,7 +163,7 @@ function leggicorpofnz(request: FastifyRequest, flusso: Readable, limite: number
     flusso.once('end', () => {
       finito = true;
       // A body that came in one piece, as nearly every one does, is that piece: no copy.
-      risolvi(pezzi.length === 1 ? pezzi[0] as Buffer : Buffer.concat(pezzi, totale));
+      risolvi(pezzi.length === 1 ? pezzi[0] : Buffer.concat(pezzi, totale));
     });
     flusso.once('error', rifiuta);
     // Only a client that went away half-way gets here unsettled; the error (and its stack) is made for it alone.
@@ -216,7 +216,7 @@ export async function registraapifnz(
           if (!azione) continue;
           // A second group with the same name would silently take the first one's requests.
           if (azioni.has(nome)) throw new AvvioImpossibile(`Azione ${nome} registrata due volte: il server non parte.`);
-          azioni.set(nome, azione as Azione<NomeAzione>);
+          azioni.set(nome, azione);
         }
       },
     });

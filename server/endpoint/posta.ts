@@ -62,7 +62,7 @@ export class Posta {
 
   constructor(private readonly opzioni: OpzioniPosta) {
     this.trasporto = opzioni.trasporto
-      ?? (opzioni.smtp ? nodemailer.createTransport(opzioni.smtp) as unknown as TrasportoMail : null);
+      ?? (opzioni.smtp ? nodemailer.createTransport(opzioni.smtp) : null);
   }
 
   inviaemailconfermafnz(destinatario: string, utente: string, token: string, baseurl: string): Promise<void> {

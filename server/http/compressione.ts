@@ -27,7 +27,7 @@ export function codificaaccettatafnz(intestazioni: Record<string, string | strin
   if (typeof accettate !== 'string' || intestazioni['x-no-compression'] !== undefined) return null;
   let codifica = glocodifiche.get(accettate);
   if (codifica === undefined) {
-    codifica = negotiate(accettate.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...codifichecompressione]) as Codifica | null;
+    codifica = negotiate<Codifica>(accettate.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...codifichecompressione]);
     // A browser sends the same line at every request: the few lines seen are worked out once.
     if (glocodifiche.size >= 64) glocodifiche.clear();
     glocodifiche.set(accettate, codifica);

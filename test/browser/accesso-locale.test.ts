@@ -46,7 +46,7 @@ test.describe('desktop delivery', () => {
     await shellavviatafnz(page);
 
     const { locale, sessione } = await memoriafnz(page);
-    const store = JSON.parse(locale[CHIAVE_ACCESSO]!) as { modalitaregistrazione: string; utenti: Record<string, string>[] };
+    const store = JSON.parse(locale[CHIAVE_ACCESSO]) as { modalitaregistrazione: string; utenti: Record<string, string>[] };
     expect(store.modalitaregistrazione).toBe('automatica');
     expect(store.utenti).toHaveLength(1);
     const [voce] = store.utenti;
@@ -69,7 +69,7 @@ test.describe('desktop delivery', () => {
         await page.goto(servizio.urldesktop);
         await compilaaccountfnz(page, { utente: 'mario', email: digitato, password: 'segreta' });
         await shellavviatafnz(page);
-        const store = JSON.parse((await memoriafnz(page)).locale[CHIAVE_ACCESSO]!) as { utenti: { email: string }[] };
+        const store = JSON.parse((await memoriafnz(page)).locale[CHIAVE_ACCESSO]) as { utenti: { email: string }[] };
         expect(store.utenti.map((voce) => voce.email)).toEqual([salvato]);
       });
     }
@@ -180,7 +180,7 @@ test.describe('desktop delivery', () => {
         await expect(schermata(page).titolo).toHaveText('Crea il tuo accesso');
         await compilaaccountfnz(page, { utente: 'mario', email: 'm@x', password: 'segreta' });
         await shellavviatafnz(page);
-        const store = JSON.parse((await memoriafnz(page)).locale[CHIAVE_ACCESSO]!) as { utenti: { utente: string }[] };
+        const store = JSON.parse((await memoriafnz(page)).locale[CHIAVE_ACCESSO]) as { utenti: { utente: string }[] };
         expect(store.utenti.map((voce) => voce.utente)).toEqual(['mario']);
       });
     }

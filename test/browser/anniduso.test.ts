@@ -23,10 +23,10 @@ async function aprifnz(
   page: Page, consegna: Consegna, servizio: ServizioProva, web: () => ServizioProva, sezione: string, dati: DatiCompleti,
 ): Promise<Apertura> {
   if (consegna === 'web') {
-    await apriwebfnz(page, web(), sezione, dati as never);
+    await apriwebfnz(page, web(), sezione, dati);
     return { salvato: () => datiserverfnz(web()) };
   }
-  await apridesktopfnz(page, servizio, sezione, dati as never);
+  await apridesktopfnz(page, servizio, sezione, dati);
   return { salvato: () => datisalvatifnz(page) };
 }
 

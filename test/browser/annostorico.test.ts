@@ -197,7 +197,7 @@ test.describe('the real payslip', () => {
     const dati = documentosalvatofnz();
     dati.impostazioni.numeromesimemorizzati = 2;
     dati.turni.push(...meseesempiofnz(2026, 3));
-    await apridesktopfnz(page, servizio, 'Storico mesi', dati as never);
+    await apridesktopfnz(page, servizio, 'Storico mesi', dati);
     await nettorealefnz(page, 2026, 1).fill('1447');
     await nettorealefnz(page, 2026, 1).blur();
 
@@ -228,7 +228,7 @@ test.describe('recalculation of the saved months', () => {
     // A corrected rate after the months were saved; the leave balances must not move again.
     (dati.impostazioni.scaglioniirpef[0] as { aliquota: number }).aliquota = 20;
     dati.impostazioni.ferie.ferie.saldoiniziale = 29.16;
-    await apridesktopfnz(page, servizio, 'Storico mesi', dati as never);
+    await apridesktopfnz(page, servizio, 'Storico mesi', dati);
     const prima = await datisalvatifnz(page);
 
     const ricalcola = areafnz(page).getByRole('button', { name: 'Ricalcola i mesi salvati' });
@@ -280,7 +280,7 @@ async function ricalcolotenutifnz(page: Page, salvato: () => Promise<DatiComplet
   const dopo = await salvato();
   for (const mese of ['1', '2', '11']) expect(dopo?.storico['2023']?.mesi[mese]).toEqual(prima?.storico['2023']?.mesi[mese]);
   await expect(annofnz(page, 2023).locator('tbody tr[data-mese="11"] td').nth(5)).toHaveText(
-    formattaimportofnz(prima?.storico['2023']?.mesi['11']?.netto as number));
+    formattaimportofnz(prima?.storico['2023']?.mesi['11']?.netto));
 
   // Still offered after a visit elsewhere that changed nothing.
   await vaiasezionefnz(page, 'Ferie e malattia');
@@ -293,7 +293,7 @@ async function ricalcolotenutifnz(page: Page, salvato: () => Promise<DatiComplet
 
 test.describe('recalculation of a history whose months lack their shifts', () => {
   test('desktop: the months without shifts stay, the notice counts one month, its undo restores the history', async ({ page, servizio }) => {
-    await apridesktopfnz(page, servizio, 'Storico mesi', documentoperiodoimportatofnz() as never);
+    await apridesktopfnz(page, servizio, 'Storico mesi', documentoperiodoimportatofnz());
     await ricalcolotenutifnz(page, () => datisalvatifnz(page));
 
     // A change of the document ends the undo.
@@ -312,7 +312,7 @@ test.describe('recalculation of a history whose months lack their shifts', () =>
     const server = serverwebgruppofnz();
 
     test('the same on the server: the months without shifts stay, the undo restores the history', async ({ page }) => {
-      await apriwebfnz(page, server(), 'Storico mesi', documentoperiodoimportatofnz() as never);
+      await apriwebfnz(page, server(), 'Storico mesi', documentoperiodoimportatofnz());
       await ricalcolotenutifnz(page, () => datiserverfnz(server()));
     });
   });
@@ -325,7 +325,7 @@ test.describe('CSV export', () => {
     await areafnz(page).getByRole('button', { name: 'Esporta CSV' }).click();
     const file = await scaricamento;
     expect(file.suggestedFilename()).toMatch(/^corimanto_storico_\d{4}-\d{2}-\d{2}\.csv$/);
-    const byte = await readFile((await file.path()) as string);
+    const byte = await readFile(await file.path());
     expect([...byte.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
     expect(byte.toString('utf8')).toBe(
       '\uFEFFanno;mese;lordo;contributi;irpefnetta;addizionali;netto;nettoreale;lordoreale;contributireale;imponibileirpefreale;irpeflordareale;detrazionireale;irpefnettareale;addizionaleregionalereale;addizionalecomunalereale;impostasostitutivareale;sommaesentereale;trattamentointegrativoreale;conguaglioreale\r\n' +

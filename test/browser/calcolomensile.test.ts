@@ -219,7 +219,7 @@ test.describe('a document of an older version, without the memory limit in its s
     const storico: Record<string, { mesi: Record<string, unknown> }> = {};
     for (const anno of [2023, 2024, 2025]) {
       storico[anno] = { mesi: {} };
-      for (let mese = 1; mese <= 12; mese++) storico[anno]!.mesi[mese] = { lordo: 1000, imponibileirpef: 900, netto: 800 };
+      for (let mese = 1; mese <= 12; mese++) storico[anno].mesi[mese] = { lordo: 1000, imponibileirpef: 900, netto: 800 };
     }
     return { impostazioni, storico };
   }

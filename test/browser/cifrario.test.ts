@@ -66,7 +66,7 @@ test.describe('cipher of large files in the browser', () => {
           if (matrice instanceof Uint8Array && matrice.length === 16) matrice.forEach((_v, indice) => { matrice[indice] = indice; });
           else originale(matrice);
           return matrice;
-        }) as typeof crypto.getRandomValues;
+        });
       });
       await prepara(page);
       await page.goto(`${sviluppo.url}test/browser/pagine/vuota.html`);

@@ -135,7 +135,7 @@ test.describe('list editor', () => {
   test('a stored choice outside the options shows the first one and stays until one is picked; other fields stay', async ({ page, servizio }) => {
     const dati = datipredefinitiapplicazionefnz();
     dati.impostazioni.contributi = [{ nome: 'Vecchio', aliquota: 1, importofisso: 0, base: 'altro', nota: 'tenere' } as never];
-    await apridesktopfnz(page, servizio, 'Impostazioni', dati as never);
+    await apridesktopfnz(page, servizio, 'Impostazioni', dati);
     await aprifnz(page, 'Fiscale: Irpef, contributi, addizionali');
     const riga = righefnz(page, 'contributi').first();
     await expect(riga.getByLabel('Base di calcolo')).toHaveValue('lordo');
@@ -240,7 +240,7 @@ test.describe('settings screen', () => {
     await page.clock.setFixedTime(new Date('2026-05-10T10:00:00'));
     const dati = datipredefinitiapplicazionefnz();
     dati.impostazioni.festivita = [];
-    await apridesktopfnz(page, servizio, 'Impostazioni', dati as never);
+    await apridesktopfnz(page, servizio, 'Impostazioni', dati);
     const gruppo = await aprifnz(page, "Festivita'");
     await expect(gruppo.locator('.sottotitolo-impostazioni')).toHaveText("Date calcolate per l'anno 2026");
     const nota = gruppo.locator('.nota-schermo');
@@ -274,7 +274,7 @@ test.describe('settings screen', () => {
     dati.impostazioni.scattianzianita.dataassunzione = '';
     dati.impostazioni.adpersonam.importo = 0;
     dati.turni = [turnofnz({ data: '2026-01-02', orainizio: '08:00', orafine: '15:00' }) as never];
-    await apridesktopfnz(page, servizio, 'Calcolo mensile', dati as never);
+    await apridesktopfnz(page, servizio, 'Calcolo mensile', dati);
     await sceglimesefnz(page, '2026-01');
     await expect(chipfnz(page, 'Ore ordinarie (7,00h)')).toHaveText('59,43 EUR');
 

@@ -40,7 +40,7 @@ const importafnz = (page: Page): Locator => page.locator('#pannello-importa');
 
 async function aprisincronizzazionefnz(page: Page, servizio: Parameters<typeof apridesktopfnz>[1], dati: DatiCompleti = documentofnz()): Promise<void> {
   await page.clock.setFixedTime(new Date('2026-03-31T10:00:00+02:00'));
-  await apridesktopfnz(page, servizio, 'Sincronizzazione', dati as unknown as Record<string, unknown>);
+  await apridesktopfnz(page, servizio, 'Sincronizzazione', dati);
 }
 
 /** Fills the import panel and asks for the preview; `testo` null leaves the text area as it is. */
@@ -436,7 +436,7 @@ test.describe('round trip', () => {
       const altro = await browser.newContext();
       const nuova = await altro.newPage();
       const web = destinazione === 'web' ? await serverwebfnz() : null;
-      if (web) await apriwebfnz(nuova, web, 'Sincronizzazione', datipredefinitiapplicazionefnz() as unknown as Record<string, unknown>);
+      if (web) await apriwebfnz(nuova, web, 'Sincronizzazione', datipredefinitiapplicazionefnz());
       else await aprisincronizzazionefnz(nuova, servizio, datipredefinitiapplicazionefnz());
       await scrivirecordfnz(nuova, [record('2026-1_mario', 'altro.pdf', pdf('di questo dispositivo'))]);
       await areafnz(nuova).getByRole('button', { name: 'Importa dati' }).click();

@@ -182,7 +182,7 @@ test.describe('payslip attachments on the desktop', () => {
       const pagina = await context.newPage();
       await preparadispositivofnz(pagina, store, utente);
       await pagina.addInitScript(([chiavi, testo]) => {
-        for (const chiave of chiavi!) if (localStorage.getItem(chiave) === null) localStorage.setItem(chiave, testo as string);
+        for (const chiave of chiavi) if (localStorage.getItem(chiave) === null) localStorage.setItem(chiave, testo);
       }, [['velmarocorimanto_dati_mario', 'velmarocorimanto_dati_lucia'], JSON.stringify(MARZO_APRILE)] as const);
       await pagina.goto(servizio.urldesktop);
       expect(await pagina.evaluate((chiave) => sessionStorage.getItem(chiave), CHIAVE_SESSIONE)).toBe(utente);

@@ -12,7 +12,7 @@ type Grezzo = Record<string, unknown>;
 function esempiofnz(modifica: (impostazioni: Grezzo, turni: unknown[]) => void): DatiCompleti {
   return documentofnz((dati) => {
     dati.turni = meseesempiofnz(2026, 1);
-    modifica(dati.impostazioni as unknown as Grezzo, dati.turni as unknown[]);
+    modifica(dati.impostazioni as unknown as Grezzo, dati.turni);
   });
 }
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { valoripredefinitifnz } from '../../../documento/predefiniti.ts';
-import { impostalibreriapdffnz, testipaginepdffnz, type LibreriaPdf } from '../../../piattaforma/testopdf.ts';
+import { impostalibreriapdffnz, testipaginepdffnz } from '../../../piattaforma/testopdf.ts';
 import { leggiparametridapdfcorimantofnz, pdfestraitestofnz } from '../../../documents/letturapdf.ts';
 import {
   pdfapplicaparametrifnz, pdfcomponitestofnz, pdfnumeroitalianofnz, pdfnumeromesefnz, type ParametroPdf,
@@ -10,7 +10,7 @@ import { creapdfimmaginefnz, creapdfprotettofnz, creapdftestofnz } from '../../p
 // Node has no page to start the library's worker from: its own build runs the worker's code in this thread.
 // Loaded once up front, as the first document would on a busy machine take longer than a test is given.
 beforeAll(async () => {
-  impostalibreriapdffnz(async () => (await import('pdfjs-dist/legacy/build/pdf.mjs')) as unknown as LibreriaPdf);
+  impostalibreriapdffnz(async () => await import('pdfjs-dist/legacy/build/pdf.mjs'));
   await testipaginepdffnz(await creapdftestofnz([[]]));
 }, 60_000);
 

@@ -38,7 +38,7 @@ describe('a month of rows from the index is the month the scan picks', () => {
   });
 
   it('a list that is no list has no rows', () => {
-    expect(righedelmesedaindicefnz('x' as unknown as Turno[], 2026, 1)).toEqual([]);
+    expect(righedelmesedaindicefnz('x', 2026, 1)).toEqual([]);
   });
 });
 

@@ -94,7 +94,7 @@ describe('memory limit', () => {
   });
 
   it.each([
-    { nome: '0 acts as 2', limite: 0 as number | undefined, rimasti: ['2025-12', '2026-1'] },
+    { nome: '0 acts as 2', limite: 0, rimasti: ['2025-12', '2026-1'] },
     { nome: '1 acts as 2', limite: 1, rimasti: ['2025-12', '2026-1'] },
     { nome: 'missing reads as the default 24, as the settings screen shows it', limite: undefined, rimasti: ['2025-10', '2025-11', '2025-12', '2026-1'] },
     { nome: 'a text in its place reads as the default 24 too', limite: '3' as unknown as number, rimasti: ['2025-10', '2025-11', '2025-12', '2026-1'] },
@@ -165,7 +165,7 @@ describe('history readers', () => {
   });
 
   it.each([
-    { nome: 'a total of 0 is a total', anno: 2025, atteso: 0 as number | undefined },
+    { nome: 'a total of 0 is a total', anno: 2025, atteso: 0 },
     { nome: 'a year without a total', anno: 2026, atteso: undefined },
     { nome: 'a year not in the history', anno: 2020, atteso: undefined },
   ])('previous year total: $nome', ({ anno, atteso }) => {
