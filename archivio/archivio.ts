@@ -2,7 +2,7 @@
 // was given: the page storage under the profile key on the devices (dispositivo.ts), the server through the
 // endpoint on the web (web.ts). Every load and save goes through the one storage state (stato.ts), which holds
 // saves back after a failed load and retries failed ones.
-import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
+import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz, nuovodocumentofnz } from '../documento/predefiniti.ts';
 import type { Dati } from '../documento/forma.ts';
 import type { Piattaforma } from '../piattaforma/piattaforma.ts';
 import { creadepositodispositivofnz, nomefileilleggibilefnz as nomefileprofilofnz, oggettojsonfnz, type ProfiloArchivio } from './dispositivo.ts';
@@ -92,7 +92,7 @@ function ascoltapaginafnz(): void {
 }
 
 function documentodafnz(esito: EsitoCaricamento<Dati>): Dati {
-  return esito.esito === 'ok' && esito.dati ? esito.dati : datipredefinitiapplicazionefnz();
+  return esito.esito === 'ok' && esito.dati ? esito.dati : nuovodocumentofnz();
 }
 
 /** The document on every delivery; after a failure a new one, on which saves wait until a load succeeds. */

@@ -1,7 +1,7 @@
 // The document's store of the Android and Windows deliveries: the page storage, one key per profile. An
 // unreadable text is set aside before anything may overwrite it, and two tabs of one profile learn of each
 // other's writes through the browser's `storage` event.
-import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
+import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz, nuovodocumentofnz } from '../documento/predefiniti.ts';
 import { erecordfnz, type Dati, type DocumentoSalvato } from '../documento/forma.ts';
 import {
   ascoltaaltrepaginefnz, leggimemoriafnz, occupatamemoriafnz, rimuovimemoriafnz, scrivimemoriafnz, spazioesauritofnz,
@@ -83,7 +83,7 @@ export function leggidatilocalefnz(profilo: ProfiloArchivio | null): EsitoCarica
 /** The profile's document at once: a new one when nothing readable is stored. */
 export function caricadatilocalefnz(profilo: ProfiloArchivio | null): Dati {
   const esito = leggidatilocalefnz(profilo);
-  return esito.esito === 'ok' && esito.dati ? esito.dati : datipredefinitiapplicazionefnz();
+  return esito.esito === 'ok' && esito.dati ? esito.dati : nuovodocumentofnz();
 }
 
 /** The file name of an unreadable stored text offered for download: the profile and today's date. */

@@ -120,6 +120,16 @@ export function datipredefinitiapplicazionefnz(): DatiCompleti {
 }
 
 /**
+ * The document a new profile starts with: the defaults, with the taxes by law. The defaults themselves keep the
+ * settings' own parameters, since a stored document without the regime had its months computed on them.
+ */
+export function nuovodocumentofnz(): DatiCompleti {
+  const dati = datipredefinitiapplicazionefnz();
+  dati.impostazioni.regimefiscale = 'legge';
+  return dati;
+}
+
+/**
  * Completes a document read from storage, in place. A piece is missing where its reader reads it as missing: absent,
  * or of another kind (null, a number or a text where a record or a list belongs, a list where a record belongs); an
  * empty list or record is present. A present settings object is kept exactly as read.

@@ -10,7 +10,8 @@ import { formattaimportofnz } from '../../engine/formati.ts';
 import { documentoperiodoimportatofnz, meseesempiofnz } from '../unit/engine/aiuti.ts';
 import { expect, test } from './fixture.ts';
 import {
-  apridesktopfnz, apriwebfnz, areafnz, datiserverfnz, datisalvatifnz, sceglimesefnz, serverwebgruppofnz, vaiasezionefnz,
+  apridesktopfnz, apriwebfnz, areafnz, datiserverfnz, datisalvatifnz, documentoimpostazionifnz, sceglimesefnz, serverwebgruppofnz,
+  vaiasezionefnz,
 } from './schermi.ts';
 
 function mesefnz(lordo: number, netto: number): Record<string, number> {
@@ -339,7 +340,7 @@ test.describe('CSV export', () => {
 
 test.describe('IRPEF brackets of 2026', () => {
   test('one press puts 23 / 33 / 43 % into the working copy, stored only by "Salva"', async ({ page, servizio }) => {
-    await apridesktopfnz(page, servizio, 'Impostazioni');
+    await apridesktopfnz(page, servizio, 'Impostazioni', documentoimpostazionifnz() as never);
     const intestazione = areafnz(page).getByRole('button', { name: 'Fiscale: Irpef, contributi, addizionali', exact: true });
     await intestazione.click();
     const righe = areafnz(page).locator('[data-elenco="scaglioniirpef"] .riga-elenco');

@@ -5,7 +5,8 @@ import { valoripredefinitifnz } from '../../documento/predefiniti.ts';
 import { compilaaccountfnz } from './accessi.ts';
 import { avviaserverfnz, expect, test, type ServizioProva } from './fixture.ts';
 import {
-  apridesktopfnz, apriwebfnz, areafnz, chipfnz, compilarigafnz, datiserverfnz, datisalvatifnz, rigafnz, sceglimesefnz, serverwebfnz,
+  apridesktopfnz, apriwebfnz, areafnz, chipfnz, compilarigafnz, datiserverfnz, datisalvatifnz, documentoimpostazionifnz, rigafnz,
+  sceglimesefnz, serverwebfnz,
   totalefnz, vaiasezionefnz,
 } from './schermi.ts';
 
@@ -14,7 +15,7 @@ const FERIALIGENNAIO2026 = [2, 5, 7, 8, 9, 12, 13, 14, 15, 16, 19, 20, 21, 22, 2
 
 test.describe('monthly calculation', () => {
   test('a month entered on the sheet is previewed, saved once per press, and moves the leave balances once', async ({ page, servizio }) => {
-    await apridesktopfnz(page, servizio, 'Turni');
+    await apridesktopfnz(page, servizio, 'Turni', documentoimpostazionifnz() as never);
     await sceglimesefnz(page, '2026-01');
     for (const giorno of FERIALIGENNAIO2026) {
       await compilarigafnz(page, `${String(giorno).padStart(2, '0')}/01/2026`, { Inizio: '06:00', Fine: '14:00' });
@@ -81,7 +82,8 @@ test.describe('monthly calculation', () => {
   });
 
   test('the preview follows the sheet\'s month, changing the month here only previews it', async ({ page, servizio }) => {
-    await apridesktopfnz(page, servizio, 'Turni');
+    const documento = documentoimpostazionifnz();
+    await apridesktopfnz(page, servizio, 'Turni', documento as never);
     await sceglimesefnz(page, '2026-02');
     await vaiasezionefnz(page, 'Calcolo mensile');
     await expect(areafnz(page).getByLabel('Mese')).toHaveValue('2026-02');
@@ -94,7 +96,7 @@ test.describe('monthly calculation', () => {
     await expect(chipfnz(page, 'Contributi')).toHaveText('- 3,27 EUR');
     await expect(chipfnz(page, 'Irpef netta')).toHaveText('- 0,00 EUR');
     await expect(areafnz(page).locator('.netto-importo')).toHaveText('1.129,50 EUR');
-    expect(await datisalvatifnz(page)).toBeNull();
+    expect(await datisalvatifnz(page)).toEqual(documento);
 
     await vaiasezionefnz(page, 'Turni');
     await expect(areafnz(page).getByLabel('Mese')).toHaveValue('2026-02');

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { RADICE, expect, test } from './fixture.ts';
-import { apridesktopfnz, areafnz, chipfnz, datisalvatifnz, sceglimesefnz, vaiasezionefnz } from './schermi.ts';
+import { apridesktopfnz, areafnz, chipfnz, datisalvatifnz, documentoimpostazionifnz, sceglimesefnz, vaiasezionefnz } from './schermi.ts';
 
 const FISCALE = 'Fiscale: Irpef, contributi, addizionali';
 
@@ -34,8 +34,20 @@ function nonlettifnz(gruppo: Locator): Locator[] {
 const PRESUNTO = 'Reddito annuo presunto (eur, 0 = stima dal mese)';
 const PRECEDENTE = "Reddito dell'anno precedente (eur, 0 = dallo storico)";
 
-test('choosing the rules by law disables what they do not read and asks for the two incomes', async ({ page, servizio }) => {
+test('a new profile starts on the rules by law, with what they do not read disabled', async ({ page, servizio }) => {
   await apridesktopfnz(page, servizio, 'Impostazioni');
+  const gruppo = await gruppofiscalefnz(page);
+  await expect(gruppo.getByLabel('Regime fiscale')).toHaveValue('legge');
+  for (const controllo of nonlettifnz(gruppo)) await expect(controllo).toBeDisabled();
+  await expect(gruppo.getByLabel(PRESUNTO)).toHaveValue('0');
+});
+
+test('choosing the rules by law disables what they do not read and asks for the two incomes', async ({ page, servizio }) => {
+  // A document saved before the rules by law existed: no regime stored, read as the settings' own parameters.
+  const documento = documentoimpostazionifnz() as unknown as { impostazioni: Record<string, unknown> };
+  delete documento.impostazioni.regimefiscale;
+  delete documento.impostazioni.fiscolegge;
+  await apridesktopfnz(page, servizio, 'Impostazioni', documento);
   const gruppo = await gruppofiscalefnz(page);
   const scelta = gruppo.getByLabel('Regime fiscale');
   await expect(gruppo.locator('select').first()).toHaveAccessibleName('Regime fiscale');

@@ -3,7 +3,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixture.ts';
 import {
-  apridesktopfnz, apriwebfnz, areafnz, datiserverfnz, datisalvatifnz, rigafnz, sceglimesefnz, serverwebgruppofnz, turnofnz, vaiasezionefnz,
+  apridesktopfnz, apriwebfnz, areafnz, datiserverfnz, datisalvatifnz, documentoimpostazionifnz, rigafnz, sceglimesefnz, serverwebgruppofnz,
+  turnofnz, vaiasezionefnz,
 } from './schermi.ts';
 import type { Dati } from '../../documento/forma.ts';
 
@@ -61,7 +62,9 @@ test.describe('settings', () => {
   });
 
   test('a list editor\'s number and a cleared entry: "1,2,3" is marked, the emptied entry stores 0', async ({ page, servizio }) => {
-    await apridesktopfnz(page, servizio, 'Impostazioni');
+    // The brackets are edited on the settings' own parameters: by law they are disabled.
+    const documento = documentoimpostazionifnz();
+    await apridesktopfnz(page, servizio, 'Impostazioni', documento as never);
     await areafnz(page).getByRole('button', { name: 'Fiscale: Irpef, contributi, addizionali', exact: true }).click();
     const riga = areafnz(page).locator('[data-elenco="scaglioniirpef"] .riga-elenco').first();
     const aliquota = riga.getByLabel('Aliquota %');
@@ -69,7 +72,7 @@ test.describe('settings', () => {
     await segnatofnz(aliquota);
     await salvafnz(page).click();
     await expect(areafnz(page).locator('.messaggio-salva')).toHaveText(NONVALIDO);
-    expect(await datisalvatifnz(page)).toBeNull();
+    expect(await datisalvatifnz(page)).toEqual(documento);
     await aliquota.fill('');
     await nonsegnatofnz(aliquota);
     await salvafnz(page).click();

@@ -2,7 +2,9 @@ import type { Locator, Page } from '@playwright/test';
 import { datipredefinitiapplicazionefnz, valoripredefinitifnz } from '../../documento/predefiniti.ts';
 import { creapdfimmaginefnz, creapdfprotettofnz, creapdftestofnz } from '../pdfprova.ts';
 import { expect, raccoglieconsolefnz, test } from './fixture.ts';
-import { apridesktopfnz, areafnz, chipfnz, datisalvatifnz, sceglimesefnz, sporgentifnz, turnofnz, vaiasezionefnz } from './schermi.ts';
+import {
+  apridesktopfnz, areafnz, chipfnz, datisalvatifnz, documentoimpostazionifnz, sceglimesefnz, sporgentifnz, turnofnz, vaiasezionefnz,
+} from './schermi.ts';
 
 const TITOLI = [
   'Paga base e scatti', "Maggiorazioni e indennita'", "Festivita'", 'Fiscale: Irpef, contributi, addizionali',
@@ -115,7 +117,7 @@ test.describe('list editor', () => {
   });
 
   test('removing the first of three rows keeps the others bound to their records; a cleared number stores 0', async ({ page, servizio }) => {
-    await apridesktopfnz(page, servizio, 'Impostazioni');
+    await apridesktopfnz(page, servizio, 'Impostazioni', documentoimpostazionifnz() as never);
     await aprifnz(page, 'Fiscale: Irpef, contributi, addizionali');
     const righe = righefnz(page, 'scaglioniirpef');
     await expect(righe).toHaveCount(3);

@@ -5,6 +5,7 @@ import { hash } from 'bcrypt';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { DatiCompleti } from '../../documento/forma.ts';
+import { datipredefinitiapplicazionefnz } from '../../documento/predefiniti.ts';
 import { entradesktopfnz } from './accessi.ts';
 import { avviaserverfnz, cartellatemporaneafnz, expect, type ServizioProva, test } from './fixture.ts';
 
@@ -29,6 +30,14 @@ export function turnofnz(turno: TurnoProva, indice = 0): Record<string, unknown>
     id: `prova${indice}`, tipogiorno: 'lavoro', orainizio: '', orafine: '', spezzatoinizio: '', spezzatofine: '', causale: '',
     importocausale: 0, criteriostraordinario: '', note: '', ...turno,
   };
+}
+
+/**
+ * A document on the settings' own parameters, as the worked examples are: a new profile starts on the taxes by
+ * law, whose screens leave the brackets, the deduction points and the IRPEF method disabled.
+ */
+export function documentoimpostazionifnz(): DatiCompleti {
+  return datipredefinitiapplicazionefnz();
 }
 
 /**

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz, valoripredefinitifnz } from '../../../documento/predefiniti.ts';
+import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz, nuovodocumentofnz, valoripredefinitifnz } from '../../../documento/predefiniti.ts';
+import { leggiimpostazionifnz } from '../../../documento/lettura.ts';
 
 describe('new document and default settings', () => {
   it('has the six top-level keys and the 26 settings keys in their order', () => {
@@ -77,6 +78,23 @@ describe('new document and default settings', () => {
     const dati = datipredefinitiapplicazionefnz();
     dati.turni.push({} as never);
     expect(datipredefinitiapplicazionefnz().turni).toEqual([]);
+  });
+});
+
+describe('the regime of a new document and of a stored one', () => {
+  it('starts a new profile on the taxes by law, a first job unticked', () => {
+    const nuovo = nuovodocumentofnz();
+    expect(nuovo.impostazioni.regimefiscale).toBe('legge');
+    expect(nuovo.impostazioni.fiscolegge).toEqual({ redditoannuopresunto: 0, redditoannoprecedente: 0, primoimpiego: false });
+    expect({ ...nuovo.impostazioni, regimefiscale: 'impostazioni' }).toEqual(valoripredefinitifnz());
+  });
+
+  it('reads a stored document without the regime, or without the first job, as it was computed', () => {
+    const impostazioni: Record<string, unknown> = { ...valoripredefinitifnz(), fiscolegge: { redditoannuopresunto: 0, redditoannoprecedente: 0 } };
+    delete impostazioni.regimefiscale;
+    const lette = leggiimpostazionifnz(impostazioni);
+    expect(lette.regimefiscale).toBe('impostazioni');
+    expect(lette.fiscolegge.primoimpiego).toBe(false);
   });
 });
 

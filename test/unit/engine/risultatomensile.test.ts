@@ -12,6 +12,8 @@ import { documentofnz, lavorofnz, meseesempiofnz, turnofnz } from './aiuti.ts';
 
 function esempiofnz(anno = 2026, mese = 1, modifica?: (dati: DatiCompleti) => void): DatiCompleti {
   return documentofnz((dati) => {
+    // The worked examples are on the settings' own parameters, not on a new profile's taxes by law.
+    dati.impostazioni.regimefiscale = 'impostazioni';
     dati.turni = meseesempiofnz(anno, mese);
     modifica?.(dati);
   });
