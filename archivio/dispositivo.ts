@@ -1,7 +1,7 @@
 // The document's store of the Android and Windows deliveries: the page storage, one key per profile. An
 // unreadable text is set aside before anything may overwrite it, and two tabs of one profile learn of each
 // other's writes through the browser's `storage` event.
-import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz, nuovodocumentofnz } from '../documento/predefiniti.ts';
+import { completadaticonpredefinitifnz, nuovodocumentofnz } from '../documento/predefiniti.ts';
 import { erecordfnz, type Dati, type DocumentoSalvato } from '../documento/forma.ts';
 import {
   ascoltaaltrepaginefnz, leggimemoriafnz, occupatamemoriafnz, rimuovimemoriafnz, scrivimemoriafnz, spazioesauritofnz,

@@ -340,7 +340,7 @@ test.describe('CSV export', () => {
 
 test.describe('IRPEF brackets of 2026', () => {
   test('one press puts 23 / 33 / 43 % into the working copy, stored only by "Salva"', async ({ page, servizio }) => {
-    await apridesktopfnz(page, servizio, 'Impostazioni', documentoimpostazionifnz() as never);
+    await apridesktopfnz(page, servizio, 'Impostazioni', documentoimpostazionifnz());
     const intestazione = areafnz(page).getByRole('button', { name: 'Fiscale: Irpef, contributi, addizionali', exact: true });
     await intestazione.click();
     const righe = areafnz(page).locator('[data-elenco="scaglioniirpef"] .riga-elenco');

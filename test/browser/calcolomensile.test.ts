@@ -15,7 +15,7 @@ const FERIALIGENNAIO2026 = [2, 5, 7, 8, 9, 12, 13, 14, 15, 16, 19, 20, 21, 22, 2
 
 test.describe('monthly calculation', () => {
   test('a month entered on the sheet is previewed, saved once per press, and moves the leave balances once', async ({ page, servizio }) => {
-    await apridesktopfnz(page, servizio, 'Turni', documentoimpostazionifnz() as never);
+    await apridesktopfnz(page, servizio, 'Turni', documentoimpostazionifnz());
     await sceglimesefnz(page, '2026-01');
     for (const giorno of FERIALIGENNAIO2026) {
       await compilarigafnz(page, `${String(giorno).padStart(2, '0')}/01/2026`, { Inizio: '06:00', Fine: '14:00' });
@@ -83,7 +83,7 @@ test.describe('monthly calculation', () => {
 
   test('the preview follows the sheet\'s month, changing the month here only previews it', async ({ page, servizio }) => {
     const documento = documentoimpostazionifnz();
-    await apridesktopfnz(page, servizio, 'Turni', documento as never);
+    await apridesktopfnz(page, servizio, 'Turni', documento);
     await sceglimesefnz(page, '2026-02');
     await vaiasezionefnz(page, 'Calcolo mensile');
     await expect(areafnz(page).getByLabel('Mese')).toHaveValue('2026-02');

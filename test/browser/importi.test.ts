@@ -64,7 +64,7 @@ test.describe('settings', () => {
   test('a list editor\'s number and a cleared entry: "1,2,3" is marked, the emptied entry stores 0', async ({ page, servizio }) => {
     // The brackets are edited on the settings' own parameters: by law they are disabled.
     const documento = documentoimpostazionifnz();
-    await apridesktopfnz(page, servizio, 'Impostazioni', documento as never);
+    await apridesktopfnz(page, servizio, 'Impostazioni', documento);
     await areafnz(page).getByRole('button', { name: 'Fiscale: Irpef, contributi, addizionali', exact: true }).click();
     const riga = areafnz(page).locator('[data-elenco="scaglioniirpef"] .riga-elenco').first();
     const aliquota = riga.getByLabel('Aliquota %');

@@ -117,7 +117,7 @@ test.describe('list editor', () => {
   });
 
   test('removing the first of three rows keeps the others bound to their records; a cleared number stores 0', async ({ page, servizio }) => {
-    await apridesktopfnz(page, servizio, 'Impostazioni', documentoimpostazionifnz() as never);
+    await apridesktopfnz(page, servizio, 'Impostazioni', documentoimpostazionifnz());
     await aprifnz(page, 'Fiscale: Irpef, contributi, addizionali');
     const righe = righefnz(page, 'scaglioniirpef');
     await expect(righe).toHaveCount(3);
