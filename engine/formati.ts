@@ -34,6 +34,17 @@ export function formattaorefnz(ore: unknown): string {
   return `${segno}${arrotondaduedecimalifnz(Math.abs(valore)).replace('.', ',')}h`;
 }
 
+/**
+ * A number as an entry shows it for editing: every digit it holds, the decimal comma, no thousands grouping, so that
+ * the entry reads it back as the same number (7.5 → "7,5", 1520.39 → "1520,39", 0.0000001 → "0,0000001").
+ */
+export function formattadecimalefnz(numero: number): string {
+  let testo = String(numero);
+  // Below 1e-6 a double is written with an exponent, which an entry does not read.
+  if (/e-/i.test(testo)) testo = numero.toFixed(20).replace(/\.?0+$/, '');
+  return testo.replace('.', ',');
+}
+
 /** "2026-03-05" → "05/03/2026"; any text that is not three dash-separated parts is returned unchanged. */
 export function formattadatafnz(dataiso: unknown): string {
   if (typeof dataiso !== 'string' || dataiso === '') return '';

@@ -23,7 +23,9 @@ export const gloargomentiaiuto: readonly ArgomentoAiuto[] = [
       + 'che sostituisce. Il reddito annuo presunto e quello dell\'anno precedente, se lasciati a 0, si stimano dal mese '
       + 'e dallo storico. Gli importi si scrivono con la virgola per i decimali, anche con i punti delle migliaia '
       + '(1.468,88); un valore che non è un numero viene segnato in rosso con «Importo non valido», non viene salvato '
-      + 'e «Salva» resta rifiutato finché non lo correggi o lo cancelli (un campo vuoto vale 0).',
+      + 'e «Salva» resta rifiutato finché non lo correggi o lo cancelli (un campo vuoto vale 0). Un punto seguito da '
+      + 'tre cifre senza virgola (2.900) può voler dire 2900 o 2,9: viene segnato come «Importo ambiguo» finché non '
+      + 'scrivi 2900, 2.900,00 oppure 2,9.',
   },
   {
     titolo: 'Turni',

@@ -113,7 +113,7 @@ export function cellanettorealefnz(dati: Dati, anno: number, mese: number, salva
   mostradifferenzafnz(differenza, simulato, nettorealefnz(dati.bustereali, anno, mese));
   campo.addEventListener('input', () => {
     const valore = letto();
-    if (valore === undefined) segnaimportofnz(campo, true);
+    if (valore === undefined) segnaimportofnz(campo, null);
     mostradifferenzafnz(differenza, simulato, valore ?? undefined);
   });
   campo.addEventListener('change', () => {

@@ -2,7 +2,7 @@
 // button through which a month result enters the history and advances the leave balances.
 import type { VociManuali } from '../documento/forma.ts';
 import { creaelementofnz } from '../guscio/elementi.ts';
-import { formattaimportofnz, formattaorefnz } from '../engine/formati.ts';
+import { formattadecimalefnz, formattaimportofnz, formattaorefnz } from '../engine/formati.ts';
 import { calcolarisultatomensilefnz, type RisultatoMensile } from '../engine/risultatomensile.ts';
 import { salvamesefnz } from '../engine/salvamese.ts';
 import {
@@ -158,8 +158,8 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
     mesemanuale = { anno, mese };
     mesemostrato = { anno, mese };
     campomanuale.disabled = false;
-    campomanuale.value = String(vocemanualefnz(anno, mese).festivitanongodute);
-    segnaimportofnz(campomanuale, true);
+    campomanuale.value = formattadecimalefnz(vocemanualefnz(anno, mese).festivitanongodute);
+    segnaimportofnz(campomanuale, null);
     arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato));
   }
 

@@ -4,6 +4,7 @@
 import { nuovoidcampofnz } from '../guscio/controlli.ts';
 import { creaelementofnz } from '../guscio/elementi.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
+import { formattadecimalefnz } from '../engine/formati.ts';
 
 /** The keys of a settings record that hold a number: the only ones a number field may edit. */
 export type ChiaviNumeriche<T> = { [K in keyof T]-?: T[K] extends number ? K : never }[keyof T];
@@ -43,40 +44,68 @@ const DECIMALEPUNTO = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 // With a comma, as people write amounts here: the comma is the decimal separator, and the whole part is plain digits
 // or groups of three after the first, each after one dot or space (no-break and narrow no-break spaces included).
 const DECIMALEVIRGOLA = /^([+-]?)(\d*|\d{1,3}(?:[. \u00A0\u202F]\d{3})+),(\d*)$/;
+// Two dots or more, each before three digits, and no comma: thousands ("1.234.567"); no decimal has two points.
+const MIGLIAIAPUNTI = /^[+-]?\d{1,3}(?:\.\d{3}){2,}$/;
+// One dot before three digits, no comma, and a whole part that could be a first group of thousands: "2.900" is
+// 2900 as people write it here and 2.9 as a program writes it, and either is a likely slip.
+const AMBIGUO = /^([+-]?)([1-9]\d{0,2})\.(\d{3})$/;
 // Beyond this no amount, hour or percentage of a payslip goes: such a figure is a slip of the keyboard.
 const LIMITEDECIMALE = 1e9;
 
+export const TESTO_IMPORTO_NON_VALIDO = 'Importo non valido: scrivi per esempio 1234,56';
+
+/** What an entry's text gives: its number, or the line that says why it gives none. */
+export type LetturaNumero = { valore: number; errore: null } | { valore: undefined; errore: string };
+
+function letturafnz(valore: number | undefined, errore = TESTO_IMPORTO_NON_VALIDO): LetturaNumero {
+  return valore !== undefined && Number.isFinite(valore) && Math.abs(valore) <= LIMITEDECIMALE
+    ? { valore, errore: null } : { valore: undefined, errore };
+}
+
+/** The line for "2.900": both readings, each written so that it can be read only one way. */
+export function testoimportoambiguofnz(segno: string, intera: string, decimali: string): string {
+  const migliaia = `${segno}${intera}${decimali}`;
+  const parte = decimali.replace(/0+$/, '');
+  const decimale = parte === '' ? `${segno}${intera}` : `${segno}${intera},${parte}`;
+  return `Importo ambiguo: per ${migliaia} scrivi ${migliaia} o ${segno}${intera}.${decimali},00; per ${decimale} scrivi ${decimale}`;
+}
+
 /**
- * A decimal entry as a number: 0 when empty, undefined when the text is no number ("abc", "1,2,3", "1e400",
- * beyond ±1e9). "1.468,88" and "1 468,88" are 1468.88; "8.4906", without a comma, is 8.4906.
+ * A decimal entry read: 0 when empty; "1.468,88" and "1 468,88" are 1468.88, "1.234.567" is 1234567, "8.4906",
+ * without a comma, is 8.4906; "2.900" is either 2900 or 2.9 and gives none, with a line that says how to write
+ * each; a text that is no number ("abc", "1,2,3", "1e400", beyond ±1e9) gives none either.
  */
-export function leggidecimalefnz(testo: string): number | undefined {
+export function letturadecimalefnz(testo: string): LetturaNumero {
   const pulito = testo.trim();
-  if (pulito === '') return 0;
-  let valore: number;
+  if (pulito === '') return letturafnz(0);
   const virgola = DECIMALEVIRGOLA.exec(pulito);
   if (virgola) {
     const [, segno = '', intera = '', decimali = ''] = virgola;
-    if (intera === '' && decimali === '') return undefined;
-    valore = Number(`${segno}${intera.replace(/\D/g, '') || '0'}.${decimali || '0'}`);
-  } else if (DECIMALEPUNTO.test(pulito)) {
-    valore = Number(pulito);
-  } else {
-    return undefined;
+    if (intera === '' && decimali === '') return letturafnz(undefined);
+    return letturafnz(Number(`${segno}${intera.replace(/\D/g, '') || '0'}.${decimali || '0'}`));
   }
-  return Number.isFinite(valore) && Math.abs(valore) <= LIMITEDECIMALE ? valore : undefined;
+  const ambiguo = AMBIGUO.exec(pulito);
+  if (ambiguo) {
+    const [, segno = '', intera = '', decimali = ''] = ambiguo;
+    return letturafnz(undefined, testoimportoambiguofnz(segno, intera, decimali));
+  }
+  if (MIGLIAIAPUNTI.test(pulito)) return letturafnz(Number(pulito.replace(/\./g, '')));
+  return letturafnz(DECIMALEPUNTO.test(pulito) ? Number(pulito) : undefined);
 }
 
-export const TESTO_IMPORTO_NON_VALIDO = 'Importo non valido: scrivi per esempio 1234,56';
+/** A decimal entry as a number (see `letturadecimalefnz`); undefined when the text gives none. */
+export function leggidecimalefnz(testo: string): number | undefined {
+  return letturadecimalefnz(testo).valore;
+}
 
 /**
- * Marks an entry whose text is no number (`aria-invalid`, the error colour, the line under it that says how to write
- * one), or takes the mark away.
+ * Marks an entry whose text gives no number (`aria-invalid`, the error colour, the line under it that says why and
+ * how to write one), or takes the mark away when `errore` is null.
  */
-export function segnaimportofnz(campo: HTMLInputElement, valido: boolean): void {
+export function segnaimportofnz(campo: HTMLInputElement, errore: string | null): void {
   const seguente = campo.nextElementSibling;
   const riga = seguente?.classList.contains('errore-importo') ? seguente : null;
-  if (valido) {
+  if (errore === null) {
     if (!campo.hasAttribute('aria-invalid')) return;
     campo.removeAttribute('aria-invalid');
     campo.removeAttribute('aria-describedby');
@@ -84,17 +113,20 @@ export function segnaimportofnz(campo: HTMLInputElement, valido: boolean): void 
     return;
   }
   campo.setAttribute('aria-invalid', 'true');
-  if (riga) return;
+  if (riga) {
+    if (riga.textContent !== errore) riga.textContent = errore;
+    return;
+  }
   const id = nuovoidcampofnz();
   campo.setAttribute('aria-describedby', id);
-  campo.after(creaelementofnz('span', { class: 'errore-importo', id, testo: TESTO_IMPORTO_NON_VALIDO }));
+  campo.after(creaelementofnz('span', { class: 'errore-importo', id, testo: errore }));
 }
 
-/** The entry's number, its mark put on or taken away; undefined when the text is no number. */
+/** The entry's number, its mark put on or taken away; undefined when the text gives none. */
 export function leggiimportofnz(campo: HTMLInputElement): number | undefined {
-  const valore = leggidecimalefnz(campo.value);
-  segnaimportofnz(campo, valore !== undefined);
-  return valore;
+  const lettura = letturadecimalefnz(campo.value);
+  segnaimportofnz(campo, lettura.errore);
+  return lettura.valore;
 }
 
 /** The first entry of `contenitore` marked as no number, or null. */
@@ -115,19 +147,20 @@ export function creamessaggiosalvafnz(contenitore: HTMLElement): HTMLSpanElement
 }
 
 /**
- * Whether "Salva" must be refused: an entry of `contenitore` shows a text that is no number, which the working copy
- * does not hold. The message says so and the entry gets the focus.
+ * Whether "Salva" must be refused: an entry of `contenitore` shows a text that gives no number, which the working
+ * copy does not hold. The message repeats that entry's line and the entry gets the focus.
  */
 export function rifiutasalvafnz(contenitore: HTMLElement, messaggio: HTMLElement): boolean {
   const campo = primoimportononvalidofnz(contenitore);
-  messaggio.textContent = campo ? TESTO_IMPORTO_NON_VALIDO : '';
+  const riga = campo?.nextElementSibling?.classList.contains('errore-importo') ? campo.nextElementSibling.textContent : null;
+  messaggio.textContent = campo ? riga || TESTO_IMPORTO_NON_VALIDO : '';
   campo?.focus();
   return campo !== null;
 }
 
-/** What an amount entry shows for a stored value: a number as written, anything else as nothing. */
+/** What an amount entry shows for a stored value: a number with the decimal comma, anything else as nothing. */
 export function testonumerofnz(valore: unknown): string {
-  return numerofinitofnz(valore) ? String(valore) : '';
+  return numerofinitofnz(valore) ? formattadecimalefnz(valore) : '';
 }
 
 /**

@@ -1,7 +1,7 @@
 // The dual monthly/hourly field: an hourly amount shown beside its monthly equivalent, the two kept linked.
 // Only the hourly amount is stored; the monthly one lives on the screen.
 import { valoripredefinitifnz } from '../documento/predefiniti.ts';
-import { arrotondadecimalifnz } from '../engine/formati.ts';
+import { arrotondadecimalifnz, formattadecimalefnz } from '../engine/formati.ts';
 import { creacampoetichettatofnz } from '../guscio/controlli.ts';
 import {
   creacampodecimalefnz, leggiimportofnz, segnaimportofnz, testonumerofnz, type ChiaviNumeriche,
@@ -18,7 +18,7 @@ function orebasefnz(impostazioni: { readonly orebasemensili: unknown }): number 
 }
 
 function mensilefnz(orario: number, ore: number): string {
-  return String(arrotondadecimalifnz(orario * ore, 2));
+  return formattadecimalefnz(arrotondadecimalifnz(orario * ore, 2));
 }
 
 /**
@@ -41,7 +41,7 @@ export function creacampodualemensileorariofnz<T extends object>(
   campoorario.addEventListener('input', () => {
     const valore = leggiimportofnz(campoorario);
     if (valore === undefined) return;
-    segnaimportofnz(campomensile, true);
+    segnaimportofnz(campomensile, null);
     contenitore[chiave] = valore as T[typeof chiave];
     campomensile.value = mensilefnz(valore, orebasefnz(impostazioni));
     alcambiare();
@@ -51,15 +51,15 @@ export function creacampodualemensileorariofnz<T extends object>(
     const divisore = orebasefnz(impostazioni) || 1;
     const mensile = leggiimportofnz(campomensile);
     if (mensile === undefined) return;
-    segnaimportofnz(campoorario, true);
+    segnaimportofnz(campoorario, null);
     const valore = arrotondadecimalifnz(mensile / divisore, 4);
     contenitore[chiave] = valore as T[typeof chiave];
-    campoorario.value = String(valore);
+    campoorario.value = formattadecimalefnz(valore);
     alcambiare();
   });
 
   return [
-    creacampoetichettatofnz(`${etichetta} (come sulla busta paga, eur/mese a ${String(ore)} ore base)`, campomensile),
+    creacampoetichettatofnz(`${etichetta} (come sulla busta paga, eur/mese a ${formattadecimalefnz(ore)} ore base)`, campomensile),
     creacampoetichettatofnz(`${etichetta} (eur/ora, derivato)`, campoorario),
   ];
 }

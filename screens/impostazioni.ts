@@ -5,6 +5,7 @@ import { creaelementofnz } from '../guscio/elementi.ts';
 import { leggiparametridapdfcorimantofnz } from '../documents/letturapdf.ts';
 import { pdfapplicaparametrifnz, type ParametroPdf } from '../documents/pdfparametri.ts';
 import { copiaimpostazionifnz } from './bozzaimpostazioni.ts';
+import { formattadecimalefnz } from '../engine/formati.ts';
 import {
   aggiornasegnomodifichefnz, annullaridisegnosospesofnz, ascoltapressionefnz, ATTRIBUTO_FUOCO, chiavefuocofnz, creamessaggiosalvafnz,
   creasegnomodifichefnz, dopopressionefnz, primoimportononvalidofnz, rifiutasalvafnz, ripristinafuocofnz,
@@ -97,7 +98,7 @@ function disegnagruppifnz(area: HTMLElement, bozza: Impostazioni): void {
 }
 
 function testovalorefnz(valore: unknown): string {
-  return typeof valore === 'number' ? String(valore) : String(valore ?? '');
+  return typeof valore === 'number' ? formattadecimalefnz(valore) : String(valore ?? '');
 }
 
 export function testoletturafnz(parametri: readonly ParametroPdf[]): string {

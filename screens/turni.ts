@@ -3,7 +3,7 @@
 import { TIPIGIORNO, type Dati, type Impostazioni, type TipoGiorno, type Turno } from '../documento/forma.ts';
 import { creaelementofnz } from '../guscio/elementi.ts';
 import { calendariofestivitafnz, classificagiornofnz, type MappaFestivita } from '../engine/calendario.ts';
-import { formattadatafnz, formattaorefnz } from '../engine/formati.ts';
+import { formattadatafnz, formattadecimalefnz, formattaorefnz } from '../engine/formati.ts';
 import { generaidfnz } from '../engine/orologio.ts';
 import { leggiimpostazionifnz, leggiturnifnz } from '../documento/lettura.ts';
 import { CAMPITURNO, clonaturnofnz, rigavuotafnz } from '../documento/turno.ts';
@@ -195,7 +195,7 @@ export function creariturnofnz(
       type: tipo === 'decimal' ? 'text' : tipo,
       inputmode: tipo === 'decimal' ? 'decimal' : undefined,
       autocomplete: tipo === 'time' ? undefined : 'off',
-      value: valore === undefined || valore === null ? '' : String(valore),
+      value: valore === undefined || valore === null ? '' : typeof valore === 'number' ? formattadecimalefnz(valore) : String(valore),
       'aria-label': ETICHETTECAMPI[chiave],
       disabled: assenza && CAMPILAVORO.has(chiave),
       class: `campo-${chiave}`,

@@ -186,5 +186,46 @@ for (const consegna of ['desktop', 'web'] as const) {
         else await altra.close();
       }
     });
+
+    test('"2.900" as a real net and "21.000" as last year\'s income are marked and never stored; written plainly they are', async ({ page, servizio }) => {
+      const dati = documentorealisticofnz(10);
+      dati.impostazioni.regimefiscale = 'legge';
+      const { salvato } = await aprifnz(page, consegna, servizio, web, 'Storico mesi', dati);
+
+      const netto = areafnz(page).locator('section[data-anno="2025"]').getByLabel('Netto reale 12/2025', { exact: true });
+      await netto.fill('2.900');
+      await netto.blur();
+      await expect(netto).toHaveAttribute('aria-invalid', 'true');
+      await expect(netto).toHaveAccessibleDescription('Importo ambiguo: per 2900 scrivi 2900 o 2.900,00; per 2,9 scrivi 2,9');
+      await netto.fill('2.900,00');
+      await netto.blur();
+      await expect(netto).not.toHaveAttribute('aria-invalid', /.*/);
+      await expect.poll(async () => (await salvato())?.bustereali).toEqual({ '2025-12': { netto: 2900 } });
+
+      await vaiasezionefnz(page, 'Impostazioni');
+      await areafnz(page).getByRole('button', { name: 'Fiscale: Irpef, contributi, addizionali', exact: true }).click();
+      const reddito = areafnz(page).getByLabel("Reddito dell'anno precedente (eur, 0 = dallo storico)");
+      await reddito.fill('21.000');
+      const ambiguo = 'Importo ambiguo: per 21000 scrivi 21000 o 21.000,00; per 21 scrivi 21';
+      await expect(reddito).toHaveAccessibleDescription(ambiguo);
+      await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
+      await expect(areafnz(page).locator('.messaggio-salva')).toHaveText(ambiguo);
+      await expect(reddito).toBeFocused();
+      await reddito.fill('21000');
+      await expect(areafnz(page).locator('.messaggio-salva')).toHaveText('');
+      await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
+      await expect.poll(async () => (await salvato())?.impostazioni.fiscolegge).toEqual({ redditoannuopresunto: 0, redditoannoprecedente: 21000 });
+
+      // What is stored is shown with the decimal comma, and reads back as itself.
+      await expect(reddito).toHaveValue('21000');
+      await areafnz(page).getByRole('button', { name: 'Paga base e scatti', exact: true }).click();
+      await expect(areafnz(page).getByLabel('Paga base (eur/ora, derivato)', { exact: true })).toHaveValue('8,4906');
+      await expect(areafnz(page).getByLabel('Paga base (come sulla busta paga, eur/mese a 173 ore base)', { exact: true })).toHaveValue('1468,87');
+      const { bustereali, impostazioni, ...resto } = (await salvato()) as DatiCompleti;
+      const { bustereali: _nessuna, impostazioni: originali, ...restooriginale } = JSON.parse(JSON.stringify(dati)) as DatiCompleti;
+      expect(bustereali).toEqual({ '2025-12': { netto: 2900 } });
+      expect(impostazioni).toEqual({ ...originali, fiscolegge: { redditoannuopresunto: 0, redditoannoprecedente: 21000 } });
+      expect(resto).toEqual(restooriginale);
+    });
   });
 }

@@ -71,7 +71,8 @@ test.describe('monthly calculation', () => {
     expect(dati?.storico['2026']?.mesi['1']?.lordo).toBeCloseTo(1701.68, 2);
     expect(dati?.impostazioni.ferie.ferie.saldoiniziale).toBe(saldi.ferie);
     expect(dati?.impostazioni.ferie.rol.saldoiniziale).toBe(saldi.rol);
-    await expect(manuale).toHaveValue('12.5');
+    // Drawn again from the stored amount, with the decimal comma.
+    await expect(manuale).toHaveValue('12,5');
 
     await vaiasezionefnz(page, 'Ferie e malattia');
     const righe = areafnz(page).locator('tbody tr');

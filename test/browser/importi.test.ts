@@ -36,14 +36,14 @@ test.describe('settings', () => {
     const mensile = areafnz(page).getByLabel('Paga base (come sulla busta paga, eur/mese a 173 ore base)', { exact: true });
     const orario = areafnz(page).getByLabel('Paga base (eur/ora, derivato)', { exact: true });
     await mensile.fill('1.500,00');
-    await expect(orario).toHaveValue('8.6705');
+    await expect(orario).toHaveValue('8,6705');
     await nonsegnatofnz(mensile);
     const perturno = areafnz(page).getByLabel('Ore base per turno (oltre = straordinario)');
     await perturno.fill('7,5');
     await perturno.fill('7,5,0');
     await segnatofnz(perturno);
     // The hourly field was not touched by the slip: it still shows what the working copy holds.
-    await expect(orario).toHaveValue('8.6705');
+    await expect(orario).toHaveValue('8,6705');
 
     await intestazione.click();
     await salvafnz(page).click();

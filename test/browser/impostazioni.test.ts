@@ -46,9 +46,9 @@ test.describe('dual monthly/hourly field', () => {
     await apridesktopfnz(page, servizio, 'Impostazioni');
     const gruppo = await aprifnz(page, 'Paga base e scatti');
     const casi = [
-      { base: 'Paga base', mensile: '1468.87', orario: '8.4906' },
-      { base: 'Importo per scatto', mensile: '21.14', orario: '0.1222' },
-      { base: 'Ad personam', mensile: '59.22', orario: '0.3423' },
+      { base: 'Paga base', mensile: '1468,87', orario: '8,4906' },
+      { base: 'Importo per scatto', mensile: '21,14', orario: '0,1222' },
+      { base: 'Ad personam', mensile: '59,22', orario: '0,3423' },
     ];
     for (const caso of casi) {
       await expect(gruppo.getByLabel(MENSILE(caso.base), { exact: true }), caso.base).toHaveValue(caso.mensile);
@@ -59,11 +59,11 @@ test.describe('dual monthly/hourly field', () => {
     // 1468.88 / 173 = 8.49063...: four decimals bring back 8.4906, so the figure drawn again is 1468.87.
     const mensile = gruppo.getByLabel(MENSILE('Paga base'), { exact: true });
     await mensile.fill('1468,88');
-    await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('8.4906');
+    await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('8,4906');
     await gruppo.getByLabel(ORARIO('Importo per scatto'), { exact: true }).fill('0,15');
-    await expect(gruppo.getByLabel(MENSILE('Importo per scatto'), { exact: true })).toHaveValue('25.95');
+    await expect(gruppo.getByLabel(MENSILE('Importo per scatto'), { exact: true })).toHaveValue('25,95');
     await salvafnz(page);
-    await expect(gruppo.getByLabel(MENSILE('Paga base'), { exact: true })).toHaveValue('1468.87');
+    await expect(gruppo.getByLabel(MENSILE('Paga base'), { exact: true })).toHaveValue('1468,87');
     const impostazioni = (await datisalvatifnz(page))?.impostazioni;
     expect(impostazioni?.pagaorariabase).toBe(8.4906);
     expect(impostazioni?.scattianzianita.importoscatto).toBe(0.15);
@@ -73,7 +73,7 @@ test.describe('dual monthly/hourly field', () => {
     await apridesktopfnz(page, servizio, 'Impostazioni');
     const gruppo = await aprifnz(page, 'Paga base e scatti');
     await gruppo.getByLabel('Ore base mensili (per convertire mensile<->orario)').fill('0');
-    await expect(gruppo.getByLabel(MENSILE('Paga base'), { exact: true })).toHaveValue('1468.87');
+    await expect(gruppo.getByLabel(MENSILE('Paga base'), { exact: true })).toHaveValue('1468,87');
     // No hours to divide by: the monthly figure becomes the hourly one.
     await gruppo.getByLabel(MENSILE('Paga base'), { exact: true }).fill('100');
     await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('100');
@@ -195,7 +195,7 @@ test.describe('settings screen', () => {
     await expect(segnofnz(page)).toHaveText('');
     await perturno.fill('9');
     await areafnz(page).getByRole('button', { name: 'Annulla' }).click();
-    await expect(perturno).toHaveValue('7.5');
+    await expect(perturno).toHaveValue('7,5');
     await expect(segnofnz(page)).toHaveText('');
     expect((await datisalvatifnz(page))?.impostazioni.orebaseperturno).toBe(7.5);
 
@@ -203,7 +203,7 @@ test.describe('settings screen', () => {
     await expect(segnofnz(page)).toHaveText('Modifiche non salvate');
     await vaiasezionefnz(page, 'Turni');
     await vaiasezionefnz(page, 'Impostazioni');
-    await expect(perturno).toHaveValue('7.5');
+    await expect(perturno).toHaveValue('7,5');
     await perturno.fill('');
     await salvafnz(page);
     expect((await datisalvatifnz(page))?.impostazioni.orebaseperturno).toBe(0);
@@ -216,7 +216,7 @@ test.describe('settings screen', () => {
     const gruppo = await aprifnz(page, 'Paga base e scatti');
     await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('10');
     await expect(gruppo.getByLabel(MENSILE('Paga base'), { exact: true })).toHaveValue('1730');
-    await expect(gruppo.getByLabel(ORARIO('Ad personam'), { exact: true })).toHaveValue('0.3423');
+    await expect(gruppo.getByLabel(ORARIO('Ad personam'), { exact: true })).toHaveValue('0,3423');
     await expect(gruppo.getByLabel('Data assunzione (per gli scatti)')).toHaveValue('2010-07-19');
     await aprifnz(page, "Festivita'");
     await expect(righefnz(page, 'festivita')).toHaveCount(12);
@@ -318,7 +318,7 @@ const BUSTA = [[
   'PERIODO DI RIFERIMENTO', 'FEBBRAIO 2024', 'PAGA BASE', '1.600,00', 'Ad personam', '80,00', 'Data Assunzione', 'Nascita',
   '01-02-1980 02-03-2015', 'Retribuzione', '1', '160,00', 'ORE', 'F02801', '58,00',
 ]];
-const LETTI = 'Letti dal PDF: Ore base mensili = 160, Paga base (eur/ora) = 10, Ad personam (eur/ora) = 0.5, '
+const LETTI = 'Letti dal PDF: Ore base mensili = 160, Paga base (eur/ora) = 10, Ad personam (eur/ora) = 0,5, '
   + 'Data assunzione = 2015-03-02, Ulteriore detrazione (eur/giorno) = 2. Controlla i valori nei gruppi sotto, poi Salva.';
 
 test.describe('reading a payslip PDF', () => {
@@ -334,12 +334,12 @@ test.describe('reading a payslip PDF', () => {
     await expect(gruppo.getByLabel(MENSILE('Paga base', 160), { exact: true })).toHaveValue('1600');
     await expect(gruppo.getByLabel('Ore base mensili (per convertire mensile<->orario)')).toHaveValue('160');
     await expect(gruppo.getByLabel('Data assunzione (per gli scatti)')).toHaveValue('2015-03-02');
-    await expect(gruppo.getByLabel(ORARIO('Ad personam'), { exact: true })).toHaveValue('0.5');
+    await expect(gruppo.getByLabel(ORARIO('Ad personam'), { exact: true })).toHaveValue('0,5');
     await expect(segnofnz(page)).toHaveText('Modifiche non salvate');
     expect((await datisalvatifnz(page))?.impostazioni.pagaorariabase ?? 8.4906).toBe(8.4906);
 
     await areafnz(page).getByRole('button', { name: 'Annulla' }).click();
-    await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('8.4906');
+    await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('8,4906');
     await expect(gruppo.getByLabel('Data assunzione (per gli scatti)')).toHaveValue('2010-07-19');
     await expect(statofnz(page)).toHaveText('');
 
@@ -387,9 +387,9 @@ test.describe('reading a payslip PDF', () => {
     await areafnz(page).getByRole('button', { name: 'Annulla' }).click();
     liberafnz();
     await sceglipdffnz(page, await creapdftestofnz([['Ad personam', '17,30']]));
-    await expect(statofnz(page)).toHaveText('Letti dal PDF: Ad personam (eur/ora) = 0.1. Controlla i valori nei gruppi sotto, poi Salva.');
-    await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('8.4906');
-    await expect(gruppo.getByLabel(ORARIO('Ad personam'), { exact: true })).toHaveValue('0.1');
+    await expect(statofnz(page)).toHaveText('Letti dal PDF: Ad personam (eur/ora) = 0,1. Controlla i valori nei gruppi sotto, poi Salva.');
+    await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('8,4906');
+    await expect(gruppo.getByLabel(ORARIO('Ad personam'), { exact: true })).toHaveValue('0,1');
   });
 });
 
@@ -428,11 +428,11 @@ test.describe('a payslip PDF read after a saved edit', () => {
     await intestazionefnz(page, 'Paga base e scatti').click();
     liberafnz();
     await expect(statofnz(page)).toHaveText(
-      'Letti dal PDF: Ore base mensili = 170, Paga base (eur/ora) = 8.6405. Controlla i valori nei gruppi sotto, poi Salva.');
-    await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('8.6405');
-    await expect(gruppo.getByLabel(MENSILE('Paga base', 170), { exact: true })).toHaveValue('1468.89');
+      'Letti dal PDF: Ore base mensili = 170, Paga base (eur/ora) = 8,6405. Controlla i valori nei gruppi sotto, poi Salva.');
+    await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('8,6405');
+    await expect(gruppo.getByLabel(MENSILE('Paga base', 170), { exact: true })).toHaveValue('1468,89');
     await expect(gruppo.getByLabel('Ore base mensili (per convertire mensile<->orario)')).toHaveValue('170');
-    await expect(gruppo.getByLabel(MENSILE('Ad personam', 170), { exact: true })).toHaveValue('58.19');
+    await expect(gruppo.getByLabel(MENSILE('Ad personam', 170), { exact: true })).toHaveValue('58,19');
     await expect(intestazionefnz(page, 'Paga base e scatti')).toBeFocused();
     const mostrati = await valorigruppifnz(page);
 

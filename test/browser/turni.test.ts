@@ -86,7 +86,7 @@ test.describe('shifts sheet', () => {
     await expect(rigafnz(page, '07/04/2026').getByLabel('Fine', { exact: true })).toHaveValue('13:30');
     await sceglimesefnz(page, '2026-03');
     await expect(rigafnz(page, '02/03/2026').getByLabel('Causale', { exact: true })).toHaveValue('Reperibilita');
-    await expect(rigafnz(page, '02/03/2026').getByLabel('Importo causale')).toHaveValue('25.5');
+    await expect(rigafnz(page, '02/03/2026').getByLabel('Importo causale')).toHaveValue('25,5');
     await expect(rigafnz(page, '05/03/2026').getByLabel('Tipo')).toHaveValue('ferie');
     await expect(totalefnz(page)).toHaveText('39,00h');
 
