@@ -38,8 +38,12 @@ export interface Azioni {
   login: Azione<
     { utente: string; password: string },
     | { esito: 'ok'; utente: string; ruolo: Ruolo }
-    /** "occupato": no password was checked, the server had no turn free; the client may try again in a moment. */
-    | { esito: 'credenziali' | 'attesaemail' | 'attesa' | 'troppitentativi' | 'occupato' }
+    /**
+     * "occupato": no password was checked, the server had no turn free; the client may try again in a moment.
+     * "troppitentativiaccount": the account had too many wrong passwords from everywhere, and this address never
+     * logged into it lately; a device used before, or a new password, gets in.
+     */
+    | { esito: 'credenziali' | 'attesaemail' | 'attesa' | 'troppitentativi' | 'troppitentativiaccount' | 'occupato' }
   >;
   logout: Azione<Nessuna, Ok>;
   registra: Azione<

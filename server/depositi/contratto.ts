@@ -96,6 +96,12 @@ export interface Finestra {
   massimo: number;
 }
 
+/**
+ * Bars whose key begins with this are marks that last (an address known to an account for a month): every
+ * store keeps them across a restart, as it keeps accounts. The other counters may start again from nothing.
+ */
+export const prefissoduraturo = 'noto:';
+
 /** Moments of recent events per key, and keys barred until a moment. */
 export interface ContatoriServer {
   /** How many events of the key happened after `da`. */

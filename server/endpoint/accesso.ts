@@ -49,7 +49,9 @@ export async function pluginaccesso(_ambito: FastifyInstance, { contesto, aggiun
     const chiave = testoscalareovuotofnz(campi.password);
     // Unknown names count as much as known ones: the answers tell no name from another.
     const confrontabile = nomeconfrontabilefnz(nome);
-    if (!await limiti.accessodaindirizzo(request.ip) || !await limiti.iniziaverifica(confrontabile, request.ip)) return troppitentativi;
+    if (!await limiti.accessodaindirizzo(request.ip)) return troppitentativi;
+    const inizio = await limiti.iniziaverifica(confrontabile, request.ip);
+    if (inizio !== 'consentita') return { risposta: { esito: inizio } };
     let voce: VoceAccount | undefined;
     let giusta: boolean | null = null;
     let inturno = true;

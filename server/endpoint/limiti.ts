@@ -2,7 +2,7 @@
 // or flooding a mailbox through the server must cost more time than it is worth. The counters live in
 // the store of the site (in memory for the data folder, in tables on PostgreSQL) behind the few
 // functions of its counters; the password checks still running are counted by each process.
-import type { ContatoriServer } from '../depositi/contratto.ts';
+import { prefissoduraturo, type ContatoriServer } from '../depositi/contratto.ts';
 import { gruppoindirizzofnz } from '../http/indirizzi.ts';
 
 export interface OpzioniLimiti {
@@ -32,6 +32,14 @@ const memorianoti = 30 * giorno;
 const radiceaccount = 'conto:';
 function prefissoaccountfnz(nome: string): string {
   return `${radiceaccount}${JSON.stringify(nome)}:`;
+}
+
+/**
+ * The mark of an address (its group) that logged into the account: outside the account's prefix, so that
+ * lifting the account's bars leaves its known addresses known, and under the prefix every store keeps.
+ */
+function chiavenotofnz(nome: string, gruppo: string): string {
+  return `${prefissoduraturo}${JSON.stringify(nome)}:${gruppo}`;
 }
 
 /** The account name in a key made by `prefissoaccountfnz`, or null. */
@@ -101,12 +109,13 @@ export class Limiti {
   }
 
   /**
-   * A login for the account (by its matched name) from the address may go on to the password check.
+   * Whether a login for the account (by its matched name) from the address may go on to the password check.
    * Checks of the pair still running count as wrong ones until they end, so that guesses sent all at once
-   * get no more tries than guesses sent one by one. False while the pair is barred, or while the account
-   * has met its ceiling and the address never logged into it within the last 30 days.
+   * get no more tries than guesses sent one by one. "troppitentativi" while the pair is barred;
+   * "troppitentativiaccount" while the account has met its ceiling and the address never logged into it
+   * within the last 30 days. A name with no account has its counts and ceiling alike.
    */
-  async iniziaverifica(nome: string, indirizzo: string): Promise<boolean> {
+  async iniziaverifica(nome: string, indirizzo: string): Promise<'consentita' | 'troppitentativi' | 'troppitentativiaccount'> {
     const adesso = this.orologio();
     const conto = prefissoaccountfnz(nome);
     const gruppo = gruppoindirizzofnz(indirizzo);
@@ -114,16 +123,18 @@ export class Limiti {
     // Counted first, so that checks that start while the store answers see this one.
     const incorso = this.verifiche.get(coppia) ?? 0;
     this.verifiche.set(coppia, incorso + 1);
-    let consentita = false;
+    let esito: 'consentita' | 'troppitentativi' | 'troppitentativiaccount' = 'troppitentativi';
     try {
       // The count before the bar: the check that bars a pair bars it before it clears the count.
-      consentita = await this.contatori.conta(`${conto}sbagliato:${gruppo}`, adesso - finestratentativi) + incorso < tentativisbagliati
-        && !await this.contatori.bloccato(`${conto}bloccato:${gruppo}`, adesso)
-        && (!await this.contatori.bloccato(`${conto}tetto`, adesso) || await this.contatori.bloccato(`noto:${JSON.stringify(nome)}:${gruppo}`, adesso));
+      if (await this.contatori.conta(`${conto}sbagliato:${gruppo}`, adesso - finestratentativi) + incorso >= tentativisbagliati
+        || await this.contatori.bloccato(`${conto}bloccato:${gruppo}`, adesso)) esito = 'troppitentativi';
+      else if (await this.contatori.bloccato(`${conto}tetto`, adesso) && !await this.contatori.bloccato(chiavenotofnz(nome, gruppo), adesso)) {
+        esito = 'troppitentativiaccount';
+      } else esito = 'consentita';
     } finally {
-      if (!consentita) this.finitafnz(coppia);
+      if (esito !== 'consentita') this.finitafnz(coppia);
     }
-    return consentita;
+    return esito;
   }
 
   private finitafnz(coppia: string): void {
@@ -149,7 +160,7 @@ export class Limiti {
       if (giusta) {
         await this.contatori.azzera(chiave);
         // A mark that lasts, kept as a bar is kept: a key in force until a moment.
-        await this.contatori.blocca(`noto:${JSON.stringify(nome)}:${gruppo}`, adesso + memorianoti);
+        await this.contatori.blocca(chiavenotofnz(nome, gruppo), adesso + memorianoti);
         return;
       }
       await this.contatori.aggiungi(`${conto}falliti`, adesso, tettoaccount);

@@ -1,5 +1,7 @@
-// The counters of the limits for the one process of a data folder, in its memory.
-import type { ContatoriServer } from '../contratto.ts';
+// The counters of the limits for the one process of a data folder, in its memory; the marks that last are
+// also written to their file.
+import { prefissoduraturo, type ContatoriServer } from '../contratto.ts';
+import type { MarchiCartella } from './marchi.ts';
 
 /** Moments of recent events per key, and keys barred until a moment. */
 export class Contatori {
@@ -72,7 +74,7 @@ export class Contatori {
   }
 }
 
-export function contatoriinmemoriafnz(contatori: Contatori): ContatoriServer {
+export function contatoriinmemoriafnz(contatori: Contatori, marchi: MarchiCartella | null = null): ContatoriServer {
   return {
     conta: async (chiave, da) => contatori.conta(chiave, da),
     aggiungi: async (chiave, adesso, tenuti) => contatori.aggiungi(chiave, adesso, tenuti),
@@ -82,7 +84,10 @@ export function contatoriinmemoriafnz(contatori: Contatori): ContatoriServer {
       return true;
     },
     azzera: async (chiave) => contatori.azzera(chiave),
-    blocca: async (chiave, fino) => contatori.blocca(chiave, fino),
+    async blocca(chiave, fino) {
+      contatori.blocca(chiave, fino);
+      if (marchi !== null && chiave.startsWith(prefissoduraturo)) await marchi.scrivi(chiave, fino);
+    },
     bloccato: async (chiave, adesso) => contatori.bloccato(chiave, adesso),
     azzeraprefisso: async (prefisso) => contatori.azzeraprefisso(prefisso),
     blocchiattivi: async (prefisso, adesso) => contatori.blocchiattivi(prefisso, adesso),

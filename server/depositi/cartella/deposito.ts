@@ -1,10 +1,12 @@
 // The store of a site in its data folder, for the one process that holds the folder's lock: accounts and
-// documents in files, sessions and the counters of the limits in the process's memory.
+// documents in files, sessions and the counters of the limits in the process's memory, the marks of the
+// addresses known to each account also in a file of their own.
 import type { FastifyBaseLogger } from 'fastify';
 import type { AnalisiJson } from '../analisijson.ts';
 import type { Deposito } from '../contratto.ts';
 import { bloccacartellafnz } from './blocco.ts';
 import { Contatori, contatoriinmemoriafnz } from './contatori.ts';
+import { MarchiCartella } from './marchi.ts';
 import { RegistroCartella } from './registro.ts';
 import { DepositoSessioni, sessioniinmemoriafnz } from './sessioni.ts';
 
@@ -22,13 +24,17 @@ export async function apridepositocartellafnz(cartelladati: string, opzioni: Opz
   const blocco = await bloccacartellafnz(cartelladati);
   const sessioni = sessioniinmemoriafnz(new DepositoSessioni(opzioni.duratasessione, opzioni.orologio, opzioni.massimosessioni));
   const registro = new RegistroCartella(cartelladati, opzioni.log, opzioni.analisi);
+  const contatori = new Contatori();
+  const marchi = new MarchiCartella(cartelladati, opzioni.log, opzioni.orologio);
+  for (const [chiave, fino] of await marchi.apri()) contatori.blocca(chiave, fino);
   return {
     registro,
     sessioni,
-    contatori: contatoriinmemoriafnz(new Contatori()),
+    contatori: contatoriinmemoriafnz(contatori, marchi),
     async chiudi() {
       sessioni.chiudi();
       registro.chiudi();
+      await marchi.chiudi();
       await blocco.rilascia();
     },
   };

@@ -59,7 +59,7 @@ describe('the protocol between page and server', () => {
     expectTypeOf<RichiestaDi<'salvadati'>>().toEqualTypeOf<{ dati: unknown; revisione?: string | null }>();
     // Every action may also be refused by the endpoint before it runs, or fail.
     expectTypeOf<EsitoDi<'login'>>().toEqualTypeOf<
-      'ok' | 'credenziali' | 'attesaemail' | 'attesa' | 'troppitentativi' | 'occupato'
+      'ok' | 'credenziali' | 'attesaemail' | 'attesa' | 'troppitentativi' | 'troppitentativiaccount' | 'occupato'
       | 'nonautorizzato' | 'datinonvalidi' | 'azionenonriconosciuta' | 'errore'
     >();
     expectTypeOf<EsitoDi<'registra'>>().toEqualTypeOf<

@@ -273,10 +273,10 @@ describe('nobody bars someone else', () => {
     return (await new Cliente(server.base, undefined, locale).api({ azione: 'login', utente, password })).esito;
   }
 
-  it('20 wrong passwords from 20 addresses: a new address is refused, one that logged in before is let in; Sblocca lifts it', async () => {
+  it('20 wrong passwords from 20 addresses: a new address is refused with a code of its own, one that logged in before is let in; Sblocca lifts it', async () => {
     await utenteattivofnz('Gina', 'gina@esempio.it');
     for (let numero = 1; numero <= 20; numero += 1) expect(await loginfnz(`127.0.1.${numero}`, 'Gina', 'sbagliata')).toBe('credenziali');
-    expect(await loginfnz('127.0.2.1', 'Gina', 'segreta')).toBe('troppitentativi');
+    expect(await loginfnz('127.0.2.1', 'Gina', 'segreta')).toBe('troppitentativiaccount');
     expect(await loginfnz('127.0.0.1', 'Gina', 'segreta')).toBe('ok');
     // One pair barred too, for the list: it is one row all the same.
     for (let volta = 0; volta < 5; volta += 1) await loginfnz('127.0.3.1', 'Gina', 'sbagliata');
@@ -293,7 +293,7 @@ describe('nobody bars someone else', () => {
     await utenteattivofnz('Olga', 'olga@esempio.it');
     for (let numero = 1; numero <= 20; numero += 1) await loginfnz(`127.0.4.${numero}`, 'Olga', 'sbagliata');
     for (let volta = 0; volta < 5; volta += 1) await loginfnz('127.0.5.1', 'Olga', 'sbagliata');
-    expect(await loginfnz('127.0.5.2', 'Olga', 'segreta')).toBe('troppitentativi');
+    expect(await loginfnz('127.0.5.2', 'Olga', 'segreta')).toBe('troppitentativiaccount');
     server.orologio.avanza(15 * 60);
     expect(await loginfnz('127.0.5.2', 'Olga', 'segreta')).toBe('ok');
     for (let numero = 1; numero <= 20; numero += 1) await loginfnz(`127.0.4.${numero}`, 'Olga', 'sbagliata');
@@ -304,6 +304,62 @@ describe('nobody bars someone else', () => {
     await new Cliente(server.base).pagina('/reimpostapassword', { token, password: 'nuovissima', ripeti: 'nuovissima' });
     expect(await loginfnz('127.0.5.1', 'Olga', 'nuovissima')).toBe('ok');
     expect(await loginfnz('127.0.5.3', 'Olga', 'nuovissima')).toBe('ok');
+  });
+});
+
+describe('the account ceiling', () => {
+  it('a name with no account reaches it alike: its answers tell no name from another', async () => {
+    const esitifnz = async (utente: string, terzo: number) => {
+      const esiti: unknown[] = [];
+      for (let numero = 1; numero <= 20; numero += 1) {
+        esiti.push((await new Cliente(server.base, undefined, `127.0.${terzo}.${numero}`).api({ azione: 'login', utente, password: 'sbagliata' })).esito);
+      }
+      esiti.push((await new Cliente(server.base, undefined, `127.0.${terzo}.30`).api({ azione: 'login', utente, password: 'sbagliata' })).esito);
+      return esiti;
+    };
+    await utenteattivofnz('Esistente', 'esistente@esempio.it');
+    const attesi = [...Array<string>(20).fill('credenziali'), 'troppitentativiaccount'];
+    expect(await esitifnz('Esistente', 11)).toEqual(attesi);
+    expect(await esitifnz('Inesistente', 12)).toEqual(attesi);
+    server.orologio.avanza(15 * 60);
+  });
+
+  it('the addresses known to an account, and the superadmin\'s, are still known after a restart of the server', async () => {
+    const cartelladati = cartellatemporaneafnz('riavvio');
+    let primo: ServerDiProva | null = await avviaserverfnz({ cartelladati });
+    let secondo: ServerDiProva | null = null;
+    const loginfnz = async (base: string, locale: string, utente: string, password: string) => (
+      await new Cliente(base, undefined, locale).api({ azione: 'login', utente, password })).esito;
+    try {
+      const superadmin = new Cliente(primo.base, undefined, '127.0.13.1');
+      await superadmin.api({ azione: 'primoaccount', utente: 'Capo', email: 'capo@esempio.it', password: 'principale' });
+      const registrata = new Cliente(primo.base, undefined, '127.0.13.2');
+      await registrata.api({ azione: 'registra', utente: 'Tina', email: 'tina@esempio.it', password: 'segreta' });
+      await attendifnz(() => primo?.posta.length === 1);
+      await registrata.pagina(`/confermaemail?token=${tokendallamailfnz(primo.posta[0]?.raw ?? '')}`);
+      expect(await loginfnz(primo.base, '127.0.13.1', 'Capo', 'principale')).toBe('ok');
+      expect(await loginfnz(primo.base, '127.0.13.2', 'Tina', 'segreta')).toBe('ok');
+      // The same data folder, or the same database.
+      const database = primo.database;
+      await primo.chiudi();
+      primo = null;
+      secondo = await avviaserverfnz({ cartelladati, database });
+      const base = secondo.base;
+      // After the restart, 20 wrong passwords from 4 addresses, each within its own limits, for both accounts.
+      for (const utente of ['Tina', 'Capo']) {
+        for (let numero = 0; numero < 20; numero += 1) expect(await loginfnz(base, `127.0.14.${(numero % 4) + 1}`, utente, 'sbagliata')).toBe('credenziali');
+      }
+      expect(await loginfnz(base, '127.0.14.9', 'Tina', 'segreta')).toBe('troppitentativiaccount');
+      expect(await loginfnz(base, '127.0.13.2', 'Tina', 'segreta')).toBe('ok');
+      expect(await loginfnz(base, '127.0.14.9', 'Capo', 'principale')).toBe('troppitentativiaccount');
+      const capo = new Cliente(base, undefined, '127.0.13.1');
+      expect(await capo.api({ azione: 'login', utente: 'Capo', password: 'principale' })).toMatchObject({ esito: 'ok' });
+      expect(await capo.api({ azione: 'sblocca', utente: 'Tina' })).toEqual({ esito: 'ok' });
+      expect(await loginfnz(base, '127.0.14.9', 'Tina', 'segreta')).toBe('ok');
+    } finally {
+      await primo?.chiudi();
+      await secondo?.chiudi();
+    }
   });
 });
 
