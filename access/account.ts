@@ -53,18 +53,21 @@ export function testoovuotofnz(valore: unknown): string {
   return typeof valore === 'string' ? valore : '';
 }
 
+// A stored list of accounts is read as a list only: a row of it may be null, which is no account.
+type RigaUtente = VoceUtente | null | undefined;
+
 export function elencorichiestefnz(dati: DatiAccesso): VoceUtente[] {
-  return dati.utenti.filter((voce) => voce?.stato === 'in_attesa');
+  return dati.utenti.filter((voce: RigaUtente) => voce?.stato === 'in_attesa');
 }
 
 export function elencoattivifnz(dati: DatiAccesso): VoceUtente[] {
-  return dati.utenti.filter((voce) => voce?.stato === 'attivo');
+  return dati.utenti.filter((voce: RigaUtente) => voce?.stato === 'attivo');
 }
 
 /** Trimmed and lower-cased with the default Unicode mapping on the given side; lower-cased only on the stored side. */
 export function trovaindiceutentefnz(dati: DatiAccesso, nome: string): number {
   const cercato = nome.trim().toLowerCase();
-  return dati.utenti.findIndex((voce) => testoovuotofnz(voce?.utente).toLowerCase() === cercato);
+  return dati.utenti.findIndex((voce: RigaUtente) => testoovuotofnz(voce?.utente).toLowerCase() === cercato);
 }
 
 let glorealizzazione: RealizzazioneAccount | null = null;

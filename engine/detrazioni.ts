@@ -16,7 +16,7 @@ export function calcoladetrazionifnz(impostazioni: Impostazioni, anno: number, m
   const redditoannualizzato = imponibileproprio * 12;
   const detrazionelavorodipendente = interpolazionelinearefnz(impostazioni.puntidetrazione, redditoannualizzato) / 12;
   const ulterioredetrazioneimporto =
-    impostazioni.ulterioredetrazione?.attiva === true ? impostazioni.ulterioredetrazione.importogiorno * giorninelmesefnz(anno, mese) : 0;
+    impostazioni.ulterioredetrazione.attiva ? impostazioni.ulterioredetrazione.importogiorno * giorninelmesefnz(anno, mese) : 0;
   const irpefnetta = Math.max(0, irpeflorda - detrazionelavorodipendente - ulterioredetrazioneimporto);
   return { redditoannualizzato, detrazionelavorodipendente, ulterioredetrazioneimporto, irpefnetta, sommaesente: 0, trattamentointegrativo: 0 };
 }

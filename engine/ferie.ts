@@ -29,7 +29,7 @@ export function applicameseferiefnz(
   const letti = (lette ?? leggiimpostazionifnz(dati.impostazioni)).ferie;
   const saldi: Partial<Record<SaldoDiFerie, number>> = {};
   for (const [saldo, tipogiorno] of SALDIETIPI) {
-    const preso = oreassenzaretribuitadelmese && Object.hasOwn(oreassenzaretribuitadelmese, tipogiorno) ? oreassenzaretribuitadelmese[tipogiorno] : 0;
+    const preso = Object.hasOwn(oreassenzaretribuitadelmese, tipogiorno) ? oreassenzaretribuitadelmese[tipogiorno] : 0;
     const letto = letti[saldo];
     saldi[saldo] = letto.saldoiniziale + letto.maturatomensile - numeroozerofnz(preso);
   }

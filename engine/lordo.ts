@@ -8,7 +8,7 @@ import { calcolavocimesefnz } from './vocimensili.ts';
 
 /** Whole part of the completed years of service at the 1st of the month, over the interval. */
 export function calcolascattimaturatifnz(config: Impostazioni['scattianzianita'], anno: number, mese: number): number {
-  if (!config || !config.dataassunzione) return 0;
+  if (!config.dataassunzione) return 0;
   // A hiring date that is not a real ISO date (only an import can bring one) gives no increments.
   const assunzione = leggidataisofnz(config.dataassunzione);
   if (!assunzione) return 0;

@@ -36,7 +36,7 @@ export interface Sostitutiva {
 export function sostitutivaimpostazionifnz({ impostazioni, storico, anno, mese, lordo, propri }: MeseDaTassare): Sostitutiva {
   const configurazione = impostazioni.impostasostitutiva;
   let base = lordo.maggiorazioni.totale + lordo.indennitaore.totale;
-  if (configurazione?.attiva !== true) return { base, imposta: 0, esclusa: 0 };
+  if (!configurazione.attiva) return { base, imposta: 0, esclusa: 0 };
   if (configurazione.tettoannuo > 0) {
     base = Math.max(0, Math.min(base, configurazione.tettoannuo - leggibasesostitutivausatafnz(storico, anno, mese)));
   }
@@ -55,7 +55,7 @@ export function sostitutivaleggefnz(
 ): Sostitutiva {
   const base = basesostitutivaleggefnz(
     legge,
-    impostazioni.impostasostitutiva?.attiva === true,
+    impostazioni.impostasostitutiva.attiva,
     redditoprecedente,
     lordo.maggiorazioni.totale + lordo.indennitaore.totale,
     propri.lordo,

@@ -135,8 +135,10 @@ export function righedelmesefnz(salvati: unknown, anno: number, mese: number): T
   const c5 = prefisso.charCodeAt(5);
   const c6 = prefisso.charCodeAt(6);
   for (let indice = 0; indice < turni.length; indice++) {
-    const turno = turni[indice] as Turno;
-    const data: unknown = turno?.data;
+    const turno = turni[indice] as Turno | null | undefined;
+    // A stored row may be null: it has no date.
+    if (turno === null || turno === undefined) continue;
+    const data: unknown = turno.data;
     if (typeof data !== 'string') continue;
     if (data.charCodeAt(4) === 45 && data.charCodeAt(7) === 45 && data.charCodeAt(6) !== 45 && normale) {
       if (

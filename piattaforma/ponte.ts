@@ -26,16 +26,21 @@ declare global {
   }
 }
 
+// The offline worker and Node have no window.
+function finestrafnz(): Window | undefined {
+  return (globalThis as { window?: Window }).window;
+}
+
 /** The bridge's platform name, or null when no bridge is on the page. May throw when the bridge does. */
 export function nomepiattaformapontefnz(): string | null {
-  const ponte = globalThis.window?.PonteCorimanto;
+  const ponte = finestrafnz()?.PonteCorimanto;
   if (!ponte || typeof ponte.piattaforma !== 'function') return null;
   return String(ponte.piattaforma());
 }
 
 /** The bridge's fingerprint facility, or null when the bridge offers none. */
 export function improntapontefnz(): ImprontaPonte | null {
-  const impronta = globalThis.window?.PonteCorimanto?.impronta;
+  const impronta = finestrafnz()?.PonteCorimanto?.impronta;
   if (!impronta || typeof impronta.disponibile !== 'function' || typeof impronta.verifica !== 'function') return null;
   return impronta;
 }

@@ -195,7 +195,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
     const valore = leggiimportofnz(campomanuale);
     if (valore === undefined) return;
     scrivivocimanualifnz(dati, mesemanuale.anno, mesemanuale.mese, { festivitanongodute: valore });
-    alcambiarefnz?.();
+    alcambiarefnz();
     ricalcolatabellafnz();
   });
 
@@ -204,7 +204,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
     const scelto = leggimesesceltofnz(campomese.value);
     if (!scelto) return;
     const risultato = salvamesefnz(dati, scelto.anno, scelto.mese);
-    alcambiarefnz?.();
+    alcambiarefnz();
     mostrarisultatofnz(risultato, scelto.anno, scelto.mese);
   });
 

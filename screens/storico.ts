@@ -119,9 +119,9 @@ export function rendersezionestoricofnz(contenitore: HTMLElement, contesto: Cont
   }
   contenitore.append(barrastoricofnz(dati, alcambiare, () => rendersezionestoricofnz(contenitore, contesto)));
   // A real net typed here is a change of the document too: the recalculation can no longer be undone.
-  const alcambiarenetto = alcambiare && ((): void => {
+  const alcambiarenetto = (): void => {
     dimenticaricalcolofnz();
     alcambiare();
-  });
+  };
   anni.forEach(({ anno, voce }, indice) => contenitore.append(disegnaannofnz(anno, voce, dati, alcambiarenetto, indice === 0)));
 }

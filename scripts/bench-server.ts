@@ -124,7 +124,7 @@ function somma(risultati: Risultato[]): {
 } {
   const totale = risultati.reduce((conta, risultato) => conta + risultato.requests.total, 0);
   return {
-    rifiutate: risultati.reduce((conta, risultato) => conta + (risultato.mismatches ?? 0), 0),
+    rifiutate: risultati.reduce((conta, risultato) => conta + risultato.mismatches, 0),
     totale,
     kb: risultati.reduce((conta, risultato) => conta + risultato.throughput.total, 0) / Math.max(1, totale) / 1024,
     codici: risultati.map((risultato) => JSON.stringify(risultato.statusCodeStats ?? {})).join(' '),

@@ -48,9 +48,11 @@ function squadrafnz(): Squadra | null {
         attesa?.risolvi(data);
       });
       // A script that did not load, an error inside the worker, a message that could not be read.
-      lavoratore.addEventListener('error', (evento) => {
+      // A script that did not load fires a plain event, without a message.
+      lavoratore.addEventListener('error', (evento: Event) => {
         evento.preventDefault();
-        scioglisquadrafnz(squadra, new Error(`Lavoratore del cifrario non disponibile: ${evento.message ?? 'avvio non riuscito'}`));
+        const messaggio = 'message' in evento && typeof evento.message === 'string' ? evento.message : 'avvio non riuscito';
+        scioglisquadrafnz(squadra, new Error(`Lavoratore del cifrario non disponibile: ${messaggio}`));
       });
       lavoratore.addEventListener('messageerror', () => scioglisquadrafnz(squadra, new Error('Messaggio del lavoratore del cifrario illeggibile.')));
       squadra.lavoratori.push(lavoratore);

@@ -212,7 +212,9 @@ export async function registraapifnz(
     await ambito.register(gruppo, {
       contesto,
       aggiungi(nuove) {
-        for (const [nome, azione] of Object.entries(nuove)) {
+        for (const nome of Object.keys(nuove) as NomeAzione[]) {
+          // A group may name an action and leave it undefined.
+          const azione = nuove[nome];
           if (!azione) continue;
           // A second group with the same name would silently take the first one's requests.
           if (azioni.has(nome)) throw new AvvioImpossibile(`Azione ${nome} registrata due volte: il server non parte.`);

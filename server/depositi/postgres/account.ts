@@ -36,6 +36,8 @@ export function confrontonomefnz(utente: string): string {
   return nomeconfrontabilefnz(utente);
 }
 
+interface RigaSenzaAccount { id: null }
+
 function vocefnz(riga: RigaAccount): VoceAccount {
   const voce: VoceAccount = {
     utente: riga.utente, email: riga.email, hash: riga.hash, ruolo: riga.ruolo, stato: riga.stato,
@@ -88,7 +90,8 @@ export class AccountPostgres {
     const nota = this.istantanea;
     if (nota?.versione === sito.versioneaccount) return nota;
     // One statement sees one moment: the rows and the version they belong to.
-    const { rows } = await cliente.query<RigaAccount & { versioneaccount: string; modalitaregistrazione: string }>(
+    // With no account the site's row comes alone, its account columns null.
+    const { rows } = await cliente.query<(RigaAccount | RigaSenzaAccount) & { versioneaccount: string; modalitaregistrazione: string }>(
       `SELECT s.versioneaccount, s.modalitaregistrazione, a.id, ${colonne.split(', ').map((nome) => `a.${nome}`).join(', ')}
        FROM sito s LEFT JOIN account a ON true ORDER BY a.id`,
     );

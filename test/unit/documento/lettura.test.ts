@@ -117,7 +117,7 @@ function percorsifnz(valore: unknown, percorso: Percorso, elenco: Percorso[]): P
 
 function leggifnz(radice: unknown, percorso: Percorso): unknown {
   let valore = radice;
-  for (const parte of percorso) valore = (valore as Record<string | number, unknown>)?.[parte];
+  for (const parte of percorso) valore = (valore as Record<string | number, unknown> | undefined)?.[parte];
   return valore;
 }
 

@@ -141,6 +141,7 @@ describe.runIf(radice)('a full disk', () => {
   });
 
   afterAll(async () => {
+    // eslint-disable-next-line @typescript-eslint/no-unnecessary-condition -- unset when the mount failed
     await server?.chiudi();
     spawnSync('umount', [montaggio]);
     rmSync(montaggio, { recursive: true, force: true });
