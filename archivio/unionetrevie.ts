@@ -4,8 +4,7 @@
 // manual items by key. A piece changed on one side only takes that side's value; changed on both sides alike it is
 // no overlap; changed on both sides differently it is an overlap, which takes the value of the side asked to
 // prevail and is named to the user.
-import type { AnnoStorico, Dati, Turno } from '../documento/forma.ts';
-import { erecordfnz } from '../documento/forma.ts';
+import { type AnnoStorico, type Dati, type Turno, erecordfnz } from '../documento/forma.ts';
 import { leggimarcaferiefnz } from '../documento/ferie.ts';
 import { formattadatafnz } from '../engine/formati.ts';
 import { valoripredefinitifnz } from '../documento/predefiniti.ts';

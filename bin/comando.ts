@@ -7,8 +7,7 @@
 import { readFile, realpath, stat } from 'node:fs/promises';
 import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
 import { erecordfnz, type Dati } from '../documento/forma.ts';
-import type { RisultatoMensile } from '../engine/risultatomensile.ts';
-import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
+import { type RisultatoMensile, calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
 import { salvamesefnz } from '../engine/salvamese.ts';
 import { testocsvstoricofnz } from '../engine/csv.ts';
 import { condifferenzefnz, confrontabustarealefnz, testotabellaconfrontofnz } from '../engine/confronto.ts';

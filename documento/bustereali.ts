@@ -1,7 +1,6 @@
 // The real payslips: what the user read off the paper payslip of a month, read and written by one rule. A month's
 // entry holds the amounts of `IMPORTIBUSTAREALE` that were typed; an amount that is no number is none.
-import type { BustaReale, Dati } from './forma.ts';
-import { erecordfnz, IMPORTIBUSTAREALE } from './forma.ts';
+import { type BustaReale, type Dati, erecordfnz, IMPORTIBUSTAREALE } from './forma.ts';
 import { chiavemesetestofnz, numerofinitofnz } from './valori.ts';
 
 /** The amounts stored for a month, each only when it is a number; none at all for a month without a real payslip. */

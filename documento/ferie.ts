@@ -1,7 +1,6 @@
 // The leave balances as saving a month moves them, and the mark of the month applied last, read and written by one
 // rule. The balances live in the settings; the mark is a piece of the document of its own.
-import type { Dati, Impostazioni } from './forma.ts';
-import { erecordfnz } from './forma.ts';
+import { type Dati, type Impostazioni, erecordfnz } from './forma.ts';
 
 export type SaldoDiFerie = keyof Impostazioni['ferie'];
 

@@ -4,8 +4,7 @@
 // NaN. The document itself is never changed: a piece that needs mending is read as a new object, a sound one is
 // the stored piece itself, and a stored value stays as it was.
 import { valoripredefinitifnz } from './predefiniti.ts';
-import type { Impostazioni, Turno } from './forma.ts';
-import { erecordfnz } from './forma.ts';
+import { type Impostazioni, type Turno, erecordfnz } from './forma.ts';
 import { clonaturnofnz, turnovuotofnz } from './turno.ts';
 
 type Voce = Record<string, unknown>;

@@ -1,7 +1,6 @@
 // The payroll document's defaults, built afresh at every call so that callers may change them freely.
 import { leggimarcaferiefnz } from './ferie.ts';
-import type { Dati, DatiCompleti, DocumentoSalvato, Impostazioni, Scaglione } from './forma.ts';
-import { erecordfnz } from './forma.ts';
+import { type Dati, type DatiCompleti, type DocumentoSalvato, type Impostazioni, type Scaglione, erecordfnz } from './forma.ts';
 
 export function valoripredefinitifnz(): Impostazioni {
   return {

@@ -2,8 +2,7 @@
 // A year key is the decimal text of a year the month field and the shift rows can name (1 to 9999, no sign, no
 // leading zero); a month key is "1" to "12". Anything else in the history ("01", "13", "02025", a note a later
 // version keeps) is no saved month: every writer leaves it in place, and no reader counts, shows, exports or drops it.
-import type { AnnoStorico, Dati } from './forma.ts';
-import { erecordfnz } from './forma.ts';
+import { type AnnoStorico, type Dati, erecordfnz } from './forma.ts';
 
 /** A saved month: a month result as it was saved, or as an import brought it, so any field may be missing. */
 export type MeseSalvato = Record<string, unknown>;

@@ -1,7 +1,6 @@
 // The month's manual items: the amounts the user types on the monthly calculation for a month, read and written by
 // one rule. An amount that is no number counts, and is shown, as 0.
-import type { Dati, VociManuali } from './forma.ts';
-import { erecordfnz } from './forma.ts';
+import { type Dati, type VociManuali, erecordfnz } from './forma.ts';
 import { chiavemesetestofnz, numeroozerofnz } from './valori.ts';
 
 /** The manual items of a month, or undefined when the month has no entry (or an entry that is no record). */

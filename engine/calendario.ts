@@ -1,6 +1,5 @@
 // Calendar and time-band arithmetic shared by the whole engine.
-import type { FasciaOraria, Festivita } from '../documento/forma.ts';
-import { TIPIFESTIVITA, valoreinsiemefnz } from '../documento/forma.ts';
+import { type FasciaOraria, type Festivita, TIPIFESTIVITA, valoreinsiemefnz } from '../documento/forma.ts';
 import { duecifrefnz } from './formati.ts';
 import { scrivimappafnz } from './mappe.ts';
 import { numerofinitofnz, numeroozerofnz } from '../documento/valori.ts';

@@ -1,7 +1,6 @@
 // The real payslip of a month beside the saved one, line by line: the simulated figure, the real one, their
 // difference and, where they differ, what to check first. The same table for the page and for the command line.
-import type { BustaReale, ImportoBustaReale } from '../documento/forma.ts';
-import { erecordfnz, IMPORTIBUSTAREALE } from '../documento/forma.ts';
+import { type BustaReale, type ImportoBustaReale, erecordfnz, IMPORTIBUSTAREALE } from '../documento/forma.ts';
 import type { MeseSalvato } from '../documento/storico.ts';
 import { numeroozerofnz } from '../documento/valori.ts';
 import { formattadifferenzafnz, formattaimportofnz } from './formati.ts';

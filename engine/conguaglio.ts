@@ -1,10 +1,8 @@
 // December's adjustment of the year by law (art. 23 c. 3 DPR 600/1973): the year's income taxed as a whole and the
 // cash benefits of the year worked out again, against what the months withheld and paid; and the instalments in
 // which a benefit paid but not due is taken back in the months after.
-import type { Dati, Impostazioni } from '../documento/forma.ts';
-import { erecordfnz } from '../documento/forma.ts';
-import type { MeseSalvato } from '../documento/storico.ts';
-import { mesesalvatofnz } from '../documento/storico.ts';
+import { type Dati, type Impostazioni, erecordfnz } from '../documento/forma.ts';
+import { type MeseSalvato, mesesalvatofnz } from '../documento/storico.ts';
 import { numerofinitofnz, numeroozerofnz } from '../documento/valori.ts';
 import { calcolairpefperscaglionifnz } from './aritmeticafiscale.ts';
 import { aliquotasommaesenteperiodofnz, detrazioneperiodofnz, trattamentointegrativoannuofnz, ulterioredetrazioneannuafnz } from './fiscolegge.ts';

@@ -1,6 +1,5 @@
 // The contributions withheld from a gross, by the settings' list.
-import type { Contributo, Impostazioni } from '../documento/forma.ts';
-import { BASICONTRIBUTO, valoreinsiemefnz } from '../documento/forma.ts';
+import { type Contributo, type Impostazioni, BASICONTRIBUTO, valoreinsiemefnz } from '../documento/forma.ts';
 import { scrivimappafnz } from './mappe.ts';
 import type { RisultatoContributi } from './tipi.ts';
 

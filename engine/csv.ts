@@ -1,9 +1,8 @@
 // The history as a spreadsheet text: one line per saved month, oldest first, with the real payslip's lines beside.
-import type { Dati } from '../documento/forma.ts';
+import { type Dati, IMPORTIBUSTAREALE } from '../documento/forma.ts';
 import { formattaimportocsvfnz } from './formati.ts';
 import { elencomesisalvatifnz, type MeseSalvato } from '../documento/storico.ts';
 import { leggibustarealefnz, nettorealefnz } from '../documento/bustereali.ts';
-import { IMPORTIBUSTAREALE } from '../documento/forma.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 
 // The real lines besides the net come after every column of before, so a sheet that reads columns by place still works.

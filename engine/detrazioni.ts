@@ -2,8 +2,7 @@
 import type { Impostazioni } from '../documento/forma.ts';
 import { interpolazionelinearefnz } from './aritmeticafiscale.ts';
 import { giorninelmesefnz } from './calendario.ts';
-import type { DetrazioniLegge, GiorniImpiego } from './fiscolegge.ts';
-import { detrazionileggefnz } from './fiscolegge.ts';
+import { type DetrazioniLegge, type GiorniImpiego, detrazionileggefnz } from './fiscolegge.ts';
 import type { TabellaLegge } from './legge/tabella.ts';
 
 /** The deductions and cash benefits of the month, under either regime, and the annual income they were read at. */

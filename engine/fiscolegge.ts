@@ -2,8 +2,7 @@
 // (engine/legge/): the employee deduction, the further deduction and the non-taxable sum of L. 207/2024, the
 // trattamento integrativo, the flat tax on night, holiday and shift pay, and the calendar of the surcharges. Incomes
 // and amounts here are annual unless a name says otherwise; the month result spreads them over the month's days.
-import type { FiscoLegge, Impostazioni } from '../documento/forma.ts';
-import { REGIMIFISCALI, valoreinsiemefnz } from '../documento/forma.ts';
+import { type FiscoLegge, type Impostazioni, REGIMIFISCALI, valoreinsiemefnz } from '../documento/forma.ts';
 import { calcolairpefperscaglionifnz } from './aritmeticafiscale.ts';
 import { GIORNIANNO } from './impiego.ts';
 import type { FasciaPercentuale, QuotaRate, TabellaLegge, TrattoDecrescente } from './legge/tabella.ts';

@@ -1,19 +1,15 @@
 // The month's taxes under either regime: the stages in order, each with the regime's own figures.
 import type { Scaglione } from '../documento/forma.ts';
-import type { AddizionaliMese } from './addizionali.ts';
-import { calcolaaddizionalileggefnz, calcolaaddizionalimesefnz } from './addizionali.ts';
-import type { Detrazioni } from './detrazioni.ts';
-import { calcoladetrazionifnz, calcoladetrazionileggefnz } from './detrazioni.ts';
+import { type AddizionaliMese, calcolaaddizionalileggefnz, calcolaaddizionalimesefnz } from './addizionali.ts';
+import { type Detrazioni, calcoladetrazionifnz, calcoladetrazionileggefnz } from './detrazioni.ts';
 import { redditoannoprecedenteleggefnz, redditoannuoleggefnz } from './fiscolegge.ts';
-import type { IrpefLorda } from './irpef.ts';
-import { calcolairpefmetodofnz } from './irpef.ts';
+import { type IrpefLorda, calcolairpefmetodofnz } from './irpef.ts';
 import type { RegoleFiscali, TabellaLegge } from './legge/tabella.ts';
 import { imponibilemensilitaannuofnz } from './mensilitaextra.ts';
 import {
   annodiassunzionefnz, giorniimpiegatiannofnz, giorniimpiegatimesefnz, leggiassunzionefnz, mesiannoassunzionefnz,
 } from './impiego.ts';
-import type { MeseDaTassare, Ritenute } from './ritenute.ts';
-import { calcolaritenutefnz, sostitutivaimpostazionifnz, sostitutivaleggefnz } from './ritenute.ts';
+import { type MeseDaTassare, type Ritenute, calcolaritenutefnz, sostitutivaimpostazionifnz, sostitutivaleggefnz } from './ritenute.ts';
 import { leggiredditoannuoprecedentefnz } from './storico.ts';
 
 /** The month's taxes under one regime, from the substitute tax to the surcharges. */

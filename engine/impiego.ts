@@ -1,7 +1,6 @@
 // The employment period: from the hiring date on, which days, months and year days the worker was employed.
 import type { Impostazioni } from '../documento/forma.ts';
-import type { DataCivile } from './calendario.ts';
-import { giorninelmesefnz, leggidataisofnz } from './calendario.ts';
+import { type DataCivile, giorninelmesefnz, leggidataisofnz } from './calendario.ts';
 
 /** The hiring date; undefined (employed before every year) when the field is empty or not a real ISO date. */
 export type Assunzione = DataCivile | undefined;

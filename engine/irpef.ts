@@ -1,6 +1,5 @@
 // The month's gross income tax, by the method the regime uses.
-import type { Dati, Scaglione } from '../documento/forma.ts';
-import { METODIIRPEF, valoreinsiemefnz } from '../documento/forma.ts';
+import { type Dati, type Scaglione, METODIIRPEF, valoreinsiemefnz } from '../documento/forma.ts';
 import { calcolairpefperscaglionifnz } from './aritmeticafiscale.ts';
 import { leggiimponibilecumulativoprecedentefnz, leggiirpefcumulativaprecedentefnz } from './storico.ts';
 

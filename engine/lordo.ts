@@ -3,8 +3,7 @@ import type { Dati, Impostazioni, Turno } from '../documento/forma.ts';
 import { leggivocimanualifnz } from '../documento/vocimanuali.ts';
 import { leggidataisofnz } from './calendario.ts';
 import { scrivimappafnz } from './mappe.ts';
-import type { Voci } from './vocimensili.ts';
-import { calcolavocimesefnz } from './vocimensili.ts';
+import { type Voci, calcolavocimesefnz } from './vocimensili.ts';
 
 /** Whole part of the completed years of service at the 1st of the month, over the interval. */
 export function calcolascattimaturatifnz(config: Impostazioni['scattianzianita'], anno: number, mese: number): number {

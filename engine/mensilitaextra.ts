@@ -1,7 +1,9 @@
 // The extra monthly payments of a month: what each pays, its contributions and taxable, and the tax of those taxed
 // apart from the month's pay.
-import type { Dati, Impostazioni, MensilitaExtra, Scaglione } from '../documento/forma.ts';
-import { BASIMENSILITA, TASSAZIONIMENSILITA, valoreinsiemefnz } from '../documento/forma.ts';
+import {
+  type Dati, type Impostazioni, type MensilitaExtra, type Scaglione, BASIMENSILITA, TASSAZIONIMENSILITA,
+  valoreinsiemefnz,
+} from '../documento/forma.ts';
 import { calcolairpefperscaglionifnz } from './aritmeticafiscale.ts';
 import { calcolacontributifnz, contributipercentualifnz } from './contributi.ts';
 import { leggiassunzionefnz, mesicontatifnz } from './impiego.ts';

@@ -3,14 +3,13 @@
 // which the document holds no shift (an import of a period brings history months whole and only part of their
 // shifts; the sheet's "Salva" stores the empty rows of a month it showed) cannot be computed again: computing it
 // would give an empty month, so it stays as it was saved, and the later months read it as they did.
-import type { AnnoStorico, Dati, Storico } from '../documento/forma.ts';
+import { type AnnoStorico, type Dati, type Storico, erecordfnz } from '../documento/forma.ts';
 import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
 import { calcolarisultatomeserighefnz } from './risultatomensile.ts';
 import { elencomesisalvatifnz } from '../documento/storico.ts';
 import { contamesifnz, limitememoriafnz, registrarisultatomesefnz, salvarisultatomesefnz } from './storico.ts';
 import { indiceturnipermesefnz } from './indicemesi.ts';
 import { numeromesefnz } from './turni.ts';
-import { erecordfnz } from '../documento/forma.ts';
 import { senzaturnofnz } from '../documento/turno.ts';
 import { numerofinitofnz } from '../documento/valori.ts';
 import { formattadifferenzafnz } from './formati.ts';

@@ -1,15 +1,12 @@
 // The payslip of one month, from gross to net. Amounts stay unrounded floating-point euro; only the screens round.
 import type { Dati, Impostazioni, Turno } from '../documento/forma.ts';
 import { leggiimpostazionifnz, leggiturnofnz } from '../documento/lettura.ts';
-import type { Contributimese } from './contributi.ts';
-import type { ConguaglioDicembre } from './conguaglio.ts';
-import { conguagliodicembrefnz, rateconguagliomesefnz, recuperoconguagliofnz } from './conguaglio.ts';
-import { calcolacontributifnz } from './contributi.ts';
+import { type Contributimese, calcolacontributifnz } from './contributi.ts';
+import { type ConguaglioDicembre, conguagliodicembrefnz, rateconguagliomesefnz, recuperoconguagliofnz } from './conguaglio.ts';
 import { regimeleggefnz } from './fiscolegge.ts';
 import { fiscoimpostazionifnz, fiscoleggefnz } from './fiscomese.ts';
 import { righedelmesedaindicefnz } from './indicemesi.ts';
-import type { TabelleLegge } from './legge/tabelle.ts';
-import { TABELLELEGGE, tabellaleggefnz } from './legge/tabelle.ts';
+import { type TabelleLegge, TABELLELEGGE, tabellaleggefnz } from './legge/tabelle.ts';
 import { calcolalordofnz } from './lordo.ts';
 import { calcolamensilitaflatfnz, calcolamensilitaleggefnz, mensilitadelmesefnz } from './mensilitaextra.ts';
 import type { MeseDaTassare } from './ritenute.ts';

@@ -6,8 +6,7 @@ import { basenettacontributifnz, basesostitutivaleggefnz } from './fiscolegge.ts
 import type { TabellaLegge } from './legge/tabella.ts';
 import type { LordoMese } from './lordo.ts';
 import { sommainmappafnz } from './mappe.ts';
-import type { MensilitaDelMese } from './mensilitaextra.ts';
-import { flatirpeffnz } from './mensilitaextra.ts';
+import { type MensilitaDelMese, flatirpeffnz } from './mensilitaextra.ts';
 import { leggibasesostitutivausatafnz } from './storico.ts';
 
 /** What the taxes of a month start from, under either regime. */

@@ -1,7 +1,6 @@
 // The saved months: storing one, the memory limit, and the year-to-date figures later months read back.
 // A history may come from an old save or from an import, so every reader accepts missing years, months and fields.
-import type { Dati, Impostazioni } from '../documento/forma.ts';
-import { erecordfnz } from '../documento/forma.ts';
+import { type Dati, type Impostazioni, erecordfnz } from '../documento/forma.ts';
 import { leggiimpostazionifnz } from '../documento/lettura.ts';
 import {
   annostoricofnz, contamesisalvatifnz, elencomesisalvatifnz, mesesalvatofnz, rimuovimesesalvatofnz, scrivimesesalvatofnz, scrivitotaleannofnz,

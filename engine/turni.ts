@@ -1,6 +1,5 @@
 // The shift record: its copy, its hours, the one row per calendar day that a month holds, and which rows are a month's.
-import type { Impostazioni, Turno } from '../documento/forma.ts';
-import { TIPIGIORNO, valoreinsiemefnz } from '../documento/forma.ts';
+import { type Impostazioni, type Turno, TIPIGIORNO, valoreinsiemefnz } from '../documento/forma.ts';
 import { giorninelmesefnz, intervalliassolutifnz, type Intervallo } from './calendario.ts';
 import { duecifrefnz } from './formati.ts';
 import { generaidfnz } from './orologio.ts';

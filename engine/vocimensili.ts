@@ -1,15 +1,11 @@
 // The month's rows turned into quantities (hours, days, cause amounts) before any of them is priced.
-import type { FasciaOraria, Impostazioni, Maggiorazione, TipoIndennita, Turno } from '../documento/forma.ts';
-import { TIPIGIORNO, TIPIINDENNITA, valoreinsiemefnz } from '../documento/forma.ts';
-import type { ClassificazioneGiorno, Intervallo } from './calendario.ts';
 import {
-  calendarioannofnz,
-  classificagiornoannofnz,
-  intervalliassolutifnz,
-  minutidafnz,
-  minutiinfasciafnz,
-  sovrapposizioneintervallifnz,
-  trovafasciaorariafnz,
+  type FasciaOraria, type Impostazioni, type Maggiorazione, type TipoIndennita, type Turno, TIPIGIORNO, TIPIINDENNITA,
+  valoreinsiemefnz,
+} from '../documento/forma.ts';
+import {
+  type ClassificazioneGiorno, type Intervallo, calendarioannofnz, classificagiornoannofnz, intervalliassolutifnz,
+  minutidafnz, minutiinfasciafnz, sovrapposizioneintervallifnz, trovafasciaorariafnz,
 } from './calendario.ts';
 import { scrivimappafnz, sommainmappafnz } from './mappe.ts';
 import { clonaturnofnz } from '../documento/turno.ts';

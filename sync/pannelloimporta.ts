@@ -2,13 +2,12 @@
 // confirmed.
 import { archivioallegatifnz, type ContestoSezione } from '../guscio/componenti.ts';
 import { creacampoetichettatofnz } from '../guscio/controlli.ts';
-import type { Dati, DocumentoSalvato } from '../documento/forma.ts';
+import { type Dati, type DocumentoSalvato, erecordfnz } from '../documento/forma.ts';
 import { documentoentranellospaziofnz } from '../archivio/archivio.ts';
 import { ATTRIBUTO_MODIFICA } from '../guscio/bloccomodifiche.ts';
 import { creaelementofnz } from '../guscio/elementi.ts';
 import { apripannellofnz } from '../guscio/pannello.ts';
 import { formattadatafnz } from '../engine/formati.ts';
-import { erecordfnz } from '../documento/forma.ts';
 import { annodachiavefnz, mesedachiavefnz } from '../documento/storico.ts';
 import { sincrodecifrabustafnz, sincroleggibustafnz } from './lettura.ts';
 import {

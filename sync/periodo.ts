@@ -1,9 +1,8 @@
 // The period of an export and the cut of the shifts and the history to it.
-import type { AnnoStorico, Turno } from '../documento/forma.ts';
+import { type AnnoStorico, type Turno, erecordfnz } from '../documento/forma.ts';
 import { duecifrefnz } from '../engine/formati.ts';
 import { scrivimappafnz } from '../engine/mappe.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
-import { erecordfnz } from '../documento/forma.ts';
 import { clonaturnofnz } from '../documento/turno.ts';
 import { annistoricofnz, mesiannofnz, type MeseSalvato } from '../documento/storico.ts';
 import { mesedachiavetestofnz } from '../documento/valori.ts';

@@ -1,9 +1,8 @@
 // Merging an imported payload into the document: settings whole, shifts by date, history months, real payslips and
 // manual items by key; the attachments a backup carries are read out of it for the attachment archive.
 import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
-import type { Dati, DocumentoSalvato, Turno } from '../documento/forma.ts';
+import { type Dati, type DocumentoSalvato, type Turno, erecordfnz } from '../documento/forma.ts';
 import { generaidfnz } from '../engine/orologio.ts';
-import { erecordfnz } from '../documento/forma.ts';
 import { leggibustarealefnz, scrivibustarealefnz } from '../documento/bustereali.ts';
 import { scrivimarcaferiefnz } from '../documento/ferie.ts';
 import { annistoricofnz, mesiannofnz, scriviannostoricofnz, scrivimesesalvatofnz, scrivitotaleannofnz } from '../documento/storico.ts';

@@ -5,9 +5,8 @@ import { join, resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { datipredefinitiapplicazionefnz } from '../../../documento/predefiniti.ts';
 import type { DatiCompleti } from '../../../documento/forma.ts';
-import type { RisultatoMensile } from '../../../engine/risultatomensile.ts';
+import { type RisultatoMensile, calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { ricalcolastoricofnz } from '../../../engine/ricalcolo.ts';
-import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
 import { documentoperiodoimportatofnz, meseesempiofnz } from '../engine/aiuti.ts';
 

@@ -4,8 +4,9 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { DatiCompleti, Storico } from '../../../documento/forma.ts';
-import type { MeseConguaglio } from '../../../engine/conguaglio.ts';
-import { calcolaconguagliofnz, conguagliodicembrefnz, meseconguagliosalvatofnz, rateconguagliomesefnz } from '../../../engine/conguaglio.ts';
+import {
+  type MeseConguaglio, calcolaconguagliofnz, conguagliodicembrefnz, meseconguagliosalvatofnz, rateconguagliomesefnz,
+} from '../../../engine/conguaglio.ts';
 import { LEGGE2026 } from '../../../engine/legge/legge2026.ts';
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { leggiimpostazionifnz } from '../../../documento/lettura.ts';

@@ -12,10 +12,8 @@ import {
   ulterioredetrazioneannuafnz,
 } from '../../../engine/fiscolegge.ts';
 import { LEGGE2026 } from '../../../engine/legge/legge2026.ts';
-import type { TabellaLegge, TabelleLegge } from '../../../engine/legge/tabelle.ts';
-import { TABELLELEGGE, tabellaleggefnz } from '../../../engine/legge/tabelle.ts';
-import type { RisultatoMensile } from '../../../engine/risultatomensile.ts';
-import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
+import { type TabellaLegge, type TabelleLegge, TABELLELEGGE, tabellaleggefnz } from '../../../engine/legge/tabelle.ts';
+import { type RisultatoMensile, calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
 import { documentofnz, lavorofnz } from './aiuti.ts';
 

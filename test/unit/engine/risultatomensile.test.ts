@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { valoripredefinitifnz } from '../../../documento/predefiniti.ts';
 import type { Contributo, DatiCompleti, Impostazioni } from '../../../documento/forma.ts';
-import type { ContestoAddizionale } from '../../../engine/addizionali.ts';
-import { calcolaaddizionalefnz } from '../../../engine/addizionali.ts';
+import { type ContestoAddizionale, calcolaaddizionalefnz } from '../../../engine/addizionali.ts';
 import { calcolacontributifnz } from '../../../engine/contributi.ts';
 import { calcolapagaorariafnz, calcolascattimaturatifnz } from '../../../engine/lordo.ts';
-import type { RisultatoMensile } from '../../../engine/risultatomensile.ts';
-import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
+import { type RisultatoMensile, calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
 import { documentofnz, lavorofnz, meseesempiofnz, turnofnz } from './aiuti.ts';
 

@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { valoripredefinitifnz } from '../../../documento/predefiniti.ts';
 import type { Impostazioni, Turno } from '../../../documento/forma.ts';
-import type { Voci } from '../../../engine/vocimensili.ts';
 import {
-  calcolavocimesefnz,
-  condizionegiornalieravalidafnz,
-  criterioautomaticostraordinariofnz,
-  orecondizioneorariafnz,
-  oreinfasciafnz,
-  trovamaggiorazionefnz,
+  type Voci, calcolavocimesefnz, condizionegiornalieravalidafnz, criterioautomaticostraordinariofnz,
+  orecondizioneorariafnz, oreinfasciafnz, trovamaggiorazionefnz,
 } from '../../../engine/vocimensili.ts';
 import { lavorofnz, turnofnz } from './aiuti.ts';
 

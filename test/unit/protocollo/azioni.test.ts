@@ -3,8 +3,7 @@
 import { describe, expectTypeOf, it } from 'vitest';
 import type { chiamaapifnz } from '../../../piattaforma/api.ts';
 import type { EsitoDi, RichiestaDi } from '../../../protocollo/azioni.ts';
-import type { Esito, GruppoAzioni } from '../../../server/endpoint/api.ts';
-import { testoscalareovuotofnz } from '../../../server/endpoint/api.ts';
+import { type Esito, type GruppoAzioni, testoscalareovuotofnz } from '../../../server/endpoint/api.ts';
 
 /** The page's calls: never run, only compiled. */
 export async function paginafnz(chiama: typeof chiamaapifnz): Promise<void> {
