@@ -19,13 +19,19 @@ const clientendpoint = {
   group: ['./api.ts', '../piattaforma/api.ts', '../../piattaforma/api.ts'],
   message: "Solo archivio/web.ts e access/account/web.ts parlano con l'endpoint.",
 };
-// Each browser folder's own rule, with the two above. A later block of one rule replaces an earlier one for the
+// The PDF writer and its library (about 200 KB compressed) reach the page only through import(), on first use:
+// a static import would put them in the start page's scripts.
+const stampaalprimouso = {
+  group: ['pdf-lib', 'pdf-lib/*', ...cartelle(['stampa'])],
+  message: 'pdf-lib e stampa/ si caricano al primo uso, con import() dinamico, mai con la pagina iniziale.',
+};
+// Each browser folder's own rule, with the three above. A later block of one rule replaces an earlier one for the
 // same file, so a block for a few files of a folder restates the folder's patterns.
 const regolebrowser = (files, vietate, { ignores, client = true } = {}) => ({
   files,
   ...(ignores ? { ignores } : {}),
   rules: {
-    'no-restricted-imports': ['error', { patterns: [...vietate, provapiattaforma, ...(client ? [clientendpoint] : [])] }],
+    'no-restricted-imports': ['error', { patterns: [...vietate, provapiattaforma, stampaalprimouso, ...(client ? [clientendpoint] : [])] }],
   },
 });
 const vietatearchivio = [{ group: cartelle(['guscio', 'screens', 'documents', 'sync', 'access', 'server']), message: "L'archivio riceve dalla pagina ciò che gli serve (il profilo, le etichette): non lo importa." }];
@@ -144,6 +150,18 @@ export default tseslint.config(
   ]),
   { files: ['documents/**/*.ts'], rules: { 'no-restricted-globals': ['error', 'indexedDB', 'localStorage', 'sessionStorage'] } },
   {
+    // The printed documents: the engine's layouts drawn with pdf-lib, the same on the page and on Node, so nothing
+    // of either: the engine, the document and the library only.
+    files: ['stampa/**/*.ts'],
+    languageOptions: { globals: {} },
+    rules: {
+      'no-restricted-imports': ['error', {
+        patterns: [{ regex: '^(?!\\./|\\.\\./engine/|\\.\\./documento/|pdf-lib$)', message: 'La stampa usa solo il motore, il documento e pdf-lib.' }],
+      }],
+      'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'navigator', 'XMLHttpRequest', 'process'],
+    },
+  },
+  {
     // The command line runs on Node over a document file: the engine and the document, never the page's folders.
     files: ['bin/**/*.ts', 'bin/**/*.js'],
     languageOptions: { globals: { ...globals.node } },
@@ -155,13 +173,17 @@ export default tseslint.config(
     },
   },
   {
-    // The payslip commands: the engine and the document, and the server's atomic file write for --salva.
+    // The payslip commands: the engine and the document, the server's atomic file write for --salva, and the PDFs
+    // of stampa/ for `cedolino`: the very module the page loads, so that the command line prints what the page does.
     files: ['bin/comando.ts', 'bin/corimanto.js'],
     rules: {
       'no-restricted-imports': ['error', {
         patterns: [
           { group: cartelle([...browserfolders, 'scripts', 'configurazione', 'test']), message: 'La riga di comando non usa il codice della pagina.' },
-          { regex: '^\\.\\./(?!(engine|documento)/|server/depositi/fileatomici\\.ts$)', message: "I comandi della busta paga usano solo il motore, il documento e la scrittura atomica dei file." },
+          {
+            regex: '^\\.\\./(?!(engine|documento)/|server/depositi/fileatomici\\.ts$|stampa/documentipdf\\.ts$)',
+            message: 'I comandi della busta paga usano solo il motore, il documento, la scrittura atomica dei file e i PDF di stampa/documentipdf.ts.',
+          },
         ],
       }],
     },

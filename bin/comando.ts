@@ -3,13 +3,16 @@
 // calculation does and writes the document back. `ricalcola FILE [--salva]` computes every saved month again from
 // today's settings and shifts; `csv FILE` prints the history as a spreadsheet text; `confronta FILE ANNO MESE`
 // prints the month's real payslip beside the saved month, exit code 0 when every line typed matches and 1 when one
-// does not. Bad input changes nothing: message, exit code 2.
+// does not; `cedolino FILE ANNO MESE` writes the month's simulated payslip as the page's button does. Bad input
+// changes nothing: message, exit code 2.
 import { readFile, realpath, stat } from 'node:fs/promises';
+import { basename } from 'node:path';
 import { completadaticonpredefinitifnz } from '../documento/predefiniti.ts';
 import { erecordfnz, type Dati } from '../documento/forma.ts';
 import { type RisultatoMensile, calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
 import { salvamesefnz } from '../engine/salvamese.ts';
 import { testocsvstoricofnz } from '../engine/csv.ts';
+import { nomemesefnz } from '../engine/cedolino.ts';
 import { condifferenzefnz, confrontabustarealefnz, testotabellaconfrontofnz } from '../engine/confronto.ts';
 import { leggibustarealefnz } from '../documento/bustereali.ts';
 import { mesesalvatofnz } from '../documento/storico.ts';
@@ -23,6 +26,7 @@ export const USO = `Uso: corimanto calcola FILE ANNO MESE [--salva]
      corimanto ricalcola FILE [--salva]
      corimanto csv FILE
      corimanto confronta FILE ANNO MESE
+     corimanto cedolino FILE ANNO MESE [--out FILE] [--profilo NOME]
 
 calcola    Calcola la busta paga del mese MESE (da 1 a 12) dell'anno ANNO dal documento paghe
            FILE (JSON) e la stampa come JSON.
@@ -37,6 +41,12 @@ csv        Stampa lo storico come testo CSV (separatore ;, virgola decimale), co
 confronta  Stampa, voce per voce, la busta reale del mese MESE dell'anno ANNO accanto al mese
            salvato nello storico: simulato, reale, differenza e cosa controllare. Esce con 0
            se ogni voce scritta è uguale (entro un centesimo), con 1 se una è diversa.
+cedolino   Scrive il cedolino simulato del mese in PDF, lo stesso del pulsante "Scarica il
+           cedolino (PDF)": il mese come è salvato nello storico, altrimenti calcolato.
+           --out FILE     il file da scrivere (se manca: cedolino_ANNO-MM.pdf nella cartella
+                          corrente)
+           --profilo NOME il profilo scritto nell'intestazione (se manca: NOME di un file
+                          busta_NOME.json, come il server chiama i documenti)
 `;
 
 export const ESITOERRATO = 2;
@@ -66,6 +76,7 @@ const usciteprocesso: Uscite = {
 
 type Richiesta =
   | { comando: 'calcola' | 'confronta'; file: string; anno: number; mese: number; salva: boolean }
+  | { comando: 'cedolino'; file: string; anno: number; mese: number; uscita: string | undefined; profilo: string | undefined }
   | { comando: 'ricalcola'; file: string; salva: boolean }
   | { comando: 'csv'; file: string };
 
@@ -76,16 +87,41 @@ function leggiinterofnz(testo: string, nome: string, minimo: number, massimo: nu
   return valore;
 }
 
+// The options that take a value, as the next argument ("--out x.pdf") or after "=" ("--out=x.pdf").
+const OPZIONICONVALORE = ['--out', '--profilo'] as const;
+type OpzioneConValore = (typeof OPZIONICONVALORE)[number];
+
 function leggirichiestafnz(argomenti: readonly string[]): Richiesta {
   const posizionali: string[] = [];
   let salva = false;
-  for (const argomento of argomenti) {
+  const valori = new Map<OpzioneConValore, string>();
+  for (let indice = 0; indice < argomenti.length; indice++) {
+    const argomento = argomenti[indice] as string;
+    const [nome = '', ...resto] = argomento.split('=');
+    const opzione = OPZIONICONVALORE.find((voce) => voce === nome);
     if (argomento === '--salva') salva = true;
-    else if (argomento.startsWith('--')) throw new ErroreComando(`Opzione sconosciuta: ${argomento}.`, { uso: true });
+    else if (opzione) {
+      const valore = resto.length > 0 ? resto.join('=') : argomenti[++indice];
+      if (valore === undefined || valore === '') throw new ErroreComando(`L'opzione ${opzione} vuole un valore.`, { uso: true });
+      valori.set(opzione, valore);
+    } else if (argomento.startsWith('--')) throw new ErroreComando(`Opzione sconosciuta: ${argomento}.`, { uso: true });
     else posizionali.push(argomento);
   }
   const [comando, file, anno, mese, ...altri] = posizionali;
   if (comando === undefined) throw new ErroreComando('Manca il comando.', { uso: true });
+  if (comando !== 'cedolino' && valori.size > 0) {
+    throw new ErroreComando(`L'opzione ${[...valori.keys()].join(', ')} vale solo per il comando cedolino.`, { uso: true });
+  }
+  if (comando === 'cedolino') {
+    if (file === undefined || anno === undefined || mese === undefined || altri.length > 0) {
+      throw new ErroreComando('Il comando cedolino vuole tre argomenti: FILE ANNO MESE.', { uso: true });
+    }
+    if (salva) throw new ErroreComando("L'opzione --salva non vale per il comando cedolino, che non cambia il documento.", { uso: true });
+    return {
+      comando, file, anno: leggiinterofnz(anno, 'ANNO', 1, 9999), mese: leggiinterofnz(mese, 'MESE', 1, 12),
+      uscita: valori.get('--out'), profilo: valori.get('--profilo'),
+    };
+  }
   if (comando === 'ricalcola' || comando === 'csv') {
     if (file === undefined || anno !== undefined) throw new ErroreComando(`Il comando ${comando} vuole un argomento: FILE.`, { uso: true });
     if (comando === 'ricalcola') return { comando, file, salva };
@@ -210,6 +246,31 @@ function confrontafnz(dati: Dati, file: string, anno: number, mese: number, usci
   return condifferenzefnz(confronto) ? ESITODIFFERENZE : 0;
 }
 
+/** The profile of a document the server keeps: its data file is busta_NAME.json. */
+export function profilodafilefnz(file: string): string {
+  return /^busta_(.+)\.json$/i.exec(basename(file))?.[1] ?? '';
+}
+
+// The month as saved, when it is, as the history's button prints it; else as the calculation screen computes it.
+async function cedolinofnz(dati: Dati, richiesta: Extract<Richiesta, { comando: 'cedolino' }>, uscite: Uscite): Promise<void> {
+  const { anno, mese } = richiesta;
+  const salvato = mesesalvatofnz(dati.storico, anno, mese);
+  const risultato = salvato ?? calcolafnz(() => calcolarisultatomensilefnz(dati, anno, mese));
+  // The PDF library is loaded only by the command that writes one.
+  const { pdfcedolinofnz } = await import('../stampa/documentipdf.ts');
+  const profilo = (richiesta.profilo ?? profilodafilefnz(richiesta.file)).trim().toLowerCase();
+  const pdf = await pdfcedolinofnz(dati, anno, mese, risultato, { profilo, calcolato: !salvato });
+  const uscita = richiesta.uscita ?? pdf.nomefile;
+  try {
+    await scriviatomicofnz(uscita, pdf.byte, 0o644);
+  } catch (errore) {
+    const codice = codiceerrorefnz(errore);
+    throw new ErroreComando(`Il file «${uscita}» non si può scrivere (${codice || 'errore sconosciuto'}).`, { esito: ESITOSCRITTURAFALLITA });
+  }
+  const come = salvato ? 'il mese come è salvato nello storico' : 'il mese calcolato: non è salvato nello storico';
+  uscite.scrivi(`Cedolino di ${nomemesefnz(anno, mese)} scritto in «${uscita}» (${come}).\n`);
+}
+
 /** Runs the command and gives its exit code. */
 export async function eseguicomandofnz(argomenti: readonly string[], uscite: Uscite = usciteprocesso): Promise<number> {
   if (argomenti[0] === 'migra') return (await import('./migra.ts')).eseguimigrafnz(argomenti.slice(1), uscite);
@@ -229,6 +290,10 @@ export async function eseguicomandofnz(argomenti: readonly string[], uscite: Usc
       return 0;
     }
     if (richiesta.comando === 'confronta') return confrontafnz(dati, richiesta.file, richiesta.anno, richiesta.mese, uscite);
+    if (richiesta.comando === 'cedolino') {
+      await cedolinofnz(dati, richiesta, uscite);
+      return 0;
+    }
     const risultato = richiesta.salva
       ? calcolafnz(() => salvamesefnz(dati, richiesta.anno, richiesta.mese))
       : calcolafnz(() => calcolarisultatomensilefnz(dati, richiesta.anno, richiesta.mese));

@@ -76,3 +76,13 @@ export function formattaimportocsvfnz(importo: number): string {
   const testo = arrotondaduedecimalifnz(Math.abs(importo)).replace('.', ',');
   return importo < 0 && testo !== '0,00' ? `-${testo}` : testo;
 }
+
+/** A price of one hour or one day, to four decimals as the hourly settings are kept: "9,4439", "1.234,5000". */
+export function formattatariffafnz(valore: unknown): string {
+  const numero = numeroozerofnz(valore);
+  const assoluto = Math.abs(numero);
+  // As for amounts: from 1e21 on toFixed writes an exponent, and such a double is a whole number anyway.
+  const [interi = '0', decimali = '0000'] = (assoluto < 1e21 ? assoluto.toFixed(4) : `${BigInt(assoluto).toString()}.0000`).split('.');
+  const testo = `${raggruppamigliaiafnz(interi)},${decimali}`;
+  return numero < 0 && testo !== '0,0000' ? `-${testo}` : testo;
+}

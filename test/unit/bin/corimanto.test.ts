@@ -9,6 +9,10 @@ import { type RisultatoMensile, calcolarisultatomensilefnz } from '../../../engi
 import { ricalcolastoricofnz } from '../../../engine/ricalcolo.ts';
 import { salvarisultatomesefnz } from '../../../engine/storico.ts';
 import { documentoperiodoimportatofnz, meseesempiofnz } from '../engine/aiuti.ts';
+import { salvamesefnz } from '../../../engine/salvamese.ts';
+import { pdfcedolinofnz } from '../../../stampa/documentipdf.ts';
+import { leggistampafnz, testistampafnz } from '../../letturastampa.ts';
+import { documentocompletofnz, marzocompletofnz } from '../../mesecompleto.ts';
 
 const COMANDO = resolve(import.meta.dirname, '../../../bin/corimanto.js');
 
@@ -309,5 +313,56 @@ describe('corimanto under the rules by law', { timeout: 30_000 }, () => {
     expect(righe[2]).toMatch(/^2026-2 +1\.518,17 EUR +1\.512,48 EUR +-5,6\d EUR$/);
     const dopo = JSON.parse(await readFile(file, 'utf8')) as DatiCompleti;
     expect(dopo.storico['2026']?.mesi['2']).toMatchObject({ regolefiscali: '', sommaesente: 0, impostasostitutivaimporto: expect.closeTo(17.39, 2) });
+  });
+});
+
+describe('corimanto cedolino', { timeout: 30_000 }, () => {
+  async function testopdffnz(percorso: string): Promise<string[]> {
+    return testistampafnz(await leggistampafnz(new Uint8Array(await readFile(percorso))));
+  }
+
+  it('writes the month as saved, the same PDF the page offers, into the name the page gives it, and says so', async () => {
+    const dati = documentocompletofnz();
+    salvamesefnz(dati, 2026, 3);
+    // A change of settings after the save: the saved month is printed as it was saved.
+    dati.impostazioni.pagaorariabase = 20;
+    await writeFile(file, JSON.stringify(dati));
+    const esito = await corimantofnz('cedolino', file, '2026', '3', '--profilo', 'Mario');
+    expect(esito).toMatchObject({
+      codice: 0, errore: '', uscita: 'Cedolino di marzo 2026 scritto in «cedolino_2026-03.pdf» (il mese come è salvato nello storico).\n',
+    });
+    const salvato = dati.storico['2026']?.mesi['3'] as object;
+    const pagina = await pdfcedolinofnz(dati, 2026, 3, salvato, { profilo: 'mario', calcolato: false });
+    expect(await testopdffnz(join(cartella, 'cedolino_2026-03.pdf'))).toEqual(testistampafnz(await leggistampafnz(pagina.byte)));
+    expect(await testopdffnz(join(cartella, 'cedolino_2026-03.pdf'))).toContain('2.789,83');
+  });
+
+  it('computes a month not saved, and names the profile after a data file of the server', async () => {
+    const nomefile = join(cartella, 'busta_mario.json');
+    const dati = documentocompletofnz();
+    await writeFile(nomefile, JSON.stringify(dati));
+    const esito = await corimantofnz('cedolino', nomefile, '2026', '3', '--out=marzo.pdf');
+    expect(esito).toMatchObject({ codice: 0, uscita: 'Cedolino di marzo 2026 scritto in «marzo.pdf» (il mese calcolato: non è salvato nello storico).\n' });
+    const testi = await testopdffnz(join(cartella, 'marzo.pdf'));
+    const pagina = await pdfcedolinofnz(dati, 2026, 3, marzocompletofnz(dati), { profilo: 'mario', calcolato: true });
+    expect(testi).toEqual(testistampafnz(await leggistampafnz(pagina.byte)));
+    expect(testi.slice(0, 3)).toEqual(['Cedolino simulato – marzo 2026', 'Profilo', 'mario']);
+    expect(await readFile(nomefile, 'utf8')).toBe(JSON.stringify(dati));
+  });
+
+  it.each([
+    { nome: 'a month out of range', argomenti: ['cedolino', 'FILE', '2026', '13'], messaggio: 'MESE deve essere compreso tra 1 e 12, non 13.', codice: 2 },
+    { nome: 'a missing month', argomenti: ['cedolino', 'FILE', '2026'], messaggio: 'Il comando cedolino vuole tre argomenti: FILE ANNO MESE.', codice: 2 },
+    { nome: '--out without its file', argomenti: ['cedolino', 'FILE', '2026', '3', '--out'], messaggio: "L'opzione --out vuole un valore.", codice: 2 },
+    { nome: '--out with calcola', argomenti: ['calcola', 'FILE', '2026', '3', '--out', 'x.pdf'], messaggio: "L'opzione --out vale solo per il comando cedolino.", codice: 2 },
+    { nome: '--salva with cedolino', argomenti: ['cedolino', 'FILE', '2026', '3', '--salva'], messaggio: "L'opzione --salva non vale per il comando cedolino", codice: 2 },
+    { nome: 'a folder that does not exist', argomenti: ['cedolino', 'FILE', '2026', '3', '--out', 'manca/x.pdf'], messaggio: 'Il file «manca/x.pdf» non si può scrivere (ENOENT).', codice: 1 },
+  ])('$nome: Italian message, its exit code, nothing written', async ({ argomenti, messaggio, codice }) => {
+    await writeFile(file, '{}');
+    const esito = await corimantofnz(...argomenti.map((a) => (a === 'FILE' ? file : a)));
+    expect(esito).toMatchObject({ codice, uscita: '' });
+    expect(esito.errore).toContain(messaggio);
+    expect(await readdir(cartella)).toEqual(['busta.json']);
+    expect(await readFile(file, 'utf8')).toBe('{}');
   });
 });

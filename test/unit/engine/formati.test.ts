@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { duecifrefnz, formattadatafnz, formattaimportofnz, formattaorefnz } from '../../../engine/formati.ts';
+import { duecifrefnz, formattadatafnz, formattaimportofnz, formattaorefnz, formattatariffafnz } from '../../../engine/formati.ts';
 
 describe('amount text', () => {
   it.each([
@@ -58,5 +58,20 @@ describe('two digits', () => {
     { numero: 123, testo: '123' },
   ])('$numero → $testo', ({ numero, testo }) => {
     expect(duecifrefnz(numero)).toBe(testo);
+  });
+});
+
+describe('price of one hour or day', () => {
+  it.each([
+    { valore: 9.4439, testo: '9,4439' },
+    { valore: 13.221459999999999, testo: '13,2215' },
+    { valore: 0.63, testo: '0,6300' },
+    { valore: 1234.5, testo: '1.234,5000' },
+    { valore: -0.00001, testo: '0,0000' },
+    { valore: -2.5, testo: '-2,5000' },
+    { valore: 1e21, testo: '1.000.000.000.000.000.000.000,0000' },
+    { valore: 'x', testo: '0,0000' },
+  ])('$valore → "$testo"', ({ valore, testo }) => {
+    expect(formattatariffafnz(valore)).toBe(testo);
   });
 });
