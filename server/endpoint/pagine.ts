@@ -96,91 +96,99 @@ function campofnz(campi: unknown, nome: string): string | undefined {
   return typeof ultimo === 'string' ? ultimo : '';
 }
 
-export async function registrapaginefnz(ambito: FastifyInstance, contesto: ContestoServer): Promise<void> {
-  const { registro, password, orologio, sessioni, limiti } = contesto;
-
+// The two pages read form fields only; any other body counts as a form without fields.
+function registraletturamodulifnz(ambito: FastifyInstance): void {
   ambito.removeAllContentTypeParsers();
   ambito.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 64 * 1024 }, (_request, corpo, fatto) => {
     const campi: Record<string, string> = {};
     for (const [nome, valore] of new URLSearchParams(corpo as string)) campi[nome] = valore;
     fatto(null, campi);
   });
-  // Any other body counts as a form without fields.
   ambito.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: 64 * 1024 }, (_request, _corpo, fatto) => fatto(null, {}));
+}
 
-  async function confermaemailfnz(request: FastifyRequest): Promise<Messaggio> {
-    const token = campofnz(request.query, 'token') ?? '';
-    const adesso = orologio();
-    // A made-up token costs one look-up: the store's turn of changes is taken only for a token that exists.
-    if (await registro.trovatoken('tokenconferma', token) === null) return { testo: messaggi.confermanonvalida, stile: 'errore' };
-    return registro.modificaaccesso((accesso): { risultato: Messaggio; scrivi: boolean } => {
-      const indice = trovaindicetokenfnz(accesso, token, 'tokenconferma');
-      const voce = accesso.utenti[indice];
-      // Used by another request in the meantime.
-      if (!voce) return { risultato: { testo: messaggi.confermanonvalida, stile: 'errore' }, scrivi: false };
-      if (scadutofnz(voce.tokenscadenza, adesso)) {
-        accesso.utenti.splice(indice, 1);
-        return { risultato: { testo: messaggi.confermascaduta, stile: 'errore' }, scrivi: true };
-      }
-      voce.emailconfermata = true;
-      voce.tokenconferma = null;
-      voce.tokenscadenza = null;
-      if (accesso.modalitaregistrazione === 'disattivata') {
-        accesso.utenti.splice(indice, 1);
-        return { risultato: { testo: messaggi.confermaannullata, stile: 'errore' }, scrivi: true };
-      }
-      if (accesso.modalitaregistrazione === 'manuale') {
-        voce.stato = 'in_attesa';
-        return { risultato: { testo: messaggi.confermainattesa, stile: 'ok' }, scrivi: true };
-      }
-      voce.stato = 'attivo';
-      return { risultato: { testo: messaggi.confermaattiva, stile: 'ok' }, scrivi: true };
-    });
-  }
-
-  /** The message to show, or null for the form without message. */
-  async function reimpostapasswordfnz(request: FastifyRequest): Promise<{ messaggio: Messaggio | null; modulo: boolean; token: string }> {
-    const inviato = request.method === 'POST';
-    const token = (inviato ? campofnz(request.body, 'token') : undefined) ?? campofnz(request.query, 'token') ?? '';
-    const adesso = orologio();
-    const senzamodulo = (testo: string, stile: Stile) => ({ messaggio: { testo, stile }, modulo: false, token });
-    const conmodulo = (testo: string | null) => ({ messaggio: testo === null ? null : { testo, stile: 'errore' as const }, modulo: true, token });
-
-    const voce = await registro.trovatoken('tokenreset', token);
-    if (!voce) return senzamodulo(messaggi.resetnonvalido, 'errore');
-    if (scadutofnz(voce.tokenresetscadenza, adesso)) {
-      await registro.modificaaccesso((accesso) => {
-        const scaduta = accesso.utenti[trovaindicetokenfnz(accesso, token, 'tokenreset')];
-        if (scaduta) {
-          scaduta.tokenreset = null;
-          scaduta.tokenresetscadenza = null;
-        }
-        return { risultato: null, scrivi: scaduta !== undefined };
-      });
-      return senzamodulo(messaggi.resetscaduto, 'errore');
+/** The outcome of a confirmation link. */
+async function confermaemailfnz({ registro, orologio }: ContestoServer, request: FastifyRequest): Promise<Messaggio> {
+  const token = campofnz(request.query, 'token') ?? '';
+  const adesso = orologio();
+  // A made-up token costs one look-up: the store's turn of changes is taken only for a token that exists.
+  if (await registro.trovatoken('tokenconferma', token) === null) return { testo: messaggi.confermanonvalida, stile: 'errore' };
+  return registro.modificaaccesso((accesso): { risultato: Messaggio; scrivi: boolean } => {
+    const indice = trovaindicetokenfnz(accesso, token, 'tokenconferma');
+    const voce = accesso.utenti[indice];
+    // Used by another request in the meantime.
+    if (!voce) return { risultato: { testo: messaggi.confermanonvalida, stile: 'errore' }, scrivi: false };
+    if (scadutofnz(voce.tokenscadenza, adesso)) {
+      accesso.utenti.splice(indice, 1);
+      return { risultato: { testo: messaggi.confermascaduta, stile: 'errore' }, scrivi: true };
     }
-    if (!inviato) return conmodulo(null);
-    const nuova = campofnz(request.body, 'password') ?? '';
-    const difetto = passwordnuovafnz(nuova);
-    if (difetto !== null) return conmodulo(difetto === 'corta' ? messaggi.passwordcorta : messaggi.passwordlunga);
-    if (nuova !== (campofnz(request.body, 'ripeti') ?? '')) return conmodulo(messaggi.passworddiverse);
-    const hash = await password.calcola(nuova, gruppoindirizzofnz(request.ip));
-    // The token may have been used or may have expired while the hash was computed.
-    const vecchia = await registro.modificaaccesso((accesso) => {
-      const trovata = accesso.utenti[trovaindicetokenfnz(accesso, token, 'tokenreset')];
-      if (!trovata || scadutofnz(trovata.tokenresetscadenza, orologio())) return { risultato: null, scrivi: false };
-      const prima = { utente: trovata.utente, hash: trovata.hash };
-      trovata.hash = hash;
-      trovata.tokenreset = null;
-      trovata.tokenresetscadenza = null;
-      return { risultato: prima, scrivi: true };
+    voce.emailconfermata = true;
+    voce.tokenconferma = null;
+    voce.tokenscadenza = null;
+    if (accesso.modalitaregistrazione === 'disattivata') {
+      accesso.utenti.splice(indice, 1);
+      return { risultato: { testo: messaggi.confermaannullata, stile: 'errore' }, scrivi: true };
+    }
+    if (accesso.modalitaregistrazione === 'manuale') {
+      voce.stato = 'in_attesa';
+      return { risultato: { testo: messaggi.confermainattesa, stile: 'ok' }, scrivi: true };
+    }
+    voce.stato = 'attivo';
+    return { risultato: { testo: messaggi.confermaattiva, stile: 'ok' }, scrivi: true };
+  });
+}
+
+/** The message to show, or null for the form without message. */
+async function reimpostapasswordfnz(
+  { registro, password, orologio, sessioni, limiti }: ContestoServer,
+  request: FastifyRequest,
+): Promise<{ messaggio: Messaggio | null; modulo: boolean; token: string }> {
+  const inviato = request.method === 'POST';
+  const token = (inviato ? campofnz(request.body, 'token') : undefined) ?? campofnz(request.query, 'token') ?? '';
+  const adesso = orologio();
+  const senzamodulo = (testo: string, stile: Stile) => ({ messaggio: { testo, stile }, modulo: false, token });
+  const conmodulo = (testo: string | null) => ({ messaggio: testo === null ? null : { testo, stile: 'errore' as const }, modulo: true, token });
+
+  const voce = await registro.trovatoken('tokenreset', token);
+  if (!voce) return senzamodulo(messaggi.resetnonvalido, 'errore');
+  if (scadutofnz(voce.tokenresetscadenza, adesso)) {
+    await registro.modificaaccesso((accesso) => {
+      const scaduta = accesso.utenti[trovaindicetokenfnz(accesso, token, 'tokenreset')];
+      if (scaduta) {
+        scaduta.tokenreset = null;
+        scaduta.tokenresetscadenza = null;
+      }
+      return { risultato: null, scrivi: scaduta !== undefined };
     });
-    if (!vecchia) return senzamodulo(messaggi.resetnonvalido, 'errore');
-    // Whoever knew the old password is logged out everywhere; whoever guessed at it no longer bars its owner.
-    await sessioni.chiudiaccount(vecchia);
-    await limiti.sblocca(nomeconfrontabilefnz(vecchia.utente));
-    return senzamodulo(messaggi.passwordaggiornata, 'ok');
+    return senzamodulo(messaggi.resetscaduto, 'errore');
   }
+  if (!inviato) return conmodulo(null);
+  const nuova = campofnz(request.body, 'password') ?? '';
+  const difetto = passwordnuovafnz(nuova);
+  if (difetto !== null) return conmodulo(difetto === 'corta' ? messaggi.passwordcorta : messaggi.passwordlunga);
+  if (nuova !== (campofnz(request.body, 'ripeti') ?? '')) return conmodulo(messaggi.passworddiverse);
+  const hash = await password.calcola(nuova, gruppoindirizzofnz(request.ip));
+  // The token may have been used or may have expired while the hash was computed.
+  const vecchia = await registro.modificaaccesso((accesso) => {
+    const trovata = accesso.utenti[trovaindicetokenfnz(accesso, token, 'tokenreset')];
+    if (!trovata || scadutofnz(trovata.tokenresetscadenza, orologio())) return { risultato: null, scrivi: false };
+    const prima = { utente: trovata.utente, hash: trovata.hash };
+    trovata.hash = hash;
+    trovata.tokenreset = null;
+    trovata.tokenresetscadenza = null;
+    return { risultato: prima, scrivi: true };
+  });
+  if (!vecchia) return senzamodulo(messaggi.resetnonvalido, 'errore');
+  // Whoever knew the old password is logged out everywhere; whoever guessed at it no longer bars its owner.
+  await sessioni.chiudiaccount(vecchia);
+  await limiti.sblocca(nomeconfrontabilefnz(vecchia.utente));
+  return senzamodulo(messaggi.passwordaggiornata, 'ok');
+}
+
+export async function registrapaginefnz(ambito: FastifyInstance, contesto: ContestoServer): Promise<void> {
+  const { limiti } = contesto;
+
+  registraletturamodulifnz(ambito);
 
   ambito.setErrorHandler((errore: { statusCode?: number }, request, reply) => {
     const codice = errore.statusCode !== undefined && errore.statusCode >= 400 && errore.statusCode < 500 ? errore.statusCode : 500;
@@ -209,7 +217,7 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
     async handler(request, reply) {
       let messaggio: Messaggio;
       try {
-        messaggio = await confermaemailfnz(request);
+        messaggio = await confermaemailfnz(contesto, request);
       } catch (errore) {
         if (!(errore instanceof AccessoIllegibile)) request.log.error({ err: errore }, 'Conferma email non riuscita: nessuna modifica');
         messaggio = { testo: messaggi.guasto, stile: 'errore' };
@@ -225,7 +233,7 @@ export async function registrapaginefnz(ambito: FastifyInstance, contesto: Conte
     async handler(request, reply) {
       let esito: { messaggio: Messaggio | null; modulo: boolean; token: string };
       try {
-        esito = await reimpostapasswordfnz(request);
+        esito = await reimpostapasswordfnz(contesto, request);
       } catch (errore) {
         if (!(errore instanceof AccessoIllegibile)) request.log.error({ err: errore }, 'Reimpostazione della password non riuscita: nessuna modifica');
         esito = { messaggio: { testo: messaggi.guasto, stile: 'errore' }, modulo: false, token: '' };
