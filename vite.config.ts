@@ -86,7 +86,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
-        test: { name: 'file', include: ['test/unit/**/*.test.ts'], exclude: ['test/unit/server/{postgres,processi,interruzioni}.test.ts'] },
+        test: { name: 'file', include: ['test/unit/**/*.test.ts'], exclude: ['test/unit/server/depositi/{postgres,processi,interruzioni}.test.ts'] },
       },
       // The endpoint's cases again, with every server on a PostgreSQL database of its own, and the tests
       // of PostgreSQL alone.
@@ -94,7 +94,10 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'postgres',
-          include: ['test/unit/server/{api,difese,affollamento,posta,postgres,processi,interruzioni}.test.ts'],
+          include: [
+            'test/unit/server/endpoint/{api,difese,posta}.test.ts', 'test/unit/server/account/affollamento.test.ts',
+            'test/unit/server/depositi/{postgres,processi,interruzioni}.test.ts',
+          ],
           env: { CORIMANTO_PROVA_DEPOSITO: 'postgres' },
         },
       },

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { request as richiestahttp } from 'node:http';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { build } from '../../../server/app.ts';
+import { build } from '../../../../server/app.ts';
 
 // A script of some kilobytes, the kind of file worth compressing.
 const copione = Array.from({ length: 200 }, (_valore, indice) => `export const voce${indice} = 'Busta paga del mese ${indice}';`).join('\n');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { nomevisibilefnz } from '../../../server/account/nomeutente.ts';
+import { nomevisibilefnz } from '../../../../server/account/nomeutente.ts';
 
 describe('a new user name must be visible', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AnalisiJson, troppoprofondofnz } from '../../../server/depositi/analisijson.ts';
+import { AnalisiJson, troppoprofondofnz } from '../../../../server/depositi/analisijson.ts';
 
 const testofnz = (testo: string) => Buffer.from(testo, 'utf8');
 

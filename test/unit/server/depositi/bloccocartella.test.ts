@@ -2,9 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { bloccacartellafnz, nomefileblocco } from '../../../server/depositi/cartella/blocco.ts';
-import { cartellaprogetto } from '../../../server/impostazioni.ts';
-import { cartellatemporaneafnz } from './aiuti.ts';
+import { bloccacartellafnz, nomefileblocco } from '../../../../server/depositi/cartella/blocco.ts';
+import { cartellaprogetto } from '../../../../server/impostazioni.ts';
+import { cartellatemporaneafnz } from '../aiuti.ts';
 
 const cartelle: string[] = [];
 

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import {
   attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, connessionegrezzafnz, depositoprova, registrodilogfnz, tokendallamailfnz,
   type ConnessioneGrezza, type ServerDiProva,
-} from './aiuti.ts';
-import type { Deposito } from '../../../server/depositi/contratto.ts';
+} from '../aiuti.ts';
+import type { Deposito } from '../../../../server/depositi/contratto.ts';
 
 let server: ServerDiProva;
 let admin: Cliente;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CodaVerifiche } from '../../../server/account/codaverifiche.ts';
+import { CodaVerifiche } from '../../../../server/account/codaverifiche.ts';
 
 /** A job that ends when the test says so, and notes when it started. */
 function lavorofnz(nome: string, iniziati: string[]) {

@@ -3,10 +3,10 @@ import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { avviaclusterpostgresfnz, type ClusterPostgres } from '../../../scripts/cluster-postgres.ts';
-import { cartellaprogetto } from '../../../server/impostazioni.ts';
-import { avviaserverfnz, Cliente, type ServerDiProva } from './aiuti.ts';
-import { creadatabasefnz } from './database.ts';
+import { avviaclusterpostgresfnz, type ClusterPostgres } from '../../../../scripts/cluster-postgres.ts';
+import { cartellaprogetto } from '../../../../server/impostazioni.ts';
+import { avviaserverfnz, Cliente, type ServerDiProva } from '../aiuti.ts';
+import { creadatabasefnz } from '../database.ts';
 
 describe('an outage of the database', { timeout: 30_000 }, () => {
   let cluster: ClusterPostgres;

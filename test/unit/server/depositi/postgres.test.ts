@@ -1,15 +1,15 @@
 // The PostgreSQL store on a real cluster. Two pools over one database stand for two server processes:
 // each keeps its own memory of the accounts, as a process would.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { digesttokenfnz, type AccessoServer, type VoceAccount } from '../../../server/account/voci.ts';
-import { revisionefnz } from '../../../server/depositi/analisijson.ts';
-import { AccountPostgres } from '../../../server/depositi/postgres/account.ts';
-import { Database, creapoolfnz, urlsenzapasswordfnz } from '../../../server/depositi/postgres/connessione.ts';
-import { ContatoriPostgres } from '../../../server/depositi/postgres/contatori.ts';
-import { DocumentiPostgres } from '../../../server/depositi/postgres/documenti.ts';
-import { SessioniPostgres } from '../../../server/depositi/postgres/sessioni.ts';
-import { applicamigrazionifnz, migrazioni } from '../../../server/depositi/postgres/migrazioni.ts';
-import { creadatabasefnz } from './database.ts';
+import { digesttokenfnz, type AccessoServer, type VoceAccount } from '../../../../server/account/voci.ts';
+import { revisionefnz } from '../../../../server/depositi/analisijson.ts';
+import { AccountPostgres } from '../../../../server/depositi/postgres/account.ts';
+import { Database, creapoolfnz, urlsenzapasswordfnz } from '../../../../server/depositi/postgres/connessione.ts';
+import { ContatoriPostgres } from '../../../../server/depositi/postgres/contatori.ts';
+import { DocumentiPostgres } from '../../../../server/depositi/postgres/documenti.ts';
+import { SessioniPostgres } from '../../../../server/depositi/postgres/sessioni.ts';
+import { applicamigrazionifnz, migrazioni } from '../../../../server/depositi/postgres/migrazioni.ts';
+import { creadatabasefnz } from '../database.ts';
 
 function vocefnz(utente: string, altro: Partial<VoceAccount> = {}): VoceAccount {
   return {

@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { connessionimassimefnz, limitefilefnz } from '../../../server/http/connessioni.ts';
-import { gruppoindirizzofnz } from '../../../server/http/indirizzi.ts';
+import { connessionimassimefnz, limitefilefnz } from '../../../../server/http/connessioni.ts';
+import { gruppoindirizzofnz } from '../../../../server/http/indirizzi.ts';
 
 describe('the address a client counts as', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { leggimarchifnz, MarchiCartella, nomefilemarchi } from '../../../server/depositi/cartella/marchi.ts';
-import { cartellatemporaneafnz } from './aiuti.ts';
+import { leggimarchifnz, MarchiCartella, nomefilemarchi } from '../../../../server/depositi/cartella/marchi.ts';
+import { cartellatemporaneafnz } from '../aiuti.ts';
 
 const cartelle: string[] = [];
 afterAll(() => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemoriaRisposte } from '../../../server/endpoint/memoriarisposte.ts';
+import { MemoriaRisposte } from '../../../../server/endpoint/memoriarisposte.ts';
 
 const rispostafnz = (byte: number) => ({ revisione: 'r', risposta: Buffer.alloc(byte) });
 

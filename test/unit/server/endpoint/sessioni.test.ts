@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { avviaserverfnz, Cliente, type ServerDiProva } from './aiuti.ts';
-import { DepositoSessioni } from '../../../server/depositi/cartella/sessioni.ts';
+import { avviaserverfnz, Cliente, type ServerDiProva } from '../aiuti.ts';
+import { DepositoSessioni } from '../../../../server/depositi/cartella/sessioni.ts';
 
 let server: ServerDiProva;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
-import { AvvioImpossibile } from '../../../server/depositi/contratto.ts';
-import { registraapifnz, type ContestoServer, type GruppoAzioni, type OpzioniGruppo } from '../../../server/endpoint/api.ts';
+import { AvvioImpossibile } from '../../../../server/depositi/contratto.ts';
+import { registraapifnz, type ContestoServer, type GruppoAzioni, type OpzioniGruppo } from '../../../../server/endpoint/api.ts';
 
 const login: GruppoAzioni['login'] = { modifica: true, perchi: 'tutti', esegui: async () => ({ risposta: { esito: 'credenziali' } }) };
 const logout: GruppoAzioni['logout'] = { modifica: true, perchi: 'utente', esegui: async () => ({ risposta: { esito: 'ok' } }) };

@@ -5,9 +5,9 @@ import { join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
-import { attendiindirizzofnz } from '../../../scripts/processi.ts';
-import { attendifnz, cartellatemporaneafnz, Cliente, tokendallamailfnz } from './aiuti.ts';
-import { creadatabasefnz } from './database.ts';
+import { attendiindirizzofnz } from '../../../../scripts/processi.ts';
+import { attendifnz, cartellatemporaneafnz, Cliente, tokendallamailfnz } from '../aiuti.ts';
+import { creadatabasefnz } from '../database.ts';
 
 interface Processo {
   figlio: ChildProcessByStdio<null, Readable, null>;
@@ -24,7 +24,7 @@ const processi: Processo[] = [];
 
 async function avviaprocessofnz(nome: string): Promise<Processo> {
   const cartelladati = join(radice, nome);
-  const figlio = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'figlio-postgres.ts'), url, cartelladati, pubblica], {
+  const figlio = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'figlio-postgres.ts'), url, cartelladati, pubblica], {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const posta: string[] = [];

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import bcrypt from 'bcrypt';
-import { Password } from '../../../server/account/password.ts';
-import { attendifnz, avviaserverfnz, Cliente, type ServerDiProva } from './aiuti.ts';
+import { Password } from '../../../../server/account/password.ts';
+import { attendifnz, avviaserverfnz, Cliente, type ServerDiProva } from '../aiuti.ts';
 
 /**
  * Password checks that wait, while the gate is shut, until the test opens it: the queue then fills as

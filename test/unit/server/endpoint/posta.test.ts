@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { attendifnz, avviarelayfnz, avviaserverfnz, Cliente, tokendallamailfnz, type RelaySmtp, type ServerDiProva } from './aiuti.ts';
-import { baseurlautofnz, type RichiestaPerLink } from '../../../server/http/collegamenti.ts';
-import { escapehtmlfnz } from '../../../server/endpoint/pagine.ts';
-import type { Deposito } from '../../../server/depositi/contratto.ts';
+import { attendifnz, avviarelayfnz, avviaserverfnz, Cliente, tokendallamailfnz, type RelaySmtp, type ServerDiProva } from '../aiuti.ts';
+import { baseurlautofnz, type RichiestaPerLink } from '../../../../server/http/collegamenti.ts';
+import { escapehtmlfnz } from '../../../../server/endpoint/pagine.ts';
+import type { Deposito } from '../../../../server/depositi/contratto.ts';
 
 let relay: RelaySmtp;
 let server: ServerDiProva;

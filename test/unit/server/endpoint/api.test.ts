@@ -4,7 +4,7 @@ import { request as richiestahttp } from 'node:http';
 import { connect } from 'node:net';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import { attendifnz, avviaserverfnz, Cliente, depositoprova, tokendallamailfnz, unarevisione, type ServerDiProva } from './aiuti.ts';
+import { attendifnz, avviaserverfnz, Cliente, depositoprova, tokendallamailfnz, unarevisione, type ServerDiProva } from '../aiuti.ts';
 
 const setteintestazioni = [
   ['x-content-type-options', 'nosniff'],

@@ -2,8 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, spawnSync } from 'node:child_process';
 import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
 import { join } from 'node:path';
-import { attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, registrodilogfnz, unarevisione, type ServerDiProva } from './aiuti.ts';
-import { attendiindirizzofnz } from '../../../scripts/processi.ts';
+import { attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, registrodilogfnz, unarevisione, type ServerDiProva } from '../aiuti.ts';
+import { attendiindirizzofnz } from '../../../../scripts/processi.ts';
 
 function documentofnz(serie: number, dimensione: number): Record<string, unknown> {
   return { serie, turni: Array.from({ length: Math.ceil(dimensione / 100) }, (_valore, indice) => ({ id: `${serie}-${indice}`, note: 'n'.repeat(80) })) };
@@ -184,7 +184,7 @@ describe('a server killed in the middle of its writes', () => {
   });
 
   async function avviafigliofnz() {
-    const figlio = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'figlio-server.ts'), cartelladati, pubblica], {
+    const figlio = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'figlio-server.ts'), cartelladati, pubblica], {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     figli.add(figlio);
