@@ -86,3 +86,11 @@ export function formattatariffafnz(valore: unknown): string {
   const testo = `${raggruppamigliaiafnz(interi)},${decimali}`;
   return numero < 0 && testo !== '0,0000' ? `-${testo}` : testo;
 }
+
+/** December's IRPEF balance as a payslip reads it: the amount, "a credito" for a refund, "a debito" when owed. */
+export function formattaconguagliofnz(importo: unknown): string {
+  const valore = numeroozerofnz(importo);
+  const testo = formattaimportofnz(Math.abs(valore));
+  if (testo === '0,00 EUR') return testo;
+  return `${testo} ${valore < 0 ? 'a credito' : 'a debito'}`;
+}

@@ -1,13 +1,14 @@
 // What the history offers beyond the list of saved months: each year's totals and chart, and the real payslip's net
 // beside the simulated one.
-import type { Dati } from '../documento/forma.ts';
+import type { AnnoStorico, Dati } from '../documento/forma.ts';
+import { erecordfnz } from '../documento/forma.ts';
 import { creaelementofnz } from '../guscio/elementi.ts';
-import { formattadifferenzafnz, formattaimportocsvfnz, formattaimportofnz } from '../engine/formati.ts';
+import { formattaconguagliofnz, formattadifferenzafnz, formattaimportocsvfnz, formattaimportofnz } from '../engine/formati.ts';
 import type { MeseSalvato } from '../documento/storico.ts';
 import { nuovoidcampofnz } from '../guscio/controlli.ts';
 import { leggiimportofnz, segnaimportofnz } from './campi.ts';
 import { leggibustarealefnz, nettorealefnz, scrivibustarealefnz } from '../documento/bustereali.ts';
-import { numeroozerofnz } from '../documento/valori.ts';
+import { numerofinitofnz, numeroozerofnz } from '../documento/valori.ts';
 
 /** The figures of a year's total row, in the order of the table's amount columns, with their titles. */
 const FIGURE: readonly [string, (mese: MeseSalvato) => number][] = [
@@ -50,6 +51,14 @@ export function rigatotaleannofnz(anno: number, mesi: readonly [number, MeseSalv
   }
   riga.append(creaelementofnz('td', {}));
   return riga;
+}
+
+/** The line of the year's IRPEF balance that its saved December settled, or null when December holds none. */
+export function rigaconguaglioannofnz(voce: AnnoStorico): HTMLElement | null {
+  const dicembre: unknown = erecordfnz(voce.mesi) ? voce.mesi['12'] : undefined;
+  const conguaglio = erecordfnz(dicembre) ? dicembre.conguaglio : undefined;
+  if (!erecordfnz(conguaglio) || !numerofinitofnz(conguaglio.irpefconguaglio)) return null;
+  return creaelementofnz('p', { class: 'conguaglio-anno-storico', testo: `Conguaglio di fine anno: ${formattaconguagliofnz(conguaglio.irpefconguaglio)}` });
 }
 
 /** The extra payments of a month (a December's thirteenth, say), summed: gross, contributions and IRPEF. */

@@ -1,6 +1,10 @@
 // The payslip of one month, from gross to net: a preview that saves nothing, the month's manual item, and the one
 // button through which a month result enters the history and advances the leave balances.
-import type { VociManuali } from '../documento/forma.ts';
+import type { Dati, VociManuali } from '../documento/forma.ts';
+import type { RataRecupero } from '../engine/conguaglio.ts';
+import { rateconguagliomesefnz } from '../engine/conguaglio.ts';
+import { tabellaleggefnz } from '../engine/legge/tabelle.ts';
+import { disegnaconguagliomesefnz } from './conguaglio.ts';
 import { creaelementofnz } from '../guscio/elementi.ts';
 import { formattadecimalefnz, formattaimportofnz, formattaorefnz } from '../engine/formati.ts';
 import { calcolarisultatomensilefnz, type RisultatoMensile } from '../engine/risultatomensile.ts';
@@ -45,8 +49,25 @@ export function testoregolefiscalifnz(regolefiscali: unknown): string {
   return '';
 }
 
+/** What the month shows of the adjustments beside its result: the instalment counts of its year, those it takes back. */
+export interface DettaglioConguaglio {
+  rateanno: { sommaesente: number; trattamentointegrativo: number };
+  recupero: readonly RataRecupero[];
+}
+
+/** The adjustment's detail of a month of the document: read from the history and the tables of the law. */
+export function dettaglioconguagliofnz(storico: Dati['storico'], anno: number, mese: number): DettaglioConguaglio {
+  const recupero = tabellaleggefnz(anno).recuperoconguaglio;
+  return {
+    rateanno: { sommaesente: recupero.ratesommaesente, trattamentointegrativo: recupero.ratetrattamentointegrativo },
+    recupero: rateconguagliomesefnz(storico, anno, mese, tabellaleggefnz(anno - 1)),
+  };
+}
+
+const SENZADETTAGLIO: DettaglioConguaglio = { rateanno: { sommaesente: 0, trattamentointegrativo: 0 }, recupero: [] };
+
 /** The whole month result, in the order the payslip reads; the detail rows are left out. */
-export function disegnatabellarisultatofnz(risultato: RisultatoMensile): HTMLElement[] {
+export function disegnatabellarisultatofnz(risultato: RisultatoMensile, dettaglio: DettaglioConguaglio = SENZADETTAGLIO): HTMLElement[] {
   const importo = formattaimportofnz;
   const netto = creaelementofnz(
     'div',
@@ -89,7 +110,9 @@ export function disegnatabellarisultatofnz(risultato: RisultatoMensile): HTMLEle
       ...legge,
       creachipfnz('Addizionale regionale', detrazionefnz(risultato.addizionaleregionale)),
       creachipfnz('Addizionale comunale', detrazionefnz(risultato.addizionalecomunale)),
+      ...(risultato.recuperoconguaglio > 0 ? [creachipfnz('Recupero conguaglio anno precedente', detrazionefnz(risultato.recuperoconguaglio))] : []),
     ]),
+    ...disegnaconguagliomesefnz(risultato, dettaglio.rateanno, dettaglio.recupero),
     ...(regole === '' ? [] : [creaelementofnz('p', { class: 'regole-fiscali', testo: regole })]),
     netto,
   ];
@@ -160,7 +183,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
     campomanuale.disabled = false;
     campomanuale.value = formattadecimalefnz(vocemanualefnz(anno, mese).festivitanongodute);
     segnaimportofnz(campomanuale, null);
-    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato));
+    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, dettaglioconguagliofnz(dati.storico, anno, mese)));
   }
 
   // Nothing is computed into, or saved under, a month that is not a whole year and month.
@@ -182,8 +205,8 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
   // Only the result area is redrawn, so the manual field keeps the focus and the text being typed.
   function ricalcolatabellafnz(): void {
     if (!mesemostrato) return;
-    const risultato = calcolarisultatomensilefnz(dati, mesemostrato.anno, mesemostrato.mese);
-    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato));
+    const { anno, mese } = mesemostrato;
+    arearisultato.replaceChildren(...disegnatabellarisultatofnz(calcolarisultatomensilefnz(dati, anno, mese), dettaglioconguagliofnz(dati.storico, anno, mese)));
   }
 
   legaconfermafnz(campomese, () => ricalcolaanteprimafnz());

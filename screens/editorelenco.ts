@@ -18,6 +18,8 @@ export interface DescrittoreCampo {
   /** Any other kind is drawn as "testo". */
   tipo: TipoCampoElenco | string;
   opzioni?: readonly OpzioneElenco[];
+  /** Shown with its stored value but not editable. */
+  disattivato?: boolean;
 }
 
 type Elemento = Record<string, unknown>;
@@ -95,6 +97,7 @@ export function creaeditorelencofnz(
     const campi = descrittori.map((descrittore, posizione) => {
       const controllo = creacontrollofnz(elemento, descrittore, () => alcambiare(lista));
       controllo.id = nuovoidcampofnz();
+      if (descrittore.disattivato === true && 'disabled' in controllo) controllo.disabled = true;
       controllo.setAttribute(ATTRIBUTO_FUOCO, `${nome}|${riga}|${posizione}`);
       return creacampoetichettatofnz(descrittore.etichetta, controllo, descrittore.tipo === 'booleano' ? 'campo-elenco campo-casella' : 'campo-elenco');
     });

@@ -207,7 +207,7 @@ export const costruiscigruppopagabasefnz: CostruttoreGruppo = (corpo, bozza, alc
   corpo.append(creacampoiniziofnz(etichettacampofnz('scattianzianita.dataassunzione'), scatti.dataassunzione, 'date', (testo) => {
     scatti.dataassunzione = testo;
     alcambiare();
-  }));
+  }), creanotafnz('Usata per gli scatti, i ratei di tredicesima e quattordicesima, le detrazioni e le festività.'));
   numeroinfnz(corpo, etichettacampofnz('scattianzianita.intervalloanni'), scatti, 'intervalloanni', alcambiare);
   dualeinfnz(corpo, etichettacampofnz('scattianzianita.importoscatto'), bozza, scatti, 'importoscatto', alcambiare);
   numeroinfnz(corpo, etichettacampofnz('scattianzianita.numeromassimoscatti'), scatti, 'numeromassimoscatti', alcambiare);
@@ -245,6 +245,17 @@ export const costruiscigruppofestivitafnz: CostruttoreGruppo = (corpo, bozza, al
 // The fiscal group in its parts, so that a part can grow controls of its own without touching the others.
 const IDREGIMEFISCALE = 'fiscale|regimefiscale';
 
+const NOTANONLETTI = 'Non usati con le regole di legge.';
+
+// The extra payments' group is built with the others: a new regime draws it again, so that its taxation follows.
+function ridisegnamensilitafnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
+  const gruppo = corpo.closest('.gruppo-accordion')?.parentElement?.querySelector<HTMLElement>('.gruppo-accordion[data-gruppo="mensilitaextra"] .corpo-gruppo');
+  if (!gruppo) return;
+  gruppo.replaceChildren();
+  costruiscigruppomensilitafnz(gruppo, bozza, alcambiare);
+  assegnachiavifuocofnz(gruppo, 'mensilitaextra');
+}
+
 // The group is drawn again at each choice, so that the controls the regime does not read follow it at once.
 function aggiungiregimefiscalefnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
   const scelta = creasceltaetichettatafnz(etichettacampofnz('regimefiscale'), OPZIONIREGIMEFISCALE, bozza.regimefiscale, (valore) => {
@@ -253,15 +264,26 @@ function aggiungiregimefiscalefnz(corpo: HTMLElement, bozza: Impostazioni, alcam
     costruiscigruppofiscalefnz(corpo, bozza, alcambiare);
     assegnachiavifuocofnz(corpo, 'fiscale');
     ripristinafuocofnz(corpo, IDREGIMEFISCALE);
+    ridisegnamensilitafnz(corpo, bozza, alcambiare);
     alcambiare();
   });
   scelta.querySelector('select')?.setAttribute(ATTRIBUTO_FUOCO, IDREGIMEFISCALE);
   corpo.append(scelta);
   if (!regimeleggefnz(bozza)) return;
-  corpo.append(creanotafnz('Non usati con le regole di legge.'));
+  corpo.append(creanotafnz(NOTANONLETTI));
   const fiscolegge = bozza.fiscolegge;
   numeroinfnz(corpo, etichettacampofnz('fiscolegge.redditoannuopresunto'), fiscolegge, 'redditoannuopresunto', alcambiare);
-  numeroinfnz(corpo, etichettacampofnz('fiscolegge.redditoannoprecedente'), fiscolegge, 'redditoannoprecedente', alcambiare);
+  const precedente = numeroinfnz(corpo, etichettacampofnz('fiscolegge.redditoannoprecedente'), fiscolegge, 'redditoannoprecedente', alcambiare);
+  // A first job had no income the year before: the field stays stored but is not read in the hiring year.
+  const seguiprimoimpiegofnz = (): void => {
+    for (const campo of precedente.querySelectorAll('input')) campo.disabled = fiscolegge.primoimpiego === true;
+  };
+  corpo.append(creacasellaetichettatafnz(etichettacampofnz('fiscolegge.primoimpiego'), fiscolegge.primoimpiego, (valore) => {
+    fiscolegge.primoimpiego = valore;
+    seguiprimoimpiegofnz();
+    alcambiare();
+  }));
+  seguiprimoimpiegofnz();
 }
 
 function aggiungiirpeffnz(corpo: HTMLElement, bozza: Impostazioni, alcambiare: () => void): void {
@@ -344,8 +366,12 @@ export const costruiscigruppofiscalefnz: CostruttoreGruppo = (corpo, bozza, alca
   aggiungiimpostasostitutivafnz(corpo, bozza, alcambiare);
 };
 
+// By law every extra payment is taxed on its own: the choice of its taxation stays stored but cannot be edited.
 export const costruiscigruppomensilitafnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
-  aggiungieditorefnz(corpo, bozza.mensilitaextra, DESCRITTORI.mensilitaextra, 'mensilitaextra', alcambiare);
+  const legge = regimeleggefnz(bozza);
+  const descrittori = DESCRITTORI.mensilitaextra.map((descrittore) => (legge && descrittore.chiave === 'tassazione' ? { ...descrittore, disattivato: true } : descrittore));
+  aggiungieditorefnz(corpo, bozza.mensilitaextra, descrittori, 'mensilitaextra', alcambiare);
+  if (legge) corpo.append(creanotafnz(NOTANONLETTI));
 };
 
 export const costruiscigruppoferiefnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {

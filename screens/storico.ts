@@ -8,7 +8,7 @@ import { rendercontrolliallegatiannofnz } from '../documents/controlloallegato.t
 import { formattaimportofnz } from '../engine/formati.ts';
 import { annistoricofnz, mesiannofnz, type MeseSalvato } from '../documento/storico.ts';
 import { numeroozerofnz } from '../documento/valori.ts';
-import { cellanettorealefnz, rigamensilitaextrafnz, rigatotaleannofnz } from './annostorico.ts';
+import { cellanettorealefnz, rigaconguaglioannofnz, rigamensilitaextrafnz, rigatotaleannofnz } from './annostorico.ts';
 import { disegnagraficoannofnz } from './graficoanno.ts';
 import { barrastoricofnz, dimenticaricalcolofnz } from './ricalcolostorico.ts';
 import './schermi.css';
@@ -74,10 +74,12 @@ function disegnacorpoannofnz(anno: number, voce: AnnoStorico, dati?: Dati, alcam
     rigamesefnz(anno, mese, salvato, celle, dati, alcambiareanno), rigamensilitaextrafnz(mese, salvato, colonne),
   ]));
   rendercontrolliallegatiannofnz(anno, celle);
+  const conguaglio = rigaconguaglioannofnz(voce);
   return [
     disegnagraficoannofnz(anno, mesi),
     creaelementofnz('div', { class: 'scorrimento-orizzontale' },
       creaelementofnz('table', { class: 'tabella-storico' }, creaelementofnz('thead', {}, intestazione), corpo, piede)),
+    ...(conguaglio ? [conguaglio] : []),
   ];
 }
 

@@ -217,7 +217,7 @@ test.describe('settings screen', () => {
     await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('10');
     await expect(gruppo.getByLabel(MENSILE('Paga base'), { exact: true })).toHaveValue('1730');
     await expect(gruppo.getByLabel(ORARIO('Ad personam'), { exact: true })).toHaveValue('0,3423');
-    await expect(gruppo.getByLabel('Data assunzione (per gli scatti)')).toHaveValue('2010-07-19');
+    await expect(gruppo.getByLabel('Data assunzione', { exact: true })).toHaveValue('2010-07-19');
     await aprifnz(page, "Festivita'");
     await expect(righefnz(page, 'festivita')).toHaveCount(12);
     await expect(segnofnz(page)).toHaveText('');
@@ -333,14 +333,14 @@ test.describe('reading a payslip PDF', () => {
     await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('10');
     await expect(gruppo.getByLabel(MENSILE('Paga base', 160), { exact: true })).toHaveValue('1600');
     await expect(gruppo.getByLabel('Ore base mensili (per convertire mensile<->orario)')).toHaveValue('160');
-    await expect(gruppo.getByLabel('Data assunzione (per gli scatti)')).toHaveValue('2015-03-02');
+    await expect(gruppo.getByLabel('Data assunzione', { exact: true })).toHaveValue('2015-03-02');
     await expect(gruppo.getByLabel(ORARIO('Ad personam'), { exact: true })).toHaveValue('0,5');
     await expect(segnofnz(page)).toHaveText('Modifiche non salvate');
     expect((await datisalvatifnz(page))?.impostazioni.pagaorariabase ?? 8.4906).toBe(8.4906);
 
     await areafnz(page).getByRole('button', { name: 'Annulla' }).click();
     await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('8,4906');
-    await expect(gruppo.getByLabel('Data assunzione (per gli scatti)')).toHaveValue('2010-07-19');
+    await expect(gruppo.getByLabel('Data assunzione', { exact: true })).toHaveValue('2010-07-19');
     await expect(statofnz(page)).toHaveText('');
 
     await sceglipdffnz(page, busta);
