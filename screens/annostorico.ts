@@ -1,7 +1,6 @@
 // What the history offers beyond the list of saved months: each year's totals and chart, and the real payslip's net
 // beside the simulated one.
-import type { AnnoStorico, Dati } from '../documento/forma.ts';
-import { erecordfnz } from '../documento/forma.ts';
+import { erecordfnz, type AnnoStorico, type Dati } from '../documento/forma.ts';
 import { creaelementofnz } from '../guscio/elementi.ts';
 import { formattaconguagliofnz, formattadifferenzafnz, formattaimportocsvfnz, formattaimportofnz } from '../engine/formati.ts';
 import type { MeseSalvato } from '../documento/storico.ts';

@@ -1,8 +1,7 @@
 // The payslip of one month, from gross to net: a preview that saves nothing, the month's manual item, and the one
 // button through which a month result enters the history and advances the leave balances.
 import type { Dati, VociManuali } from '../documento/forma.ts';
-import type { RataRecupero } from '../engine/conguaglio.ts';
-import { rateconguagliomesefnz } from '../engine/conguaglio.ts';
+import { rateconguagliomesefnz, type RataRecupero } from '../engine/conguaglio.ts';
 import { tabellaleggefnz } from '../engine/legge/tabelle.ts';
 import { disegnaconguagliomesefnz } from './conguaglio.ts';
 import { creaelementofnz } from '../guscio/elementi.ts';
