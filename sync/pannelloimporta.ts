@@ -68,16 +68,22 @@ export function sincromessaggioanteprimafnz(letto: ImportoLetto): string {
     + "Il resto dei dati gia' presenti (fuori da questo intervallo) resta invariato.";
 }
 
-export function renderpannelloimportafnz(contesto: ContestoSezione): void {
-  sincrochiudipannellofnz(PANNELLO_IMPORTA);
+/**
+ * Where the file's text comes from: a chosen file, kept in memory and shown by its name and size, or text pasted in
+ * the text area.
+ */
+interface SorgenteImporto {
+  file: HTMLInputElement;
+  testo: HTMLTextAreaElement;
+  filescelto: HTMLElement;
+  letto: () => string;
+}
+
+function sorgenteimportofnz(stato: HTMLElement): SorgenteImporto {
   const file = creaelementofnz('input', { type: 'file', accept: '.json,application/json' });
   const testo = creaelementofnz('textarea', { class: 'testo-sincro', rows: 6, placeholder: 'Oppure incolla qui il contenuto del file esportato' });
-  const passphrase = creaelementofnz('input', { type: 'text', autocomplete: 'off', autocapitalize: 'off', spellcheck: 'false' });
-  const stato = lineastatofnz();
-  const anteprima = creaelementofnz('div', {});
-  const decifra = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Decifra e anteprima' });
-  // A chosen file stays in memory and is shown by its name and size: only text the user pastes lives in the text
-  // area, which would otherwise lay out megabytes again at every change of the panel.
+  // Only text the user pastes lives in the text area, which would otherwise lay out megabytes again at every change
+  // of the panel.
   const filescelto = creaelementofnz('p', { class: 'file-sincro' });
   filescelto.hidden = true;
   let contenutofile: string | null = null;
@@ -113,48 +119,58 @@ export function renderpannelloimportafnz(contesto: ContestoSezione): void {
     lasciafilefnz();
     file.value = '';
   });
+  return { file, testo, filescelto, letto: () => contenutofile ?? testo.value };
+}
 
-  const mostraanteprimafnz = (letto: ImportoLetto): void => {
-    const conferma = creaelementofnz('button', {
-      type: 'button', class: 'pulsante-primario', testo: 'Conferma importazione', [ATTRIBUTO_MODIFICA]: '',
-    });
-    const applicafnz = (): void => {
-      sincroapplicaimportofnz(contesto.dati(), letto.origine, letto.payload);
-      contesto.alcambiare();
-      sincrochiudipannellofnz(PANNELLO_IMPORTA);
-      contesto.sostituito();
-    };
-    // A second press while the attachments are being stored does nothing; the button's enabled state is the storage's.
-    let inscrittura = false;
-    conferma.addEventListener('click', () => {
-      if (conferma.disabled || inscrittura) return;
-      const allegati = letto.origine === 'orlavento' ? [] : sincroleggiallegatifnz(letto.payload);
-      if (allegati.length === 0) {
-        applicafnz();
-        return;
-      }
-      // The attachments go first, all in one transaction: when they cannot be stored nothing is imported.
-      inscrittura = true;
-      const archivio = archivioallegatifnz();
-      (archivio ? archivio.scrivi(allegati) : Promise.reject(new Error('Archivio degli allegati assente.'))).then(applicafnz, (errore: unknown) => {
-        console.error('Salvataggio degli allegati non riuscito.', errore);
-        stato.textContent = 'Allegati non salvati su questo dispositivo: importazione non eseguita.';
-      }).finally(() => {
-        inscrittura = false;
-      });
-    });
-    anteprima.replaceChildren(
-      creaelementofnz('p', { class: 'anteprima-sincro', testo: sincromessaggioanteprimafnz(letto) }),
-      ...entranellospaziofnz(contesto.dati(), letto) ? []
-        : [creaelementofnz('p', { class: 'messaggio-errore', role: 'alert', testo: NON_ENTRA })],
-      creaelementofnz('div', { class: 'barra-schermo' }, conferma),
-    );
+/** The preview of a decrypted file and its "Conferma importazione". */
+function mostraanteprimafnz(contesto: ContestoSezione, anteprima: HTMLElement, stato: HTMLElement, letto: ImportoLetto): void {
+  const conferma = creaelementofnz('button', {
+    type: 'button', class: 'pulsante-primario', testo: 'Conferma importazione', [ATTRIBUTO_MODIFICA]: '',
+  });
+  const applicafnz = (): void => {
+    sincroapplicaimportofnz(contesto.dati(), letto.origine, letto.payload);
+    contesto.alcambiare();
+    sincrochiudipannellofnz(PANNELLO_IMPORTA);
+    contesto.sostituito();
   };
+  // A second press while the attachments are being stored does nothing; the button's enabled state is the storage's.
+  let inscrittura = false;
+  conferma.addEventListener('click', () => {
+    if (conferma.disabled || inscrittura) return;
+    const allegati = letto.origine === 'orlavento' ? [] : sincroleggiallegatifnz(letto.payload);
+    if (allegati.length === 0) {
+      applicafnz();
+      return;
+    }
+    // The attachments go first, all in one transaction: when they cannot be stored nothing is imported.
+    inscrittura = true;
+    const archivio = archivioallegatifnz();
+    (archivio ? archivio.scrivi(allegati) : Promise.reject(new Error('Archivio degli allegati assente.'))).then(applicafnz, (errore: unknown) => {
+      console.error('Salvataggio degli allegati non riuscito.', errore);
+      stato.textContent = 'Allegati non salvati su questo dispositivo: importazione non eseguita.';
+    }).finally(() => {
+      inscrittura = false;
+    });
+  });
+  anteprima.replaceChildren(
+    creaelementofnz('p', { class: 'anteprima-sincro', testo: sincromessaggioanteprimafnz(letto) }),
+    ...entranellospaziofnz(contesto.dati(), letto) ? []
+      : [creaelementofnz('p', { class: 'messaggio-errore', role: 'alert', testo: NON_ENTRA })],
+    creaelementofnz('div', { class: 'barra-schermo' }, conferma),
+  );
+}
 
+export function renderpannelloimportafnz(contesto: ContestoSezione): void {
+  sincrochiudipannellofnz(PANNELLO_IMPORTA);
+  const passphrase = creaelementofnz('input', { type: 'text', autocomplete: 'off', autocapitalize: 'off', spellcheck: 'false' });
+  const stato = lineastatofnz();
+  const { file, testo, filescelto, letto } = sorgenteimportofnz(stato);
+  const anteprima = creaelementofnz('div', {});
+  const decifra = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Decifra e anteprima' });
   decifra.addEventListener('click', () => {
     if (decifra.disabled) return;
     const chiave = passphrase.value;
-    const letta = sincroleggibustafnz(contenutofile ?? testo.value, chiave);
+    const letta = sincroleggibustafnz(letto(), chiave);
     if ('messaggio' in letta) {
       stato.textContent = letta.messaggio;
       return;
@@ -170,7 +186,7 @@ export function renderpannelloimportafnz(contesto: ContestoSezione): void {
           stato.textContent = esito.messaggio;
           return;
         }
-        mostraanteprimafnz(esito);
+        mostraanteprimafnz(contesto, anteprima, stato, esito);
         stato.textContent = '';
       })
       .catch((errore: unknown) => {
