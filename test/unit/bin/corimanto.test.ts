@@ -316,6 +316,52 @@ describe('corimanto under the rules by law', { timeout: 30_000 }, () => {
   });
 });
 
+describe('corimanto on a December by law', { timeout: 30_000 }, () => {
+  const DICEMBRE = resolve(import.meta.dirname, '../../fisco/dicembre/d7-parttime-straordinari-recupero.json');
+
+  it('calcola settles the year in December, --salva keeps its instalments, and the next January takes one back', async () => {
+    await writeFile(file, await readFile(DICEMBRE, 'utf8'));
+    const esito = await corimantofnz('calcola', file, '2026', '12');
+    expect(esito).toMatchObject({ codice: 0, errore: '' });
+    const dicembre = JSON.parse(esito.uscita) as RisultatoMensile;
+    const campi = Object.keys(dicembre);
+    expect(campi.slice(campi.indexOf('regolefiscali'), campi.indexOf('regolefiscali') + 4))
+      .toEqual(['regolefiscali', 'conguaglio', 'conguagliomancante', 'recuperoconguaglio']);
+    expect(dicembre).toMatchObject({
+      conguaglio: {
+        redditoanno: expect.closeTo(15782.78, 2), giorni: 365, irpefconguaglio: expect.closeTo(-744.35, 2),
+        sommaesenteconguaglio: expect.closeTo(281.09, 2), trattamentointegrativoconguaglio: expect.closeTo(-112.19, 2),
+        rate: { sommaesente: 0, trattamentointegrativo: expect.closeTo(112.19, 2) },
+      },
+      conguagliomancante: [], recuperoconguaglio: 0, netto: expect.closeTo(3446.35, 2),
+    });
+
+    expect((await corimantofnz('calcola', file, '2026', '12', '--salva')).codice).toBe(0);
+    const salvato = JSON.parse(await readFile(file, 'utf8')) as DatiCompleti;
+    expect(salvato.storico['2026']?.mesi['12']).toMatchObject({ conguaglio: { irpefconguaglio: expect.closeTo(-744.35, 2) } });
+    const gennaio = JSON.parse((await corimantofnz('calcola', file, '2027', '1')).uscita) as RisultatoMensile;
+    expect(gennaio).toMatchObject({ conguaglio: null, recuperoconguaglio: expect.closeTo(112.19, 2) });
+  });
+
+  it('ricalcola computes December last, on the months it has just computed again', async () => {
+    await writeFile(file, await readFile(DICEMBRE, 'utf8'));
+    expect((await corimantofnz('calcola', file, '2026', '12', '--salva')).codice).toBe(0);
+    // A month taken out of the history: December can no longer be settled and is worked out as any month.
+    const dati = JSON.parse(await readFile(file, 'utf8')) as DatiCompleti;
+    delete dati.storico['2026']?.mesi['3'];
+    await writeFile(file, JSON.stringify(dati));
+    const esito = await corimantofnz('ricalcola', file, '--salva');
+    expect(esito).toMatchObject({ codice: 0, errore: '' });
+    const righe = esito.uscita.split('\n');
+    expect(righe[1]).toMatch(/^2026-1 +(\S+ EUR) +\1 +0,00 EUR$/);
+    // Without the adjustment December is the net as any month: 3,446.35 − 744.35 (the refund) − 281.09 (the
+    // non-taxable sum's balance) + 112.19 (the instalment no longer taken).
+    expect(righe[11]).toMatch(/^2026-12 +3\.446,35 EUR +2\.533,10 EUR +-913,25 EUR$/);
+    const dopo = JSON.parse(await readFile(file, 'utf8')) as DatiCompleti;
+    expect(dopo.storico['2026']?.mesi['12']).toMatchObject({ conguaglio: null, conguagliomancante: ['3/2026'] });
+  });
+});
+
 describe('corimanto cedolino', { timeout: 30_000 }, () => {
   async function testopdffnz(percorso: string): Promise<string[]> {
     return testistampafnz(await leggistampafnz(new Uint8Array(await readFile(percorso))));
