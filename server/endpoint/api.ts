@@ -201,11 +201,12 @@ async function controllifnz(
   return { corrente, accesso };
 }
 
-export async function registraapifnz(
+/** Every group's actions by name; a name registered twice stops the server at start. */
+async function raccoltaazionifnz(
   ambito: FastifyInstance,
   contesto: ContestoServer,
   gruppi: ReadonlyArray<(ambito: FastifyInstance, opzioni: OpzioniGruppo) => Promise<void>>,
-): Promise<void> {
+): Promise<Map<string, Azione<NomeAzione>>> {
   // Looked up by the name a request carries: any action takes any body, each reads its inputs as untrusted.
   const azioni = new Map<string, Azione<NomeAzione>>();
   for (const gruppo of gruppi) {
@@ -223,6 +224,46 @@ export async function registraapifnz(
       },
     });
   }
+  return azioni;
+}
+
+/** The answer to a request that failed before its action: a body too large, one that could not be read, a fault. */
+function rispostaerrorefnz(
+  contesto: ContestoServer,
+  errore: { statusCode?: number; code?: string },
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  if (errore.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    // Without a session only a small body is read. A larger one under a cookie that opens no session comes
+    // from a page whose session ended (it expired, or the server started anew) while it holds a large
+    // document: it is told so, as a small request would be, and asks for the password instead of trying
+    // again for ever.
+    if (contesto.sessioni.cookiesenzasessione(request)) {
+      contesto.sessioni.dimenticacookie(request, reply);
+      // The rest of the body is never read, so the connection closes; that line follows the seven.
+      reply.removeHeader('connection');
+      reply.header('Content-Type', 'application/json; charset=utf-8');
+      reply.header('Connection', 'close');
+      return rispondifnz(reply, { esito: 'nonautorizzato' });
+    }
+    request.log.warn('Richiesta api oltre il limite di dimensione: rifiutata');
+    return rispondifnz(reply, { esito: 'azionenonriconosciuta' }, 413);
+  }
+  if (errore.statusCode !== undefined && errore.statusCode >= 400 && errore.statusCode < 500) {
+    return rispondifnz(reply, { esito: 'azionenonriconosciuta' }, errore.statusCode);
+  }
+  if (!(errore instanceof DepositoNonRaggiungibile)) request.log.error({ err: errore }, 'Errore del server');
+  return rispondifnz(reply, { esito: 'errore' });
+}
+
+export async function registraapifnz(
+  ambito: FastifyInstance,
+  contesto: ContestoServer,
+  gruppi: ReadonlyArray<(ambito: FastifyInstance, opzioni: OpzioniGruppo) => Promise<void>>,
+): Promise<void> {
+  // Looked up by the name a request carries: any action takes any body, each reads its inputs as untrusted.
+  const azioni = await raccoltaazionifnz(ambito, contesto, gruppi);
 
   // Work still running after its answer (a mail, a write) is waited for when the server closes, a
   // little while: a mail relay that never answers does not hold the server open.
@@ -248,29 +289,7 @@ export async function registraapifnz(
   });
   ambito.addContentTypeParser('*', (request: FastifyRequest, flusso: Readable) => leggicorpofnz(request, flusso, limitefnz(request)));
 
-  ambito.setErrorHandler((errore: { statusCode?: number; code?: string }, request, reply) => {
-    if (errore.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
-      // Without a session only a small body is read. A larger one under a cookie that opens no session comes
-      // from a page whose session ended (it expired, or the server started anew) while it holds a large
-      // document: it is told so, as a small request would be, and asks for the password instead of trying
-      // again for ever.
-      if (contesto.sessioni.cookiesenzasessione(request)) {
-        contesto.sessioni.dimenticacookie(request, reply);
-        // The rest of the body is never read, so the connection closes; that line follows the seven.
-        reply.removeHeader('connection');
-        reply.header('Content-Type', 'application/json; charset=utf-8');
-        reply.header('Connection', 'close');
-        return rispondifnz(reply, { esito: 'nonautorizzato' });
-      }
-      request.log.warn('Richiesta api oltre il limite di dimensione: rifiutata');
-      return rispondifnz(reply, { esito: 'azionenonriconosciuta' }, 413);
-    }
-    if (errore.statusCode !== undefined && errore.statusCode >= 400 && errore.statusCode < 500) {
-      return rispondifnz(reply, { esito: 'azionenonriconosciuta' }, errore.statusCode);
-    }
-    if (!(errore instanceof DepositoNonRaggiungibile)) request.log.error({ err: errore }, 'Errore del server');
-    return rispondifnz(reply, { esito: 'errore' });
-  });
+  ambito.setErrorHandler((errore: { statusCode?: number; code?: string }, request, reply) => rispostaerrorefnz(contesto, errore, request, reply));
 
   ambito.route({
     method: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
