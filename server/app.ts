@@ -81,13 +81,10 @@ async function cartellaesistentefnz(cartella: string): Promise<boolean> {
   return (await stat(cartella).catch(() => null))?.isDirectory() === true;
 }
 
-export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstance> {
-  const impostazioni: Impostazioni = { ...leggiimpostazionifnz({}), ...definitefnz(opzioni) };
-  const orologio = opzioni.orologio ?? Date.now;
-  const limitecorpo = opzioni.limitecorpo ?? 20 * 1024 * 1024;
-
-  const opzionifastify: FastifyServerOptions = {
-    logger: opzionilogfnz(opzioni.logger),
+/** Fastify's own settings: the log, the proxy, the body limit, the server with its connection limits. */
+function opzionifastifyfnz(impostazioni: Impostazioni, logger: OpzioniServer['logger'], limitecorpo: number): FastifyServerOptions {
+  return {
+    logger: opzionilogfnz(logger),
     trustProxy: impostazioni.proxyfidato,
     bodyLimit: limitecorpo,
     serverFactory: (gestore) => creaserverfnz(impostazioni, gestore),
@@ -98,8 +95,47 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
       void reply.code(errore.statusCode ?? 400).type('text/plain; charset=utf-8').send('Richiesta non valida');
     },
   };
+}
+
+/** What every request meets first: a connection over its address's limit, a page asked for under another site's name. */
+function registrafiltrorichiestefnz(app: FastifyInstance, impostazioni: Impostazioni): void {
+  // With a callback rather than a promise, as it runs for every request: an answer given here ends the
+  // request without the callback.
+  app.addHook('onRequest', (request, reply, fatto) => {
+    // A connection over its address's limit has had its answer already.
+    if (connessionerifiutatafnz(request.raw.socket)) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+    }
+    // Pages asked for under a name the site does not have: another site's name pointed at this server.
+    if (generefnz(request.url) !== 'api' && !hostfidatofnz(request.host, impostazioni.hostfidati)) {
+      void reply.code(421).type('text/plain; charset=utf-8').send('Host non servito da questo server');
+      return;
+    }
+    fatto();
+  });
+}
+
+/** The endpoint and the landing pages, the parts that read the session cookie. */
+async function registraconsessionefnz(app: FastifyInstance, contesto: ContestoServer): Promise<void> {
+  await app.register(async (consessione) => {
+    // Read by the sessions when they need the one cookie they use, rather than parsed for every request.
+    await consessione.register(fastifycookie, { hook: false });
+    await consessione.register(async (ambito) => registraapifnz(ambito, contesto, [
+      pluginaccesso, pluginregistrazione, plugindocumenti, pluginamministrazione,
+    ]));
+    await consessione.register(async (ambito) => registrapaginefnz(ambito, contesto));
+  });
+}
+
+export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstance> {
+  const impostazioni: Impostazioni = { ...leggiimpostazionifnz({}), ...definitefnz(opzioni) };
+  const orologio = opzioni.orologio ?? Date.now;
+  const limitecorpo = opzioni.limitecorpo ?? 20 * 1024 * 1024;
+
   await cartelladatifnz(impostazioni.cartelladati);
-  const app = Fastify(opzionifastify);
+  const app = Fastify(opzionifastifyfnz(impostazioni, opzioni.logger, limitecorpo));
   if (impostazioni.proxyfidato === true) {
     app.log.warn('CORIMANTO_PROXY_FIDATO=true: ogni indirizzo e\' creduto un proxy, quindi X-Forwarded-For, -Host e -Proto di qualunque client sono creduti e ogni limite per indirizzo conta l\'indirizzo che il client dichiara; usarlo solo se il server e\' raggiungibile unicamente dal proxy, che imposta sempre quelle intestazioni');
   }
@@ -157,22 +193,7 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   });
   // First of the hooks, so that every answer of the later ones (the 421 below) carries the lines too.
   registraintestazionifnz(app);
-  // With a callback rather than a promise, as it runs for every request: an answer given here ends the
-  // request without the callback.
-  app.addHook('onRequest', (request, reply, fatto) => {
-    // A connection over its address's limit has had its answer already.
-    if (connessionerifiutatafnz(request.raw.socket)) {
-      reply.hijack();
-      request.raw.socket.destroy();
-      return;
-    }
-    // Pages asked for under a name the site does not have: another site's name pointed at this server.
-    if (generefnz(request.url) !== 'api' && !hostfidatofnz(request.host, impostazioni.hostfidati)) {
-      void reply.code(421).type('text/plain; charset=utf-8').send('Host non servito da questo server');
-      return;
-    }
-    fatto();
-  });
+  registrafiltrorichiestefnz(app, impostazioni);
   app.setNotFoundHandler((request, reply) => {
     if (generefnz(request.url) === 'api') return rispondifnz(reply, { esito: 'azionenonriconosciuta' }, 404);
     return reply.code(404).type('text/plain; charset=utf-8').send('Non trovato');
@@ -186,14 +207,7 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
   await registrastaticifnz(app, impostazioni.cartellaapplicazione, impostazioni.cartelladati);
   // Cookies only where they are used: the endpoint and the landing pages, not the static files.
   try {
-    await app.register(async (consessione) => {
-      // Read by the sessions when they need the one cookie they use, rather than parsed for every request.
-      await consessione.register(fastifycookie, { hook: false });
-      await consessione.register(async (ambito) => registraapifnz(ambito, contesto, [
-        pluginaccesso, pluginregistrazione, plugindocumenti, pluginamministrazione,
-      ]));
-      await consessione.register(async (ambito) => registrapaginefnz(ambito, contesto));
-    });
+    await registraconsessionefnz(app, contesto);
   } catch (errore) {
     // An action registered twice: the stores opened so far are closed before the start stops.
     await app.close().catch(() => undefined);
