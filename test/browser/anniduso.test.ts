@@ -214,7 +214,7 @@ for (const consegna of ['desktop', 'web'] as const) {
       await reddito.fill('21000');
       await expect(areafnz(page).locator('.messaggio-salva')).toHaveText('');
       await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
-      await expect.poll(async () => (await salvato())?.impostazioni.fiscolegge).toEqual({ redditoannuopresunto: 0, redditoannoprecedente: 21000 });
+      await expect.poll(async () => (await salvato())?.impostazioni.fiscolegge).toEqual({ redditoannuopresunto: 0, redditoannoprecedente: 21000, primoimpiego: false });
 
       // What is stored is shown with the decimal comma, and reads back as itself.
       await expect(reddito).toHaveValue('21000');
@@ -224,7 +224,7 @@ for (const consegna of ['desktop', 'web'] as const) {
       const { bustereali, impostazioni, ...resto } = (await salvato()) as DatiCompleti;
       const { bustereali: _nessuna, impostazioni: originali, ...restooriginale } = JSON.parse(JSON.stringify(dati)) as DatiCompleti;
       expect(bustereali).toEqual({ '2025-12': { netto: 2900 } });
-      expect(impostazioni).toEqual({ ...originali, fiscolegge: { redditoannuopresunto: 0, redditoannoprecedente: 21000 } });
+      expect(impostazioni).toEqual({ ...originali, fiscolegge: { redditoannuopresunto: 0, redditoannoprecedente: 21000, primoimpiego: false } });
       expect(resto).toEqual(restooriginale);
     });
   });
