@@ -15,8 +15,9 @@ import { testocsvstoricofnz } from '../engine/csv.ts';
 import { nomemesefnz } from '../engine/cedolino.ts';
 import { condifferenzefnz, confrontabustarealefnz, testotabellaconfrontofnz } from '../engine/confronto.ts';
 import { leggibustarealefnz } from '../documento/bustereali.ts';
-import { mesesalvatofnz } from '../documento/storico.ts';
-import { formattaimportofnz } from '../engine/formati.ts';
+import { elencomesisalvatifnz, mesesalvatofnz } from '../documento/storico.ts';
+import { formattadecimalefnz, formattaimportofnz } from '../engine/formati.ts';
+import { intervallomesifnz, limitememoriafnz, mesieccedentifnz, type MeseDaEliminare } from '../engine/storico.ts';
 import {
   confrontaricalcolofnz, MESE_TENUTO, ricalcolastoricofnz, testodifferenzafnz, type StoricoRicalcolato,
 } from '../engine/ricalcolo.ts';
@@ -31,11 +32,13 @@ export const USO = `Uso: corimanto calcola FILE ANNO MESE [--salva]
 calcola    Calcola la busta paga del mese MESE (da 1 a 12) dell'anno ANNO dal documento paghe
            FILE (JSON) e la stampa come JSON.
            --salva   registra il mese nello storico, aggiorna i saldi di ferie, ROL e permessi
-                     e riscrive FILE
+                     e riscrive FILE; i mesi tolti dallo storico per «Numero di mesi memorizzati»
+                     sono nominati in una riga sullo standard error
 ricalcola  Ricalcola, dal più vecchio, tutti i mesi salvati nello storico con le impostazioni
            e i turni di oggi e stampa per ogni mese il netto salvato e quello nuovo. Un mese
            senza turni nel documento resta com'era salvato.
            --salva   riscrive FILE con lo storico ricalcolato (i saldi di ferie restano com'erano)
+                     e nomina in una riga i mesi tolti dallo storico per «Numero di mesi memorizzati»
 csv        Stampa lo storico come testo CSV (separatore ;, virgola decimale), come il pulsante
            "Esporta CSV" della sezione Storico mesi.
 confronta  Stampa, voce per voce, la busta reale del mese MESE dell'anno ANNO accanto al mese
@@ -197,6 +200,13 @@ async function scrividocumentofnz(file: string, dati: Dati): Promise<void> {
   }
 }
 
+/** The line that names the months a save took out of the history, or nothing when it took none. */
+export function testomesieliminatifnz(mesi: readonly MeseDaEliminare[], limite: number): string {
+  if (mesi.length === 0) return '';
+  const quanti = mesi.length === 1 ? 'Eliminato 1 mese' : `Eliminati ${mesi.length} mesi`;
+  return `${quanti} dello storico (${intervallomesifnz(mesi)}) per rispettare «Numero di mesi memorizzati» = ${formattadecimalefnz(limite)}.`;
+}
+
 function nettotestofnz(netto: number | undefined): string {
   return netto === undefined ? '—' : formattaimportofnz(netto);
 }
@@ -226,9 +236,12 @@ async function ricalcolafnz(dati: Dati, file: string, salva: boolean, uscite: Us
     );
   }
   if (salva) {
+    const eliminati = elencomesisalvatifnz(dati.storico).filter(({ anno, mese }) => mesesalvatofnz(nuovo.storico, anno, mese) === undefined);
     dati.storico = nuovo.storico;
     await scrividocumentofnz(file, dati);
     righe.push('', `Storico ricalcolato salvato in «${file}».`);
+    const riga = testomesieliminatifnz(eliminati, limitememoriafnz(dati));
+    if (riga !== '') righe.push(riga);
   } else {
     righe.push('', 'Nulla è stato scritto: con --salva lo storico ricalcolato sostituisce quello salvato.');
   }
@@ -294,11 +307,16 @@ export async function eseguicomandofnz(argomenti: readonly string[], uscite: Usc
       await cedolinofnz(dati, richiesta, uscite);
       return 0;
     }
+    // The months the save takes out of the history are named; the JSON on the standard output stays JSON alone.
+    const limite = limitememoriafnz(dati);
+    const eliminati = richiesta.salva ? mesieccedentifnz(dati.storico, limite, richiesta) : [];
     const risultato = richiesta.salva
       ? calcolafnz(() => salvamesefnz(dati, richiesta.anno, richiesta.mese))
       : calcolafnz(() => calcolarisultatomensilefnz(dati, richiesta.anno, richiesta.mese));
     if (richiesta.salva) await scrividocumentofnz(richiesta.file, dati);
     uscite.scrivi(`${JSON.stringify(risultato, null, 2)}\n`);
+    const riga = testomesieliminatifnz(eliminati, limite);
+    if (riga !== '') uscite.errore(`${riga}\n`);
     return 0;
   } catch (errore) {
     if (!(errore instanceof ErroreComando)) throw errore;

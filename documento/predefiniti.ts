@@ -1,6 +1,8 @@
 // The payroll document's defaults, built afresh at every call so that callers may change them freely.
 import { leggimarcaferiefnz } from './ferie.ts';
 import { type Dati, type DatiCompleti, type DocumentoSalvato, type Impostazioni, type Scaglione, erecordfnz } from './forma.ts';
+import { contamesisalvatifnz } from './storico.ts';
+import { numerofinitofnz } from './valori.ts';
 
 export function valoripredefinitifnz(): Impostazioni {
   return {
@@ -131,15 +133,32 @@ export function nuovodocumentofnz(): DatiCompleti {
 /**
  * Completes a document read from storage, in place. A piece is missing where its reader reads it as missing: absent,
  * or of another kind (null, a number or a text where a record or a list belongs, a list where a record belongs); an
- * empty list or record is present. A present settings object is kept exactly as read.
+ * empty list or record is present. A present settings object is kept as read, but for a missing memory limit.
  */
 export function completadaticonpredefinitifnz(dati: DocumentoSalvato): Dati {
-  if (!erecordfnz(dati.impostazioni)) dati.impostazioni = valoripredefinitifnz();
+  // Settings that are missing altogether lack the memory limit too.
+  if (!erecordfnz(dati.impostazioni)) dati.impostazioni = { ...valoripredefinitifnz(), numeromesimemorizzati: undefined };
   if (!Array.isArray(dati.turni)) dati.turni = [];
   if (!erecordfnz(dati.storico)) dati.storico = {};
   dati.ultimomeseferieapplicato = leggimarcaferiefnz(dati.ultimomeseferieapplicato);
   if (!erecordfnz(dati.vocimanuali)) dati.vocimanuali = {};
   // Added after the first documents were written: an older document gets it empty.
   if (!erecordfnz(dati.bustereali)) dati.bustereali = {};
+  completamemoriamesifnz(dati);
   return dati as Dati;
+}
+
+/**
+ * The memory limit of settings that lack it (written by a version before it, or of another kind): as many months
+ * as the history holds, and the default at least, so that no save drops months the user never chose to drop. The
+ * next save writes it.
+ */
+function completamemoriamesifnz(dati: DocumentoSalvato): void {
+  const impostazioni = dati.impostazioni as Record<string, unknown>;
+  if (numerofinitofnz(impostazioni.numeromesimemorizzati)) return;
+  // A copy: the settings may be an imported file's, which stays as it came.
+  dati.impostazioni = {
+    ...impostazioni,
+    numeromesimemorizzati: Math.max(valoripredefinitifnz().numeromesimemorizzati, contamesisalvatifnz(dati.storico)),
+  };
 }

@@ -145,6 +145,43 @@ export function applicasogliamemoriafnz(dati: Dati, limite = limitememoriafnz(da
   for (const salvato of salvati.slice(0, eccedenti)) rimuovimesesalvatofnz(dati, salvato.anno, salvato.mese);
 }
 
+export interface MeseDaEliminare {
+  anno: number;
+  mese: number;
+}
+
+/**
+ * The saved months, oldest first, that the memory limit `limite` drops once month `aggiunto` (when given) is saved:
+ * what a save would take away, for the page to ask first. Counted as `applicasogliamemoriafnz` counts them.
+ */
+export function mesieccedentifnz(storico: StoricoSalvato, limite: number, aggiunto?: MeseDaEliminare): MeseDaEliminare[] {
+  const nuovo = aggiunto !== undefined && mesesalvatofnz(storico, aggiunto.anno, aggiunto.mese) === undefined;
+  if (contamesisalvatifnz(storico) + (nuovo ? 1 : 0) <= limite) return [];
+  const mesi: MeseDaEliminare[] = elencomesisalvatifnz(storico).map(({ anno, mese }) => ({ anno, mese }));
+  if (nuovo && aggiunto) {
+    const posizione = mesi.findIndex((voce) => voce.anno * 12 + voce.mese > aggiunto.anno * 12 + aggiunto.mese);
+    mesi.splice(posizione === -1 ? mesi.length : posizione, 0, { anno: aggiunto.anno, mese: aggiunto.mese });
+  }
+  return mesi.slice(0, Math.ceil(mesi.length - limite));
+}
+
+/**
+ * Whether saving would take away months without the user's word: anything beyond the one oldest month that a
+ * month not saved before pushes out when the history is full.
+ */
+export function eliminazionedachiederefnz(storico: StoricoSalvato, eliminati: readonly MeseDaEliminare[], aggiunto?: MeseDaEliminare): boolean {
+  const nuovo = aggiunto !== undefined && mesesalvatofnz(storico, aggiunto.anno, aggiunto.mese) === undefined;
+  return eliminati.length > (nuovo ? 1 : 0);
+}
+
+/** The months a save takes away, as the question and the command line name them: "3/2016", "da 1/2016 a 3/2016". */
+export function intervallomesifnz(mesi: readonly MeseDaEliminare[]): string {
+  const primo = mesi[0];
+  const ultimo = mesi.at(-1);
+  if (!primo || !ultimo) return '';
+  return mesi.length === 1 ? `${primo.mese}/${primo.anno}` : `da ${primo.mese}/${primo.anno} a ${ultimo.mese}/${ultimo.anno}`;
+}
+
 /** How many saved months the memory limit counts. */
 export function contamesifnz(storico: StoricoSalvato): number {
   return contamesisalvatifnz(storico);

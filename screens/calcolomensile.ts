@@ -8,6 +8,8 @@ import { creaelementofnz } from '../guscio/elementi.ts';
 import { formattadecimalefnz, formattaimportofnz, formattaorefnz } from '../engine/formati.ts';
 import { calcolarisultatomensilefnz, type RisultatoMensile } from '../engine/risultatomensile.ts';
 import { salvamesefnz } from '../engine/salvamese.ts';
+import { eliminazionedachiederefnz, limitememoriafnz, mesieccedentifnz } from '../engine/storico.ts';
+import { chiedieliminazionefnz, chiudidomandaeliminazionefnz } from './domandaeliminazione.ts';
 import {
   creacampodecimalefnz, creamessaggiosalvafnz, legaconfermafnz, leggiimportofnz, leggimesesceltofnz, rifiutasalvafnz, segnaimportofnz,
   type MeseScelto,
@@ -193,6 +195,8 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
   }
 
   function ricalcolaanteprimafnz(): void {
+    // A question about the save of another month no longer applies.
+    contenitore.querySelector('.domanda-eliminazione')?.remove();
     const scelto = leggimesesceltofnz(campomese.value);
     if (!scelto) {
       mostrasenzamesefnz();
@@ -221,17 +225,27 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
     ricalcolatabellafnz();
   });
 
-  calcolaesalva.addEventListener('click', () => {
-    if (rifiutasalvafnz(contenitore, messaggiosalva)) return;
-    const scelto = leggimesesceltofnz(campomese.value);
-    if (!scelto) return;
+  function salvafnz(scelto: MeseScelto): void {
     const risultato = salvamesefnz(dati, scelto.anno, scelto.mese);
     alcambiarefnz();
     mostrarisultatofnz(risultato, scelto.anno, scelto.mese);
+  }
+
+  const barra = creaelementofnz('div', { class: 'barra-schermo' }, campomese, calcolaesalva, messaggiosalva);
+  calcolaesalva.addEventListener('click', () => {
+    chiudidomandaeliminazionefnz(barra);
+    if (rifiutasalvafnz(contenitore, messaggiosalva)) return;
+    const scelto = leggimesesceltofnz(campomese.value);
+    if (!scelto) return;
+    // Beyond the one oldest month a new month pushes out, months go only once the user has said so.
+    const limite = limitememoriafnz(dati);
+    const eliminati = mesieccedentifnz(dati.storico, limite, scelto);
+    if (eliminazionedachiederefnz(dati.storico, eliminati, scelto)) chiedieliminazionefnz(barra, eliminati, limite, () => salvafnz(scelto));
+    else salvafnz(scelto);
   });
 
   contenitore.append(
-    creaelementofnz('div', { class: 'barra-schermo' }, campomese, calcolaesalva, messaggiosalva),
+    barra,
     creaelementofnz('div', { class: 'campo-etichettato' }, etichettamanuale, campomanuale),
     arearisultato,
   );

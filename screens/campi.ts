@@ -93,6 +93,19 @@ export function letturadecimalefnz(testo: string): LetturaNumero {
   return letturafnz(DECIMALEPUNTO.test(pulito) ? Number(pulito) : undefined);
 }
 
+/**
+ * A count entry read as amounts are ("1.000" too is a thousand: a count has no decimals to mistake it for): a whole
+ * number from `minimo` up, or the line that says how to write one.
+ */
+export function letturainterofnz(testo: string, minimo: number): LetturaNumero {
+  const errore = `Numero non valido: scrivi un numero intero da ${minimo} in su`;
+  const pulito = testo.trim();
+  const ambiguo = AMBIGUO.exec(pulito);
+  const { valore } = letturadecimalefnz(ambiguo ? pulito.replace('.', '') : pulito);
+  return pulito !== '' && valore !== undefined && Number.isInteger(valore) && valore >= minimo
+    ? { valore, errore: null } : { valore: undefined, errore };
+}
+
 /** A decimal entry as a number (see `letturadecimalefnz`); undefined when the text gives none. */
 export function leggidecimalefnz(testo: string): number | undefined {
   return letturadecimalefnz(testo).valore;

@@ -12,7 +12,8 @@ import { formattadatafnz } from '../engine/formati.ts';
 import { oggiisofnz } from '../engine/orologio.ts';
 import { creacampoetichettatofnz, creacasellafnz, creasceltafnz, nuovoidcampofnz } from '../guscio/controlli.ts';
 import {
-  ATTRIBUTO_FUOCO, creacampodecimalefnz, leggidecimalefnz, leggiimportofnz, ripristinafuocofnz, testonumerofnz, type ChiaviNumeriche,
+  ATTRIBUTO_FUOCO, creacampodecimalefnz, leggiimportofnz, letturainterofnz, ripristinafuocofnz, segnaimportofnz, testonumerofnz,
+  type ChiaviNumeriche,
 } from './campi.ts';
 import { creacampodualemensileorariofnz } from './campoduale.ts';
 import { ETICHETTEIMPOSTAZIONI, etichettacampofnz } from './etichetteimpostazioni.ts';
@@ -109,15 +110,24 @@ export const DESCRITTORI = {
 
 /**
  * A number field: at every edit the entry's text is read as a decimal number (0 when empty) and handed on; a text
- * that is no number is marked and handed on only when `nonvalido` says what it stands for.
+ * that gives none is marked and handed on not at all.
  */
-export function creacamposcalarenumericofnz(
-  etichetta: string, iniziale: unknown, alcambiare: (valore: number) => void, nonvalido?: number,
-): HTMLElement {
+export function creacamposcalarenumericofnz(etichetta: string, iniziale: unknown, alcambiare: (valore: number) => void): HTMLElement {
   const campo = creacampodecimalefnz({ value: testonumerofnz(iniziale) });
   campo.addEventListener('input', () => {
-    const valore = nonvalido === undefined ? leggiimportofnz(campo) : leggidecimalefnz(campo.value) ?? nonvalido;
+    const valore = leggiimportofnz(campo);
     if (valore !== undefined) alcambiare(valore);
+  });
+  return creacampoetichettatofnz(etichetta, campo);
+}
+
+/** A count field: a whole number from `minimo` up is handed on; anything else is marked and handed on not at all. */
+export function creacampointerofnz(etichetta: string, iniziale: unknown, minimo: number, alcambiare: (valore: number) => void): HTMLElement {
+  const campo = creacampodecimalefnz({ value: testonumerofnz(iniziale), inputmode: 'numeric' });
+  campo.addEventListener('input', () => {
+    const lettura = letturainterofnz(campo.value, minimo);
+    segnaimportofnz(campo, lettura.errore);
+    if (lettura.valore !== undefined) alcambiare(lettura.valore);
   });
   return creacampoetichettatofnz(etichetta, campo);
 }
@@ -388,14 +398,14 @@ export const costruiscigruppoferiefnz: CostruttoreGruppo = (corpo, bozza, alcamb
   }));
 };
 
-/** The history keeps at least two months: fewer, nothing or an unreadable entry stores 2. */
+/** The history keeps at least two months. */
 export const MINIMOMESIMEMORIZZATI = 2;
 
 export const costruiscigruppomemoriafnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
-  corpo.append(creacamposcalarenumericofnz(etichettacampofnz('numeromesimemorizzati'), bozza.numeromesimemorizzati, (valore) => {
-    bozza.numeromesimemorizzati = Math.max(MINIMOMESIMEMORIZZATI, valore);
+  corpo.append(creacampointerofnz(etichettacampofnz('numeromesimemorizzati'), bozza.numeromesimemorizzati, MINIMOMESIMEMORIZZATI, (valore) => {
+    bozza.numeromesimemorizzati = valore;
     alcambiare();
-  }, MINIMOMESIMEMORIZZATI));
+  }));
   corpo.append(creanotafnz(
     "La sincronizzazione tra versioni (esportazione/importazione file cifrato) e' nella scheda 'Sincronizzazione'.",
   ));

@@ -16,6 +16,9 @@ import {
   assegnachiavifuocofnz,
 } from './gruppiimpostazioni.ts';
 import { etichettacampofnz } from './etichetteimpostazioni.ts';
+import { chiedieliminazionefnz, chiudidomandaeliminazionefnz } from './domandaeliminazione.ts';
+import { leggiimpostazionifnz } from '../documento/lettura.ts';
+import { applicasogliamemoriafnz, limitedaimpostazionifnz, limitememoriafnz, mesieccedentifnz } from '../engine/storico.ts';
 import './schermi.css';
 import './impostazioni.css';
 import type { ContestoSezione } from '../guscio/componenti.ts';
@@ -185,12 +188,23 @@ function disegnaimpostazionifnz(
     // The entry that is no number may sit in a closed group: it is opened, so that the focus can go there.
     const gruppo = primoimportononvalidofnz(areagruppi)?.closest('.gruppo-accordion');
     if (gruppo && !gruppo.classList.contains('aperto')) gruppo.querySelector<HTMLElement>('.intestazione-gruppo')?.click();
+    chiudidomandaeliminazionefnz(barraazioni);
     if (rifiutasalvafnz(areagruppi, messaggiosalva)) return;
-    // A copy: edits after "Salva" stay in the working copy until the next one.
-    dati.impostazioni = structuredClone(bozza);
-    alcambiare?.();
-    disegnaimpostazionifnz(contenitore, dati, alcambiare, true);
-    ripristinafuocofnz(contenitore, 'salva');
+    // A lower memory limit holds from this save on, so that the history shrinks when the user asks it to (a full
+    // device says to lower it); the months it takes away are named first.
+    const limite = limitedaimpostazionifnz(leggiimpostazionifnz(bozza));
+    const abbassato = limite < limitememoriafnz(dati);
+    const eliminati = abbassato ? mesieccedentifnz(dati.storico, limite) : [];
+    const salvafnz = (): void => {
+      // A copy: edits after "Salva" stay in the working copy until the next one.
+      dati.impostazioni = structuredClone(bozza);
+      if (abbassato) applicasogliamemoriafnz(dati, limite);
+      alcambiare?.();
+      disegnaimpostazionifnz(contenitore, dati, alcambiare, true);
+      ripristinafuocofnz(contenitore, 'salva');
+    };
+    if (eliminati.length > 0) chiedieliminazionefnz(barraazioni, eliminati, limite, salvafnz);
+    else salvafnz();
   });
   const annulla = creaelementofnz('button', { type: 'button', class: 'pulsante-secondario', testo: 'Annulla', [ATTRIBUTO_FUOCO]: 'annulla' });
   annulla.addEventListener('click', () => {
@@ -199,7 +213,10 @@ function disegnaimpostazionifnz(
     ripristinafuocofnz(contenitore, 'annulla');
   });
 
-  contenitore.append(barra, areagruppi, creaelementofnz('div', { class: 'barra-schermo barra-azioni' }, salva, annulla, segno, messaggiosalva));
+  const barraazioni = creaelementofnz('div', { class: 'barra-schermo barra-azioni' }, salva, annulla, segno, messaggiosalva);
+  // An edit made while the question is shown is not what it asked about.
+  areagruppi.addEventListener('input', () => chiudidomandaeliminazionefnz(barraazioni));
+  contenitore.append(barra, areagruppi, barraazioni);
   alcambiarebozzafnz();
 }
 

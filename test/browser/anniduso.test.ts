@@ -58,6 +58,16 @@ async function salvamesefnz(page: Page, mese: string): Promise<void> {
   await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
 }
 
+/** The saved months of a document, as "year-month", oldest first. */
+function mesisalvatifnz(dati: DatiCompleti | null): string[] {
+  return Object.entries(dati?.storico ?? {}).flatMap(([anno, voce]) => Object.keys(voce.mesi).map((mese) => `${anno}-${mese}`))
+    .sort((a, b) => {
+      const [annoa = 0, mesea = 0] = a.split('-').map(Number);
+      const [annob = 0, meseb = 0] = b.split('-').map(Number);
+      return annoa * 12 + mesea - (annob * 12 + meseb);
+    });
+}
+
 /** Exports everything from the open sync section; gives the file's text and its passphrase. */
 async function esportatuttofnz(page: Page): Promise<{ testo: string; passphrase: string }> {
   const pannello = page.locator('#pannello-esporta');
@@ -214,7 +224,7 @@ for (const consegna of ['desktop', 'web'] as const) {
       await reddito.fill('21000');
       await expect(areafnz(page).locator('.messaggio-salva')).toHaveText('');
       await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
-      await expect.poll(async () => (await salvato())?.impostazioni.fiscolegge).toEqual({ redditoannuopresunto: 0, redditoannoprecedente: 21000, primoimpiego: false });
+      await expect.poll(async () => (await salvato())?.impostazioni.fiscolegge).toEqual({ ...dati.impostazioni.fiscolegge, redditoannoprecedente: 21000 });
 
       // What is stored is shown with the decimal comma, and reads back as itself.
       await expect(reddito).toHaveValue('21000');
@@ -224,8 +234,130 @@ for (const consegna of ['desktop', 'web'] as const) {
       const { bustereali, impostazioni, ...resto } = (await salvato()) as DatiCompleti;
       const { bustereali: _nessuna, impostazioni: originali, ...restooriginale } = JSON.parse(JSON.stringify(dati)) as DatiCompleti;
       expect(bustereali).toEqual({ '2025-12': { netto: 2900 } });
-      expect(impostazioni).toEqual({ ...originali, fiscolegge: { redditoannuopresunto: 0, redditoannoprecedente: 21000, primoimpiego: false } });
+      expect(impostazioni).toEqual({ ...originali, fiscolegge: { ...originali.fiscolegge, redditoannoprecedente: 21000 } });
       expect(resto).toEqual(restooriginale);
+    });
+
+    test('the months kept: "1.000" is a thousand, lowering the limit asks first and takes effect at once', async ({ page, servizio }) => {
+      const dati = documentorealisticofnz(10);
+      const { salvato } = await aprifnz(page, consegna, servizio, web, 'Impostazioni', dati);
+      await areafnz(page).getByRole('button', { name: 'Memoria mesi e sincronizzazione', exact: true }).click();
+      const campo = areafnz(page).getByLabel('Numero di mesi memorizzati (minimo 2)');
+      await expect(campo).toHaveValue('120');
+      const salva = areafnz(page).getByRole('button', { name: 'Salva', exact: true });
+      await campo.fill('1.000');
+      await salva.click();
+      await expect.poll(async () => (await salvato())?.impostazioni.numeromesimemorizzati).toBe(1000);
+      await salvamesefnz(page, '2026-01');
+      await expect.poll(async () => mesisalvatifnz(await salvato()).length).toBe(121);
+
+      await vaiasezionefnz(page, 'Impostazioni');
+      await campo.fill('100');
+      await salva.click();
+      const domanda = areafnz(page).getByRole('alertdialog');
+      await expect(domanda.locator('p')).toHaveText('Verranno eliminati 21 mesi dello storico (da 1/2016 a 9/2017) per rispettare '
+        + '«Numero di mesi memorizzati» = 100. Per tenerli, aumenta «Numero di mesi memorizzati» nelle impostazioni.');
+      await expect(domanda.getByRole('button')).toHaveText(['Elimina i mesi', 'Annulla']);
+      await expect(domanda.getByRole('button', { name: 'Annulla' })).toBeFocused();
+      await domanda.getByRole('button', { name: 'Annulla' }).click();
+      await expect(domanda).toHaveCount(0);
+      // Nothing saved; the entry still shows what was typed.
+      await expect(campo).toHaveValue('100');
+      expect((await salvato())?.impostazioni.numeromesimemorizzati).toBe(1000);
+      expect(mesisalvatifnz(await salvato())).toHaveLength(121);
+
+      await salva.click();
+      await domanda.getByRole('button', { name: 'Elimina i mesi' }).click();
+      await expect.poll(async () => mesisalvatifnz(await salvato()).length).toBe(100);
+      const ridotto = await salvato();
+      expect(ridotto?.impostazioni.numeromesimemorizzati).toBe(100);
+      expect(mesisalvatifnz(ridotto)[0]).toBe('2017-10');
+      // The months kept are those that were saved, untouched.
+      expect(ridotto?.storico['2020']).toEqual(JSON.parse(JSON.stringify(dati.storico['2020'])));
+
+      // A new month in a full history pushes the oldest out without a question.
+      await salvamesefnz(page, '2026-02');
+      await expect.poll(async () => mesisalvatifnz(await salvato()).at(-1)).toBe('2026-2');
+      await expect(areafnz(page).getByRole('alertdialog')).toHaveCount(0);
+      expect(mesisalvatifnz(await salvato())).toHaveLength(100);
+      expect(mesisalvatifnz(await salvato())[0]).toBe('2017-11');
+
+      await vaiasezionefnz(page, 'Impostazioni');
+      await campo.fill('99');
+      await salva.click();
+      await expect(domanda.locator('p')).toHaveText('Verrà eliminato 1 mese dello storico (11/2017) per rispettare '
+        + '«Numero di mesi memorizzati» = 99. Per tenerlo, aumenta «Numero di mesi memorizzati» nelle impostazioni.');
+      await domanda.getByRole('button', { name: 'Elimina il mese' }).click();
+      await expect.poll(async () => mesisalvatifnz(await salvato())[0]).toBe('2017-12');
+      expect((await salvato())?.impostazioni.numeromesimemorizzati).toBe(99);
+      expect(mesisalvatifnz(await salvato())).toHaveLength(99);
+
+      await campo.fill('1,5');
+      await salva.click();
+      await expect(areafnz(page).locator('.messaggio-salva')).toHaveText('Numero non valido: scrivi un numero intero da 2 in su');
+      expect((await salvato())?.impostazioni.numeromesimemorizzati).toBe(99);
+    });
+
+    test('a month save that would drop years of history under a stored limit of 24 asks first; "Annulla" saves nothing', async ({ page, servizio }) => {
+      const dati = documentorealisticofnz(10);
+      dati.impostazioni.numeromesimemorizzati = 24;
+      const originale = JSON.parse(JSON.stringify(dati)) as DatiCompleti;
+      const { salvato } = await aprifnz(page, consegna, servizio, web, 'Calcolo mensile', dati);
+      await sceglimesefnz(page, '2026-01');
+      const calcola = areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' });
+      await calcola.click();
+      const domanda = areafnz(page).getByRole('alertdialog');
+      await expect(domanda.locator('p')).toHaveText('Verranno eliminati 97 mesi dello storico (da 1/2016 a 1/2024) per rispettare '
+        + '«Numero di mesi memorizzati» = 24. Per tenerli, aumenta «Numero di mesi memorizzati» nelle impostazioni.');
+      await domanda.getByRole('button', { name: 'Annulla' }).click();
+      await expect(domanda).toHaveCount(0);
+      await expect(calcola).toBeFocused();
+      expect(await salvato()).toEqual(originale);
+
+      await calcola.click();
+      await domanda.getByRole('button', { name: 'Elimina i mesi' }).click();
+      await expect.poll(async () => mesisalvatifnz(await salvato()).length).toBe(24);
+      const dopo = await salvato();
+      expect(mesisalvatifnz(dopo)[0]).toBe('2024-2');
+      expect(dopo?.ultimomeseferieapplicato).toBe('2026-1');
+      expect(dopo?.storico['2025']).toEqual(originale.storico['2025']);
     });
   });
 }
+
+test('a full device: lowering «Numero di mesi memorizzati» and saving the settings, as the notice says, saves again', async ({ page, servizio }) => {
+  const dati = documentorealisticofnz(10);
+  // Room for more months: the next one saved makes the document larger.
+  dati.impostazioni.numeromesimemorizzati = 200;
+  await apridesktopfnz(page, servizio, 'Calcolo mensile', dati);
+  // The origin's storage filled, with the ten years in it, until fewer than 100 characters are left.
+  await page.evaluate(() => {
+    let [entra, nonentra] = [0, 5_242_880];
+    while (nonentra - entra > 100) {
+      const lunghezza = Math.floor((entra + nonentra) / 2);
+      try {
+        localStorage.setItem('zavorra', 'x'.repeat(lunghezza));
+        entra = lunghezza;
+      } catch {
+        nonentra = lunghezza;
+      }
+    }
+    localStorage.setItem('zavorra', 'x'.repeat(entra));
+  });
+  await salvamesefnz(page, '2026-01');
+  const avviso = page.locator('#avviso-archivio');
+  await expect(avviso).toHaveText('Spazio di questo dispositivo esaurito: i dati non sono salvati. Riduci «Numero di mesi memorizzati» '
+    + 'nelle impostazioni oppure esporta un backup e riparti.');
+  expect(mesisalvatifnz(await datisalvatifnz(page))).toHaveLength(120);
+
+  await vaiasezionefnz(page, 'Impostazioni');
+  await areafnz(page).getByRole('button', { name: 'Memoria mesi e sincronizzazione', exact: true }).click();
+  await areafnz(page).getByLabel('Numero di mesi memorizzati (minimo 2)').fill('60');
+  await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
+  await areafnz(page).getByRole('alertdialog').getByRole('button', { name: 'Elimina i mesi' }).click();
+  await expect(avviso).toBeHidden();
+  const dopo = await datisalvatifnz(page);
+  expect(mesisalvatifnz(dopo)).toHaveLength(60);
+  expect(mesisalvatifnz(dopo).at(-1)).toBe('2026-1');
+  expect(dopo?.impostazioni.numeromesimemorizzati).toBe(60);
+});

@@ -227,22 +227,26 @@ test.describe('a document of an older version, without the memory limit in its s
     return { impostazioni, storico };
   }
 
-  for (const consegna of ['desktop', 'web'] as const) test(`keeps the default 24 months at the next save (${consegna})`, async ({ page, servizio }) => {
+  for (const consegna of ['desktop', 'web'] as const) test(`keeps every saved month at the next save (${consegna})`, async ({ page, servizio }) => {
     const web = consegna === 'web' ? await serverwebfnz() : null;
     try {
       if (web) await apriwebfnz(page, web, 'Impostazioni', documentovecchiofnz());
       else await apridesktopfnz(page, servizio, 'Impostazioni', documentovecchiofnz());
       await areafnz(page).getByRole('button', { name: 'Memoria mesi e sincronizzazione', exact: true }).click();
-      await expect(areafnz(page).getByLabel('Numero di mesi memorizzati (minimo 2)')).toHaveValue('24');
+      // As many months as it holds: 36.
+      await expect(areafnz(page).getByLabel('Numero di mesi memorizzati (minimo 2)')).toHaveValue('36');
       await vaiasezionefnz(page, 'Calcolo mensile');
       await sceglimesefnz(page, '2026-03');
       await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
-      // 37 months at that moment: the 13 oldest go, February 2024 is the oldest kept.
-      const mesi = (dati: DatiCompleti | null) => Object.fromEntries(Object.entries(dati?.storico ?? {}).map(([anno, voce]) => [anno, Object.keys(voce.mesi)]));
-      const attesi = {
-        2023: [], 2024: ['2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'],
+      // The new month pushes the oldest one out, as in any full history, and the limit is written.
+      const mesi = (dati: DatiCompleti | null) => [
+        dati?.impostazioni.numeromesimemorizzati,
+        Object.fromEntries(Object.entries(dati?.storico ?? {}).map(([anno, voce]) => [anno, Object.keys(voce.mesi)])),
+      ];
+      const attesi = [36, {
+        2023: ['2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'], 2024: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'],
         2025: ['1', '2', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12'], 2026: ['3'],
-      };
+      }];
       if (web) await expect.poll(async () => mesi(await datiserverfnz(web))).toEqual(attesi);
       else await expect.poll(async () => mesi(await datisalvatifnz(page))).toEqual(attesi);
     } finally {

@@ -226,16 +226,32 @@ test.describe('settings screen', () => {
     expect(errori).toEqual([]);
   });
 
-  test('number of saved months is at least 2', async ({ page, servizio }) => {
+  test('number of saved months: a whole number from 2 up, read as amounts are; anything else is marked and refuses "Salva"', async ({ page, servizio }) => {
     await apridesktopfnz(page, servizio, 'Impostazioni');
     const gruppo = await aprifnz(page, 'Memoria mesi e sincronizzazione');
     const campo = gruppo.getByLabel('Numero di mesi memorizzati (minimo 2)');
     await expect(campo).toHaveValue('24');
-    for (const [scritto, atteso] of [['1', 2], ['0', 2], ['', 2], ['-5', 2], ['3.5', 3.5], ['36', 36]] as const) {
+    const NONVALIDO = 'Numero non valido: scrivi un numero intero da 2 in su';
+    // Nothing is stored from a refused entry: the document keeps what the last accepted one stored.
+    let salvato: number | undefined;
+    for (const [scritto, atteso] of [
+      ['1', NONVALIDO], ['0', NONVALIDO], ['', NONVALIDO], ['-5', NONVALIDO], ['1.000', 1000], ['3.5', NONVALIDO], ['3,5', NONVALIDO],
+      ['dieci', NONVALIDO], ['36', 36], ['2,0', 2], ['1.200.000', 1200000],
+    ] as const) {
       await campo.fill(scritto);
       await salvafnz(page);
-      expect((await datisalvatifnz(page))?.impostazioni.numeromesimemorizzati, `"${scritto}"`).toBe(atteso);
+      if (typeof atteso === 'number') {
+        await expect(campo, `"${scritto}"`).not.toHaveAttribute('aria-invalid', /.*/);
+        expect((await datisalvatifnz(page))?.impostazioni.numeromesimemorizzati, `"${scritto}"`).toBe(atteso);
+        salvato = atteso;
+      } else {
+        await expect(campo, `"${scritto}"`).toHaveAttribute('aria-invalid', 'true');
+        await expect(campo).toHaveAccessibleDescription(atteso);
+        await expect(areafnz(page).locator('.messaggio-salva')).toHaveText(atteso);
+        expect((await datisalvatifnz(page))?.impostazioni.numeromesimemorizzati, `"${scritto}"`).toBe(salvato);
+      }
     }
+    await expect(campo).toHaveValue('1200000');
   });
 
   test('holiday dates of the current year follow every change of the holiday rows', async ({ page, servizio }) => {

@@ -82,6 +82,28 @@ describe('corimanto calcola', { timeout: 30_000 }, () => {
     expect(await readdir(cartella)).toEqual(['busta.json']);
   });
 
+  // Months 1 to 3 of 2026 saved; the limit as the user set it since.
+  it.each<{ nome: string; limite: number | undefined; mese: number; righe: string; mesi: string[] }>([
+    { nome: 'a new month in a full history pushes the oldest out', limite: 3, mese: 4, righe: 'Eliminato 1 mese dello storico (1/2026) per rispettare «Numero di mesi memorizzati» = 3.\n', mesi: ['2', '3', '4'] },
+    { nome: 'a limit lowered since drops the months beyond it', limite: 2, mese: 4, righe: 'Eliminati 2 mesi dello storico (da 1/2026 a 2/2026) per rispettare «Numero di mesi memorizzati» = 2.\n', mesi: ['3', '4'] },
+    { nome: 'a month saved again within the limit drops nothing', limite: 3, mese: 3, righe: '', mesi: ['1', '2', '3'] },
+    { nome: 'settings without a limit keep every month', limite: undefined, mese: 4, righe: '', mesi: ['1', '2', '3', '4'] },
+  ])('with --salva, $nome, named on the standard error', async ({ limite, mese, righe, mesi }) => {
+    const dati = documentoesempiofnz();
+    for (const numero of [1, 2, 3]) salvarisultatomesefnz(dati, 2026, numero, calcolarisultatomensilefnz(dati, 2026, numero));
+    const impostazioni = dati.impostazioni as Partial<DatiCompleti['impostazioni']>;
+    if (limite === undefined) delete impostazioni.numeromesimemorizzati;
+    else impostazioni.numeromesimemorizzati = limite;
+    await writeFile(file, JSON.stringify(dati));
+    const esito = await corimantofnz('calcola', file, '2026', String(mese), '--salva');
+    expect(esito.codice).toBe(0);
+    expect(esito.errore).toBe(righe);
+    expect(JSON.parse(esito.uscita)).toMatchObject({ anno: 2026, mese });
+    const dopo = JSON.parse(await readFile(file, 'utf8')) as DatiCompleti;
+    expect(Object.keys(dopo.storico['2026']?.mesi ?? {})).toEqual(mesi);
+    expect(dopo.impostazioni.numeromesimemorizzati).toBe(limite ?? 24);
+  });
+
   it('with --salva through a link rewrites the linked document, keeping the link and the permissions', async () => {
     const vero = join(cartella, 'vero.json');
     await writeFile(vero, JSON.stringify(documentoesempiofnz()));
@@ -184,6 +206,20 @@ describe('corimanto ricalcola and csv', { timeout: 30_000 }, () => {
     const { storico: _vecchio, ...restoprima } = dati;
     expect(resto).toEqual(JSON.parse(JSON.stringify(restoprima)));
     expect(await readdir(cartella)).toEqual(['busta.json']);
+  });
+
+  it('ricalcola --salva under a limit lowered since names the months it dropped', async () => {
+    const dati = documentodaricalcolarefnz();
+    dati.turni.push(...meseesempiofnz(2026, 3));
+    salvarisultatomesefnz(dati, 2026, 3, calcolarisultatomensilefnz(dati, 2026, 3));
+    dati.impostazioni.numeromesimemorizzati = 2;
+    await writeFile(file, JSON.stringify(dati));
+    const prova = await corimantofnz('ricalcola', file);
+    expect(prova.uscita).not.toContain('Eliminat');
+    const esito = await corimantofnz('ricalcola', file, '--salva');
+    expect(esito.codice).toBe(0);
+    expect(esito.uscita.trimEnd().split('\n').at(-1)).toBe('Eliminato 1 mese dello storico (1/2026) per rispettare «Numero di mesi memorizzati» = 2.');
+    expect(Object.keys((JSON.parse(await readFile(file, 'utf8')) as DatiCompleti).storico['2026']?.mesi ?? {})).toEqual(['2', '3']);
   });
 
   it('ricalcola --salva leaves the months without shift rows as they were saved, and says so', async () => {

@@ -115,14 +115,35 @@ describe('completion of a loaded document', () => {
 
   it('keeps empty lists, empty objects, incomplete settings and foreign keys as read', () => {
     const turni: unknown[] = [];
-    const impostazioni = { pagaorariabase: 10 };
+    const impostazioni = { pagaorariabase: 10, numeromesimemorizzati: 3 };
     const letto: Record<string, unknown> = { impostazioni, turni, storico: {}, vocimanuali: {}, ultimomeseferieapplicato: '2026-3', altro: 5 };
     const completato = completadaticonpredefinitifnz(letto);
     expect(completato).toBe(letto);
     expect(completato.turni).toBe(turni);
-    expect(completato.impostazioni).toEqual({ pagaorariabase: 10 });
+    expect(completato.impostazioni).toBe(impostazioni);
+    expect(completato.impostazioni).toEqual({ pagaorariabase: 10, numeromesimemorizzati: 3 });
     expect(completato.ultimomeseferieapplicato).toBe('2026-3');
     expect(completato.altro).toBe(5);
+  });
+
+  // Ten years saved under a version without the limit: every one of them stays, and the limit is written at the next save.
+  it.each<{ nome: string; impostazioni: Record<string, unknown> | undefined; mesi: number; atteso: number }>([
+    { nome: 'settings without the limit, 120 months saved', impostazioni: { pagaorariabase: 10 }, mesi: 120, atteso: 120 },
+    { nome: 'settings without the limit, 10 months saved', impostazioni: { pagaorariabase: 10 }, mesi: 10, atteso: 24 },
+    { nome: 'a limit of another kind, 30 months saved', impostazioni: { numeromesimemorizzati: '24' }, mesi: 30, atteso: 30 },
+    { nome: 'no settings at all, 36 months saved', impostazioni: undefined, mesi: 36, atteso: 36 },
+    { nome: 'a limit the user chose, kept below the months saved', impostazioni: { numeromesimemorizzati: 12 }, mesi: 30, atteso: 12 },
+  ])('$nome: the limit reads $atteso', ({ impostazioni, mesi, atteso }) => {
+    const storico: Record<string, { mesi: Record<string, unknown> }> = {};
+    for (let indice = 0; indice < mesi; indice++) {
+      const anno = storico[String(2016 + Math.floor(indice / 12))] ??= { mesi: {} };
+      anno.mesi[String((indice % 12) + 1)] = { netto: indice };
+    }
+    // Year entries whose months are gone count nothing.
+    storico['2010'] = { mesi: {} };
+    const letto: Record<string, unknown> = { impostazioni: impostazioni && { ...impostazioni }, storico };
+    expect((completadaticonpredefinitifnz(letto).impostazioni as { numeromesimemorizzati?: unknown }).numeromesimemorizzati).toBe(atteso);
+    if (impostazioni) expect(letto.impostazioni).toMatchObject({ ...impostazioni, numeromesimemorizzati: atteso });
   });
 
   // A piece of another kind is read as missing by its reader, so the completion gives it its default.

@@ -3,12 +3,15 @@ import type { DatiCompleti } from '../../../documento/forma.ts';
 import type { RisultatoMensile } from '../../../engine/risultatomensile.ts';
 import {
   applicasogliamemoriafnz,
+  eliminazionedachiederefnz,
+  intervallomesifnz,
   leggiaddizionalipagatafinoraannofnz,
   leggiimponibilecumulativoprecedentefnz,
   leggiirpefcumulativaprecedentefnz,
   leggimediapagabasemensilefnz,
   leggimeseprecedentestoricofnz,
   leggiredditoannuoprecedentefnz,
+  mesieccedentifnz,
   salvarisultatomesefnz,
 } from '../../../engine/storico.ts';
 import { documentofnz } from './aiuti.ts';
@@ -216,5 +219,38 @@ describe('history readers', () => {
     expect(leggiirpefcumulativaprecedentefnz(rotto, 2024, 6)).toBe(0);
     expect(leggiredditoannuoprecedentefnz(rotto, 2026)).toBeUndefined();
     expect(leggimediapagabasemensilefnz(rotto, documentofnz().impostazioni, 2024, 7, 1)).toBe(1);
+  });
+});
+
+describe('the months a save would take away, and whether the page asks first', () => {
+  // November 2025 to February 2026 saved, and a year entry whose months are gone.
+  const storico = storicofnz({ 2024: {}, 2025: { 11: {}, 12: {} }, 2026: { 1: {}, 2: {} } });
+  it.each<{ nome: string; limite: number; aggiunto?: { anno: number; mese: number }; attesi: string; chiede: boolean }>([
+    { nome: 'a new month in a full history', limite: 4, aggiunto: { anno: 2026, mese: 3 }, attesi: '11/2025', chiede: false },
+    { nome: 'a new month with room left', limite: 5, aggiunto: { anno: 2026, mese: 3 }, attesi: '', chiede: false },
+    { nome: 'a month saved again in a full history', limite: 4, aggiunto: { anno: 2026, mese: 2 }, attesi: '', chiede: false },
+    { nome: 'a month saved again over the limit', limite: 3, aggiunto: { anno: 2026, mese: 2 }, attesi: '11/2025', chiede: true },
+    { nome: 'a new month over a lowered limit', limite: 2, aggiunto: { anno: 2026, mese: 3 }, attesi: 'da 11/2025 a 1/2026', chiede: true },
+    { nome: 'a new month older than every saved one, in a full history: it is itself the oldest', limite: 4, aggiunto: { anno: 2025, mese: 10 }, attesi: '10/2025', chiede: false },
+    { nome: 'the settings lowering the limit to 3', limite: 3, attesi: '11/2025', chiede: true },
+    { nome: 'the settings lowering the limit to 2', limite: 2, attesi: 'da 11/2025 a 12/2025', chiede: true },
+    { nome: 'the settings keeping room for every month', limite: 4, attesi: '', chiede: false },
+    // A limit of 2.5, written by an older screen, keeps 2.
+    { nome: 'a limit with a fraction', limite: 2.5, attesi: 'da 11/2025 a 12/2025', chiede: true },
+  ])('$nome: "$attesi", asks $chiede', ({ limite, aggiunto, attesi, chiede }) => {
+    const eliminati = mesieccedentifnz(storico, limite, aggiunto);
+    expect(intervallomesifnz(eliminati)).toBe(attesi);
+    expect(eliminazionedachiederefnz(storico, eliminati, aggiunto)).toBe(chiede);
+  });
+
+  it('names what applying the limit then takes away', () => {
+    const dati = documentofnz((d) => {
+      d.storico = structuredClone(storico);
+      d.impostazioni.numeromesimemorizzati = 2;
+    });
+    const eliminati = mesieccedentifnz(dati.storico, 2);
+    applicasogliamemoriafnz(dati);
+    expect(mesisalvati(dati)).toEqual(['2026-1', '2026-2']);
+    expect(eliminati).toEqual([{ anno: 2025, mese: 11 }, { anno: 2025, mese: 12 }]);
   });
 });

@@ -214,7 +214,8 @@ describe('applying an import', () => {
     const dati = documentofnz();
     const letto = payload();
     sincroapplicaimportofnz(dati, 'corimanto', letto);
-    expect(dati.impostazioni).toEqual({ pagaorariabase: 12, versioneformato: 1 });
+    // Settings without the memory limit keep every month the history holds, the default at least.
+    expect(dati.impostazioni).toEqual({ pagaorariabase: 12, versioneformato: 1, numeromesimemorizzati: 24 });
     expect(dati.turni.map((voce) => voce.id)).toEqual(['a', 'x', 'c']);
     expect(Object.keys(dati.storico['2026']?.mesi ?? {})).toEqual(['1', '2', '3']);
     expect(dati.vocimanuali).toEqual({ '2026-2': { festivitanongodute: 1 }, '2026-3': { festivitanongodute: 9 } });
@@ -295,6 +296,7 @@ describe('applying an import', () => {
   it('any origin other than the companion application counts as this application', () => {
     const dati = documentofnz();
     sincroapplicaimportofnz(dati, 'sconosciuta', payload());
-    expect(dati.impostazioni).toEqual({ pagaorariabase: 12, versioneformato: 1 });
+    // Settings without the memory limit keep every month the history holds, the default at least.
+    expect(dati.impostazioni).toEqual({ pagaorariabase: 12, versioneformato: 1, numeromesimemorizzati: 24 });
   });
 });
