@@ -155,12 +155,12 @@ export interface MeseDaEliminare {
  * what a save would take away, for the page to ask first. Counted as `applicasogliamemoriafnz` counts them.
  */
 export function mesieccedentifnz(storico: StoricoSalvato, limite: number, aggiunto?: MeseDaEliminare): MeseDaEliminare[] {
-  const nuovo = aggiunto !== undefined && mesesalvatofnz(storico, aggiunto.anno, aggiunto.mese) === undefined;
+  const nuovo = aggiunto !== undefined && mesesalvatofnz(storico, aggiunto.anno, aggiunto.mese) === undefined ? aggiunto : undefined;
   if (contamesisalvatifnz(storico) + (nuovo ? 1 : 0) <= limite) return [];
   const mesi: MeseDaEliminare[] = elencomesisalvatifnz(storico).map(({ anno, mese }) => ({ anno, mese }));
-  if (nuovo && aggiunto) {
-    const posizione = mesi.findIndex((voce) => voce.anno * 12 + voce.mese > aggiunto.anno * 12 + aggiunto.mese);
-    mesi.splice(posizione === -1 ? mesi.length : posizione, 0, { anno: aggiunto.anno, mese: aggiunto.mese });
+  if (nuovo) {
+    const posizione = mesi.findIndex((voce) => voce.anno * 12 + voce.mese > nuovo.anno * 12 + nuovo.mese);
+    mesi.splice(posizione === -1 ? mesi.length : posizione, 0, { anno: nuovo.anno, mese: nuovo.mese });
   }
   return mesi.slice(0, Math.ceil(mesi.length - limite));
 }
