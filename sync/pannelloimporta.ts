@@ -44,6 +44,7 @@ function descrizioneperiodofnz(periodo: unknown): string {
 }
 
 const NON_ENTRA = 'Il documento importato non entra nello spazio di questo dispositivo.';
+const COME_ENTRARE = 'Importa un periodo più breve oppure usa la versione web.';
 
 /** Whether the document as the import would leave it fits in the device's storage: said before the confirmation. */
 function entranellospaziofnz(dati: Dati, letto: ImportoLetto): boolean {
@@ -55,7 +56,9 @@ function entranellospaziofnz(dati: Dati, letto: ImportoLetto): boolean {
 
 // Every entry the file carries, also those the import will skip.
 function allegatifnz(payload: DocumentoSalvato): string {
-  return erecordfnz(payload.allegati) ? ` e ${Object.keys(payload.allegati).length} PDF allegati` : '';
+  if (!erecordfnz(payload.allegati)) return '';
+  const quanti = Object.keys(payload.allegati).length;
+  return quanti === 1 ? ' e 1 PDF allegato' : ` e ${quanti} PDF allegati`;
 }
 
 export function sincromessaggioanteprimafnz(letto: ImportoLetto): string {
@@ -152,10 +155,15 @@ function mostraanteprimafnz(contesto: ContestoSezione, anteprima: HTMLElement, s
       inscrittura = false;
     });
   });
+  // A document the device cannot hold would show on the screens and be lost at the first save: it is not taken.
+  const entra = entranellospaziofnz(contesto.dati(), letto);
+  conferma.disabled = !entra;
   anteprima.replaceChildren(
     creaelementofnz('p', { class: 'anteprima-sincro', testo: sincromessaggioanteprimafnz(letto) }),
-    ...entranellospaziofnz(contesto.dati(), letto) ? []
-      : [creaelementofnz('p', { class: 'messaggio-errore', role: 'alert', testo: NON_ENTRA })],
+    ...entra ? [] : [
+      creaelementofnz('p', { class: 'messaggio-errore', role: 'alert', testo: NON_ENTRA }),
+      creaelementofnz('p', { class: 'nota-sincro', testo: COME_ENTRARE }),
+    ],
     creaelementofnz('div', { class: 'barra-schermo' }, conferma),
   );
 }

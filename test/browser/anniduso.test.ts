@@ -4,6 +4,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { DatiCompleti } from '../../documento/forma.ts';
 import { documentorealisticofnz } from '../../scripts/documentirealistici.ts';
 import { datipredefinitiapplicazionefnz } from '../../documento/predefiniti.ts';
+import { sincrocifratestofnz } from '../../sync/cifrario.ts';
 import { entradesktopfnz } from './accessi.ts';
 import { expect, test, type ServizioProva } from './fixture.ts';
 import {
@@ -360,4 +361,33 @@ test('a full device: lowering «Numero di mesi memorizzati» and saving the sett
   expect(mesisalvatifnz(dopo)).toHaveLength(60);
   expect(mesisalvatifnz(dopo).at(-1)).toBe('2026-1');
   expect(dopo?.impostazioni.numeromesimemorizzati).toBe(60);
+});
+
+test('a 30-year backup on a desktop that holds 10 years: the preview warns and the import cannot be confirmed', async ({ page, servizio }) => {
+  test.setTimeout(120_000);
+  const dati = documentorealisticofnz(10);
+  const trenta = documentorealisticofnz(30, 't');
+  const payload = {
+    periodo: null, impostazioni: trenta.impostazioni, turni: trenta.turni, storico: trenta.storico, bustereali: {}, vocimanuali: {},
+    ultimomeseferieapplicato: trenta.ultimomeseferieapplicato,
+  };
+  const cifrato = await sincrocifratestofnz(JSON.stringify(payload), 'lungo-backup-30');
+  const file = JSON.stringify({ versioneschema: 1, origine: 'corimanto', data: '2026-01-10T08:00:00.000Z', ...cifrato }, null, 2);
+  await apridesktopfnz(page, servizio, 'Sincronizzazione', dati);
+  const pannello = page.locator('#pannello-importa');
+  await areafnz(page).getByRole('button', { name: 'Importa dati' }).click();
+  await pannello.getByLabel('Scegli file (oppure incolla il testo sotto)').setInputFiles({
+    name: 'corimanto_sync_2026-01-10.json', mimeType: 'application/json', buffer: Buffer.from(file),
+  });
+  await pannello.getByLabel('Passphrase').fill('lungo-backup-30');
+  await pannello.getByRole('button', { name: 'Decifra e anteprima' }).click();
+  await expect(pannello.getByRole('alert')).toHaveText('Il documento importato non entra nello spazio di questo dispositivo.', { timeout: 60_000 });
+  await expect(pannello.locator('.nota-sincro')).toHaveText('Importa un periodo più breve oppure usa la versione web.');
+  const conferma = pannello.getByRole('button', { name: 'Conferma importazione' });
+  await expect(conferma).toBeDisabled();
+  await conferma.click({ force: true });
+  await expect(pannello).toBeVisible();
+  expect(await datisalvatifnz(page)).toEqual(JSON.parse(JSON.stringify(dati)));
+  await vaiasezionefnz(page, 'Storico mesi');
+  await expect(areafnz(page).locator('section.anno-storico h2').last()).toHaveText('2016');
 });

@@ -280,6 +280,8 @@ test.describe('import panel', () => {
         "File da Corimanto, periodo: dal 15/01/2026 al 10/03/2026. Verranno sostituite le impostazioni e aggiornati 0 giorni di turni e 0 mesi di storico. Il resto dei dati gia' presenti (fuori da questo intervallo) resta invariato."],
       [{ periodo: null, impostazioni: {}, turni: [], storico: {}, allegati: { '2026-1': {}, '2026-2': {}, x: 1 } }, 'corimanto',
         "File da Corimanto, periodo: tutto il contenuto (backup completo) e 3 PDF allegati. Verranno sostituite le impostazioni e aggiornati 0 giorni di turni e 0 mesi di storico. Il resto dei dati gia' presenti (fuori da questo intervallo) resta invariato."],
+      [{ periodo: null, impostazioni: {}, turni: [], storico: {}, allegati: { '2026-1': {} } }, 'corimanto',
+        "File da Corimanto, periodo: tutto il contenuto (backup completo) e 1 PDF allegato. Verranno sostituite le impostazioni e aggiornati 0 giorni di turni e 0 mesi di storico. Il resto dei dati gia' presenti (fuori da questo intervallo) resta invariato."],
     ];
     for (const [payload, origine, messaggio] of righe) {
       await decifrafnz(page, await filefnz(origine, payload));
@@ -313,8 +315,17 @@ test.describe('import panel', () => {
     for (const [lunghezza, entra] of [[99_000, true], [101_000, false]] as const) {
       await decifrafnz(page, await filefnz('orlavento', { turni: [{ data: '2026-04-01', note: 'n'.repeat(lunghezza) }] }));
       await expect(importafnz(page).locator('.anteprima-sincro')).toContainText('File da Orlavento: 1 giorni di turni.');
-      if (entra) await expect(avviso).toHaveCount(0);
-      else await expect(avviso).toHaveText('Il documento importato non entra nello spazio di questo dispositivo.');
+      const conferma = importafnz(page).getByRole('button', { name: 'Conferma importazione' });
+      if (entra) {
+        await expect(avviso).toHaveCount(0);
+        await expect(conferma).toBeEnabled();
+        await expect(importafnz(page).locator('.nota-sincro')).toHaveCount(0);
+      } else {
+        await expect(avviso).toHaveText('Il documento importato non entra nello spazio di questo dispositivo.');
+        await expect(importafnz(page).locator('.nota-sincro')).toHaveText('Importa un periodo più breve oppure usa la versione web.');
+        // What the device cannot hold is not taken.
+        await expect(conferma).toBeDisabled();
+      }
     }
   });
 
