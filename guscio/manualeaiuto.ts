@@ -68,7 +68,11 @@ export const gloargomentiaiuto: readonly ArgomentoAiuto[] = [
       + 'archivio permanente. Il netto reale della busta scritto qui viaggia nel file di sincronizzazione con il suo '
       + 'mese; il PDF allegato solo se all\'esportazione si sceglie di includerlo. Ogni anno mostra il grafico di lordo '
       + 'e netto su una scala in euro e la riga «Totale anno»; accanto al netto reale la «Differenza (simulato - '
-      + 'reale)», e nel totale la somma dei netti reali quando ogni mese dell\'anno ne ha uno. «Ricalcola i mesi '
+      + 'reale)», e nel totale la somma dei netti reali quando ogni mese dell\'anno ne ha uno. «Azioni», poi «Confronta '
+      + 'con la busta reale», mette il mese salvato accanto alla busta vera voce per voce (lordo, contributi, imponibile, '
+      + 'Irpef, detrazioni, addizionali, netto e le altre): scrivi le voci o, se il mese ha un PDF allegato, «Leggi dal '
+      + 'PDF allegato»; una differenza entro un centesimo è «uguale», le altre dicono cosa controllare, e «Salva» '
+      + 'conserva le voci. Sotto la tabella, quanti mesi sono confrontati e i loro totali. «Ricalcola i mesi '
       + 'salvati» mostra prima i netti nuovi e applica il ricalcolo solo se confermi; un mese di cui non ci sono turni '
       + 'resta com\'è, e «Annulla il ricalcolo» rimette lo storico di prima finché non cambi altro. «Esporta CSV» '
       + 'scarica lo storico per un foglio di calcolo.',

@@ -8,6 +8,7 @@ import { nuovoidcampofnz } from '../guscio/controlli.ts';
 import { leggiimportofnz, segnaimportofnz } from './campi.ts';
 import { leggibustarealefnz, nettorealefnz, scrivibustarealefnz } from '../documento/bustereali.ts';
 import { numerofinitofnz, numeroozerofnz } from '../documento/valori.ts';
+import { riepilogobusteannofnz, testoriepilogobustefnz } from '../engine/confronto.ts';
 
 /** The figures of a year's total row, in the order of the table's amount columns, with their titles. */
 const FIGURE: readonly [string, (mese: MeseSalvato) => number][] = [
@@ -132,4 +133,24 @@ export function cellanettorealefnz(dati: Dati, anno: number, mese: number, salva
     alcambiare?.();
   });
   return creaelementofnz('td', { class: 'cella-netto-reale', 'data-etichetta': 'Netto reale' }, campo, differenza);
+}
+
+const COLONNE_TOTALI_BUSTA = ['Voce', 'Simulato', 'Reale', 'Differenza (simulato − reale)'] as const;
+
+/**
+ * "Busta reale: N mesi confrontati, M con differenze" under the year's table and, for the months compared, the totals
+ * of each line typed: simulated, real and their difference.
+ */
+export function riepilogobustarealeannofnz(dati: Dati, anno: number, mesi: readonly [number, MeseSalvato][]): HTMLElement {
+  const riepilogo = riepilogobusteannofnz(mesi.map(([mese, salvato]) => ({ salvato, busta: leggibustarealefnz(dati.bustereali, anno, mese) })));
+  const righe = riepilogo.totali.map((totale) => creaelementofnz('tr', { 'data-voce': totale.voce },
+    creaelementofnz('th', { scope: 'row', testo: totale.nome }),
+    ...[formattaimportofnz(totale.simulato), formattaimportofnz(totale.reale), formattadifferenzafnz(totale.differenza)]
+      .map((testo, colonna) => creaelementofnz('td', { class: 'cella-importo', 'data-etichetta': COLONNE_TOTALI_BUSTA[colonna + 1], testo }))));
+  return creaelementofnz('div', { class: 'riepilogo-busta-reale' },
+    creaelementofnz('p', { class: 'testo-riepilogo-busta', testo: testoriepilogobustefnz(riepilogo) }),
+    righe.length === 0 ? null : creaelementofnz('div', { class: 'scorrimento-orizzontale' },
+      creaelementofnz('table', { class: 'tabella-storico tabella-totali-busta', 'aria-label': `Totali della busta reale ${anno}` },
+        creaelementofnz('thead', {}, creaelementofnz('tr', {}, ...COLONNE_TOTALI_BUSTA.map((testo) => creaelementofnz('th', { scope: 'col', testo })))),
+        creaelementofnz('tbody', {}, ...righe))));
 }

@@ -8,7 +8,8 @@ import { rendercontrolliallegatiannofnz } from '../documents/controlloallegato.t
 import { formattaimportofnz } from '../engine/formati.ts';
 import { annistoricofnz, mesiannofnz, type MeseSalvato } from '../documento/storico.ts';
 import { numeroozerofnz } from '../documento/valori.ts';
-import { cellanettorealefnz, rigaconguaglioannofnz, rigamensilitaextrafnz, rigatotaleannofnz } from './annostorico.ts';
+import { cellanettorealefnz, riepilogobustarealeannofnz, rigaconguaglioannofnz, rigamensilitaextrafnz, rigatotaleannofnz } from './annostorico.ts';
+import { cellaazionimesefnz } from './azionimese.ts';
 import { disegnagraficoannofnz } from './graficoanno.ts';
 import { barrastoricofnz, dimenticaricalcolofnz } from './ricalcolostorico.ts';
 import './schermi.css';
@@ -40,7 +41,16 @@ export const COLONNE_IMPORTI: readonly ColonnaStorico[] = [
 // document: a login as anyone else starts a fresh page.
 const gloanniscelti = new Map<number, boolean>();
 
-function rigamesefnz(anno: number, mese: number, salvato: MeseSalvato, celle: Map<number, HTMLElement>, dati?: Dati, alcambiare?: () => void): HTMLTableRowElement {
+/** What the months' actions need: the section they were drawn in, and how to draw it again after a change. */
+interface DisegnoAzioni {
+  contesto: ContestoSezione;
+  ridisegna: () => void;
+}
+
+function rigamesefnz(
+  anno: number, mese: number, salvato: MeseSalvato, celle: Map<number, HTMLElement>, dati?: Dati, alcambiare?: () => void,
+  azioni?: DisegnoAzioni,
+): HTMLTableRowElement {
   // Each cell carries its column's title: on a phone the row is a card and says what each figure is.
   const riga = creaelementofnz('tr', { 'data-mese': mese },
     creaelementofnz('td', { class: 'cella-mese', 'data-etichetta': 'Mese', testo: String(mese) }),
@@ -48,6 +58,7 @@ function rigamesefnz(anno: number, mese: number, salvato: MeseSalvato, celle: Ma
       class: 'cella-importo', 'data-etichetta': colonna.intestazione, testo: colonna.testo(salvato),
     })));
   if (dati) riga.append(cellanettorealefnz(dati, anno, mese, salvato, alcambiare));
+  if (azioni) riga.append(cellaazionimesefnz({ ...azioni, anno, mese, salvato }));
   const allegato = creaelementofnz('td', { class: 'cella-allegato', 'data-etichetta': 'Allegato' });
   riga.append(allegato);
   celle.set(mese, allegato);
@@ -55,23 +66,32 @@ function rigamesefnz(anno: number, mese: number, salvato: MeseSalvato, celle: Ma
 }
 
 /** A year's chart and its table of months (the header row alone when none is left); its attachments read at once. */
-function disegnacorpoannofnz(anno: number, voce: AnnoStorico, dati?: Dati, alcambiare?: () => void): HTMLElement[] {
+function disegnacorpoannofnz(anno: number, voce: AnnoStorico, dati?: Dati, alcambiare?: () => void, azioni?: DisegnoAzioni): HTMLElement[] {
   const mesi = mesiannofnz(voce);
   const intestazione = creaelementofnz('tr', {},
     creaelementofnz('th', { scope: 'col', testo: 'Mese' }),
     ...COLONNE_IMPORTI.map((colonna) => creaelementofnz('th', { scope: 'col', class: 'cella-importo', testo: colonna.intestazione })),
     dati ? creaelementofnz('th', { scope: 'col', testo: 'Netto reale' }) : null,
+    azioni ? creaelementofnz('th', { scope: 'col', testo: 'Azioni' }) : null,
     creaelementofnz('th', { scope: 'col', testo: 'Allegato' }));
-  const piede = creaelementofnz('tfoot', {}, rigatotaleannofnz(anno, mesi, dati));
-  // A real net typed in a month changes the year's total of real nets.
+  // The foot's row spans the actions' column too.
+  const rigatotalefnz = (): HTMLTableRowElement => {
+    const riga = rigatotaleannofnz(anno, mesi, dati);
+    if (azioni) riga.append(creaelementofnz('td', {}));
+    return riga;
+  };
+  const piede = creaelementofnz('tfoot', {}, rigatotalefnz());
+  const riepilogo = dati ? riepilogobustarealeannofnz(dati, anno, mesi) : null;
+  // A real net typed in a month changes the year's total of real nets and the months compared.
   const alcambiareanno = dati && ((): void => {
-    piede.replaceChildren(rigatotaleannofnz(anno, mesi, dati));
+    piede.replaceChildren(rigatotalefnz());
+    riepilogo?.replaceWith(riepilogobustarealeannofnz(dati, anno, mesi));
     alcambiare?.();
   });
   const colonne = intestazione.children.length;
   const celle = new Map<number, HTMLElement>();
   const corpo = creaelementofnz('tbody', {}, ...mesi.flatMap(([mese, salvato]) => [
-    rigamesefnz(anno, mese, salvato, celle, dati, alcambiareanno), rigamensilitaextrafnz(mese, salvato, colonne),
+    rigamesefnz(anno, mese, salvato, celle, dati, alcambiareanno, azioni), rigamensilitaextrafnz(mese, salvato, colonne),
   ]));
   rendercontrolliallegatiannofnz(anno, celle);
   const conguaglio = rigaconguaglioannofnz(voce);
@@ -80,21 +100,22 @@ function disegnacorpoannofnz(anno: number, voce: AnnoStorico, dati?: Dati, alcam
     creaelementofnz('div', { class: 'scorrimento-orizzontale' },
       creaelementofnz('table', { class: 'tabella-storico' }, creaelementofnz('thead', {}, intestazione), corpo, piede)),
     ...(conguaglio ? [conguaglio] : []),
-  ];
+    riepilogo,
+  ].filter((elemento) => elemento !== null);
 }
 
 /**
  * One year: its heading with "Mostra" / "Nascondi", and its chart and table while it is open. A closed year draws
  * nothing more and reads no attachment.
  */
-function disegnaannofnz(anno: number, voce: AnnoStorico, dati?: Dati, alcambiare?: () => void, apertodasolo = true): HTMLElement {
+function disegnaannofnz(anno: number, voce: AnnoStorico, dati?: Dati, alcambiare?: () => void, apertodasolo = true, azioni?: DisegnoAzioni): HTMLElement {
   const idcorpo = `corpo-anno-storico-${anno}`;
   const corpo = creaelementofnz('div', { class: 'corpo-anno-storico', id: idcorpo });
   const interruttore = creaelementofnz('button', { type: 'button', class: 'pulsante-secondario interruttore-anno-storico', 'aria-controls': idcorpo });
   const mostrafnz = (aperto: boolean): void => {
     interruttore.textContent = aperto ? 'Nascondi' : 'Mostra';
     interruttore.setAttribute('aria-expanded', String(aperto));
-    corpo.replaceChildren(...(aperto ? disegnacorpoannofnz(anno, voce, dati, alcambiare) : []));
+    corpo.replaceChildren(...(aperto ? disegnacorpoannofnz(anno, voce, dati, alcambiare, azioni) : []));
   };
   interruttore.addEventListener('click', () => {
     const aperto = interruttore.getAttribute('aria-expanded') !== 'true';
@@ -125,5 +146,12 @@ export function rendersezionestoricofnz(contenitore: HTMLElement, contesto: Cont
     dimenticaricalcolofnz();
     alcambiare();
   };
-  anni.forEach(({ anno, voce }, indice) => contenitore.append(disegnaannofnz(anno, voce, dati, alcambiarenetto, indice === 0)));
+  // An action that changed the document draws the section again, while it is still the one shown.
+  const azioni: DisegnoAzioni = {
+    contesto: { ...contesto, alcambiare: alcambiarenetto },
+    ridisegna: () => {
+      if (contenitore.querySelector('.anno-storico')) rendersezionestoricofnz(contenitore, contesto);
+    },
+  };
+  anni.forEach(({ anno, voce }, indice) => contenitore.append(disegnaannofnz(anno, voce, dati, alcambiarenetto, indice === 0, azioni)));
 }

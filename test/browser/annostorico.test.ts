@@ -114,7 +114,7 @@ test.describe('the year at a glance', () => {
     await expect(anno.locator('tr.riga-mensilita-extra')).toHaveText(
       'di cui mensilità extra: lordo 1.468,88 EUR, contributi 134,85 EUR, Irpef 337,84 EUR');
     // Straight under December's row, across the whole table.
-    await expect(anno.locator('tbody tr[data-mese="12"] + tr.riga-mensilita-extra td')).toHaveAttribute('colspan', '8');
+    await expect(anno.locator('tbody tr[data-mese="12"] + tr.riga-mensilita-extra td')).toHaveAttribute('colspan', '9');
     await expect(anno.locator('tbody tr[data-mese="12"] .differenza-netto')).toHaveText('Differenza (simulato - reale): +1,00 EUR');
 
     await nettorealefnz(page, 2025, 11).fill('-10');

@@ -71,15 +71,15 @@ test.describe('history screen', () => {
     await anni.nth(2).getByRole('button', { name: 'Mostra' }).click();
     await expect(anni.locator('.interruttore-anno-storico')).toHaveText(['Nascondi', 'Nascondi', 'Nascondi']);
     for (const anno of [0, 1, 2]) {
-      await expect(anni.nth(anno).locator('thead th')).toHaveText(['Mese', 'Lordo', 'Contributi', 'Irpef netta', 'Addizionali', 'Netto', 'Netto reale', 'Allegato']);
+      await expect(anni.nth(anno).locator('thead th')).toHaveText(['Mese', 'Lordo', 'Contributi', 'Irpef netta', 'Addizionali', 'Netto', 'Netto reale', 'Azioni', 'Allegato']);
     }
     await expect(anni.nth(1).locator('tbody tr')).toHaveCount(0);
     const righe = anni.nth(0).locator('tbody tr');
     await expect(righe.locator('td:first-child')).toHaveText(['1', '2', '11']);
     await expect(righe.nth(0).locator('td').nth(1)).toHaveText('1.234.567,89 EUR');
-    await expect(righe.nth(1).locator('td').filter({ hasNotText: 'Allega' })).toHaveText(
+    await expect(righe.nth(1).locator('td:not(.cella-azioni)').filter({ hasNotText: 'Allega' })).toHaveText(
       ['2', '1.468,88 EUR', '140,50 EUR', '95,25 EUR', '14,75 EUR', '1.100,00 EUR', '']);
-    await expect(righe.nth(2).locator('td').filter({ hasNotText: 'Allega' })).toHaveText(
+    await expect(righe.nth(2).locator('td:not(.cella-azioni)').filter({ hasNotText: 'Allega' })).toHaveText(
       ['11', '2.345,68 EUR', '140,50 EUR', '0,00 EUR', '14,75 EUR', '-12,50 EUR', '']);
     await expect(anni.nth(2).locator('tbody td:first-child')).toHaveText(['12']);
   });
@@ -110,7 +110,7 @@ async function schedetelefonofnz(page: Page): Promise<void> {
   // A card: the month as title, then the figures one under the other, each beside its column's title.
   expect(await marzo.evaluate((riga) => getComputedStyle(riga).display)).toBe('block');
   const titoli = await marzo.locator('td').evaluateAll((celle) => celle.map((cella) => getComputedStyle(cella, '::before').content));
-  expect(titoli).toEqual(['"Mese"', '"Lordo"', '"Contributi"', '"Irpef netta"', '"Addizionali"', '"Netto"', '"Netto reale"', '"Allegato"']);
+  expect(titoli).toEqual(['"Mese"', '"Lordo"', '"Contributi"', '"Irpef netta"', '"Addizionali"', '"Netto"', '"Netto reale"', '"Azioni"', '"Allegato"']);
   await expect(marzo.locator('td').nth(5)).toHaveText('1.200,00 EUR');
   await expect(marzo.getByLabel('Netto reale 3/2026', { exact: true })).toBeVisible();
   const [primo, secondo] = await Promise.all([marzo.boundingBox(), rigafnz(page, 2026, 4).boundingBox()]);
@@ -242,7 +242,7 @@ test.describe('payslip attachments on the desktop', () => {
     await expect(anno2025.locator('table, svg')).toHaveCount(0);
 
     await anno2025.getByRole('button', { name: 'Mostra' }).click();
-    await expect(anno2025.locator('tbody tr').nth(1).locator('td').filter({ hasNotText: 'Allega' })).toHaveText(
+    await expect(anno2025.locator('tbody tr').nth(1).locator('td:not(.cella-azioni)').filter({ hasNotText: 'Allega' })).toHaveText(
       ['4', '1.450,00 EUR', '140,50 EUR', '95,25 EUR', '14,75 EUR', '1.150,00 EUR', '']);
     // The profile's own record, a bare one of the superadmin's, and another profile's left alone.
     await expect(cellaallegatofnz(page, 2025, 4).getByRole('link')).toHaveText('Vedi allegato');
