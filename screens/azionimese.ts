@@ -20,6 +20,7 @@ export interface AzioneMese {
   esegui: (mese: MeseAzione) => void;
 }
 
+// Part of the start page's script, not loaded on demand: the offline copy of the application then holds them too.
 export const AZIONIMESE: readonly AzioneMese[] = [
   { testo: TESTO_CONFRONTA, esegui: ({ contesto, anno, mese, ridisegna }) => apriconfrontobustafnz(contesto, anno, mese, ridisegna) },
 ];

@@ -149,6 +149,12 @@ test.describe('the panel "Confronta con la busta reale"', () => {
     await expect(colonnafnz(page, 3)).toHaveText(['uguale', '', '', '', '', '', '', '', '', '', '', '', '+7,16 EUR']);
 
     await campofnz(page, 'Contributi', 1).fill('168,07');
+    // The rule of every amount entry: "2.900" could be either figure, and is not taken.
+    await campofnz(page, 'Irpef lorda', 1).fill('2.900');
+    await expect(campofnz(page, 'Irpef lorda', 1)).toHaveAttribute('aria-invalid', 'true');
+    await expect(pannellofnz(page).locator('tr[data-voce="irpeflorda"] .errore-importo')).toHaveText(/^Importo ambiguo/);
+    await expect(colonnafnz(page, 3).nth(3)).toHaveText('');
+    await campofnz(page, 'Irpef lorda', 1).fill('');
     await campofnz(page, 'Irpef netta', 1).fill('73,9,4');
     await expect(campofnz(page, 'Irpef netta', 1)).toHaveAttribute('aria-invalid', 'true');
     await pannellofnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
