@@ -149,6 +149,12 @@ const casi: Record<string, Caso> = {
     attesolocale: { '2026-1': { netto: 998 }, '2026-2': { netto: 1005 } },
     sovrapposizioni: [{ parte: 'bustereali', chiave: '2026-2' }],
   },
+  'real payslip lines typed on each side for different months: both months whole': {
+    locale: (dati) => { dati.bustereali['2026-2'] = { lordo: 1537.3, addizionalecomunale: 13.14, netto: 1307 }; },
+    remoto: (dati) => { dati.bustereali['2026-1'] = { netto: 999, lordo: 1689.18, conguaglio: -4.5 }; },
+    parte: (dati) => dati.bustereali,
+    atteso: { '2026-1': { netto: 999, lordo: 1689.18, conguaglio: -4.5 }, '2026-2': { lordo: 1537.3, addizionalecomunale: 13.14, netto: 1307 } },
+  },
   'manual items by key; the 0 a month shown gets is no item': {
     locale: (dati) => {
       dati.vocimanuali['2026-3'] = { festivitanongodute: 0 };

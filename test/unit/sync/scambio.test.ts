@@ -240,6 +240,13 @@ describe('applying an import', () => {
     expect(JSON.stringify(prova)).toBe(JSON.stringify(dati));
   });
 
+  it('the lines of a real payslip travel with its month: the file\'s month replaces the month whole, a line of no number stays out', () => {
+    const dati = documentofnz();
+    dati.bustereali = { '2026-2': { lordo: 1500, netto: 1450 }, '2026-3': { netto: 1 } };
+    sincroapplicaimportofnz(dati, 'corimanto', { ...payload(), bustereali: { '2026-2': { netto: 1460, contributi: 150.5, sommaesente: 'x' } } });
+    expect(dati.bustereali).toEqual({ '2026-2': { contributi: 150.5, netto: 1460 }, '2026-3': { netto: 1 } });
+  });
+
   it('a file of an older version, without real nets or manual items, leaves both as they were', () => {
     const dati = documentofnz();
     const { vocimanuali: _v, bustereali: _b, ...vecchio } = payload();
