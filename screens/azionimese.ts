@@ -46,6 +46,8 @@ export function cellaazionimesefnz(azione: MeseAzione): HTMLTableCellElement {
     const pulsante = creaelementofnz('button', { type: 'button', class: 'pulsante-secondario pulsante-azione-mese', testo: voce.testo });
     pulsante.addEventListener('click', () => {
       mostrafnz(false);
+      // Behind "Azioni" the button is hidden now: the focus goes to "Azioni", where a panel the action opens gives it back.
+      if (pulsante.getClientRects().length === 0) interruttore.focus();
       voce.esegui(azione);
     });
     elenco.append(pulsante);

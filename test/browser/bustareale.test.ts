@@ -295,6 +295,11 @@ test.describe('the row\'s actions', () => {
       await page.keyboard.press('Escape');
       await expect(confronta).toBeHidden();
       await expect(annofnz(page).getByRole('button', { name: 'Azioni 1/2026' })).toBeFocused();
+      // The panel closed gives the focus back to the row's button.
+      await apriconfrontofnz(page, 1);
+      await page.keyboard.press('Escape');
+      await expect(pannellofnz(page)).toHaveCount(0);
+      await expect(annofnz(page).getByRole('button', { name: 'Azioni 1/2026' })).toBeFocused();
     });
   });
 
