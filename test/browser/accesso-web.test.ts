@@ -175,8 +175,9 @@ test('a registration ends on the login with its note; the mailed link confirms i
     await expect(s.messaggio).toHaveText(messaggio!);
     await s.pulsanti.filter({ hasText: "Ho gia' un account" }).click();
   }
-  // An address already in use looks like any other: the screen cannot tell, only its owner's mail does.
-  await registrafnz(ospite, 'Bruno', 'ANNA@esempio.it');
+  // An address already in use looks like any other: the screen cannot tell, only its owner's mail does. The probe
+  // keeps its name as a pending registration, as a free address would.
+  await registrafnz(ospite, 'Dario', 'ANNA@esempio.it');
   await expect(s.titolo).toHaveText('Accedi');
   await expect(s.messaggio).toHaveText(NOTA_REGISTRAZIONE);
   await registrafnz(ospite, 'Bruno', 'bruno@esempio.it', 'bruno-pw');
