@@ -128,6 +128,11 @@ function richiestafnz(
   });
 }
 
+function percentilefnz(valori: number[], quota: number): number {
+  const ordinati = [...valori].sort((a, b) => a - b);
+  return ordinati[Math.min(ordinati.length - 1, Math.floor(ordinati.length * quota))] ?? Number.NaN;
+}
+
 /** Milliseconds of each of `numero` requests made one after the other. */
 async function tempifnz(numero: number, richiesta: () => Promise<boolean>): Promise<{ tempi: number[]; riuscite: number }> {
   const tempi: number[] = [];
@@ -278,10 +283,120 @@ async function linkfnz(deposito: Deposito, cluster: ClusterPostgres, lavoro: str
 }
 
 // ---------------------------------------------------------------------------------------------------------------
+// Wide documents
+
+/** A body of `chiavi` top-level keys (a 2.16-million one is 19 MB), within the depth limit. */
+function corpolargofnz(chiavi: number): Buffer {
+  const parti: string[] = ['{"azione":"salvadati"'];
+  for (let indice = 0; indice < chiavi; indice += 1) parti.push(`"${indice.toString(36)}":0`);
+  return Buffer.from(`${parti.join(',')}}`);
+}
+
+function documento300kbfnz(volta: number): string {
+  const turni = Array.from({ length: 2600 }, (_valore, indice) => ({ id: `t${indice}`, data: '2026-03-05', note: 'n'.repeat(80), volta }));
+  return JSON.stringify({ azione: 'salvadati', dati: { turni } });
+}
+
+async function accedifnz(base: string, locale: string, utente: string): Promise<string> {
+  const risposta = await richiestafnz(base, '/api', JSON.stringify({ azione: 'login', utente, password: 'benchmark' }), { locale });
+  if (!risposta.testo.includes('"esito":"ok"')) throw new Error(`login di ${utente} non riuscito: ${risposta.testo}`);
+  return risposta.cookie;
+}
+
+/** The victim's saves of 300 KB one after the other for `secondi`: the times in milliseconds. */
+async function salvataggivittimafnz(base: string, cookie: string, secondi: number): Promise<number[]> {
+  const agente = new Agent({ keepAlive: true, maxSockets: 1 });
+  const tempi: number[] = [];
+  const fine = performance.now() + secondi * 1000;
+  try {
+    for (let volta = 0; performance.now() < fine; volta += 1) {
+      const corpo = documento300kbfnz(volta);
+      const inizio = performance.now();
+      const risposta = await richiestafnz(base, '/api', corpo, { locale: '127.0.3.3', cookie, agente });
+      if (!risposta.testo.startsWith('{"esito":"ok"')) throw new Error(`salvataggio della vittima: ${risposta.stato} ${risposta.testo}`);
+      tempi.push(performance.now() - inizio);
+    }
+  } finally {
+    agente.destroy();
+  }
+  return tempi;
+}
+
+/** Eight loops of the wide body in a process of their own, until it is stopped. */
+function avviaattaccolargofnz(base: string, cookie: string, chiavi: number): { ferma(): Promise<{ risposte: number; codici: string }> } {
+  const figlio: Figlio = spawn(process.execPath, ['--import', 'tsx', import.meta.filename, 'attaccolargo', base, cookie, String(chiavi)], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let uscita = '';
+  figlio.stdout.on('data', (pezzo: Buffer) => {
+    uscita += pezzo.toString();
+  });
+  return {
+    async ferma() {
+      const chiuso = new Promise((avanti) => figlio.once('exit', avanti));
+      figlio.kill('SIGTERM');
+      await chiuso;
+      const ultima = uscita.trim().split('\n').at(-1) ?? '{}';
+      return JSON.parse(ultima) as { risposte: number; codici: string };
+    },
+  };
+}
+
+async function attaccolargofnz(base: string, cookie: string, chiavi: number): Promise<void> {
+  const corpo = corpolargofnz(chiavi);
+  const codici = new Map<number, number>();
+  let risposte = 0;
+  const scrivi = () => process.stdout.write(`${JSON.stringify({ risposte, codici: JSON.stringify(Object.fromEntries(codici)) })}\n`);
+  process.once('SIGTERM', () => {
+    scrivi();
+    process.exit(0);
+  });
+  await Promise.all(Array.from({ length: 8 }, async () => {
+    const agente = new Agent({ keepAlive: true, maxSockets: 1 });
+    for (;;) {
+      const risposta = await richiestafnz(base, '/api', corpo, { locale: '127.0.4.1', cookie, agente }).catch(() => ({ stato: 0 }));
+      risposte += 1;
+      codici.set(risposta.stato, (codici.get(risposta.stato) ?? 0) + 1);
+    }
+  }));
+}
+
+async function larghifnz(deposito: Deposito, cluster: ClusterPostgres, lavoro: string): Promise<void> {
+  const hash = await bcrypt.hash('benchmark', 4);
+  const utenti = ['Largo', 'Vittima'].map((utente, indice) => ({
+    utente, email: `${utente.toLowerCase()}@esempio.it`, hash, ruolo: indice === 0 ? 'superadmin' : 'utente', stato: 'attivo',
+    emailconfermata: true, tokenconferma: null, tokenscadenza: null,
+  }));
+  const server = await avviaserverfnz(deposito, cluster, lavoro, {}, JSON.stringify({ modalitaregistrazione: 'automatica', utenti }, null, 4));
+  try {
+    const vittima = await accedifnz(server.base, '127.0.3.3', 'Vittima');
+    const largo = await accedifnz(server.base, '127.0.4.1', 'Largo');
+    await salvataggivittimafnz(server.base, vittima, 2);
+    const quiete = await salvataggivittimafnz(server.base, vittima, 8);
+    const p99quiete = percentilefnz(quiete, 0.99);
+    mettifnz('salvataggio di 300 KB di un altro utente, quieto: p50 / p99 (ms)', deposito, `${medianafnz(quiete).toFixed(1)} / ${p99quiete.toFixed(1)}`);
+    for (const [chiavi, etichetta] of [[2_160_000, '19 MB, 2.16 milioni di chiavi'], [450_000, '4 MB, 450.000 chiavi (entro il limite)']] as const) {
+      const attacco = avviaattaccolargofnz(server.base, largo, chiavi);
+      // The loops running steadily before the victim is measured.
+      await new Promise((avanti) => setTimeout(avanti, 3000));
+      const durante = await salvataggivittimafnz(server.base, vittima, 10);
+      const { risposte, codici } = await attacco.ferma();
+      const p99 = percentilefnz(durante, 0.99);
+      mettifnz(`  durante 8 cicli di corpi da ${etichetta}: p50 / p99 (ms)`, deposito, `${medianafnz(durante).toFixed(1)} / ${p99.toFixed(1)}`);
+      mettifnz(`    risposte ai cicli, codici (${chiavi} chiavi)`, deposito, `${risposte} ${codici}`);
+      mettifnz(`    p99 volte la quiete (${chiavi} chiavi)`, deposito, `${(p99 / p99quiete).toFixed(2)}${esitofnz(p99 <= 5 * p99quiete)}`, '<= 5x');
+    }
+  } finally {
+    await server.chiudi();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------------------------
 
 const misure: Record<string, (deposito: Deposito, cluster: ClusterPostgres, lavoro: string) => Promise<void>> = {
   silenziose: silenziosefnz,
   link: linkfnz,
+  larghi: larghifnz,
 };
 
 async function misurafnz(scelte: string[]): Promise<void> {
@@ -307,7 +422,9 @@ async function misurafnz(scelte: string[]): Promise<void> {
   }
 }
 
-if (process.argv[2] === 'server') {
+if (process.argv[2] === 'attaccolargo') {
+  await attaccolargofnz(process.argv[3] ?? '', process.argv[4] ?? '', Number(process.argv[5]));
+} else if (process.argv[2] === 'server') {
   const { build } = await import('../server/app.ts');
   const app = await build(JSON.parse(process.argv[3] ?? '{}') as Parameters<typeof build>[0]);
   process.stdout.write(`${await app.listen({ port: 0, host: '127.0.0.1' })}\n`);

@@ -4,16 +4,18 @@
 // registered by one plugin per group, each declaring which checks it needs.
 import { errorCodes, type FastifyBaseLogger, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { Readable } from 'node:stream';
-import { campientrolimitifnz, trovautentecondivisofnz, type AccessoServer, type VoceAccount } from '../account/voci.ts';
-import { campodocumento, profonditamassima, type AnalisiJson } from '../depositi/analisijson.ts';
+import { campientrolimitifnz, nomeconfrontabilefnz, trovautentecondivisofnz, type AccessoServer, type VoceAccount } from '../account/voci.ts';
+import { campodocumento, membrimassimi, profonditamassima, type AnalisiJson, type CorpoAnalizzato } from '../depositi/analisijson.ts';
 import { AccessoIllegibile, AvvioImpossibile, DepositoNonRaggiungibile, type RegistroServer } from '../depositi/contratto.ts';
 import { hostfidatofnz } from '../http/collegamenti.ts';
+import { gruppoindirizzofnz } from '../http/indirizzi.ts';
 import { codificaaccettatafnz, comprimifnz, sogliacompressione, type Codifica } from '../http/compressione.ts';
 import type { Limiti } from './limiti.ts';
 import type { MemoriaRisposte } from './memoriarisposte.ts';
 import type { Password } from '../account/password.ts';
 import type { Posta } from './posta.ts';
 import { improntacondivisafnz, type Sessioni } from './sessioni.ts';
+import { corpograndefnz, TurniCorpi } from './turnicorpi.ts';
 import type { NomeAzione, RichiestaDi, Rifiuto, RispostaDi } from '../../protocollo/azioni.ts';
 
 export interface ContestoServer {
@@ -277,6 +279,7 @@ export async function registraapifnz(
   });
 
   const limitefnz = (request: FastifyRequest) => (contesto.sessioni.dati(request) ? contesto.limitecorpo : limitecorposenzasessione);
+  const turnicorpi = new TurniCorpi();
 
   ambito.removeAllContentTypeParsers();
   // Whatever the declared type, the body is read as JSON: a form of another site gets no further than
@@ -287,7 +290,10 @@ export async function registraapifnz(
     await contesto.sessioni.carica(request);
     if (request.raw.headers['content-type'] !== undefined) request.raw.headers['content-type'] = undefined;
   });
-  ambito.addContentTypeParser('*', (request: FastifyRequest, flusso: Readable) => leggicorpofnz(request, flusso, limitefnz(request)));
+  // A large body of a logged-in account is left unread here: the handler reads it in the account's turn.
+  const inturnofnz = (request: FastifyRequest) => contesto.sessioni.dati(request) !== null && corpograndefnz(request);
+  ambito.addContentTypeParser('*', (request: FastifyRequest, flusso: Readable) => (
+    inturnofnz(request) ? Promise.resolve(undefined) : leggicorpofnz(request, flusso, limitefnz(request))));
 
   ambito.setErrorHandler((errore: { statusCode?: number; code?: string }, request, reply) => rispostaerrorefnz(contesto, errore, request, reply));
 
@@ -305,12 +311,26 @@ export async function registraapifnz(
         request.log.warn({ host: request.host }, 'Richiesta api per un host non fidato rifiutata');
         return rispondifnz(reply, { esito: 'nonautorizzato' });
       }
-      // Fastify reads no body for GET or HEAD; the endpoint reads one all the same, within the same limit.
-      const corpo = Buffer.isBuffer(request.body) ? request.body : await leggicorpofnz(request, request.raw, limitefnz(request));
-      const analizzato = corpo ? await contesto.analisi.corpo(corpo) : { oggetto: false as const, profondo: false };
+      // Read and parsed in the turn of its account, and a wide one parsed in the turn of its client address too.
+      const utente = contesto.sessioni.dati(request)?.utente;
+      const mittente = { account: utente ? nomeconfrontabilefnz(utente) : null, indirizzo: gruppoindirizzofnz(request.ip) };
+      const fineturno = mittente.account !== null && inturnofnz(request) ? await turnicorpi.prendi(mittente.account) : null;
+      let analizzato: CorpoAnalizzato;
+      try {
+        // Fastify reads no body for GET or HEAD; the endpoint reads one all the same, within the same limit.
+        const corpo = Buffer.isBuffer(request.body) ? request.body : await leggicorpofnz(request, request.raw, limitefnz(request));
+        analizzato = corpo ? await contesto.analisi.corpo(corpo, mittente) : { oggetto: false, profondo: false };
+      } finally {
+        fineturno?.();
+      }
       if (!analizzato.oggetto && analizzato.profondo) {
         request.log.warn(`Richiesta api annidata oltre ${profonditamassima} livelli: rifiutata`);
         return rispondifnz(reply, { esito: 'datinonvalidi' });
+      }
+      // The page shows a 413 as a document too large for the server, and does not send it again.
+      if (!analizzato.oggetto && analizzato.troppimembri) {
+        request.log.warn(`Richiesta api oltre ${membrimassimi} membri: rifiutata`);
+        return rispondifnz(reply, { esito: 'azionenonriconosciuta' }, 413);
       }
       const nome = analizzato.oggetto ? analizzato.campi.azione : undefined;
       const azione = typeof nome === 'string' ? azioni.get(nome) : undefined;

@@ -771,9 +771,12 @@ describe('a deep document breaks nothing', () => {
     await annidato.chiudi();
   });
 
+  const registrati = new Set<string>(['Admin']);
+
   async function accessofnz(utente: string): Promise<Cliente> {
     const cliente = new Cliente(annidato.base);
-    if (utente !== 'Admin') {
+    if (!registrati.has(utente)) {
+      registrati.add(utente);
       expect(await cliente.api({ azione: 'registra', utente, email: `${utente}@esempio.it`, password: 'segreta' })).toMatchObject({ esito: 'confermaemail' });
       await attendifnz(() => annidato.posta.some((mail) => mail.envelope.to.includes(`${utente}@esempio.it`)));
       const mail = annidato.posta.find((voce) => voce.envelope.to.includes(`${utente}@esempio.it`));
@@ -804,10 +807,36 @@ describe('a deep document breaks nothing', () => {
     expect(await new Cliente(annidato.base).api(corpo)).toMatchObject(atteso);
   });
 
+  it.each([
+    // The body's own two fields count too: "azione" and "dati".
+    ['a document of 499,998 items, 500,000 members with the body\'s two fields, is saved', 499_998, 200],
+    ['a document of 499,999 items is refused as too large', 499_999, 413],
+  ])('%s', async (_caso, elementi, codice) => {
+    const cliente = await accessofnz('Admin');
+    const prima = await annidato.leggidocumento('Admin');
+    const risposta = await cliente.apicompleta(`{"azione":"salvadati","dati":[${'0,'.repeat(elementi - 1)}0]}`);
+    expect([risposta.stato, risposta.corpo.esito]).toEqual([codice, codice === 200 ? 'ok' : 'azionenonriconosciuta']);
+    expect(risposta.intestazioni[0]).toEqual(['x-content-type-options', 'nosniff']);
+    expect((await annidato.leggidocumento('Admin'))?.length).toBe(codice === 200 ? 2 * elementi + 1 : prima?.length);
+  });
+
+  it('a body of 2,160,000 top-level keys is refused as too large, and another user\'s saves alongside are all "ok"', async () => {
+    const largo = await accessofnz('Admin');
+    const altro = await accessofnz('altro');
+    const chiavi = Array.from({ length: 2_160_000 }, (_valore, indice) => `"${indice.toString(36)}":0`).join(',');
+    const [rifiutata, ...salvataggi] = await Promise.all([
+      largo.apicompleta(`{"azione":"salvadati",${chiavi}}`),
+      ...Array.from({ length: 10 }, async (_valore, volta) => altro.api({ azione: 'salvadati', dati: { volta } })),
+    ]);
+    expect([rifiutata.stato, rifiutata.corpo]).toEqual([413, { esito: 'azionenonriconosciuta' }]);
+    expect(salvataggi.map((risposta) => risposta.esito)).toEqual(Array<string>(10).fill('ok'));
+  });
+
   it('the log holds one warning line per deep request and no error, no stack trace', () => {
     const righe = registro.righe.map((riga) => JSON.parse(riga) as { level: number; msg: string; err?: unknown });
     expect(righe.filter((riga) => riga.level >= 50)).toEqual([]);
     expect(registro.righe.filter((riga) => riga.includes('"stack"'))).toEqual([]);
     expect(righe.filter((riga) => riga.msg === 'Richiesta api annidata oltre 64 livelli: rifiutata')).toHaveLength(3);
+    expect(righe.filter((riga) => riga.msg === 'Richiesta api oltre 500000 membri: rifiutata')).toHaveLength(2);
   });
 });
