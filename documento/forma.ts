@@ -12,6 +12,8 @@ export const TIPIFESTIVITA = ['fissa', 'mobile'] as const;
 export const TIPIASSORBIMENTO = ['assorbimento', 'somma'] as const;
 // How IRPEF, deductions and the cash benefits are worked out: from the settings' own parameters, or by law.
 export const REGIMIFISCALI = ['impostazioni', 'legge'] as const;
+// How public holidays are paid: the amount typed each month, or one day's pay for each holiday by law.
+export const FESTIVITARETRIBUITE = ['manuale', 'legge'] as const;
 
 export type TipoIndennita = (typeof TIPIINDENNITA)[number];
 export type TipoGiorno = (typeof TIPIGIORNO)[number];
@@ -35,6 +37,8 @@ export interface Festivita {
   mese?: number;
   regola?: string;
   offsetgiorni?: number;
+  /** The first year a fixed holiday counts; absent (or 0): every year. */
+  dalanno?: number;
 }
 export interface Scaglione { limite: number; aliquota: number }
 export interface PuntoDetrazione { reddito: number; importo: number }
@@ -87,6 +91,7 @@ export interface Impostazioni {
   percentualistraordinario: PercentualeStraordinario[];
   regimefiscale: string;
   fiscolegge: FiscoLegge;
+  festivitaretribuite: string;
 }
 
 /** A shift record: one calendar day of work, leave or sickness. */

@@ -37,6 +37,8 @@ export function valoripredefinitifnz(): Impostazioni {
       { nome: 'Festa dei lavoratori', tipo: 'fissa', giorno: 1, mese: 5 },
       { nome: 'Festa della Repubblica', tipo: 'fissa', giorno: 2, mese: 6 },
       { nome: 'Ferragosto', tipo: 'fissa', giorno: 15, mese: 8 },
+      // A national holiday again from 2026 (L. 151/2025).
+      { nome: "San Francesco d'Assisi", tipo: 'fissa', giorno: 4, mese: 10, dalanno: 2026 },
       { nome: 'Ognissanti', tipo: 'fissa', giorno: 1, mese: 11 },
       { nome: 'Immacolata', tipo: 'fissa', giorno: 8, mese: 12 },
       { nome: 'Natale', tipo: 'fissa', giorno: 25, mese: 12 },
@@ -94,6 +96,7 @@ export function valoripredefinitifnz(): Impostazioni {
     ],
     regimefiscale: 'impostazioni',
     fiscolegge: { redditoannuopresunto: 0, redditoannoprecedente: 0, primoimpiego: false },
+    festivitaretribuite: 'manuale',
   };
 }
 
@@ -121,12 +124,14 @@ export function datipredefinitiapplicazionefnz(): DatiCompleti {
 }
 
 /**
- * The document a new profile starts with: the defaults, with the taxes by law. The defaults themselves keep the
- * settings' own parameters, since a stored document without the regime had its months computed on them.
+ * The document a new profile starts with: the defaults, with the taxes and the holidays by law. The defaults
+ * themselves keep the settings' own parameters and the holidays typed by hand, since a stored document without
+ * those settings had its months computed on them.
  */
 export function nuovodocumentofnz(): DatiCompleti {
   const dati = datipredefinitiapplicazionefnz();
   dati.impostazioni.regimefiscale = 'legge';
+  dati.impostazioni.festivitaretribuite = 'legge';
   return dati;
 }
 

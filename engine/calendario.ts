@@ -125,39 +125,70 @@ function spostagiornifnz(data: DataCivile, giorni: number): DataCivile {
   return datadanumerogiornofnz(numerogiornofnz(data.anno, data.mese, data.giorno) + Math.trunc(giorni));
 }
 
+/**
+ * The ISO date a holiday row gives in `anno`, Easter of that year being `pasqua`; undefined for a row that gives
+ * none (a kind or a rule outside the set, a fixed row without a day or a month, or before its first year).
+ */
+function datafestivitafnz(riga: Festivita, anno: number, pasqua: DataCivile): string | undefined {
+  const tipo = valoreinsiemefnz(TIPIFESTIVITA, riga.tipo);
+  if (tipo === 'fissa') {
+    // No check that the day exists: 31 February gives a key that no real date matches. A row without a day or a
+    // month (a movable row just switched to fixed) names no date at all.
+    if (!numerofinitofnz(riga.mese) || !numerofinitofnz(riga.giorno)) return undefined;
+    if (numerofinitofnz(riga.dalanno) && anno < riga.dalanno) return undefined;
+    return `${anno}-${duecifrefnz(riga.mese)}-${duecifrefnz(riga.giorno)}`;
+  }
+  if (tipo === 'mobile' && riga.regola === 'pasqua') {
+    const data = spostagiornifnz(pasqua, numeroozerofnz(riga.offsetgiorni));
+    return `${data.anno}-${duecifrefnz(data.mese)}-${duecifrefnz(data.giorno)}`;
+  }
+  return undefined;
+}
+
+/** Easter Sunday itself: the movable row on the rule "pasqua" moved by no day. */
+export function pasquadomenicafnz(riga: Festivita): boolean {
+  return valoreinsiemefnz(TIPIFESTIVITA, riga.tipo) === 'mobile' && riga.regola === 'pasqua' && numeroozerofnz(riga.offsetgiorni) === 0;
+}
+
 export function calendariofestivitafnz(festivita: readonly Festivita[], anno: number): MappaFestivita {
   const mappa: MappaFestivita = {};
   if (!Array.isArray(festivita)) return mappa;
   // Civil dates only: no Date object, so no time zone, is involved in the holiday map.
   const pasqua = pasquacivilefnz(anno);
   for (const riga of festivita) {
-    let chiave: string | undefined;
-    const tipo = valoreinsiemefnz(TIPIFESTIVITA, riga.tipo);
-    if (tipo === 'fissa') {
-      // No check that the day exists: 31 February gives a key that no real date matches. A row without a day or a
-      // month (a movable row just switched to fixed) names no date at all.
-      if (numerofinitofnz(riga.mese) && numerofinitofnz(riga.giorno)) chiave = `${anno}-${duecifrefnz(riga.mese)}-${duecifrefnz(riga.giorno)}`;
-    } else if (tipo === 'mobile' && riga.regola === 'pasqua') {
-      const spostamento = numeroozerofnz(riga.offsetgiorni);
-      const data = spostagiornifnz(pasqua, spostamento);
-      chiave = `${data.anno}-${duecifrefnz(data.mese)}-${duecifrefnz(data.giorno)}`;
-    }
+    const chiave = datafestivitafnz(riga, anno, pasqua);
     // A later row on the same date wins: in 2011 Easter Monday is "Liberazione".
     if (chiave !== undefined) scrivimappafnz(mappa, chiave, riga.nome);
   }
   return mappa;
 }
 
+/**
+ * The dates of `anno` on which some row other than Easter Sunday names a holiday (a row of an empty name names
+ * none): the holidays paid as a day's pay, Easter Sunday alone falling on a Sunday off.
+ */
+export function datefestivenonpasquafnz(festivita: readonly Festivita[], anno: number): Set<string> {
+  const date = new Set<string>();
+  if (!Array.isArray(festivita)) return date;
+  const pasqua = pasquacivilefnz(anno);
+  for (const riga of festivita) {
+    if (pasquadomenicafnz(riga) || typeof riga.nome !== 'string' || riga.nome === '') continue;
+    const chiave = datafestivitafnz(riga, anno, pasqua);
+    if (chiave !== undefined) date.add(chiave);
+  }
+  return date;
+}
+
 // The fields of a holiday row that decide its date and its name, copied when the year's map is made.
-type FirmaFestivita = readonly [unknown, unknown, unknown, unknown, unknown, unknown];
+type FirmaFestivita = readonly [unknown, unknown, unknown, unknown, unknown, unknown, unknown];
 
 function firmafestivitafnz(riga: Festivita): FirmaFestivita {
-  return [riga.nome, riga.tipo, riga.giorno, riga.mese, riga.regola, riga.offsetgiorni];
+  return [riga.nome, riga.tipo, riga.giorno, riga.mese, riga.regola, riga.offsetgiorni, riga.dalanno];
 }
 
 function stessafirmafnz(riga: Festivita, firma: FirmaFestivita): boolean {
   return riga.nome === firma[0] && riga.tipo === firma[1] && riga.giorno === firma[2] && riga.mese === firma[3]
-    && riga.regola === firma[4] && riga.offsetgiorni === firma[5];
+    && riga.regola === firma[4] && riga.offsetgiorni === firma[5] && riga.dalanno === firma[6];
 }
 
 interface CalendarioTenuto {

@@ -2,6 +2,7 @@
 import type { Dati, Impostazioni, Turno } from '../documento/forma.ts';
 import { leggivocimanualifnz } from '../documento/vocimanuali.ts';
 import { leggidataisofnz } from './calendario.ts';
+import { type FestivitaRetribuite, calcolafestivitaretribuitefnz, festivitaleggefnz } from './festivitaretribuite.ts';
 import { scrivimappafnz } from './mappe.ts';
 import { type Voci, calcolavocimesefnz } from './vocimensili.ts';
 
@@ -26,7 +27,9 @@ export function calcolapagaorariafnz(impostazioni: Impostazioni, anno: number, m
   return impostazioni.pagaorariabase + scatti * impostazioni.scattianzianita.importoscatto + impostazioni.adpersonam.importo;
 }
 
-function festivitanongodutefnz(dati: Dati, anno: number, mese: number): number {
+// Under the holidays by law the typed amount stays stored for when the setting goes back, but is not paid.
+function festivitanongodutefnz(dati: Dati, impostazioni: Impostazioni, anno: number, mese: number): number {
+  if (festivitaleggefnz(impostazioni)) return 0;
   return leggivocimanualifnz(dati.vocimanuali, anno, mese)?.festivitanongodute ?? 0;
 }
 
@@ -86,6 +89,7 @@ export interface LordoMese {
   importocausale: number;
   assenze: Importivoce;
   importofestivitanongodute: number;
+  festivitaretribuite: FestivitaRetribuite;
   lordo: number;
 }
 
@@ -106,7 +110,8 @@ export function calcolalordofnz(dati: Dati, impostazioni: Impostazioni, turnidel
   for (const voce of voci.orecausale) importocausale += voce.importo;
 
   const assenze = prezzavocifnz(voci.oreassenzaretribuita, 'assenza', impostazioni, pagaoraria);
-  const importofestivitanongodute = festivitanongodutefnz(dati, anno, mese);
+  const importofestivitanongodute = festivitanongodutefnz(dati, impostazioni, anno, mese);
+  const festivitaretribuite = calcolafestivitaretribuitefnz(impostazioni, anno, mese, pagaoraria);
 
   const lordo =
     importoordinarie +
@@ -116,9 +121,10 @@ export function calcolalordofnz(dati: Dati, impostazioni: Impostazioni, turnidel
     indennitaore.totale +
     importocausale +
     assenze.totale +
-    importofestivitanongodute;
+    importofestivitanongodute +
+    festivitaretribuite.importo;
   return {
     voci, pagaoraria, pagabase, importoordinarie, straordinario, maggiorazioni, indennitagiorni, indennitaore, importocausale, assenze,
-    importofestivitanongodute, lordo,
+    importofestivitanongodute, festivitaretribuite, lordo,
   };
 }

@@ -85,6 +85,7 @@ export function calcolarisultatomeserighefnz(
     importocausale: lordo.importocausale,
     assenzeretribuite: { totale: lordo.assenze.totale, dettaglio: lordo.assenze.dettaglio },
     importofestivitanongodute: lordo.importofestivitanongodute,
+    festivitaretribuite: { ...lordo.festivitaretribuite },
     lordo: ritenute.lordo + flat.lordoextra,
     totalecontributi: ritenute.totalecontributi,
     dettagliocontributi: ritenute.dettagliocontributi,

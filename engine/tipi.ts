@@ -1,4 +1,5 @@
 // The month result and its parts: the shape that the month result builds and the history stores.
+import type { FestivitaRetribuite } from './festivitaretribuite.ts';
 import type { Voci } from './vocimensili.ts';
 
 export interface AssenzeRetribuite {
@@ -62,6 +63,8 @@ export interface RisultatoMensile {
   importocausale: number;
   assenzeretribuite: AssenzeRetribuite;
   importofestivitanongodute: number;
+  /** The holidays paid by law; all 0 when they are typed by hand. */
+  festivitaretribuite: FestivitaRetribuite;
   lordo: number;
   totalecontributi: number;
   dettagliocontributi: Record<string, number>;

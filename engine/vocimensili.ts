@@ -7,6 +7,7 @@ import {
   type ClassificazioneGiorno, type Intervallo, calendarioannofnz, classificagiornoannofnz, intervalliassolutifnz,
   minutidafnz, minutiinfasciafnz, sovrapposizioneintervallifnz, trovafasciaorariafnz,
 } from './calendario.ts';
+import { datefestivitaretribuitefnz } from './festivitaretribuite.ts';
 import { scrivimappafnz, sommainmappafnz } from './mappe.ts';
 import { clonaturnofnz } from '../documento/turno.ts';
 import { eassenzafnz, intervalliturnofnz, oreintervallifnz, type IntervalliTurno } from './turni.ts';
@@ -216,6 +217,8 @@ function recordsommefnz(somme: Somme): Record<string, number> {
 /** What every row of the month is measured by, read from the settings once per month rather than at every row. */
 interface RegoleRighe {
   festivi: ReadonlyMap<string, string>;
+  /** The holidays paid as a day's pay: an absence on one of them is the holiday, not an absence. */
+  festiviretribuiti: ReadonlySet<string>;
   orebase: number;
   malattiadomenicanonpagata: boolean;
   /** The names of the holiday surcharges that exist, in the order of `CRITERIFESTIVI`. */
@@ -245,6 +248,7 @@ function regolerighefnz(impostazioni: Impostazioni, anno: number): RegoleRighe {
   }
   return {
     festivi: calendarioannofnz(impostazioni.festivita, anno),
+    festiviretribuiti: datefestivitaretribuitefnz(impostazioni, anno),
     orebase: impostazioni.orebaseperturno,
     malattiadomenicanonpagata: impostazioni.malattiadomenicanonpagata === true,
     maggiorazionifestive,
@@ -271,7 +275,9 @@ function vocivuotefnz(): Voci {
 
 function aggiungiassenzafnz(voci: Voci, turno: Turno, classificazione: ClassificazioneGiorno, regole: RegoleRighe): void {
   const malattiadomenica = valoreinsiemefnz(TIPIGIORNO, turno.tipogiorno) === 'malattia' && classificazione.domenica;
-  if (!(regole.malattiadomenicanonpagata && malattiadomenica)) sommainmappafnz(voci.oreassenzaretribuita, turno.tipogiorno, regole.orebase);
+  // Leave or sickness on a paid holiday is the holiday: neither paid as absence nor taken off a balance.
+  const nessunaassenza = regole.festiviretribuiti.has(turno.data) || (regole.malattiadomenicanonpagata && malattiadomenica);
+  if (!nessunaassenza) sommainmappafnz(voci.oreassenzaretribuita, turno.tipogiorno, regole.orebase);
   voci.dettaglioturni.push({ turno: clonaturnofnz(turno), classificazione, oreordinarieturno: 0, orestraordinarioturno: 0 });
 }
 

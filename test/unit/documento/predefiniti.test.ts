@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { completadaticonpredefinitifnz, datipredefinitiapplicazionefnz, nuovodocumentofnz, valoripredefinitifnz } from '../../../documento/predefiniti.ts';
 import { leggiimpostazionifnz } from '../../../documento/lettura.ts';
+import { festivitaleggefnz } from '../../../engine/festivitaretribuite.ts';
 
 describe('new document and default settings', () => {
-  it('has the six top-level keys and the 26 settings keys in their order', () => {
+  it('has the six top-level keys and the 27 settings keys in their order', () => {
     const dati = datipredefinitiapplicazionefnz();
     expect(Object.keys(dati)).toEqual(['impostazioni', 'turni', 'storico', 'ultimomeseferieapplicato', 'vocimanuali', 'bustereali']);
     expect(Object.keys(dati.impostazioni)).toEqual([
@@ -11,7 +12,7 @@ describe('new document and default settings', () => {
       'scattianzianita', 'adpersonam', 'maggiorazioni', 'indennita', 'festivita', 'scaglioniirpef', 'puntidetrazione',
       'ulterioredetrazione', 'metodoirpef', 'contributi', 'addizionali', 'mensilitaextra', 'ferie', 'impostasostitutiva',
       'numeromesimemorizzati', 'criteriassegnazione', 'fasceorarie', 'regoleassorbimento', 'percentualistraordinario',
-      'regimefiscale', 'fiscolegge',
+      'regimefiscale', 'fiscolegge', 'festivitaretribuite',
     ]);
     expect(dati.turni).toEqual([]);
     expect(dati.storico).toEqual({});
@@ -30,6 +31,7 @@ describe('new document and default settings', () => {
       impostasostitutiva: { attiva: true, aliquota: 15, tettoannuo: 0 },
       regimefiscale: 'impostazioni',
       fiscolegge: { redditoannuopresunto: 0, redditoannoprecedente: 0 },
+      festivitaretribuite: 'manuale',
       addizionali: {
         regionale: [{ limite: 999999999, aliquota: 1.23 }], comunale: [{ limite: 999999999, aliquota: 0.8 }],
         totaleannomanualeregionale: 0, totaleannomanualecomunale: 0, meseprimoacconto: 2, mesirateizzazione: 10,
@@ -46,8 +48,10 @@ describe('new document and default settings', () => {
       ['Presenza', 'giornaliera', 0.63, 'presenza'], ['Funzione operativa', 'giornaliera', 4.5, 'presenza'],
       ['Domenicale', 'oraria', 0.71, 'domenica'], ['Notturno', 'giornaliera', 4.18, 'notturno']]);
     expect(imp.festivita.map((r) => r.nome)).toEqual(['Capodanno', 'Epifania', 'Pasqua', 'Pasquetta', 'Liberazione',
-      'Festa dei lavoratori', 'Festa della Repubblica', 'Ferragosto', 'Ognissanti', 'Immacolata', 'Natale', 'Santo Stefano']);
-    // A default row holds only the fields of its kind.
+      'Festa dei lavoratori', 'Festa della Repubblica', 'Ferragosto', "San Francesco d'Assisi", 'Ognissanti', 'Immacolata', 'Natale',
+      'Santo Stefano']);
+    // A default row holds only the fields of its kind; 4 October counts from 2026.
+    expect(imp.festivita[8]).toEqual({ nome: "San Francesco d'Assisi", tipo: 'fissa', giorno: 4, mese: 10, dalanno: 2026 });
     expect(imp.festivita[0]).toEqual({ nome: 'Capodanno', tipo: 'fissa', giorno: 1, mese: 1 });
     expect(imp.festivita[3]).toEqual({ nome: 'Pasquetta', tipo: 'mobile', regola: 'pasqua', offsetgiorni: 1 });
     expect(imp.scaglioniirpef).toEqual([{ limite: 28000, aliquota: 23 }, { limite: 50000, aliquota: 35 }, { limite: 999999999, aliquota: 43 }]);
@@ -82,11 +86,24 @@ describe('new document and default settings', () => {
 });
 
 describe('the regime of a new document and of a stored one', () => {
-  it('starts a new profile on the taxes by law, a first job unticked', () => {
+  it('starts a new profile on the taxes and the holidays by law, a first job unticked', () => {
     const nuovo = nuovodocumentofnz();
     expect(nuovo.impostazioni.regimefiscale).toBe('legge');
+    expect(nuovo.impostazioni.festivitaretribuite).toBe('legge');
     expect(nuovo.impostazioni.fiscolegge).toEqual({ redditoannuopresunto: 0, redditoannoprecedente: 0, primoimpiego: false });
-    expect({ ...nuovo.impostazioni, regimefiscale: 'impostazioni' }).toEqual(valoripredefinitifnz());
+    expect({ ...nuovo.impostazioni, regimefiscale: 'impostazioni', festivitaretribuite: 'manuale' }).toEqual(valoripredefinitifnz());
+  });
+
+  it.each([
+    ['without the setting', undefined],
+    ['with a value outside the set', 'Legge'],
+  ])('reads the holidays of a stored document %s as typed by hand', (_caso, valore) => {
+    const impostazioni: Record<string, unknown> = { ...valoripredefinitifnz(), festivitaretribuite: valore };
+    if (valore === undefined) delete impostazioni.festivitaretribuite;
+    const lette = leggiimpostazionifnz(impostazioni);
+    expect(festivitaleggefnz(lette)).toBe(false);
+    // A value outside the set stays stored as it was.
+    expect(lette.festivitaretribuite).toBe(valore ?? 'manuale');
   });
 
   it('reads a stored document without the regime, or without the first job, as it was computed', () => {

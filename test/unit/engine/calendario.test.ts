@@ -62,7 +62,7 @@ describe('adding calendar days', () => {
 });
 
 describe('holiday map of a year', () => {
-  it('holds the twelve default holidays of 2026, Easter Monday included', () => {
+  it('holds the thirteen default holidays of 2026, Easter Monday and 4 October included', () => {
     const mappa = calendariofestivitafnz(predefinite.festivita, 2026);
     expect(mappa).toEqual({
       '2026-01-01': 'Capodanno',
@@ -73,6 +73,7 @@ describe('holiday map of a year', () => {
       '2026-05-01': 'Festa dei lavoratori',
       '2026-06-02': 'Festa della Repubblica',
       '2026-08-15': 'Ferragosto',
+      '2026-10-04': "San Francesco d'Assisi",
       '2026-11-01': 'Ognissanti',
       '2026-12-08': 'Immacolata',
       '2026-12-25': 'Natale',
@@ -91,7 +92,7 @@ describe('holiday map of a year', () => {
   });
 
   it('counts a date that two rows share once', () => {
-    expect(Object.keys(calendariofestivitafnz(predefinite.festivita, 2038))).toHaveLength(11);
+    expect(Object.keys(calendariofestivitafnz(predefinite.festivita, 2038))).toHaveLength(12);
   });
 
   it.each<{ nome: string; riga: Festivita; chiavi: string[] }>([
@@ -102,8 +103,19 @@ describe('holiday map of a year', () => {
     { nome: 'an unknown rule gives nothing', riga: { nome: 'X', tipo: 'mobile', regola: 'luna', offsetgiorni: 0 }, chiavi: [] },
     { nome: 'an unknown kind gives nothing', riga: { nome: 'X', tipo: 'Fissa', giorno: 1, mese: 1 }, chiavi: [] },
     { nome: 'a movable row switched to fixed, without day or month, gives nothing', riga: { nome: 'Pasqua', tipo: 'fissa', regola: 'pasqua', offsetgiorni: 0 }, chiavi: [] },
+    { nome: 'a fixed row counts from its first year on', riga: { nome: 'S', tipo: 'fissa', giorno: 4, mese: 10, dalanno: 2026 }, chiavi: ['2026-10-04'] },
+    { nome: 'a fixed row gives nothing before its first year', riga: { nome: 'S', tipo: 'fissa', giorno: 4, mese: 10, dalanno: 2027 }, chiavi: [] },
+    { nome: 'a first year of 0 is every year', riga: { nome: 'S', tipo: 'fissa', giorno: 4, mese: 10, dalanno: 0 }, chiavi: ['2026-10-04'] },
   ])('$nome', ({ riga, chiavi }) => {
     expect(Object.keys(calendariofestivitafnz([riga], 2026))).toEqual(chiavi);
+  });
+
+  it.each([
+    { anno: 2025, atteso: undefined },
+    { anno: 2026, atteso: "San Francesco d'Assisi" },
+    { anno: 2031, atteso: "San Francesco d'Assisi" },
+  ])('has 4 October among the default holidays of $anno only from 2026', ({ anno, atteso }) => {
+    expect(calendariofestivitafnz(predefinite.festivita, anno)[`${anno}-10-04`]).toBe(atteso);
   });
 
   it('leaves the list as it was', () => {
@@ -123,6 +135,8 @@ describe("the year's holiday map kept beside its list", () => {
     expect(calendarioannofnz(festivita, 2027)).toEqual(new Map([['2027-10-05', 'Patrono']]));
     (festivita[0] as Festivita).nome = 'San Francesco';
     expect(calendarioannofnz(festivita, 2027)).toEqual(new Map([['2027-10-05', 'San Francesco']]));
+    (festivita[0] as Festivita).dalanno = 2028;
+    expect(calendarioannofnz(festivita, 2027)).toEqual(new Map());
     festivita[0] = { nome: 'Pasquetta', tipo: 'mobile', regola: 'pasqua', offsetgiorni: 1 };
     expect(calendarioannofnz(festivita, 2027)).toEqual(new Map([['2027-03-29', 'Pasquetta']]));
     festivita.push({ nome: 'Natale', tipo: 'fissa', giorno: 25, mese: 12 });

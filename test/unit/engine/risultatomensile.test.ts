@@ -62,7 +62,7 @@ describe('the worked example: January 2026, 20 weekdays 06:00–14:00, default s
     expect(Object.keys(risultato)).toEqual([
       'anno', 'mese', 'pagaoraria', 'voci', 'importoordinarie', 'importostraordinario', 'dettagliostraordinario',
       'importomaggiorazioni', 'dettagliomaggiorazioni', 'importoindennitagiorni', 'importoindennitaore', 'importocausale',
-      'assenzeretribuite', 'importofestivitanongodute', 'lordo', 'totalecontributi', 'dettagliocontributi',
+      'assenzeretribuite', 'importofestivitanongodute', 'festivitaretribuite', 'lordo', 'totalecontributi', 'dettagliocontributi',
       'baseimpostasostitutiva', 'impostasostitutivaimporto', 'imponibileirpef', 'irpeflorda', 'irpefcumulativateorica',
       'detrazionelavorodipendente', 'ulterioredetrazioneimporto', 'irpefnetta', 'sommaesente', 'trattamentointegrativo',
       'regolefiscali', 'conguaglio', 'conguagliomancante', 'recuperoconguaglio', 'addizionaleregionale', 'addizionalecomunale',
