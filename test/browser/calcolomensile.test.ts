@@ -104,7 +104,7 @@ test.describe('monthly calculation', () => {
   });
 
   test('an amount typed while another tab had saved: the merge keeps the month shown, the entry, its text and the focus', async ({ page, servizio }) => {
-    await apridesktopfnz(page, servizio, 'Calcolo mensile');
+    await apridesktopfnz(page, servizio, 'Calcolo mensile', documentoimpostazionifnz());
     await sceglimesefnz(page, '2026-03');
     await areafnz(page).getByLabel('Mese').press('Enter');
     const altra = await page.context().newPage();
@@ -148,7 +148,7 @@ test.describe('monthly calculation', () => {
   });
 
   test('amount entries read a comma as the decimal point, whatever the browser\'s number format', async ({ page, servizio }) => {
-    await apridesktopfnz(page, servizio, 'Turni');
+    await apridesktopfnz(page, servizio, 'Turni', documentoimpostazionifnz());
     await sceglimesefnz(page, '2026-02');
     await compilarigafnz(page, '02/02/2026', { Causale: 'Reperibilita', 'Importo causale': '25,50' });
     const importo = rigafnz(page, '02/02/2026').getByLabel('Importo causale');

@@ -219,7 +219,7 @@ test.describe('settings screen', () => {
     await expect(gruppo.getByLabel(ORARIO('Ad personam'), { exact: true })).toHaveValue('0,3423');
     await expect(gruppo.getByLabel('Data assunzione', { exact: true })).toHaveValue('2010-07-19');
     await aprifnz(page, "Festivita'");
-    await expect(righefnz(page, 'festivita')).toHaveCount(12);
+    await expect(righefnz(page, 'festivita')).toHaveCount(13);
     await expect(segnofnz(page)).toHaveText('');
     await salvafnz(page);
     expect((await datisalvatifnz(page))?.impostazioni).toEqual({ ...valoripredefinitifnz(), pagaorariabase: 10 });

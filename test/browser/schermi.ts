@@ -33,8 +33,9 @@ export function turnofnz(turno: TurnoProva, indice = 0): Record<string, unknown>
 }
 
 /**
- * A document on the settings' own parameters, as the worked examples are: a new profile starts on the taxes by
- * law, whose screens leave the brackets, the deduction points and the IRPEF method disabled.
+ * A document on the settings' own parameters and the holidays typed by hand, as the worked examples are: a new
+ * profile starts on the taxes by law, whose screens leave the brackets, the deduction points and the IRPEF method
+ * disabled, and on the holidays by law, which disable the amount of holidays not taken.
  */
 export function documentoimpostazionifnz(): DatiCompleti {
   return datipredefinitiapplicazionefnz();
