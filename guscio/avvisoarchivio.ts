@@ -22,6 +22,7 @@ export const TESTI_AVVISO = {
   conflitto: 'I dati sono stati modificati da un altro dispositivo.',
   sovrapposti: 'In conflitto: ',
   unite: 'Unite le modifiche di questo dispositivo con quelle di un altro.',
+  unitefinestre: "Unite le modifiche di questa finestra con quelle di un'altra finestra aperta.",
   illeggibile: 'I dati salvati su questo dispositivo erano illeggibili: sono stati messi da parte e si riparte da un documento nuovo.',
   scaricamentononriuscito: 'Download non riuscito: riprova.',
   sessione: 'Sessione scaduta: accedi di nuovo per salvare le modifiche.',
@@ -77,7 +78,8 @@ function rigaavvisofnz(avviso: Exclude<Avviso, 'sessione'>): HTMLDivElement {
       return riga;
     }
     case 'unite':
-      return rigafnz(TESTI_AVVISO.unite, 'avviso-informazione');
+      // A device keeps its document for itself: what it merges with is another window of the same device.
+      return rigafnz(piattaformafnz() === 'web' ? TESTI_AVVISO.unite : TESTI_AVVISO.unitefinestre, 'avviso-informazione');
     case 'illeggibile':
       return rigafnz(TESTI_AVVISO.illeggibile, 'avviso-informazione',
         pulsantefnz('Chiudi', () => stato.chiudiavvisoilleggibile()));

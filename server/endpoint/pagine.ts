@@ -45,14 +45,19 @@ const stilepagina = `
     font: inherit; cursor: pointer; }
   a { color: #8fb6ff; }`;
 
+// A policy given in the page itself cannot name who may frame it, and the browser says so on every page: that part
+// goes with the answer's header alone.
+const politicanellapagina = politicapagine.split(';').map((parte) => parte.trim()).filter((parte) => !parte.startsWith('frame-ancestors')).join('; ');
+
 function paginafnz(titolo: string, contenuto: string): string {
   return `<!doctype html>
 <html lang="it">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<meta http-equiv="Content-Security-Policy" content="${politicapagine}">
+<meta http-equiv="Content-Security-Policy" content="${politicanellapagina}">
 <title>${escapehtmlfnz(titolo)}</title>
+<link rel="icon" type="image/png" sizes="32x32" href="media/icon-32.png">
 <style>${stilepagina}
 </style>
 </head>

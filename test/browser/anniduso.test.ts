@@ -182,6 +182,10 @@ for (const consegna of ['desktop', 'web'] as const) {
         await salvamesefnz(page, '2026-01');
         await expect.poll(async () => Object.keys((await salvato())?.storico['2026']?.mesi ?? {})).toEqual(['1']);
         await salvamesefnz(altra, '2026-02');
+        // Two browsers are two devices; two windows of one desktop are one device.
+        await expect(altra.locator('#avviso-archivio')).toHaveText(consegna === 'web'
+          ? 'Unite le modifiche di questo dispositivo con quelle di un altro.'
+          : "Unite le modifiche di questa finestra con quelle di un'altra finestra aperta.");
         await expect.poll(async () => Object.keys((await salvato())?.storico['2026']?.mesi ?? {})).toEqual(['1', '2']);
 
         const dopo = await salvato();

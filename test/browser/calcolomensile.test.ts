@@ -117,7 +117,7 @@ test.describe('monthly calculation', () => {
     const manuale = areafnz(page).getByLabel("Festivita' non godute (importo manuale eur)");
     await manuale.fill('');
     await manuale.pressSequentially('12,5');
-    await expect(page.locator('#avviso-archivio')).toHaveText('Unite le modifiche di questo dispositivo con quelle di un altro.');
+    await expect(page.locator('#avviso-archivio')).toHaveText("Unite le modifiche di questa finestra con quelle di un'altra finestra aperta.");
     await expect(areafnz(page).getByLabel('Mese')).toHaveValue('2026-03');
     await expect(manuale).toHaveValue('12,5');
     await expect(manuale).toBeFocused();

@@ -13,6 +13,7 @@ const AVVISO = {
   nonsalvato: 'Modifiche non salvate: nuovo tentativo in corso.',
   conflitto: 'I dati sono stati modificati da un altro dispositivo.',
   unite: 'Unite le modifiche di questo dispositivo con quelle di un altro.',
+  unitefinestre: "Unite le modifiche di questa finestra con quelle di un'altra finestra aperta.",
   inconflitto: 'In conflitto: Turni del 02/03/2026',
   sessione: 'Sessione scaduta: accedi di nuovo per salvare le modifiche.',
   illeggibile: 'I dati salvati su questo dispositivo erano illeggibili: sono stati messi da parte e si riparte da un documento nuovo.',
@@ -471,7 +472,7 @@ test.describe('desktop delivery', () => {
     await salvanotafnz(page, 'dalla prima', '02');
     await expect.poll(async () => notadelgiornofnz(await salvato(), '02')).toBe('dalla prima');
     await salvanotafnz(altra, 'dalla seconda', '05');
-    await expect(avvisofnz(altra)).toHaveText(AVVISO.unite);
+    await expect(avvisofnz(altra)).toHaveText(AVVISO.unitefinestre);
     await expect.poll(async () => notadelgiornofnz(await salvato(), '05')).toBe('dalla seconda');
     expect(notadelgiornofnz(await salvato(), '02')).toBe('dalla prima');
     await expect(rigafnz(altra, '02/03/2026').getByLabel('Note', { exact: true })).toHaveValue('dalla prima');

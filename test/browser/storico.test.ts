@@ -8,6 +8,8 @@ import { CHIAVE_SESSIONE, preparadispositivofnz, storelocalefnz } from './access
 import { bytesindirizzofnz, DATABASE, recordfnz, scrivirecordfnz, type RecordProva } from './allegati.ts';
 import { avviaserverfnz, cartellatemporaneafnz, expect, raccoglieconsolefnz, test } from './fixture.ts';
 import { apridesktopfnz, apriwebfnz, areafnz, CHIAVE_DATI, serverwebgruppofnz, sporgentifnz, vaiasezionefnz } from './schermi.ts';
+import { documentorealisticofnz } from '../../scripts/documentirealistici.ts';
+import type { DatiCompleti } from '../../documento/forma.ts';
 
 /** A saved month with only the fields the screen shows. */
 function mesefnz(lordo: number, netto: number, altro: Record<string, number> = {}): Record<string, number> {
@@ -333,4 +335,68 @@ test('on the web the server\'s user names the profile; a bare-key record is the 
     await contesto.close();
     await server.chiudi();
   }
+});
+
+/** The contrast ratio of an element's text on the first background behind it that is not transparent. */
+function contrastofnz(page: Page, selettore: string): Promise<number> {
+  return page.locator(selettore).first().evaluate((elemento) => {
+    const rgb = (testo: string): number[] => (testo.match(/[\d.]+/g) ?? []).map(Number);
+    const luminanza = ([r = 0, g = 0, b = 0]: number[]): number => {
+      const canale = (valore: number): number => {
+        const c = valore / 255;
+        return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * canale(r) + 0.7152 * canale(g) + 0.0722 * canale(b);
+    };
+    let sfondo: Element | null = elemento;
+    while (sfondo && (rgb(getComputedStyle(sfondo).backgroundColor)[3] ?? 1) === 0) sfondo = sfondo.parentElement;
+    const [chiaro, scuro] = [luminanza(rgb(getComputedStyle(elemento).color)), luminanza(rgb(getComputedStyle(sfondo ?? document.body).backgroundColor))]
+      .sort((a, b) => b - a);
+    return (chiaro! + 0.05) / (scuro! + 0.05);
+  });
+}
+
+test.describe('a month with a real net, its difference and an attachment', () => {
+  const documento = (): DatiCompleti => {
+    const dati = documentorealisticofnz(10);
+    dati.bustereali = { '2025-12': { netto: 2900 }, '2025-11': { netto: 1234567.89 } };
+    return dati;
+  };
+  const allegato = recordprovafnz('2025-12_mario', 'dicembre 2025 busta paga.pdf');
+
+  test.describe('at 1280 px', () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+
+    test('every column and button of the history table shows whole; "Rimuovi" reads at 4.5:1 at least', async ({ page, servizio }) => {
+      await apridesktopfnz(page, servizio, 'Impostazioni', documento());
+      await scrivirecordfnz(page, [allegato]);
+      await vaiasezionefnz(page, 'Storico mesi');
+      const dicembre = rigafnz(page, 2025, 12);
+      await expect(dicembre.getByRole('button', { name: 'Rimuovi' })).toBeVisible();
+      await expect(dicembre.locator('.differenza-netto')).toHaveText(/^Differenza \(simulato - reale\): /);
+      expect(await sporgentifnz(page)).toEqual([]);
+      const scatola = areafnz(page).locator('section[data-anno="2025"] .scorrimento-orizzontale');
+      expect(await scatola.evaluate((elemento) => elemento.scrollWidth - elemento.clientWidth)).toBeLessThanOrEqual(0);
+      const bordo = (await scatola.boundingBox())!;
+      for (const controllo of await areafnz(page).locator('section[data-anno="2025"] tbody :is(button, input, a, .differenza-netto)').all()) {
+        const riquadro = await controllo.boundingBox();
+        if (!riquadro) continue;
+        expect(riquadro.x + riquadro.width, await controllo.evaluate((e) => e.outerHTML.slice(0, 80))).toBeLessThanOrEqual(bordo.x + bordo.width + 0.5);
+      }
+      expect(await contrastofnz(page, 'section[data-anno="2025"] .pulsante-rimozione')).toBeGreaterThanOrEqual(4.5);
+    });
+  });
+
+  test.describe('on a 360 px phone', () => {
+    test.use({ viewport: { width: 360, height: 740 } });
+
+    test('the card\'s "Rimuovi" reads at 4.5:1 at least', async ({ page, servizio }) => {
+      await apridesktopfnz(page, servizio, 'Impostazioni', documento());
+      await scrivirecordfnz(page, [allegato]);
+      await vaiasezionefnz(page, 'Storico mesi');
+      await expect(rigafnz(page, 2025, 12).getByRole('button', { name: 'Rimuovi' })).toBeVisible();
+      expect(await contrastofnz(page, 'section[data-anno="2025"] .pulsante-rimozione')).toBeGreaterThanOrEqual(4.5);
+      expect(await sporgentifnz(page)).toEqual([]);
+    });
+  });
 });

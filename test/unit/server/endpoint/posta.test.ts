@@ -175,9 +175,13 @@ describe('the page confermaemail', () => {
     expect(pagina.intestazioni).toContainEqual(['content-type', 'text/html; charset=utf-8']);
     expect(pagina.testo).toContain('<html lang="it">');
     expect(pagina.testo).toContain('<meta charset="utf-8">');
-    expect(pagina.testo).toContain(`<meta http-equiv="Content-Security-Policy" content="default-src 'self'; style-src 'self' 'unsafe-inline'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'">`);
+    // Who may frame the page is said by the header alone: a policy in the page cannot say it.
+    expect(pagina.testo).toContain(`<meta http-equiv="Content-Security-Policy" content="default-src 'self'; style-src 'self' 'unsafe-inline'; base-uri 'none'; form-action 'self'">`);
+    expect(pagina.intestazioni).toContainEqual(['content-security-policy', "default-src 'self'; style-src 'self' 'unsafe-inline'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'"]);
     expect(pagina.testo).toContain('<title>Corimanto - Conferma email</title>');
-    expect(pagina.testo).not.toMatch(/<script|<link/i);
+    // The application's own icon, so that the browser asks for no /favicon.ico the server does not have.
+    expect(pagina.testo).toContain('<link rel="icon" type="image/png" sizes="32x32" href="media/icon-32.png">');
+    expect(pagina.testo).not.toMatch(/<script/i);
     expect(messaggiopaginafnz(pagina.testo)?.stile).toBe('errore');
   });
 
