@@ -376,7 +376,8 @@ test.describe('a month with a real net, its difference and an attachment', () =>
       await expect(dicembre.locator('.differenza-netto')).toHaveText(/^Differenza \(simulato - reale\): /);
       expect(await sporgentifnz(page)).toEqual([]);
       const scatola = areafnz(page).locator('section[data-anno="2025"] .scorrimento-orizzontale');
-      expect(await scatola.evaluate((elemento) => elemento.scrollWidth - elemento.clientWidth)).toBeLessThanOrEqual(0);
+      // Whole pixels on both sides: a table as wide as its box may round one over.
+      expect(await scatola.evaluate((elemento) => elemento.scrollWidth - elemento.clientWidth)).toBeLessThanOrEqual(1);
       const bordo = (await scatola.boundingBox())!;
       for (const controllo of await areafnz(page).locator('section[data-anno="2025"] tbody :is(button, input, a, .differenza-netto)').all()) {
         const riquadro = await controllo.boundingBox();
