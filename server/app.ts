@@ -10,7 +10,8 @@ import { pluginaccesso } from './endpoint/accesso.ts';
 import { pluginamministrazione } from './endpoint/amministrazione.ts';
 import { plugindocumenti } from './endpoint/documenti.ts';
 import { pluginregistrazione } from './endpoint/registrazione.ts';
-import { hostfidatofnz } from './http/collegamenti.ts';
+import { baseurlautofnz, hostfidatofnz, richiestaperlinkfnz } from './http/collegamenti.ts';
+import { elencoproxyfnz } from './http/proxy.ts';
 import { apridepositofnz } from './depositi/apertura.ts';
 import { AvvioImpossibile, type Deposito } from './depositi/contratto.ts';
 import { connessionerifiutatafnz, creaserverfnz, errorecollegamentofnz } from './http/connessioni.ts';
@@ -166,13 +167,16 @@ export async function build(opzioni: OpzioniServer = {}): Promise<FastifyInstanc
     log: app.log,
     orologio,
   });
+  const proxy = elencoproxyfnz(impostazioni.proxyfidato);
   const contesto: ContestoServer = {
     registro: deposito.registro,
     analisi,
     password: opzioni.password ?? new Password(impostazioni.costobcrypt, impostazioni.controlliinattesa),
     posta,
     orologio,
-    baseurlpredefinito: impostazioni.baseurlpredefinito,
+    baseurl: (request) => baseurlautofnz(
+      richiestaperlinkfnz(request, proxy), impostazioni.baseurlpredefinito, impostazioni.hostfidati, impostazioni.baseurlfissato,
+    ),
     hostfidati: impostazioni.hostfidati,
     sessioni: new Sessioni(deposito.sessioni, nomecookiesessione),
     limiti,

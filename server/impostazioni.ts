@@ -13,6 +13,8 @@ export interface Impostazioni {
   cartelladati: string;
   mittente: string;
   baseurlpredefinito: string;
+  /** The base URL was set in the environment: every link uses it, whatever host a request names. */
+  baseurlfissato: boolean;
   hostfidati: string[];
   /** SMTP server as a URL (smtp://utente:password@host:587); null writes mails into the outbox folder. */
   smtp: string | null;
@@ -168,6 +170,7 @@ export function leggiimpostazionifnz(ambiente: Ambiente = process.env): Impostaz
     cartelladati: resolve(testorifilatoonullfnz(ambiente, 'CORIMANTO_DATI') ?? resolve(cartellaprogetto, 'dati_server')),
     mittente: testorifilatoonullfnz(ambiente, 'CORIMANTO_MITTENTE') ?? 'Corimanto <no-reply@localhost>',
     baseurlpredefinito: baseurl === null ? `http://${hostlink}:${porta === 0 ? 8080 : porta}` : baseurlfnz(baseurl),
+    baseurlfissato: baseurl !== null,
     hostfidati,
     smtp: smtpfnz(testorifilatoonullfnz(ambiente, 'CORIMANTO_SMTP')),
     duratasessione: interofnz(ambiente, 'CORIMANTO_DURATA_SESSIONE', 8 * 3600, 60, 365 * 86400),

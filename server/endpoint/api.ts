@@ -24,7 +24,8 @@ export interface ContestoServer {
   password: Password;
   posta: Posta;
   orologio: () => number;
-  baseurlpredefinito: string;
+  /** The base URL of the links a request's mails carry. */
+  baseurl: (request: FastifyRequest) => string;
   hostfidati: string[];
   sessioni: Sessioni;
   limiti: Limiti;

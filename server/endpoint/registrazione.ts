@@ -6,7 +6,6 @@ import {
   type AccessoServer,
 } from '../account/voci.ts';
 import { testoscalareovuotofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
-import { baseurlautofnz, richiestaperlinkfnz } from '../http/collegamenti.ts';
 import { gruppoindirizzofnz } from '../http/indirizzi.ts';
 
 /**
@@ -89,7 +88,7 @@ export async function pluginregistrazione(ambito: FastifyInstance, { contesto, a
       return { risultato: codiceora, scrivi: true };
     });
     if (esito === 'disattivata' || esito === 'duplicato') return { risposta: { esito } };
-    const baseurl = baseurlautofnz(richiestaperlinkfnz(request), contesto.baseurlpredefinito, contesto.hostfidati);
+    const baseurl = contesto.baseurl(request);
     return {
       risposta: { esito: 'confermaemail', utente },
       dopo: () => (esito === null ? posta.inviaemailconfermafnz(email, utente, token, baseurl) : posta.inviaemailtentativofnz(esito.emailpresa)),
@@ -114,7 +113,7 @@ export async function pluginregistrazione(ambito: FastifyInstance, { contesto, a
 
   async function richiediresetfnz({ campi, request }: RichiestaAzione<'richiedireset'>): Promise<Esito<'richiedireset'>> {
     const email = testoscalareovuotofnz(campi.email);
-    const baseurl = baseurlautofnz(richiestaperlinkfnz(request), contesto.baseurlpredefinito, contesto.hostfidati);
+    const baseurl = contesto.baseurl(request);
     // Counted after the answer, like the rest: one address cannot make the server look up addresses without end.
     return {
       risposta: { esito: 'ok' },

@@ -4,9 +4,10 @@
 // has waited longest for a request makes room for the new one. Without these a client sending a byte
 // every few seconds, or nothing at all, on thousands of connections leaves no room for anybody else.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { BlockList, isIP, type Socket } from 'node:net';
+import type { Socket } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { gruppoindirizzofnz } from './indirizzi.ts';
+import { dalproxyfnz, elencoproxyfnz } from './proxy.ts';
 import { righeintestazionifnz } from './intestazioni.ts';
 
 export interface OpzioniConnessioni {
@@ -39,34 +40,6 @@ export function rispostagrezzafnz(codice: number): string {
   return `HTTP/1.1 ${codice} ${testistato[codice] ?? 'Errore'}\r\n${righeintestazionifnz('applicazione')}`
     + `Cache-Control: no-store\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(corpo)}\r\n`
     + `Connection: close\r\n\r\n${corpo}`;
-}
-
-/** Addresses of trusted proxies as a list the connections can be checked against. */
-function elencoproxyfnz(proxyfidato: boolean | string): BlockList | 'tutti' | null {
-  if (proxyfidato === true) return 'tutti';
-  if (proxyfidato === false) return null;
-  const elenco = new BlockList();
-  for (const voce of proxyfidato.split(',').map((parte) => parte.trim())) {
-    if (voce === 'loopback') {
-      elenco.addSubnet('127.0.0.0', 8, 'ipv4');
-      elenco.addAddress('::1', 'ipv6');
-      continue;
-    }
-    const [indirizzo = '', prefisso] = voce.split('/');
-    const famiglia = isIP(indirizzo);
-    if (famiglia === 0) continue;
-    const tipo = famiglia === 4 ? 'ipv4' : 'ipv6';
-    if (prefisso === undefined) elenco.addAddress(indirizzo, tipo);
-    else elenco.addSubnet(indirizzo, Number(prefisso), tipo);
-  }
-  return elenco;
-}
-
-function dalproxyfnz(elenco: BlockList | 'tutti' | null, indirizzo: string): boolean {
-  if (elenco === null) return false;
-  if (elenco === 'tutti') return true;
-  const famiglia = isIP(indirizzo);
-  return famiglia !== 0 && elenco.check(indirizzo, famiglia === 4 ? 'ipv4' : 'ipv6');
 }
 
 /** The files this process may hold open (its soft limit), or null where the system does not tell. */

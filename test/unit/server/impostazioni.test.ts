@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
       cartelladati: resolve(progetto, 'dati_server'),
       mittente: 'Corimanto <no-reply@localhost>',
       baseurlpredefinito: 'http://127.0.0.1:8080',
+      baseurlfissato: false,
       hostfidati: ['localhost', '127.0.0.1', '[::1]', 'corimanto.localhost'],
       smtp: null,
       duratasessione: 28800,
@@ -37,7 +38,9 @@ describe('settings from the environment', () => {
     ['the port in the default base URL', { PORT: '9000' }, { porta: 9000, baseurlpredefinito: 'http://127.0.0.1:9000' }],
     ['a wildcard address, not in links', { HOST: '0.0.0.0' }, { indirizzo: '0.0.0.0', baseurlpredefinito: 'http://127.0.0.1:8080' }],
     ['an IPv6 address in brackets', { HOST: '::1', PORT: '81' }, { baseurlpredefinito: 'http://[::1]:81' }],
-    ['a base URL without its trailing slash', { CORIMANTO_BASE_URL: 'https://paghe.esempio.it/corimanto/' }, { baseurlpredefinito: 'https://paghe.esempio.it/corimanto' }],
+    ['a base URL without its trailing slash', { CORIMANTO_BASE_URL: 'https://paghe.esempio.it/corimanto/' }, {
+      baseurlpredefinito: 'https://paghe.esempio.it/corimanto', baseurlfissato: true,
+    }],
     ['trusted names in lower case, blanks dropped', { CORIMANTO_HOST_FIDATI: ' Paghe.Esempio.it, ,localhost ' }, { hostfidati: ['paghe.esempio.it', 'localhost'] }],
     ['an SMTP server', { CORIMANTO_SMTP: 'smtp://posta.esempio.it:587' }, { smtp: 'smtp://posta.esempio.it:587' }],
     ['a blank value as none', { CORIMANTO_SMTP: '  ', PORT: '' }, { smtp: null, porta: 8080 }],

@@ -321,7 +321,9 @@ describe('the password reset', () => {
 
 describe('links in mails', () => {
   const fidati = ['localhost', '127.0.0.1', '[::1]', 'corimanto.localhost'];
-  const richiesta = (campi: Partial<RichiestaPerLink>): RichiestaPerLink => ({ host: 'localhost:8080', percorso: '/api', sicura: false, protoinoltrato: undefined, ...campi });
+  const richiesta = (campi: Partial<RichiestaPerLink>): RichiestaPerLink => ({
+    host: 'localhost:6666', percorso: '/api', sicura: false, protoinoltrato: undefined, porta: 8080, dalproxy: false, portainoltrata: undefined, ...campi,
+  });
 
   it.each<[string, RichiestaPerLink | null, string]>([
     ['no request', null, 'http://predefinito.esempio'],
@@ -329,22 +331,40 @@ describe('links in mails', () => {
     ['an untrusted host', richiesta({ host: 'malevolo.esempio' }), 'http://predefinito.esempio'],
     ['an untrusted host behind a trusted name', richiesta({ host: 'localhost.malevolo.esempio' }), 'http://predefinito.esempio'],
     ['a host that is no host name', richiesta({ host: 'localhost:80@malevolo.esempio' }), 'http://predefinito.esempio'],
-    ['a trusted host with its port', richiesta({ host: 'localhost:8080' }), 'http://localhost:8080'],
-    ['a trusted host in capitals', richiesta({ host: 'LocalHost' }), 'http://LocalHost'],
-    ['a trusted address in brackets', richiesta({ host: '[::1]:9000' }), 'http://[::1]:9000'],
-    ['a secure connection', richiesta({ sicura: true }), 'https://localhost:8080'],
-    ['a proxy that says https', richiesta({ protoinoltrato: 'https' }), 'https://localhost:8080'],
-    ['a proxy that says HTTPS', richiesta({ protoinoltrato: 'HTTPS' }), 'http://localhost:8080'],
+    ['a trusted host with a port of the client\'s: the server\'s own port', richiesta({ host: 'localhost:6666' }), 'http://localhost:8080'],
+    ['a trusted host without a port', richiesta({ host: 'localhost' }), 'http://localhost:8080'],
+    ['a trusted host in capitals', richiesta({ host: 'LocalHost' }), 'http://LocalHost:8080'],
+    ['a trusted address in brackets', richiesta({ host: '[::1]:9000' }), 'http://[::1]:8080'],
+    ['a server on the scheme\'s own port', richiesta({ porta: 80 }), 'http://localhost'],
+    ['a secure connection', richiesta({ sicura: true, porta: 443 }), 'https://localhost'],
+    ['a secure connection on another port', richiesta({ sicura: true }), 'https://localhost:8080'],
+    ['a proxy that says https, with no port', richiesta({ dalproxy: true, protoinoltrato: 'https' }), 'https://localhost'],
+    ['a proxy that says HTTPS', richiesta({ dalproxy: true, protoinoltrato: 'HTTPS' }), 'http://localhost'],
+    ['a proxy that names its port', richiesta({ dalproxy: true, protoinoltrato: 'https', portainoltrata: '8443' }), 'https://localhost:8443'],
+    ['a proxy that names a port that is none', richiesta({ dalproxy: true, portainoltrata: '99999' }), 'http://localhost'],
     ['an endpoint in a folder', richiesta({ percorso: '/corimanto/api' }), 'http://localhost:8080/corimanto'],
     ['a folder path with backslashes', richiesta({ percorso: '/a\\b/api' }), 'http://localhost:8080/a/b'],
   ])('%s gives %s', (_caso, dati, attesa) => {
     expect(baseurlautofnz(dati, 'http://predefinito.esempio', fidati)).toBe(attesa);
   });
 
-  it('a registration under a trusted host with a port links to it, port included', async () => {
-    const email = 'link14@esempio.it';
-    await new Cliente(server.base, 'localhost:4321').api({ azione: 'registra', utente: 'link14', email, password: 'abcd' });
-    expect(corpomailfnz(await mailperfnz(email)).split('\r\n')[3]).toMatch(/^http:\/\/localhost:4321\/confermaemail\?token=[0-9a-f]{64}$/);
+  it('a base URL set in the environment is used whatever the request', () => {
+    expect(baseurlautofnz(richiesta({ host: 'localhost' }), 'https://paghe.esempio.it/corimanto', fidati, true)).toBe('https://paghe.esempio.it/corimanto');
+  });
+
+  it.each([
+    ['a registration', 'registra', 'confermaemail'],
+    ['a reset request', 'richiedireset', 'reimpostapassword'],
+  ])('%s under a trusted host with a port of the client\'s links to the server\'s own port', async (_caso, azione, pagina) => {
+    const email = `link${azione}@esempio.it`;
+    if (azione === 'richiedireset') {
+      await new Cliente(server.base).api({ azione: 'registra', utente: 'LinkReset', email, password: 'abcd' });
+      await new Cliente(server.base).pagina(`/confermaemail?token=${tokendallamailfnz(await mailperfnz(email))}`);
+    }
+    const prima = relay.messaggi.filter((mail) => mail.a.includes(email)).length;
+    await new Cliente(server.base, '127.0.0.1:6666').api({ azione, utente: `link${azione}`, email, password: 'abcd' });
+    expect(corpomailfnz(await mailperfnz(email, prima + 1)).split('\r\n')[3])
+      .toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${server.porta}/${pagina}\\?token=[0-9a-f]{64}$`));
   });
 
   it('a registration under an untrusted host is refused and mails nothing', async () => {
@@ -367,17 +387,38 @@ describe('links behind a proxy', () => {
     await dietro.chiudi();
   });
 
-  it.each([
-    ['a client that is no proxy: its forwarded lines are not believed', '127.0.0.1', 'localhost:4321', 'http://localhost:4321/confermaemail'],
-    ['the trusted proxy: the host and scheme it set', '127.0.0.2', '127.0.0.1:8081', 'https://corimanto.localhost:8443/confermaemail'],
-  ])('%s', async (_caso, locale, host, link) => {
-    const email = `proxy${locale.replace(/\D/g, '')}@esempio.it`;
-    expect(await new Cliente(dietro.base, host, locale).api({ azione: 'registra', utente: email.split('@')[0] ?? '', email, password: 'abcd' }, {
-      'X-Forwarded-Host': 'corimanto.localhost:8443', 'X-Forwarded-Proto': 'https', Origin: '',
-    })).toMatchObject({ esito: 'confermaemail' });
-    await attendifnz(() => dietro.posta.some((mail) => mail.envelope.to.includes(email)));
-    const testo = dietro.posta.find((mail) => mail.envelope.to.includes(email))?.raw ?? '';
-    expect(testo).toContain(`\r\n${link}?token=${tokendallamailfnz(testo)}\r\n`);
+  it.each<[string, string, string, Record<string, string>, (porta: number) => string]>([
+    ['a client that is no proxy: its forwarded lines are not believed', '127.0.0.1', 'localhost:4321',
+      { 'X-Forwarded-Port': '6666' }, (porta) => `http://localhost:${porta}/confermaemail`],
+    ['the trusted proxy: the host and scheme it set, and the port it names', '127.0.0.2', '127.0.0.1:8081',
+      { 'X-Forwarded-Port': '6666, 8443' }, () => 'https://corimanto.localhost:8443/confermaemail'],
+    ['the trusted proxy naming no port: the scheme\'s own', '127.0.0.3', '127.0.0.1:8081', {}, () => 'https://corimanto.localhost/confermaemail'],
+  ])('%s', async (_caso, locale, host, intestazioni, link) => {
+    const inoltro = locale === '127.0.0.3' ? await avviaserverfnz({ proxyfidato: '127.0.0.3' }) : dietro;
+    try {
+      const email = `proxy${locale.replace(/\D/g, '')}@esempio.it`;
+      expect(await new Cliente(inoltro.base, host, locale).api({ azione: 'registra', utente: email.split('@')[0] ?? '', email, password: 'abcd' }, {
+        'X-Forwarded-Host': 'corimanto.localhost:8443', 'X-Forwarded-Proto': 'https', Origin: '', ...intestazioni,
+      })).toMatchObject({ esito: 'confermaemail' });
+      await attendifnz(() => inoltro.posta.some((mail) => mail.envelope.to.includes(email)));
+      const testo = inoltro.posta.find((mail) => mail.envelope.to.includes(email))?.raw ?? '';
+      expect(testo).toContain(`\r\n${link(inoltro.porta)}?token=${tokendallamailfnz(testo)}\r\n`);
+    } finally {
+      if (inoltro !== dietro) await inoltro.chiudi();
+    }
+  });
+
+  it('a base URL set in the environment is used behind the proxy too', async () => {
+    const fisso = await avviaserverfnz({ proxyfidato: '127.0.0.2', baseurlpredefinito: 'https://paghe.esempio.it/corimanto', baseurlfissato: true });
+    try {
+      await new Cliente(fisso.base, 'localhost:6666', '127.0.0.2').api({ azione: 'registra', utente: 'Fisso', email: 'fisso@esempio.it', password: 'abcd' }, {
+        'X-Forwarded-Host': 'corimanto.localhost', 'X-Forwarded-Port': '8443', Origin: '',
+      });
+      await attendifnz(() => fisso.posta.length === 1);
+      expect(fisso.posta[0]?.raw).toMatch(/\r\nhttps:\/\/paghe\.esempio\.it\/corimanto\/confermaemail\?token=[0-9a-f]{64}\r\n/);
+    } finally {
+      await fisso.chiudi();
+    }
   });
 });
 
