@@ -1,13 +1,14 @@
 // The files the offline cache worker stores at installation, worked out from the build's own output: the
 // fixed files of the application, the style sheets and scripts of the start page in the order it loads
 // them, the scripts of the workers the application starts (the exchange file's cipher), and the PDF
-// library with its worker, which is loaded only when a payslip is read.
+// libraries, loaded only on first use: the reader with its worker when a payslip is read, the writer when a
+// payslip or a year summary is first downloaded.
 
 export type VoceBundle =
   | { type: 'chunk'; fileName: string; moduleIds: readonly string[]; imports: readonly string[]; isDynamicEntry: boolean }
   | { type: 'asset'; fileName: string; originalFileNames: readonly string[] };
 
-const PACCHETTO_PDF = /(^|[\\/])node_modules[\\/]pdfjs-dist[\\/]/;
+const PACCHETTO_PDF = /(^|[\\/])node_modules[\\/](pdfjs-dist|pdf-lib|@pdf-lib[\\/][^\\/]+)[\\/]/;
 
 function attributofnz(etichetta: string, nome: string): string | null {
   const trovato = new RegExp(`\\s${nome}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(etichetta);
@@ -39,18 +40,28 @@ export function filepaginafnz(html: string): { stili: string[]; script: string[]
   return { stili, script };
 }
 
-/** The PDF library's chunks (the one loaded on demand first, then what it imports) and its worker. */
+/**
+ * The chunks of the PDF libraries: each one loaded on demand whose scripts (itself and what it imports, however the
+ * build split them) hold a module of the libraries, entry first, then what it imports; and the reader's worker.
+ */
 export function filepdffnz(voci: readonly VoceBundle[]): string[] {
   const perNome = new Map(voci.map((voce) => [voce.fileName, voce]));
-  const elenco: string[] = [];
-  const aggiungi = (nome: string): void => {
+  const chiusurafnz = (nome: string, raccolti: string[] = []): string[] => {
     const voce = perNome.get(nome);
-    if (voce?.type !== 'chunk' || elenco.includes(nome)) return;
-    elenco.push(nome);
-    voce.imports.forEach(aggiungi);
+    if (voce?.type !== 'chunk' || raccolti.includes(nome)) return raccolti;
+    raccolti.push(nome);
+    for (const importato of voce.imports) chiusurafnz(importato, raccolti);
+    return raccolti;
   };
+  const elenco: string[] = [];
   for (const voce of voci) {
-    if (voce.type === 'chunk' && voce.isDynamicEntry && voce.moduleIds.some((id) => PACCHETTO_PDF.test(id))) aggiungi(voce.fileName);
+    if (voce.type !== 'chunk' || !voce.isDynamicEntry) continue;
+    const chiusura = chiusurafnz(voce.fileName);
+    const conpdf = chiusura.some((nome) => {
+      const pezzo = perNome.get(nome);
+      return pezzo?.type === 'chunk' && pezzo.moduleIds.some((id) => PACCHETTO_PDF.test(id));
+    });
+    if (conpdf) for (const nome of chiusura) if (!elenco.includes(nome)) elenco.push(nome);
   }
   for (const voce of voci) {
     if (voce.type === 'asset' && voce.originalFileNames.some((nome) => PACCHETTO_PDF.test(nome))) elenco.push(voce.fileName);

@@ -1,7 +1,7 @@
 // The lines of a real payslip looked for in the text of its PDF, by the labels payslips print beside them, and what
 // the reading tells the user. Pure: the text comes from the PDF text facility, the entries are filled by the caller.
 import { IMPORTIBUSTAREALE, type BustaReale, type ImportoBustaReale } from '../documento/forma.ts';
-import { PIEDESTAMPA } from '../engine/cedolino.ts';
+import { PIEDESTAMPA } from '../engine/stampa.ts';
 
 /** The labels of each line, in the order they are tried; letter case does not count. */
 export const ETICHETTEVOCIBUSTA: Readonly<Record<ImportoBustaReale, readonly string[]>> = {

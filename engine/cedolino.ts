@@ -7,14 +7,12 @@ import { leggiimpostazionifnz } from '../documento/lettura.ts';
 import { mesesalvatofnz, type MeseSalvato } from '../documento/storico.ts';
 import { chiavemesetestofnz, numerofinitofnz, numeroozerofnz } from '../documento/valori.ts';
 import { duecifrefnz, formattadatafnz, formattaimportofnz, formattaorefnz, formattatariffafnz } from './formati.ts';
-import type { BloccoStampa, ColonnaStampa, DocumentoStampa, RigaStampa } from './stampa.ts';
+import { PIEDESTAMPA, type BloccoStampa, type ColonnaStampa, type DocumentoStampa, type RigaStampa } from './stampa.ts';
 import { leggiimponibilecumulativoprecedentefnz } from './storico.ts';
 
 export const NOMIMESI = [
   'gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre',
 ] as const;
-
-export const PIEDESTAMPA = 'Simulazione Corimanto, non è un documento ufficiale.';
 
 export interface OpzioniCedolino {
   /** The profile whose document it is; empty when none is known, and the header then leaves the line out. */
@@ -287,18 +285,19 @@ function rigainformativafnz(etichetta: string, base: string, aliquota = ''): Rig
   return rigafnz('voce', etichetta, aliquota, base, '');
 }
 
-// December's adjustment of the year, as a real payslip shows it: the year's figures beside the line, then the
-// balances, a refund or a benefit paid with a minus.
+// December's adjustment of the year under the screen's own labels: the year's figures beside, then the balances,
+// a refund or a benefit paid with a minus.
 function righeconguagliofnz(salvato: MeseSalvato): RigaStampa[] {
   if (!erecordfnz(salvato.conguaglio)) return [];
   const conguaglio = salvato.conguaglio;
   const numero = (chiave: string): number => numeroozerofnz(conguaglio[chiave]);
   const irpef = numero('irpefconguaglio');
   const righe = [
-    rigainformativafnz("Conguaglio: reddito dell'anno", importostampafnz(numero('redditoanno'))),
+    rigafnz('titolo', 'Conguaglio di fine anno', '', '', ''),
+    rigainformativafnz("Reddito dell'anno", importostampafnz(numero('redditoanno'))),
     rigainformativafnz('Giorni per le detrazioni', '', String(numero('giorni'))),
     rigainformativafnz("Irpef lorda dell'anno", importostampafnz(numero('irpeflordaanno'))),
-    rigainformativafnz("Detrazioni dell'anno", accreditofnz(numero('detrazioneanno') + numero('ulterioredetrazioneanno'))),
+    rigainformativafnz("Detrazioni dell'anno", importostampafnz(numero('detrazioneanno') + numero('ulterioredetrazioneanno'))),
     rigainformativafnz("Irpef dovuta per l'anno", importostampafnz(numero('irpefanno'))),
     rigainformativafnz("Irpef trattenuta nei mesi dell'anno", importostampafnz(numero('irpeftrattenuta'))),
     rigatrattenutafnz(irpef < 0 ? 'Conguaglio Irpef a credito' : 'Conguaglio Irpef a debito', irpef),
@@ -331,9 +330,10 @@ function righetrattenutefnz(salvato: MeseSalvato, impostazioni: Impostazioni): R
 
   righe.push(rigainformativafnz('Imponibile Irpef', importostampafnz(numero('imponibileirpef'))));
   righe.push(rigainformativafnz('Irpef lorda', importostampafnz(numero('irpeflorda'))));
-  righe.push(rigainformativafnz('Detrazione lavoro dipendente', accreditofnz(numero('detrazionelavorodipendente'))));
+  // The deductions beside the gross IRPEF they lower, as the screen's cards show them, less their sign.
+  righe.push(rigainformativafnz('Detrazione lavoro dipendente', importostampafnz(numero('detrazionelavorodipendente'))));
   if (numero('ulterioredetrazioneimporto') !== 0) {
-    righe.push(rigainformativafnz('Ulteriore detrazione', accreditofnz(numero('ulterioredetrazioneimporto'))));
+    righe.push(rigainformativafnz('Ulteriore detrazione', importostampafnz(numero('ulterioredetrazioneimporto'))));
   }
   righe.push(rigatrattenutafnz('Irpef netta', numero('irpefnetta')));
   for (const pagata of apart) righe.push(rigatrattenutafnz(`Irpef ${pagata.nome}`, pagata.irpef));
@@ -352,7 +352,7 @@ function righetrattenutefnz(salvato: MeseSalvato, impostazioni: Impostazioni): R
   righe.push(rigatrattenutafnz('Addizionale comunale', numero('addizionalecomunale')));
   righe.push(...righeconguagliofnz(salvato));
   if (numero('recuperoconguaglio') !== 0) {
-    righe.push(rigatrattenutafnz("Recupero del conguaglio dell'anno precedente", numero('recuperoconguaglio')));
+    righe.push(rigatrattenutafnz('Recupero conguaglio anno precedente', numero('recuperoconguaglio')));
   }
   if (legge || numero('sommaesente') !== 0) righe.push(rigafnz('voce', 'Somma esente (cuneo fiscale)', '', '', accreditofnz(numero('sommaesente'))));
   if (legge || numero('trattamentointegrativo') !== 0) {

@@ -2,6 +2,12 @@
 // page breaks. The layouts of the payslip and of the year summary build it; one writer draws it, wrapping each text
 // in its box and breaking pages where it must, so every delivery prints the same words.
 
+/**
+ * The foot of every printed page. Kept here, apart from the layouts, so that what only needs this line (telling a
+ * simulated payslip from a real one) does not bring the layouts into the start page's script.
+ */
+export const PIEDESTAMPA = 'Simulazione Corimanto, non è un documento ufficiale.';
+
 export type Allineamento = 'sinistra' | 'destra';
 
 export interface ColonnaStampa {
@@ -11,8 +17,11 @@ export interface ColonnaStampa {
   allineamento: Allineamento;
 }
 
-/** A row of figures; "parziale" is a subtotal of the rows above it, "totale" closes the table. */
-export type StileRiga = 'voce' | 'parziale' | 'totale';
+/**
+ * A row of figures; "parziale" is a subtotal of the rows above it, "totale" closes the table, "titolo" heads the
+ * rows under it (its label only).
+ */
+export type StileRiga = 'voce' | 'parziale' | 'totale' | 'titolo';
 
 export interface RigaStampa {
   celle: readonly string[];

@@ -4,6 +4,7 @@ import type { MeseSalvato } from '../documento/storico.ts';
 import type { ContestoSezione } from '../guscio/componenti.ts';
 import { creaelementofnz } from '../guscio/elementi.ts';
 import { apriconfrontobustafnz, TESTO_CONFRONTA } from './confrontobusta.ts';
+import { MESSAGGIO_PDF_NON_RIUSCITO, scaricacedolinostoricofnz, TESTO_SCARICA_CEDOLINO } from './scaricapdf.ts';
 
 /** The month an action works on, with the section it was started from. */
 export interface MeseAzione {
@@ -17,12 +18,19 @@ export interface MeseAzione {
 
 export interface AzioneMese {
   testo: string;
-  esegui: (mese: MeseAzione) => void;
+  /** `avvisa` writes into the month's message line what went wrong, when an action finishes later and fails. */
+  esegui: (mese: MeseAzione, avvisa: (testo: string) => void) => void;
 }
 
 // Part of the start page's script, not loaded on demand: the offline copy of the application then holds them too.
 export const AZIONIMESE: readonly AzioneMese[] = [
   { testo: TESTO_CONFRONTA, esegui: ({ contesto, anno, mese, ridisegna }) => apriconfrontobustafnz(contesto, anno, mese, ridisegna) },
+  {
+    testo: TESTO_SCARICA_CEDOLINO,
+    esegui: ({ contesto, anno, mese, salvato }, avvisa) => {
+      scaricacedolinostoricofnz(contesto.dati(), anno, mese, salvato).catch(() => avvisa(MESSAGGIO_PDF_NON_RIUSCITO));
+    },
+  },
 ];
 
 export const TESTO_AZIONI = 'Azioni';
@@ -36,7 +44,9 @@ export function cellaazionimesefnz(azione: MeseAzione): HTMLTableCellElement {
     'aria-label': `${TESTO_AZIONI} ${mese}/${anno}`, testo: TESTO_AZIONI,
   });
   const elenco = creaelementofnz('div', { class: 'azioni-mese', id: idelenco });
-  const cella = creaelementofnz('td', { class: 'cella-azioni', 'data-etichetta': TESTO_AZIONI }, interruttore, elenco);
+  // Outside the list, so that it stays in view once the actions have closed.
+  const stato = creaelementofnz('span', { class: 'stato-azioni-mese messaggio-errore', role: 'status' });
+  const cella = creaelementofnz('td', { class: 'cella-azioni', 'data-etichetta': TESTO_AZIONI }, interruttore, elenco, stato);
   const mostrafnz = (aperto: boolean): void => {
     interruttore.setAttribute('aria-expanded', String(aperto));
     cella.classList.toggle('azioni-aperte', aperto);
@@ -48,7 +58,10 @@ export function cellaazionimesefnz(azione: MeseAzione): HTMLTableCellElement {
       mostrafnz(false);
       // Behind "Azioni" the button is hidden now: the focus goes to "Azioni", where a panel the action opens gives it back.
       if (pulsante.getClientRects().length === 0) interruttore.focus();
-      voce.esegui(azione);
+      stato.textContent = '';
+      voce.esegui(azione, (testo) => {
+        stato.textContent = testo;
+      });
     });
     elenco.append(pulsante);
   }

@@ -15,6 +15,7 @@ import {
   type MeseScelto,
 } from './campi.ts';
 import { leggimeseturniselezionatofnz } from './meseselezionato.ts';
+import { pulsantecedolinocalcolofnz } from './scaricapdf.ts';
 import './schermi.css';
 import { leggivocimanualifnz, scrivivocimanualifnz } from '../documento/vocimanuali.ts';
 import type { ContestoSezione } from '../guscio/componenti.ts';
@@ -184,7 +185,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
     campomanuale.disabled = false;
     campomanuale.value = formattadecimalefnz(vocemanualefnz(anno, mese).festivitanongodute);
     segnaimportofnz(campomanuale, null);
-    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, dettaglioconguagliofnz(dati.storico, anno, mese)));
+    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, dettaglioconguagliofnz(dati.storico, anno, mese)), pulsantecedolinocalcolofnz(dati, anno, mese, risultato));
   }
 
   // Nothing is computed into, or saved under, a month that is not a whole year and month.
@@ -209,7 +210,8 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
   function ricalcolatabellafnz(): void {
     if (!mesemostrato) return;
     const { anno, mese } = mesemostrato;
-    arearisultato.replaceChildren(...disegnatabellarisultatofnz(calcolarisultatomensilefnz(dati, anno, mese), dettaglioconguagliofnz(dati.storico, anno, mese)));
+    const risultato = calcolarisultatomensilefnz(dati, anno, mese);
+    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, dettaglioconguagliofnz(dati.storico, anno, mese)), pulsantecedolinocalcolofnz(dati, anno, mese, risultato));
   }
 
   legaconfermafnz(campomese, () => ricalcolaanteprimafnz());

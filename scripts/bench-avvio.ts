@@ -38,8 +38,8 @@ try {
     console.log(`${file}: ${(compresso / 1024).toFixed(1)} KB gzip`);
   }
   console.log(`JavaScript della pagina iniziale: ${(totale / 1024).toFixed(1)} KB gzip (obiettivo < ${OBIETTIVO_KB} KB)`);
-  const pdf = readdirSync(join(cartella, 'assets')).filter((nome) => nome.startsWith('pdf'));
-  console.log(`Libreria PDF, scaricata solo alla lettura di una busta paga: ${pdf.join(', ')}`);
+  const pdf = readdirSync(join(cartella, 'assets')).filter((nome) => nome.startsWith('pdf') || nome.startsWith('documentipdf-'));
+  console.log(`Librerie PDF, scaricate solo al primo uso (lettura di una busta paga, primo "Scarica…"): ${pdf.join(', ')}`);
   if (totale >= OBIETTIVO_KB * 1024 || pdf.some((nome) => script.includes(`assets/${nome}`))) process.exitCode = 1;
 
   const dati = documentorealisticofnz(10);

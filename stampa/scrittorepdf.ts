@@ -182,6 +182,7 @@ function rigacellefnz(stato: Impaginazione, colonne: readonly Colonna[], celle: 
 function stileriga(caratteri: Caratteri, stile: RigaStampa['stile']): StileCelle {
   if (stile === 'totale') return { carattere: caratteri.grassetto, dimensione: DIMENSIONE.testo, colore: NERO, lineasopra: true };
   if (stile === 'parziale') return { carattere: caratteri.normale, dimensione: DIMENSIONE.testo, colore: GRIGIO };
+  if (stile === 'titolo') return { carattere: caratteri.grassetto, dimensione: DIMENSIONE.testo, colore: NERO };
   return { carattere: caratteri.normale, dimensione: DIMENSIONE.testo, colore: NERO };
 }
 

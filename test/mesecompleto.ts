@@ -6,6 +6,7 @@ import { datipredefinitiapplicazionefnz } from '../documento/predefiniti.ts';
 import type { DatiCompleti, Turno } from '../documento/forma.ts';
 import { giorninelmesefnz } from '../engine/calendario.ts';
 import { calcolarisultatomensilefnz } from '../engine/risultatomensile.ts';
+import { meseesempiofnz } from './unit/engine/aiuti.ts';
 import { salvamesefnz } from '../engine/salvamese.ts';
 
 export const CAUSALELUNGA =
@@ -75,4 +76,17 @@ export function documentocompletofnz(): DatiCompleti {
 /** The March of that document as the calculation screen computes it. */
 export function marzocompletofnz(dati: DatiCompleti = documentocompletofnz()) {
   return calcolarisultatomensilefnz(dati, 2026, 3);
+}
+
+/**
+ * A year by law with every month from January to November saved (the even months with three days of work only), so
+ * that December settles the year: a balance owed, both benefits given, the thirteenth taxed apart.
+ */
+export function documentodicembreleggefnz(): DatiCompleti {
+  const dati = datipredefinitiapplicazionefnz();
+  dati.impostazioni.regimefiscale = 'legge';
+  (dati.impostazioni as unknown as Record<string, unknown>).festivitaretribuite = 'manuale';
+  for (let mese = 1; mese <= 12; mese++) dati.turni.push(...meseesempiofnz(2026, mese, mese % 2 === 0 ? [2, 5, 7] : undefined));
+  for (let mese = 1; mese <= 11; mese++) salvamesefnz(dati, 2026, mese);
+  return dati;
 }

@@ -6,6 +6,7 @@ import { avviaserverfnz, CARTELLA_BUILD, cartellatemporaneafnz, expect, test, ty
 import { entradesktopfnz } from './accessi.ts';
 import { apridesktopfnz, apriwebfnz, areafnz, rigafnz, sceglimesefnz, serverwebfnz, turnofnz, vaiasezionefnz } from './schermi.ts';
 import { creapdftestofnz } from '../pdfprova.ts';
+import { documentocompletofnz } from '../mesecompleto.ts';
 import { sincrodecifratestofnz } from '../../sync/cifrario.ts';
 
 const VERSIONE = (JSON.parse(readFileSync(join(CARTELLA_BUILD, 'app.json'), 'utf8')) as { versione: string }).versione;
@@ -15,6 +16,8 @@ const STILE = /href="\.\/(assets\/[^"]+\.css)"/.exec(PAGINA)![1]!;
 const SCRIPT = /src="\.\/(assets\/[^"]+\.js)"/.exec(PAGINA)![1]!;
 // The script of the exchange file's cipher workers, as the build named it.
 const CIFRARIO = `assets/${readdirSync(join(CARTELLA_BUILD, 'assets')).find((nome) => nome.startsWith('lavoratorecifrario-'))}`;
+// The chunk of the PDF writer and pdf-lib, loaded on the first "Scarica…".
+const SCRITTORE = `assets/${readdirSync(join(CARTELLA_BUILD, 'assets')).find((nome) => nome.startsWith('documentipdf-'))}`;
 
 /** Waits until the offline cache worker controls the page. */
 async function controllatafnz(page: Page): Promise<void> {
@@ -72,6 +75,21 @@ test.describe('offline cache worker', () => {
     const busta = await creapdftestofnz([['PAGA BASE', '1.600,00', 'ORE', '160,00']]);
     await (await attesa).setFiles({ name: 'busta.pdf', mimeType: 'application/pdf', buffer: Buffer.from(busta) });
     await expect(areafnz(page).locator('.stato-pdf')).toHaveText(/^Letti dal PDF: /);
+  });
+
+  test('offline, the simulated payslip is still written: the PDF writer was stored at installation', async ({ page, context, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Calcolo mensile', documentocompletofnz());
+    await controllatafnz(page);
+    expect(await percorsifnz(page, `velmarocorimanto_${VERSIONE}`)).toContain(`/${SCRITTORE}`);
+    // Nothing of the writer was asked for online: the worker stored it at installation.
+    await context.setOffline(true);
+    await page.reload();
+    await vaiasezionefnz(page, 'Calcolo mensile');
+    await sceglimesefnz(page, '2026-03');
+    const attesa = page.waitForEvent('download');
+    await areafnz(page).getByRole('button', { name: 'Scarica il cedolino (PDF)' }).click();
+    expect((await attesa).suggestedFilename()).toBe('cedolino_2026-03.pdf');
+    await expect(areafnz(page).locator('.barra-cedolino').getByRole('status')).toHaveText('');
   });
 
   test('offline, a large export and its import go through the cipher\'s workers, stored at installation', async ({ page, context, servizio }) => {

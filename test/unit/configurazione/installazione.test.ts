@@ -53,6 +53,28 @@ describe('files stored at installation', () => {
         'assets/lavoratorecifrario-J1.js', 'assets/parte-K2.js', 'assets/pdf-F6.js', 'assets/pdf.worker.min-H8.mjs',
       ],
     },
+    {
+      nome: 'the PDF writer loaded on demand, in one chunk with pdf-lib',
+      voci: [
+        pezzo('assets/index-A1.js', ['/p/main.ts']),
+        pezzo('assets/documentipdf-L1.js', ['/p/stampa/documentipdf.ts', '/p/node_modules/pdf-lib/es/index.js', '/p/node_modules/@pdf-lib/standard-fonts/es/index.js'], true, ['assets/index-A1.js']),
+      ],
+      atteso: [...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, 'assets/index-A1.js', 'assets/comune-B2.js', 'assets/seconda-D4.js', 'assets/documentipdf-L1.js'],
+    },
+    {
+      nome: 'the PDF writer split from pdf-lib by the build: the entry and the library, and no other chunk loaded on demand',
+      voci: [
+        pezzo('assets/index-A1.js', ['/p/main.ts']),
+        pezzo('assets/documentipdf-L1.js', ['/p/stampa/documentipdf.ts'], true, ['assets/pdflib-M2.js', 'assets/index-A1.js']),
+        pezzo('assets/pdflib-M2.js', ['/p/node_modules/pdf-lib/es/index.js'], false, ['assets/pako-N3.js']),
+        pezzo('assets/pako-N3.js', ['/p/node_modules/@pdf-lib/upng/es/index.js']),
+        pezzo('assets/altro-O4.js', ['/p/screens/altro.ts'], true, ['assets/index-A1.js']),
+      ],
+      atteso: [
+        ...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, 'assets/index-A1.js', 'assets/comune-B2.js', 'assets/seconda-D4.js',
+        'assets/documentipdf-L1.js', 'assets/pdflib-M2.js', 'assets/pako-N3.js',
+      ],
+    },
   ])('$nome', ({ voci, lavoratori, atteso }) => {
     expect(fileinstallazionefnz(PAGINA, voci, lavoratori)).toEqual(atteso);
   });

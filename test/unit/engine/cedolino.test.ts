@@ -4,7 +4,7 @@ import { impaginacedolinofnz, type OpzioniCedolino } from '../../../engine/cedol
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvamesefnz } from '../../../engine/salvamese.ts';
 import type { BloccoStampa, DocumentoStampa, RigaStampa } from '../../../engine/stampa.ts';
-import { CAUSALELUNGA, documentocompletofnz, marzocompletofnz } from '../../mesecompleto.ts';
+import { CAUSALELUNGA, documentocompletofnz, documentodicembreleggefnz, marzocompletofnz } from '../../mesecompleto.ts';
 import { documentofnz, meseesempiofnz } from './aiuti.ts';
 
 const CALCOLO: OpzioniCedolino = { profilo: 'mario', calcolato: true };
@@ -99,8 +99,8 @@ describe('the payslip of a month with every kind of item', () => {
       ['Contributi Quattordicesima', '', '', '162,67'],
       ['Imponibile Irpef', '', '1.771,29', ''],
       ['Irpef lorda', '', '407,40', ''],
-      ['Detrazione lavoro dipendente', '', '-181,17', ''],
-      ['Ulteriore detrazione', '', '-84,94', ''],
+      ['Detrazione lavoro dipendente', '', '181,17', ''],
+      ['Ulteriore detrazione', '', '84,94', ''],
       ['Irpef netta', '', '', '141,28'],
       ['Irpef Quattordicesima', '', '', '338,36'],
       ['Imposta sostitutiva maggiorazioni', '15%', '93,50', '14,03'],
@@ -191,6 +191,7 @@ describe('the totals net out', () => {
   };
   it.each([
     { nome: 'the month with every kind of item', dati: documentocompletofnz(), risultato: marzocompletofnz(), netto: '2.789,83' },
+    { nome: 'a December by law settling its year, with its extra payment', dati: documentodicembreleggefnz(), mese: 12, netto: '', conguaglio: true },
     { nome: "the worked example's January", dati: documentofnz((dati) => { dati.turni = meseesempiofnz(); }), netto: '1.447,16' },
     { nome: 'a month by law with the non-taxable sum and the trattamento integrativo', dati: perlegge(), netto: '' },
     {
@@ -204,15 +205,20 @@ describe('the totals net out', () => {
       dati: documentofnz(), risultato: { lordo: 1000, totalecontributi: 100, dettagliocontributi: { IVS: 100 }, irpefnetta: 50, recuperoconguaglio: 12.5, netto: 837.5 },
       netto: '837,50',
     },
-  ])('$nome', ({ dati, risultato, mese = 1, netto }) => {
-    const stampa = impaginacedolinofnz(dati, 2026, mese, risultato ?? calcolarisultatomensilefnz(dati, 2026, mese), CALCOLO);
+  ])('$nome', ({ dati, risultato, mese = 1, netto, conguaglio = false }) => {
+    const calcolato = risultato ?? calcolarisultatomensilefnz(dati, 2026, mese);
+    if (conguaglio) expect((calcolato as { conguaglio?: unknown }).conguaglio).toEqual(expect.objectContaining({ irpefconguaglio: expect.any(Number) }));
+    const stampa = impaginacedolinofnz(dati, 2026, mese, calcolato, CALCOLO);
     const competenze = tabelladopofnz(stampa, 'Competenze').righe;
     const trattenute = tabelladopofnz(stampa, 'Trattenute').righe;
     const totalecompetenze = importototalefnz(competenze, 'Totale competenze');
     const totaletrattenute = importototalefnz(trattenute, 'Totale trattenute');
     if (netto !== '') expect(nettofnz(stampa)).toBe(netto);
     expect(totalecompetenze - totaletrattenute).toBe(centesimifnz(nettofnz(stampa)));
-    // Each line counted once: the lines of a kind, or its total when the lines leave something out.
+    // A result of today's engine has a line for every figure it nets.
+    if (risultato === undefined) expect([...competenze, ...trattenute].map((riga) => riga.celle[0])).not.toContain('Altre trattenute');
+    if (risultato === undefined) expect(competenze.map((riga) => riga.celle[0])).not.toContain('Altre competenze');
+    // Each line counted once.
     for (const [righe, totale] of [[competenze, totalecompetenze], [trattenute, totaletrattenute]] as const) {
       const somma = righe.filter((riga) => riga.stile === 'voce').reduce((totalerighe, riga) => totalerighe + centesimifnz(riga.celle.at(-1) || '0'), 0);
       expect(Math.abs(somma - totale)).toBeLessThanOrEqual(3);
@@ -222,11 +228,12 @@ describe('the totals net out', () => {
   it("December's adjustment: the year's figures beside, the balances as deductions, a refund with a minus", () => {
     const stampa = impaginacedolinofnz(documentofnz(), 2026, 12, DICEMBRE_CONGUAGLIO, STORICO);
     const righe = tabelladopofnz(stampa, 'Trattenute').righe.map((riga) => riga.celle);
-    expect(righe.slice(righe.findIndex((riga) => riga[0] === "Conguaglio: reddito dell'anno"))).toEqual([
-      ["Conguaglio: reddito dell'anno", '', '10.800,00', ''],
+    expect(righe.slice(righe.findIndex((riga) => riga[0] === 'Conguaglio di fine anno'))).toEqual([
+      ['Conguaglio di fine anno', '', '', ''],
+      ["Reddito dell'anno", '', '10.800,00', ''],
       ['Giorni per le detrazioni', '365', '', ''],
       ["Irpef lorda dell'anno", '', '2.484,00', ''],
-      ["Detrazioni dell'anno", '', '-1.955,00', ''],
+      ["Detrazioni dell'anno", '', '1.955,00', ''],
       ["Irpef dovuta per l'anno", '', '529,00', ''],
       ["Irpef trattenuta nei mesi dell'anno", '', '684,00', ''],
       ['Conguaglio Irpef a credito', '', '', '-155,00'],

@@ -1,0 +1,166 @@
+// The simulated payslip as a PDF, downloaded from the desktop delivery as a person does, read back with pdf.js.
+import { execFile } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Download, Page } from '@playwright/test';
+import { salvamesefnz } from '../../engine/salvamese.ts';
+import { leggistampafnz, testistampafnz, type PdfLetto } from '../letturastampa.ts';
+import { CAUSALELUNGA, documentocompletofnz, documentodicembreleggefnz } from '../mesecompleto.ts';
+import { CARTELLA_BUILD, RADICE, cartellatemporaneafnz, expect, raccoglieconsolefnz, test } from './fixture.ts';
+import { apridesktopfnz, areafnz, chipfnz, datisalvatifnz, sceglimesefnz } from './schermi.ts';
+
+// The chunk of the writer and pdf-lib, as the build named it.
+const SCRITTORE = `/assets/${readdirSync(join(CARTELLA_BUILD, 'assets')).find((nome) => nome.startsWith('documentipdf-'))}`;
+const NONRIUSCITO = 'Download del PDF non riuscito: riprova.';
+
+async function pdfscaricatofnz(scaricato: Download): Promise<PdfLetto> {
+  return leggistampafnz(new Uint8Array(await readFile(await scaricato.path())));
+}
+
+function richiestefnz(page: Page): string[] {
+  const percorsi: string[] = [];
+  page.on('request', (richiesta) => percorsi.push(new URL(richiesta.url()).pathname));
+  return percorsi;
+}
+
+/** The numbers of a text, each as written, with no sign: "- 181,17 EUR" and "155,00 EUR a credito" give one each. */
+function cifrefnz(testo: string): string[] {
+  return testo.match(/\d{1,3}(?:\.\d{3})*,\d{2}\b/g) ?? [];
+}
+
+/**
+ * The amounts of the screen's cards (the adjustment's card included) that the PDF does not hold as written there:
+ * the same digits, grouping and rounding, the sign and the unit left to the PDF's columns.
+ */
+async function importimancantifnz(page: Page, testi: readonly string[]): Promise<string[]> {
+  const importi = await areafnz(page).locator('.chip-importo, .netto-importo, .importo-conguaglio').allTextContents();
+  const stampati = new Set(testi.flatMap(cifrefnz));
+  return importi.flatMap(cifrefnz).filter((cifra) => !stampati.has(cifra));
+}
+
+function rigastoricofnz(page: Page, anno: number, mese: number) {
+  return areafnz(page).locator(`section[data-anno="${anno}"] tbody tr[data-mese="${mese}"]`);
+}
+
+test.describe('the simulated payslip as a PDF', () => {
+  // The page's own requests, seen and stopped by the test: no offline worker in between.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the calculation screen: the month shown, every figure of its cards as written there; nothing of the writer fetched before the first press', async ({ page, servizio }) => {
+    const richieste = richiestefnz(page);
+    await apridesktopfnz(page, servizio, 'Calcolo mensile', documentocompletofnz());
+    await sceglimesefnz(page, '2026-03');
+    await expect(chipfnz(page, 'LORDO')).toHaveText('3.693,55 EUR');
+    expect(richieste.filter((percorso) => percorso === SCRITTORE || /pdf/i.test(percorso))).toEqual([]);
+
+    const attesa = page.waitForEvent('download');
+    await areafnz(page).getByRole('button', { name: 'Scarica il cedolino (PDF)' }).click();
+    const scaricato = await attesa;
+    expect(scaricato.suggestedFilename()).toBe('cedolino_2026-03.pdf');
+    expect(richieste).toContain(SCRITTORE);
+    const letto = await pdfscaricatofnz(scaricato);
+    expect(letto.titolo).toBe('Cedolino simulato – marzo 2026');
+    const testi = testistampafnz(letto);
+    expect(testi.slice(0, 3)).toEqual(['Cedolino simulato – marzo 2026', 'Profilo', 'mario']);
+    expect(await importimancantifnz(page, testi)).toEqual([]);
+    await expect(areafnz(page).locator('.chip-importo, .netto-importo')).toHaveCount(19);
+    // The hours of the first card, the accents and the typographic apostrophe of a cause typed by the user.
+    expect(testi).toContain('125,00h');
+    expect(testi.join(' ')).toContain(`Ore extra con causale: ${CAUSALELUNGA}`);
+    expect(testi).toContain('Festività non godute');
+
+    // A manual amount typed afterwards is in the next PDF: the month as shown now.
+    const manuale = areafnz(page).getByLabel("Festivita' non godute (importo manuale eur)");
+    await manuale.fill('20');
+    await expect(chipfnz(page, "Festivita' non godute")).toHaveText('20,00 EUR');
+    const seconda = page.waitForEvent('download');
+    await areafnz(page).getByRole('button', { name: 'Scarica il cedolino (PDF)' }).click();
+    expect(testistampafnz(await pdfscaricatofnz(await seconda))).toContain('3.701,05');
+
+    // No month, no payslip.
+    await sceglimesefnz(page, '');
+    await expect(areafnz(page).locator('.area-risultato')).toHaveText('Scegli un mese per vedere il calcolo e per salvarlo.');
+    await expect(areafnz(page).getByRole('button', { name: 'Scarica il cedolino (PDF)' })).toHaveCount(0);
+  });
+
+  test('a December by law: the figures of the adjustment card too', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Calcolo mensile', documentodicembreleggefnz());
+    await sceglimesefnz(page, '2026-12');
+    await expect(areafnz(page).locator('.conguaglio-anno .importo-conguaglio')).not.toHaveCount(0);
+    const attesa = page.waitForEvent('download');
+    await areafnz(page).getByRole('button', { name: 'Scarica il cedolino (PDF)' }).click();
+    const scaricato = await attesa;
+    expect(scaricato.suggestedFilename()).toBe('cedolino_2026-12.pdf');
+    const testi = testistampafnz(await pdfscaricatofnz(scaricato));
+    expect(await importimancantifnz(page, testi)).toEqual([]);
+    expect(testi).toContain('Regole fiscali di legge 2026');
+    expect(testi).toContain('Conguaglio di fine anno');
+  });
+
+  test('a saved month of the history: the month as saved, the same text as corimanto cedolino writes from the same document', async ({ page, servizio }) => {
+    const dati = documentocompletofnz();
+    salvamesefnz(dati, 2026, 3);
+    // Settings changed since the save: the history's payslip is the month as it was saved.
+    dati.impostazioni.pagaorariabase = 20;
+    await apridesktopfnz(page, servizio, 'Storico mesi', dati);
+    const marzo = rigastoricofnz(page, 2026, 3);
+    const scarica = marzo.getByRole('button', { name: 'Scarica il cedolino (PDF)' });
+    // Among the month's actions, with the comparison with the real payslip.
+    await expect(scarica).toBeHidden();
+    await marzo.getByRole('button', { name: 'Azioni 3/2026' }).click();
+    await expect(marzo.locator('.azioni-mese button')).toHaveText(['Confronta con la busta reale', 'Scarica il cedolino (PDF)']);
+
+    // The writer cannot be fetched: the month says so, and the next press fetches it.
+    await page.route(`**${SCRITTORE}`, (rotta) => rotta.abort());
+    await scarica.click();
+    await expect(marzo.locator('.cella-azioni').getByRole('status')).toHaveText(NONRIUSCITO);
+    await page.unroute(`**${SCRITTORE}`);
+    await marzo.getByRole('button', { name: 'Azioni 3/2026' }).click();
+    const attesa = page.waitForEvent('download');
+    await scarica.click();
+    const scaricato = await attesa;
+    await expect(marzo.locator('.cella-azioni').getByRole('status')).toHaveText('');
+    expect(scaricato.suggestedFilename()).toBe('cedolino_2026-03.pdf');
+    const dallapagina = testistampafnz(await pdfscaricatofnz(scaricato));
+    expect(dallapagina).toContain('2.789,83');
+
+    const cartella = await cartellatemporaneafnz('corimanto-cedolino-');
+    const documento = join(cartella, 'busta_mario.json');
+    await writeFile(documento, JSON.stringify(await datisalvatifnz(page) ?? dati));
+    const uscita = join(cartella, 'marzo.pdf');
+    await new Promise<void>((risolvi, rifiuta) => {
+      execFile(process.execPath, [join(RADICE, 'bin/corimanto.js'), 'cedolino', documento, '2026', '3', '--out', uscita], (errore) => (errore ? rifiuta(errore) : risolvi()));
+    });
+    expect(testistampafnz(await leggistampafnz(new Uint8Array(await readFile(uscita))))).toEqual(dallapagina);
+  });
+
+  test('a download that fails says so beside the button, and the next press tries again', async ({ page, servizio }) => {
+    const console = raccoglieconsolefnz(page);
+    await apridesktopfnz(page, servizio, 'Calcolo mensile', documentocompletofnz());
+    await sceglimesefnz(page, '2026-03');
+    const pulsante = areafnz(page).getByRole('button', { name: 'Scarica il cedolino (PDF)' });
+    const stato = areafnz(page).locator('.barra-cedolino').getByRole('status');
+
+    // The writer cannot be fetched (offline before the cache held it); the next press fetches it.
+    await page.route(`**${SCRITTORE}`, (rotta) => rotta.abort());
+    await pulsante.click();
+    await expect(stato).toHaveText(NONRIUSCITO);
+    await expect(pulsante).toBeEnabled();
+    await page.unroute(`**${SCRITTORE}`);
+    const attesa = page.waitForEvent('download');
+    await pulsante.click();
+    expect((await attesa).suggestedFilename()).toBe('cedolino_2026-03.pdf');
+    await expect(stato).toHaveText('');
+
+    // The browser refuses the download.
+    await page.evaluate(() => {
+      URL.createObjectURL = () => {
+        throw new Error('rifiutato');
+      };
+    });
+    await pulsante.click();
+    await expect(stato).toHaveText(NONRIUSCITO);
+    expect(console.filter(([tipo, testo]) => tipo === 'warning' && testo.startsWith('Download del PDF non riuscito.'))).toHaveLength(2);
+  });
+});
