@@ -375,7 +375,7 @@ test.describe('a month with a real net, its difference and an attachment', () =>
       await expect(dicembre.getByRole('button', { name: 'Rimuovi' })).toBeVisible();
       await expect(dicembre.locator('.differenza-netto')).toHaveText(/^Differenza \(simulato - reale\): /);
       expect(await sporgentifnz(page)).toEqual([]);
-      const scatola = areafnz(page).locator('section[data-anno="2025"] .scorrimento-orizzontale');
+      const scatola = areafnz(page).locator('section[data-anno="2025"] .scorrimento-orizzontale').filter({ has: page.locator('tbody tr[data-mese="12"]') });
       // Whole pixels on both sides: a table as wide as its box may round one over.
       expect(await scatola.evaluate((elemento) => elemento.scrollWidth - elemento.clientWidth)).toBeLessThanOrEqual(1);
       const bordo = (await scatola.boundingBox())!;
