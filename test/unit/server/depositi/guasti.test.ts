@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn, spawnSync } from 'node:child_process';
-import { closeSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, promises, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync, writeSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
+import { syncBuiltinESMExports } from 'node:module';
 import { join } from 'node:path';
 import { attendifnz, avviaserverfnz, cartellatemporaneafnz, Cliente, registrodilogfnz, unarevisione, type ServerDiProva } from '../aiuti.ts';
 import { attendiindirizzofnz } from '../../../../scripts/processi.ts';
@@ -172,6 +174,100 @@ describe.runIf(radice)('a full disk', () => {
   });
 });
 
+
+// Every machine can run this one: the store's writes fail as a full disk fails them, half of the bytes written
+// and then ENOSPC, while the test says the disk is full.
+describe('a store whose writes fail with ENOSPC', () => {
+  let server: ServerDiProva;
+  let admin: Cliente;
+  const registro = registrodilogfnz();
+  let pieno = false;
+  const senzaspazio = () => Object.assign(new Error('ENOSPC: no space left on device, write'), { code: 'ENOSPC', errno: -28, syscall: 'write' });
+  const originali = { writeFile: null as FileHandle['writeFile'] | null, appendFile: promises.appendFile };
+
+  beforeAll(async () => {
+    const prova = await open(join(cartellatemporaneafnz('maniglia'), 'prova'), 'w');
+    const prototipo = Object.getPrototypeOf(prova) as FileHandle;
+    await prova.close();
+    originali.writeFile = prototipo.writeFile;
+    prototipo.writeFile = async function scrivimetafnz(this: FileHandle, dati: Parameters<FileHandle['writeFile']>[0], ...altro: unknown[]) {
+      if (!pieno) return (originali.writeFile as FileHandle['writeFile']).call(this, dati, ...altro as []);
+      const byte = typeof dati === 'string' ? Buffer.from(dati) : dati;
+      await this.write(byte.subarray(0, Math.floor(byte.length / 2)));
+      throw senzaspazio();
+    };
+    promises.appendFile = async (...argomenti: Parameters<typeof promises.appendFile>) => {
+      if (pieno) throw senzaspazio();
+      return originali.appendFile(...argomenti);
+    };
+    syncBuiltinESMExports();
+    server = await avviaserverfnz({ logger: { level: 'warn', stream: registro.flusso } });
+    admin = new Cliente(server.base);
+    await admin.api({ azione: 'primoaccount', utente: 'Admin', email: 'admin@esempio.it', password: 'abcd' });
+    expect(await admin.api({ azione: 'salvadati', dati: documentofnz(1, 20_000) })).toEqual({ esito: 'ok', revisione: unarevisione });
+  });
+
+  afterAll(async () => {
+    pieno = false;
+    const prototipo = Object.getPrototypeOf(await open(join(cartellatemporaneafnz('maniglia'), 'prova'), 'w')) as FileHandle;
+    if (originali.writeFile) prototipo.writeFile = originali.writeFile;
+    promises.appendFile = originali.appendFile;
+    syncBuiltinESMExports();
+    await server.chiudi();
+  });
+
+  /** The log lines written while `lavoro` ran. */
+  async function righefnz(lavoro: () => Promise<void>): Promise<Array<{ level: number; msg: string }>> {
+    const prima = registro.righe.length;
+    await lavoro();
+    // A line of the log may follow the answer by a moment.
+    await new Promise((avanti) => setTimeout(avanti, 100));
+    return registro.righe.slice(prima).map((riga) => JSON.parse(riga) as { level: number; msg: string });
+  }
+
+  it.each<[string, string, () => Promise<unknown>]>([
+    ['a save', 'busta_admin.json', () => admin.api({ azione: 'salvadati', dati: documentofnz(2, 200_000) })],
+    ['a registration', 'accessodati.json', () => new Cliente(server.base).api({ azione: 'registra', utente: 'Nuovo', email: 'nuovo@esempio.it', password: 'abcd' })],
+    ['a change of registration mode', 'accessodati.json', () => admin.api({ azione: 'modalitaregistrazione', modalita: 'manuale' })],
+  ])('%s answers "errore", leaves the stored file byte for byte, logs one line, and the server keeps serving', async (_caso, nome, azione) => {
+    const file = join(server.cartelladati, nome);
+    const prima = readFileSync(file);
+    pieno = true;
+    let risposta: unknown;
+    const righe = await righefnz(async () => {
+      risposta = await azione();
+    });
+    pieno = false;
+    expect(risposta).toEqual({ esito: 'errore' });
+    expect(readFileSync(file).equals(prima)).toBe(true);
+    expect(righe).toHaveLength(1);
+    expect(righe[0]).toMatchObject({ level: 50 });
+    expect(JSON.stringify(righe[0])).toContain('ENOSPC');
+    expect(readdirSync(server.cartelladati).filter((voce) => voce.endsWith('.tmp'))).toEqual([]);
+    expect(await admin.api({ azione: 'caricadati' })).toEqual({ esito: 'ok', dati: documentofnz(1, 20_000), revisione: unarevisione });
+    expect(await admin.api({ azione: 'stato' })).toMatchObject({ accesso: true, modalitaregistrazione: 'automatica' });
+  });
+
+  it('a login whose known address cannot be written still logs in, and says so in one line however many logins follow', async () => {
+    pieno = true;
+    const righe = await righefnz(async () => {
+      for (const locale of ['127.0.20.1', '127.0.20.2', '127.0.20.3']) {
+        expect(await new Cliente(server.base, undefined, locale).api({ azione: 'login', utente: 'Admin', password: 'abcd' })).toMatchObject({ esito: 'ok' });
+      }
+    });
+    pieno = false;
+    expect(righe).toHaveLength(1);
+    expect(righe[0]).toMatchObject({ level: 40 });
+    expect(righe[0]?.msg).toContain('ENOSPC');
+  });
+
+  it('with room again, every write works', async () => {
+    expect(await admin.api({ azione: 'salvadati', dati: documentofnz(3, 200_000) })).toEqual({ esito: 'ok', revisione: unarevisione });
+    expect((await admin.api({ azione: 'caricadati' })).dati).toEqual(documentofnz(3, 200_000));
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente: 'Nuovo', email: 'nuovo@esempio.it', password: 'abcd' }))
+      .toEqual({ esito: 'confermaemail', utente: 'Nuovo' });
+  });
+});
 
 describe('a server killed in the middle of its writes', () => {
   let cartelladati = '';
