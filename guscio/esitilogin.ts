@@ -7,6 +7,8 @@ const TESTI: Partial<Record<EsitoDi<'login'>, string>> = {
   attesaemail: 'Devi prima confermare la tua email (controlla la posta).',
   attesa: "Il tuo account e' in attesa di approvazione dall'amministratore.",
   troppitentativi: 'Troppi tentativi: riprova tra qualche minuto.',
+  // The way out of the account-wide ceiling: waiting a few minutes is not it, a known device or a new password is.
+  troppitentativiaccount: 'Troppi tentativi su questo account da indirizzi nuovi: accedi da un dispositivo già usato oppure reimposta la password.',
   occupato: 'Server occupato: riprova tra qualche secondo.',
 };
 

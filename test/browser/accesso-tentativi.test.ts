@@ -77,6 +77,17 @@ test('an account barred at another address is listed in the panel, and "Sblocca"
   expect(await logindafnz('127.0.0.2', 'Anna', 'giusta')).toBe('ok');
 });
 
+test('20 wrong passwords from other addresses: this new address is told to use a device used before or to reset the password', async ({ page }) => {
+  for (let numero = 0; numero < 20; numero += 1) expect(await logindafnz(`127.0.1.${(numero % 4) + 1}`, 'Anna', 'sbagliata')).toBe('credenziali');
+  await page.goto(server.urlweb);
+  const s = schermata(page);
+  await s.nome.fill('Anna');
+  await s.password.fill('giusta');
+  await s.azione.click();
+  await expect(s.messaggio).toHaveText('Troppi tentativi su questo account da indirizzi nuovi: accedi da un dispositivo già usato oppure reimposta la password.');
+  await expect(s.titolo).toHaveText('Accedi');
+});
+
 test('a new password longer than 72 bytes is refused on the screen, before anything is sent', async ({ page }) => {
   await page.goto(server.urlweb);
   const s = schermata(page);

@@ -3,6 +3,7 @@
 import type { Page, Route } from '@playwright/test';
 import { hash } from 'bcrypt';
 import { readFile, writeFile } from 'node:fs/promises';
+import { request as richiestahttp } from 'node:http';
 import { join } from 'node:path';
 import { entradesktopfnz } from './accessi.ts';
 import { avviaserverfnz, cartellatemporaneafnz, expect, test, type ServizioProva } from './fixture.ts';
@@ -90,6 +91,24 @@ test.describe('web delivery', () => {
    * Logs the page's context in as mario, with a stored document whose note says `nota`, and opens the page.
    * `zavorra` characters of another day's note make the document as large as months of use.
    */
+  /** A login sent from another loopback address: another client to the server. */
+  function logindafnz(indirizzo: string, utente: string, password: string): Promise<unknown> {
+    const corpo = JSON.stringify({ azione: 'login', utente, password });
+    return new Promise((risolvi, rifiuta) => {
+      const richiesta = richiestahttp(`${server.urlweb}api`, {
+        method: 'POST', localAddress: indirizzo, headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(corpo) },
+      }, (risposta) => {
+        let testo = '';
+        risposta.on('data', (pezzo: Buffer) => {
+          testo += pezzo.toString();
+        });
+        risposta.on('end', () => risolvi((JSON.parse(testo) as { esito: unknown }).esito));
+      });
+      richiesta.on('error', rifiuta);
+      richiesta.end(corpo);
+    });
+  }
+
   async function apriwebfnz(page: Page, nota: string | null = 'dal server', zavorra = 0): Promise<void> {
     const login = await page.request.post(`${server.urlweb}api`, { data: { azione: 'login', utente: 'mario', password: 'segreta' } });
     expect(await login.json()).toMatchObject({ esito: 'ok' });
@@ -388,6 +407,21 @@ test.describe('web delivery', () => {
       await password.fill('segreta');
       await prompt.getByRole('button', { name: 'Accedi' }).click();
       await expect(prompt.locator('.messaggio-sessione')).toHaveText('Troppi tentativi: riprova tra qualche minuto.');
+      expect(notadelgiornofnz(await documentoserverfnz())).toBe('dal server');
+    });
+
+    test('the account-wide ceiling says its way out on the prompt, as on the access screen, and the change still waits', async ({ page }) => {
+      await apriwebfnz(page);
+      // A month later: the session is over, and this browser's address is no longer one the account knows.
+      spostamento = 31 * 86400 * 1000;
+      await salvanotafnz(page, 'dopo il tetto');
+      const prompt = page.locator('#sessione-scaduta');
+      await expect(prompt).toContainText(AVVISO.sessione);
+      for (let numero = 0; numero < 20; numero++) expect(await logindafnz(`127.0.1.${(numero % 4) + 1}`, 'mario', 'sbagliata')).toBe('credenziali');
+      await prompt.getByPlaceholder('Password').fill('segreta');
+      await prompt.getByRole('button', { name: 'Accedi' }).click();
+      await expect(prompt.locator('.messaggio-sessione'))
+        .toHaveText('Troppi tentativi su questo account da indirizzi nuovi: accedi da un dispositivo già usato oppure reimposta la password.');
       expect(notadelgiornofnz(await documentoserverfnz())).toBe('dal server');
     });
 
