@@ -1,6 +1,8 @@
 // The payslip of one month, from gross to net: a preview that saves nothing, the month's manual item, and the one
 // button through which a month result enters the history and advances the leave balances.
-import type { Dati, VociManuali } from '../documento/forma.ts';
+import type { Dati, Impostazioni, VociManuali } from '../documento/forma.ts';
+import { leggiimpostazionifnz } from '../documento/lettura.ts';
+import { disegnamensilitaextrafnz } from './mensilitaextra.ts';
 import { rateconguagliomesefnz, type RataRecupero } from '../engine/conguaglio.ts';
 import { tabellaleggefnz } from '../engine/legge/tabelle.ts';
 import { disegnaconguagliomesefnz } from './conguaglio.ts';
@@ -69,7 +71,9 @@ export function dettaglioconguagliofnz(storico: Dati['storico'], anno: number, m
 const SENZADETTAGLIO: DettaglioConguaglio = { rateanno: { sommaesente: 0, trattamentointegrativo: 0 }, recupero: [] };
 
 /** The whole month result, in the order the payslip reads; the detail rows are left out. */
-export function disegnatabellarisultatofnz(risultato: RisultatoMensile, dettaglio: DettaglioConguaglio = SENZADETTAGLIO): HTMLElement[] {
+export function disegnatabellarisultatofnz(
+  risultato: RisultatoMensile, dettaglio: DettaglioConguaglio = SENZADETTAGLIO, impostazioni?: Impostazioni,
+): HTMLElement[] {
   const importo = formattaimportofnz;
   const netto = creaelementofnz(
     'div',
@@ -100,6 +104,7 @@ export function disegnatabellarisultatofnz(risultato: RisultatoMensile, dettagli
       creachipfnz('Ferie/ROL/permessi/malattia', importo(risultato.assenzeretribuite.totale)),
       creachipfnz("Festivita' non godute", importo(risultato.importofestivitanongodute), true),
     ]),
+    ...disegnamensilitaextrafnz(risultato, impostazioni),
     creagruppofnz([
       creachipfnz('LORDO', importo(risultato.lordo)),
       creachipfnz('Contributi', detrazionefnz(risultato.totalecontributi)),
@@ -185,7 +190,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
     campomanuale.disabled = false;
     campomanuale.value = formattadecimalefnz(vocemanualefnz(anno, mese).festivitanongodute);
     segnaimportofnz(campomanuale, null);
-    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, dettaglioconguagliofnz(dati.storico, anno, mese)), pulsantecedolinocalcolofnz(dati, anno, mese, risultato));
+    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, dettaglioconguagliofnz(dati.storico, anno, mese), leggiimpostazionifnz(dati.impostazioni)), pulsantecedolinocalcolofnz(dati, anno, mese, risultato));
   }
 
   // Nothing is computed into, or saved under, a month that is not a whole year and month.
@@ -211,7 +216,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
     if (!mesemostrato) return;
     const { anno, mese } = mesemostrato;
     const risultato = calcolarisultatomensilefnz(dati, anno, mese);
-    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, dettaglioconguagliofnz(dati.storico, anno, mese)), pulsantecedolinocalcolofnz(dati, anno, mese, risultato));
+    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, dettaglioconguagliofnz(dati.storico, anno, mese), leggiimpostazionifnz(dati.impostazioni)), pulsantecedolinocalcolofnz(dati, anno, mese, risultato));
   }
 
   legaconfermafnz(campomese, () => ricalcolaanteprimafnz());

@@ -243,6 +243,23 @@ for (const consegna of ['desktop', 'web'] as const) {
       expect(resto).toEqual(restooriginale);
     });
 
+    test('December\'s cards add up: the thirteenth is a card of its own, and the cards make the gross and the net shown', async ({ page, servizio }) => {
+      await aprifnz(page, consegna, servizio, web, 'Calcolo mensile', documentorealisticofnz(10));
+      await sceglimesefnz(page, '2025-12');
+      const carta = areafnz(page).locator('.chip-mensilita');
+      await expect(carta).toHaveText('Tredicesima: lordo 1.633,79 EUR, contributi 162,67 EUR, Irpef 338,36 EUR, netto 1.132,76 EUR');
+      const centesimi = (testo: string): number => Math.round(Number(testo.replace(/[^\d,-]/g, '').replace(',', '.')) * 100);
+      const importi = async (gruppo: number): Promise<number[]> =>
+        (await areafnz(page).locator('.gruppo-chip').nth(gruppo).locator('.chip-importo').allTextContents()).map(centesimi);
+      const guadagni = [...await importi(0), ...await importi(1)].reduce((somma, valore) => somma + valore, 0);
+      const [lordo = 0, contributi = 0, sostitutiva = 0, , , , , irpef = 0, regionale = 0, comunale = 0] = await importi(3);
+      // Each figure is rounded to the cent on its own: the sums may differ by a cent or two.
+      expect(Math.abs(guadagni + 163379 - lordo)).toBeLessThanOrEqual(2);
+      // Deductions are shown as "- x": the month's own, then the card's contributions and IRPEF.
+      const netto = centesimi(await areafnz(page).locator('.netto-importo').textContent() ?? '');
+      expect(Math.abs(lordo + contributi + sostitutiva + irpef + regionale + comunale - 16267 - 33836 - netto)).toBeLessThanOrEqual(2);
+    });
+
     test('the months kept: "1.000" is a thousand, lowering the limit asks first and takes effect at once', async ({ page, servizio }) => {
       const dati = documentorealisticofnz(10);
       const { salvato } = await aprifnz(page, consegna, servizio, web, 'Impostazioni', dati);
