@@ -85,3 +85,16 @@ SCENARI.push(
   // Two years, hired 17 July 2025 (July does not count): the 14th of July 2026 at 11/12 on the average base pay.
   { nome: 'assunto-17-luglio-due-anni-media', anno: 2025, anni: 2, assunzione: '2025-07-17', pagaoraria: 10, ...base, tredicesima: true, quattordicesima: 7, basemensilita: 'mediamensile', contributipredefiniti: true, aliquotacomunale: 0.5 },
 );
+
+SCENARI.push(
+  // One day in January (not counted; M 12 from January's own estimate of one shift), then every month.
+  { nome: 'assunto-31-gennaio', anno: 2026, assunzione: '2026-01-31', pagaoraria: P1700, ...base, tredicesima: true, quattordicesima: 7, redditoannoprecedente: 20000 },
+  // The 14th paid in the hiring month itself: June counts, 1/12.
+  { nome: 'assunto-10-giugno-quattordicesima-giugno', anno: 2026, assunzione: '2026-06-10', pagaoraria: P1700, ...base, tredicesima: true, quattordicesima: 6, redditoannoprecedente: 20000 },
+  // An August without pay: only the extra payments' share in the estimate.
+  { nome: 'agosto-senza-paga', anno: 2026, assunzione: '', pagaoraria: P1700, ...base, turnimese: { 8: 0 }, tredicesima: true, quattordicesima: 7, redditoannoprecedente: 20000, regionalemanuale: 240, comunalemanuale: 110 },
+  // A typed estimate of the year for a worker employed all year.
+  { nome: 'presunto-tutto-anno', anno: 2026, assunzione: '', pagaoraria: 2300 / 176, ...base, premi: { 12: 3000 }, tredicesima: true, quattordicesima: 7, redditoannuopresunto: 27000, redditoannoprecedente: 27000, regionalemanuale: 330, comunalemanuale: 150 },
+  // A first job under the 2025 rules: no flat tax whatever P.
+  { nome: 'primo-impiego-2025-notti', anno: 2025, assunzione: '2025-04-14', pagaoraria: 2000 / 176, ...base, turni: 16, notti: 6, tredicesima: true, quattordicesima: 7, primoimpiego: true },
+);
