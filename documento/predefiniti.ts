@@ -1,6 +1,11 @@
 // The payroll document's defaults, built afresh at every call so that callers may change them freely.
 import { leggimarcaferiefnz } from './ferie.ts';
-import { type Dati, type DatiCompleti, type DocumentoSalvato, type Impostazioni, type Scaglione, erecordfnz } from './forma.ts';
+import { type Dati, type DatiCompleti, type DocumentoSalvato, type Festivita, type Impostazioni, type Scaglione, erecordfnz } from './forma.ts';
+
+/** 4 October, a national holiday again from 2026 (L. 151/2025), which the settings also offer to a stored list. */
+export function festivita4ottobrefnz(): Festivita {
+  return { nome: "San Francesco d'Assisi", tipo: 'fissa', giorno: 4, mese: 10, dalanno: 2026 };
+}
 import { contamesisalvatifnz } from './storico.ts';
 import { numerofinitofnz } from './valori.ts';
 
@@ -37,8 +42,7 @@ export function valoripredefinitifnz(): Impostazioni {
       { nome: 'Festa dei lavoratori', tipo: 'fissa', giorno: 1, mese: 5 },
       { nome: 'Festa della Repubblica', tipo: 'fissa', giorno: 2, mese: 6 },
       { nome: 'Ferragosto', tipo: 'fissa', giorno: 15, mese: 8 },
-      // A national holiday again from 2026 (L. 151/2025).
-      { nome: "San Francesco d'Assisi", tipo: 'fissa', giorno: 4, mese: 10, dalanno: 2026 },
+      festivita4ottobrefnz(),
       { nome: 'Ognissanti', tipo: 'fissa', giorno: 1, mese: 11 },
       { nome: 'Immacolata', tipo: 'fissa', giorno: 8, mese: 12 },
       { nome: 'Natale', tipo: 'fissa', giorno: 25, mese: 12 },

@@ -26,7 +26,11 @@ export const gloargomentiaiuto: readonly ArgomentoAiuto[] = [
       + '(1.468,88); un valore che non è un numero viene segnato in rosso con «Importo non valido», non viene salvato '
       + 'e «Salva» resta rifiutato finché non lo correggi o lo cancelli (un campo vuoto vale 0). Un punto seguito da '
       + 'tre cifre senza virgola (2.900) può voler dire 2900 o 2,9: viene segnato come «Importo ambiguo» finché non '
-      + 'scrivi 2900, 2.900,00 oppure 2,9.',
+      + 'scrivi 2900, 2.900,00 oppure 2,9. Nel gruppo «Festivita\'» aggiungi come festività fissa il santo patrono del '
+      + 'luogo di lavoro; «Dal (anno)» è il primo anno in cui una festività fissa vale (vuoto o 0: ogni anno). Dal 2026 '
+      + 'il 4 ottobre (San Francesco d\'Assisi) è di nuovo festa nazionale: a un elenco che non lo ha il gruppo offre '
+      + '«Aggiungi il 4 ottobre». «Pagamento delle festività» sceglie come si pagano: «Importo scritto a mano ogni mese» '
+      + 'oppure «Per legge», una giornata per ogni festività; un nuovo profilo parte per legge.',
   },
   {
     titolo: 'Turni',
@@ -54,12 +58,19 @@ export const gloargomentiaiuto: readonly ArgomentoAiuto[] = [
       + 'dichiarazione dei redditi e del recupero in dieci rate dell\'ulteriore detrazione (resta nel conguaglio Irpef '
       + 'di dicembre). Le regole di legge non coprono neppure il trattamento integrativo parziale tra 15.000 e 28.000 '
       + 'euro e il contributo INPS aggiuntivo dell\'1% oltre 56.224 euro annui; per anni diversi dal 2025 e dal 2026 '
-      + 'sono un\'approssimazione.',
+      + 'sono un\'approssimazione. Con le festività pagate per legge ogni festività del mese, dalla data di assunzione, '
+      + 'lavorata o no e in qualunque giorno cada (la sola domenica di Pasqua no), vale una giornata di paga: le ore '
+      + 'base mensili diviso 26, alla paga oraria del mese con scatti e ad personam; le ore lavorate in quel giorno si '
+      + 'pagano in più, con le maggiorazioni festive. L\'importo manuale delle festività non godute resta salvato ma non '
+      + 'si usa; gli altri importi della busta (una ex festività pagata come tale) si scrivono come importo con causale '
+      + 'su una riga dei turni.',
   },
   {
     titolo: 'Ferie e malattia',
     testo: 'La sezione mostra i saldi di ferie, ROL e permessi. Ferie, ROL, permessi e malattia si inseriscono come '
-      + 'turni nella sezione Turni (colonna Tipo) e sono pagati per intero.',
+      + 'turni nella sezione Turni (colonna Tipo) e sono pagati per intero. Con le festività pagate per legge un giorno di '
+      + 'ferie, ROL, permesso o malattia che cade in una festività vale come festività: non si paga come assenza e non '
+      + 'si toglie dal saldo.',
   },
   {
     titolo: 'Storico mesi',

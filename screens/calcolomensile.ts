@@ -2,6 +2,7 @@
 // button through which a month result enters the history and advances the leave balances.
 import type { Dati, Impostazioni, VociManuali } from '../documento/forma.ts';
 import { leggiimpostazionifnz } from '../documento/lettura.ts';
+import { type FestivitaRetribuite, festivitaleggefnz } from '../engine/festivitaretribuite.ts';
 import { disegnamensilitaextrafnz } from './mensilitaextra.ts';
 import { rateconguagliomesefnz, type RataRecupero } from '../engine/conguaglio.ts';
 import { tabellaleggefnz } from '../engine/legge/tabelle.ts';
@@ -48,9 +49,25 @@ function accreditofnz(importo: number): string {
 
 /** The line above the net of a month computed by law: which year's rules it followed. */
 export function testoregolefiscalifnz(regolefiscali: unknown): string {
-  if (regolefiscali === 'legge2025') return 'Regole fiscali di legge 2025';
-  if (regolefiscali === 'legge2026') return 'Regole fiscali di legge 2026';
-  return '';
+  const anno = typeof regolefiscali === 'string' ? /^legge(\d{4})$/.exec(regolefiscali)?.[1] : undefined;
+  return anno === undefined ? '' : `Regole fiscali di legge ${anno}`;
+}
+
+/** The days and hours of the holidays paid by law, as the card reads them: "1 giorno, 6,65h". */
+export function testofestivitaretribuitefnz(festivita: Pick<FestivitaRetribuite, 'giorni' | 'ore'>): string {
+  return `${festivita.giorni} ${festivita.giorni === 1 ? 'giorno' : 'giorni'}, ${formattaorefnz(festivita.ore)}`;
+}
+
+const NOTAFESTIVITALEGGE = "Festività pagate per legge: l'importo è calcolato.";
+
+function creachipfestivitaretribuitefnz(festivita: FestivitaRetribuite): HTMLDivElement {
+  return creaelementofnz(
+    'div',
+    { class: 'chip', 'data-voce': 'festivitaretribuite' },
+    creaelementofnz('span', { class: 'chip-etichetta', testo: 'Festività retribuite' }),
+    creaelementofnz('span', { class: 'chip-dettaglio', testo: testofestivitaretribuitefnz(festivita) }),
+    creaelementofnz('span', { class: 'chip-importo', testo: formattaimportofnz(festivita.importo) }),
+  );
 }
 
 /** What the month shows of the adjustments beside its result: the instalment counts of its year, those it takes back. */
@@ -70,7 +87,10 @@ export function dettaglioconguagliofnz(storico: Dati['storico'], anno: number, m
 
 const SENZADETTAGLIO: DettaglioConguaglio = { rateanno: { sommaesente: 0, trattamentointegrativo: 0 }, recupero: [] };
 
-/** The whole month result, in the order the payslip reads; the detail rows are left out. */
+/**
+ * The whole month result, in the order the payslip reads; the detail rows are left out. With the settings as
+ * read, the extra payments are named as the settings name them, and the holidays paid by law have their card.
+ */
 export function disegnatabellarisultatofnz(
   risultato: RisultatoMensile, dettaglio: DettaglioConguaglio = SENZADETTAGLIO, impostazioni?: Impostazioni,
 ): HTMLElement[] {
@@ -103,6 +123,7 @@ export function disegnatabellarisultatofnz(
     creagruppofnz([
       creachipfnz('Ferie/ROL/permessi/malattia', importo(risultato.assenzeretribuite.totale)),
       creachipfnz("Festivita' non godute", importo(risultato.importofestivitanongodute), true),
+      ...(impostazioni && festivitaleggefnz(impostazioni) ? [creachipfestivitaretribuitefnz(risultato.festivitaretribuite)] : []),
     ]),
     ...disegnamensilitaextrafnz(risultato, impostazioni),
     creagruppofnz([
@@ -169,6 +190,11 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
   const calcolaesalva = creaelementofnz('button', { type: 'button', class: 'pulsante-primario', testo: 'Calcola e salva questo mese' });
   const campomanuale = creacampodecimalefnz({ id: 'festivita-non-godute' });
   const etichettamanuale = creaelementofnz('label', { for: 'festivita-non-godute', testo: "Festivita' non godute (importo manuale eur)" });
+  const notamanuale = creaelementofnz('p', { class: 'nota-schermo', id: 'nota-festivita-non-godute', testo: NOTAFESTIVITALEGGE });
+  // Under the holidays by law the typed amount stays stored, for when the setting goes back, but is not paid.
+  const festivitalegge = festivitaleggefnz(leggiimpostazionifnz(dati.impostazioni));
+  notamanuale.hidden = !festivitalegge;
+  if (festivitalegge) campomanuale.setAttribute('aria-describedby', notamanuale.id);
   const arearisultato = creaelementofnz('div', { class: 'area-risultato', 'aria-live': 'polite' });
 
   // The month the manual field writes into: the one last shown.
@@ -187,7 +213,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
   function mostrarisultatofnz(risultato: RisultatoMensile, anno: number, mese: number): void {
     mesemanuale = { anno, mese };
     mesemostrato = { anno, mese };
-    campomanuale.disabled = false;
+    campomanuale.disabled = festivitalegge;
     campomanuale.value = formattadecimalefnz(vocemanualefnz(anno, mese).festivitanongodute);
     segnaimportofnz(campomanuale, null);
     arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, dettaglioconguagliofnz(dati.storico, anno, mese), leggiimpostazionifnz(dati.impostazioni)), pulsantecedolinocalcolofnz(dati, anno, mese, risultato));
@@ -253,7 +279,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
 
   contenitore.append(
     barra,
-    creaelementofnz('div', { class: 'campo-etichettato' }, etichettamanuale, campomanuale),
+    creaelementofnz('div', { class: 'campo-etichettato' }, etichettamanuale, campomanuale, notamanuale),
     arearisultato,
   );
   glocalcolo = { campomese, campomanuale };

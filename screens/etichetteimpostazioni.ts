@@ -24,6 +24,7 @@ export const ETICHETTEIMPOSTAZIONI = {
   fasceorarie: { etichetta: 'Fasce orarie' },
   regoleassorbimento: { etichetta: 'Regole di assorbimento' },
   festivita: { etichetta: "Festivita'" },
+  festivitaretribuite: { etichetta: 'Pagamento delle festività' },
   regimefiscale: { etichetta: 'Regime fiscale' },
   'fiscolegge.redditoannuopresunto': { etichetta: 'Reddito annuo presunto (eur, 0 = stima dal mese)' },
   'fiscolegge.redditoannoprecedente': { etichetta: "Reddito dell'anno precedente (eur, 0 = dallo storico)" },

@@ -1,10 +1,10 @@
 // The seven groups of the settings screen: which control edits which key, with what label and what conversion.
 // Every control writes into the working copy at once and then calls the screen's change callback.
 import {
-  BASICONTRIBUTO, BASIMENSILITA, METODIIRPEF, REGIMIFISCALI, TASSAZIONIMENSILITA, TIPIASSORBIMENTO, TIPIFESTIVITA,
-  TIPIINDENNITA, type Impostazioni, type SaldoFerie,
+  BASICONTRIBUTO, BASIMENSILITA, FESTIVITARETRIBUITE, METODIIRPEF, REGIMIFISCALI, TASSAZIONIMENSILITA, TIPIASSORBIMENTO,
+  TIPIFESTIVITA, TIPIINDENNITA, type Impostazioni, type SaldoFerie, erecordfnz, valoreinsiemefnz,
 } from '../documento/forma.ts';
-import { scaglioniirpef2026fnz } from '../documento/predefiniti.ts';
+import { festivita4ottobrefnz, scaglioniirpef2026fnz } from '../documento/predefiniti.ts';
 import { creaelementofnz } from '../guscio/elementi.ts';
 import { calendariofestivitafnz } from '../engine/calendario.ts';
 import { regimeleggefnz } from '../engine/fiscolegge.ts';
@@ -34,6 +34,10 @@ const OPZIONIMETODOIRPEF = opzionifnz(METODIIRPEF, {
 const OPZIONIREGIMEFISCALE = opzionifnz(REGIMIFISCALI, {
   impostazioni: 'Parametri delle impostazioni',
   legge: 'Regole di legge 2025-2026',
+});
+const OPZIONIFESTIVITARETRIBUITE = opzionifnz(FESTIVITARETRIBUITE, {
+  manuale: 'Importo scritto a mano ogni mese',
+  legge: 'Per legge: una giornata per ogni festività (lavoro a ore)',
 });
 const OPZIONITIPOINDENNITA = opzionifnz(TIPIINDENNITA, { giornaliera: 'Giornaliera', oraria: 'Oraria' });
 const OPZIONITIPOASSORBIMENTO = opzionifnz(TIPIASSORBIMENTO, { assorbimento: 'La maggiore assorbe la minore', somma: 'Somma' });
@@ -84,6 +88,7 @@ export const DESCRITTORI = {
     { chiave: 'tipo', etichetta: 'Tipo', tipo: 'select', opzioni: OPZIONITIPOFESTIVITA },
     { chiave: 'giorno', etichetta: 'Giorno (se fissa)', tipo: 'numero' },
     { chiave: 'mese', etichetta: 'Mese (se fissa)', tipo: 'numero' },
+    { chiave: 'dalanno', etichetta: 'Dal (anno)', tipo: 'numero' },
     { chiave: 'regola', etichetta: 'Regola (se mobile)', tipo: 'testo' },
     { chiave: 'offsetgiorni', etichetta: 'Scostamento giorni (se mobile)', tipo: 'numero' },
   ],
@@ -240,16 +245,51 @@ export function testodatefestivitafnz(festivita: Impostazioni['festivita'], anno
   return date.map((data) => `${formattadatafnz(data)} - ${mappa[data] ?? ''}`).join(' | ');
 }
 
+/** Whether a fixed row of the list falls on 4 October, whatever its name or first year. */
+export function ha4ottobrefnz(festivita: unknown): boolean {
+  if (!Array.isArray(festivita)) return false;
+  return (festivita as unknown[]).some((riga) => erecordfnz(riga) && valoreinsiemefnz(TIPIFESTIVITA, riga.tipo) === 'fissa'
+    && riga.giorno === 4 && riga.mese === 10);
+}
+
+// A list kept from before 2026 lacks 4 October: the group offers to add it, into the working copy like any edit.
+function avviso4ottobrefnz(bozza: Impostazioni, aggiungi: () => void): HTMLElement {
+  const pulsante = creaelementofnz('button', { type: 'button', class: 'pulsante-secondario', testo: 'Aggiungi il 4 ottobre' });
+  pulsante.addEventListener('click', aggiungi);
+  const avviso = creaelementofnz('div', { class: 'avviso-4ottobre' },
+    creaelementofnz('p', { class: 'avviso-impostazioni', testo: 'Dal 2026 il 4 ottobre è festa nazionale.' }), pulsante);
+  avviso.hidden = ha4ottobrefnz(bozza.festivita);
+  return avviso;
+}
+
 export const costruiscigruppofestivitafnz: CostruttoreGruppo = (corpo, bozza, alcambiare) => {
   const anno = Number(oggiisofnz().slice(0, 4));
+  corpo.append(creasceltaetichettatafnz(etichettacampofnz('festivitaretribuite'), OPZIONIFESTIVITARETRIBUITE, bozza.festivitaretribuite, (valore) => {
+    bozza.festivitaretribuite = valore;
+    alcambiare();
+  }));
   const nota = creanotafnz('');
-  const aggiornadatefnz = (): void => { nota.textContent = testodatefestivitafnz(bozza.festivita, anno); };
-  aggiungieditorefnz(corpo, bozza.festivita, DESCRITTORI.festivita, 'festivita', () => {
-    aggiornadatefnz();
+  const scatola = creaelementofnz('div', { 'data-elenco': 'festivita' });
+  const seguielencofnz = (): void => {
+    nota.textContent = testodatefestivitafnz(bozza.festivita, anno);
+    avviso.hidden = ha4ottobrefnz(bozza.festivita);
+  };
+  const disegnaeditorefnz = (): void => creaeditorelencofnz(scatola, bozza.festivita, DESCRITTORI.festivita, () => {
+    seguielencofnz();
+    alcambiare();
+  }, 'festivita');
+  const avviso = avviso4ottobrefnz(bozza, () => {
+    // Added in place: the editor and the working copy keep holding the same list.
+    const lista = Array.isArray(bozza.festivita) ? bozza.festivita : (bozza.festivita = []);
+    lista.push(festivita4ottobrefnz());
+    disegnaeditorefnz();
+    seguielencofnz();
+    ripristinafuocofnz(scatola, 'festivita|aggiungi');
     alcambiare();
   });
-  aggiornadatefnz();
-  corpo.append(creasottotitolofnz(`Date calcolate per l'anno ${anno}`), nota);
+  disegnaeditorefnz();
+  seguielencofnz();
+  corpo.append(avviso, scatola, creasottotitolofnz(`Date calcolate per l'anno ${anno}`), nota);
 };
 
 // The fiscal group in its parts, so that a part can grow controls of its own without touching the others.

@@ -128,7 +128,9 @@ test.describe('monthly calculation', () => {
   });
 
   test('with the month field emptied nothing is computed or saved', async ({ page, servizio }) => {
-    await apridesktopfnz(page, servizio, 'Calcolo mensile');
+    // Holidays typed by hand, so that the manual entry opens once a month is chosen.
+    const documento = documentoimpostazionifnz();
+    await apridesktopfnz(page, servizio, 'Calcolo mensile', documento);
     // The sheet has not been opened since the start: the current month.
     const corrente = await page.evaluate(() => {
       const oggi = new Date();
@@ -140,7 +142,7 @@ test.describe('monthly calculation', () => {
     await expect(areafnz(page).getByLabel("Festivita' non godute (importo manuale eur)")).toBeDisabled();
     await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
     await expect(areafnz(page).locator('.area-risultato')).toHaveText('Scegli un mese per vedere il calcolo e per salvarlo.');
-    expect(await datisalvatifnz(page)).toBeNull();
+    expect(await datisalvatifnz(page)).toEqual(documento);
 
     await sceglimesefnz(page, '2026-03');
     await expect(chipfnz(page, 'LORDO')).toHaveText('0,00 EUR');
