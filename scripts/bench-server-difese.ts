@@ -9,7 +9,7 @@
 // - wide documents: a logged-in user's 19 MB bodies of 2.16 million top-level keys, eight loops of them, and the
 //   same with bodies of 450,000 keys (within the limit); another user's 300 KB saves, p99 against a quiet server.
 // Servers run in processes of their own, and the floods in worker threads, so that nobody measures its own load.
-//   npm run bench:difese [silenziose|link|larghi]
+//   npm run bench:difese [silenziose|link|larghi]        (DEPOSITI=file or DEPOSITI=postgres for one store only)
 import { spawn, type ChildProcessByStdio } from 'node:child_process';
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
