@@ -140,7 +140,8 @@ function rigaquantitafnz({ etichetta, quantita, unitario, importo }: Quantita): 
  * other settings reads as it was paid); with more than one row, their total as the screen shows it.
  */
 function gruppofnz(voci: readonly Quantita[], totale: number, etichettatotale: string): RigaStampa[] {
-  const righe = voci.filter((voce) => voce.importo !== 0 || voce.quantita !== '').map(rigaquantitafnz);
+  // A row of no hours and no amount (a surcharge of a kind of day the month did not have) says nothing.
+  const righe = voci.filter((voce) => voce.importo !== 0 || voce.unitario !== undefined).map(rigaquantitafnz);
   if (righe.length > 1) righe.push(rigafnz('parziale', etichettatotale, '', '', importostampafnz(totale)));
   // A month saved without the detail of a kind still shows what the kind paid.
   if (righe.length === 0 && totale !== 0) righe.push(rigafnz('voce', etichettatotale.replace(/^Totale (.)/, (_, lettera: string) => lettera.toUpperCase()), '', '', importostampafnz(totale)));

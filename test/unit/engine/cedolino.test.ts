@@ -249,6 +249,30 @@ describe('the totals net out', () => {
   });
 });
 
+describe('holidays paid by law', () => {
+  it('a row of their days with the hours and the hourly pay, and no row for the surcharges of a month that worked none', () => {
+    // April 2026: Easter Monday and Liberation Day (a Saturday) are paid; Easter Sunday is not.
+    const dati = documentofnz((documento) => {
+      (documento.impostazioni as unknown as Record<string, unknown>).festivitaretribuite = 'legge';
+      documento.turni = meseesempiofnz(2026, 4, [1, 2, 3, 7, 8]);
+    });
+    const stampa = impaginacedolinofnz(dati, 2026, 4, calcolarisultatomensilefnz(dati, 2026, 4), CALCOLO);
+    expect(tabelladopofnz(stampa, 'Competenze').righe.map((riga) => riga.celle)).toEqual([
+      ['Ore ordinarie', '35,00h', '9,4439', '330,54'],
+      ['Straordinario40 (+40%)', '5,00h', '13,2215', '66,11'],
+      ['Indennità Presenza', '5 gg', '0,6300', '3,15'],
+      ['Indennità Funzione operativa', '5 gg', '4,5000', '22,50'],
+      ['Totale indennità giornaliere', '', '', '25,65'],
+      ['Festività retribuite (2 giorni)', '13,31h', '9,4439', '125,68'],
+      ['Totale competenze', '', '', '547,97'],
+    ]);
+    const trattenute = tabelladopofnz(stampa, 'Trattenute').righe;
+    expect(importototalefnz(tabelladopofnz(stampa, 'Competenze').righe, 'Totale competenze') - importototalefnz(trattenute, 'Totale trattenute'))
+      .toBe(centesimifnz(nettofnz(stampa)));
+    expect(trattenute.map((riga) => riga.celle[0])).not.toContain('Altre trattenute');
+  });
+});
+
 describe('the header and the items of a month read as it was', () => {
   it('leaves out a profile nobody named and says when the hiring date is missing', () => {
     const dati = documentofnz((documento) => { documento.impostazioni.scattianzianita.dataassunzione = ''; });
