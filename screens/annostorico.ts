@@ -1,46 +1,27 @@
 // What the history offers beyond the list of saved months: each year's totals and chart, and the real payslip's net
 // beside the simulated one.
-import { erecordfnz, type AnnoStorico, type Dati } from '../documento/forma.ts';
+import type { AnnoStorico, Dati } from '../documento/forma.ts';
 import { creaelementofnz } from '../guscio/elementi.ts';
 import { formattaconguagliofnz, formattadifferenzafnz, formattaimportocsvfnz, formattaimportofnz } from '../engine/formati.ts';
 import type { MeseSalvato } from '../documento/storico.ts';
 import { nuovoidcampofnz } from '../guscio/controlli.ts';
 import { leggiimportofnz, segnaimportofnz } from './campi.ts';
 import { leggibustarealefnz, nettorealefnz, scrivibustarealefnz } from '../documento/bustereali.ts';
-import { numerofinitofnz, numeroozerofnz } from '../documento/valori.ts';
+import { numeroozerofnz } from '../documento/valori.ts';
 import { riepilogobusteannofnz, testoriepilogobustefnz } from '../engine/confronto.ts';
-
-/** The figures of a year's total row, in the order of the table's amount columns, with their titles. */
-const FIGURE: readonly [string, (mese: MeseSalvato) => number][] = [
-  ['Lordo', (mese) => numeroozerofnz(mese.lordo)],
-  ['Contributi', (mese) => numeroozerofnz(mese.totalecontributi)],
-  ['Irpef netta', (mese) => numeroozerofnz(mese.irpefnetta)],
-  ['Addizionali', (mese) => numeroozerofnz(mese.addizionaleregionale) + numeroozerofnz(mese.addizionalecomunale)],
-  ['Netto', (mese) => numeroozerofnz(mese.netto)],
-];
-
-/** The real nets of the year's saved months, summed, when every one of them has one; otherwise undefined. */
-export function totalenettirealifnz(dati: Dati, anno: number, mesi: readonly [number, MeseSalvato][]): number | undefined {
-  if (mesi.length === 0) return undefined;
-  let totale = 0;
-  for (const [mese] of mesi) {
-    const reale = nettorealefnz(dati.bustereali, anno, mese);
-    if (reale === undefined) return undefined;
-    totale += reale;
-  }
-  return totale;
-}
+import { conguaglioannofnz, FIGUREANNO, totalenettirealifnz, totalianno } from '../engine/figureanno.ts';
 
 /**
  * "Totale anno" with the sums of the year's saved months, for the table's foot. With the document, the cell under
  * "Netto reale" sums the real nets and their difference, once every saved month of the year has one.
  */
 export function rigatotaleannofnz(anno: number, mesi: readonly [number, MeseSalvato][], dati?: Dati): HTMLTableRowElement {
-  const totali = FIGURE.map(([, figura]) => mesi.reduce((somma, [, salvato]) => somma + figura(salvato), 0));
+  // The year summary's PDF sums them the same way.
+  const totali = totalianno(mesi);
   const riga = creaelementofnz('tr', { class: 'riga-totale-anno' },
     creaelementofnz('th', { scope: 'row', testo: 'Totale anno' }),
     ...totali.map((totale, colonna) => creaelementofnz('td', {
-      class: 'cella-importo', 'data-etichetta': FIGURE[colonna]?.[0], testo: formattaimportofnz(totale),
+      class: 'cella-importo', 'data-etichetta': FIGUREANNO[colonna]?.[0], testo: formattaimportofnz(totale),
     })));
   if (dati) {
     const reale = totalenettirealifnz(dati, anno, mesi);
@@ -55,10 +36,9 @@ export function rigatotaleannofnz(anno: number, mesi: readonly [number, MeseSalv
 
 /** The line of the year's IRPEF balance that its saved December settled, or null when December holds none. */
 export function rigaconguaglioannofnz(voce: AnnoStorico): HTMLElement | null {
-  const dicembre: unknown = erecordfnz(voce.mesi) ? voce.mesi['12'] : undefined;
-  const conguaglio = erecordfnz(dicembre) ? dicembre.conguaglio : undefined;
-  if (!erecordfnz(conguaglio) || !numerofinitofnz(conguaglio.irpefconguaglio)) return null;
-  return creaelementofnz('p', { class: 'conguaglio-anno-storico', testo: `Conguaglio di fine anno: ${formattaconguagliofnz(conguaglio.irpefconguaglio)}` });
+  const conguaglio = conguaglioannofnz(voce);
+  if (conguaglio === undefined) return null;
+  return creaelementofnz('p', { class: 'conguaglio-anno-storico', testo: `Conguaglio di fine anno: ${formattaconguagliofnz(conguaglio)}` });
 }
 
 /** The extra payments of a month (a December's thirteenth, say), summed: gross, contributions and IRPEF. */

@@ -73,3 +73,9 @@ export function pulsantecedolinocalcolofnz(dati: Dati, anno: number, mese: numbe
     pulsantepdffnz(TESTO_SCARICA_CEDOLINO, 'pulsante-cedolino', (stampa) =>
       stampa.pdfcedolinofnz(dati, anno, mese, risultato, { profilo: profilostampafnz(), calcolato: true })));
 }
+
+/** The summary of a year of the history, as the year view shows it. */
+export function pulsanteriepilogofnz(dati: Dati, anno: number): HTMLElement {
+  return creaelementofnz('div', { class: 'barra-schermo barra-riepilogo' },
+    pulsantepdffnz("Scarica il riepilogo dell'anno (PDF)", 'pulsante-riepilogo', (stampa) => stampa.pdfriepilogofnz(dati, anno, profilostampafnz())));
+}

@@ -11,6 +11,7 @@ import { numeroozerofnz } from '../documento/valori.ts';
 import { cellanettorealefnz, riepilogobustarealeannofnz, rigaconguaglioannofnz, rigamensilitaextrafnz, rigatotaleannofnz } from './annostorico.ts';
 import { cellaazionimesefnz } from './azionimese.ts';
 import { disegnagraficoannofnz } from './graficoanno.ts';
+import { pulsanteriepilogofnz } from './scaricapdf.ts';
 import { barrastoricofnz, dimenticaricalcolofnz } from './ricalcolostorico.ts';
 import './schermi.css';
 import './storico.css';
@@ -96,6 +97,7 @@ function disegnacorpoannofnz(anno: number, voce: AnnoStorico, dati?: Dati, alcam
   rendercontrolliallegatiannofnz(anno, celle);
   const conguaglio = rigaconguaglioannofnz(voce);
   return [
+    dati && mesi.length > 0 ? pulsanteriepilogofnz(dati, anno) : null,
     disegnagraficoannofnz(anno, mesi),
     creaelementofnz('div', { class: 'scorrimento-orizzontale' },
       creaelementofnz('table', { class: 'tabella-storico' }, creaelementofnz('thead', {}, intestazione), corpo, piede)),

@@ -50,3 +50,24 @@ export async function leggistampafnz(byte: Uint8Array): Promise<PdfLetto> {
 export function testistampafnz(letto: PdfLetto): string[] {
   return letto.pagine.flatMap((pagina) => pagina.elementi.map((elemento) => elemento.testo));
 }
+
+/** What each page draws besides text: its pictures and its vector paths, counted as pdf.js paints them. */
+export async function disegnistampafnz(byte: Uint8Array): Promise<{ immagini: number; tracciati: number }[]> {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const compito = pdfjs.getDocument({ data: byte.slice(), isEvalSupported: false, verbosity: 0 });
+  try {
+    const documento: PDFDocumentProxy = await compito.promise;
+    const pagine: { immagini: number; tracciati: number }[] = [];
+    for (let numero = 1; numero <= documento.numPages; numero++) {
+      const { fnArray } = await (await documento.getPage(numero)).getOperatorList();
+      const conta = (operazioni: readonly number[]): number => fnArray.filter((operazione) => operazioni.includes(operazione)).length;
+      pagine.push({
+        immagini: conta([pdfjs.OPS.paintImageXObject, pdfjs.OPS.paintInlineImageXObject, pdfjs.OPS.paintImageMaskXObject]),
+        tracciati: conta([pdfjs.OPS.constructPath]),
+      });
+    }
+    return pagine;
+  } finally {
+    await compito.destroy();
+  }
+}

@@ -135,6 +135,33 @@ test.describe('the simulated payslip as a PDF', () => {
     expect(testistampafnz(await leggistampafnz(new Uint8Array(await readFile(uscita))))).toEqual(dallapagina);
   });
 
+  test("the year view: the summary of the year, its totals as the year view's, December's balance and the chart", async ({ page, servizio }) => {
+    const richieste = richiestefnz(page);
+    const dati = documentodicembreleggefnz();
+    salvamesefnz(dati, 2026, 12);
+    dati.bustereali = { '2026-1': { netto: 1400 } };
+    await apridesktopfnz(page, servizio, 'Storico mesi', dati);
+    const anno = areafnz(page).locator('section[data-anno="2026"]');
+    await expect(anno.locator('.conguaglio-anno-storico')).toHaveText('Conguaglio di fine anno: 137,40 EUR a debito');
+    expect(richieste).not.toContain(SCRITTORE);
+    const attesa = page.waitForEvent('download');
+    await anno.getByRole('button', { name: "Scarica il riepilogo dell'anno (PDF)" }).click();
+    const scaricato = await attesa;
+    expect(scaricato.suggestedFilename()).toBe('riepilogo_2026.pdf');
+    const letto = await pdfscaricatofnz(scaricato);
+    expect(letto.titolo).toBe('Riepilogo 2026');
+    const testi = testistampafnz(letto);
+    // The totals row as the year view writes it, less the unit; the real net's difference as typed in January.
+    const totali = (await anno.locator('tfoot .riga-totale-anno td.cella-importo').allTextContents()).map((testo) => testo.replace(/ EUR$/, ''));
+    expect(totali).toHaveLength(5);
+    const inizio = testi.indexOf('Totale anno');
+    expect(testi.slice(inizio, inizio + 6)).toEqual(['Totale anno', ...totali]);
+    const gennaio = testi.indexOf('gennaio');
+    expect(testi.slice(gennaio + 6, gennaio + 8)).toEqual(['1.400,00', '+36,81']);
+    expect(testi).toContain('Conguaglio di fine anno: 137,40 a debito');
+    expect(testi).toEqual(expect.arrayContaining(['Lordo e netto per mese', '3.000', 'Lordo €', 'Netto €']));
+  });
+
   test('a download that fails says so beside the button, and the next press tries again', async ({ page, servizio }) => {
     const console = raccoglieconsolefnz(page);
     await apridesktopfnz(page, servizio, 'Calcolo mensile', documentocompletofnz());

@@ -3,8 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { impaginacedolinofnz } from '../../../engine/cedolino.ts';
 import type { DocumentoStampa, RigaStampa } from '../../../engine/stampa.ts';
 import { ALTEZZAPAGINA, FONDOCONTENUTO, LARGHEZZAPAGINA, MARGINE, scrivipdffnz } from '../../../stampa/scrittorepdf.ts';
-import { leggistampafnz, testistampafnz, type PdfLetto } from '../../letturastampa.ts';
-import { CAUSALELUNGA, documentocompletofnz, marzocompletofnz } from '../../mesecompleto.ts';
+import { disegnistampafnz, leggistampafnz, testistampafnz, type PdfLetto } from '../../letturastampa.ts';
+import { CAUSALELUNGA, documentocompletofnz, documentodicembreleggefnz, marzocompletofnz } from '../../mesecompleto.ts';
+import { impaginariepilogofnz } from '../../../engine/riepilogoanno.ts';
+import { salvamesefnz } from '../../../engine/salvamese.ts';
 
 // The library's first document takes long on a busy machine: opened once up front.
 beforeAll(async () => {
@@ -99,5 +101,28 @@ describe('nothing leaves its page', () => {
     expect(pagine).toBeGreaterThanOrEqual(4);
     for (const pagina of letto.pagine.slice(1)) expect(pagina.elementi.slice(0, 3).map((elemento) => elemento.testo)).toEqual(['Voce', 'Ore', 'Importo €']);
     expect(piedifnz(letto).map((piede) => piede[1])).toEqual(letto.pagine.map((_, indice) => `Pagina ${indice + 1} di ${pagine}`));
+  });
+});
+
+describe('the year summary', () => {
+  it('a year of twelve months on one page, its chart as vector graphics with no picture, every text inside the box', async () => {
+    const dati = documentodicembreleggefnz();
+    salvamesefnz(dati, 2026, 12);
+    const byte = await scrivipdffnz(impaginariepilogofnz(dati, 2026, 'mario'));
+    const letto = await leggistampafnz(byte);
+    expect(letto.titolo).toBe('Riepilogo 2026');
+    expect(letto.pagine).toHaveLength(1);
+    expect(fuoridalboxfnz(letto)).toEqual([]);
+    const testi = testistampafnz(letto);
+    expect(testi).toEqual(expect.arrayContaining(['gennaio', 'dicembre', 'Totale anno', 'Conguaglio di fine anno: 137,40 a debito', 'Lordo €', 'Netto €']));
+    // The scale's amounts and the months' numbers are text; the bars and the lines are paths.
+    expect(testi).toEqual(expect.arrayContaining(['0', '1.000', '2.000', '3.000', '12']));
+    const [disegni] = await disegnistampafnz(byte);
+    expect(disegni?.immagini).toBe(0);
+    // Against the same year with its months gone: 24 bars more (and the rows' rules; the scale's lines may differ).
+    const vuoto = documentodicembreleggefnz();
+    vuoto.storico = { 2026: { mesi: {} } };
+    const [senzamesi] = await disegnistampafnz(await scrivipdffnz(impaginariepilogofnz(vuoto, 2026, 'mario')));
+    expect((disegni?.tracciati ?? 0) - (senzamesi?.tracciati ?? 0)).toBeGreaterThan(24);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { tacchescalafnz, testotaccafnz } from '../../../screens/graficoanno.ts';
+import { tacchescalafnz, testotaccafnz } from '../../../engine/graficoanno.ts';
 
 describe('scale of the year chart', () => {
   it.each([
