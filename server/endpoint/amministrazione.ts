@@ -2,7 +2,7 @@
 // and the accounts whose logins are barred somewhere, with the way to lift their bars.
 import type { FastifyInstance } from 'fastify';
 import {
-  modalitavalidafnz, nomeconfrontabilefnz, rifilafnz, trovaindiceutentefnz, trovautentecondivisofnz, utentepubblicofnz, utentipubblicifnz,
+  modalitavalidafnz, nomeconfrontabilefnz, rifilafnz, trovaindiceemailfnz, trovaindiceutentefnz, trovautentecondivisofnz, utentepubblicofnz, utentipubblicifnz,
   type VoceAccount,
 } from '../account/voci.ts';
 import { nonautorizzato, testoscalareovuotofnz, type Esito, type OpzioniGruppo, type RichiestaAzione } from './api.ts';
@@ -37,9 +37,13 @@ export async function pluginamministrazione(_ambito: FastifyInstance, { contesto
   async function approvafnz({ campi }: RichiestaAzione<'approva'>): Promise<Esito<'approva'>> {
     const utente = rifilafnz(testoscalareovuotofnz(campi.utente));
     await registro.modificaaccesso((accesso) => {
-      const voce = accesso.utenti[trovaindiceutentefnz(accesso, utente)];
-      if (voce) voce.stato = 'attivo';
-      return { risultato: null, scrivi: voce !== undefined };
+      const indice = trovaindiceutentefnz(accesso, utente);
+      const voce = accesso.utenti[indice];
+      // The address belongs to the first entry that holds it: a later one is a registration made with an address
+      // in use, whose link was never mailed, and activating it would give one address two accounts.
+      if (!voce || trovaindiceemailfnz(accesso, voce.email) !== indice) return { risultato: null, scrivi: false };
+      voce.stato = 'attivo';
+      return { risultato: null, scrivi: true };
     });
     return { risposta: { esito: 'ok' } };
   }

@@ -523,6 +523,16 @@ describe('a registration with an address already in use', () => {
     expect(account.at(-1)).toMatchObject({ utente: `Curioso${prima}`, email, stato: 'in_attesa_email', emailconfermata: false, tokenconferma: expect.stringMatching(/^[0-9a-f]{64}$/) });
   });
 
+  it('the administrator cannot activate it: the address keeps one account', async () => {
+    expect(await new Cliente(server.base).api({ azione: 'registra', utente: 'Abusivo', email: 'admin@esempio.it', password: 'abcd' }))
+      .toEqual({ esito: 'confermaemail', utente: 'Abusivo' });
+    const admin = await adminfnz();
+    expect(await admin.api({ azione: 'approva', utente: 'Abusivo' })).toEqual({ esito: 'ok' });
+    const account = await leggiaccountfnz();
+    expect(account.find((voce) => voce.utente === 'Abusivo')).toMatchObject({ stato: 'in_attesa_email' });
+    expect(await new Cliente(server.base).api({ azione: 'login', utente: 'Abusivo', password: 'abcd' })).toEqual({ esito: 'attesaemail' });
+  });
+
   it('a registration whose link expired frees its name and address', async () => {
     expect(await new Cliente(server.base).api({ azione: 'registra', utente: 'Scaduto', email: 'scaduto@esempio.it', password: 'abcd' }))
       .toMatchObject({ esito: 'confermaemail' });
