@@ -63,7 +63,9 @@ export const gloargomentiaiuto: readonly ArgomentoAiuto[] = [
       + 'base mensili diviso 26, alla paga oraria del mese con scatti e ad personam; le ore lavorate in quel giorno si '
       + 'pagano in più, con le maggiorazioni festive. L\'importo manuale delle festività non godute resta salvato ma non '
       + 'si usa; gli altri importi della busta (una ex festività pagata come tale) si scrivono come importo con causale '
-      + 'su una riga dei turni.',
+      + 'su una riga dei turni. «Scarica il cedolino (PDF)» scarica il mese mostrato come un cedolino da stampare o '
+      + 'mandare: intestazione, competenze con ore e importo unitario, trattenute, netto, progressivi dell\'anno e ferie; '
+      + 'è una simulazione, non un documento ufficiale.',
   },
   {
     titolo: 'Ferie e malattia',
@@ -86,7 +88,9 @@ export const gloargomentiaiuto: readonly ArgomentoAiuto[] = [
       + 'conserva le voci. Sotto la tabella, quanti mesi sono confrontati e i loro totali. «Ricalcola i mesi '
       + 'salvati» mostra prima i netti nuovi e applica il ricalcolo solo se confermi; un mese di cui non ci sono turni '
       + 'resta com\'è, e «Annulla il ricalcolo» rimette lo storico di prima finché non cambi altro. «Esporta CSV» '
-      + 'scarica lo storico per un foglio di calcolo.',
+      + 'scarica lo storico per un foglio di calcolo. Tra le «Azioni» di un mese, «Scarica il cedolino (PDF)» scarica '
+      + 'il mese com\'è salvato; «Scarica il riepilogo dell\'anno (PDF)» scarica i mesi dell\'anno con i totali e il '
+      + 'grafico.',
   },
   {
     titolo: 'Sincronizzazione',

@@ -90,3 +90,12 @@ export function documentodicembreleggefnz(): DatiCompleti {
   for (let mese = 1; mese <= 11; mese++) salvamesefnz(dati, 2026, mese);
   return dati;
 }
+
+/** April 2026 with holidays paid by law: Easter Monday and Liberation Day (a Saturday), five days of work. */
+export function documentofestivitaleggefnz(): DatiCompleti {
+  const dati = datipredefinitiapplicazionefnz();
+  dati.impostazioni.regimefiscale = 'impostazioni';
+  (dati.impostazioni as unknown as Record<string, unknown>).festivitaretribuite = 'legge';
+  dati.turni = meseesempiofnz(2026, 4, [1, 2, 3, 7, 8]);
+  return dati;
+}

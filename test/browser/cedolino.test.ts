@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import { salvamesefnz } from '../../engine/salvamese.ts';
 import { leggistampafnz, testistampafnz, type PdfLetto } from '../letturastampa.ts';
-import { CAUSALELUNGA, documentocompletofnz, documentodicembreleggefnz } from '../mesecompleto.ts';
+import { CAUSALELUNGA, documentocompletofnz, documentodicembreleggefnz, documentofestivitaleggefnz } from '../mesecompleto.ts';
 import { CARTELLA_BUILD, RADICE, cartellatemporaneafnz, expect, raccoglieconsolefnz, test } from './fixture.ts';
 import { apridesktopfnz, areafnz, chipfnz, datisalvatifnz, sceglimesefnz } from './schermi.ts';
 
@@ -96,6 +96,19 @@ test.describe('the simulated payslip as a PDF', () => {
     expect(await importimancantifnz(page, testi)).toEqual([]);
     expect(testi).toContain('Regole fiscali di legge 2026');
     expect(testi).toContain('Conguaglio di fine anno');
+  });
+
+  test('holidays paid by law: the card of their days and hours among the figures', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Calcolo mensile', documentofestivitaleggefnz());
+    await sceglimesefnz(page, '2026-04');
+    const carta = areafnz(page).locator('.chip[data-voce="festivitaretribuite"]');
+    await expect(carta.locator('.chip-dettaglio')).toHaveText('2 giorni, 13,31h');
+    const attesa = page.waitForEvent('download');
+    await areafnz(page).getByRole('button', { name: 'Scarica il cedolino (PDF)' }).click();
+    const testi = testistampafnz(await pdfscaricatofnz(await attesa));
+    expect(await importimancantifnz(page, testi)).toEqual([]);
+    const riga = testi.indexOf('Festività retribuite (2 giorni)');
+    expect(testi.slice(riga, riga + 4)).toEqual(['Festività retribuite (2 giorni)', '13,31h', '9,4439', await carta.locator('.chip-importo').textContent().then((testo) => testo?.replace(/ EUR$/, ''))]);
   });
 
   test('a saved month of the history: the month as saved, the same text as corimanto cedolino writes from the same document', async ({ page, servizio }) => {

@@ -52,8 +52,12 @@ test.describe('help manual', () => {
     const CASI = [
       {
         titolo: 'Storico mesi',
-        frasi: ['Totale anno', 'scala in euro', 'Differenza (simulato - reale)', 'Ricalcola i mesi salvati', 'Annulla il ricalcolo', 'Esporta CSV'],
+        frasi: [
+          'Totale anno', 'scala in euro', 'Differenza (simulato - reale)', 'Ricalcola i mesi salvati', 'Annulla il ricalcolo', 'Esporta CSV',
+          'Scarica il cedolino (PDF)', "Scarica il riepilogo dell'anno (PDF)",
+        ],
       },
+      { titolo: 'Calcolo mensile', frasi: ['Scarica il cedolino (PDF)', 'non un documento ufficiale'] },
       { titolo: 'Impostazioni', frasi: ['1.468,88', 'Importo non valido', 'non viene salvato', '«Salva» resta rifiutato', 'vale 0'] },
     ];
     for (const { titolo, frasi } of CASI) {

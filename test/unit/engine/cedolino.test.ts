@@ -4,7 +4,7 @@ import { impaginacedolinofnz, type OpzioniCedolino } from '../../../engine/cedol
 import { calcolarisultatomensilefnz } from '../../../engine/risultatomensile.ts';
 import { salvamesefnz } from '../../../engine/salvamese.ts';
 import type { BloccoStampa, DocumentoStampa, RigaStampa } from '../../../engine/stampa.ts';
-import { CAUSALELUNGA, documentocompletofnz, documentodicembreleggefnz, marzocompletofnz } from '../../mesecompleto.ts';
+import { CAUSALELUNGA, documentocompletofnz, documentodicembreleggefnz, documentofestivitaleggefnz, marzocompletofnz } from '../../mesecompleto.ts';
 import { documentofnz, meseesempiofnz } from './aiuti.ts';
 
 const CALCOLO: OpzioniCedolino = { profilo: 'mario', calcolato: true };
@@ -252,10 +252,7 @@ describe('the totals net out', () => {
 describe('holidays paid by law', () => {
   it('a row of their days with the hours and the hourly pay, and no row for the surcharges of a month that worked none', () => {
     // April 2026: Easter Monday and Liberation Day (a Saturday) are paid; Easter Sunday is not.
-    const dati = documentofnz((documento) => {
-      (documento.impostazioni as unknown as Record<string, unknown>).festivitaretribuite = 'legge';
-      documento.turni = meseesempiofnz(2026, 4, [1, 2, 3, 7, 8]);
-    });
+    const dati = documentofestivitaleggefnz();
     const stampa = impaginacedolinofnz(dati, 2026, 4, calcolarisultatomensilefnz(dati, 2026, 4), CALCOLO);
     expect(tabelladopofnz(stampa, 'Competenze').righe.map((riga) => riga.celle)).toEqual([
       ['Ore ordinarie', '35,00h', '9,4439', '330,54'],
