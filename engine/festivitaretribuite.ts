@@ -1,7 +1,7 @@
 // Public holidays paid by law to a worker paid by the hour: a day's normal pay for each holiday of the month from
 // the hiring date on, worked or not, whatever weekday it falls on; the hours worked on it are paid on top.
 import { FESTIVITARETRIBUITE, type Impostazioni, valoreinsiemefnz } from '../documento/forma.ts';
-import { calendarioannofnz, datefestivenonpasquafnz } from './calendario.ts';
+import { calendarioannofnz, datefestivenonpasquafnz, leggidataisofnz } from './calendario.ts';
 import { duecifrefnz } from './formati.ts';
 import { impiegatoilgiornofnz, leggiassunzionefnz } from './impiego.ts';
 
@@ -28,6 +28,8 @@ const NESSUNA: ReadonlySet<string> = new Set();
 /**
  * The dates of `anno` paid as holidays: under "legge", each date on or after the hiring date that the holiday map
  * holds, Easter Sunday alone not paid; two holidays on one date are one date. Empty when holidays are typed by hand.
+ * A fixed row of a day the month lacks (31 April, 29 February of a common year) gives a key of the map but no day:
+ * it is paid nothing.
  */
 export function datefestivitaretribuitefnz(impostazioni: Impostazioni, anno: number): ReadonlySet<string> {
   if (!festivitaleggefnz(impostazioni)) return NESSUNA;
@@ -36,7 +38,7 @@ export function datefestivitaretribuitefnz(impostazioni: Impostazioni, anno: num
   const pagate = new Set<string>();
   for (const data of datefestivenonpasquafnz(impostazioni.festivita, anno)) {
     // A later row of an empty name on the same date leaves it no holiday.
-    if (festivi.get(data) && impiegatoilgiornofnz(assunzione, data)) pagate.add(data);
+    if (festivi.get(data) && leggidataisofnz(data) && impiegatoilgiornofnz(assunzione, data)) pagate.add(data);
   }
   return pagate;
 }
