@@ -47,6 +47,23 @@ export function uniscidocumentifnz(
   };
 }
 
+/**
+ * A task of its own, queued as a message rather than a timer: it runs as soon as the page is free, without the
+ * minimum delay of nested timers, and a paused clock (of a test, of a page put to sleep) does not hold it back.
+ */
+function prossimocompitofnz(funzione: () => void): () => void {
+  let annullato = false;
+  const canale = new MessageChannel();
+  canale.port1.onmessage = () => {
+    canale.port1.close();
+    if (!annullato) funzione();
+  };
+  canale.port2.postMessage(null);
+  return () => {
+    annullato = true;
+  };
+}
+
 /** Picks the delivery's store and gives the storage state its ports; a page starts it once, before the first load. */
 export function avviaarchiviofnz(avvio: AvvioArchivio): StatoArchivio<Dati> {
   const deposito = avvio.piattaforma === 'web' ? creadepositowebfnz() : creadepositodispositivofnz(() => avvio.profilo());
@@ -59,6 +76,7 @@ export function avviaarchiviofnz(avvio: AvvioArchivio): StatoArchivio<Dati> {
       const timer = setTimeout(funzione, millisecondi);
       return () => clearTimeout(timer);
     },
+    prossimocompito: prossimocompitofnz,
     ricaricapagina: () => globalThis.location.reload(),
     eliminailleggibile: () => deposito.eliminailleggibile(),
   });
@@ -83,12 +101,16 @@ function ascoltapaginafnz(): void {
   if (glopaginaascoltata || typeof window === 'undefined') return;
   glopaginaascoltata = true;
   window.addEventListener('beforeunload', (evento) => {
+    // A change whose text was still to be made goes now, while the page is still there.
+    gloarchivio?.stato.prenditesto();
     if (!gloarchivio?.stato.nonsalvato) return;
     evento.preventDefault();
     // Older engines ask only when a return value is set.
     evento.returnValue = '';
   });
   window.addEventListener('online', () => gloarchivio?.stato.riprendi());
+  // A phone may close a page it hid without asking it anything more.
+  window.addEventListener('pagehide', () => gloarchivio?.stato.prenditesto());
 }
 
 function documentodafnz(esito: EsitoCaricamento<Dati>): Dati {
@@ -111,8 +133,9 @@ export function alnuovodocumentofnz(ricevi: (dati: Dati) => void): void {
   });
 }
 
+/** Saves the whole document: its text is made in a task of its own, soon after the change (see `modificadocumento`). */
 export function salvadatifnz(dati: Dati): void {
-  statoarchiviofnz().modifica(JSON.stringify(dati));
+  statoarchiviofnz().modificadocumento(dati);
 }
 
 /**

@@ -69,6 +69,8 @@ export interface PorteArchivio<D> extends Pick<DepositoArchivio<D>, 'carica' | '
   unisci(base: string | null, locale: string, remoto: D | null, prevale: Prevale): UnioneArchivio<D>;
   /** Runs the function once after the pause; what it returns cancels it. */
   programma(millisecondi: number, funzione: () => void): () => void;
+  /** Runs the function in a task of its own, as soon as the page is free; what it returns cancels it. */
+  prossimocompito(funzione: () => void): () => void;
   /** Starts the page anew (another user logged in). */
   ricaricapagina(): void;
 }
@@ -87,6 +89,13 @@ export class StatoArchivio<D> {
   private fasecorrente: FaseArchivio = 'incaricamento';
   /** The newest document text not yet sent; a newer change replaces it. */
   private inattesa: string | null = null;
+  /**
+   * The document of a change whose text is still to be made, in a task of its own: making the text of years takes
+   * tens of milliseconds, which the press that made the change should not wait for. Taken at once wherever the
+   * text is needed before that task runs.
+   */
+  private daleggere: D | null = null;
+  private annullalettura: (() => void) | null = null;
   /** The text of the request on its way, if any. */
   private involo: string | null = null;
   /**
@@ -125,7 +134,7 @@ export class StatoArchivio<D> {
 
   /** A change is known that has not reached the store. */
   get nonsalvato(): boolean {
-    return this.inattesa !== null || this.involo !== null || this.incerto !== null;
+    return this.daleggere !== null || this.inattesa !== null || this.involo !== null || this.incerto !== null;
   }
 
   /** The last save failed and none has landed since. */
@@ -194,6 +203,7 @@ export class StatoArchivio<D> {
     this.imposta('incaricamento');
     const esito = await this.porte.carica();
     // Whatever was changed meanwhile belonged to the document this load replaces.
+    this.lasciatesto();
     this.inattesa = null;
     this.incerto = null;
     this.fallimenti = 0;
@@ -222,8 +232,43 @@ export class StatoArchivio<D> {
     this.documentonuovo?.(esito);
   }
 
+  /**
+   * The change callback of the page: the document as it is now; its text is made in a task of its own, soon after
+   * (changes made before then go in the same text), or at once wherever it is needed sooner.
+   */
+  modificadocumento(dati: D): void {
+    this.daleggere = dati;
+    this.annullalettura ??= this.porte.prossimocompito(() => {
+      this.annullalettura = null;
+      this.prenditesto();
+    });
+  }
+
+  /** The text of a change still to be made, made now: before the page goes away, or where a decision needs it. */
+  prenditesto(): void {
+    const dati = this.daleggere;
+    this.lasciatesto();
+    if (dati !== null) this.modifica(this.porte.testo(dati));
+  }
+
+  /** The text of a change still to be made, made now and waiting to go with the rest. */
+  private prendiinattesa(): void {
+    const dati = this.daleggere;
+    if (dati === null) return;
+    this.lasciatesto();
+    this.inattesa = this.porte.testo(dati);
+  }
+
+  private lasciatesto(): void {
+    this.daleggere = null;
+    this.annullalettura?.();
+    this.annullalettura = null;
+  }
+
   /** The change callback: the whole document's text, taken when the change was made. */
   modifica(testo: string): void {
+    // A text given now is newer than a document whose text is still to be made.
+    this.lasciatesto();
     this.inattesa = testo;
     const fase = this.fasecorrente;
     if (fase === 'caricato' || fase === 'attesaripresa' || fase === 'rifiutato') this.invia();
@@ -232,6 +277,8 @@ export class StatoArchivio<D> {
 
   private invia(): void {
     this.fermapausa();
+    // The newest change goes, its text made now if it was still to be made.
+    this.prendiinattesa();
     const testo = this.incerto ?? this.inattesa;
     if (testo === null) {
       this.imposta('caricato');
@@ -310,6 +357,8 @@ export class StatoArchivio<D> {
 
   /** Without a side that prevails, an overlap waits for the user; otherwise the merged document is saved at once. */
   private applicaunionefnz(prevale: Prevale | null): void {
+    // A change made while the other document was loading is merged with the rest.
+    this.prendiinattesa();
     const remoto = this.remoto;
     const locale = this.inattesa;
     if (!remoto || locale === null) return;
@@ -374,6 +423,7 @@ export class StatoArchivio<D> {
   accessoriuscito(stessoutente: boolean): void {
     if (this.fasecorrente !== 'sessionescaduta') return;
     if (!stessoutente) {
+      this.lasciatesto();
       this.inattesa = null;
       this.incerto = null;
       this.porte.ricaricapagina();

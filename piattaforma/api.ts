@@ -9,13 +9,19 @@ const CAMPO_DOCUMENTO = 'dati' satisfies keyof RichiestaDi<'salvadati'>;
 /** The actions whose request carries the document. */
 export type AzioneConDocumento = { [K in NomeAzione]: typeof CAMPO_DOCUMENTO extends keyof RichiestaDi<K> ? K : never }[NomeAzione];
 
+// From this length a text body goes as a Blob: handed a string, the browser spends on the page's thread about four
+// times what building the Blob takes (measured in Chromium: 85 ms against 22 for a body of 6.6 million
+// characters, the document of thirty years).
+const CORPOGRANDE = 65_536;
+
 /** Posts one JSON body (an action's request, or its text already written) to the endpoint; rejects only when no answer arrives. */
 export function postaapifnz<K extends NomeAzione>(corpo: (RichiestaDi<K> & { azione: K }) | string): Promise<Response> {
+  const testo = typeof corpo === 'string' ? corpo : JSON.stringify(corpo);
   return fetch('api', {
     method: 'POST',
     credentials: 'same-origin',
     headers: { 'Content-Type': 'application/json' },
-    body: typeof corpo === 'string' ? corpo : JSON.stringify(corpo),
+    body: testo.length < CORPOGRANDE ? testo : new Blob([testo], { type: 'application/json' }),
   });
 }
 

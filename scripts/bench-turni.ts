@@ -1,8 +1,9 @@
 // The shifts sheet in headless Chromium on documents like a real user's after 1, 10 and 30 years (a row every day,
 // every month saved): the median time from a committed field to the updated and laid-out sheet, against the
 // yardstick of the same work done with a plain innerHTML template (that one row and the month total drawn anew),
-// and, for comparison, the whole sheet drawn anew; also the history section entered on the same documents, drawn and
-// laid out, and with its attachment cells filled. The three documents take turns block after block in one run.
+// and, for comparison, the whole sheet drawn anew; a row edited and the sheet's "Salva" pressed, with the longest
+// task until the save has its answer; also the history section entered on the same documents, drawn and laid out,
+// and with its attachment cells filled. The three documents take turns block after block in one run.
 // Builds the application into a folder of its own (never dist/) and serves it with the project's server, on the web
 // delivery: the page's own storage could not hold thirty years, the server keeps each document in its data folder.
 //   npm run bench:turni
@@ -28,6 +29,8 @@ const OBIETTIVO_MS = 8;
 const OBIETTIVO_RAPPORTO = 2;
 const OBIETTIVO_CRESCITA = 1.3;
 const PERSTORICO = 5;
+const PERSALVA = 5;
+const OBIETTIVO_COMPITO_MS = 100;
 const OBIETTIVO_STORICO_MS = 100;
 
 // Kept as plain source text: the page runs these as they are, without the helpers a bundler would add.
@@ -46,6 +49,37 @@ const COMMIT = `(volte) => {
   }
   if (area.querySelectorAll('tr.riga-turno').length !== 31) throw new Error('il foglio non ha 31 righe');
   return tempi;
+}`;
+
+// A row edited and the sheet's "Salva" pressed, as a person does: the time from the press to the sheet drawn anew
+// and laid out, and the longest task of the page from the press until the save has its answer (the text of the
+// document made and sent included), as the browser's long-task entries report it (only tasks over 50 ms are).
+const SALVA = `async (volte) => {
+  const area = document.getElementById('contenitore-scheda');
+  const lunghi = [];
+  const osservatore = new PerformanceObserver((elenco) => { for (const voce of elenco.getEntries()) lunghi.push(voce.duration); });
+  osservatore.observe({ type: 'longtask' });
+  const pausa = (ms) => new Promise((risolvi) => setTimeout(risolvi, ms));
+  const tempi = [];
+  const massimi = [];
+  for (let volta = 0; volta < volte; volta++) {
+    const campo = area.querySelectorAll('tr.riga-turno:not(.riga-assenza) input.campo-orafine')[volta % 12];
+    campo.value = campo.value === '12:00' ? '12:30' : '12:00';
+    campo.dispatchEvent(new Event('change', { bubbles: true }));
+    await pausa(20);
+    lunghi.length = 0;
+    const salva = [...area.querySelectorAll('button')].find((pulsante) => pulsante.textContent === 'Salva');
+    const inizio = performance.now();
+    salva.click();
+    void area.offsetHeight;
+    tempi.push(performance.now() - inizio);
+    // The save's answer: the server has the text once nothing is pending any longer.
+    for (let attesa = 0; attesa < 200 && document.querySelector('#avviso-archivio .riga-avviso'); attesa++) await pausa(10);
+    await pausa(150);
+    massimi.push(lunghi.length === 0 ? 0 : Math.max(...lunghi));
+  }
+  osservatore.disconnect();
+  return [tempi, massimi];
 }`;
 
 // "Annulla" draws the whole sheet anew from the document: every row and all its native time fields.
@@ -138,6 +172,8 @@ interface Foglio {
   modello: number[];
   storico: number[];
   storicocompleto: number[];
+  salva: number[];
+  compito: number[];
 }
 
 async function entrafnz(pagina: Page): Promise<void> {
@@ -179,7 +215,11 @@ try {
     await pagina.evaluate(`(${INTERO})(${RISCALDAMENTO})`);
     await pagina.evaluate(`(${MODELLO})(${RISCALDAMENTO})`);
     await pagina.evaluate(`(${STORICO})(3)`);
-    fogli.push({ anni, descrizione: descrividocumentofnz(dati), pagina, commit: [], intero: [], modello: [], storico: [], storicocompleto: [] });
+    await entrafnz(pagina);
+    await pagina.evaluate(`(${SALVA})(2)`);
+    fogli.push({
+      anni, descrizione: descrividocumentofnz(dati), pagina, commit: [], intero: [], modello: [], storico: [], storicocompleto: [], salva: [], compito: [],
+    });
   }
   // Blocks take turns, between the kinds of measure and between the documents, so that a slow spell of the
   // machine weighs on every figure alike.
@@ -193,6 +233,10 @@ try {
       const [disegni, complete] = await foglio.pagina.evaluate<[number[], number[]]>(`(${STORICO})(${PERSTORICO})`);
       foglio.storico.push(...disegni);
       foglio.storicocompleto.push(...complete);
+      await entrafnz(foglio.pagina);
+      const [salvataggi, compiti] = await foglio.pagina.evaluate<[number[], number[]]>(`(${SALVA})(${PERSALVA})`);
+      foglio.salva.push(...salvataggi);
+      foglio.compito.push(...compiti);
     }
   }
 
@@ -201,8 +245,9 @@ try {
   const mediane = fogli.map((foglio) => ({
     ...foglio, mcommit: medianafnz(foglio.commit), mintero: medianafnz(foglio.intero), mmodello: medianafnz(foglio.modello),
     mstorico: medianafnz(foglio.storico), mstoricocompleto: medianafnz(foglio.storicocompleto),
+    msalva: medianafnz(foglio.salva), mcompito: medianafnz(foglio.compito),
   }));
-  for (const { anni, descrizione, mcommit, mintero, mmodello, mstorico, mstoricocompleto } of mediane) {
+  for (const { anni, descrizione, mcommit, mintero, mmodello, mstorico, mstoricocompleto, msalva, mcompito } of mediane) {
     const rapporto = mcommit / mmodello;
     console.log(`  ${String(anni).padStart(2)} anni (${descrizione})`);
     console.log(`     campo confermato -> foglio aggiornato: ${mcommit.toFixed(2)} ms (obiettivo < ${OBIETTIVO_MS} ms: ${esito(mcommit < OBIETTIVO_MS)})`);
@@ -211,10 +256,14 @@ try {
     console.log(`     per confronto, foglio intero ridisegnato ("Annulla"): ${mintero.toFixed(2)} ms`);
     console.log(`     sezione Storico mesi disegnata: ${mstorico.toFixed(2)} ms, con gli allegati letti: ${mstoricocompleto.toFixed(2)} ms `
       + `(obiettivo < ${OBIETTIVO_STORICO_MS} ms: ${esito(mstoricocompleto < OBIETTIVO_STORICO_MS)})`);
+    console.log(`     riga modificata e "Salva" del foglio: ${msalva.toFixed(2)} ms; compito più lungo fino alla risposta del salvataggio `
+      + `${mcompito === 0 ? 'sotto 50' : mcompito.toFixed(0)} ms (obiettivo < ${OBIETTIVO_COMPITO_MS} ms: ${esito(mcompito < OBIETTIVO_COMPITO_MS)})`);
   }
   const crescita = mediane[2]!.mcommit / mediane[0]!.mcommit;
   console.log(`  conferma, 30 anni / 1 anno: ${crescita.toFixed(2)} (obiettivo <= ${OBIETTIVO_CRESCITA}: ${esito(crescita <= OBIETTIVO_CRESCITA)})`);
   console.log(`  storico disegnato, 30 anni / 1 anno: ${(mediane[2]!.mstorico / mediane[0]!.mstorico).toFixed(2)}`);
+  const crescitasalva = mediane[2]!.msalva / mediane[0]!.msalva;
+  console.log(`  "Salva" del foglio, 30 anni / 1 anno: ${crescitasalva.toFixed(2)} (obiettivo <= ${OBIETTIVO_CRESCITA}: ${esito(crescitasalva <= OBIETTIVO_CRESCITA)})`);
 } finally {
   await browser.close();
   await server.close();

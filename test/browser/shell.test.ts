@@ -193,6 +193,8 @@ test.describe('storage with a logged-in local account', () => {
       archivio.avviaarchiviofnz({ piattaforma: 'windows', profilo: () => ({ utente: 'Lucia', ruolo: 'utente' }), etichetta: () => undefined });
       // Saves wait for a load that succeeded, as in the shell.
       archivio.salvadatifnz(await archivio.caricadatifnz());
+      // The text is made in a task of its own.
+      await new Promise((risolvi) => setTimeout(risolvi, 50));
       return Object.keys(localStorage).sort();
     });
     expect(chiavi).toEqual(['velmarocorimanto_dati', 'velmarocorimanto_dati_lucia']);

@@ -51,6 +51,12 @@ function archiviofnz(caricamenti: EsitoCaricamento<string>[]) {
       pause.push(pausa);
       return () => { pausa.annullata = true; };
     },
+    // A task of its own is a pause of no length here, run on demand.
+    prossimocompito: (funzione) => {
+      const pausa = { millisecondi: 0, funzione, annullata: false };
+      pause.push(pausa);
+      return () => { pausa.annullata = true; };
+    },
     ricaricapagina: () => { ricaricate += 1; },
     eliminailleggibile: () => { eliminati += 1; },
   });
@@ -179,6 +185,68 @@ describe('storage state', () => {
     await a.rispondi({ esito: 'ok', revisione: 'r2' });
     expect(a.inviati()).toEqual([['grande', 'r1'], ['ancora grande', 'r1'], ['ridotto', 'r1']]);
     expect([a.stato.fase, a.stato.rifiuto, a.stato.nonsalvato]).toEqual(['caricato', null, false]);
+  });
+
+  describe('a change whose text is made in a task of its own', () => {
+    it('is sent once its task runs, the changes made before it in one text; it counts as unsaved meanwhile', async () => {
+      const a = archiviofnz([OK]);
+      await a.stato.carica();
+      a.stato.modificadocumento('primo');
+      a.stato.modificadocumento('secondo');
+      expect([a.invii.length, a.stato.nonsalvato]).toEqual([0, true]);
+      expect(a.pause.map((pausa) => pausa.millisecondi)).toEqual([0]);
+      a.scadi();
+      expect(a.inviati()).toEqual([['secondo', 'r1']]);
+      await a.rispondi({ esito: 'ok', revisione: 'r2' });
+      expect(a.stato.nonsalvato).toBe(false);
+    });
+
+    it('is made at once when the page goes away, and its task then does nothing', async () => {
+      const a = archiviofnz([OK]);
+      await a.stato.carica();
+      a.stato.modificadocumento('ultimo');
+      a.stato.prenditesto();
+      expect(a.inviati()).toEqual([['ultimo', 'r1']]);
+      expect(a.pause.map((pausa) => pausa.annullata)).toEqual([true]);
+      a.stato.prenditesto();
+      expect(a.invii).toHaveLength(1);
+    });
+
+    it('goes with the next save when one is under way, and a text given at once is newer', async () => {
+      const a = archiviofnz([OK]);
+      await a.stato.carica();
+      a.stato.modifica('in volo');
+      a.stato.modificadocumento('documento');
+      await a.rispondi({ esito: 'ok', revisione: 'r2' });
+      expect(a.inviati()).toEqual([['in volo', 'r1'], ['documento', 'r2']]);
+      a.stato.modificadocumento('vecchio');
+      a.stato.modifica('nuovo');
+      await a.rispondi({ esito: 'ok', revisione: 'r3' });
+      expect(a.inviati().at(-1)).toEqual(['nuovo', 'r3']);
+      expect(a.pause.filter((pausa) => !pausa.annullata)).toHaveLength(0);
+    });
+
+    it('made while the other device\'s document loads after a conflict, it is merged with the rest', async () => {
+      const a = archiviofnz([
+        { esito: 'ok', dati: '{"a":"1","b":"1"}', revisione: 'r1' }, { esito: 'ok', dati: '{"a":"1","b":"altro"}', revisione: 'r2' },
+      ]);
+      await a.stato.carica();
+      a.stato.modifica('{"a":"mio","b":"1"}');
+      const risposta = a.rispondi({ esito: 'conflitto' });
+      a.stato.modificadocumento('{"a":"mio","b":"1","c":"dopo"}');
+      await risposta;
+      await expect.poll(() => a.invii.length).toBe(2);
+      expect(a.inviati().at(-1)).toEqual(['{"a":"mio","b":"altro","c":"dopo"}', 'r2']);
+    });
+
+    it('belongs to the document a load replaces, and goes with it', async () => {
+      const a = archiviofnz([{ esito: 'fallito' }, OK]);
+      await a.stato.carica();
+      a.stato.modificadocumento('tenuto in attesa');
+      await a.stato.riprova();
+      expect([a.stato.fase, a.stato.nonsalvato, a.invii.length]).toEqual(['caricato', false, 0]);
+      expect(a.pause.every((pausa) => pausa.annullata)).toBe(true);
+    });
   });
 
   describe('a conflict: the stored document is loaded and merged with the change', () => {
