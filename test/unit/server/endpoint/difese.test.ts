@@ -685,8 +685,9 @@ describe('address groups and the cap on all connections', () => {
     for (const [numero, inviati] of pezzi.entries()) {
       const connessione = connessionegrezzafnz(gruppi.porta, inviati, 0, 10_000, `127.0.0.${11 + numero}`);
       await connessione.connessa;
-      // Taken by the server, and what was sent read, before the next one comes.
-      await new Promise((avanti) => setTimeout(avanti, 50));
+      // Taken by the server, and what was sent read, before the next one comes: the order of their waits is what
+      // the cap reads, so a loaded machine gets time enough to keep it.
+      await new Promise((avanti) => setTimeout(avanti, 250));
       aperte.push(connessione);
     }
     return aperte;
