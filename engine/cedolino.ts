@@ -286,6 +286,12 @@ function rigainformativafnz(etichetta: string, base: string, aliquota = ''): Rig
   return rigafnz('voce', etichetta, aliquota, base, '');
 }
 
+/** The IRPEF balance's row as the screen's card words it: a balance of no cent is neither a refund nor owed. */
+function rigaconguaglioirpeffnz(irpef: number): RigaStampa {
+  if (importostampafnz(Math.abs(irpef)) === '0,00') return rigatrattenutafnz('Conguaglio Irpef', 0);
+  return rigatrattenutafnz(irpef < 0 ? 'Conguaglio Irpef a credito' : 'Conguaglio Irpef a debito', irpef);
+}
+
 // December's adjustment of the year under the screen's own labels: the year's figures beside, then the balances,
 // a refund or a benefit paid with a minus.
 function righeconguagliofnz(salvato: MeseSalvato): RigaStampa[] {
@@ -301,7 +307,7 @@ function righeconguagliofnz(salvato: MeseSalvato): RigaStampa[] {
     rigainformativafnz("Detrazioni dell'anno", importostampafnz(numero('detrazioneanno') + numero('ulterioredetrazioneanno'))),
     rigainformativafnz("Irpef dovuta per l'anno", importostampafnz(numero('irpefanno'))),
     rigainformativafnz("Irpef trattenuta nei mesi dell'anno", importostampafnz(numero('irpeftrattenuta'))),
-    rigatrattenutafnz(irpef < 0 ? 'Conguaglio Irpef a credito' : 'Conguaglio Irpef a debito', irpef),
+    rigaconguaglioirpeffnz(irpef),
   ];
   const sommaesente = numero('sommaesenteconguaglio');
   if (sommaesente !== 0) righe.push(rigafnz('voce', 'Somma esente: conguaglio', '', '', accreditofnz(sommaesente)));
