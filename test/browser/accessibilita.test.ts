@@ -1,9 +1,12 @@
 // The screens checked by axe-core under the WCAG 2.1 A and AA rules: any violation of impact "serious" or
 // "critical" fails. Each check runs on what a person has in front of them at that moment, panels included.
 import AxeBuilder from '@axe-core/playwright';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import type { DatiCompleti } from '../../documento/forma.ts';
 import { compilaaccountfnz, preparadispositivofnz, schermata, storelocalefnz } from './accessi.ts';
-import { avviaserverfnz, expect, test, type ServizioProva } from './fixture.ts';
+import { RADICE, avviaserverfnz, expect, test, type ServizioProva } from './fixture.ts';
 import { apridesktopfnz, areafnz, sceglimesefnz, turnofnz, vaiasezionefnz } from './schermi.ts';
 
 const REGOLE = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -99,6 +102,64 @@ test.describe('accessibility, desktop delivery', () => {
     await expect(importa.getByRole('button', { name: 'Conferma importazione' })).toBeVisible();
     await controllafnz(page, 'Importa dati con l\'anteprima');
   });
+
+  // The worked year of a worker paid 19.900 EUR in Milan, its holidays paid by law and its list without 4 October:
+  // what the year by law, the holidays by law and the real payslip put on the screens.
+  for (const [larghezza, altezza] of [[1280, 800], [390, 844]] as const) {
+    test(`at ${larghezza} px: December's adjustment, the holidays paid by law, the history's actions, the real payslip's totals and the comparison panel with lines marked, entries marked as no number on a panel, a card and a group, the 4 October notice, the months-limit question`, async ({ page, servizio }) => {
+      test.slow();
+      await page.setViewportSize({ width: larghezza, height: altezza });
+      const dati = JSON.parse(readFileSync(join(RADICE, 'test/fisco/dicembre/d2-19900-milano.json'), 'utf8')) as DatiCompleti;
+      dati.impostazioni.festivitaretribuite = 'legge';
+      dati.impostazioni.festivita = dati.impostazioni.festivita.filter((festa) => !(festa.tipo === 'fissa' && festa.giorno === 4 && festa.mese === 10));
+      dati.bustereali = { '2026-1': { netto: 1300 }, '2026-2': { lordo: 1700, contributi: 150, netto: 1290 } };
+      await apridesktopfnz(page, servizio, 'Calcolo mensile', dati);
+      await sceglimesefnz(page, '2026-12');
+      await expect(areafnz(page).locator('.conguaglio-anno')).toBeVisible();
+      await expect(areafnz(page).locator('.chip-etichetta', { hasText: 'Festività retribuite' })).toBeVisible();
+      await controllafnz(page, 'dicembre con il conguaglio e le festività per legge');
+      await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
+      await sceglimesefnz(page, '2027-01');
+      await expect(areafnz(page).locator('.recupero-conguaglio')).toBeVisible();
+      await controllafnz(page, 'gennaio con la rata del conguaglio');
+
+      await vaiasezionefnz(page, 'Storico mesi');
+      const anno = areafnz(page).locator('section[data-anno="2026"]');
+      await expect(anno.locator('.tabella-totali-busta')).toBeVisible();
+      const riga = anno.locator('tbody tr[data-mese="2"]');
+      const azioni = riga.getByRole('button', { name: 'Azioni 2/2026' });
+      if (await azioni.isVisible()) await azioni.click();
+      await expect(riga.getByRole('button', { name: 'Confronta con la busta reale' })).toBeVisible();
+      await controllafnz(page, 'storico con le azioni del mese e i totali della busta reale');
+      await riga.getByRole('button', { name: 'Confronta con la busta reale' }).click();
+      const pannello = page.locator('#pannello-confronto-busta');
+      await expect(pannello.locator('tbody tr.riga-confronto-diversa').first()).toBeVisible();
+      await controllafnz(page, 'confronto con la busta reale, righe diverse');
+      await pannello.getByLabel('Irpef lorda reale 2/2026', { exact: true }).fill('2.900');
+      await expect(pannello.locator('.errore-importo')).toBeVisible();
+      await controllafnz(page, 'confronto con un importo ambiguo');
+      await pannello.getByRole('button', { name: 'Chiudi' }).click();
+      const netto = anno.getByLabel('Netto reale 3/2026', { exact: true });
+      await netto.fill('2.900');
+      await netto.blur();
+      await expect(anno.locator('tr[data-mese="3"] .errore-importo')).toBeVisible();
+      await controllafnz(page, 'storico con un netto reale ambiguo');
+
+      await vaiasezionefnz(page, 'Impostazioni');
+      await areafnz(page).getByRole('button', { name: "Festivita'" }).click();
+      await expect(areafnz(page).getByRole('button', { name: 'Aggiungi il 4 ottobre' })).toBeVisible();
+      await controllafnz(page, 'festività con l\'avviso del 4 ottobre');
+      await areafnz(page).getByRole('button', { name: 'Memoria mesi e sincronizzazione' }).click();
+      await areafnz(page).getByLabel(/^Numero di mesi memorizzati/).fill('1.000,5');
+      await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
+      await expect(areafnz(page).locator('.gruppo-accordion .errore-importo')).toBeVisible();
+      await controllafnz(page, 'numero di mesi non valido');
+      await areafnz(page).getByLabel(/^Numero di mesi memorizzati/).fill('3');
+      await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
+      await expect(areafnz(page).getByRole('alertdialog')).toBeVisible();
+      await controllafnz(page, 'domanda prima di eliminare mesi');
+    });
+  }
 
   test('the help panel with a topic open', async ({ page, servizio }) => {
     await aprisezionefnz(page, servizio, 'Turni');
