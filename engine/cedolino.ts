@@ -1,7 +1,8 @@
-// The simulated payslip of one month laid out as a real one reads: header, earnings, deductions, the net, the year's
-// running totals and the leave. Every amount is the month result's, written as the screens write it less " EUR"
-// (the column titles carry the "€"), so the printed payslip and the screen never disagree. A saved month may come
-// from an older version or an import, so every field is read as possibly missing.
+// The simulated payslip of one month laid out as a real one reads: header, earnings, deductions and the notes of
+// December's adjustment, the net, the year's running totals and the leave. Every amount is the month result's,
+// written as the screens write it less " EUR" (the column titles carry the "€"), and every note is the calculation
+// screen's own sentence, so the printed payslip and the screen never disagree. A saved month may come from an older
+// version or an import, so every field is read as possibly missing.
 import { erecordfnz, type Dati, type Impostazioni } from '../documento/forma.ts';
 import { leggiimpostazionifnz } from '../documento/lettura.ts';
 import { mesesalvatofnz, type MeseSalvato } from '../documento/storico.ts';
@@ -9,6 +10,7 @@ import { chiavemesetestofnz, numerofinitofnz, numeroozerofnz } from '../document
 import { duecifrefnz, formattadatafnz, formattaimportofnz, formattaorefnz, formattatariffafnz } from './formati.ts';
 import { PIEDESTAMPA, type BloccoStampa, type ColonnaStampa, type DocumentoStampa, type RigaStampa } from './stampa.ts';
 import { leggiimponibilecumulativoprecedentefnz } from './storico.ts';
+import { testiconguagliofnz, type TestiConguaglio } from './testiconguaglio.ts';
 
 export const NOMIMESI = [
   'gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre',
@@ -432,6 +434,10 @@ function bloccoferiefnz(dati: Dati, impostazioni: Impostazioni, anno: number, me
   return { tipo: 'tabella', colonne, righe };
 }
 
+function notefnz({ rate, mancante, recupero }: TestiConguaglio): BloccoStampa[] {
+  return [rate, mancante, recupero].filter((testo) => testo !== '').map((testo) => ({ tipo: 'nota', testo }));
+}
+
 /**
  * The payslip of month `mese` of `anno` from its month result (as computed, or as the history saved it), with the
  * document's settings for the header, the rates and the leave.
@@ -456,6 +462,8 @@ export function impaginacedolinofnz(dati: Dati, anno: number, mese: number, risu
     { tipo: 'tabella', colonne: COLONNE_COMPETENZE, righe: righecompetenzefnz(salvato, impostazioni) },
     { tipo: 'sezione', testo: 'Trattenute' },
     { tipo: 'tabella', colonne: COLONNE_TRATTENUTE, righe: righetrattenutefnz(salvato, impostazioni) },
+    // The adjustment's sentences as the calculation screen shows them, under the deductions they explain.
+    ...notefnz(testiconguagliofnz(salvato, dati.storico, anno, mese)),
     { tipo: 'evidenza', etichetta: 'NETTO DEL MESE', valore: importostampafnz(salvato.netto) },
     { tipo: 'sezione', testo: "Progressivi dell'anno" },
     { tipo: 'tabella', colonne: COLONNE_PROGRESSIVI, righe: righeprogressivifnz(dati, anno, mese, salvato) },

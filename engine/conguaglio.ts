@@ -133,7 +133,8 @@ export interface RataRecupero {
   rate: number;
 }
 
-function ratesalvatefnz(salvato: MeseSalvato | undefined): RateConguaglio {
+/** What one later instalment of each benefit takes back, as a saved December's adjustment holds it: 0 when none or unreadable. */
+export function ratesalvatefnz(salvato: MeseSalvato | undefined): RateConguaglio {
   const conguaglio = salvato?.conguaglio;
   const rate = erecordfnz(conguaglio) ? conguaglio.rate : undefined;
   if (!erecordfnz(rate)) return { sommaesente: 0, trattamentointegrativo: 0 };

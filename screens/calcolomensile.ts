@@ -1,11 +1,10 @@
 // The payslip of one month, from gross to net: a preview that saves nothing, the month's manual item, and the one
 // button through which a month result enters the history and advances the leave balances.
-import type { Dati, Impostazioni, VociManuali } from '../documento/forma.ts';
+import type { Impostazioni, VociManuali } from '../documento/forma.ts';
 import { leggiimpostazionifnz } from '../documento/lettura.ts';
 import { type FestivitaRetribuite, festivitaleggefnz } from '../engine/festivitaretribuite.ts';
 import { disegnamensilitaextrafnz } from './mensilitaextra.ts';
-import { rateconguagliomesefnz, type RataRecupero } from '../engine/conguaglio.ts';
-import { tabellaleggefnz } from '../engine/legge/tabelle.ts';
+import { testiconguagliofnz, type TestiConguaglio } from '../engine/testiconguaglio.ts';
 import { disegnaconguagliomesefnz } from './conguaglio.ts';
 import { creaelementofnz } from '../guscio/elementi.ts';
 import { formattadecimalefnz, formattaimportofnz, formattaorefnz } from '../engine/formati.ts';
@@ -70,29 +69,12 @@ function creachipfestivitaretribuitefnz(festivita: FestivitaRetribuite): HTMLDiv
   );
 }
 
-/** What the month shows of the adjustments beside its result: the instalment counts of its year, those it takes back. */
-export interface DettaglioConguaglio {
-  rateanno: { sommaesente: number; trattamentointegrativo: number };
-  recupero: readonly RataRecupero[];
-}
-
-/** The adjustment's detail of a month of the document: read from the history and the tables of the law. */
-export function dettaglioconguagliofnz(storico: Dati['storico'], anno: number, mese: number): DettaglioConguaglio {
-  const recupero = tabellaleggefnz(anno).recuperoconguaglio;
-  return {
-    rateanno: { sommaesente: recupero.ratesommaesente, trattamentointegrativo: recupero.ratetrattamentointegrativo },
-    recupero: rateconguagliomesefnz(storico, anno, mese, tabellaleggefnz(anno - 1)),
-  };
-}
-
-const SENZADETTAGLIO: DettaglioConguaglio = { rateanno: { sommaesente: 0, trattamentointegrativo: 0 }, recupero: [] };
-
 /**
  * The whole month result, in the order the payslip reads; the detail rows are left out. With the settings as
  * read, the extra payments are named as the settings name them, and the holidays paid by law have their card.
  */
 export function disegnatabellarisultatofnz(
-  risultato: RisultatoMensile, dettaglio: DettaglioConguaglio = SENZADETTAGLIO, impostazioni?: Impostazioni,
+  risultato: RisultatoMensile, testi: TestiConguaglio, impostazioni?: Impostazioni,
 ): HTMLElement[] {
   const importo = formattaimportofnz;
   const netto = creaelementofnz(
@@ -140,7 +122,7 @@ export function disegnatabellarisultatofnz(
       creachipfnz('Addizionale comunale', detrazionefnz(risultato.addizionalecomunale)),
       ...(risultato.recuperoconguaglio > 0 ? [creachipfnz('Recupero conguaglio anno precedente', detrazionefnz(risultato.recuperoconguaglio))] : []),
     ]),
-    ...disegnaconguagliomesefnz(risultato, dettaglio.rateanno, dettaglio.recupero),
+    ...disegnaconguagliomesefnz(risultato, testi),
     ...(regole === '' ? [] : [creaelementofnz('p', { class: 'regole-fiscali', testo: regole })]),
     netto,
   ];
@@ -216,7 +198,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
     campomanuale.disabled = festivitalegge;
     campomanuale.value = formattadecimalefnz(vocemanualefnz(anno, mese).festivitanongodute);
     segnaimportofnz(campomanuale, null);
-    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, dettaglioconguagliofnz(dati.storico, anno, mese), leggiimpostazionifnz(dati.impostazioni)), pulsantecedolinocalcolofnz(dati, anno, mese, risultato));
+    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, testiconguagliofnz(risultato, dati.storico, anno, mese), leggiimpostazionifnz(dati.impostazioni)), pulsantecedolinocalcolofnz(dati, anno, mese, risultato));
   }
 
   // Nothing is computed into, or saved under, a month that is not a whole year and month.
@@ -242,7 +224,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
     if (!mesemostrato) return;
     const { anno, mese } = mesemostrato;
     const risultato = calcolarisultatomensilefnz(dati, anno, mese);
-    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, dettaglioconguagliofnz(dati.storico, anno, mese), leggiimpostazionifnz(dati.impostazioni)), pulsantecedolinocalcolofnz(dati, anno, mese, risultato));
+    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, testiconguagliofnz(risultato, dati.storico, anno, mese), leggiimpostazionifnz(dati.impostazioni)), pulsantecedolinocalcolofnz(dati, anno, mese, risultato));
   }
 
   legaconfermafnz(campomese, () => ricalcolaanteprimafnz());

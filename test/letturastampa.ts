@@ -71,3 +71,18 @@ export async function disegnistampafnz(byte: Uint8Array): Promise<{ immagini: nu
     await compito.destroy();
   }
 }
+
+/**
+ * Where a text begins among the document's texts (`testistampafnz`), read as a person reads it: a text the writer
+ * wrapped continues on the items after, one line each, joined by a space; -1 when it is not there whole.
+ */
+export function indicetestofnz(testi: readonly string[], testo: string): number {
+  return testi.findIndex((_, inizio) => {
+    let letto = '';
+    for (let indice = inizio; indice < testi.length && letto.length < testo.length; indice++) {
+      letto = letto === '' ? testi[indice] ?? '' : `${letto} ${testi[indice] ?? ''}`;
+      if (!testo.startsWith(letto)) return false;
+    }
+    return letto === testo;
+  });
+}

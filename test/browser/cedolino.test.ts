@@ -1,11 +1,12 @@
 // The simulated payslip as a PDF, downloaded from the desktop delivery as a person does, read back with pdf.js.
 import { execFile } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readFileSync, readdirSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Download, Page } from '@playwright/test';
 import { salvamesefnz } from '../../engine/salvamese.ts';
-import { leggistampafnz, testistampafnz, type PdfLetto } from '../letturastampa.ts';
+import type { DatiCompleti } from '../../documento/forma.ts';
+import { indicetestofnz, leggistampafnz, testistampafnz, type PdfLetto } from '../letturastampa.ts';
 import { CAUSALELUNGA, documentocompletofnz, documentodicembreleggefnz, documentofestivitaleggefnz } from '../mesecompleto.ts';
 import { CARTELLA_BUILD, RADICE, cartellatemporaneafnz, expect, raccoglieconsolefnz, test } from './fixture.ts';
 import { apridesktopfnz, areafnz, chipfnz, datisalvatifnz, sceglimesefnz } from './schermi.ts';
@@ -37,6 +38,30 @@ async function importimancantifnz(page: Page, testi: readonly string[]): Promise
   const importi = await areafnz(page).locator('.chip-importo, .netto-importo, .importo-conguaglio').allTextContents();
   const stampati = new Set(testi.flatMap(cifrefnz));
   return importi.flatMap(cifrefnz).filter((cifra) => !stampati.has(cifra));
+}
+
+function documentodicembrefnz(nome: string): DatiCompleti {
+  return JSON.parse(readFileSync(join(RADICE, 'test/fisco/dicembre', `${nome}.json`), 'utf8')) as DatiCompleti;
+}
+
+/** The payslip the calculation screen offers for the month it shows, its texts read back. */
+async function cedolinocalcolofnz(page: Page): Promise<string[]> {
+  const attesa = page.waitForEvent('download');
+  await areafnz(page).getByRole('button', { name: 'Scarica il cedolino (PDF)' }).click();
+  return testistampafnz(await pdfscaricatofnz(await attesa));
+}
+
+/** The command line's payslip of a month of a document, its texts read back. */
+async function cedolinocomandofnz(dati: DatiCompleti, anno: number, mese: number): Promise<string[]> {
+  const cartella = await cartellatemporaneafnz('corimanto-cedolino-');
+  const documento = join(cartella, 'busta_mario.json');
+  await writeFile(documento, JSON.stringify(dati));
+  const uscita = join(cartella, 'cedolino.pdf');
+  await new Promise<void>((risolvi, rifiuta) => {
+    execFile(process.execPath, [join(RADICE, 'bin/corimanto.js'), 'cedolino', documento, String(anno), String(mese), '--out', uscita],
+      (errore) => (errore ? rifiuta(errore) : risolvi()));
+  });
+  return testistampafnz(await leggistampafnz(new Uint8Array(await readFile(uscita))));
 }
 
 function rigastoricofnz(page: Page, anno: number, mese: number) {
@@ -96,6 +121,39 @@ test.describe('the simulated payslip as a PDF', () => {
     expect(await importimancantifnz(page, testi)).toEqual([]);
     expect(testi).toContain('Regole fiscali di legge 2026');
     expect(testi).toContain('Conguaglio di fine anno');
+  });
+
+  test("December's adjustment: each sentence of the screen in the PDF as the screen shows it, and the next January's instalment, from the page and the command line", async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Calcolo mensile', documentodicembrefnz('d7-parttime-straordinari-recupero'));
+    await sceglimesefnz(page, '2026-12');
+    const rate = areafnz(page).locator('.conguaglio-anno .rate-conguaglio');
+    await expect(rate).toHaveText('Recupero in rate: trattamento integrativo 8 rate da 112,19 EUR (dicembre, poi gennaio-luglio 2027)');
+    const dicembre = await cedolinocalcolofnz(page);
+    expect(indicetestofnz(dicembre, await rate.textContent() ?? '')).toBe(dicembre.indexOf('Totale trattenute') + 2);
+
+    await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
+    await sceglimesefnz(page, '2027-01');
+    const recupero = areafnz(page).locator('.recupero-conguaglio');
+    await expect(recupero).toHaveText("Recupero del conguaglio dell'anno precedente: trattamento integrativo rata 2 di 8");
+    await expect(chipfnz(page, 'Recupero conguaglio anno precedente')).toHaveText('- 112,19 EUR');
+    const gennaio = await cedolinocalcolofnz(page);
+    expect(indicetestofnz(gennaio, await recupero.textContent() ?? '')).toBe(gennaio.indexOf('Totale trattenute') + 2);
+    expect(gennaio).toContain('Recupero conguaglio anno precedente');
+    const salvati = await datisalvatifnz(page);
+    expect(salvati?.storico['2026']?.mesi['12']).toMatchObject({ conguaglio: { rate: { trattamentointegrativo: expect.closeTo(112.19, 2) } } });
+    expect(await cedolinocomandofnz(salvati as DatiCompleti, 2027, 1)).toEqual(gennaio);
+  });
+
+  test('a December with a month missing from the history: the sentence that says which, from the page and the command line', async ({ page, servizio }) => {
+    const senzamarzo = documentodicembrefnz('d8-8400-parttime-marzo-mancante');
+    await apridesktopfnz(page, servizio, 'Calcolo mensile', senzamarzo);
+    await sceglimesefnz(page, '2026-12');
+    const mancante = areafnz(page).locator('.conguaglio-mancante');
+    await expect(mancante).toHaveText('Conguaglio non calcolato: manca nello storico il mese 3/2026.');
+    const d8 = await cedolinocalcolofnz(page);
+    expect(indicetestofnz(d8, await mancante.textContent() ?? '')).toBe(d8.indexOf('Totale trattenute') + 2);
+    expect(d8).not.toContain('Conguaglio di fine anno');
+    expect(await cedolinocomandofnz(senzamarzo, 2026, 12)).toEqual(d8);
   });
 
   test('holidays paid by law: the card of their days and hours among the figures', async ({ page, servizio }) => {

@@ -11,7 +11,7 @@ import { salvarisultatomesefnz } from '../../../engine/storico.ts';
 import { documentoperiodoimportatofnz, meseesempiofnz } from '../engine/aiuti.ts';
 import { salvamesefnz } from '../../../engine/salvamese.ts';
 import { pdfcedolinofnz } from '../../../stampa/documentipdf.ts';
-import { leggistampafnz, testistampafnz } from '../../letturastampa.ts';
+import { indicetestofnz, leggistampafnz, testistampafnz } from '../../letturastampa.ts';
 import { documentocompletofnz, marzocompletofnz } from '../../mesecompleto.ts';
 
 const COMANDO = resolve(import.meta.dirname, '../../../bin/corimanto.js');
@@ -417,6 +417,22 @@ describe('corimanto cedolino', { timeout: 30_000 }, () => {
     const pagina = await pdfcedolinofnz(dati, 2026, 3, salvato, { profilo: 'mario', calcolato: false });
     expect(await testopdffnz(join(cartella, 'cedolino_2026-03.pdf'))).toEqual(testistampafnz(await leggistampafnz(pagina.byte)));
     expect(await testopdffnz(join(cartella, 'cedolino_2026-03.pdf'))).toContain('2.789,83');
+  });
+
+  it("prints December's adjustment sentences as the screen words them: the saved December's instalments, the next January's, a month missing", async () => {
+    await writeFile(file, await readFile(resolve(import.meta.dirname, '../../fisco/dicembre/d7-parttime-straordinari-recupero.json'), 'utf8'));
+    expect((await corimantofnz('calcola', file, '2026', '12', '--salva')).codice).toBe(0);
+    const senzamarzo = join(cartella, 'senzamarzo.json');
+    await writeFile(senzamarzo, await readFile(resolve(import.meta.dirname, '../../fisco/dicembre/d8-8400-parttime-marzo-mancante.json'), 'utf8'));
+    for (const [documento, anno, mese, nota] of [
+      [file, '2026', '12', 'Recupero in rate: trattamento integrativo 8 rate da 112,19 EUR (dicembre, poi gennaio-luglio 2027)'],
+      [file, '2027', '1', "Recupero del conguaglio dell'anno precedente: trattamento integrativo rata 2 di 8"],
+      [senzamarzo, '2026', '12', 'Conguaglio non calcolato: manca nello storico il mese 3/2026.'],
+    ] as const) {
+      expect((await corimantofnz('cedolino', documento, anno, mese, '--out', 'nota.pdf')).codice).toBe(0);
+      const testi = await testopdffnz(join(cartella, 'nota.pdf'));
+      expect(indicetestofnz(testi, nota)).toBe(testi.indexOf('Totale trattenute') + 2);
+    }
   });
 
   it('computes a month not saved, and names the profile after a data file of the server', async () => {
