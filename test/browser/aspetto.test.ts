@@ -41,6 +41,36 @@ function marginifnz(elementi: Locator, fino: string): Promise<number[]> {
   }), fino);
 }
 
+test.describe('the screens at 1280 px', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  // The first and the last month of a year of eleven, and the only month of a year of one.
+  for (const [nome, mesi, mese] of [['the first month', 11, 1], ['the last month', 11, 11], ['a year\'s only month', 1, 1]] as const) {
+    test(`${nome}'s actions open whole inside the year's table, which does not scroll for them`, async ({ page, servizio }) => {
+      const dati = documentofnz('d3-3200-quattordicesima-luglio');
+      const anno = dati.storico['2026']!;
+      anno.mesi = Object.fromEntries(Object.entries(anno.mesi).filter(([chiave]) => Number(chiave) <= mesi));
+      await apridesktopfnz(page, servizio, 'Storico mesi', dati);
+      const riga = areafnz(page).locator(`section[data-anno="2026"] tbody tr[data-mese="${mese}"]`);
+      await riga.getByRole('button', { name: `Azioni ${mese}/2026` }).click();
+      const azioni = riga.locator('.azioni-mese button');
+      await expect(azioni).toHaveText(['Confronta con la busta reale', 'Scarica il cedolino (PDF)']);
+      const scatola = areafnz(page).locator('section[data-anno="2026"] .scorrimento-orizzontale').first();
+      const { alto, basso, scorre } = await scatola.evaluate((elemento) => {
+        const rettangolo = elemento.getBoundingClientRect();
+        return { alto: rettangolo.top + elemento.clientTop, basso: rettangolo.top + elemento.clientTop + elemento.clientHeight, scorre: elemento.scrollHeight > elemento.clientHeight };
+      });
+      expect(scorre).toBe(false);
+      for (const pulsante of await azioni.all()) {
+        const riquadro = (await pulsante.boundingBox())!;
+        expect(riquadro.y).toBeGreaterThanOrEqual(alto);
+        expect(riquadro.y + riquadro.height).toBeLessThanOrEqual(basso);
+      }
+      await expect(azioni.last()).toBeEnabled();
+    });
+  }
+});
+
 test.describe('the screens at a phone\'s width', () => {
   test.use({ viewport: TELEFONO });
 
