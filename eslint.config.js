@@ -25,13 +25,20 @@ const stampaalprimouso = {
   group: ['pdf-lib', 'pdf-lib/*', ...cartelle(['stampa'])],
   message: 'pdf-lib e stampa/ si caricano al primo uso, con import() dinamico, mai con la pagina iniziale.',
 };
-// Each browser folder's own rule, with the three above. A later block of one rule replaces an earlier one for the
+// The parts the start page does not draw (the manual, the administration panel, the history, the exchange panels)
+// reach it through import() on first use (guscio/alprimouso.ts): a static import would put them back in its script.
+const partialprimouso = {
+  group: ['manualeaiuto', 'pannelloaccesso', 'pannelloesporta', 'pannelloimporta'].flatMap((n) => [`./${n}.ts`, `**/${n}.ts`])
+    .concat(['./storico.ts', './screens/storico.ts', '../screens/storico.ts', '../../screens/storico.ts']),
+  message: 'Questa parte si carica al primo uso, con import() dinamico (guscio/alprimouso.ts), mai con la pagina iniziale.',
+};
+// Each browser folder's own rule, with the four above. A later block of one rule replaces an earlier one for the
 // same file, so a block for a few files of a folder restates the folder's patterns.
 const regolebrowser = (files, vietate, { ignores, client = true } = {}) => ({
   files,
   ...(ignores ? { ignores } : {}),
   rules: {
-    'no-restricted-imports': ['error', { patterns: [...vietate, provapiattaforma, stampaalprimouso, ...(client ? [clientendpoint] : [])] }],
+    'no-restricted-imports': ['error', { patterns: [...vietate, provapiattaforma, stampaalprimouso, partialprimouso, ...(client ? [clientendpoint] : [])] }],
   },
 });
 const vietatearchivio = [{ group: cartelle(['guscio', 'screens', 'documents', 'sync', 'access', 'server']), message: "L'archivio riceve dalla pagina ciò che gli serve (il profilo, le etichette): non lo importa." }];
@@ -120,6 +127,8 @@ export default tseslint.config(
       'no-restricted-globals': ['error', 'window', 'document', 'localStorage', 'sessionStorage', 'indexedDB', 'fetch', 'navigator', 'XMLHttpRequest', 'crypto', 'performance'],
     },
   },
+  // The one wiring point chooses what the start page carries: the parts on first use only through import().
+  { files: ['main.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [stampaalprimouso, partialprimouso] }] } },
   // What the browser and the delivery offer: nothing of the application above the document and the protocol.
   regolebrowser(['piattaforma/**/*.ts'], [
     { regex: '^\\.\\./(?!(documento|protocollo)/)', message: 'La piattaforma importa solo sé stessa, documento/ e protocollo/.' },

@@ -5,7 +5,7 @@ import {
   registraaldocumentosostituitofnz, registraarchivioallegatifnz, registracomponenteaccountfnz, registramanualeaiutofnz,
   registrapannelloaccessofnz, registrapiattaformafnz, registraschermataaccessofnz, registrasezionefnz,
 } from './guscio/componenti.ts';
-import { aprimanualeaiutofnz } from './guscio/manualeaiuto.ts';
+import { pannelloalprimousofnz, parteprimousofnz, sezionealprimousofnz } from './guscio/alprimouso.ts';
 import { avviaarchiviofnz } from './archivio/archivio.ts';
 import { rilevapiattaformafnz } from './piattaforma/piattaforma.ts';
 import {
@@ -14,14 +14,12 @@ import {
 import { accountlocale } from './access/account/locale.ts';
 import { accountweb } from './access/account/web.ts';
 import { renderschermataaccessofnz } from './access/schermataaccesso.ts';
-import { renderpannelloaccessofnz } from './access/pannelloaccesso.ts';
 import { leggiallegatiprofilofnz, salvaallegatimesifnz } from './documents/allegati.ts';
 import { etichettaimpostazionefnz } from './screens/etichetteimpostazioni.ts';
 import { rendersezioneimpostazionifnz } from './screens/impostazioni.ts';
 import { azzerabozzaturnifnz, rendersezioneturnifnz } from './screens/turni.ts';
 import { conservacalcolomensilefnz, rendersezionecalcolomensilefnz } from './screens/calcolomensile.ts';
 import { rendersezionemalattiafnz } from './screens/ferie.ts';
-import { rendersezionestoricofnz } from './screens/storico.ts';
 import { rendersezionesincronizzazionefnz } from './sync/sincronizzazione.ts';
 
 const piattaforma = rilevapiattaformafnz();
@@ -31,13 +29,16 @@ avviaarchiviofnz({ piattaforma, profilo: utentecorrentefnz, etichetta: etichetta
 
 registracomponenteaccountfnz({ aggiornacacheaccessowebfnz, sbloccatofnz, utenteesuperadminfnz, eseguilogoutfnz, utentecorrentefnz, verificaloginfnz });
 registraschermataaccessofnz(renderschermataaccessofnz);
-registrapannelloaccessofnz(renderpannelloaccessofnz);
-registramanualeaiutofnz(aprimanualeaiutofnz);
+// What the start does not draw arrives on first use: the administration panel, the manual's long texts and the
+// history with its years, charts and payslip comparison.
+registrapannelloaccessofnz(pannelloalprimousofnz(parteprimousofnz(() => import('./access/pannelloaccesso.ts')), 'Amministrazione account',
+  (modulo) => modulo.renderpannelloaccessofnz()));
+registramanualeaiutofnz(pannelloalprimousofnz(parteprimousofnz(() => import('./guscio/manualeaiuto.ts')), 'Guida', (modulo) => modulo.aprimanualeaiutofnz()));
 registrasezionefnz('impostazioni', rendersezioneimpostazionifnz);
 registrasezionefnz('turni', rendersezioneturnifnz);
 registrasezionefnz('calcolo', rendersezionecalcolomensilefnz);
 registrasezionefnz('ferie', rendersezionemalattiafnz);
-registrasezionefnz('storico', rendersezionestoricofnz);
+registrasezionefnz('storico', sezionealprimousofnz(parteprimousofnz(() => import('./screens/storico.ts')), (modulo) => modulo.rendersezionestoricofnz));
 registrasezionefnz('sincronizzazione', rendersezionesincronizzazionefnz);
 registraaldocumentosostituitofnz(azzerabozzaturnifnz);
 registraaldocumentosostituitofnz(conservacalcolomensilefnz);

@@ -65,6 +65,9 @@ function lavoratorecache(): Plugin {
         // A worker the build dropped as unused is not in the bundle, and not stored.
         const lavoratori = [...filelavoratori].filter((nome) => nome in bundle);
         const elenco = fileinstallazionefnz(String(pagina.source), voci.filter((voce) => voce.fileName !== SCRIPT_LAVORATORE), lavoratori);
+        // A file the build wrote and the cache would not store is a part that never opens offline.
+        const mancanti = Object.keys(bundle).filter((nome) => nome !== SCRIPT_LAVORATORE && !elenco.includes(nome));
+        if (mancanti.length > 0) this.error(`File che il lavoratore della cache non conserverebbe: ${mancanti.join(', ')}.`);
         lavoratore.code = lavoratore.code.replace(SEGNAPOSTO_FILE, JSON.stringify(elenco));
       },
     },

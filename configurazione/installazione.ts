@@ -1,14 +1,16 @@
 // The files the offline cache worker stores at installation, worked out from the build's own output: the
 // fixed files of the application, the style sheets and scripts of the start page in the order it loads
-// them, the scripts of the workers the application starts (the exchange file's cipher), and the PDF
-// libraries, loaded only on first use: the reader with its worker when a payslip is read, the writer when a
-// payslip or a year summary is first downloaded.
+// them, the scripts of the workers the application starts (the exchange file's cipher), and every part the
+// page loads only on first use (the history, the exchange panels, the manual, the PDF reader with its worker,
+// the PDF writer), so that each of them opens offline after one visit.
 
 export type VoceBundle =
-  | { type: 'chunk'; fileName: string; moduleIds: readonly string[]; imports: readonly string[]; isDynamicEntry: boolean }
-  | { type: 'asset'; fileName: string; originalFileNames: readonly string[] };
-
-const PACCHETTO_PDF = /(^|[\\/])node_modules[\\/](pdfjs-dist|pdf-lib|@pdf-lib[\\/][^\\/]+)[\\/]/;
+  | {
+    type: 'chunk'; fileName: string; imports: readonly string[]; isDynamicEntry: boolean;
+    /** What the bundler notes of the style sheets and other files a chunk brings with it. */
+    viteMetadata?: { importedCss: ReadonlySet<string>; importedAssets: ReadonlySet<string> };
+  }
+  | { type: 'asset'; fileName: string };
 
 function attributofnz(etichetta: string, nome: string): string | null {
   const trovato = new RegExp(`\\s${nome}\\s*=\\s*(?:"([^"]*)"|'([^']*)'|([^\\s>]+))`, 'i').exec(etichetta);
@@ -41,30 +43,31 @@ export function filepaginafnz(html: string): { stili: string[]; script: string[]
 }
 
 /**
- * The chunks of the PDF libraries: each one loaded on demand whose scripts (itself and what it imports, however the
- * build split them) hold a module of the libraries, entry first, then what it imports; and the reader's worker.
+ * What the page loads on first use (a section, a panel, the PDF libraries): each chunk loaded on demand, then what it
+ * imports however the build split it, then the style sheets and files (the PDF reader's worker) those chunks bring.
  */
-export function filepdffnz(voci: readonly VoceBundle[]): string[] {
+export function filealprimousofnz(voci: readonly VoceBundle[]): string[] {
   const perNome = new Map(voci.map((voce) => [voce.fileName, voce]));
-  const chiusurafnz = (nome: string, raccolti: string[] = []): string[] => {
+  const elenco: string[] = [];
+  const aggiungifnz = (nome: string): void => {
+    if (!elenco.includes(nome)) elenco.push(nome);
+  };
+  const chiusurafnz = (nome: string, raccolti: string[]): void => {
     const voce = perNome.get(nome);
-    if (voce?.type !== 'chunk' || raccolti.includes(nome)) return raccolti;
+    if (voce?.type !== 'chunk' || raccolti.includes(nome)) return;
     raccolti.push(nome);
     for (const importato of voce.imports) chiusurafnz(importato, raccolti);
-    return raccolti;
   };
-  const elenco: string[] = [];
   for (const voce of voci) {
     if (voce.type !== 'chunk' || !voce.isDynamicEntry) continue;
-    const chiusura = chiusurafnz(voce.fileName);
-    const conpdf = chiusura.some((nome) => {
+    const chiusura: string[] = [];
+    chiusurafnz(voce.fileName, chiusura);
+    for (const nome of chiusura) aggiungifnz(nome);
+    for (const nome of chiusura) {
       const pezzo = perNome.get(nome);
-      return pezzo?.type === 'chunk' && pezzo.moduleIds.some((id) => PACCHETTO_PDF.test(id));
-    });
-    if (conpdf) for (const nome of chiusura) if (!elenco.includes(nome)) elenco.push(nome);
-  }
-  for (const voce of voci) {
-    if (voce.type === 'asset' && voce.originalFileNames.some((nome) => PACCHETTO_PDF.test(nome))) elenco.push(voce.fileName);
+      if (pezzo?.type !== 'chunk') continue;
+      for (const file of [...pezzo.viteMetadata?.importedCss ?? [], ...pezzo.viteMetadata?.importedAssets ?? []]) aggiungifnz(file);
+    }
   }
   return elenco;
 }
@@ -74,6 +77,6 @@ export function fileinstallazionefnz(html: string, voci: readonly VoceBundle[], 
   const { stili, script } = filepaginafnz(html);
   // The manifest's large icon, and the start page's small one.
   const elenco = ['./', 'index.html', 'app.json', ...stili, 'manifest_VelmaroCorimanto.webmanifest', 'media/icon.png', 'media/icon-32.png', ...script];
-  for (const file of [...lavoratori, ...filepdffnz(voci)]) if (!elenco.includes(file)) elenco.push(file);
+  for (const file of [...lavoratori, ...filealprimousofnz(voci)]) if (!elenco.includes(file)) elenco.push(file);
   return elenco;
 }

@@ -92,6 +92,40 @@ test.describe('offline cache worker', () => {
     await expect(areafnz(page).locator('.barra-cedolino').getByRole('status')).toHaveText('');
   });
 
+  test('offline, the parts loaded on first use open after one visit that never asked for them', async ({ page, context, servizio }) => {
+    const marzo = { lordo: 1500, totalecontributi: 140.5, irpefnetta: 95.25, addizionaleregionale: 10.5, addizionalecomunale: 4.25, netto: 1200 };
+    await apridesktopfnz(page, servizio, 'Impostazioni', { storico: { 2026: { mesi: { 3: marzo } } } });
+    await controllatafnz(page);
+    const installati = await percorsifnz(page, `velmarocorimanto_${VERSIONE}`);
+    for (const parte of ['storico-', 'manualeaiuto-', 'pannelloesporta-', 'pannelloimporta-', 'pannelloaccesso-']) {
+      expect(installati.some((percorso) => percorso.startsWith(`/assets/${parte}`)), parte).toBe(true);
+    }
+    await context.setOffline(true);
+    await page.reload();
+    await expect(page.locator('#barra-schede button.attiva')).toHaveText('Impostazioni');
+
+    await page.locator('#intestazione-applicazione').getByRole('button', { name: 'Manuale' }).click();
+    const guida = page.getByRole('dialog', { name: 'Guida' });
+    await expect(guida.locator('.intestazione-argomento')).toHaveCount(7);
+    await guida.getByRole('button', { name: 'Storico mesi', exact: true }).click();
+    await expect(guida.locator('.corpo-argomento:visible')).toContainText('Confronta con la busta reale');
+    await guida.getByRole('button', { name: 'Chiudi' }).click();
+
+    await vaiasezionefnz(page, 'Storico mesi');
+    await expect(areafnz(page).locator('.anno-storico h2')).toHaveText(['2026']);
+    await expect(areafnz(page).locator('.grafico-anno')).toBeVisible();
+    const riga = areafnz(page).locator('tbody tr[data-mese="3"]');
+    await riga.getByRole('button', { name: 'Azioni 3/2026' }).click();
+    await riga.getByRole('button', { name: 'Confronta con la busta reale' }).click();
+    const confronto = page.getByRole('dialog', { name: /^Confronta con la busta reale/ });
+    await expect(confronto.getByRole('heading')).toHaveText('Confronta con la busta reale: 3/2026');
+    await confronto.getByRole('button', { name: 'Chiudi' }).click();
+    await vaiasezionefnz(page, 'Sincronizzazione');
+    await areafnz(page).getByRole('button', { name: 'Esporta dati' }).click();
+    await expect(page.locator('#pannello-esporta').getByRole('heading')).toHaveText('Esporta dati');
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
   test('offline, a large export and its import go through the cipher\'s workers, stored at installation', async ({ page, context, servizio }) => {
     const passphrase = 'rosa-lupo-orso-12';
     // Over a quarter of a megabyte of payload: several stretches, one per worker.

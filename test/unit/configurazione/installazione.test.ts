@@ -14,65 +14,72 @@ const PAGINA = `<!doctype html><html><head>
 const FISSI = ['./', 'index.html', 'app.json'];
 const MANIFESTO_ICONA = ['manifest_VelmaroCorimanto.webmanifest', 'media/icon.png', 'media/icon-32.png'];
 
-const pezzo = (fileName: string, moduleIds: string[], isDynamicEntry = false, imports: string[] = []): VoceBundle =>
-  ({ type: 'chunk', fileName, moduleIds, imports, isDynamicEntry });
-const risorsa = (fileName: string, originalFileNames: string[]): VoceBundle => ({ type: 'asset', fileName, originalFileNames });
+interface Pezzo {
+  dinamico?: boolean;
+  imports?: string[];
+  stili?: string[];
+  risorse?: string[];
+}
+
+const pezzo = (fileName: string, { dinamico = false, imports = [], stili = [], risorse = [] }: Pezzo = {}): VoceBundle =>
+  ({ type: 'chunk', fileName, imports, isDynamicEntry: dinamico, viteMetadata: { importedCss: new Set(stili), importedAssets: new Set(risorse) } });
+const risorsa = (fileName: string): VoceBundle => ({ type: 'asset', fileName });
+const PAGINA_SCRIPT = ['assets/index-A1.js', 'assets/comune-B2.js', 'assets/seconda-D4.js'];
 
 describe('files stored at installation', () => {
   it.each([
     {
-      nome: 'a build without the PDF library: style sheets before the manifest, scripts in page order, no other site',
-      voci: [pezzo('assets/index-A1.js', ['/p/main.ts']), pezzo('assets/comune-B2.js', ['/p/guscio/elementi.ts'])],
-      atteso: [...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, 'assets/index-A1.js', 'assets/comune-B2.js', 'assets/seconda-D4.js'],
+      nome: 'a build with nothing loaded on demand: style sheets before the manifest, scripts in page order, no other site',
+      voci: [pezzo('assets/index-A1.js', { stili: ['assets/index-C3.css'] }), pezzo('assets/comune-B2.js'), risorsa('assets/index-C3.css')],
+      atteso: [...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, ...PAGINA_SCRIPT],
     },
     {
-      nome: 'the PDF library loaded on demand, what it imports, and its worker',
+      nome: 'the PDF reader loaded on demand, what it imports, and its worker brought as a file',
       voci: [
-        pezzo('assets/index-A1.js', ['/p/main.ts']),
-        pezzo('assets/lettore-E5.js', ['/p/documents/lettore.ts'], true),
-        pezzo('assets/pdf-F6.js', ['/p/node_modules/pdfjs-dist/build/pdf.mjs'], true, ['assets/comune-B2.js', 'assets/aiuti-G7.js']),
-        pezzo('assets/aiuti-G7.js', ['/p/node_modules/pdfjs-dist/build/aiuti.mjs']),
-        risorsa('assets/pdf.worker.min-H8.mjs', ['node_modules/pdfjs-dist/build/pdf.worker.min.mjs']),
-        risorsa('assets/altro-I9.png', ['media/altro.png']),
+        pezzo('assets/index-A1.js'),
+        pezzo('assets/pdf-F6.js', { dinamico: true, imports: ['assets/comune-B2.js', 'assets/aiuti-G7.js'] }),
+        pezzo('assets/aiuti-G7.js'),
+        pezzo('assets/pdf.worker.min-P1.js', { dinamico: true, risorse: ['assets/pdf.worker.min-H8.mjs'] }),
+        risorsa('assets/pdf.worker.min-H8.mjs'),
+        risorsa('assets/altro-I9.png'),
       ],
-      atteso: [
-        ...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, 'assets/index-A1.js', 'assets/comune-B2.js', 'assets/seconda-D4.js',
-        'assets/pdf-F6.js', 'assets/aiuti-G7.js', 'assets/pdf.worker.min-H8.mjs',
-      ],
+      atteso: [...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, ...PAGINA_SCRIPT, 'assets/pdf-F6.js', 'assets/aiuti-G7.js', 'assets/pdf.worker.min-P1.js', 'assets/pdf.worker.min-H8.mjs'],
     },
     {
       nome: 'the files of the application\'s own workers, after the page\'s scripts and once each',
-      voci: [
-        pezzo('assets/index-A1.js', ['/p/main.ts']),
-        pezzo('assets/pdf-F6.js', ['/p/node_modules/pdfjs-dist/build/pdf.mjs'], true),
-        risorsa('assets/pdf.worker.min-H8.mjs', ['node_modules/pdfjs-dist/build/pdf.worker.min.mjs']),
-      ],
+      voci: [pezzo('assets/index-A1.js'), pezzo('assets/pdf-F6.js', { dinamico: true })],
       lavoratori: ['assets/lavoratorecifrario-J1.js', 'assets/comune-B2.js', 'assets/parte-K2.js'],
+      atteso: [...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, ...PAGINA_SCRIPT, 'assets/lavoratorecifrario-J1.js', 'assets/parte-K2.js', 'assets/pdf-F6.js'],
+    },
+    {
+      nome: 'every part loaded on demand, each entry before what it imports, a chunk two parts share and the page\'s own once',
+      voci: [
+        pezzo('assets/index-A1.js'),
+        pezzo('assets/documentipdf-L1.js', { dinamico: true, imports: ['assets/pdflib-M2.js', 'assets/index-A1.js'] }),
+        pezzo('assets/pdflib-M2.js', { imports: ['assets/pako-N3.js'] }),
+        pezzo('assets/pako-N3.js'),
+        pezzo('assets/pannelloesporta-O4.js', { dinamico: true, imports: ['assets/index-A1.js', 'assets/pannelli-Q6.js'] }),
+        pezzo('assets/pannelloimporta-P5.js', { dinamico: true, imports: ['assets/pannelli-Q6.js', 'assets/comune-B2.js'] }),
+        pezzo('assets/pannelli-Q6.js', { imports: ['assets/index-A1.js'], risorse: ['assets/lavoratorecifrario-J1.js'] }),
+      ],
+      lavoratori: ['assets/lavoratorecifrario-J1.js'],
       atteso: [
-        ...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, 'assets/index-A1.js', 'assets/comune-B2.js', 'assets/seconda-D4.js',
-        'assets/lavoratorecifrario-J1.js', 'assets/parte-K2.js', 'assets/pdf-F6.js', 'assets/pdf.worker.min-H8.mjs',
+        ...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, ...PAGINA_SCRIPT, 'assets/lavoratorecifrario-J1.js',
+        'assets/documentipdf-L1.js', 'assets/pdflib-M2.js', 'assets/pako-N3.js', 'assets/pannelloesporta-O4.js', 'assets/pannelli-Q6.js',
+        'assets/pannelloimporta-P5.js',
       ],
     },
     {
-      nome: 'the PDF writer loaded on demand, in one chunk with pdf-lib',
+      nome: 'the style sheets of a section loaded on demand and of the chunks it imports, after its scripts',
       voci: [
-        pezzo('assets/index-A1.js', ['/p/main.ts']),
-        pezzo('assets/documentipdf-L1.js', ['/p/stampa/documentipdf.ts', '/p/node_modules/pdf-lib/es/index.js', '/p/node_modules/@pdf-lib/standard-fonts/es/index.js'], true, ['assets/index-A1.js']),
-      ],
-      atteso: [...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, 'assets/index-A1.js', 'assets/comune-B2.js', 'assets/seconda-D4.js', 'assets/documentipdf-L1.js'],
-    },
-    {
-      nome: 'the PDF writer split from pdf-lib by the build: the entry and the library, and no other chunk loaded on demand',
-      voci: [
-        pezzo('assets/index-A1.js', ['/p/main.ts']),
-        pezzo('assets/documentipdf-L1.js', ['/p/stampa/documentipdf.ts'], true, ['assets/pdflib-M2.js', 'assets/index-A1.js']),
-        pezzo('assets/pdflib-M2.js', ['/p/node_modules/pdf-lib/es/index.js'], false, ['assets/pako-N3.js']),
-        pezzo('assets/pako-N3.js', ['/p/node_modules/@pdf-lib/upng/es/index.js']),
-        pezzo('assets/altro-O4.js', ['/p/screens/altro.ts'], true, ['assets/index-A1.js']),
+        pezzo('assets/index-A1.js', { stili: ['assets/index-C3.css'] }),
+        pezzo('assets/storico-R7.js', { dinamico: true, imports: ['assets/grafico-S8.js'], stili: ['assets/storico-T9.css'] }),
+        pezzo('assets/grafico-S8.js', { stili: ['assets/grafico-U1.css'] }),
+        pezzo('assets/manualeaiuto-V2.js', { dinamico: true, stili: ['assets/storico-T9.css', 'assets/manualeaiuto-W3.css'] }),
       ],
       atteso: [
-        ...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, 'assets/index-A1.js', 'assets/comune-B2.js', 'assets/seconda-D4.js',
-        'assets/documentipdf-L1.js', 'assets/pdflib-M2.js', 'assets/pako-N3.js',
+        ...FISSI, 'assets/index-C3.css', ...MANIFESTO_ICONA, ...PAGINA_SCRIPT,
+        'assets/storico-R7.js', 'assets/grafico-S8.js', 'assets/storico-T9.css', 'assets/grafico-U1.css', 'assets/manualeaiuto-V2.js', 'assets/manualeaiuto-W3.css',
       ],
     },
   ])('$nome', ({ voci, lavoratori, atteso }) => {
