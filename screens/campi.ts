@@ -171,9 +171,13 @@ export function rifiutasalvafnz(contenitore: HTMLElement, messaggio: HTMLElement
   return campo !== null;
 }
 
-/** What an amount entry shows for a stored value: a number with the decimal comma, anything else as nothing. */
+/**
+ * What an amount entry shows for a stored value: a number with the decimal comma, anything else as nothing. The
+ * number is written to 15 significant digits, all a double holds for sure: a balance that months of additions left at
+ * 160.38000000000002 reads "160,38". The stored value stays as it is until the entry is edited.
+ */
 export function testonumerofnz(valore: unknown): string {
-  return numerofinitofnz(valore) ? formattadecimalefnz(valore) : '';
+  return numerofinitofnz(valore) ? formattadecimalefnz(Number(valore.toPrecision(15))) : '';
 }
 
 /**

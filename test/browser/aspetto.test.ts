@@ -8,7 +8,7 @@ import type { Locator } from '@playwright/test';
 import type { DatiCompleti } from '../../documento/forma.ts';
 import { leggistampafnz, testistampafnz } from '../letturastampa.ts';
 import { RADICE, expect, test } from './fixture.ts';
-import { apridesktopfnz, areafnz, sceglimesefnz } from './schermi.ts';
+import { apridesktopfnz, areafnz, sceglimesefnz, vaiasezionefnz } from './schermi.ts';
 
 const TELEFONO = { width: 390, height: 844 };
 
@@ -115,6 +115,16 @@ test.describe('the screens at a phone\'s width', () => {
     expect(riquadro!.width).toBeGreaterThanOrEqual(12);
     expect(Math.abs(riquadro!.width - riquadro!.height)).toBeLessThan(0.5);
   });
+});
+
+test('the leave balances months of saves left in the settings read as the leave screen writes them, "160,38" and "44,88"', async ({ page, servizio }) => {
+  await apridesktopfnz(page, servizio, 'Ferie e malattia', documentofnz('d3-3200-quattordicesima-luglio'));
+  await expect(areafnz(page).locator('tbody tr', { hasText: 'Ferie' }).locator('td').nth(1)).toHaveText('160,38h');
+  await vaiasezionefnz(page, 'Impostazioni');
+  await areafnz(page).getByRole('button', { name: 'Ferie, ROL, permessi e malattia' }).click();
+  const saldi = areafnz(page).getByRole('textbox', { name: 'Saldo iniziale (ore)' });
+  await expect(saldi).toHaveCount(3);
+  expect(await saldi.evaluateAll((campi) => campi.map((campo) => (campo as HTMLInputElement).value))).toEqual(['160,38', '44,88', '44']);
 });
 
 test.describe('the PDF beside the screen', () => {

@@ -97,6 +97,14 @@ describe('a stored number shown in an entry', () => {
     expect(leggidecimalefnz(testo)).toBe(numero);
   });
 
+  it.each([
+    ['a leave balance after months of additions', 160.38000000000002, '160,38'],
+    ['one left just below its cents', 44.87999999999999, '44,88'],
+    ['an hourly pay of a monthly one divided', 3200 / 176, '18,1818181818182'],
+  ])('%s shows its 15 significant digits, not the noise of the sums', (_nome, numero, testo) => {
+    expect(testonumerofnz(numero)).toBe(testo);
+  });
+
   it('a value that is no number shows nothing', () => {
     expect(testonumerofnz('7.5')).toBe('');
     expect(testonumerofnz(Number.NaN)).toBe('');
