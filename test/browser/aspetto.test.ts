@@ -106,6 +106,22 @@ test.describe('the screens at a phone\'s width', () => {
     }
   });
 
+  test('a month\'s card: the real net\'s difference sits under its entry, their right edges in line', async ({ page, servizio }) => {
+    await apridesktopfnz(page, servizio, 'Storico mesi', documentofnz('d3-3200-quattordicesima-luglio', { '2026-2': { netto: 2100 } }));
+    const cella = areafnz(page).locator('section[data-anno="2026"] tbody tr[data-mese="2"] .cella-netto-reale');
+    const differenza = cella.locator('.differenza-netto');
+    await expect(differenza).toHaveText('Differenza (simulato - reale): +66,36 EUR');
+    const [campo, testo] = [(await cella.getByRole('textbox').boundingBox())!, await differenza.evaluate((elemento) => {
+      // The text's own extent, not its box's.
+      const intervallo = document.createRange();
+      intervallo.selectNodeContents(elemento);
+      const rettangoli = [...intervallo.getClientRects()];
+      return { destra: Math.max(...rettangoli.map((rettangolo) => rettangolo.right)), alto: Math.min(...rettangoli.map((rettangolo) => rettangolo.top)) };
+    })];
+    expect(Math.abs(testo.destra - (campo.x + campo.width))).toBeLessThan(1);
+    expect(testo.alto).toBeGreaterThanOrEqual(campo.y + campo.height);
+  });
+
   test('the first job\'s check box keeps its size beside its label of two lines', async ({ page, servizio }) => {
     await apridesktopfnz(page, servizio, 'Impostazioni', documentofnz('d3-3200-quattordicesima-luglio'));
     await areafnz(page).getByRole('button', { name: 'Fiscale: Irpef, contributi, addizionali' }).click();
