@@ -154,6 +154,7 @@ for (const consegna of ['desktop', 'web'] as const) {
         await vaiasezionefnz(nuova, 'Ferie e malattia');
         await expect(areafnz(nuova).locator('tbody tr').first().locator('td')).toHaveText(['Ferie', '1077,60h', '14,58h']);
         // The calculation gives the months it showed a manual entry of 0, and nothing else changes.
+        await expect.poll(async () => (await salvato())?.vocimanuali['2025-12']).toEqual({ festivitanongodute: 0 });
         const { vocimanuali, ...dopo } = (await salvato()) as DatiCompleti;
         const { vocimanuali: _nessuna, ...atteso } = JSON.parse(JSON.stringify(originale)) as DatiCompleti;
         expect(dopo).toEqual(atteso);

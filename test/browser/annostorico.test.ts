@@ -175,7 +175,7 @@ test.describe('the real payslip', () => {
     await expect(differenzafnz(page, 2026, 1)).toHaveClass(/differenza-vicina/);
     await expect(differenzafnz(page, 2026, 1)).toHaveCSS('color', 'rgb(31, 184, 102)');
     await campo.press('Tab');
-    expect((await datisalvatifnz(page))?.bustereali).toEqual({ '2026-1': { netto: 1199.5 } });
+    await expect.poll(async () => (await datisalvatifnz(page))?.bustereali).toEqual({ '2026-1': { netto: 1199.5 } });
 
     await nettorealefnz(page, 2026, 2).fill('1152.13');
     await nettorealefnz(page, 2026, 2).blur();
@@ -191,7 +191,7 @@ test.describe('the real payslip', () => {
     await nettorealefnz(page, 2026, 1).fill('');
     await nettorealefnz(page, 2026, 1).blur();
     await expect(differenzafnz(page, 2026, 1)).toHaveText('');
-    expect((await datisalvatifnz(page))?.bustereali).toEqual({ '2026-2': { netto: 1152.13 } });
+    await expect.poll(async () => (await datisalvatifnz(page))?.bustereali).toEqual({ '2026-2': { netto: 1152.13 } });
   });
 
   test('a month dropped by the memory limit keeps its real net, shown again when the month is saved again', async ({ page, servizio }) => {
@@ -207,6 +207,7 @@ test.describe('the real payslip', () => {
     await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
     await vaiasezionefnz(page, 'Storico mesi');
     await expect(annofnz(page, 2026).locator('tbody td:first-child')).toHaveText(['2', '3']);
+    await expect.poll(async () => Object.keys((await datisalvatifnz(page))?.storico['2026']?.mesi ?? {})).toEqual(['2', '3']);
     expect((await datisalvatifnz(page))?.bustereali).toEqual({ '2026-1': { netto: 1447 } });
 
     // Room for a third month, so that January comes back.
@@ -247,8 +248,8 @@ test.describe('recalculation of the saved months', () => {
     await areafnz(page).getByRole('button', { name: 'Applica il ricalcolo' }).click();
     await expect(areafnz(page).locator('.tabella-anteprima')).toHaveCount(0);
     await expect(annofnz(page, 2026).locator('tbody tr[data-mese="1"] td').nth(5)).toHaveText('1.492,79 EUR');
+    await expect.poll(async () => (await datisalvatifnz(page))?.storico['2026']?.mesi['1']?.netto).toBeCloseTo(1492.79, 2);
     const dopo = await datisalvatifnz(page);
-    expect(dopo?.storico['2026']?.mesi['1']?.netto).toBeCloseTo(1492.79, 2);
     expect(dopo?.impostazioni).toEqual(prima?.impostazioni);
     expect(dopo?.ultimomeseferieapplicato).toBe('2026-2');
   });
@@ -356,7 +357,7 @@ test.describe('IRPEF brackets of 2026', () => {
     await expect(areafnz(page).locator('.segno-modifiche')).toHaveText('Modifiche non salvate');
     expect((await datisalvatifnz(page))?.impostazioni.scaglioniirpef[1]?.aliquota ?? 35).toBe(35);
     await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
-    expect((await datisalvatifnz(page))?.impostazioni.scaglioniirpef).toEqual([
+    await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.scaglioniirpef).toEqual([
       { limite: 28000, aliquota: 23 }, { limite: 50000, aliquota: 33 }, { limite: 999999999, aliquota: 43 },
     ]);
   });

@@ -368,7 +368,7 @@ test.describe('import panel', () => {
     await expect(pannello.locator('textarea')).toHaveValue('');
     await pannello.getByRole('button', { name: 'Conferma importazione' }).click();
     await expect(pannello).toHaveCount(0);
-    expect((await datisalvatifnz(page))?.turni.filter((turno) => turno.data.startsWith('2030-'))).toHaveLength(84);
+    await expect.poll(async () => (await datisalvatifnz(page))?.turni.filter((turno) => turno.data.startsWith('2030-'))).toHaveLength(84);
   });
 
   test('a companion-application file replaces its days only and the document is saved', async ({ page, servizio }) => {
@@ -380,13 +380,13 @@ test.describe('import panel', () => {
     }));
     await importafnz(page).getByRole('button', { name: 'Conferma importazione' }).click();
     await expect(importafnz(page)).toHaveCount(0);
+    await expect.poll(async () => (await datisalvatifnz(page))?.turni.map((turno) => [turno.data, turno.tipogiorno, turno.orainizio, Object.keys(turno).length])).toEqual([
+      ['2026-01-10', 'lavoro', '08:00', 11], ['2026-03-02', 'lavoro', '14:00', 11], ['2026-03-20', 'ferie', '', 11], ['2026-04-01', 'rol', '', 11],
+    ]);
     const salvati = await datisalvatifnz(page);
     const atteso = documentofnz();
     expect(salvati?.impostazioni).toEqual(atteso.impostazioni);
     expect(salvati?.storico).toEqual(atteso.storico);
-    expect(salvati?.turni.map((turno) => [turno.data, turno.tipogiorno, turno.orainizio, Object.keys(turno).length])).toEqual([
-      ['2026-01-10', 'lavoro', '08:00', 11], ['2026-03-02', 'lavoro', '14:00', 11], ['2026-03-20', 'ferie', '', 11], ['2026-04-01', 'rol', '', 11],
-    ]);
     // The section is drawn again after the import.
     await expect(areafnz(page).getByRole('button', { name: 'Esporta dati' })).toBeVisible();
   });
@@ -419,13 +419,13 @@ test.describe('round trip', () => {
     await decifrafnz(nuova, testo, passphrase);
     await importafnz(nuova).getByRole('button', { name: 'Conferma importazione' }).click();
     const originale = documentofnz();
+    // Merged month by month, the file's value winning.
+    await expect.poll(async () => (await datisalvatifnz(nuova))?.bustereali).toEqual({ '2026-1': { netto: 1099.5 } });
     const importato = await datisalvatifnz(nuova);
+    expect(importato?.vocimanuali).toEqual({ '2026-1': { festivitanongodute: 2 }, '2026-2': { festivitanongodute: 1 } });
     expect(importato?.impostazioni).toEqual(originale.impostazioni);
     expect(importato?.turni).toEqual(originale.turni);
     expect(importato?.storico).toEqual(originale.storico);
-    // Merged month by month, the file's value winning.
-    expect(importato?.vocimanuali).toEqual({ '2026-1': { festivitanongodute: 2 }, '2026-2': { festivitanongodute: 1 } });
-    expect(importato?.bustereali).toEqual({ '2026-1': { netto: 1099.5 } });
     await altro.close();
   });
 
@@ -465,7 +465,7 @@ test.describe('round trip', () => {
       const originale = documentofnz();
       const parti = (dati: DatiCompleti | null) => [dati?.impostazioni, dati?.turni, dati?.storico, dati?.bustereali, dati?.vocimanuali];
       if (web) await expect.poll(async () => parti(await datiserverfnz(web))).toEqual(parti(originale));
-      else expect(parti(await datisalvatifnz(nuova))).toEqual(parti(originale));
+      else await expect.poll(async () => parti(await datisalvatifnz(nuova))).toEqual(parti(originale));
       // The history shows the attachments that came with the file.
       await vaiasezionefnz(nuova, 'Storico mesi');
       await expect(areafnz(nuova).getByRole('link', { name: 'Vedi allegato' })).toHaveCount(2);
@@ -516,6 +516,8 @@ test.describe('round trip', () => {
     await expect(rigafnz(page, '03/03/2026').getByLabel('Inizio', { exact: true })).toHaveValue('');
     await areafnz(page).getByRole('button', { name: 'Salva' }).click();
 
+    // The sheet stores every day of its month, the empty ones too: the import alone left March two days.
+    await expect.poll(async () => (await datisalvatifnz(page))?.turni.filter((turno) => turno.data.startsWith('2026-03'))).toHaveLength(31);
     const salvati = await datisalvatifnz(page);
     expect(salvati?.impostazioni.pagaorariabase).toBe(13);
     const marzo = salvati?.turni.filter((turno) => turno.data.startsWith('2026-03') && (turno.orainizio || turno.tipogiorno !== 'lavoro'));
@@ -536,6 +538,6 @@ test.describe('round trip', () => {
     await importafnz(page).getByRole('button', { name: 'Conferma importazione' }).click();
     await expect(areafnz(page).getByLabel(ORE)).toHaveValue('160');
     await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
-    expect((await datisalvatifnz(page))?.impostazioni.orebasemensili).toBe(160);
+    await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.orebasemensili).toBe(160);
   });
 });
