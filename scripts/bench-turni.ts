@@ -139,12 +139,13 @@ const MODELLO = `(volte) => {
   return tempi;
 }`;
 
-// Entering the history from the sheet: drawn and laid out, then until every attachment cell drawn is filled in.
+// Entering the history from the sheet: drawn and laid out, then until every attachment cell drawn is filled in. The
+// section arrives on first use: the warm-up's first entry waits for it, later entries find it loaded.
 const STORICO = `async (volte) => {
   const area = document.getElementById('contenitore-scheda');
   const schede = document.getElementById('barra-schede');
   const schedafnz = (testo) => [...schede.querySelectorAll('button')].find((pulsante) => pulsante.textContent === testo);
-  const pienefnz = () => [...area.querySelectorAll('td.cella-allegato')].every((cella) => cella.querySelector('.controllo-allegato, .testo-nota:not(:empty)') !== null
+  const pienefnz = () => area.querySelector('section.anno-storico') !== null && [...area.querySelectorAll('td.cella-allegato')].every((cella) => cella.querySelector('.controllo-allegato, .testo-nota:not(:empty)') !== null
     && cella.textContent !== '...');
   const disegni = [];
   const complete = [];
@@ -155,7 +156,8 @@ const STORICO = `async (volte) => {
     schedafnz('Storico mesi').click();
     void area.offsetHeight;
     disegni.push(performance.now() - inizio);
-    while (!pienefnz()) await new Promise((risolvi) => setTimeout(risolvi, 0));
+    const limite = performance.now() + 10000;
+    while (!pienefnz() && performance.now() < limite) await new Promise((risolvi) => setTimeout(risolvi, 0));
     void area.offsetHeight;
     complete.push(performance.now() - inizio);
   }
