@@ -149,6 +149,8 @@ const GIROSCHERMO = `async () => {
   window.__file = null;
   const inizio = performance.now();
   pulsantefnz(area, 'Esporta dati').click();
+  // The panels arrive on first use: the warm-up round waits for them, later rounds find them loaded.
+  await attendifnz(() => document.getElementById('pannello-esporta') !== null);
   const esporta = document.getElementById('pannello-esporta');
   const passphrase = esporta.querySelector('input[type="text"]').value;
   pulsantefnz(esporta, 'Esporta').click();
@@ -160,6 +162,7 @@ const GIROSCHERMO = `async () => {
 
   const inizioimporto = performance.now();
   pulsantefnz(area, 'Importa dati').click();
+  await attendifnz(() => document.getElementById('pannello-importa') !== null);
   const importa = document.getElementById('pannello-importa');
   const scelta = new DataTransfer();
   scelta.items.add(file);
