@@ -276,9 +276,6 @@ test.describe('Android delivery', () => {
       if (avviso) {
         await expect.poll(() => console.filter(([tipo]) => tipo === 'warning').map(([, testo]) => testo))
           .toEqual([expect.stringContaining('Impronta digitale non utilizzata.')]);
-      } else {
-        await page.waitForTimeout(200);
-        expect(console.filter(([tipo]) => tipo === 'warning')).toEqual([]);
       }
       await expect(s.messaggio).toHaveText('');
       await expect(page.locator('#barra-schede button')).toHaveCount(0);
@@ -292,6 +289,8 @@ test.describe('Android delivery', () => {
         await s.password.fill('segreta');
         await s.azione.click();
         await shellavviatafnz(page);
+        // Whatever the bridge answered came before the login: it was told nothing.
+        expect(console.filter(([tipo]) => tipo === 'warning')).toEqual([]);
       }
     });
   }

@@ -95,7 +95,7 @@ test.describe('the panel "Confronta con la busta reale"', () => {
     await expect(colonnafnz(page, 4)).toHaveText(Array(13).fill(''));
     await pannellofnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
     await expect(pannellofnz(page).locator('.esito-confronto-busta')).toHaveText('Busta reale salvata.');
-    expect((await datisalvatifnz(page))?.bustereali).toEqual({
+    await expect.poll(async () => (await datisalvatifnz(page))?.bustereali).toEqual({
       '2026-2': {
         lordo: 1537.3, contributi: 153.26, imponibileirpef: 1368.7, irpeflorda: 314.8, detrazioni: 273.66, irpefnetta: 41.15,
         addizionaleregionale: 20.2, addizionalecomunale: 13.14, impostasostitutiva: 2.56, sommaesente: 0, trattamentointegrativo: 0,
@@ -173,10 +173,10 @@ test.describe('the panel "Confronta con la busta reale"', () => {
     const netto = annofnz(page).getByLabel('Netto reale 1/2026', { exact: true });
     await netto.fill('1447,16');
     await netto.blur();
-    expect((await datisalvatifnz(page))?.bustereali).toEqual({ '2026-1': { lordo: 1689.18, netto: 1447.16 } });
+    await expect.poll(async () => (await datisalvatifnz(page))?.bustereali).toEqual({ '2026-1': { lordo: 1689.18, netto: 1447.16 } });
     await netto.fill('');
     await netto.blur();
-    expect((await datisalvatifnz(page))?.bustereali).toEqual({ '2026-1': { lordo: 1689.18 } });
+    await expect.poll(async () => (await datisalvatifnz(page))?.bustereali).toEqual({ '2026-1': { lordo: 1689.18 } });
     await expect(annofnz(page).locator('.testo-riepilogo-busta')).toHaveText('Busta reale: 1 mese confrontato, nessuno con differenze');
   });
 });

@@ -44,8 +44,8 @@ test.describe('monthly calculation', () => {
 
     const calcolaesalva = areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' });
     await calcolaesalva.click();
+    await expect.poll(async () => Object.keys((await datisalvatifnz(page))?.storico['2026']?.mesi ?? {})).toEqual(['1']);
     let dati = await datisalvatifnz(page);
-    expect(Object.keys(dati?.storico['2026']?.mesi ?? {})).toEqual(['1']);
     expect(dati?.storico['2026']?.mesi['1']?.lordo).toBeCloseTo(1689.18, 2);
     expect(dati?.ultimomeseferieapplicato).toBe('2026-1');
     const saldi = { ferie: dati?.impostazioni.ferie.ferie.saldoiniziale, rol: dati?.impostazioni.ferie.rol.saldoiniziale };
@@ -61,14 +61,14 @@ test.describe('monthly calculation', () => {
     await expect(chipfnz(page, "Festivita' non godute")).toHaveText('12,50 EUR');
     await expect(chipfnz(page, "Festivita' non godute")).toHaveCSS('color', 'rgb(100, 200, 255)');
     await expect(chipfnz(page, 'LORDO')).toHaveText('1.701,68 EUR');
+    await expect.poll(async () => (await datisalvatifnz(page))?.vocimanuali['2026-1']).toEqual({ festivitanongodute: 12.5 });
     dati = await datisalvatifnz(page);
-    expect(dati?.vocimanuali['2026-1']).toEqual({ festivitanongodute: 12.5 });
     expect(dati?.storico['2026']?.mesi['1']?.lordo).toBeCloseTo(1689.18, 2);
 
     await calcolaesalva.click();
+    await expect.poll(async () => (await datisalvatifnz(page))?.storico['2026']?.mesi['1']?.lordo).toBeCloseTo(1701.68, 2);
     dati = await datisalvatifnz(page);
     expect(Object.keys(dati?.storico['2026']?.mesi ?? {})).toEqual(['1']);
-    expect(dati?.storico['2026']?.mesi['1']?.lordo).toBeCloseTo(1701.68, 2);
     expect(dati?.impostazioni.ferie.ferie.saldoiniziale).toBe(saldi.ferie);
     expect(dati?.impostazioni.ferie.rol.saldoiniziale).toBe(saldi.rol);
     // Drawn again from the stored amount, with the decimal comma.
@@ -122,8 +122,8 @@ test.describe('monthly calculation', () => {
     await expect(manuale).toHaveValue('12,5');
     await expect(manuale).toBeFocused();
     await expect(chipfnz(page, "Festivita' non godute")).toHaveText('12,50 EUR');
+    await expect.poll(async () => (await datisalvatifnz(page))?.vocimanuali['2026-3']).toEqual({ festivitanongodute: 12.5 });
     const dati = await datisalvatifnz(page);
-    expect(dati?.vocimanuali['2026-3']).toEqual({ festivitanongodute: 12.5 });
     expect(dati?.turni.find((turno) => turno.data === '2026-03-02')?.note).toBe('dalla seconda');
   });
 
@@ -157,7 +157,7 @@ test.describe('monthly calculation', () => {
     await expect(importo).toHaveAttribute('type', 'text');
     await expect(importo).toHaveAttribute('inputmode', 'decimal');
     await areafnz(page).getByRole('button', { name: 'Salva' }).click();
-    expect((await datisalvatifnz(page))?.turni.find((turno) => turno.data === '2026-02-02')?.importocausale).toBe(25.5);
+    await expect.poll(async () => (await datisalvatifnz(page))?.turni.find((turno) => turno.data === '2026-02-02')?.importocausale).toBe(25.5);
 
     await vaiasezionefnz(page, 'Calcolo mensile');
     await expect(chipfnz(page, 'Ore extra con causale')).toHaveText('25,50 EUR');
@@ -165,7 +165,7 @@ test.describe('monthly calculation', () => {
     await expect(manuale).toHaveAttribute('inputmode', 'decimal');
     await manuale.fill('12,5');
     await expect(chipfnz(page, "Festivita' non godute")).toHaveText('12,50 EUR');
-    expect((await datisalvatifnz(page))?.vocimanuali['2026-2']?.festivitanongodute).toBe(12.5);
+    await expect.poll(async () => (await datisalvatifnz(page))?.vocimanuali['2026-2']?.festivitanongodute).toBe(12.5);
   });
 });
 

@@ -139,8 +139,9 @@ test.describe('the simulated payslip as a PDF', () => {
     const gennaio = await cedolinocalcolofnz(page);
     expect(indicetestofnz(gennaio, await recupero.textContent() ?? '')).toBe(gennaio.indexOf('Totale trattenute') + 2);
     expect(gennaio).toContain('Recupero conguaglio anno precedente');
+    await expect.poll(async () => (await datisalvatifnz(page))?.storico['2026']?.mesi['12'])
+      .toMatchObject({ conguaglio: { rate: { trattamentointegrativo: expect.closeTo(112.19, 2) } } });
     const salvati = await datisalvatifnz(page);
-    expect(salvati?.storico['2026']?.mesi['12']).toMatchObject({ conguaglio: { rate: { trattamentointegrativo: expect.closeTo(112.19, 2) } } });
     expect(await cedolinocomandofnz(salvati as DatiCompleti, 2027, 1)).toEqual(gennaio);
   });
 

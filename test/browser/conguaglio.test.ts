@@ -37,7 +37,7 @@ test('December by law settles the year on its own card, and the next January tak
   );
   await expect(areafnz(page).locator('.netto-importo')).toHaveText('3.446,35 EUR');
   await areafnz(page).getByRole('button', { name: 'Calcola e salva questo mese' }).click();
-  expect((await datisalvatifnz(page))?.storico['2026']?.mesi['12']).toMatchObject({
+  await expect.poll(async () => (await datisalvatifnz(page))?.storico['2026']?.mesi['12']).toMatchObject({
     conguaglio: { rate: { sommaesente: 0, trattamentointegrativo: expect.closeTo(112.19, 2) } }, conguagliomancante: [],
   });
 
@@ -120,5 +120,5 @@ test('the hiring date\'s note, a first job, and the extra payments\' taxation un
   await expect(mensilita.getByText('Non usati con le regole di legge.')).toHaveCount(0);
 
   await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
-  expect((await datisalvatifnz(page))?.impostazioni.fiscolegge).toEqual({ redditoannuopresunto: 0, redditoannoprecedente: 20069.01, primoimpiego: true });
+  await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.fiscolegge).toEqual({ redditoannuopresunto: 0, redditoannoprecedente: 20069.01, primoimpiego: true });
 });

@@ -77,7 +77,7 @@ test.describe('holidays in the settings', () => {
     await expect(scelta).toHaveValue('manuale');
     await scelta.selectOption({ label: 'Per legge: una giornata per ogni festività (lavoro a ore)' });
     await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
-    expect((await datisalvatifnz(page))?.impostazioni.festivitaretribuite).toBe('legge');
+    await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.festivitaretribuite).toBe('legge');
 
     await vaiasezionefnz(page, 'Calcolo mensile');
     await mesefnz(page, '2026-04');
@@ -107,8 +107,8 @@ test.describe('holidays in the settings', () => {
     expect((await datisalvatifnz(page))?.impostazioni.festivita).toHaveLength(12);
 
     await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
-    const salvate = (await datisalvatifnz(page))?.impostazioni.festivita;
-    expect(salvate?.at(-1)).toEqual({ nome: "San Francesco d'Assisi", tipo: 'fissa', giorno: 4, mese: 10, dalanno: 2026 });
+    await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.festivita.at(-1))
+      .toEqual({ nome: "San Francesco d'Assisi", tipo: 'fissa', giorno: 4, mese: 10, dalanno: 2026 });
 
     // Removing the row offers it again.
     await nuova.getByRole('button', { name: 'Rimuovi' }).click();

@@ -72,9 +72,10 @@ test('choosing the rules by law disables what they do not read and asks for the 
   await gruppo.getByLabel(PRESUNTO).fill('30000');
   await gruppo.getByLabel(PRECEDENTE).fill('28500,50');
   await areafnz(page).getByRole('button', { name: 'Salva', exact: true }).click();
+  await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.fiscolegge)
+    .toEqual({ redditoannuopresunto: 30000, redditoannoprecedente: 28500.5, primoimpiego: false });
   const salvate = (await datisalvatifnz(page))?.impostazioni;
   expect(salvate?.regimefiscale).toBe('legge');
-  expect(salvate?.fiscolegge).toEqual({ redditoannuopresunto: 30000, redditoannoprecedente: 28500.5, primoimpiego: false });
   // The parameters the rules replace stay stored as they were.
   expect(salvate?.metodoirpef).toBe('cumulato');
 
@@ -111,6 +112,6 @@ test('a month by law on the calculation screen, and its net saved on the history
   await vaiasezionefnz(page, 'Storico mesi');
   const righe = areafnz(page).locator('section.anno-storico').first().locator('tbody tr');
   await expect(righe.locator('td:nth-child(6)')).toHaveText(['1.148,96 EUR', '1.123,03 EUR']);
-  const salvato = (await datisalvatifnz(page))?.storico['2026']?.mesi['2'];
-  expect(salvato).toMatchObject({ regolefiscali: 'legge2026', sommaesente: expect.closeTo(57.755, 3) });
+  await expect.poll(async () => (await datisalvatifnz(page))?.storico['2026']?.mesi['2'])
+    .toMatchObject({ regolefiscali: 'legge2026', sommaesente: expect.closeTo(57.755, 3) });
 });

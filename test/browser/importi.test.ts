@@ -57,8 +57,10 @@ test.describe('settings', () => {
     await nonsegnatofnz(perturno);
     await expect(areafnz(page).locator('.messaggio-salva')).toHaveText('');
     await salvafnz(page).click();
-    const impostazioni = (await datisalvatifnz(page))?.impostazioni;
-    expect([impostazioni?.pagaorariabase, impostazioni?.orebaseperturno]).toEqual([8.6705, 7.5]);
+    await expect.poll(async () => {
+      const impostazioni = (await datisalvatifnz(page))?.impostazioni;
+      return [impostazioni?.pagaorariabase, impostazioni?.orebaseperturno];
+    }).toEqual([8.6705, 7.5]);
   });
 
   test('a list editor\'s number and a cleared entry: "1,2,3" is marked, the emptied entry stores 0', async ({ page, servizio }) => {
@@ -76,7 +78,7 @@ test.describe('settings', () => {
     await aliquota.fill('');
     await nonsegnatofnz(aliquota);
     await salvafnz(page).click();
-    expect((await datisalvatifnz(page))?.impostazioni.scaglioniirpef[0]).toEqual({ limite: 28000, aliquota: 0 });
+    await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.scaglioniirpef[0]).toEqual({ limite: 28000, aliquota: 0 });
   });
 });
 
@@ -96,7 +98,7 @@ test.describe('shifts and the month', () => {
     await importo.fill('1.030,5');
     await importo.press('Tab');
     await salvafnz(page).click();
-    expect((await datisalvatifnz(page))?.turni.find((turno) => turno.data === '2026-03-02')?.importocausale).toBe(1030.5);
+    await expect.poll(async () => (await datisalvatifnz(page))?.turni.find((turno) => turno.data === '2026-03-02')?.importocausale).toBe(1030.5);
 
     await vaiasezionefnz(page, 'Calcolo mensile');
     await sceglimesefnz(page, '2026-03');

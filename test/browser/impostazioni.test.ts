@@ -64,9 +64,10 @@ test.describe('dual monthly/hourly field', () => {
     await expect(gruppo.getByLabel(MENSILE('Importo per scatto'), { exact: true })).toHaveValue('25,95');
     await salvafnz(page);
     await expect(gruppo.getByLabel(MENSILE('Paga base'), { exact: true })).toHaveValue('1468,87');
-    const impostazioni = (await datisalvatifnz(page))?.impostazioni;
-    expect(impostazioni?.pagaorariabase).toBe(8.4906);
-    expect(impostazioni?.scattianzianita.importoscatto).toBe(0.15);
+    await expect.poll(async () => {
+      const impostazioni = (await datisalvatifnz(page))?.impostazioni;
+      return [impostazioni?.pagaorariabase, impostazioni?.scattianzianita.importoscatto];
+    }).toEqual([8.4906, 0.15]);
   });
 
   test('hours changed on the screen: labels and figures stay as drawn, the next conversion uses the new hours', async ({ page, servizio }) => {
@@ -84,7 +85,7 @@ test.describe('dual monthly/hourly field', () => {
     await salvafnz(page);
     await expect(gruppo.getByLabel(MENSILE('Paga base', 0), { exact: true })).toHaveValue('0');
     await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('100');
-    expect((await datisalvatifnz(page))?.impostazioni.pagaorariabase).toBe(100);
+    await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.pagaorariabase).toBe(100);
   });
 });
 
@@ -102,7 +103,7 @@ test.describe('list editor', () => {
     await expect(nuova.getByLabel('Base di calcolo')).toHaveValue('mediamensile');
     await expect(nuova.getByLabel('Tassazione')).toHaveValue('flatirpef');
     await salvafnz(page);
-    expect((await datisalvatifnz(page))?.impostazioni.mensilitaextra[2]).toEqual({
+    await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.mensilitaextra[2]).toEqual({
       nome: '', attiva: false, mese: 0, base: 'mediamensile', tassazione: 'flatirpef',
     });
 
@@ -111,7 +112,7 @@ test.describe('list editor', () => {
     await nuova.getByLabel('Mese di erogazione (1-12)').fill('7,0');
     await nuova.getByLabel('Base di calcolo').selectOption({ label: 'Paga base corrente' });
     await salvafnz(page);
-    expect((await datisalvatifnz(page))?.impostazioni.mensilitaextra[2]).toEqual({
+    await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.mensilitaextra[2]).toEqual({
       nome: 'Quindicesima ', attiva: true, mese: 7, base: 'pagabase', tassazione: 'flatirpef',
     });
   });
@@ -128,7 +129,7 @@ test.describe('list editor', () => {
     await righe.first().getByLabel('Aliquota %').fill('33');
     await righe.nth(1).getByLabel('Limite reddito annuo').fill('');
     await salvafnz(page);
-    expect((await datisalvatifnz(page))?.impostazioni.scaglioniirpef).toEqual([
+    await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.scaglioniirpef).toEqual([
       { limite: 50000, aliquota: 33 },
       { limite: 0, aliquota: 43 },
     ]);
@@ -143,7 +144,7 @@ test.describe('list editor', () => {
     await expect(riga.getByLabel('Base di calcolo')).toHaveValue('lordo');
     await riga.getByLabel('Nome').fill('Nuovo');
     await salvafnz(page);
-    expect((await datisalvatifnz(page))?.impostazioni.contributi).toEqual([
+    await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.contributi).toEqual([
       { nome: 'Nuovo', aliquota: 1, importofisso: 0, base: 'altro', nota: 'tenere' },
     ]);
   });
@@ -186,7 +187,7 @@ test.describe('settings screen', () => {
     await salvafnz(page);
     await expect(segnofnz(page)).toHaveText('');
     await expect(areafnz(page).getByRole('button', { name: 'Salva', exact: true })).toBeFocused();
-    expect((await datisalvatifnz(page))?.impostazioni.orebaseperturno).toBe(7.5);
+    await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.orebaseperturno).toBe(7.5);
 
     await perturno.fill('9');
     await expect(segnofnz(page)).toHaveText('Modifiche non salvate');
@@ -206,7 +207,7 @@ test.describe('settings screen', () => {
     await expect(perturno).toHaveValue('7,5');
     await perturno.fill('');
     await salvafnz(page);
-    expect((await datisalvatifnz(page))?.impostazioni.orebaseperturno).toBe(0);
+    await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.orebaseperturno).toBe(0);
   });
 
   test('settings missing nested pieces show the defaults, "Salva" without edits stores them whole', async ({ page, servizio }) => {
@@ -222,7 +223,7 @@ test.describe('settings screen', () => {
     await expect(righefnz(page, 'festivita')).toHaveCount(13);
     await expect(segnofnz(page)).toHaveText('');
     await salvafnz(page);
-    expect((await datisalvatifnz(page))?.impostazioni).toEqual({ ...valoripredefinitifnz(), pagaorariabase: 10 });
+    await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni).toEqual({ ...valoripredefinitifnz(), pagaorariabase: 10 });
     expect(errori).toEqual([]);
   });
 
@@ -242,7 +243,7 @@ test.describe('settings screen', () => {
       await salvafnz(page);
       if (typeof atteso === 'number') {
         await expect(campo, `"${scritto}"`).not.toHaveAttribute('aria-invalid', /.*/);
-        expect((await datisalvatifnz(page))?.impostazioni.numeromesimemorizzati, `"${scritto}"`).toBe(atteso);
+        await expect.poll(async () => (await datisalvatifnz(page))?.impostazioni.numeromesimemorizzati, { message: `"${scritto}"` }).toBe(atteso);
         salvato = atteso;
       } else {
         await expect(campo, `"${scritto}"`).toHaveAttribute('aria-invalid', 'true');
@@ -363,8 +364,11 @@ test.describe('reading a payslip PDF', () => {
     await expect(statofnz(page)).toHaveText(LETTI);
     await expect(gruppo.getByLabel(ORARIO('Paga base'), { exact: true })).toHaveValue('10');
     await salvafnz(page);
+    await expect.poll(async () => {
+      const impostazioni = (await datisalvatifnz(page))?.impostazioni;
+      return [impostazioni?.orebasemensili, impostazioni?.pagaorariabase, impostazioni?.adpersonam.importo];
+    }).toEqual([160, 10, 0.5]);
     const impostazioni = (await datisalvatifnz(page))?.impostazioni;
-    expect([impostazioni?.orebasemensili, impostazioni?.pagaorariabase, impostazioni?.adpersonam.importo]).toEqual([160, 10, 0.5]);
     expect(impostazioni?.scattianzianita.dataassunzione).toBe('2015-03-02');
     expect(impostazioni?.ulterioredetrazione).toEqual({ attiva: true, importogiorno: 2 });
   });
@@ -453,8 +457,10 @@ test.describe('a payslip PDF read after a saved edit', () => {
     const mostrati = await valorigruppifnz(page);
 
     await salvafnz(page);
-    const impostazioni = (await datisalvatifnz(page))?.impostazioni;
-    expect([impostazioni?.pagaorariabase, impostazioni?.orebasemensili]).toEqual([8.6405, 170]);
+    await expect.poll(async () => {
+      const impostazioni = (await datisalvatifnz(page))?.impostazioni;
+      return [impostazioni?.pagaorariabase, impostazioni?.orebasemensili];
+    }).toEqual([8.6405, 170]);
     // Drawn anew from the stored settings, every control shows what it showed before "Salva".
     await vaiasezionefnz(page, 'Turni');
     await vaiasezionefnz(page, 'Impostazioni');

@@ -205,7 +205,7 @@ test.describe('web delivery', () => {
         return salvataggi.viste.length;
       }, { timeout: 15_000 }).toBe(3);
       await expect(avvisofnz(page)).toBeHidden();
-      expect(notadelgiornofnz(await documentoserverfnz())).toBe('nuova');
+      await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('nuova');
     });
 
     test('a failed save is sent at once when the browser comes back online', async ({ page, context }) => {
@@ -217,7 +217,7 @@ test.describe('web delivery', () => {
       await expect(avvisofnz(page)).toHaveText(AVVISO.nonsalvato);
       await context.setOffline(false);
       await expect(avvisofnz(page)).toBeHidden();
-      expect(notadelgiornofnz(await documentoserverfnz())).toBe('senza rete');
+      await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('senza rete');
     });
 
     test('two saves, the first answered slowly: the second goes after it and the server ends with the second', async ({ page }) => {
@@ -262,7 +262,8 @@ test.describe('web delivery', () => {
         rilascia();
         await expect(avvisofnz(page)).toHaveText(AVVISO.nonsalvato);
         await expect(avvisofnz(page)).toBeHidden();
-        expect(notadelgiornofnz(await documentoserverfnz())).toBe(dopo ?? 'landed');
+        // The note typed meanwhile goes after the recognised save, once the notice has gone.
+        await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe(dopo ?? 'landed');
         await expect(rigafnz(page, '02/03/2026').getByLabel('Note', { exact: true })).toHaveValue(dopo ?? 'landed');
         // the next change goes under the revision the recognised save was answered with
         await salvanotafnz(page, 'after');
@@ -291,8 +292,8 @@ test.describe('web delivery', () => {
       rifiuta = false;
       await salvanotafnz(page, 'ridotta');
       await expect(avvisofnz(page)).toBeHidden();
+      await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('ridotta');
       expect(salvataggi.viste).toHaveLength(2);
-      expect(notadelgiornofnz(await documentoserverfnz())).toBe('ridotta');
     });
 
     test('closing the page while a change is not saved asks the browser first', async ({ page }) => {
@@ -368,7 +369,8 @@ test.describe('web delivery', () => {
     await expect(avvisofnz(page)).toHaveText(`${AVVISO.conflitto}RicaricaSovrascrivi${AVVISO.inconflitto}`);
     await avvisofnz(page).getByRole('button', { name: 'Sovrascrivi' }).click();
     await expect(avvisofnz(page)).toBeHidden();
-    expect(notadelgiornofnz(await documentoserverfnz())).toBe('prima di nuovo');
+    // The notice goes as the overwrite is sent, before the server has answered.
+    await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('prima di nuovo');
   });
 
   test.describe('an expired session', () => {
@@ -517,7 +519,8 @@ test.describe('desktop delivery', () => {
     expect(notadelgiornofnz(await salvato(), '05')).toBe('dalla seconda');
     await avvisofnz(page).getByRole('button', { name: 'Sovrascrivi' }).click();
     await expect(avvisofnz(page)).toBeHidden();
-    expect([notadelgiornofnz(await salvato(), '02'), notadelgiornofnz(await salvato(), '05')]).toEqual(['dalla prima', 'ancora dalla prima']);
+    await expect.poll(async () => [notadelgiornofnz(await salvato(), '02'), notadelgiornofnz(await salvato(), '05')])
+      .toEqual(['dalla prima', 'ancora dalla prima']);
   });
 
   test('a stored text that is not JSON is set aside under its own key, with the notice', async ({ page, servizio }) => {
@@ -608,7 +611,7 @@ test.describe('desktop delivery', () => {
     await page.evaluate(() => localStorage.removeItem('zavorra'));
     await salvanotafnz(page, 'seconda');
     await expect(avvisofnz(page)).toBeHidden();
+    await expect.poll(async () => notadelgiornofnz(JSON.parse((await chiavifnz(page))[CHIAVE] ?? 'null'))).toBe('seconda');
     expect(await page.evaluate(() => (window as { scritture?: number }).scritture)).toBe(2);
-    expect(notadelgiornofnz(JSON.parse((await chiavifnz(page))[CHIAVE] ?? 'null'))).toBe('seconda');
   });
 });

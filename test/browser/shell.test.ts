@@ -187,16 +187,14 @@ test.describe('storage with a logged-in local account', () => {
 
   test('saves go under the profile key of the account logged in at that moment', async ({ page, sviluppo }) => {
     await caricacon(page, sviluppo.urldesktop, { utente: 'Lucia', ruolo: 'utente' });
-    const chiavi = await page.evaluate(async () => {
+    await page.evaluate(async () => {
       const percorso = (nome: string) => `/${nome}.ts`;
       const archivio = await import(/* @vite-ignore */ percorso('archivio/archivio'));
       archivio.avviaarchiviofnz({ piattaforma: 'windows', profilo: () => ({ utente: 'Lucia', ruolo: 'utente' }), etichetta: () => undefined });
       // Saves wait for a load that succeeded, as in the shell.
       archivio.salvadatifnz(await archivio.caricadatifnz());
-      // The text is made in a task of its own.
-      await new Promise((risolvi) => setTimeout(risolvi, 50));
-      return Object.keys(localStorage).sort();
     });
-    expect(chiavi).toEqual(['velmarocorimanto_dati', 'velmarocorimanto_dati_lucia']);
+    // The text is made and written in a task of its own.
+    await expect.poll(() => page.evaluate(() => Object.keys(localStorage).sort())).toEqual(['velmarocorimanto_dati', 'velmarocorimanto_dati_lucia']);
   });
 });

@@ -61,9 +61,9 @@ test.describe('shifts sheet', () => {
     await expect(totalefnz(page)).toHaveText('4,50h');
     await areafnz(page).getByRole('button', { name: 'Salva' }).click();
 
+    await expect.poll(async () => turnidelmese(await datisalvatifnz(page), '2026-04')).toHaveLength(30);
     const dati = await datisalvatifnz(page);
     expect(turnidelmese(dati, '2026-03')).toHaveLength(31);
-    expect(turnidelmese(dati, '2026-04')).toHaveLength(30);
     const registrato = (data: string) => dati?.turni.find((turno) => turno.data === data);
     expect(registrato('2026-03-02')).toMatchObject({
       tipogiorno: 'lavoro', orainizio: '08:00', orafine: '17:00', causale: 'Reperibilita', importocausale: 25.5, note: 'cambio',
@@ -122,11 +122,13 @@ test.describe('shifts sheet', () => {
     for (const campo of ['Inizio', 'Fine', 'Note']) await expect(riga.getByLabel(campo, { exact: true })).toHaveValue('');
     await expect(totalefnz(page)).toHaveText('0,00h');
     // Removal touches the working copy only: the document keeps the row until "Salva".
+    await expect.poll(async () => (await datisalvatifnz(page))?.turni.filter((turno) => turno.data === '2026-05-04'))
+      .toMatchObject([{ orainizio: '08:00', note: 'primo' }]);
     const prima = (await datisalvatifnz(page))?.turni.filter((turno) => turno.data === '2026-05-04');
-    expect(prima).toMatchObject([{ orainizio: '08:00', note: 'primo' }]);
     await areafnz(page).getByRole('button', { name: 'Salva' }).click();
+    await expect.poll(async () => (await datisalvatifnz(page))?.turni.filter((turno) => turno.data === '2026-05-04'))
+      .toMatchObject([{ tipogiorno: 'lavoro', orainizio: '', orafine: '', note: '' }]);
     const dopo = (await datisalvatifnz(page))?.turni.filter((turno) => turno.data === '2026-05-04');
-    expect(dopo).toMatchObject([{ tipogiorno: 'lavoro', orainizio: '', orafine: '', note: '' }]);
     expect(dopo?.[0]?.id).not.toBe(prima?.[0]?.id);
   });
 
@@ -263,8 +265,8 @@ test.describe('shifts sheet', () => {
     await digitafine('07/08/2026', '1100A');
     await areafnz(page).getByRole('button', { name: 'Salva' }).click();
     await expect(totalefnz(page)).toHaveText('13,00h');
-    const registrati = (await datisalvatifnz(page))?.turni.filter((turno) => turno.data.startsWith('2026-08-0'));
-    expect(registrati?.map((turno) => [turno.data, turno.tipogiorno, turno.orainizio, turno.orafine])).toEqual(expect.arrayContaining([
+    await expect.poll(async () => (await datisalvatifnz(page))?.turni.filter((turno) => turno.data.startsWith('2026-08-0'))
+      .map((turno) => [turno.data, turno.tipogiorno, turno.orainizio, turno.orafine])).toEqual(expect.arrayContaining([
       ['2026-08-03', 'lavoro', '', ''],
       ['2026-08-04', 'ferie', '07:00', '10:00'],
       ['2026-08-05', 'lavoro', '07:00', '09:00'],
@@ -368,8 +370,8 @@ test.describe('shifts sheet', () => {
     await compilarigafnz(page, '01/12/2025', { Inizio: '07:00' });
     await expect(totalefnz(page)).toHaveText('7,00h');
     await areafnz(page).getByRole('button', { name: 'Salva' }).click();
-    const registrato = (await datisalvatifnz(page))?.turni.find((turno) => turno.data === '2025-12-01');
-    expect(registrato).toMatchObject({ tipogiorno: 'lavoro', orainizio: '07:00', orafine: '12:00', importocausale: 0, note: '' });
+    await expect.poll(async () => (await datisalvatifnz(page))?.turni.find((turno) => turno.data === '2025-12-01'))
+      .toMatchObject({ tipogiorno: 'lavoro', orainizio: '07:00', orafine: '12:00', importocausale: 0, note: '' });
     expect(errori).toEqual([]);
   });
 
