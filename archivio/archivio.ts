@@ -8,7 +8,7 @@ import type { Piattaforma } from '../piattaforma/piattaforma.ts';
 import { creadepositodispositivofnz, nomefileilleggibilefnz as nomefileprofilofnz, oggettojsonfnz, type ProfiloArchivio } from './dispositivo.ts';
 import { StatoArchivio, type DepositoArchivio, type EsitoCaricamento, type Prevale, type UnioneArchivio } from './stato.ts';
 import { nomesovrapposizionefnz, unisciatreviefnz } from './unionetrevie.ts';
-import { creadepositowebfnz } from './web.ts';
+import { creadepositowebfnz, inuscitafnz } from './web.ts';
 
 /** What the page hands the storage at start. */
 export interface AvvioArchivio {
@@ -102,7 +102,7 @@ function ascoltapaginafnz(): void {
   glopaginaascoltata = true;
   window.addEventListener('beforeunload', (evento) => {
     // A change whose text was still to be made goes now, while the page is still there.
-    gloarchivio?.stato.prenditesto();
+    inuscitafnz(() => gloarchivio?.stato.prenditesto());
     if (!gloarchivio?.stato.nonsalvato) return;
     evento.preventDefault();
     // Older engines ask only when a return value is set.
@@ -110,7 +110,7 @@ function ascoltapaginafnz(): void {
   });
   window.addEventListener('online', () => gloarchivio?.stato.riprendi());
   // A phone may close a page it hid without asking it anything more.
-  window.addEventListener('pagehide', () => gloarchivio?.stato.prenditesto());
+  window.addEventListener('pagehide', () => inuscitafnz(() => gloarchivio?.stato.prenditesto()));
 }
 
 function documentodafnz(esito: EsitoCaricamento<Dati>): Dati {

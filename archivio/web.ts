@@ -6,6 +6,9 @@ import { chiamaapifnz, corpocondocumentofnz, leggirispostafnz, postaapifnz } fro
 import type { RispostaDi } from '../protocollo/azioni.ts';
 import type { DepositoArchivio, EsitoCaricamento, EsitoSalvataggio } from './stato.ts';
 
+// What the page sends as it goes away must leave with its request.
+export { inuscitafnz } from '../piattaforma/api.ts';
+
 /** A revision as answered: text, or null (older servers); anything else tells none. */
 function revisionefnz(valore: unknown): string | null | undefined {
   if (typeof valore === 'string') return valore;

@@ -14,6 +14,23 @@ export type AzioneConDocumento = { [K in NomeAzione]: typeof CAMPO_DOCUMENTO ext
 // characters, the document of thirty years).
 const CORPOGRANDE = 65_536;
 
+/** While the page is going away: bodies go as text (see `inuscitafnz`). */
+let glouscita = false;
+
+/**
+ * Runs the function as the page goes away. A body posted meanwhile goes as text, which the browser takes with the
+ * request: a Blob of a large document reaches the browser after the call, from a page that may be gone by then, and
+ * its request with it.
+ */
+export function inuscitafnz(funzione: () => void): void {
+  glouscita = true;
+  try {
+    funzione();
+  } finally {
+    glouscita = false;
+  }
+}
+
 /** Posts one JSON body (an action's request, or its text already written) to the endpoint; rejects only when no answer arrives. */
 export function postaapifnz<K extends NomeAzione>(corpo: (RichiestaDi<K> & { azione: K }) | string): Promise<Response> {
   const testo = typeof corpo === 'string' ? corpo : JSON.stringify(corpo);
@@ -21,7 +38,7 @@ export function postaapifnz<K extends NomeAzione>(corpo: (RichiestaDi<K> & { azi
     method: 'POST',
     credentials: 'same-origin',
     headers: { 'Content-Type': 'application/json' },
-    body: testo.length < CORPOGRANDE ? testo : new Blob([testo], { type: 'application/json' }),
+    body: glouscita || testo.length < CORPOGRANDE ? testo : new Blob([testo], { type: 'application/json' }),
   });
 }
 

@@ -5,6 +5,7 @@ import { hash } from 'bcrypt';
 import { readFile, writeFile } from 'node:fs/promises';
 import { request as richiestahttp } from 'node:http';
 import { join } from 'node:path';
+import { documentorealisticofnz } from '../../scripts/documentirealistici.ts';
 import { entradesktopfnz } from './accessi.ts';
 import { avviaserverfnz, cartellatemporaneafnz, expect, test, type ServizioProva } from './fixture.ts';
 import { areafnz, compilarigafnz, rigafnz, sceglimesefnz, turnofnz, vaiasezionefnz } from './schermi.ts';
@@ -305,6 +306,30 @@ test.describe('web delivery', () => {
       const finestra = await dialogo;
       expect(finestra.type()).toBe('beforeunload');
       await finestra.accept();
+    });
+
+    test('a change still to be sent when the page closes reaches the server, in a document of thirty years', async ({ page }) => {
+      // A page too busy to run the save's own task before it goes: the messages it posts itself wait ten seconds.
+      await page.addInitScript(() => {
+        const invia = MessagePort.prototype.postMessage;
+        MessagePort.prototype.postMessage = function (this: MessagePort, ...argomenti: Parameters<MessagePort['postMessage']>) {
+          setTimeout(() => invia.apply(this, argomenti), 10_000);
+        } as MessagePort['postMessage'];
+      });
+      // Thirty years of use: a body of millions of characters.
+      const login = await page.request.post(`${server.urlweb}api`, { data: { azione: 'login', utente: 'mario', password: 'segreta' } });
+      expect(await login.json()).toMatchObject({ esito: 'ok' });
+      await page.request.post(`${server.urlweb}api`, { data: { azione: 'salvadati', dati: documentorealisticofnz(30) } });
+      await page.goto(server.urlweb);
+      await expect(page.locator('#barra-schede button')).toHaveCount(6);
+      const inviate: string[] = [];
+      page.on('request', (richiesta) => {
+        if (richiesta.method() === 'POST' && richiesta.url().endsWith('/api')) inviate.push(richiesta.url());
+      });
+      await salvanotafnz(page, 'poco prima di chiudere');
+      expect(inviate).toEqual([]);
+      await page.close();
+      await expect.poll(async () => notadelgiornofnz(await documentoserverfnz())).toBe('poco prima di chiudere');
     });
 
     test('a saved change lets the page reload without asking', async ({ page }) => {
