@@ -210,6 +210,7 @@ test('with manual approval the administrator lets a request in from the panel', 
   await expect(p.richieste).toHaveText('Nessuna richiesta in attesa.');
   await expect(p.attivi).toHaveText(['Anna (amministratore)']);
   await p.modalita.selectOption({ label: 'Su approvazione manuale' });
+  await expect.poll(async () => JSON.parse(await readFile(join(server.cartelladati, 'accessodati.json'), 'utf8')).modalitaregistrazione).toBe('manuale');
   // The gear closes the open panel.
   await page.locator('#pulsante-amministrazione').click();
   await expect(p.radice).toHaveCount(0);
@@ -304,13 +305,16 @@ test('the panel shows only what the server gives: nothing without the refresh, e
   const gear = page.locator('#pulsante-amministrazione');
   const p = pannello(page);
   await page.route('**/api', (rotta) => (rotta.request().postDataJSON() as { azione: string }).azione === 'elencoattivi' ? rotta.abort() : rotta.fallback());
+  const fallita = page.waitForEvent('requestfailed', (richiesta) => (richiesta.postDataJSON() as { azione: string }).azione === 'elencoattivi');
   await gear.click();
-  await page.waitForLoadState('networkidle');
+  await fallita;
   await expect(p.radice).toHaveCount(0);
-  // Pressing the gear again tries again.
+  // Pressing the gear again tries again: pressed while the failed attempt is still ending, it is pressed once more.
   await page.unrouteAll();
-  await gear.click();
-  await expect(p.attivi).toHaveText(['Anna (amministratore)']);
+  await expect(async () => {
+    if (await p.radice.count() === 0) await gear.click();
+    await expect(p.attivi).toHaveText(['Anna (amministratore)'], { timeout: 1000 });
+  }).toPass();
   await gear.click();
 
   // The same browser logs out in another window: the server refuses the lists to this one now.
@@ -330,6 +334,7 @@ test('with registrations disabled the login offers none', async ({ page, browser
 
   const p = await aprifnz(page);
   await p.modalita.selectOption('disattivata');
+  await expect.poll(async () => JSON.parse(await readFile(join(server.cartelladati, 'accessodati.json'), 'utf8')).modalitaregistrazione).toBe('disattivata');
   await page.locator('#pulsante-amministrazione').click();
   await expect((await aprifnz(page)).modalita).toHaveValue('disattivata');
 

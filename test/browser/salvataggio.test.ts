@@ -224,6 +224,9 @@ test.describe('web delivery', () => {
     test('two saves, the first answered slowly: the second goes after it and the server ends with the second', async ({ page }) => {
       const ordine: string[] = [];
       let primo = true;
+      // The first answer is held until the other two saves have been pressed, however long they take.
+      let rilascia = () => {};
+      const trattenuta = new Promise<void>((fatto) => { rilascia = fatto; });
       await page.route('**/api', async (rotta) => {
         const corpo = rotta.request().postDataJSON() as { azione?: string; dati?: unknown } | null;
         if (corpo?.azione !== 'salvadati') return rotta.fallback();
@@ -231,7 +234,7 @@ test.describe('web delivery', () => {
         ordine.push(`invio ${nota}`);
         if (primo) {
           primo = false;
-          await new Promise((fatto) => setTimeout(fatto, 3000));
+          await trattenuta;
         }
         const risposta = await rotta.fetch();
         ordine.push(`risposta ${nota}`);
@@ -239,8 +242,10 @@ test.describe('web delivery', () => {
       });
       await apriwebfnz(page);
       await salvanotafnz(page, 'prima');
+      await expect.poll(() => ordine).toEqual(['invio prima']);
       await salvanotafnz(page, 'seconda');
       await salvanotafnz(page, 'terza');
+      rilascia();
       await expect.poll(() => ordine).toEqual(['invio prima', 'risposta prima', 'invio terza', 'risposta terza']);
       expect(notadelgiornofnz(await documentoserverfnz())).toBe('terza');
     });
