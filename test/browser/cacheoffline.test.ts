@@ -21,7 +21,7 @@ const SCRITTORE = `assets/${readdirSync(join(CARTELLA_BUILD, 'assets')).find((no
 
 /** Waits until the offline cache worker controls the page. */
 async function controllatafnz(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 10_000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 }
 
 /** The names of the page's caches, sorted. */
