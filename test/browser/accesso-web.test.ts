@@ -157,7 +157,8 @@ test('a fresh server: first account as the site administrator, logout, login', a
 test('when the access state cannot be read nothing is drawn', async ({ page }) => {
   await page.route('**/api', (rotta) => rotta.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }));
   await page.goto(server.urlweb);
-  await page.waitForLoadState('networkidle');
+  // The start ends on the notice that the server could not be asked, with nothing else drawn.
+  await expect(page.getByRole('alert')).toHaveText('Server non raggiungibile: controlla la connessione e riprova.Riprova');
   await expect(page.locator('#schermata-accesso')).toHaveCount(0);
   await expect(page.locator('#intestazione-applicazione')).toBeEmpty();
   await expect(page.locator('#barra-schede')).toBeEmpty();
