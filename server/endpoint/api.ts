@@ -7,6 +7,7 @@ import { Readable } from 'node:stream';
 import { campientrolimitifnz, nomeconfrontabilefnz, trovautentecondivisofnz, type AccessoServer, type VoceAccount } from '../account/voci.ts';
 import { campodocumento, membrimassimi, profonditamassima, type AnalisiJson, type CorpoAnalizzato } from '../depositi/analisijson.ts';
 import { AccessoIllegibile, AvvioImpossibile, DepositoNonRaggiungibile, type RegistroServer } from '../depositi/contratto.ts';
+import { Fila } from '../depositi/fileatomici.ts';
 import { hostfidatofnz } from '../http/collegamenti.ts';
 import { gruppoindirizzofnz } from '../http/indirizzi.ts';
 import { codificaaccettatafnz, comprimifnz, sogliacompressione, type Codifica } from '../http/compressione.ts';
@@ -15,7 +16,7 @@ import type { MemoriaRisposte } from './memoriarisposte.ts';
 import type { Password } from '../account/password.ts';
 import type { Posta } from './posta.ts';
 import { improntacondivisafnz, type Sessioni } from './sessioni.ts';
-import { corpograndefnz, TurniCorpi } from './turnicorpi.ts';
+import { corpograndefnz } from './turnicorpi.ts';
 import type { NomeAzione, RichiestaDi, Rifiuto, RispostaDi } from '../../protocollo/azioni.ts';
 
 export interface ContestoServer {
@@ -280,7 +281,7 @@ export async function registraapifnz(
   });
 
   const limitefnz = (request: FastifyRequest) => (contesto.sessioni.dati(request) ? contesto.limitecorpo : limitecorposenzasessione);
-  const turnicorpi = new TurniCorpi();
+  const turnicorpi = new Fila();
 
   ambito.removeAllContentTypeParsers();
   // Whatever the declared type, the body is read as JSON: a form of another site gets no further than
@@ -315,15 +316,12 @@ export async function registraapifnz(
       // Read and parsed in the turn of its account, and a wide one parsed in the turn of its client address too.
       const utente = contesto.sessioni.dati(request)?.utente;
       const mittente = { account: utente ? nomeconfrontabilefnz(utente) : null, indirizzo: gruppoindirizzofnz(request.ip) };
-      const fineturno = mittente.account !== null && inturnofnz(request) ? await turnicorpi.prendi(mittente.account) : null;
-      let analizzato: CorpoAnalizzato;
-      try {
+      const analizzafnz = async (): Promise<CorpoAnalizzato> => {
         // Fastify reads no body for GET or HEAD; the endpoint reads one all the same, within the same limit.
         const corpo = Buffer.isBuffer(request.body) ? request.body : await leggicorpofnz(request, request.raw, limitefnz(request));
-        analizzato = corpo ? await contesto.analisi.corpo(corpo, mittente) : { oggetto: false, profondo: false };
-      } finally {
-        fineturno?.();
-      }
+        return corpo ? contesto.analisi.corpo(corpo, mittente) : { oggetto: false, profondo: false };
+      };
+      const analizzato = mittente.account !== null && inturnofnz(request) ? await turnicorpi.esegui(mittente.account, analizzafnz) : await analizzafnz();
       if (!analizzato.oggetto && analizzato.profondo) {
         request.log.warn(`Richiesta api annidata oltre ${profonditamassima} livelli: rifiutata`);
         return rispondifnz(reply, { esito: 'datinonvalidi' });

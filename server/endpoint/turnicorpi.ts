@@ -10,24 +10,3 @@ export function corpograndefnz(request: FastifyRequest): boolean {
   const { 'content-length': lunghezza, 'transfer-encoding': trasferimento } = request.headers;
   return trasferimento !== undefined || Number(lunghezza) >= sogliagrande;
 }
-
-export class TurniCorpi {
-  // The last turn given out for each key; a new one waits for it.
-  private readonly ultimi = new Map<string, Promise<void>>();
-
-  /** Waits for the key's turn; the function given back ends it (once, whatever the number of calls). */
-  async prendi(chiave: string): Promise<() => void> {
-    const precedente = this.ultimi.get(chiave) ?? Promise.resolve();
-    let fine: () => void = () => undefined;
-    const turno = new Promise<void>((avanti) => {
-      fine = avanti;
-    });
-    const coda = precedente.then(() => turno);
-    this.ultimi.set(chiave, coda);
-    void coda.then(() => {
-      if (this.ultimi.get(chiave) === coda) this.ultimi.delete(chiave);
-    });
-    await precedente;
-    return () => fine();
-  }
-}
