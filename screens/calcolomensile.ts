@@ -192,13 +192,21 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
     return nuove;
   }
 
+  // The month's result with its adjustment texts and the settings as read, and its payslip's download.
+  function disegnarisultatofnz(risultato: RisultatoMensile, anno: number, mese: number): void {
+    const testi = testiconguagliofnz(risultato, dati.storico, anno, mese);
+    arearisultato.replaceChildren(
+      ...disegnatabellarisultatofnz(risultato, testi, leggiimpostazionifnz(dati.impostazioni)), pulsantecedolinocalcolofnz(dati, anno, mese, risultato),
+    );
+  }
+
   function mostrarisultatofnz(risultato: RisultatoMensile, anno: number, mese: number): void {
     mesemanuale = { anno, mese };
     mesemostrato = { anno, mese };
     campomanuale.disabled = festivitalegge;
     campomanuale.value = formattadecimalefnz(vocemanualefnz(anno, mese).festivitanongodute);
     segnaimportofnz(campomanuale, null);
-    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, testiconguagliofnz(risultato, dati.storico, anno, mese), leggiimpostazionifnz(dati.impostazioni)), pulsantecedolinocalcolofnz(dati, anno, mese, risultato));
+    disegnarisultatofnz(risultato, anno, mese);
   }
 
   // Nothing is computed into, or saved under, a month that is not a whole year and month.
@@ -210,7 +218,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
 
   function ricalcolaanteprimafnz(): void {
     // A question about the save of another month no longer applies.
-    contenitore.querySelector('.domanda-eliminazione')?.remove();
+    chiudidomandaeliminazionefnz(barra);
     const scelto = leggimesesceltofnz(campomese.value);
     if (!scelto) {
       mostrasenzamesefnz();
@@ -224,7 +232,7 @@ export function rendersezionecalcolomensilefnz(contenitore: HTMLElement, contest
     if (!mesemostrato) return;
     const { anno, mese } = mesemostrato;
     const risultato = calcolarisultatomensilefnz(dati, anno, mese);
-    arearisultato.replaceChildren(...disegnatabellarisultatofnz(risultato, testiconguagliofnz(risultato, dati.storico, anno, mese), leggiimpostazionifnz(dati.impostazioni)), pulsantecedolinocalcolofnz(dati, anno, mese, risultato));
+    disegnarisultatofnz(risultato, anno, mese);
   }
 
   legaconfermafnz(campomese, () => ricalcolaanteprimafnz());

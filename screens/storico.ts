@@ -82,11 +82,14 @@ function disegnacorpoannofnz(anno: number, voce: AnnoStorico, dati?: Dati, alcam
     return riga;
   };
   const piede = creaelementofnz('tfoot', {}, rigatotalefnz());
-  const riepilogo = dati ? riepilogobustarealeannofnz(dati, anno, mesi) : null;
+  let riepilogo = dati ? riepilogobustarealeannofnz(dati, anno, mesi) : null;
   // A real net typed in a month changes the year's total of real nets and the months compared.
   const alcambiareanno = dati && ((): void => {
     piede.replaceChildren(rigatotalefnz());
-    riepilogo?.replaceWith(riepilogobustarealeannofnz(dati, anno, mesi));
+    const nuovo = riepilogobustarealeannofnz(dati, anno, mesi);
+    // The summary on the page is the one drawn last: each change replaces it again.
+    riepilogo?.replaceWith(nuovo);
+    riepilogo = nuovo;
     alcambiare?.();
   });
   const colonne = intestazione.children.length;

@@ -266,6 +266,11 @@ test.describe('the year of real payslips', () => {
     await netto.blur();
     await expect(annofnz(page).locator('.testo-riepilogo-busta')).toHaveText('Busta reale: 2 mesi confrontati, nessuno con differenze');
     await expect(totali.locator('tbody tr').last()).toHaveText('Netto2.754,15 EUR2.754,16 EUR-0,01 EUR');
+    // And so does the next one: the summary follows every change, not only the first.
+    await netto.fill('1400');
+    await netto.blur();
+    await expect(annofnz(page).locator('.testo-riepilogo-busta')).toHaveText('Busta reale: 2 mesi confrontati, 1 con differenze');
+    await expect(totali.locator('tbody tr').last()).toHaveText('Netto2.754,15 EUR2.707,00 EUR+47,15 EUR');
   });
 });
 
