@@ -68,29 +68,34 @@ export interface MensilitaFlat {
   irpefmensilitaextra: number;
 }
 
+// Adds up the payments taxed apart from the month's pay, in their order; `irpefapartefnz` gives a payment's own tax,
+// or null when the payment joins the month's pay (it is listed with no tax of its own and adds to no total).
+function sommamensilitafnz(mensilita: readonly MensilitaDelMese[], irpefapartefnz: (pagata: MensilitaDelMese) => number | null): MensilitaFlat {
+  const somma: MensilitaFlat = { mensilitaextra: [], lordoextra: 0, nettoextra: 0, imponibilemensilitaextra: 0, irpefmensilitaextra: 0 };
+  for (const pagata of mensilita) {
+    const irpef = irpefapartefnz(pagata);
+    if (irpef !== null) {
+      somma.lordoextra += pagata.importo;
+      somma.nettoextra += pagata.importo - pagata.contributi.totale - irpef;
+      somma.imponibilemensilitaextra += pagata.imponibile;
+      somma.irpefmensilitaextra += irpef;
+    }
+    somma.mensilitaextra.push({ nome: pagata.voce.nome, lordo: pagata.importo, contributi: pagata.contributi.totale, irpef: irpef ?? 0 });
+  }
+  return somma;
+}
+
 // A flat payment is taxed at the bracket rates on top of the year's taxable so far (earlier flat payments of
 // this month included), so its tax is the growth of the bracket tax and never negative, under either method.
 export function calcolamensilitaflatfnz(scaglioni: readonly Scaglione[], mensilita: readonly MensilitaDelMese[], imponibileannoprima: number): MensilitaFlat {
-  const mensilitaextra: MensilitaPagata[] = [];
-  let lordoextra = 0;
-  let nettoextra = 0;
-  let imponibilemensilitaextra = 0;
-  let irpefmensilitaextra = 0;
   let imponibileanno = imponibileannoprima;
-  for (const pagata of mensilita) {
-    let irpef = 0;
-    if (flatirpeffnz(pagata.voce)) {
-      irpef =
-        calcolairpefperscaglionifnz(imponibileanno + pagata.imponibile, scaglioni) - calcolairpefperscaglionifnz(imponibileanno, scaglioni);
-      imponibileanno += pagata.imponibile;
-      lordoextra += pagata.importo;
-      nettoextra += pagata.importo - pagata.contributi.totale - irpef;
-      imponibilemensilitaextra += pagata.imponibile;
-      irpefmensilitaextra += irpef;
-    }
-    mensilitaextra.push({ nome: pagata.voce.nome, lordo: pagata.importo, contributi: pagata.contributi.totale, irpef });
-  }
-  return { mensilitaextra, lordoextra, nettoextra, imponibilemensilitaextra, irpefmensilitaextra };
+  return sommamensilitafnz(mensilita, (pagata) => {
+    if (!flatirpeffnz(pagata.voce)) return null;
+    const irpef =
+      calcolairpefperscaglionifnz(imponibileanno + pagata.imponibile, scaglioni) - calcolairpefperscaglionifnz(imponibileanno, scaglioni);
+    imponibileanno += pagata.imponibile;
+    return irpef;
+  });
 }
 
 /**
@@ -98,18 +103,5 @@ export function calcolamensilitaflatfnz(scaglioni: readonly Scaglione[], mensili
  * tax of its taxable as if earned every month, ÷ 12, with no deduction. Nothing of it joins the month's own pay.
  */
 export function calcolamensilitaleggefnz(scaglioni: readonly Scaglione[], mensilita: readonly MensilitaDelMese[]): MensilitaFlat {
-  const mensilitaextra: MensilitaPagata[] = [];
-  let lordoextra = 0;
-  let nettoextra = 0;
-  let imponibilemensilitaextra = 0;
-  let irpefmensilitaextra = 0;
-  for (const pagata of mensilita) {
-    const irpef = calcolairpefperscaglionifnz(pagata.imponibile * 12, scaglioni) / 12;
-    lordoextra += pagata.importo;
-    nettoextra += pagata.importo - pagata.contributi.totale - irpef;
-    imponibilemensilitaextra += pagata.imponibile;
-    irpefmensilitaextra += irpef;
-    mensilitaextra.push({ nome: pagata.voce.nome, lordo: pagata.importo, contributi: pagata.contributi.totale, irpef });
-  }
-  return { mensilitaextra, lordoextra, nettoextra, imponibilemensilitaextra, irpefmensilitaextra };
+  return sommamensilitafnz(mensilita, (pagata) => calcolairpefperscaglionifnz(pagata.imponibile * 12, scaglioni) / 12);
 }
