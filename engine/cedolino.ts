@@ -7,14 +7,10 @@ import { erecordfnz, type Dati, type Impostazioni } from '../documento/forma.ts'
 import { leggiimpostazionifnz } from '../documento/lettura.ts';
 import { mesesalvatofnz, type MeseSalvato } from '../documento/storico.ts';
 import { chiavemesetestofnz, numerofinitofnz, numeroozerofnz } from '../documento/valori.ts';
-import { duecifrefnz, formattadatafnz, formattaimportofnz, formattaorefnz, formattatariffafnz } from './formati.ts';
+import { duecifrefnz, formattadatafnz, formattaimportofnz, formattaorefnz, formattatariffafnz, NOMIMESI } from './formati.ts';
 import { PIEDESTAMPA, type BloccoStampa, type ColonnaStampa, type DocumentoStampa, type RigaStampa } from './stampa.ts';
 import { leggiimponibilecumulativoprecedentefnz } from './storico.ts';
 import { testiconguagliofnz, type TestiConguaglio } from './testiconguaglio.ts';
-
-export const NOMIMESI = [
-  'gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre',
-] as const;
 
 export interface OpzioniCedolino {
   /** The profile whose document it is; empty when none is known, and the header then leaves the line out. */

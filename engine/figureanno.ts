@@ -15,7 +15,7 @@ export const FIGUREANNO: readonly [string, (mese: MeseSalvato) => number][] = [
 ];
 
 /** The sums of the year's saved months, one per figure of `FIGUREANNO`. */
-export function totalianno(mesi: readonly [number, MeseSalvato][]): number[] {
+export function totaliannofnz(mesi: readonly [number, MeseSalvato][]): number[] {
   return FIGUREANNO.map(([, figura]) => mesi.reduce((somma, [, salvato]) => somma + figura(salvato), 0));
 }
 

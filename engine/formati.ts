@@ -1,6 +1,10 @@
 // How amounts, hours and dates read on every screen.
 import { numeroozerofnz } from '../documento/valori.ts';
 
+export const NOMIMESI = [
+  'gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre',
+] as const;
+
 // toFixed rounds the exact stored double and, between two equally near multiples, picks the larger one:
 // 0.125 (exact in binary) gives 0.13, while 1.005 (stored just below) gives 1.00.
 function arrotondaduedecimalifnz(valoreassoluto: number): string {

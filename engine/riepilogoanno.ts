@@ -4,9 +4,9 @@
 import type { Dati } from '../documento/forma.ts';
 import { annostoricofnz, mesiannofnz, type MeseSalvato } from '../documento/storico.ts';
 import { nettorealefnz } from '../documento/bustereali.ts';
-import { conguaglioannofnz, FIGUREANNO, totalenettirealifnz, totalianno } from './figureanno.ts';
-import { importostampafnz, NOMIMESI } from './cedolino.ts';
-import { formattaconguagliofnz, formattadifferenzafnz } from './formati.ts';
+import { conguaglioannofnz, FIGUREANNO, totalenettirealifnz, totaliannofnz } from './figureanno.ts';
+import { importostampafnz } from './cedolino.ts';
+import { formattaconguagliofnz, formattadifferenzafnz, NOMIMESI } from './formati.ts';
 import { ALTEZZAGRAFICO, geometriagraficoannofnz, LARGHEZZAGRAFICO, MARGINEGRAFICO, testotaccafnz } from './graficoanno.ts';
 import { PIEDESTAMPA, type BloccoStampa, type ColonnaStampa, type DocumentoStampa, type GraficoStampa, type RigaStampa } from './stampa.ts';
 
@@ -69,7 +69,7 @@ export function impaginariepilogofnz(dati: Dati, anno: number, profilo: string):
   const voce = annostoricofnz(dati.storico, anno);
   const mesi = voce ? mesiannofnz(voce) : [];
   const titolo = titoloriepilogofnz(anno);
-  const totali = totalianno(mesi);
+  const totali = totaliannofnz(mesi);
   const reale = totalenettirealifnz(dati, anno, mesi);
   const campi: (readonly [string, string])[] = [];
   if (profilo !== '') campi.push(['Profilo', profilo]);

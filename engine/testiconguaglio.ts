@@ -5,11 +5,9 @@ import { erecordfnz, type Dati } from '../documento/forma.ts';
 import type { MeseSalvato } from '../documento/storico.ts';
 import { numeroozerofnz } from '../documento/valori.ts';
 import { rateconguagliomesefnz, ratesalvatefnz, type RataRecupero } from './conguaglio.ts';
-import { formattaimportofnz } from './formati.ts';
+import { formattaimportofnz, NOMIMESI } from './formati.ts';
 import { tabellaleggefnz } from './legge/tabelle.ts';
 import type { RateConguaglio } from './tipi.ts';
-
-const MESI = ['gennaio', 'febbraio', 'marzo', 'aprile', 'maggio', 'giugno', 'luglio', 'agosto', 'settembre', 'ottobre', 'novembre', 'dicembre'];
 
 const NOMIBENEFICI: Record<RataRecupero['voce'], string> = { sommaesente: 'somma esente', trattamentointegrativo: 'trattamento integrativo' };
 
@@ -28,7 +26,7 @@ export function testorateconguagliofnz(importi: RateConguaglio, anno: number, ra
   const partefnz = (voce: RataRecupero['voce'], importo: number, numero: number): void => {
     if (!(importo > 0)) return;
     // December takes the first instalment, so the last falls in month `numero - 1` of the next year.
-    const ultimo = MESI[numero - 2] ?? '';
+    const ultimo = NOMIMESI[numero - 2] ?? '';
     parti.push(`${NOMIBENEFICI[voce]} ${numero} rate da ${formattaimportofnz(importo)} (dicembre, poi gennaio-${ultimo} ${anno + 1})`);
   };
   partefnz('sommaesente', importi.sommaesente, rate.sommaesente);

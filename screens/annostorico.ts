@@ -9,7 +9,7 @@ import { leggiimportofnz, segnaimportofnz } from './campi.ts';
 import { leggibustarealefnz, nettorealefnz, scrivibustarealefnz } from '../documento/bustereali.ts';
 import { numeroozerofnz } from '../documento/valori.ts';
 import { riepilogobusteannofnz, testoriepilogobustefnz } from '../engine/confronto.ts';
-import { conguaglioannofnz, FIGUREANNO, totalenettirealifnz, totalianno } from '../engine/figureanno.ts';
+import { conguaglioannofnz, FIGUREANNO, totalenettirealifnz, totaliannofnz } from '../engine/figureanno.ts';
 
 /**
  * "Totale anno" with the sums of the year's saved months, for the table's foot. With the document, the cell under
@@ -17,7 +17,7 @@ import { conguaglioannofnz, FIGUREANNO, totalenettirealifnz, totalianno } from '
  */
 export function rigatotaleannofnz(anno: number, mesi: readonly [number, MeseSalvato][], dati?: Dati): HTMLTableRowElement {
   // The year summary's PDF sums them the same way.
-  const totali = totalianno(mesi);
+  const totali = totaliannofnz(mesi);
   const riga = creaelementofnz('tr', { class: 'riga-totale-anno' },
     creaelementofnz('th', { scope: 'row', testo: 'Totale anno' }),
     ...totali.map((totale, colonna) => creaelementofnz('td', {
