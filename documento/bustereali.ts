@@ -3,18 +3,22 @@
 import { type BustaReale, type Dati, erecordfnz, IMPORTIBUSTAREALE } from './forma.ts';
 import { chiavemesetestofnz, numerofinitofnz } from './valori.ts';
 
+// The amounts of a payslip that are numbers, in the order of `IMPORTIBUSTAREALE`; anything else is left out.
+function importinumericifnz(busta: Readonly<Record<string, unknown>>): BustaReale {
+  const importi: BustaReale = {};
+  for (const importo of IMPORTIBUSTAREALE) {
+    const valore = busta[importo];
+    if (numerofinitofnz(valore)) importi[importo] = valore;
+  }
+  return importi;
+}
+
 /** The amounts stored for a month, each only when it is a number; none at all for a month without a real payslip. */
 export function leggibustarealefnz(bustereali: unknown, anno: number, mese: number): BustaReale {
   const chiave = chiavemesetestofnz(anno, mese);
-  const letta: BustaReale = {};
-  if (!erecordfnz(bustereali) || !Object.hasOwn(bustereali, chiave)) return letta;
+  if (!erecordfnz(bustereali) || !Object.hasOwn(bustereali, chiave)) return {};
   const busta = bustereali[chiave];
-  if (!erecordfnz(busta)) return letta;
-  for (const importo of IMPORTIBUSTAREALE) {
-    const valore = busta[importo];
-    if (numerofinitofnz(valore)) letta[importo] = valore;
-  }
-  return letta;
+  return erecordfnz(busta) ? importinumericifnz(busta) : {};
 }
 
 /** The net the user read on the paper payslip of a month, or undefined when none is stored (or it is no number). */
@@ -28,11 +32,7 @@ export function nettorealefnz(bustereali: unknown, anno: number, mese: number): 
  */
 export function scrivibustarealefnz(dati: Pick<Dati, 'bustereali'>, anno: number, mese: number, busta: BustaReale): void {
   const chiave = chiavemesetestofnz(anno, mese);
-  const scritta: BustaReale = {};
-  for (const importo of IMPORTIBUSTAREALE) {
-    const valore = busta[importo];
-    if (numerofinitofnz(valore)) scritta[importo] = valore;
-  }
+  const scritta = importinumericifnz(busta);
   const bustereali = erecordfnz(dati.bustereali) ? dati.bustereali : {};
   dati.bustereali = bustereali;
   if (Object.keys(scritta).length === 0) delete bustereali[chiave];
