@@ -179,7 +179,7 @@ function rigacellefnz(stato: Impaginazione, colonne: readonly Colonna[], celle: 
   }
 }
 
-function stileriga(caratteri: Caratteri, stile: RigaStampa['stile']): StileCelle {
+function stilerigafnz(caratteri: Caratteri, stile: RigaStampa['stile']): StileCelle {
   if (stile === 'totale') return { carattere: caratteri.grassetto, dimensione: DIMENSIONE.testo, colore: NERO, lineasopra: true };
   if (stile === 'parziale') return { carattere: caratteri.normale, dimensione: DIMENSIONE.testo, colore: GRIGIO };
   if (stile === 'titolo') return { carattere: caratteri.grassetto, dimensione: DIMENSIONE.testo, colore: NERO };
@@ -195,7 +195,7 @@ function tabellafnz(stato: Impaginazione, intestazioni: readonly ColonnaStampa[]
   // The titles stay with the first row.
   assicuraspaziofnz(stato, 3 * DIMENSIONE.testo * INTERLINEA + 4 * IMBOTTITURA);
   intestazione();
-  for (const riga of righe) rigacellefnz(stato, colonne, riga.celle, stileriga(stato.caratteri, riga.stile), intestazione);
+  for (const riga of righe) rigacellefnz(stato, colonne, riga.celle, stilerigafnz(stato.caratteri, riga.stile), intestazione);
   stato.y -= 10;
 }
 
