@@ -9,7 +9,7 @@ import { mesesalvatofnz, type MeseSalvato } from '../documento/storico.ts';
 import { chiavemesetestofnz, numerofinitofnz, numeroozerofnz } from '../documento/valori.ts';
 import { duecifrefnz, formattadatafnz, formattaimportofnz, formattaorefnz, formattatariffafnz, NOMIMESI } from './formati.ts';
 import { PIEDESTAMPA, type BloccoStampa, type ColonnaStampa, type DocumentoStampa, type RigaStampa } from './stampa.ts';
-import { leggiimponibilecumulativoprecedentefnz } from './storico.ts';
+import { leggiimponibilecumulativoprecedentefnz, leggiirpefmensilitaextrafnz } from './storico.ts';
 import { testiconguagliofnz, type TestiConguaglio } from './testiconguaglio.ts';
 
 export interface OpzioniCedolino {
@@ -96,10 +96,7 @@ function tassataapartefnz(pagata: Mensilita): boolean {
 
 /** IRPEF the month withheld: its own, its extra payments', and in December the year's adjustment. */
 function irpefdelmesefnz(salvato: MeseSalvato): number {
-  const extra = numerofinitofnz(salvato.irpefmensilitaextra)
-    ? salvato.irpefmensilitaextra
-    : mensilitafnz(salvato).reduce((somma, pagata) => somma + pagata.irpef, 0);
-  return numeroozerofnz(salvato.irpefnetta) + extra + numeroozerofnz(recordfnz(salvato.conguaglio).irpefconguaglio);
+  return numeroozerofnz(salvato.irpefnetta) + leggiirpefmensilitaextrafnz(salvato) + numeroozerofnz(recordfnz(salvato.conguaglio).irpefconguaglio);
 }
 
 function rigafnz(stile: RigaStampa['stile'], ...celle: string[]): RigaStampa {
